@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  appUrl: string;
+  /** Unset: a secret is generated once and kept under dataDir. */
+  jwtSecret: string | undefined;
+  tokenTtlSeconds: number;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  defaultTimeZone: string;
+  corsOrigins: string[];
+  /** Folder of the built app; served at "/". */
+  staticDir: string;
+  logLevel: string;
+  bodyLimitBytes: number;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function inteiro(value: string | undefined, fallback: number, nome: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${nome} must be a positive integer`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const port = inteiro(env.PORT, 8080, 'PORT');
+  const host = env.HOST || '127.0.0.1';
+  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
+  return {
+    port,
+    host,
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    appUrl: (env.APP_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
+    jwtSecret: env.JWT_SECRET || undefined,
+    tokenTtlSeconds: inteiro(env.TOKEN_TTL_SECONDS, 604800, 'TOKEN_TTL_SECONDS'),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM || 'movla Agenda <nao-responda@movla.local>',
+    defaultTimeZone: env.DEFAULT_TIME_ZONE || 'America/Sao_Paulo',
+    corsOrigins: (env.CORS_ORIGINS || '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    staticDir: path.resolve(env.STATIC_DIR || path.join(repoRoot, 'app', 'dist', 'app', 'browser')),
+    logLevel: env.LOG_LEVEL || 'info',
+    bodyLimitBytes: inteiro(env.BODY_LIMIT_BYTES, 256 * 1024, 'BODY_LIMIT_BYTES'),
+  };
+}

@@ -1,0 +1,118 @@
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.ts';
+import { HttpError } from './errors.ts';
+
+/**
+ * Who may call a route:
+ * - 'publico': anyone (account screens, health, docs); a bearer sent along is ignored;
+ * - 'conta': any valid token (trainer or student);
+ * - 'personal' (the default): a trainer's token; the trainer's id is then request.personalid.
+ */
+export type Acesso = 'publico' | 'conta' | 'personal';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    acesso?: Acesso;
+  }
+  interface FastifyRequest {
+    usuario: Claims | null;
+    /** The trainer in the token; set on every 'personal' route. */
+    personalid: number;
+  }
+}
+
+export interface Claims {
+  tipo: 'personal' | 'aluno';
+  personalid: number | null;
+  alunoid: number | null;
+  userid: number;
+  /** Session version: a password reset raises it and refuses older tokens. */
+  sv: number;
+  iat: number;
+  exp: number;
+}
+
+export class Tokens {
+  private readonly chave: Uint8Array;
+  constructor(
+    segredo: string,
+    private readonly ttlSeconds: number,
+  ) {
+    this.chave = new TextEncoder().encode(segredo);
+  }
+
+  emitir(claims: Omit<Claims, 'iat' | 'exp'>): Promise<string> {
+    return new SignJWT({ ...claims })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
+      .sign(this.chave);
+  }
+
+  /** The claims of a well-signed, unexpired token, or null. */
+  async ler(token: string): Promise<Claims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.chave, { algorithms: ['HS256'] });
+      const p = payload as Partial<Claims>;
+      if ((p.tipo !== 'personal' && p.tipo !== 'aluno') || typeof p.userid !== 'number') return null;
+      return {
+        tipo: p.tipo,
+        personalid: typeof p.personalid === 'number' ? p.personalid : null,
+        alunoid: typeof p.alunoid === 'number' ? p.alunoid : null,
+        userid: p.userid,
+        sv: typeof p.sv === 'number' ? p.sv : 0,
+        iat: p.iat ?? 0,
+        exp: p.exp ?? 0,
+      };
+    } catch (e) {
+      if (e instanceof joseErrors.JOSEError) return null;
+      throw e;
+    }
+  }
+}
+
+export const naoAutenticado = () =>
+  new HttpError(401, 'nao_autenticado', 'Sessão inválida ou expirada. Faça login novamente.');
+
+function bearerDe(request: FastifyRequest): string | null {
+  const h = request.headers.authorization;
+  if (!h) return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(h);
+  return m ? m[1]! : null;
+}
+
+/** Reads and checks the bearer of a request against the token and the stored session version. */
+export async function autenticar(request: FastifyRequest, tokens: Tokens, db: Kysely<Database>): Promise<Claims> {
+  const token = bearerDe(request);
+  if (!token) throw naoAutenticado();
+  const claims = await tokens.ler(token);
+  if (!claims) throw naoAutenticado();
+  const usuario = await db
+    .selectFrom('usuario')
+    .select(['sessao_versao', 'tipo', 'personalid'])
+    .where('id', '=', claims.userid)
+    .executeTakeFirst();
+  if (!usuario || usuario.sessao_versao !== claims.sv || usuario.tipo !== claims.tipo) throw naoAutenticado();
+  return claims;
+}
+
+export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: Kysely<Database>) {
+  app.decorateRequest('usuario', null);
+  app.decorateRequest('personalid', 0);
+  // Before body validation, so that an anonymous caller learns nothing about a route's schema.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return;
+    const acesso: Acesso = request.routeOptions.config?.acesso ?? 'personal';
+    if (acesso === 'publico') return;
+    const claims = await autenticar(request, tokens, db);
+    request.usuario = claims;
+    if (acesso === 'personal') {
+      if (claims.tipo !== 'personal' || claims.personalid === null) {
+        throw new HttpError(403, 'acesso_negado', 'Acesso permitido apenas ao personal.');
+      }
+      request.personalid = claims.personalid;
+    }
+  });
+}

@@ -1,0 +1,23 @@
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+
+const config = loadConfig();
+const app = await buildApp(config);
+
+let fechando = false;
+for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sinal, () => {
+    if (fechando) return;
+    fechando = true;
+    app.log.info(`${sinal}: encerrando`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
+const endereco = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
+app.log.info(`movla Agenda pronto em ${endereco}`);
+console.log(`movla Agenda: ${endereco}`);
