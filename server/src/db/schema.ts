@@ -43,9 +43,71 @@ export interface TokenContaTable {
   criado_em: string;
 }
 
+export interface LocalTable {
+  id: Generated<number>;
+  personalid: number;
+  nome: string;
+  endereco: string;
+  ativo: number;
+}
+
+export interface EquiptoTable {
+  id: Generated<number>;
+  personalid: number;
+  nome: string;
+  ordem: string;
+  ativo: number;
+}
+
+export interface ServicoTable {
+  id: Generated<number>;
+  nome: string;
+  temequipto: number;
+}
+
+export interface PersonalServicoTable {
+  personalid: number;
+  servicoid: number;
+}
+
+export interface AlunoTable {
+  id: Generated<number>;
+  personalid: number;
+  nome: string;
+  telefone: string;
+  email: string | null;
+  cpf: string | null;
+  datanasc: string | null;
+  datainicio: string | null;
+  ativo: number;
+  planoid: number | null;
+  frequenciaid: number | null;
+  localid: number | null;
+  servicoid: number | null;
+  aludia0: number;
+  aludia1: number;
+  aludia2: number;
+  aludia3: number;
+  aludia4: number;
+  aludia5: number;
+  aludia6: number;
+  aluhora0: string | null;
+  aluhora1: string | null;
+  aluhora2: string | null;
+  aluhora3: string | null;
+  aluhora4: string | null;
+  aluhora5: string | null;
+  aluhora6: string | null;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
   usuario: UsuarioTable;
   token_conta: TokenContaTable;
+  local: LocalTable;
+  equipto: EquiptoTable;
+  servico: ServicoTable;
+  personal_servico: PersonalServicoTable;
+  aluno: AlunoTable;
 }

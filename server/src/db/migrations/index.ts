@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as accounts from './2026-12-23-001-accounts.ts';
+import * as registers from './2026-12-23-002-registers.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
+  '2026-12-23-002-registers': registers,
 };
