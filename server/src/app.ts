@@ -16,6 +16,16 @@ import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
 import { registrarFusoHorario } from './routes/shared/time-zone.ts';
 import health from './routes/health/index.ts';
+import auth from './routes/auth/index.ts';
+import tabelaPreco from './routes/tabelaPreco/index.ts';
+import financeiro from './routes/financeiro/index.ts';
+import anamnese from './routes/anamnese/index.ts';
+import personal from './routes/personal/index.ts';
+import local from './routes/local/index.ts';
+import equipto from './routes/equipto/index.ts';
+import servico from './routes/servico/index.ts';
+import aluno from './routes/aluno/index.ts';
+import agenda from './routes/agenda/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -112,6 +122,16 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       api.get('/docs', { config: { acesso: 'publico' }, schema: { hide: true } }, async () => app.swagger());
       await api.register(health);
       // Resources, in the order their tables depend on each other.
+      await api.register(auth);
+      await api.register(personal);
+      await api.register(local);
+      await api.register(equipto);
+      await api.register(servico);
+      await api.register(aluno);
+      await api.register(agenda);
+      await api.register(tabelaPreco);
+      await api.register(financeiro);
+      await api.register(anamnese);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }),
       );

@@ -1,11 +1,25 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
+import { MAT_DATE_LOCALE } from '@angular/material/core';
+import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { ptBR } from 'date-fns/locale';
 
 import { routes } from './app.routes';
+import { bearerInterceptor } from './session/bearer.interceptor';
+import { timeZoneInterceptor } from './session/time-zone.interceptor';
+
+registerLocaleData(localePt);
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes)
-  ]
+    provideRouter(routes),
+    provideHttpClient(withInterceptors([bearerInterceptor, timeZoneInterceptor])),
+    { provide: LOCALE_ID, useValue: 'pt-BR' },
+    provideDateFnsAdapter(),
+    { provide: MAT_DATE_LOCALE, useValue: ptBR },
+  ],
 };

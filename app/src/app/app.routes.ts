@@ -1,3 +1,70 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+import { authGuard, rotaInicial } from './session/auth.guard';
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: rotaInicial },
+
+  // Account screens, open to everyone. The server's e-mails link to "/resetar-senha" and "/verify-email".
+  { path: 'login', loadComponent: () => import('./shell/login/login.component').then((m) => m.LoginComponent) },
+  {
+    path: 'register',
+    loadComponent: () => import('./shell/register/register.component').then((m) => m.RegisterComponent),
+  },
+  {
+    path: 'esqueci-senha',
+    loadComponent: () =>
+      import('./shell/esqueci-senha/esqueci-senha.component').then((m) => m.EsqueciSenhaComponent),
+  },
+  {
+    path: 'resetar-senha',
+    loadComponent: () =>
+      import('./shell/resetar-senha/resetar-senha.component').then((m) => m.ResetarSenhaComponent),
+  },
+  {
+    path: 'verify-email',
+    loadComponent: () => import('./shell/verify-email/verify-email.component').then((m) => m.VerifyEmailComponent),
+  },
+
+  // Working screens.
+  {
+    path: 'home',
+    canActivate: [authGuard],
+    loadComponent: () => import('./shell/home/home.component').then((m) => m.HomeComponent),
+  },
+  {
+    path: 'financeiro',
+    canActivate: [authGuard],
+    loadComponent: () => import('./shell/financeiro/financeiro.component').then((m) => m.FinanceiroComponent),
+  },
+  {
+    path: 'configuracoes',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./settings/configuracoes/configuracoes.component').then((m) => m.ConfiguracoesComponent),
+  },
+  {
+    path: 'configuracoesServicos',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./registers/servico/configuracoes-servicos.component').then((m) => m.ConfiguracoesServicosComponent),
+  },
+  {
+    path: 'localLista',
+    canActivate: [authGuard],
+    loadComponent: () => import('./registers/local/local-lista.component').then((m) => m.LocalListaComponent),
+  },
+  {
+    path: 'equiptoLista',
+    canActivate: [authGuard],
+    loadComponent: () => import('./registers/equipto/equipto-lista.component').then((m) => m.EquiptoListaComponent),
+  },
+  {
+    path: 'alunoLista',
+    canActivate: [authGuard],
+    loadComponent: () => import('./registers/aluno/aluno-lista.component').then((m) => m.AlunoListaComponent),
+  },
+
+  // Must stay last.
+  { path: '**', redirectTo: rotaInicial },
+];

@@ -1,10 +1,17 @@
-import { Migrator, type Kysely } from 'kysely';
+import { Migrator, sql, type Kysely } from 'kysely';
 import { migrations } from './migrations/index.ts';
+import { isPostgres } from './migrations/util.ts';
 
 export async function migrar(db: Kysely<any>): Promise<void> {
+  // Kysely looks for its bookkeeping tables in every schema unless told which one: on PostgreSQL
+  // name the current one, or another schema's tables (tests give each app its own) are taken for ours.
+  const schema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const falha = results?.find((r) => r.status === 'Error');

@@ -100,6 +100,101 @@ export interface AlunoTable {
   aluhora6: string | null;
 }
 
+export interface AnamneseTable {
+  id: Generated<number>;
+  personalid: number;
+  alunoid: number;
+  data: string;
+  titulo: string;
+  peso_g: number | null;
+  altura_cm: number | null;
+  idade: number | null;
+  objetivo: string | null;
+  principalrecl: string | null;
+  alimentacao: string | null;
+  historicosaude: string | null;
+  fatoresrisco: string | null;
+  medicamentos: string | null;
+  sono: string | null;
+  descricao: string | null;
+}
+
+export interface AgendaStatusTable {
+  id: number;
+  nome: string;
+  cor: string;
+}
+
+export interface AgendaTable {
+  id: Generated<number>;
+  personalid: number;
+  alunoid: number | null;
+  aluno: string | null;
+  localid: number | null;
+  local: string | null;
+  servicoid: number | null;
+  servico: string | null;
+  equiptoid: number | null;
+  equipto: string | null;
+  statusid: number;
+  inicio: string;
+  descricao: string | null;
+  criado_em: string;
+}
+
+export interface AgendaGeradaTable {
+  personalid: number;
+  alunoid: number;
+  dia: string;
+  agendaid: number;
+}
+
+export interface TabelaPrecoTable {
+  id: Generated<number>;
+  personalid: number;
+  planoid: number;
+  frequenciaid: number;
+  servicoid: number;
+  localid: number | null;
+  /** Cents. */
+  valor: number;
+  ativo: number;
+}
+
+export interface AlunoPlanoTable {
+  id: Generated<number>;
+  personalid: number;
+  alunoid: number;
+  planoid: number;
+  frequenciaid: number;
+  /** 'YYYY-MM-DD'. */
+  dataini: string;
+  datafim: string | null;
+  /** Cents, as are the next two. */
+  valortabela: number;
+  valordesconto: number;
+  valorreceber: number;
+  diavcto: number;
+  formapagtoid: number;
+  statusid: number;
+}
+
+export interface RecebimentoTable {
+  id: Generated<number>;
+  personalid: number;
+  alunoid: number;
+  /** 'YYYY-MM-DD'. */
+  datavcto: string;
+  datarcto: string | null;
+  /** Cents. */
+  valor: number;
+  formapagtoid: number | null;
+  statusid: number;
+  /** Set on generated receivables, with their month 'YYYY-MM'. */
+  alunoplanoid: number | null;
+  competencia: string | null;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
@@ -110,4 +205,11 @@ export interface Database {
   servico: ServicoTable;
   personal_servico: PersonalServicoTable;
   aluno: AlunoTable;
+  anamnese: AnamneseTable;
+  agenda_status: AgendaStatusTable;
+  agenda: AgendaTable;
+  agenda_gerada: AgendaGeradaTable;
+  tabela_preco: TabelaPrecoTable;
+  aluno_plano: AlunoPlanoTable;
+  recebimento: RecebimentoTable;
 }

@@ -1,9 +1,15 @@
 import type { Migration } from 'kysely';
 import * as accounts from './2026-12-23-001-accounts.ts';
 import * as registers from './2026-12-23-002-registers.ts';
+import * as agenda from './2026-12-23-003-agenda.ts';
+import * as finance from './2026-12-23-004-finance.ts';
+import * as anamnesis from './2026-12-23-005-anamnesis.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-accounts': accounts,
   '2026-12-23-002-registers': registers,
+  '2026-12-23-003-agenda': agenda,
+  '2026-12-23-004-finance': finance,
+  '2026-12-23-005-anamnesis': anamnesis,
 };

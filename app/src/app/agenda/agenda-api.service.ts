@@ -1,0 +1,66 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { api } from '../session/api';
+import {
+  AlunoItem,
+  CompromissoJson,
+  CorpoCompromisso,
+  CorpoDescricao,
+  CorpoPeriodo,
+  CorpoStatus,
+  EquiptoItem,
+  LocalItem,
+  ServicoItem,
+} from './compromisso.model';
+
+/** The agenda screens' own requests: appointments, the four lookups and the quick-adds. */
+@Injectable({ providedIn: 'root' })
+export class AgendaApiService {
+  private readonly http = inject(HttpClient);
+
+  listarAlunos(): Observable<AlunoItem[]> {
+    return this.http.get<AlunoItem[]>(api('/aluno/alunos'));
+  }
+
+  listarLocals(): Observable<LocalItem[]> {
+    return this.http.get<LocalItem[]>(api('/local/locals'));
+  }
+
+  listarEquiptos(): Observable<EquiptoItem[]> {
+    return this.http.get<EquiptoItem[]>(api('/equipto/equiptos'));
+  }
+
+  listarServicos(): Observable<ServicoItem[]> {
+    return this.http.get<ServicoItem[]>(api('/servico/servicos'));
+  }
+
+  listarPorPeriodo(corpo: CorpoPeriodo): Observable<CompromissoJson[]> {
+    return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), corpo);
+  }
+
+  /** POST for a body without id; the answer is the stored appointment. */
+  criarCompromisso(corpo: CorpoCompromisso): Observable<CompromissoJson> {
+    return this.http.post<CompromissoJson>(api('/agenda/agendas'), corpo);
+  }
+
+  atualizarCompromisso(corpo: CorpoCompromisso): Observable<unknown> {
+    return this.http.put(api('/agenda/agendas'), corpo);
+  }
+
+  salvarStatus(corpo: CorpoStatus): Observable<unknown> {
+    return this.http.put(api('/agenda/agendaStatus'), corpo);
+  }
+
+  salvarDescricao(corpo: CorpoDescricao): Observable<unknown> {
+    return this.http.put(api('/agenda/agendasDescricao'), corpo);
+  }
+
+  criarAluno(corpo: { nome: string; telefone: string }): Observable<AlunoItem> {
+    return this.http.post<AlunoItem>(api('/aluno/alunos'), corpo);
+  }
+
+  criarLocal(corpo: { nome: string; endereco: string }): Observable<LocalItem> {
+    return this.http.post<LocalItem>(api('/local/locals'), corpo);
+  }
+}

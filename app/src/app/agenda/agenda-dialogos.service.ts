@@ -1,0 +1,45 @@
+import { inject, Injectable } from '@angular/core';
+import { MatBottomSheet } from '@angular/material/bottom-sheet';
+import { MatDialog } from '@angular/material/dialog';
+import { Observable } from 'rxjs';
+import { AppointmentDialogComponent } from './appointment-dialog/appointment-dialog.component';
+import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { Compromisso } from './compromisso.model';
+import { DescricaoDialogComponent, DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';
+import { AgendaStatusSheetComponent, AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.component';
+
+/** The agenda's dialogs ("360px" wide) and status sheet, opened the same way by every agenda screen. */
+@Injectable({ providedIn: 'root' })
+export class AgendaDialogosService {
+  private readonly dialog = inject(MatDialog);
+  private readonly bottomSheet = inject(MatBottomSheet);
+
+  /** The appointment dialog; nothing when cancelled or dismissed. */
+  abrirCompromisso(data: AppointmentDialogData): Observable<AppointmentDialogResult | undefined> {
+    return this.dialog
+      .open<AppointmentDialogComponent, AppointmentDialogData, AppointmentDialogResult>(AppointmentDialogComponent, {
+        width: '360px',
+        data,
+      })
+      .afterClosed();
+  }
+
+  /** The status sheet of an appointment; nothing when dismissed. */
+  abrirStatus(compromisso: Compromisso): Observable<AgendaStatusSheetResult | undefined> {
+    return this.bottomSheet
+      .open<AgendaStatusSheetComponent, Compromisso, AgendaStatusSheetResult>(AgendaStatusSheetComponent, {
+        data: compromisso,
+      })
+      .afterDismissed();
+  }
+
+  /** The description dialog; the edited text (also ""), or nothing for the back arrow. */
+  abrirDescricao(descricao: string | null | undefined): Observable<string | undefined> {
+    return this.dialog
+      .open<DescricaoDialogComponent, DescricaoDialogData, string>(DescricaoDialogComponent, {
+        width: '360px',
+        data: { descricao: descricao ?? '' },
+      })
+      .afterClosed();
+  }
+}

@@ -1,0 +1,268 @@
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { format, isValid, set } from 'date-fns';
+import { filter, Observable, switchMap } from 'rxjs';
+import { estadoDoForm } from '../../shared/form-estado';
+import { gerarHorasPossiveis, INTERVALO_PADRAO } from '../../shared/horas';
+import { AgendaApiService } from '../agenda-api.service';
+import { AlunoItem, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
+import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
+import { AddLocalDialogComponent } from '../quick-add/add-local-dialog.component';
+import { NovoAluno, NovoLocal, QuickAddData } from '../quick-add/quick-add.model';
+import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog.model';
+import { CampoBusca } from './campo-busca';
+
+const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
+
+/** Creates or changes an appointment; hands back a result and saves nothing itself. */
+@Component({
+  selector: 'app-appointment-dialog',
+  imports: [
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatDatepickerModule,
+    MatDialogModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './appointment-dialog.component.html',
+  styleUrl: './appointment-dialog.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppointmentDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<AppointmentDialogComponent, AppointmentDialogResult>>(MatDialogRef);
+  private readonly dialog = inject(MatDialog);
+  private readonly api = inject(AgendaApiService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly dados = inject<AppointmentDialogData>(MAT_DIALOG_DATA);
+
+  protected readonly aluno = new CampoBusca<AlunoItem>(this.dados.alunos);
+  protected readonly local = new CampoBusca<LocalItem>(this.dados.locals);
+  protected readonly servico = new CampoBusca<ServicoItem>(this.dados.servicos);
+  protected readonly equipto = new CampoBusca<EquiptoItem>(this.dados.equiptos);
+
+  protected readonly form = new FormGroup({
+    dataCompr: new FormControl<Date | null>(null, Validators.required),
+    hour: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    alunoid: new FormControl<number | null>(null, Validators.required),
+    localid: new FormControl<number | null>(null, Validators.required),
+    equiptoid: new FormControl<number | null>(null),
+    servicoid: new FormControl<number | null>(null),
+    alunoTexto: this.aluno.texto,
+    localTexto: this.local.texto,
+    servicoTexto: this.servico.texto,
+    equiptoTexto: this.equipto.texto,
+  });
+  private readonly estado = estadoDoForm(this.form);
+  protected readonly valido = computed(() => this.estado().valido);
+
+  protected readonly horasPossiveis = gerarHorasPossiveis(
+    this.dados.horaInicio,
+    this.dados.horaFim,
+    this.dados.intervalo || INTERVALO_PADRAO,
+  );
+  protected readonly mostrarEquipto = computed(
+    () =>
+      !!this.dados.mostrarEquipto &&
+      (!!this.aluno.escolhido()?.mostrarEquipto || !!this.servico.escolhido()?.temequipto),
+  );
+  private readonly atualizouAlunos = signal(false);
+  private readonly atualizouLocals = signal(false);
+
+  constructor() {
+    this.aoDigitar(this.aluno, this.form.controls.alunoid);
+    this.aoDigitar(this.local, this.form.controls.localid);
+    this.aoDigitar(this.servico);
+    this.aoDigitar(this.equipto);
+
+    const compromisso = this.dados.compromisso;
+    this.presetData(compromisso ? compromisso.date : this.dados.date);
+    if (compromisso) {
+      this.presetItem(this.aluno, compromisso.alunoid, this.form.controls.alunoid);
+      this.presetItem(this.local, compromisso.localid, this.form.controls.localid);
+      this.presetItem(this.equipto, compromisso.equiptoid, this.form.controls.equiptoid);
+      this.presetItem(this.servico, compromisso.servicoid, this.form.controls.servicoid);
+    }
+
+    this.recarregar(this.aluno, this.api.listarAlunos());
+    this.recarregar(this.local, this.api.listarLocals());
+    this.recarregar(this.equipto, this.api.listarEquiptos());
+    this.recarregar(this.servico, this.api.listarServicos());
+  }
+
+  onAlunoSelected(nome: string): void {
+    const aluno = this.aluno.porNome(nome) ?? null;
+    this.aluno.escolhido.set(aluno);
+    this.form.controls.alunoid.setValue(aluno?.id ?? null);
+    if (!aluno) {
+      return;
+    }
+    // The student's usual service and location come preset.
+    if (aluno.servicoid != null) {
+      this.presetItem(this.servico, aluno.servicoid, this.form.controls.servicoid, true);
+    }
+    if (aluno.alulocalid != null) {
+      this.presetItem(this.local, aluno.alulocalid, this.form.controls.localid, true);
+    }
+  }
+
+  onLocalSelected(nome: string): void {
+    this.escolherPorNome(this.local, nome, this.form.controls.localid);
+  }
+
+  onServicoSelected(nome: string): void {
+    this.escolherPorNome(this.servico, nome, this.form.controls.servicoid);
+  }
+
+  onEquiptoSelected(nome: string): void {
+    this.escolherPorNome(this.equipto, nome, this.form.controls.equiptoid);
+  }
+
+  abrirModalNovoAluno(): void {
+    this.dialog
+      .open<AddAlunoDialogComponent, QuickAddData, NovoAluno>(AddAlunoDialogComponent, {
+        ...TAMANHO_QUICK_ADD,
+        data: { nomeParcial: this.aluno.texto.value },
+      })
+      .afterClosed()
+      .pipe(
+        filter((novo): novo is NovoAluno => !!novo?.nome && !!novo.telefone),
+        switchMap(({ nome, telefone }) => this.api.criarAluno({ nome, telefone })),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (criado) => this.tomarCriado(this.aluno, { id: criado.id, nome: criado.nome }, this.form.controls.alunoid, this.atualizouAlunos),
+        error: () => undefined,
+      });
+  }
+
+  abrirModalNovoLocal(): void {
+    this.dialog
+      .open<AddLocalDialogComponent, QuickAddData, NovoLocal>(AddLocalDialogComponent, {
+        ...TAMANHO_QUICK_ADD,
+        data: { nomeParcial: this.local.texto.value },
+      })
+      .afterClosed()
+      .pipe(
+        filter((novo): novo is NovoLocal => !!novo?.nome && !!novo.endereco),
+        switchMap(({ nome, endereco }) => this.api.criarLocal({ nome, endereco })),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (criado) => this.tomarCriado(this.local, { id: criado.id, nome: criado.nome }, this.form.controls.localid, this.atualizouLocals),
+        error: () => undefined,
+      });
+  }
+
+  save(): void {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    const { dataCompr, hour } = this.form.getRawValue();
+    const [horas, minutos] = hour.split(':').map(Number);
+    const resultado: AppointmentDialogResult = {
+      atualizouAlunos: this.atualizouAlunos(),
+      atualizouLocals: this.atualizouLocals(),
+      ...escolha(this.aluno.escolhido(), 'alunoid', 'aluno'),
+      ...escolha(this.local.escolhido(), 'localid', 'local'),
+      ...escolha(this.equipto.escolhido(), 'equiptoid', 'equipto'),
+      ...escolha(this.servico.escolhido(), 'servicoid', 'servico'),
+      // Seconds and milliseconds stay as the date field holds them.
+      date: set(dataCompr!, { hours: horas, minutes: minutos }),
+    };
+    if (this.dados.hour !== undefined) {
+      resultado.hour = this.dados.hour;
+    }
+    this.dialogRef.close(resultado);
+  }
+
+  cancel(): void {
+    this.dialogRef.close();
+  }
+
+  /** The exact-name rule (student and location) and the suggestions follow every text change. */
+  private aoDigitar<T extends { id: number; nome: string }>(campo: CampoBusca<T>, id?: FormControl<number | null>): void {
+    campo.texto.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((texto) => {
+      if (id) {
+        id.setValue(campo.porNome(texto)?.id ?? null);
+      }
+      campo.sugerir(texto);
+    });
+  }
+
+  private presetData(data: Date | null | undefined): void {
+    if (data && isValid(data)) {
+      this.form.patchValue({ dataCompr: data, hour: format(data, 'HH:mm') });
+    }
+  }
+
+  /**
+   * Makes the item with that id the choice, its name the text and its id the form's. Not found:
+   * on opening the field stays empty; on a student pick the choice and id become empty and the
+   * text stays (`limparSemAchar`).
+   */
+  private presetItem<T extends { id: number; nome: string }>(
+    campo: CampoBusca<T>,
+    itemId: number | null | undefined,
+    id: FormControl<number | null>,
+    limparSemAchar = false,
+  ): void {
+    const item = campo.porId(itemId);
+    if (!item && !limparSemAchar) {
+      return;
+    }
+    campo.escolhido.set(item ?? null);
+    if (item) {
+      campo.texto.setValue(item.nome);
+    }
+    id.setValue(item?.id ?? null);
+  }
+
+  private escolherPorNome<T extends { id: number; nome: string }>(
+    campo: CampoBusca<T>,
+    nome: string,
+    id: FormControl<number | null>,
+  ): void {
+    const item = campo.porNome(nome) ?? null;
+    campo.escolhido.set(item);
+    id.setValue(item?.id ?? null);
+  }
+
+  private recarregar<T extends { id: number; nome: string }>(campo: CampoBusca<T>, pedido: Observable<T[]>): void {
+    // A failed reload leaves the field without suggestions; the input list still serves.
+    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: (lista) => campo.receber(lista), error: () => undefined });
+  }
+
+  private tomarCriado<T extends { id: number; nome: string }>(
+    campo: CampoBusca<T>,
+    criado: T,
+    id: FormControl<number | null>,
+    atualizou: WritableSignal<boolean>,
+  ): void {
+    if (campo.acrescentar(criado)) {
+      atualizou.set(true);
+    }
+    campo.texto.setValue(criado.nome);
+    id.setValue(criado.id);
+    campo.escolhido.set(criado);
+  }
+}
+
+function escolha<K extends string, N extends string>(
+  item: { id: number; nome: string } | null,
+  chaveId: K,
+  chaveNome: N,
+): Partial<Record<K, number> & Record<N, string>> {
+  return item ? ({ [chaveId]: item.id, [chaveNome]: item.nome } as Record<K, number> & Record<N, string>) : {};
+}

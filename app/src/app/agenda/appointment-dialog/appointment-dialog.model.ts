@@ -1,0 +1,38 @@
+import { AlunoItem, Compromisso, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
+
+/** What a caller passes to the appointment dialog. */
+export interface AppointmentDialogData {
+  /** The slot of a new appointment or the date of the edited one; absent without a slot. */
+  date?: Date | null;
+  /** The grid row's hour text ("08:00"); "" without a slot; absent for an edit. */
+  hour?: string;
+  /** The appointment to edit; absent for a new one. */
+  compromisso?: Compromisso;
+  alunos?: readonly AlunoItem[];
+  locals?: readonly LocalItem[];
+  equiptos?: readonly EquiptoItem[];
+  servicos?: readonly ServicoItem[];
+  mostrarEquipto: boolean;
+  /** Minutes between the offered start times; missing or 0 counts as 10. */
+  intervalo?: number | null;
+  horaInicio: number;
+  horaFim: number;
+}
+
+/** What "Salvar" hands back; a field whose selection is none is absent. */
+export interface AppointmentDialogResult {
+  atualizouAlunos: boolean;
+  atualizouLocals: boolean;
+  alunoid?: number;
+  aluno?: string;
+  localid?: number;
+  local?: string;
+  equiptoid?: number;
+  equipto?: string;
+  servicoid?: number;
+  servico?: string;
+  /** The chosen day at the chosen time, local time. */
+  date: Date;
+  /** The input `hour`, unchanged. */
+  hour?: string;
+}

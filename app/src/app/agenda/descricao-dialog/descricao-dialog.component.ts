@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+
+export interface DescricaoDialogData {
+  descricao?: string | null;
+}
+
+/** Edits an appointment's free text; "Salvar" hands it back (also when empty), the back arrow nothing. */
+@Component({
+  selector: 'app-descricao-dialog',
+  imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, ReactiveFormsModule],
+  template: `
+    <div class="barra">
+      <button matIconButton type="button" aria-label="Voltar" (click)="voltar()">
+        <mat-icon>arrow_back</mat-icon>
+      </button>
+      <h2>Descrição</h2>
+    </div>
+    <div class="campos">
+      <mat-form-field>
+        <mat-label>Digite a descrição</mat-label>
+        <textarea matInput rows="10" [formControl]="descricao"></textarea>
+      </mat-form-field>
+      <div class="acoes">
+        <button matButton="filled" type="button" (click)="salvar()">Salvar</button>
+      </div>
+    </div>
+  `,
+  styleUrl: '../../shared/_dialogo-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DescricaoDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<DescricaoDialogComponent, string>>(MatDialogRef);
+  private readonly dados = inject<DescricaoDialogData | null>(MAT_DIALOG_DATA, { optional: true });
+
+  protected readonly descricao = new FormControl(this.dados?.descricao ?? '', { nonNullable: true });
+
+  protected salvar(): void {
+    this.dialogRef.close(this.descricao.value);
+  }
+
+  protected voltar(): void {
+    this.dialogRef.close();
+  }
+}

@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { estadoDoForm } from '../../shared/form-estado';
+import { NovoAluno, QuickAddData } from './quick-add.model';
+
+/** Asks for the least a new student needs; the caller creates it. */
+@Component({
+  selector: 'app-add-aluno-dialog',
+  imports: [MatButtonModule, MatDialogModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  template: `
+    <h2 mat-dialog-title>Novo Aluno</h2>
+    <form [formGroup]="form" (ngSubmit)="salvar()">
+      <mat-dialog-content class="campos">
+        <mat-form-field>
+          <mat-label>Nome</mat-label>
+          <input matInput formControlName="nome" required />
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>Telefone</mat-label>
+          <input matInput formControlName="telefone" type="tel" required />
+        </mat-form-field>
+      </mat-dialog-content>
+      <mat-dialog-actions align="end">
+        <button matButton type="button" (click)="cancelar()">Cancelar</button>
+        <button matButton="filled" type="submit" [disabled]="!valido()">Salvar</button>
+      </mat-dialog-actions>
+    </form>
+  `,
+  styleUrl: './quick-add.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AddAlunoDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<AddAlunoDialogComponent, NovoAluno>>(MatDialogRef);
+  private readonly dados = inject<QuickAddData | null>(MAT_DIALOG_DATA, { optional: true });
+
+  // `required` counts a text of blanks as filled, as wanted.
+  protected readonly form = new FormGroup({
+    nome: new FormControl(this.dados?.nomeParcial ?? '', { nonNullable: true, validators: Validators.required }),
+    telefone: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  private readonly estado = estadoDoForm(this.form);
+  protected readonly valido = computed(() => this.estado().valido);
+
+  protected salvar(): void {
+    if (this.form.valid) {
+      this.dialogRef.close(this.form.getRawValue());
+    }
+  }
+
+  protected cancelar(): void {
+    this.dialogRef.close();
+  }
+}

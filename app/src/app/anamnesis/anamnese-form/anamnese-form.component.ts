@@ -1,0 +1,167 @@
+import { Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { dataParaJson, lerData } from '../../shared/datas';
+import { estadoDoForm } from '../../shared/form-estado';
+import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
+import { dividirPeso, formatarPesoTotal, pesoTotal } from '../peso';
+
+const faixa = (de: number, ate: number, passo = 1) =>
+  Array.from({ length: Math.floor((ate - de) / passo) + 1 }, (_, i) => de + i * passo);
+
+export const IDADES = faixa(18, 100);
+/** 1.40 … 1.90 as two-decimal texts, built from whole centimetres to avoid 1.4500000001. */
+export const ALTURAS = faixa(140, 190).map((cm) => (cm / 100).toFixed(2));
+export const PESOS_KG = faixa(40, 120);
+export const PESOS_G = faixa(0, 950, 50);
+
+/** The questionnaire's free texts, in screen order, with their labels. */
+const textos = [
+  ['objetivo', 'Qual é o Objetivo ?'],
+  ['principalRecl', 'Principal Reclamação'],
+  ['alimentacao', 'Hábitos Alimentares'],
+  ['medicamentos', 'Medicamentos'],
+  ['historicosaude', 'Histórico de Saúde'],
+  ['fatoresrisco', 'Fatores de Risco'],
+  ['sono', 'Como tem sido o Sono'],
+  ['descricao', 'Descrição'],
+] as const;
+
+type CampoTexto = (typeof textos)[number][0];
+
+/** A listed height as one of the offered texts ("1.7" → "1.70"). */
+function alturaComoTexto(altura: Anamnese['altura']): string | null {
+  if (altura === null || altura === undefined || altura === '') {
+    return null;
+  }
+  const n = Number(altura);
+  return Number.isFinite(n) ? n.toFixed(2) : String(altura);
+}
+
+@Component({
+  selector: 'app-anamnese-form',
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatDatepickerModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './anamnese-form.component.html',
+  styleUrl: './anamnese-form.component.scss',
+})
+export class AnamneseFormComponent {
+  private readonly dialogRef = inject<MatDialogRef<AnamneseFormComponent, AnamneseCorpo>>(MatDialogRef);
+  private readonly dados = inject<AnamneseFormDados>(MAT_DIALOG_DATA);
+
+  protected readonly idades = IDADES;
+  protected readonly alturas = ALTURAS;
+  protected readonly pesosKg = PESOS_KG;
+  protected readonly pesosG = PESOS_G;
+  protected readonly textos = textos;
+
+  protected readonly form = new FormGroup({
+    dataAnamnese: new FormControl<Date | null>(new Date(), Validators.required),
+    titulo: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    idade: new FormControl<number | null>(null),
+    altura: new FormControl<string | null>(null),
+    pesoKg: new FormControl<number | null>(null),
+    pesoG: new FormControl<number | null>(null),
+    objetivo: new FormControl<string | null>(null),
+    principalRecl: new FormControl<string | null>(null),
+    alimentacao: new FormControl<string | null>(null),
+    medicamentos: new FormControl<string | null>(null),
+    historicosaude: new FormControl<string | null>(null),
+    fatoresrisco: new FormControl<string | null>(null),
+    sono: new FormControl<string | null>(null),
+    descricao: new FormControl<string | null>(null),
+  });
+  private readonly estado = estadoDoForm(this.form);
+  private readonly valores = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
+  protected readonly pesoTotalTexto = computed(() => {
+    const { pesoKg, pesoG } = this.valores();
+    return formatarPesoTotal(pesoTotal(pesoKg, pesoG));
+  });
+
+  private readonly original: Anamnese | null = 'anamnese' in this.dados ? this.dados.anamnese : null;
+
+  constructor() {
+    const a = this.original;
+    if (a) {
+      const { kg, g } = dividirPeso(a.peso);
+      this.form.setValue({
+        dataAnamnese: lerData(a.data),
+        titulo: a.titulo ?? '',
+        idade: a.idade ?? null,
+        altura: alturaComoTexto(a.altura),
+        pesoKg: kg,
+        pesoG: g,
+        objetivo: a.objetivo ?? null,
+        principalRecl: a.principalrecl ?? null,
+        alimentacao: a.alimentacao ?? null,
+        medicamentos: a.medicamentos ?? null,
+        historicosaude: a.historicosaude ?? null,
+        fatoresrisco: a.fatoresrisco ?? null,
+        sono: a.sono ?? null,
+        descricao: a.descricao ?? null,
+      });
+    }
+    this.form.markAllAsTouched();
+  }
+
+  getPesoTotal(): number {
+    const { pesoKg, pesoG } = this.form.getRawValue();
+    return pesoTotal(pesoKg, pesoG);
+  }
+
+  protected podeSalvar(): boolean {
+    const { valido, alterado } = this.estado();
+    return valido && alterado;
+  }
+
+  protected salvar(): void {
+    if (this.form.invalid) {
+      return;
+    }
+    const v = this.form.getRawValue();
+    const controles = this.form.controls;
+    const a = this.original;
+    const texto = (campo: CampoTexto) => v[campo];
+    // Untouched values of an edited record go back exactly as they were listed.
+    const dataAnamnese = a && controles.dataAnamnese.pristine ? a.data : dataParaJson(v.dataAnamnese);
+    const altura = a && controles.altura.pristine ? (a.altura ?? null) : v.altura;
+    const corpo: AnamneseCorpo = {
+      id: a?.id ?? null,
+      ...('alunoid' in this.dados ? { alunoid: this.dados.alunoid } : {}),
+      dataAnamnese: dataAnamnese ?? '',
+      titulo: v.titulo,
+      peso: this.getPesoTotal(),
+      altura,
+      idade: v.idade,
+      objetivo: texto('objetivo'),
+      principalRecl: texto('principalRecl'),
+      alimentacao: texto('alimentacao'),
+      historicosaude: texto('historicosaude'),
+      fatoresrisco: texto('fatoresrisco'),
+      medicamentos: texto('medicamentos'),
+      sono: texto('sono'),
+      descricao: texto('descricao'),
+    };
+    this.dialogRef.close(corpo);
+  }
+
+  protected fechar(): void {
+    this.dialogRef.close();
+  }
+}

@@ -1,0 +1,161 @@
+import { Location } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { catchError, finalize, of, Subject, switchMap } from 'rxjs';
+import { Aluno } from '../../registers/aluno/aluno.model';
+import { AuthService } from '../../session/auth.service';
+import { PersonalService } from '../../settings/personal.service';
+import { DataCurtaPipe } from '../../shared/data-curta.pipe';
+import { lerData } from '../../shared/datas';
+import { tamanhoDialogo } from '../../shared/dialogo';
+import { AnamneseFormComponent } from '../anamnese-form/anamnese-form.component';
+import { montarRelatorio, nomeArquivoAnamnese } from '../anamnese-report';
+import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
+import { AnamneseService } from '../anamnese.service';
+import { PdfService } from '../pdf.service';
+
+/** A copy sorted oldest first, comparing the dates as instants; unreadable dates go first. */
+export function ordenarPorData(lista: readonly Anamnese[] | null | undefined): Anamnese[] {
+  const instante = (a: Anamnese) => lerData(a.data)?.getTime() ?? Number.NEGATIVE_INFINITY;
+  return [...(lista ?? [])].sort((a, b) => instante(a) - instante(b));
+}
+
+@Component({
+  selector: 'app-anamnese-lista',
+  imports: [DataCurtaPipe, MatButtonModule, MatCheckboxModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule],
+  templateUrl: './anamnese-lista.component.html',
+  styleUrl: './anamnese-lista.component.scss',
+})
+export class AnamneseListaComponent {
+  private readonly anamneseService = inject(AnamneseService);
+  private readonly personalService = inject(PersonalService);
+  private readonly auth = inject(AuthService);
+  private readonly pdfService = inject(PdfService);
+  private readonly dialog = inject(MatDialog);
+  private readonly location = inject(Location);
+
+  protected readonly alunos = signal<Aluno[]>([]);
+  protected readonly alunoSelecionado = signal<Aluno | null>(null);
+  protected readonly anamneses = signal<Anamnese[]>([]);
+  protected readonly carregandoAlunos = signal(false);
+  protected readonly carregandoAnamneses = signal(false);
+
+  /**
+   * One list request at a time: a newer selection cancels the request in flight, so an answer
+   * for a student who is no longer selected never reaches the table.
+   */
+  private readonly pedidosAnamneses = new Subject<number>();
+
+  constructor() {
+    this.pedidosAnamneses
+      .pipe(
+        switchMap((alunoid) =>
+          this.anamneseService.getAnamnesesAluno({ alunoid }).pipe(catchError(() => of<Anamnese[]>([]))),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((lista) => {
+        this.anamneses.set(ordenarPorData(lista));
+        this.carregandoAnamneses.set(false);
+      });
+
+    // The profile itself is not used here; the students wait for it.
+    this.personalService.getMe().subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
+  }
+
+  carregarAlunos(): void {
+    this.carregandoAlunos.set(true);
+    this.anamneseService
+      .getAlunosAtivos(this.auth.getPersonalId())
+      .pipe(finalize(() => this.carregandoAlunos.set(false)))
+      .subscribe({
+        next: (alunos) => {
+          const lista = alunos ?? [];
+          this.alunos.set(lista);
+          if (lista.length > 0 && this.alunoSelecionado() === null) {
+            this.selecionarAluno(lista[0]);
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
+  selecionarAluno(aluno: Aluno | null | undefined): void {
+    if (!aluno || aluno.id === this.alunoSelecionado()?.id) {
+      return;
+    }
+    this.alunoSelecionado.set(aluno);
+    this.carregarAnamneses();
+  }
+
+  carregarAnamneses(): void {
+    const aluno = this.alunoSelecionado();
+    if (aluno?.id == null) {
+      this.anamneses.set([]);
+      return;
+    }
+    this.carregandoAnamneses.set(true);
+    this.pedidosAnamneses.next(aluno.id);
+  }
+
+  anamneseNova(): void {
+    const alunoid = this.alunoSelecionado()?.id;
+    // A new anamnesis belongs to a student; with none to pick there is nothing to open.
+    if (alunoid == null) {
+      return;
+    }
+    this.abrirForm({ alunoid });
+  }
+
+  anamneseEditar(anamnese: Anamnese): void {
+    this.abrirForm({ anamnese });
+  }
+
+  fechar(): void {
+    this.location.back();
+  }
+
+  async generateAnamnesePDF(anamnese: Anamnese, evento: Event): Promise<void> {
+    // The row behind the button must not open its edit dialog.
+    evento.stopPropagation();
+    const nomeArquivo = nomeArquivoAnamnese(anamnese);
+    if (nomeArquivo === null) {
+      return;
+    }
+    let logo: string;
+    try {
+      logo = await this.pdfService.getLogoBase64();
+    } catch {
+      return;
+    }
+    void this.pdfService.gerarESalvarPDF(nomeArquivo, montarRelatorio(anamnese, logo));
+  }
+
+  protected marcar(aluno: Aluno, evento: MatCheckboxChange): void {
+    // Unticking the selected student's box keeps them selected.
+    if (aluno.id === this.alunoSelecionado()?.id) {
+      evento.source.checked = true;
+    }
+    this.selecionarAluno(aluno);
+  }
+
+  private abrirForm(dados: AnamneseFormDados): void {
+    this.dialog
+      .open<AnamneseFormComponent, AnamneseFormDados, AnamneseCorpo>(AnamneseFormComponent, {
+        ...tamanhoDialogo({ larguraGrande: null }),
+        data: dados,
+      })
+      .afterClosed()
+      .subscribe((corpo) => {
+        if (corpo) {
+          this.anamneseService.salvar(corpo).subscribe({ next: () => this.carregarAnamneses(), error: () => undefined });
+        }
+      });
+  }
+}

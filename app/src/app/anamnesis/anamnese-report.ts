@@ -1,0 +1,135 @@
+// The anamnesis report as a pdfmake document definition. Kept free of Angular so that the
+// same layout can be rendered outside the app (for instance by a script in Node).
+import type { Content, StyleDictionary, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { formatarData } from '../shared/datas';
+import type { Anamnese } from './anamnese.model';
+
+const COR_ROTULO = '#0070C0';
+const COR_REGUA = '#e0e0e0';
+/** The text width of an A4 page with 40 pt margins. */
+const LARGURA_REGUA = 515;
+
+export const estilosRelatorio: StyleDictionary = {
+  header: { fontSize: 20, bold: true, color: '#1b5e20' },
+  info: { fontSize: 11, margin: [0, 2, 0, 2] },
+  sectionHeader: { fontSize: 13, bold: true, color: '#ff6f00', margin: [0, 0, 0, 2], alignment: 'left' },
+  sectionText: { fontSize: 11, margin: [0, 0, 0, 10], alignment: 'justify' },
+};
+
+const secoes: ReadonlyArray<[string, keyof Anamnese]> = [
+  ['Objetivo', 'objetivo'],
+  ['Principal Reclamação', 'principalrecl'],
+  ['Hábitos Alimentares', 'alimentacao'],
+  ['Medicamentos', 'medicamentos'],
+  ['Histórico de Saúde', 'historicosaude'],
+  ['Fatores de Risco', 'fatoresrisco'],
+  ['Sono', 'sono'],
+  ['Descrição Geral', 'descricao'],
+];
+
+/** "DD-MM-YYYY" in the device's time zone; empty for an unreadable date. */
+export function textoDataAnamnese(data: string | null | undefined): string {
+  return formatarData(data, 'dd-MM-yyyy');
+}
+
+/**
+ * "Anamnese_<date>_<student>.pdf": blanks (in runs) and path separators become "_", so the file
+ * always lies in the app's folder; accents stay. Null when the record cannot be named.
+ */
+export function nomeArquivoAnamnese(anamnese: Pick<Anamnese, 'data' | 'aluno'>): string | null {
+  const aluno = anamnese.aluno ?? '';
+  const data = textoDataAnamnese(anamnese.data);
+  if (aluno.trim() === '' || data === '') {
+    return null;
+  }
+  return `Anamnese_${data}_${aluno.replace(/\s+/g, '_').replace(/[/\\]/g, '_')}.pdf`;
+}
+
+/** The shortest decimal form with a point ("70.5"); null when there is no value to print. */
+function numero(valor: number | string | null | undefined): string | null {
+  if (valor === null || valor === undefined || valor === '') {
+    return null;
+  }
+  const n = typeof valor === 'number' ? valor : Number(valor);
+  return Number.isFinite(n) ? String(n) : String(valor);
+}
+
+/** A number with its unit, or "-" when missing; a weight of 0 is what the form stores for "none chosen". */
+function medida(valor: number | string | null | undefined, unidade: string, zeroEhVazio = false): string {
+  const texto = numero(valor);
+  if (texto === null || (zeroEhVazio && Number(texto) === 0)) {
+    return '-';
+  }
+  return texto + unidade;
+}
+
+function linhaInfo(rotulo: string, valor: string | null | undefined): Content {
+  return { text: [{ text: rotulo, bold: true, color: COR_ROTULO }, { text: valor ?? '' }], style: 'info' };
+}
+
+function regua(): Content {
+  return {
+    canvas: [{ type: 'line', x1: 0, y1: 0, x2: LARGURA_REGUA, y2: 0, lineWidth: 1, lineColor: COR_REGUA }],
+  };
+}
+
+const linhaVazia = (): Content => ({ text: ' ' });
+
+export function montarRelatorio(anamnese: Anamnese, logoDataUrl: string): TDocumentDefinitions {
+  const secoesConteudo: Content[] = secoes.flatMap(([titulo, chave]): Content[] => {
+    const valor = anamnese[chave];
+    const texto = valor === null || valor === undefined || String(valor).trim() === '' ? '-' : String(valor);
+    return [
+      { text: titulo, style: 'sectionHeader' },
+      { text: texto, style: 'sectionText' },
+    ];
+  });
+
+  return {
+    pageSize: 'A4',
+    pageOrientation: 'portrait',
+    pageMargins: [40, 40, 40, 40],
+    defaultStyle: { font: 'Roboto' },
+    content: [
+      {
+        columns: [
+          { image: logoDataUrl, width: 30 },
+          { text: 'Relatório de Anamnese', style: 'header', alignment: 'center', width: '*' },
+        ],
+        columnGap: 0,
+        margin: [0, 0, 0, 20],
+      },
+      regua(),
+      linhaVazia(),
+      linhaInfo('Título: ', anamnese.titulo),
+      {
+        columns: [
+          {
+            width: '50%',
+            alignment: 'left',
+            stack: [
+              linhaInfo('Profissional: ', anamnese.personal),
+              linhaInfo('Aluno/Paciente: ', anamnese.aluno),
+              linhaInfo('Data: ', textoDataAnamnese(anamnese.data)),
+            ],
+          },
+          {
+            width: '50%',
+            alignment: 'right',
+            stack: [
+              linhaInfo('Peso: ', medida(anamnese.peso, ' kg', true)),
+              linhaInfo('Altura: ', medida(anamnese.altura, ' m')),
+              linhaInfo('Idade: ', medida(anamnese.idade, ' anos')),
+            ],
+          },
+        ],
+        columnGap: 0,
+        margin: [0, 0, 0, 5],
+      },
+      regua(),
+      linhaVazia(),
+      ...secoesConteudo,
+    ],
+    styles: estilosRelatorio,
+  };
+}

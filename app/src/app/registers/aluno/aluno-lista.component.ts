@@ -1,0 +1,57 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { tamanhoDialogo } from '../../shared/dialogo';
+import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
+import { FiltroBarComponent } from '../../shared/filtro-bar.component';
+import { AlunoFormComponent } from './aluno-form.component';
+import { Aluno, AlunoCorpo, AlunoFormDados } from './aluno.model';
+import { AlunoService } from './aluno.service';
+
+@Component({
+  selector: 'app-aluno-lista',
+  imports: [FiltroBarComponent],
+  templateUrl: './aluno-lista.component.html',
+  styleUrl: './aluno-lista.component.scss',
+})
+export class AlunoListaComponent {
+  private readonly alunoService = inject(AlunoService);
+  private readonly dialog = inject(MatDialog);
+
+  protected readonly alunos = signal<Aluno[]>([]);
+  protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);
+  protected readonly alunosFiltrados = computed(() => aplicarFiltro(this.alunos(), this.filtro()));
+
+  constructor() {
+    this.carregarAlunos();
+  }
+
+  protected carregarAlunos(): void {
+    this.alunoService.listar().subscribe({
+      next: (alunos) => this.alunos.set(alunos),
+      error: () => undefined,
+    });
+  }
+
+  protected aplicarFiltro(filtro: Filtro): void {
+    this.filtro.set(filtro);
+  }
+
+  protected novoAluno(): void {
+    this.abrirForm(null);
+  }
+
+  protected onEditar(aluno: Aluno): void {
+    this.abrirForm({ aluno });
+  }
+
+  private abrirForm(dados: AlunoFormDados | null): void {
+    this.dialog
+      .open<AlunoFormComponent, AlunoFormDados | null, AlunoCorpo>(AlunoFormComponent, { ...tamanhoDialogo(), data: dados })
+      .afterClosed()
+      .subscribe((aluno) => {
+        if (aluno) {
+          this.alunoService.salvar(aluno).subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
+        }
+      });
+  }
+}

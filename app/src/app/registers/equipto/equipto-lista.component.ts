@@ -1,0 +1,63 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { tamanhoDialogo } from '../../shared/dialogo';
+import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
+import { FiltroBarComponent } from '../../shared/filtro-bar.component';
+import { EquiptoFormComponent } from './equipto-form.component';
+import { Equipto, EquiptoFormDados } from './equipto.model';
+import { EquiptoService } from './equipto.service';
+
+@Component({
+  selector: 'app-equipto-lista',
+  imports: [FiltroBarComponent, MatButtonModule, MatIconModule],
+  templateUrl: './equipto-lista.component.html',
+  styleUrl: './equipto-lista.component.scss',
+})
+export class EquiptoListaComponent {
+  private readonly equiptoService = inject(EquiptoService);
+  private readonly dialog = inject(MatDialog);
+
+  protected readonly equiptos = signal<Equipto[]>([]);
+  protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);
+  protected readonly equiptosFiltrados = computed(() => aplicarFiltro(this.equiptos(), this.filtro()));
+
+  constructor() {
+    this.carregarEquiptos();
+  }
+
+  protected carregarEquiptos(): void {
+    this.equiptoService.listar().subscribe({
+      next: (equiptos) => this.equiptos.set(equiptos),
+      error: () => undefined,
+    });
+  }
+
+  protected aplicarFiltro(filtro: Filtro): void {
+    this.filtro.set(filtro);
+  }
+
+  protected novoEquipto(): void {
+    // On a phone the new-record form takes the whole screen, the edit form 90 %.
+    this.abrirForm(null, 100);
+  }
+
+  protected onEditar(equipto: Equipto): void {
+    this.abrirForm({ equipto }, 90);
+  }
+
+  private abrirForm(dados: EquiptoFormDados | null, percentual: number): void {
+    this.dialog
+      .open<EquiptoFormComponent, EquiptoFormDados | null, Equipto>(EquiptoFormComponent, {
+        ...tamanhoDialogo({ percentual }),
+        data: dados,
+      })
+      .afterClosed()
+      .subscribe((equipto) => {
+        if (equipto) {
+          this.equiptoService.salvar(equipto).subscribe({ next: () => this.carregarEquiptos(), error: () => undefined });
+        }
+      });
+  }
+}

@@ -1,0 +1,19 @@
+/** Equipment as "/equipto/equiptoLista" lists it and as the form sends it. */
+export interface Equipto {
+  id: number | null;
+  nome: string;
+  /** Typed by the trainer; kept and shown as it comes, never sorted or computed with. */
+  ordem: string | number;
+  ativo?: boolean;
+}
+
+/** Equipment of the light list "/equipto/equiptos". */
+export interface EquiptoItem {
+  id: number;
+  nome: string;
+}
+
+/** What the form dialog is opened with; none for new equipment. */
+export interface EquiptoFormDados {
+  equipto?: Equipto;
+}

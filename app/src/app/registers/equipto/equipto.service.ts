@@ -1,0 +1,23 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { api } from '../../session/api';
+import { salvarRegistro } from '../../shared/salvar-registro';
+import { Equipto, EquiptoItem } from './equipto.model';
+
+@Injectable({ providedIn: 'root' })
+export class EquiptoService {
+  private readonly http = inject(HttpClient);
+
+  listar(): Observable<Equipto[]> {
+    return this.http.get<Equipto[]>(api('/equipto/equiptoLista'));
+  }
+
+  salvar(equipto: Equipto): Observable<unknown> {
+    return salvarRegistro(this.http, equipto, { save: '/equipto/equiptoSave', insert: '/equipto/equiptoInsert' });
+  }
+
+  listarItens(): Observable<EquiptoItem[]> {
+    return this.http.get<EquiptoItem[]>(api('/equipto/equiptos'));
+  }
+}

@@ -1,0 +1,54 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { estadoDoForm } from '../../shared/form-estado';
+import { Local, LocalFormDados } from './local.model';
+
+@Component({
+  selector: 'app-local-form',
+  imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSlideToggleModule, ReactiveFormsModule],
+  templateUrl: './local-form.component.html',
+  styleUrl: '../../shared/_dialogo-form.scss',
+})
+export class LocalFormComponent {
+  private readonly dialogRef = inject<MatDialogRef<LocalFormComponent, Local>>(MatDialogRef);
+  private readonly dados = inject<LocalFormDados | null>(MAT_DIALOG_DATA, { optional: true });
+
+  protected readonly form = new FormGroup({
+    nome: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    endereco: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    ativo: new FormControl(true, { nonNullable: true }),
+  });
+  private readonly estado = estadoDoForm(this.form);
+
+  constructor() {
+    const local = this.dados?.local;
+    if (local) {
+      this.form.setValue({ nome: local.nome ?? '', endereco: local.endereco ?? '', ativo: !!local.ativo });
+    }
+    // Empty required fields show as invalid as soon as the dialog opens.
+    this.form.markAllAsTouched();
+  }
+
+  protected podeSalvar(): boolean {
+    const { valido, alterado } = this.estado();
+    return valido && alterado;
+  }
+
+  protected salvar(): void {
+    if (this.form.invalid) {
+      return;
+    }
+    const { nome, endereco, ativo } = this.form.getRawValue();
+    this.dialogRef.close({ id: this.dados?.local?.id ?? null, nome, endereco, ativo });
+  }
+
+  protected fechar(): void {
+    this.dialogRef.close();
+  }
+}

@@ -1,0 +1,58 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { tamanhoDialogo } from '../../shared/dialogo';
+import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
+import { FiltroBarComponent } from '../../shared/filtro-bar.component';
+import { LocalFormComponent } from './local-form.component';
+import { Local, LocalFormDados } from './local.model';
+import { LocalService } from './local.service';
+
+@Component({
+  selector: 'app-local-lista',
+  imports: [FiltroBarComponent],
+  templateUrl: './local-lista.component.html',
+  styleUrl: './local-lista.component.scss',
+})
+export class LocalListaComponent {
+  private readonly localService = inject(LocalService);
+  private readonly dialog = inject(MatDialog);
+
+  protected readonly locals = signal<Local[]>([]);
+  protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);
+  protected readonly localsFiltrados = computed(() => aplicarFiltro(this.locals(), this.filtro()));
+
+  constructor() {
+    this.carregarLocals();
+  }
+
+  protected carregarLocals(): void {
+    this.localService.listar().subscribe({
+      next: (locals) => this.locals.set(locals),
+      // A failed load keeps the list as it was.
+      error: () => undefined,
+    });
+  }
+
+  protected aplicarFiltro(filtro: Filtro): void {
+    this.filtro.set(filtro);
+  }
+
+  protected novoLocal(): void {
+    this.abrirForm(null);
+  }
+
+  protected onEditar(local: Local): void {
+    this.abrirForm({ local });
+  }
+
+  private abrirForm(dados: LocalFormDados | null): void {
+    this.dialog
+      .open<LocalFormComponent, LocalFormDados | null, Local>(LocalFormComponent, { ...tamanhoDialogo(), data: dados })
+      .afterClosed()
+      .subscribe((local) => {
+        if (local) {
+          this.localService.salvar(local).subscribe({ next: () => this.carregarLocals(), error: () => undefined });
+        }
+      });
+  }
+}

@@ -1,0 +1,19 @@
+/** A location as "/local/localLista" lists it and as the form sends it. */
+export interface Local {
+  id: number | null;
+  nome: string;
+  endereco: string;
+  ativo?: boolean;
+}
+
+/** A location of the light list "/local/locals". */
+export interface LocalItem {
+  id: number;
+  nome: string;
+  endereco: string;
+}
+
+/** What the form dialog is opened with; none for a new location. */
+export interface LocalFormDados {
+  local?: Local;
+}

@@ -1,0 +1,24 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { api } from '../../session/api';
+import { salvarRegistro } from '../../shared/salvar-registro';
+import { Local, LocalItem } from './local.model';
+
+@Injectable({ providedIn: 'root' })
+export class LocalService {
+  private readonly http = inject(HttpClient);
+
+  listar(): Observable<Local[]> {
+    return this.http.get<Local[]>(api('/local/localLista'));
+  }
+
+  salvar(local: Local): Observable<unknown> {
+    return salvarRegistro(this.http, local, { save: '/local/localSave', insert: '/local/localInsert' });
+  }
+
+  /** The light list that the student form picks from. */
+  listarItens(): Observable<LocalItem[]> {
+    return this.http.get<LocalItem[]>(api('/local/locals'));
+  }
+}

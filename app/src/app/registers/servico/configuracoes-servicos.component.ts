@@ -1,0 +1,75 @@
+import { HttpClient } from '@angular/common/http';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatIconModule } from '@angular/material/icon';
+import { Router } from '@angular/router';
+import { forkJoin } from 'rxjs';
+import { api } from '../../session/api';
+import { ConexaoService } from '../../shared/conexao.service';
+import { ServicoCatalogo } from './servico.model';
+
+const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos';
+/** Leaving waits this long after sending, answer or not. */
+export const ESPERA_SAIDA_MS = 500;
+
+/** The services that the trainer offers, ticked from the catalogue. It sends its own requests. */
+@Component({
+  selector: 'configuracoes-servicos',
+  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatIconModule],
+  templateUrl: './configuracoes-servicos.component.html',
+  styleUrl: './configuracoes-servicos.component.scss',
+})
+export class ConfiguracoesServicosComponent {
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+  private readonly conexao = inject(ConexaoService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly servicos = signal<ServicoCatalogo[]>([]);
+  protected readonly servicosSelecionados = signal<number[]>([]);
+  protected readonly temConexao = signal(false);
+
+  constructor() {
+    this.verificarConexao();
+    this.carregarServicos();
+  }
+
+  protected verificarConexao(): void {
+    this.conexao
+      .observar()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((online) => this.temConexao.set(online));
+  }
+
+  protected carregarServicos(): void {
+    forkJoin({
+      catalogo: this.http.get<ServicoCatalogo[]>(api('/configuracao/configuracoesServicos')),
+      escolhidos: this.http.get<number[]>(api(MEUS_SERVICOS)),
+    }).subscribe({
+      // Both lists or neither.
+      next: ({ catalogo, escolhidos }) => {
+        this.servicos.set(catalogo);
+        this.servicosSelecionados.set(escolhidos);
+      },
+      error: () => undefined,
+    });
+  }
+
+  protected marcar(id: number, marcado: boolean): void {
+    this.servicosSelecionados.update((ids) =>
+      marcado ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((i) => i !== id),
+    );
+  }
+
+  protected salvarServicos(): void {
+    this.http.post(api(MEUS_SERVICOS), this.servicosSelecionados()).subscribe({ error: () => undefined });
+    setTimeout(() => this.fechar(), ESPERA_SAIDA_MS);
+  }
+
+  protected fechar(): void {
+    void this.router.navigate(['/home']);
+  }
+}

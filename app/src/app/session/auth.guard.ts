@@ -1,0 +1,14 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, RedirectFunction, Router } from '@angular/router';
+
+import { AuthService } from './auth.service';
+
+/** Closes the working screens to a user who is not logged in. */
+export const authGuard: CanActivateFn = () => {
+  const auth = inject(AuthService);
+  const router = inject(Router);
+  return auth.isLoggedIn() ? true : router.parseUrl('/login');
+};
+
+/** Where the empty path and unknown paths lead. */
+export const rotaInicial: RedirectFunction = () => (inject(AuthService).isLoggedIn() ? '/home' : '/login');

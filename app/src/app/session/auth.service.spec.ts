@@ -1,0 +1,236 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import type { MockInstance } from 'vitest';
+
+import { AuthService } from './auth.service';
+import { bearerInterceptor } from './bearer.interceptor';
+import { REFRESH_TOKEN_KEY, TOKEN_KEY } from './token';
+import { agoraEmSegundos, criarToken } from './token.testing';
+
+const URL_REFRESH = '/api/auth/refresh';
+
+describe('AuthService', () => {
+  let http: HttpTestingController;
+  let navegar: MockInstance<Router['navigateByUrl']>;
+
+  function criarServico(): AuthService {
+    const auth = TestBed.inject(AuthService);
+    http = TestBed.inject(HttpTestingController);
+    return auth;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-03-10T12:00:00.400Z'));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(withInterceptors([bearerInterceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
+    navegar = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  });
+
+  afterEach(() => {
+    http?.verify();
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    localStorage.clear();
+  });
+
+  describe('at creation', () => {
+    it.each([
+      { caso: 'nothing is stored', guardado: null, esperado: false },
+      { caso: 'a token is stored', guardado: criarToken({ exp: 2_000_000_000 }), esperado: true },
+      // Expired but stored: the watcher renews it or logs out on its first tick.
+      { caso: 'an expired token is stored', guardado: criarToken({ exp: 1 }), esperado: true },
+    ])('publishes $esperado when $caso', async ({ guardado, esperado }) => {
+      if (guardado) {
+        localStorage.setItem(TOKEN_KEY, guardado);
+      }
+      const auth = criarServico();
+      expect(await firstValueFrom(auth.isLoggedIn$)).toBe(esperado);
+      expect(auth.loggedIn()).toBe(esperado);
+    });
+  });
+
+  describe('isTokenExpired', () => {
+    it.each([
+      { caso: 'exp is the current second', exp: () => agoraEmSegundos(), esperado: false },
+      { caso: 'exp is one second ahead', exp: () => agoraEmSegundos() + 1, esperado: false },
+      { caso: 'exp is one second behind', exp: () => agoraEmSegundos() - 1, esperado: true },
+      { caso: 'exp is 0', exp: () => 0, esperado: true },
+      { caso: 'exp is absent', exp: () => undefined, esperado: true },
+      { caso: 'exp is not a number', exp: () => 'amanhã', esperado: true },
+    ])('is $esperado when $caso', ({ exp, esperado }) => {
+      const auth = criarServico();
+      expect(auth.isTokenExpired(criarToken({ exp: exp() }))).toBe(esperado);
+    });
+
+    it('is true for a text that cannot be decoded', () => {
+      expect(criarServico().isTokenExpired('isto.nao.serve')).toBe(true);
+    });
+  });
+
+  describe('isLoggedIn', () => {
+    it.each([
+      { caso: 'nothing is stored', guardado: null, esperado: false },
+      { caso: 'a valid token is stored', guardado: () => criarToken({ exp: agoraEmSegundos() + 60 }), esperado: true },
+      { caso: 'an expired token is stored', guardado: () => criarToken({ exp: agoraEmSegundos() - 60 }), esperado: false },
+      { caso: 'an undecodable text is stored', guardado: () => 'lixo', esperado: false },
+    ])('is $esperado when $caso', ({ guardado, esperado }) => {
+      if (guardado) {
+        localStorage.setItem(TOKEN_KEY, guardado());
+      }
+      expect(criarServico().isLoggedIn()).toBe(esperado);
+    });
+  });
+
+  describe('claim getters', () => {
+    const claims = { exp: 2_000_000_000, tipo: 'personal', personalid: 42, alunoid: 'a-7', userid: '0099' };
+
+    it('passes each claim on exactly as the token holds it', () => {
+      localStorage.setItem(TOKEN_KEY, criarToken(claims));
+      const auth = criarServico();
+      expect(auth.decodeToken()).toEqual(claims);
+      expect([auth.getUserRole(), auth.getPersonalId(), auth.getAlunoId(), auth.getUserId()]).toEqual([
+        'personal',
+        42,
+        'a-7',
+        '0099',
+      ]);
+    });
+
+    it.each([
+      { caso: 'nothing is stored', guardado: null },
+      { caso: 'the stored text cannot be decoded', guardado: 'lixo.lixo.lixo' },
+      { caso: 'the claims are absent', guardado: criarToken({ exp: 2_000_000_000 }) },
+    ])('yields none when $caso', ({ guardado }) => {
+      if (guardado) {
+        localStorage.setItem(TOKEN_KEY, guardado);
+      }
+      const auth = criarServico();
+      expect([auth.getUserRole(), auth.getPersonalId(), auth.getAlunoId(), auth.getUserId()]).toEqual([
+        null,
+        null,
+        null,
+        null,
+      ]);
+    });
+  });
+
+  describe('token watcher', () => {
+    it('renews a token expiring in 25 s on the next tick and stores the answer', () => {
+      const token = criarToken({ exp: agoraEmSegundos() + 25 });
+      localStorage.setItem(TOKEN_KEY, token);
+      const auth = criarServico();
+
+      vi.advanceTimersByTime(9_999);
+      http.expectNone(URL_REFRESH);
+      vi.advanceTimersByTime(1);
+
+      const pedido = http.expectOne(URL_REFRESH);
+      expect(pedido.request.method).toBe('POST');
+      expect(pedido.request.body).toEqual({});
+      expect(pedido.request.headers.getAll('Authorization')).toEqual([`Bearer ${token}`]);
+
+      const novo = criarToken({ exp: agoraEmSegundos() + 3600 });
+      pedido.flush({ token: novo });
+      expect(localStorage.getItem(TOKEN_KEY)).toBe(novo);
+      expect(auth.loggedIn()).toBe(true);
+    });
+
+    it('leaves a token expiring in 40 s alone and renews it on the tick at 20 s', () => {
+      vi.setSystemTime(new Date('2026-03-10T12:00:00.000Z'));
+      localStorage.setItem(TOKEN_KEY, criarToken({ exp: agoraEmSegundos() + 40 }));
+      criarServico();
+
+      vi.advanceTimersByTime(10_000);
+      http.expectNone(URL_REFRESH);
+      vi.advanceTimersByTime(10_000);
+      http.expectOne(URL_REFRESH).flush({ token: criarToken({ exp: agoraEmSegundos() + 3600 }) });
+    });
+
+    it('sends the token stored at the moment of the tick', () => {
+      localStorage.setItem(TOKEN_KEY, criarToken({ exp: agoraEmSegundos() + 3600 }));
+      criarServico();
+      const trocado = criarToken({ exp: agoraEmSegundos() + 5, userid: 2 });
+      localStorage.setItem(TOKEN_KEY, trocado);
+
+      vi.advanceTimersByTime(10_000);
+      const pedido = http.expectOne(URL_REFRESH);
+      expect(pedido.request.headers.get('Authorization')).toBe(`Bearer ${trocado}`);
+      pedido.flush({ token: trocado });
+    });
+
+    it('renews a token that expired yesterday with that very token', () => {
+      const vencido = criarToken({ exp: agoraEmSegundos() - 86_400 });
+      localStorage.setItem(TOKEN_KEY, vencido);
+      criarServico();
+
+      vi.advanceTimersByTime(10_000);
+      const pedido = http.expectOne(URL_REFRESH);
+      expect(pedido.request.headers.get('Authorization')).toBe(`Bearer ${vencido}`);
+      pedido.flush({ token: vencido });
+    });
+
+    it.each([
+      { caso: 'nothing is stored', guardado: null },
+      { caso: 'the stored text cannot be decoded', guardado: 'lixo' },
+      { caso: 'the token has no exp', guardado: criarToken({ tipo: 'personal' }) },
+    ])('sends nothing when $caso', ({ guardado }) => {
+      if (guardado) {
+        localStorage.setItem(TOKEN_KEY, guardado);
+      }
+      criarServico();
+      vi.advanceTimersByTime(60_000);
+      http.expectNone(URL_REFRESH);
+    });
+
+    it.each([
+      {
+        caso: 'an error status',
+        falhar: (p: TestRequest) => p.flush({ mensagem: 'x' }, { status: 401, statusText: 'Unauthorized' }),
+      },
+      { caso: 'no connection', falhar: (p: TestRequest) => p.error(new ProgressEvent('error')) },
+    ])('logs out after a failed renewal ($caso)', ({ falhar }) => {
+      const token = criarToken({ exp: agoraEmSegundos() + 5 });
+      localStorage.setItem(TOKEN_KEY, token);
+      localStorage.setItem(REFRESH_TOKEN_KEY, 'reservado');
+      const debug = vi.mocked(console.debug);
+      const auth = criarServico();
+
+      vi.advanceTimersByTime(10_000);
+      falhar(http.expectOne(URL_REFRESH));
+
+      expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+      expect(localStorage.getItem(REFRESH_TOKEN_KEY)).toBeNull();
+      expect(auth.loggedIn()).toBe(false);
+      expect(navegar).toHaveBeenCalledWith('/login');
+      expect(debug).toHaveBeenCalledWith('Falha ao renovar token', expect.anything());
+      // No diagnostic line may carry the token.
+      expect(JSON.stringify(debug.mock.calls)).not.toContain(token.split('.')[1]);
+    });
+  });
+
+  it('logout removes both keys, publishes false and shows the login', () => {
+    localStorage.setItem(TOKEN_KEY, criarToken({ exp: 2_000_000_000 }));
+    localStorage.setItem(REFRESH_TOKEN_KEY, 'reservado');
+    const auth = criarServico();
+    const valores: boolean[] = [];
+    auth.isLoggedIn$.subscribe((v) => valores.push(v));
+
+    auth.logout();
+
+    expect([localStorage.getItem(TOKEN_KEY), localStorage.getItem(REFRESH_TOKEN_KEY)]).toEqual([null, null]);
+    expect(valores).toEqual([true, false]);
+    expect(navegar).toHaveBeenCalledWith('/login');
+  });
+});

@@ -1,0 +1,151 @@
+import { DestroyRef, Injectable, Signal, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Router } from '@angular/router';
+import { BehaviorSubject, Observable } from 'rxjs';
+
+import { api } from './api';
+import {
+  Identificador,
+  REFRESH_TOKEN_KEY,
+  TOKEN_KEY,
+  TokenClaims,
+  lerClaims,
+  lerTokenGuardado,
+} from './token';
+
+export const INTERVALO_VIGIA_MS = 10_000;
+/** A token is renewed once less than this much of its life remains. */
+export const MARGEM_RENOVACAO_MS = 30_000;
+
+interface RespostaRefresh {
+  token?: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly estado = new BehaviorSubject<boolean>(false);
+  /** The logged-in flag; a new watcher gets the current value at once. */
+  readonly isLoggedIn$: Observable<boolean> = this.estado.asObservable();
+  /** The same flag as a signal, for templates. */
+  readonly loggedIn: Signal<boolean> = toSignal(this.isLoggedIn$, { requireSync: true });
+
+  constructor() {
+    // Publishing true only with a stored token keeps the bottom bar hidden on a fresh install.
+    if (this.getToken() !== null) {
+      this.setaStatusLogin();
+    }
+    this.startTokenWatcher();
+  }
+
+  getToken(): string | null {
+    return lerTokenGuardado();
+  }
+
+  storeToken(token: string): void {
+    localStorage.setItem(TOKEN_KEY, token);
+  }
+
+  clearToken(): void {
+    localStorage.removeItem(TOKEN_KEY);
+  }
+
+  decodeToken(): TokenClaims | null {
+    const token = this.getToken();
+    return token === null ? null : lerClaims(token);
+  }
+
+  isTokenExpired(token: string): boolean {
+    const exp = lerClaims(token)?.exp;
+    if (typeof exp !== 'number' || exp === 0) {
+      return true;
+    }
+    return exp < Math.floor(Date.now() / 1000);
+  }
+
+  isLoggedIn(): boolean {
+    const token = this.getToken();
+    return token !== null && !this.isTokenExpired(token);
+  }
+
+  getUserRole(): string | null {
+    return this.decodeToken()?.tipo ?? null;
+  }
+
+  getPersonalId(): Identificador | null {
+    return this.decodeToken()?.personalid ?? null;
+  }
+
+  getAlunoId(): Identificador | null {
+    return this.decodeToken()?.alunoid ?? null;
+  }
+
+  getUserId(): Identificador | null {
+    return this.decodeToken()?.userid ?? null;
+  }
+
+  setaStatusLogin(): void {
+    this.estado.next(true);
+  }
+
+  setaStatusLogout(): void {
+    this.estado.next(false);
+  }
+
+  logout(): void {
+    localStorage.removeItem(TOKEN_KEY);
+    localStorage.removeItem(REFRESH_TOKEN_KEY);
+    this.setaStatusLogout();
+    void this.router.navigateByUrl('/login');
+  }
+
+  startTokenWatcher(): void {
+    const vigia = setInterval(() => this.vigiarToken(), INTERVALO_VIGIA_MS);
+    // The app never stops it; only a destroyed injector (tests) does.
+    this.destroyRef.onDestroy(() => clearInterval(vigia));
+  }
+
+  private vigiarToken(): void {
+    const token = this.getToken();
+    if (token === null) {
+      return;
+    }
+    const exp = lerClaims(token)?.exp;
+    if (typeof exp !== 'number') {
+      return;
+    }
+    if (exp * 1000 - Date.now() < MARGEM_RENOVACAO_MS) {
+      this.renovarToken(token);
+    }
+  }
+
+  private renovarToken(token: string): void {
+    // The header is set here, so the bearer interceptor leaves it as it is.
+    this.http
+      .post<RespostaRefresh>(api('/auth/refresh'), {}, { headers: { Authorization: `Bearer ${token}` } })
+      .subscribe({
+        next: (resposta) => {
+          if (typeof resposta?.token === 'string') {
+            this.storeToken(resposta.token);
+          }
+          console.debug('Token renovado com sucesso');
+        },
+        error: (erro: unknown) => {
+          console.debug('Falha ao renovar token', descreverErro(erro));
+          this.logout();
+        },
+      });
+  }
+}
+
+/** What a diagnostic line may say about a failure: never headers or bodies, which may hold a token. */
+function descreverErro(erro: unknown): string {
+  if (erro instanceof HttpErrorResponse) {
+    return `${erro.status} ${erro.statusText}`;
+  }
+  return erro instanceof Error ? erro.message : String(erro);
+}

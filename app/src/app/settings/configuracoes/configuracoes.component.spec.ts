@@ -1,0 +1,172 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { provideRouter, Router } from '@angular/router';
+import { api } from '../../session/api';
+import { Personal } from '../personal.model';
+import { ConfiguracoesComponent } from './configuracoes.component';
+
+const perfil: Personal = {
+  dia0: false,
+  dia1: true,
+  dia2: false,
+  dia3: true,
+  dia4: false,
+  dia5: true,
+  dia6: false,
+  hora_inicio: 8,
+  hora_fim: 18,
+  intervalo_minutos: 30,
+  mostrarLocal: true,
+  mostrarServico: false,
+  mostrarEquipto: true,
+};
+
+describe('ConfiguracoesComponent', () => {
+  let fixture: ComponentFixture<ConfiguracoesComponent>;
+  let http: HttpTestingController;
+  let loader: HarnessLoader;
+  let navigate: ReturnType<typeof vi.fn>;
+  let abrirAviso: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    abrirAviso = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: MatSnackBar, useValue: { open: abrirAviso } },
+      ],
+    });
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ConfiguracoesComponent);
+    loader = TestbedHarnessEnvironment.loader(fixture);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  async function abrir(personal: Partial<Personal> = {}): Promise<void> {
+    http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush({ ...perfil, ...personal });
+    await fixture.whenStable();
+  }
+
+  const dia = (label: string) => loader.getHarness(MatCheckboxHarness.with({ label }));
+
+  async function select(label: string): Promise<MatSelectHarness> {
+    const campo = await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }));
+    return (await campo.getControl(MatSelectHarness))!;
+  }
+
+  // Fake timers only from here on: the harnesses above wait on real ones.
+  function clicarSalvar(): void {
+    vi.useFakeTimers();
+    const botao = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+      (b) => b.textContent === ' Salvar ',
+    );
+    botao!.click();
+  }
+
+  function salvar(): Record<string, unknown> {
+    clicarSalvar();
+    return http.expectOne({ method: 'PUT', url: api('/personal/personal/configuracoes') }).request.body;
+  }
+
+  it('shows only the bar until the profile arrives, and after a failed load', async () => {
+    expect(fixture.nativeElement.querySelector('mat-card')).toBeNull();
+    http.expectOne(api('/personal/personal/me')).flush(null, { status: 500, statusText: 'Erro' });
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('mat-card')).toBeNull();
+    expect(fixture.nativeElement.textContent).toContain('Configurações da agenda');
+  });
+
+  it('ticks the loaded working days and offers the hours as 6:00 … 22:00', async () => {
+    await abrir();
+    const marcados = await Promise.all(
+      ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'].map(async (d) => (await dia(d)).isChecked()),
+    );
+    expect(marcados).toEqual([false, true, false, true, false, true, false]);
+    const inicio = await select('Hora Início');
+    expect(await inicio.getValueText()).toBe('8:00');
+    await inicio.open();
+    const horas = await Promise.all((await inicio.getOptions()).map((o) => o.getText()));
+    expect(horas[0]).toBe('6:00');
+    expect(horas.at(-1)).toBe('22:00');
+    expect(horas.length).toBe(17);
+    expect(await (await select('Início da Aula a cada')).getValueText()).toBe('30 min');
+  });
+
+  it.each([
+    { caso: 'Friday then Monday on no days', dias: {}, clicar: ['Sexta', 'Segunda'], esperado: [5, 1] },
+    { caso: 'unticking a loaded day', dias: { dia1: true, dia3: true, dia5: true }, clicar: ['Quarta'], esperado: [1, 5] },
+    { caso: 'unticking then ticking again', dias: { dia1: true, dia3: true }, clicar: ['Segunda', 'Segunda'], esperado: [3, 1] },
+  ])('sends the days in the held order: $caso', async ({ dias, clicar, esperado }) => {
+    const nenhum = { dia0: false, dia1: false, dia2: false, dia3: false, dia4: false, dia5: false, dia6: false };
+    await abrir({ ...nenhum, ...dias });
+    for (const nome of clicar) {
+      await (await dia(nome)).toggle();
+    }
+    expect(salvar()['diasAtendimento']).toEqual(esperado);
+  });
+
+  it('sends the changed choices and flags with the settings names only', async () => {
+    await abrir();
+    await (await select('Hora Fim')).clickOptions({ text: '22:00' });
+    await (await select('Início da Aula a cada')).clickOptions({ text: '1h' });
+    await (await loader.getHarness(MatCheckboxHarness.with({ label: 'Mostrar Serviço' }))).check();
+    await (await loader.getHarness(MatCheckboxHarness.with({ label: 'Mostrar Local' }))).uncheck();
+    expect(salvar()).toEqual({
+      diasAtendimento: [1, 3, 5],
+      horaInicio: 8,
+      horaFim: 22,
+      intervaloMinutos: 60,
+      mostrarLocal: false,
+      mostrarServico: true,
+      mostrarEquipto: true,
+    });
+  });
+
+  it('keeps a loaded value that no choice offers and sends it unchanged', async () => {
+    await abrir({ hora_inicio: 5, intervalo_minutos: 20 });
+    expect(await (await select('Hora Início')).getValueText()).toBe('');
+    expect(await (await select('Início da Aula a cada')).getValueText()).toBe('');
+    const corpo = salvar();
+    expect(corpo['horaInicio']).toBe(5);
+    expect(corpo['intervaloMinutos']).toBe(20);
+  });
+
+  it('goes home half a second after sending, without waiting for the answer', async () => {
+    await abrir();
+    salvar();
+    vi.advanceTimersByTime(499);
+    expect(navigate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(navigate).toHaveBeenCalledWith(['/home']);
+  });
+
+  it.each([
+    { caso: 'success', resposta: { status: 200, statusText: 'OK' }, texto: '✅ Configurações salvas com sucesso!', duracao: 3000 },
+    { caso: 'failure', resposta: { status: 500, statusText: 'Erro' }, texto: '❌ Erro ao salvar configurações.', duracao: 4000 },
+  ])('reports the $caso of a save in a timed message', async ({ resposta, texto, duracao }) => {
+    await abrir();
+    clicarSalvar();
+    http.expectOne(api('/personal/personal/configuracoes')).flush({}, resposta);
+    expect(abrirAviso).toHaveBeenCalledWith(texto, 'Fechar', expect.objectContaining({ duration: duracao }));
+  });
+
+  it('leaves by the back arrow without saving', async () => {
+    await abrir();
+    (fixture.nativeElement.querySelector('button[aria-label="Voltar"]') as HTMLButtonElement).click();
+    expect(navigate).toHaveBeenCalledWith(['/home']);
+  });
+});

@@ -1,0 +1,87 @@
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Router } from '@angular/router';
+import { diasSemana } from '../../shared/dias-semana';
+import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
+import { PersonalService } from '../personal.service';
+
+/** Leaving waits this long after sending, answer or not. */
+export const ESPERA_SAIDA_MS = 500;
+
+/** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
+@Component({
+  selector: 'app-configuracoes',
+  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
+  templateUrl: './configuracoes.component.html',
+  styleUrl: './configuracoes.component.scss',
+})
+export class ConfiguracoesComponent {
+  private readonly personalService = inject(PersonalService);
+  private readonly router = inject(Router);
+  private readonly snackBar = inject(MatSnackBar);
+
+  protected readonly diasSemana = diasSemana;
+  protected readonly horasPossiveis = Array.from({ length: 17 }, (_, i) => i + 6);
+  protected readonly intervalos = [
+    { valor: 10, nome: '10 min' },
+    { valor: 15, nome: '15 min' },
+    { valor: 30, nome: '30 min' },
+    { valor: 60, nome: '1h' },
+  ];
+  protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
+
+  constructor() {
+    this.personalService
+      .getConfiguracoes()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (personal) => this.configSelecionada.set(paraConfigAgenda(personal)),
+        // A failed load leaves only the bar; nothing is reported.
+        error: () => undefined,
+      });
+  }
+
+  protected toggleDia(dia: number): void {
+    this.configSelecionada.update((config) => {
+      if (!config) {
+        return config;
+      }
+      const dias = config.diasAtendimento.includes(dia)
+        ? config.diasAtendimento.filter((d) => d !== dia)
+        : [...config.diasAtendimento, dia];
+      return { ...config, diasAtendimento: dias };
+    });
+  }
+
+  protected alterar<K extends keyof ConfigAgenda>(campo: K, valor: ConfigAgenda[K]): void {
+    this.configSelecionada.update((config) => (config ? { ...config, [campo]: valor } : config));
+  }
+
+  protected salvarConfiguracoes(): void {
+    const config = this.configSelecionada();
+    if (!config) {
+      return;
+    }
+    // Not tied to the screen's life: the answer usually comes after we have left.
+    this.personalService.salvarConfiguracoes(config).subscribe({
+      next: () => this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000),
+      error: () => this.avisar('❌ Erro ao salvar configurações.', 'snackbar-error', 4000),
+    });
+    setTimeout(() => this.fechar(), ESPERA_SAIDA_MS);
+  }
+
+  protected fechar(): void {
+    void this.router.navigate(['/home']);
+  }
+
+  private avisar(texto: string, estilo: string, duracao: number): void {
+    this.snackBar.open(texto, 'Fechar', { duration: duracao, panelClass: estilo });
+  }
+}

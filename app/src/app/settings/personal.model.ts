@@ -1,0 +1,20 @@
+/** The trainer's profile as the server answers it; only these fields are read. */
+export interface Personal {
+  id?: number;
+  nome?: string;
+  email?: string;
+  codigoConvite?: string;
+  dia0: boolean;
+  dia1: boolean;
+  dia2: boolean;
+  dia3: boolean;
+  dia4: boolean;
+  dia5: boolean;
+  dia6: boolean;
+  hora_inicio: number;
+  hora_fim: number;
+  intervalo_minutos: number;
+  mostrarLocal: boolean;
+  mostrarServico: boolean;
+  mostrarEquipto: boolean;
+}

@@ -1,0 +1,34 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { api } from '../session/api';
+import { ConfigAgenda } from './config-agenda';
+import { Personal } from './personal.model';
+
+@Injectable({ providedIn: 'root' })
+export class PersonalService {
+  private readonly http = inject(HttpClient);
+
+  getMe(): Observable<Personal> {
+    return this.http.get<Personal>(api('/personal/personal/me'));
+  }
+
+  /** The same request as `getMe`, named for the settings screen. */
+  getConfiguracoes(): Observable<Personal> {
+    return this.getMe();
+  }
+
+  salvarConfiguracoes(config: ConfigAgenda): Observable<unknown> {
+    // Only the settings keys, in the held order of the days; never the profile's dia0…dia6.
+    const corpo: ConfigAgenda = {
+      diasAtendimento: config.diasAtendimento,
+      horaInicio: config.horaInicio,
+      horaFim: config.horaFim,
+      intervaloMinutos: config.intervaloMinutos,
+      mostrarLocal: config.mostrarLocal,
+      mostrarServico: config.mostrarServico,
+      mostrarEquipto: config.mostrarEquipto,
+    };
+    return this.http.put(api('/personal/personal/configuracoes'), corpo);
+  }
+}

@@ -1,0 +1,28 @@
+import { MatDialogConfig } from '@angular/material/dialog';
+
+/** Windows narrower than this get the near full-screen form dialog. */
+export const LARGURA_PEQUENA = 600;
+
+export interface TamanhoDialogoOpcoes {
+  /** Share of the viewport taken on a narrow window (the equipment's new-record form takes 100). */
+  percentual?: number;
+  /** Width on a wide window; null lets the dialog be as wide as its content. */
+  larguraGrande?: string | null;
+  larguraJanela?: number;
+}
+
+/** The size rule of the register, finance and anamnesis form dialogs; spread into `MatDialog.open`. */
+export function tamanhoDialogo(opcoes: TamanhoDialogoOpcoes = {}): MatDialogConfig {
+  const { percentual = 90, larguraGrande = '500px', larguraJanela = window.innerWidth } = opcoes;
+  if (larguraJanela < LARGURA_PEQUENA) {
+    return {
+      width: `${percentual}vw`,
+      height: `${percentual}vh`,
+      // Material caps dialogs at 80vw unless told otherwise.
+      maxWidth: '100vw',
+      maxHeight: '100vh',
+      panelClass: 'full-screen-dialog',
+    };
+  }
+  return larguraGrande === null ? {} : { width: larguraGrande };
+}

@@ -1,0 +1,90 @@
+import { Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
+import { NomePickerComponent } from './nome-picker.component';
+
+interface Lugar {
+  id: number;
+  nome: string;
+  endereco: string;
+}
+
+@Component({
+  imports: [NomePickerComponent],
+  template: `<app-nome-picker
+    label="Local"
+    [itens]="itens"
+    [rotulo]="rotulo"
+    [(texto)]="texto"
+    (selecionado)="eventos.push(['selecionado', $event.id])"
+    (saiu)="eventos.push(['saiu', $event?.id ?? null])"
+  />`,
+})
+class HostComponent {
+  readonly itens: Lugar[] = [
+    { id: 1, nome: 'Academia Centro', endereco: 'Rua A, 1' },
+    { id: 2, nome: 'Parque', endereco: 'Av. B' },
+    { id: 3, nome: 'academia bairro', endereco: 'Rua C' },
+  ];
+  readonly rotulo = (l: Lugar) => `${l.nome} — ${l.endereco}`;
+  readonly texto = signal('');
+  eventos: [string, number | null][] = [];
+}
+
+describe('NomePickerComponent', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let loader: HarnessLoader;
+  let host: HostComponent;
+
+  beforeEach(async () => {
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    await fixture.whenStable();
+  });
+
+  const campo = () => loader.getHarness(MatAutocompleteHarness);
+
+  it.each([
+    { texto: '', sugestoes: ['Academia Centro — Rua A, 1', 'Parque — Av. B', 'academia bairro — Rua C'] },
+    { texto: 'ACAD', sugestoes: ['Academia Centro — Rua A, 1', 'academia bairro — Rua C'] },
+    { texto: 'rua', sugestoes: [] },
+  ])('suggests by name for "$texto"', async ({ texto, sugestoes }) => {
+    const auto = await campo();
+    await auto.focus();
+    if (texto) {
+      await auto.enterText(texto);
+    }
+    const opcoes = await auto.getOptions();
+    expect(await Promise.all(opcoes.map((o) => o.getText()))).toEqual(sugestoes);
+  });
+
+  it.each([
+    { texto: 'Parque', id: 2 },
+    { texto: 'Parq', id: null },
+    { texto: 'parque', id: null },
+  ])('leaving the field with "$texto" takes $id', async ({ texto, id }) => {
+    const auto = await campo();
+    await auto.enterText(texto);
+    await auto.blur();
+    expect(host.eventos.at(-1)).toEqual(['saiu', id]);
+    expect(host.texto()).toBe(texto);
+  });
+
+  it('a picked suggestion puts its name into the field', async () => {
+    const auto = await campo();
+    await auto.enterText('bair');
+    await auto.selectOption({ text: 'academia bairro — Rua C' });
+    expect(host.eventos).toContainEqual(['selecionado', 3]);
+    expect(host.texto()).toBe('academia bairro');
+    expect(await auto.getValue()).toBe('academia bairro');
+  });
+
+  it('shows a text set by its host', async () => {
+    host.texto.set('Parque');
+    await fixture.whenStable();
+    expect(await (await campo()).getValue()).toBe('Parque');
+  });
+});

@@ -1,0 +1,53 @@
+import { Component, computed, input, model, output } from '@angular/core';
+import { ErrorStateMatcher } from '@angular/material/core';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { acharPorNome, ItemNomeado, sugerirPorNome } from './nome-busca';
+
+/**
+ * A text field with name suggestions that picks a record of `itens`.
+ * `selecionado` fires when a suggestion is picked; `saiu` when the field is left, with the
+ * record whose `nome` equals the text exactly, or null. A pointer pick blurs the field first,
+ * so a host that treats both alike ends with the picked record.
+ *
+ * ```html
+ * <app-nome-picker label="Local" [itens]="locais()" [rotulo]="rotuloLocal" [invalido]="localInvalido()"
+ *   [(texto)]="localTexto" (selecionado)="escolherLocal($event)" (saiu)="escolherLocal($event)" />
+ * ```
+ */
+@Component({
+  selector: 'app-nome-picker',
+  imports: [MatAutocompleteModule, MatFormFieldModule, MatInputModule],
+  templateUrl: './nome-picker.component.html',
+  styles: ':host { display: block; } mat-form-field { width: 100%; }',
+})
+export class NomePickerComponent<T extends ItemNomeado> {
+  readonly label = input.required<string>();
+  readonly itens = input<readonly T[]>([]);
+  /** The text of a suggestion; the field itself always shows `nome`. */
+  readonly rotulo = input<(item: T) => string>((item) => item.nome);
+  readonly invalido = input(false);
+  readonly obrigatorio = input(false);
+  readonly texto = model('');
+  readonly selecionado = output<T>();
+  readonly saiu = output<T | null>();
+
+  protected readonly sugestoes = computed(() => sugerirPorNome(this.itens(), this.texto()));
+  protected readonly matcher: ErrorStateMatcher = { isErrorState: () => this.invalido() };
+  protected readonly mostrarNome = (item: T | string | null): string =>
+    typeof item === 'string' ? item : (item?.nome ?? '');
+
+  protected digitar(evento: Event): void {
+    this.texto.set((evento.target as HTMLInputElement).value);
+  }
+
+  protected escolher(item: T): void {
+    this.texto.set(item.nome);
+    this.selecionado.emit(item);
+  }
+
+  protected sair(): void {
+    this.saiu.emit(acharPorNome(this.itens(), this.texto()) ?? null);
+  }
+}

@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Router, provideRouter } from '@angular/router';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatMenuHarness } from '@angular/material/menu/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
+
+import { AuthService } from '../session/auth.service';
+import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '../session/token';
+import { AppComponent } from './app.component';
+import { DispositivoService } from './dispositivo.service';
+import { AVISO_SAIR } from './footer/footer.component';
+
+describe('AppComponent', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+    });
+    vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+  });
+
+  afterEach(() => {
+    localStorage.clear();
+  });
+
+  async function abrir() {
+    const fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const rodape = async () => (fixture.nativeElement as HTMLElement).querySelector('app-footer') !== null;
+    return { fixture, loader, rodape };
+  }
+
+  it('shows the bottom bar exactly while the logged-in flag is true', async () => {
+    const auth = TestBed.inject(AuthService);
+    const tela = await abrir();
+    expect(await tela.rodape()).toBe(false);
+    auth.setaStatusLogin();
+    await tela.fixture.whenStable();
+    expect(await tela.rodape()).toBe(true);
+    auth.setaStatusLogout();
+    await tela.fixture.whenStable();
+    expect(await tela.rodape()).toBe(false);
+  });
+
+  it('"Desconectar" removes the three keys, hides the bottom bar and shows the login', async () => {
+    localStorage.setItem(TOKEN_KEY, 'a');
+    localStorage.setItem(REFRESH_TOKEN_KEY, 'b');
+    localStorage.setItem('token', 'c');
+    const tela = await abrir();
+    expect(await tela.rodape()).toBe(true);
+
+    const menu = await tela.loader.getHarness(MatMenuHarness.with({ triggerText: 'menu', ancestor: 'app-top' }));
+    await menu.clickItem({ text: /Desconectar/ });
+    await tela.fixture.whenStable();
+
+    expect([TOKEN_KEY, REFRESH_TOKEN_KEY, 'token'].map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
+    expect(await tela.rodape()).toBe(false);
+    expect(TestBed.inject(Router).navigateByUrl).toHaveBeenCalledWith('/login');
+  });
+
+  it('"Sair" on a desktop shows the two-line message and keeps the login', async () => {
+    localStorage.setItem(TOKEN_KEY, 'a');
+    const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    const tela = await abrir();
+    await (await tela.loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Sair"]' }))).click();
+
+    expect(aviso).toHaveBeenCalledExactlyOnceWith(AVISO_SAIR, 'Fechar', { duration: 3000, panelClass: 'snackbar-preline' });
+    expect(AVISO_SAIR.split('\n')).toEqual([
+      'Feche a aba manualmente para sair do sistema!',
+      'Se quiser forçar login use a opção desconectar no menu superior',
+    ]);
+    expect(TestBed.inject(AuthService).loggedIn()).toBe(true);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('a');
+  });
+
+  it('"Sair" on a phone closes the app', async () => {
+    localStorage.setItem(TOKEN_KEY, 'a');
+    const dispositivo = TestBed.inject(DispositivoService);
+    vi.spyOn(dispositivo, 'isMobile').mockReturnValue(true);
+    const sair = vi.spyOn(dispositivo, 'sairDoApp').mockResolvedValue();
+    const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    const tela = await abrir();
+    await (await tela.loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Sair"]' }))).click();
+    expect(sair).toHaveBeenCalledOnce();
+    expect(aviso).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+
+import { api } from '../../session/api';
+import { AuthService } from '../../session/auth.service';
+import { HttpService } from '../../session/http.service';
+import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
+import { AvisoContaService, textoDoErro } from '../aviso-conta.service';
+
+export interface RespostaLogin {
+  token: string;
+}
+
+@Component({
+  selector: 'app-login',
+  imports: [ReactiveFormsModule, RouterLink, MatButtonModule, MatFormFieldModule, MatInputModule, AuthLayoutComponent],
+  templateUrl: './login.component.html',
+  styleUrl: '../conta.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginComponent {
+  private readonly http = inject(HttpService);
+  private readonly auth = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly aviso = inject(AvisoContaService);
+
+  protected readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true }),
+    password: new FormControl('', { nonNullable: true }),
+  });
+  protected readonly isLoading = signal(false);
+  protected readonly enviado = signal(false);
+
+  protected onLogin(): void {
+    this.enviado.set(true);
+    this.isLoading.set(true);
+    const { email, password } = this.form.getRawValue();
+    this.http.post<RespostaLogin>(api('/auth/login'), { email: email.trim(), password }).subscribe({
+      next: (resposta) => {
+        this.auth.setaStatusLogin();
+        this.auth.storeToken(resposta.token);
+        void this.router.navigateByUrl('/home');
+      },
+      error: (erro: unknown) => {
+        this.aviso.erro(
+          textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no login. Verifique suas credenciais.',
+        );
+        this.isLoading.set(false);
+      },
+    });
+  }
+}

@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { HttpClient } from '@angular/common/http';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { map } from 'rxjs';
+
+import { api } from '../../session/api';
+import { EMAIL_PATTERN } from '../../session/email-rule';
+import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
+import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import { PasswordRulesComponent } from '../password-rules.component';
+import { FORCA_INICIAL, checkPasswordStrength } from '../password-strength';
+
+export type TipoUsuario = '' | 'aluno' | 'personal';
+
+export interface CadastroConta {
+  tipoUsuario: TipoUsuario;
+  nome: string;
+  email: string;
+  senha: string;
+  codigoConvite: string;
+}
+
+@Component({
+  selector: 'app-register',
+  imports: [
+    ReactiveFormsModule,
+    RouterLink,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    AuthLayoutComponent,
+    PasswordRulesComponent,
+  ],
+  templateUrl: './register.component.html',
+  styleUrl: '../conta.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegisterComponent {
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+  private readonly aviso = inject(AvisoContaService);
+
+  protected readonly form = new FormGroup({
+    tipoUsuario: new FormControl<TipoUsuario>('', { nonNullable: true, validators: Validators.required }),
+    nome: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    }),
+    senha: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    codigoConvite: new FormControl('', { nonNullable: true }),
+  });
+
+  protected readonly forca = signal(FORCA_INICIAL);
+  protected readonly hidePassword = signal(true);
+  protected readonly tipoUsuario = toSignal(this.form.controls.tipoUsuario.valueChanges, {
+    initialValue: this.form.controls.tipoUsuario.value,
+  });
+  protected readonly formValido = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+
+  constructor() {
+    this.form.controls.senha.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((senha) => this.forca.set(checkPasswordStrength(senha)));
+  }
+
+  protected onRegister(): void {
+    if (!this.formValido() || !this.forca().canSave) {
+      return;
+    }
+    const cadastro: CadastroConta = this.form.getRawValue();
+    const caminho = cadastro.tipoUsuario === 'personal' ? '/auth/cadastro-personal' : '/auth/cadastro-aluno';
+    this.http.post<unknown>(api(caminho), cadastro).subscribe({
+      next: (resposta) => {
+        this.aviso.sucesso(
+          textoDoCorpo(resposta, ['mensagem']) ?? 'Conta cadastrada com sucesso! Você já pode fazer login.',
+        );
+        void this.router.navigateByUrl('/login');
+      },
+      error: (erro: unknown) => {
+        this.aviso.erro(textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no cadastro da conta.');
+      },
+    });
+  }
+}

@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { HttpClient } from '@angular/common/http';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  ValidatorFn,
+  Validators,
+} from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { map } from 'rxjs';
+
+import { api } from '../../session/api';
+import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
+import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import { PasswordRulesComponent } from '../password-rules.component';
+import { FORCA_INICIAL, checkPasswordStrength } from '../password-strength';
+
+export const ESPERA_ANTES_DO_LOGIN_MS = 2000;
+
+/** Fails with `senhasDiferentes` while the new password and its confirmation differ. */
+export const senhasIguais: ValidatorFn = (grupo: AbstractControl): ValidationErrors | null =>
+  grupo.get('password')?.value === grupo.get('confirmPassword')?.value ? null : { senhasDiferentes: true };
+
+@Component({
+  selector: 'app-resetar-senha',
+  imports: [
+    ReactiveFormsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    AuthLayoutComponent,
+    PasswordRulesComponent,
+  ],
+  templateUrl: './resetar-senha.component.html',
+  styleUrl: '../conta.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResetarSenhaComponent {
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+  private readonly aviso = inject(AvisoContaService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly token = inject(ActivatedRoute).snapshot.queryParamMap.get('token') ?? '';
+
+  protected readonly form = new FormGroup(
+    {
+      password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+      confirmPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    },
+    { validators: senhasIguais },
+  );
+
+  protected readonly carregando = signal(false);
+  protected readonly mensagem = signal<string | null>(null);
+  protected readonly hidePassword = signal(true);
+  protected readonly forca = signal(FORCA_INICIAL);
+  private readonly formValido = toSignal(this.form.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.form.valid,
+  });
+  private readonly senhasIguais = toSignal(this.form.valueChanges.pipe(map(() => !this.form.hasError('senhasDiferentes'))), {
+    initialValue: !this.form.hasError('senhasDiferentes'),
+  });
+  protected readonly podeEnviar = computed(() => this.formValido() && !this.carregando());
+  protected readonly regraIgualdade = computed(() => ({
+    texto: ' Senha nova igual senha confirmada) ',
+    atendida: this.senhasIguais(),
+  }));
+
+  constructor() {
+    this.form.controls.password.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((senha) => this.forca.set(checkPasswordStrength(senha)));
+  }
+
+  protected onSubmit(): void {
+    if (!this.formValido() || this.token === '' || this.carregando()) {
+      return;
+    }
+    this.carregando.set(true);
+    const corpo = { token: this.token, novaSenha: this.form.controls.password.value };
+    this.http.post<unknown>(api('/auth/resetar-senha'), corpo).subscribe({
+      next: (resposta) => {
+        const texto = textoDoCorpo(resposta, ['mensagem']) ?? 'Senha redefinida com sucesso! Você já pode fazer login.';
+        this.mensagem.set(texto);
+        this.aviso.sucesso(texto);
+        // Leaves time to read the message; dropped when the user has already left the screen.
+        const espera = setTimeout(() => void this.router.navigateByUrl('/login'), ESPERA_ANTES_DO_LOGIN_MS);
+        this.destroyRef.onDestroy(() => clearTimeout(espera));
+      },
+      error: (erro: unknown) => {
+        const texto = textoDoErro(erro, ['mensagem']) ?? 'Erro ao redefinir senha. O link pode ter expirado.';
+        this.mensagem.set(texto);
+        this.carregando.set(false);
+        this.aviso.erro(texto);
+      },
+    });
+  }
+}

@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatTooltipModule } from '@angular/material/tooltip';
+
+import { AuthService } from '../../session/auth.service';
+import { AjudaComponent } from '../ajuda/ajuda.component';
+import { SobreComponent } from '../sobre/sobre.component';
+
+/** Cleared on disconnect too, so that no token survives under this key. */
+const CHAVE_TOKEN_ANTIGA = 'token';
+
+@Component({
+  selector: 'app-top',
+  imports: [MatButtonModule, MatIconModule, MatMenuModule, MatTooltipModule],
+  templateUrl: './top.component.html',
+  styleUrl: './top.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TopComponent {
+  private readonly auth = inject(AuthService);
+  private readonly dialog = inject(MatDialog);
+
+  protected desconectar(): void {
+    localStorage.removeItem(CHAVE_TOKEN_ANTIGA);
+    this.auth.logout();
+  }
+
+  protected abrirSobre(): void {
+    this.dialog.open(SobreComponent, { width: '400px' });
+  }
+
+  protected abrirAjuda(): void {
+    this.dialog.open(AjudaComponent, { width: '99vw', maxWidth: '99vw', height: '80vh' });
+  }
+}

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+
+import { api } from '../../session/api';
+import { HttpService } from '../../session/http.service';
+import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
+import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+
+@Component({
+  selector: 'app-verify-email',
+  imports: [RouterLink, MatButtonModule, AuthLayoutComponent],
+  templateUrl: './verify-email.component.html',
+  styleUrl: '../conta.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VerifyEmailComponent implements OnInit {
+  private readonly http = inject(HttpService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly aviso = inject(AvisoContaService);
+
+  protected readonly success = signal(false);
+  protected readonly verificando = signal(false);
+  protected readonly semToken = signal(false);
+
+  ngOnInit(): void {
+    const token = this.route.snapshot.queryParamMap.get('token');
+    if (!token) {
+      this.semToken.set(true);
+      return;
+    }
+    this.verificando.set(true);
+    this.http.get<unknown>(api('/auth/verify-email?token=' + encodeURIComponent(token))).subscribe({
+      next: (resposta) => {
+        this.verificando.set(false);
+        this.success.set(true);
+        this.aviso.sucesso(textoDoCorpo(resposta, ['mensagem']) ?? 'E-mail verificado com sucesso!');
+      },
+      error: (erro: unknown) => {
+        this.verificando.set(false);
+        this.aviso.erro(textoDoErro(erro, ['mensagem']) ?? 'Erro ao verificar e-mail.');
+      },
+    });
+  }
+}

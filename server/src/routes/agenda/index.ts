@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.ts';
+import { lerDia } from '../shared/calendario.ts';
+import { invalido, naoEncontrado } from '../shared/errors.ts';
+import { diasEntre, gerarAgenda, MAX_DIAS_GERACAO } from './geracao.ts';
+import { intervaloDoMes, intervaloDoPeriodo, lerDataLocal, lerInstante, type DataLocal } from './periodo.ts';
+import {
+  alunoDoPersonal,
+  atualizarAgenda,
+  buscarAgenda,
+  buscarReferencias,
+  inserirAgenda,
+  listarDoAluno,
+  listarPorPeriodo,
+  listarStatus,
+  paraCompromisso,
+  type DadosAgenda,
+  type LinhaAgenda,
+} from './repository.ts';
+import {
+  compromissoAlterarSchema,
+  compromissoCriarSchema,
+  descricaoMudarSchema,
+  doAlunoSchema,
+  gerarSchema,
+  porPeriodoSchema,
+  statusListaSchema,
+  statusMudarSchema,
+} from './schemas.ts';
+
+/** The appointment body; every key but `data` may be left out. */
+interface CorpoCompromisso {
+  agenda_id?: number | null;
+  alunoid?: number | null;
+  localid?: number | null;
+  aluno?: string | null;
+  local?: string | null;
+  data: string;
+  statusid?: number | null;
+  servicoid?: number | null;
+  servico?: string | null;
+  hour?: string | null;
+  equiptoid?: number | null;
+  equipto?: string | null;
+}
+
+interface CorpoPeriodo {
+  data_inicio: string;
+  data_fim: string;
+}
+
+/**
+ * The row a body asks for. A left-out key empties its field, as the app assumes after a
+ * save, except the service name, which the app keeps (so does the server, unless a new
+ * service id comes without its name); `hour` is ignored, the start comes from `data`.
+ * A name left out beside an id is taken from the register.
+ */
+async function dadosDoCorpo(
+  db: Kysely<Database>,
+  personalid: number,
+  corpo: CorpoCompromisso,
+  fuso: string,
+  atual?: LinhaAgenda,
+): Promise<DadosAgenda> {
+  const inicio = lerInstante(corpo.data, fuso);
+  if (!inicio) throw invalido('Informe uma data e hora válidas.');
+  const ids = {
+    alunoid: corpo.alunoid ?? null,
+    localid: corpo.localid ?? null,
+    servicoid: corpo.servicoid ?? null,
+    equiptoid: corpo.equiptoid ?? null,
+  };
+  const refs = await buscarReferencias(db, personalid, ids);
+  if (ids.alunoid !== null && refs.aluno === undefined) throw invalido('Aluno não encontrado.');
+  if (ids.localid !== null && refs.local === undefined) throw invalido('Local não encontrado.');
+  if (ids.equiptoid !== null && refs.equipto === undefined) throw invalido('Equipamento não encontrado.');
+  const servicoMudou = ids.servicoid !== null && ids.servicoid !== (atual ? Number(atual.servicoid) : null);
+  if (ids.servicoid !== null && (!refs.servico || (servicoMudou && !refs.servico.oferecido))) {
+    // A service the trainer stopped offering stays valid on the appointments that have it.
+    throw invalido('Serviço não oferecido.');
+  }
+
+  const nome = (chave: 'aluno' | 'local' | 'equipto', id: number | null) =>
+    corpo[chave] !== undefined ? corpo[chave] : id !== null ? (refs[chave] ?? null) : null;
+  let servico: string | null;
+  if (corpo.servico !== undefined) servico = corpo.servico;
+  else if (servicoMudou || !atual) servico = refs.servico?.nome ?? null;
+  else servico = atual.servico;
+
+  return {
+    alunoid: ids.alunoid,
+    aluno: nome('aluno', ids.alunoid),
+    localid: ids.localid,
+    local: nome('local', ids.localid),
+    servicoid: ids.servicoid,
+    servico,
+    equiptoid: ids.equiptoid,
+    equipto: nome('equipto', ids.equiptoid),
+    statusid: corpo.statusid ?? 1,
+    inicio: inicio.toISOString(),
+  };
+}
+
+function lerPeriodo(texto: string, campo: string): DataLocal {
+  const data = lerDataLocal(texto);
+  if (!data) throw invalido(`O campo "${campo}" deve ser uma data válida (AAAA-MM-DD ou AAAA-MM-DD HH:mm).`);
+  return data;
+}
+
+/** A generation bound: a local date, or an instant read as its local date in `fuso`. */
+function lerDiaDeGeracao(texto: string, campo: string, fuso: string) {
+  const [ano, mes, dia] = lerDia(texto, campo, fuso).split('-').map(Number);
+  return { ano: ano!, mes: mes!, dia: dia! };
+}
+
+export default async function agenda(app: FastifyInstance) {
+  app.get('/agenda/agendaStatus', { schema: statusListaSchema }, () => listarStatus(app.db));
+
+  app.put<{ Body: { agenda_id: number; statusid: number } }>(
+    '/agenda/agendaStatus',
+    { schema: statusMudarSchema },
+    async (request) => {
+      const { agenda_id, statusid } = request.body;
+      const linha = await atualizarAgenda(app.db, request.personalid, agenda_id, { statusid });
+      if (!linha) throw naoEncontrado('Agendamento');
+      return paraCompromisso(linha, request.timeZone);
+    },
+  );
+
+  app.post<{ Body: CorpoCompromisso }>('/agenda/agendas', { schema: compromissoCriarSchema }, async (request) => {
+    const linha = await app.db.transaction().execute(async (trx) => {
+      const dados = await dadosDoCorpo(trx, request.personalid, request.body, request.timeZone);
+      return inserirAgenda(trx, request.personalid, dados);
+    });
+    return paraCompromisso(linha, request.timeZone);
+  });
+
+  app.put<{ Body: CorpoCompromisso & { agenda_id: number } }>(
+    '/agenda/agendas',
+    { schema: compromissoAlterarSchema },
+    async (request) => {
+      const { personalid, timeZone } = request;
+      const id = request.body.agenda_id;
+      const linha = await app.db.transaction().execute(async (trx) => {
+        const atual = await buscarAgenda(trx, personalid, id);
+        if (!atual) throw naoEncontrado('Agendamento');
+        const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
+        return atualizarAgenda(trx, personalid, id, dados);
+      });
+      if (!linha) throw naoEncontrado('Agendamento');
+      return paraCompromisso(linha, timeZone);
+    },
+  );
+
+  app.put<{ Body: { agenda_id: number; descricao: string | null } }>(
+    '/agenda/agendasDescricao',
+    { schema: descricaoMudarSchema },
+    async (request) => {
+      const { agenda_id, descricao } = request.body;
+      const linha = await atualizarAgenda(app.db, request.personalid, agenda_id, { descricao });
+      if (!linha) throw naoEncontrado('Agendamento');
+      return paraCompromisso(linha, request.timeZone);
+    },
+  );
+
+  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaPorPeriodo', { schema: porPeriodoSchema }, async (request) => {
+    const { de, ate } = intervaloDoPeriodo(
+      lerPeriodo(request.body.data_inicio, 'data_inicio'),
+      lerPeriodo(request.body.data_fim, 'data_fim'),
+      request.timeZone,
+    );
+    const linhas = await listarPorPeriodo(app.db, request.personalid, de, ate);
+    return linhas.map((l) => paraCompromisso(l, request.timeZone));
+  });
+
+  app.post<{ Body: { alunoid: number; ano: number; mes1a12: number } }>(
+    '/agenda/agendaAluno',
+    { schema: doAlunoSchema },
+    async (request) => {
+      const { alunoid, ano, mes1a12 } = request.body;
+      if (!(await alunoDoPersonal(app.db, request.personalid, alunoid))) throw naoEncontrado('Aluno');
+      const { de, ate } = intervaloDoMes(ano, mes1a12, request.timeZone);
+      const linhas = await listarDoAluno(app.db, request.personalid, alunoid, de, ate);
+      return linhas.map((l) => ({ ...paraCompromisso(l, request.timeZone), dataHora: l.inicio }));
+    },
+  );
+
+  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaGerar', { schema: gerarSchema }, async (request) => {
+    const fuso = request.timeZone;
+    const de = lerDiaDeGeracao(request.body.data_inicio, 'data_inicio', fuso);
+    const ate = lerDiaDeGeracao(request.body.data_fim, 'data_fim', fuso);
+    const extensao = (Date.UTC(ate.ano, ate.mes - 1, ate.dia) - Date.UTC(de.ano, de.mes - 1, de.dia)) / 86_400_000 + 1;
+    if (extensao < 1) throw invalido('A data final deve ser igual ou posterior à inicial.');
+    if (extensao > MAX_DIAS_GERACAO) throw invalido(`Gere no máximo ${MAX_DIAS_GERACAO} dias de cada vez.`);
+    const criados = await gerarAgenda(app.db, app.dialeto, request.personalid, diasEntre(de, ate), fuso);
+    return { mensagem: 'Agenda gerada com sucesso!', criados };
+  });
+}

@@ -1,0 +1,109 @@
+import { TZDate } from '@date-fns/tz';
+import { ANO_MAXIMO, ANO_MINIMO } from '../shared/calendario.ts';
+
+/** A local calendar date and, when given, a time of day. */
+export interface DataLocal {
+  ano: number;
+  mes: number;
+  dia: number;
+  hora: number;
+  minuto: number;
+  temHora: boolean;
+}
+
+const DATA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
+const INSTANTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+function diasNoMes(ano: number, mes: number): number {
+  return new Date(Date.UTC(ano, mes, 0)).getUTCDate();
+}
+
+function dataValida(ano: number, mes: number, dia: number): boolean {
+  return ano >= ANO_MINIMO && ano <= ANO_MAXIMO && mes >= 1 && mes <= 12 && dia >= 1 && dia <= diasNoMes(ano, mes);
+}
+
+/** "YYYY-MM-DD" or "YYYY-MM-DD HH:mm"; undefined for anything else, impossible dates included. */
+export function lerDataLocal(texto: string): DataLocal | undefined {
+  const m = DATA_LOCAL.exec(texto);
+  if (!m) return undefined;
+  const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const temHora = m[4] !== undefined;
+  const hora = temHora ? Number(m[4]) : 0;
+  const minuto = temHora ? Number(m[5]) : 0;
+  if (!dataValida(ano, mes, dia) || hora > 23 || minuto > 59) return undefined;
+  return { ano, mes, dia, hora, minuto, temHora };
+}
+
+/**
+ * The instant of a local wall-clock time in a zone. A time that the zone skips (the hour
+ * lost when daylight saving starts) moves forward by the gap, 02:30 becoming 03:30; a time
+ * that happens twice (when it ends) is its first occurrence. Overflowing fields roll over
+ * as in Date (day 32 is the next month's first).
+ */
+export function instanteLocal(ano: number, mes: number, dia: number, hora: number, minuto: number, fuso: string): Date {
+  return new Date(+new TZDate(ano, mes - 1, dia, hora, minuto, fuso));
+}
+
+/**
+ * An ISO 8601 instant. A text with Z or an offset is that instant; one without is a local
+ * time of `fuso`. Impossible calendar fields are refused (Date.parse would roll them over).
+ */
+export function lerInstante(texto: string, fuso: string): Date | undefined {
+  const m = INSTANTE.exec(texto);
+  if (!m) return undefined;
+  const [ano, mes, dia, hora, minuto] = [1, 2, 3, 4, 5].map((i) => Number(m[i]));
+  const segundo = m[6] === undefined ? 0 : Number(m[6]);
+  if (!dataValida(ano!, mes!, dia!) || hora! > 23 || minuto! > 59 || segundo > 59) return undefined;
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  const zona = m[8];
+  if (zona === undefined) return new Date(+new TZDate(ano!, mes! - 1, dia!, hora!, minuto!, segundo, ms, fuso));
+  let deslocamentoMin = 0;
+  if (zona.toUpperCase() !== 'Z') {
+    const horas = Number(zona.slice(1, 3));
+    const minutos = Number(zona.slice(-2));
+    if (horas > 23 || minutos > 59) return undefined;
+    deslocamentoMin = (zona[0] === '-' ? -1 : 1) * (horas * 60 + minutos);
+  }
+  return new Date(Date.UTC(ano!, mes! - 1, dia!, hora!, minuto!, segundo, ms) - deslocamentoMin * 60_000);
+}
+
+/**
+ * The instants [de, ate) that a period of local texts covers: from `inicio` (its day's
+ * start when it has no time) to the end of `fim`, where a `fim` without a time or at 00:00
+ * stands for its whole day and any other time for its whole minute.
+ */
+export function intervaloDoPeriodo(inicio: DataLocal, fim: DataLocal, fuso: string): { de: string; ate: string } {
+  const de = instanteLocal(inicio.ano, inicio.mes, inicio.dia, inicio.hora, inicio.minuto, fuso);
+  // The end is the next local minute (or midnight), so that a time the zone skips still ends
+  // where the wall clock resumes.
+  const diaInteiro = fim.hora === 0 && fim.minuto === 0;
+  const ate = diaInteiro
+    ? instanteLocal(fim.ano, fim.mes, fim.dia + 1, 0, 0, fuso)
+    : instanteLocal(fim.ano, fim.mes, fim.dia, fim.hora, fim.minuto + 1, fuso);
+  return { de: de.toISOString(), ate: ate.toISOString() };
+}
+
+/** The instants [de, ate) of a local calendar month. */
+export function intervaloDoMes(ano: number, mes: number, fuso: string): { de: string; ate: string } {
+  return {
+    de: instanteLocal(ano, mes, 1, 0, 0, fuso).toISOString(),
+    ate: instanteLocal(ano, mes + 1, 1, 0, 0, fuso).toISOString(),
+  };
+}
+
+const formatosDeHora = new Map<string, Intl.DateTimeFormat>();
+
+/** Local "HH:mm" of an instant; one formatter per zone, since building one is the costly part. */
+export function horaLocal(instante: string, fuso: string): string {
+  let formato = formatosDeHora.get(fuso);
+  if (!formato) {
+    formato = new Intl.DateTimeFormat('en-GB', {
+      timeZone: fuso,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatosDeHora.set(fuso, formato);
+  }
+  return formato.format(new Date(instante));
+}

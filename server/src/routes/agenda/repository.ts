@@ -1,0 +1,218 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { AgendaTable, Database } from '../../db/schema.ts';
+import { horaLocal } from './periodo.ts';
+
+export type LinhaAgenda = Omit<Selectable<AgendaTable>, 'criado_em'>;
+
+/** What a create or an update writes; the description has its own route. */
+export interface DadosAgenda {
+  alunoid: number | null;
+  aluno: string | null;
+  localid: number | null;
+  local: string | null;
+  servicoid: number | null;
+  servico: string | null;
+  equiptoid: number | null;
+  equipto: string | null;
+  statusid: number;
+  inicio: string;
+}
+
+/** The appointment record of the wire. */
+export interface Compromisso {
+  agenda_id: number;
+  date: string;
+  start: string;
+  hour: string;
+  alunoid: number | null;
+  aluno: string | null;
+  localid: number | null;
+  local: string | null;
+  personalid: number;
+  statusid: number;
+  servicoid: number | null;
+  servico: string | null;
+  equiptoid: number | null;
+  equipto: string | null;
+  descricao: string | null;
+}
+
+const colunas = [
+  'id',
+  'personalid',
+  'alunoid',
+  'aluno',
+  'localid',
+  'local',
+  'servicoid',
+  'servico',
+  'equiptoid',
+  'equipto',
+  'statusid',
+  'inicio',
+  'descricao',
+] as const;
+
+const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
+
+/** `hour` is derived from the start in the caller's zone on every read, so it never goes stale. */
+export function paraCompromisso(l: LinhaAgenda, fuso: string): Compromisso {
+  return {
+    agenda_id: Number(l.id),
+    date: l.inicio,
+    start: l.inicio,
+    hour: horaLocal(l.inicio, fuso),
+    alunoid: idOuNulo(l.alunoid),
+    aluno: l.aluno,
+    localid: idOuNulo(l.localid),
+    local: l.local,
+    personalid: Number(l.personalid),
+    statusid: Number(l.statusid),
+    servicoid: idOuNulo(l.servicoid),
+    servico: l.servico,
+    equiptoid: idOuNulo(l.equiptoid),
+    equipto: l.equipto,
+    descricao: l.descricao,
+  };
+}
+
+export async function listarStatus(db: Kysely<Database>) {
+  const linhas = await db.selectFrom('agenda_status').select(['id', 'cor', 'nome']).orderBy('id').execute();
+  return linhas.map((s) => ({ id: Number(s.id), cor: s.cor, nome: s.nome }));
+}
+
+export function buscarAgenda(db: Kysely<Database>, personalid: number, id: number): Promise<LinhaAgenda | undefined> {
+  return db
+    .selectFrom('agenda')
+    .select(colunas)
+    .where('personalid', '=', personalid)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export function inserirAgenda(db: Kysely<Database>, personalid: number, dados: DadosAgenda): Promise<LinhaAgenda> {
+  return db
+    .insertInto('agenda')
+    .values({ personalid, ...dados, descricao: null, criado_em: new Date().toISOString() })
+    .returning(colunas)
+    .executeTakeFirstOrThrow();
+}
+
+/** The updated row, or undefined when this trainer has no appointment with that id. */
+export function atualizarAgenda(
+  db: Kysely<Database>,
+  personalid: number,
+  id: number,
+  campos: Partial<DadosAgenda> & { descricao?: string | null },
+): Promise<LinhaAgenda | undefined> {
+  return db
+    .updateTable('agenda')
+    .set(campos)
+    .where('personalid', '=', personalid)
+    .where('id', '=', id)
+    .returning(colunas)
+    .executeTakeFirst();
+}
+
+/** Appointments starting in [de, ate), by start: one range scan of (personalid, inicio). */
+export function listarPorPeriodo(
+  db: Kysely<Database>,
+  personalid: number,
+  de: string,
+  ate: string,
+): Promise<LinhaAgenda[]> {
+  return db
+    .selectFrom('agenda')
+    .select(colunas)
+    .where('personalid', '=', personalid)
+    .where('inicio', '>=', de)
+    .where('inicio', '<', ate)
+    .orderBy('inicio')
+    .orderBy('id')
+    .execute();
+}
+
+export function listarDoAluno(
+  db: Kysely<Database>,
+  personalid: number,
+  alunoid: number,
+  de: string,
+  ate: string,
+): Promise<LinhaAgenda[]> {
+  return db
+    .selectFrom('agenda')
+    .select(colunas)
+    .where('personalid', '=', personalid)
+    .where('alunoid', '=', alunoid)
+    .where('inicio', '>=', de)
+    .where('inicio', '<', ate)
+    .orderBy('inicio')
+    .orderBy('id')
+    .execute();
+}
+
+export async function alunoDoPersonal(db: Kysely<Database>, personalid: number, alunoid: number): Promise<boolean> {
+  const linha = await db
+    .selectFrom('aluno')
+    .select('id')
+    .where('personalid', '=', personalid)
+    .where('id', '=', alunoid)
+    .executeTakeFirst();
+  return linha !== undefined;
+}
+
+export interface IdsReferidos {
+  alunoid: number | null;
+  localid: number | null;
+  servicoid: number | null;
+  equiptoid: number | null;
+}
+
+/** Names of the referred records; a key is absent when the id is null or not this trainer's. */
+export interface Referencias {
+  aluno?: string;
+  local?: string;
+  equipto?: string;
+  servico?: { nome: string; oferecido: boolean };
+}
+
+export async function buscarReferencias(
+  db: Kysely<Database>,
+  personalid: number,
+  ids: IdsReferidos,
+): Promise<Referencias> {
+  const nome = (tabela: 'aluno' | 'local' | 'equipto', id: number | null) =>
+    id === null
+      ? undefined
+      : db
+          .selectFrom(tabela)
+          .select('nome')
+          .where('personalid', '=', personalid)
+          .where('id', '=', id)
+          .executeTakeFirst()
+          .then((l) => l?.nome);
+  const servico =
+    ids.servicoid === null
+      ? undefined
+      : db
+          .selectFrom('servico')
+          .leftJoin('personal_servico as ps', (j) =>
+            j.onRef('ps.servicoid', '=', 'servico.id').on('ps.personalid', '=', personalid),
+          )
+          .select(['servico.nome', 'ps.personalid'])
+          .where('servico.id', '=', ids.servicoid)
+          .executeTakeFirst()
+          .then((l) => l && { nome: l.nome, oferecido: l.personalid !== null });
+  const [aluno, local, equipto, serv] = await Promise.all([
+    nome('aluno', ids.alunoid),
+    nome('local', ids.localid),
+    nome('equipto', ids.equiptoid),
+    servico,
+  ]);
+  return {
+    ...(aluno !== undefined && { aluno }),
+    ...(local !== undefined && { local }),
+    ...(equipto !== undefined && { equipto }),
+    ...(serv !== undefined && { servico: serv }),
+  };
+}

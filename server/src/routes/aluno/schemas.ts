@@ -1,0 +1,106 @@
+import { idSchema } from '../shared/insert-save.ts';
+import { dias } from './dados.ts';
+
+const tags = ['aluno'];
+
+const texto = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const textoOuNulo = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const hora = { type: ['string', 'null'], maxLength: 5, pattern: '^(([01][0-9]|2[0-3]):[0-5][0-9])?$' } as const;
+
+const semanaCorpo = Object.fromEntries(
+  dias.flatMap((d) => [
+    [`aludia${d}`, { type: 'boolean' }],
+    [`aluhora${d}`, hora],
+  ]),
+);
+
+/** Body keys of the student form, id aside; the list's display keys are accepted and ignored. */
+export const alunoPropriedades = {
+  nome: texto(200),
+  telefone: texto(50),
+  email: textoOuNulo(254),
+  cpf: textoOuNulo(20),
+  datanasc: textoOuNulo(40),
+  datainicio: textoOuNulo(40),
+  ativo: { type: 'boolean' },
+  planoid: { type: ['integer', 'null'], minimum: 1, maximum: 8 },
+  frequenciaid: { type: ['integer', 'null'], minimum: 1, maximum: 12 },
+  localid: { ...idSchema, type: ['integer', 'null'] },
+  servicoid: { ...idSchema, type: ['integer', 'null'] },
+  ...semanaCorpo,
+  aludias: textoOuNulo(500),
+  plano: textoOuNulo(100),
+  local: textoOuNulo(200),
+  servico: textoOuNulo(200),
+  mostrarEquipto: { type: ['boolean', 'null'] },
+};
+
+const inteiroOuNulo = { type: ['integer', 'null'] } as const;
+const stringOuNulo = { type: ['string', 'null'] } as const;
+
+const semanaResposta = Object.fromEntries(
+  dias.flatMap((d) => [
+    [`aludia${d}`, { type: 'boolean' }],
+    [`aluhora${d}`, stringOuNulo],
+  ]),
+);
+
+export const alunoSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    nome: { type: 'string' },
+    telefone: { type: 'string' },
+    email: stringOuNulo,
+    cpf: stringOuNulo,
+    datanasc: stringOuNulo,
+    datainicio: stringOuNulo,
+    ativo: { type: 'boolean' },
+    planoid: inteiroOuNulo,
+    frequenciaid: inteiroOuNulo,
+    localid: inteiroOuNulo,
+    servicoid: inteiroOuNulo,
+    ...semanaResposta,
+    aludias: { type: 'string' },
+    plano: stringOuNulo,
+    local: stringOuNulo,
+    servico: stringOuNulo,
+    mostrarEquipto: { type: 'boolean' },
+  },
+  required: ['id', 'nome', 'telefone', 'ativo', 'aludias', 'mostrarEquipto'],
+};
+
+export const alunoListaSchema = {
+  tags,
+  response: { 200: { type: 'array', items: alunoSchema } },
+};
+
+const alunoItemSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    nome: { type: 'string' },
+    servicoid: inteiroOuNulo,
+    alulocalid: inteiroOuNulo,
+    mostrarEquipto: { type: 'boolean' },
+    planoid: inteiroOuNulo,
+    frequenciaid: inteiroOuNulo,
+  },
+  required: ['id', 'nome', 'servicoid', 'alulocalid', 'mostrarEquipto', 'planoid', 'frequenciaid'],
+} as const;
+
+export const alunosSchema = {
+  tags,
+  response: { 200: { type: 'array', items: alunoItemSchema } },
+} as const;
+
+export const alunoRapidoSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['nome', 'telefone'],
+    properties: { nome: texto(200), telefone: texto(50) },
+  },
+  response: { 200: alunoItemSchema },
+} as const;

@@ -1,0 +1,131 @@
+// Bodies and answers of the anamnesis routes. Ranges that JSON Schema cannot say for a
+// number-or-text field (the height) are checked again in the handler.
+
+export const TEXTO_MAX = 4000;
+export const TITULO_MAX = 200;
+export const PESO_MAX_KG = 400;
+export const ALTURA_MIN_M = 0.3;
+export const ALTURA_MAX_M = 2.6;
+export const IDADE_MAX = 130;
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+const texto = { type: ['string', 'null'], maxLength: TEXTO_MAX } as const;
+
+/** The questionnaire's free texts, in the order of the save body. */
+export const camposTexto = [
+  'objetivo',
+  'alimentacao',
+  'historicosaude',
+  'fatoresrisco',
+  'medicamentos',
+  'sono',
+  'descricao',
+] as const;
+
+// Keys in the order the app sends them. The main complaint travels as `principalRecl` here
+// and comes back as `principalrecl` in the list; the date as `dataAnamnese` and `data`.
+const camposDoCorpo = {
+  alunoid: id,
+  // A date ("2025-03-05") or a date-time ("2025-03-05T14:30:00.000Z"); checked in the handler.
+  dataAnamnese: { type: 'string', minLength: 10, maxLength: 35 },
+  titulo: { type: 'string', minLength: 1, maxLength: TITULO_MAX },
+  // Kilograms with the grams as decimals; 0 is what the form sends when no weight was chosen.
+  peso: { type: ['number', 'null'], minimum: 0, maximum: PESO_MAX_KG },
+  // Metres, as a number or as the form's two-decimal text ("1.75").
+  altura: {
+    type: ['number', 'string', 'null'],
+    minimum: ALTURA_MIN_M,
+    maximum: ALTURA_MAX_M,
+    maxLength: 6,
+    pattern: '^[0-9](\\.[0-9]{1,2})?$',
+  },
+  idade: { type: ['integer', 'null'], minimum: 0, maximum: IDADE_MAX },
+  objetivo: texto,
+  principalRecl: texto,
+  alimentacao: texto,
+  historicosaude: texto,
+  fatoresrisco: texto,
+  medicamentos: texto,
+  sono: texto,
+  descricao: texto,
+} as const;
+
+export interface CorpoAnamnese {
+  id?: number | null;
+  alunoid?: number;
+  dataAnamnese: string;
+  titulo: string;
+  peso?: number | null;
+  altura?: number | string | null;
+  idade?: number | null;
+  objetivo?: string | null;
+  principalRecl?: string | null;
+  alimentacao?: string | null;
+  historicosaude?: string | null;
+  fatoresrisco?: string | null;
+  medicamentos?: string | null;
+  sono?: string | null;
+  descricao?: string | null;
+}
+
+const anamneseListada = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    alunoid: { type: 'integer' },
+    data: { type: 'string' },
+    titulo: { type: 'string' },
+    peso: { type: ['number', 'null'] },
+    altura: { type: ['number', 'null'] },
+    idade: { type: ['integer', 'null'] },
+    objetivo: { type: ['string', 'null'] },
+    principalrecl: { type: ['string', 'null'] },
+    alimentacao: { type: ['string', 'null'] },
+    historicosaude: { type: ['string', 'null'] },
+    fatoresrisco: { type: ['string', 'null'] },
+    medicamentos: { type: ['string', 'null'] },
+    sono: { type: ['string', 'null'] },
+    descricao: { type: ['string', 'null'] },
+    aluno: { type: 'string' },
+    personal: { type: 'string' },
+  },
+  required: ['id', 'alunoid', 'data', 'titulo', 'aluno', 'personal'],
+} as const;
+
+const erros = { 400: { $ref: 'Erro#' }, 404: { $ref: 'Erro#' } } as const;
+
+export const listaSchema = {
+  tags: ['anamnese'],
+  summary: "One student's anamneses, oldest first",
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['alunoid'],
+    properties: { alunoid: id },
+  },
+  response: { 200: { type: 'array', items: anamneseListada }, ...erros },
+} as const;
+
+export const insertSchema = {
+  tags: ['anamnese'],
+  summary: 'A new anamnesis for one of the trainer’s students',
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['alunoid', 'dataAnamnese', 'titulo'],
+    properties: { id: { type: 'null' }, ...camposDoCorpo },
+  },
+  response: { 200: anamneseListada, ...erros },
+} as const;
+
+export const saveSchema = {
+  tags: ['anamnese'],
+  summary: 'Changes an anamnesis; without `alunoid` it stays with its student',
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['id', 'dataAnamnese', 'titulo'],
+    properties: { id, ...camposDoCorpo },
+  },
+  response: { 200: anamneseListada, ...erros },
+} as const;

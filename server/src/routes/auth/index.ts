@@ -1,0 +1,278 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkPasswordStrength } from '../../../../app/src/app/shell/password-strength.ts';
+import { EMAIL_PATTERN } from '../../../../app/src/app/session/email-rule.ts';
+import type { Mensagem } from '../../mail/mailer.ts';
+import { naoAutenticado } from '../shared/auth.ts';
+import { HttpError, invalido } from '../shared/errors.ts';
+import { conferirSenha, hashSenha, hashTokenConta, novoCodigoConvite, novoTokenConta } from './credenciais.ts';
+import { emailRedefinicao, emailVerificacao } from './emails.ts';
+import * as repo from './repository.ts';
+import {
+  cadastroSchema,
+  esqueciSchema,
+  loginSchema,
+  refreshSchema,
+  resetarSchema,
+  verificarSchema,
+  type CadastroBody,
+  type EsqueciBody,
+  type LoginBody,
+  type ResetarBody,
+  type VerificarQuery,
+} from './schemas.ts';
+import { Limitador } from './throttle.ts';
+
+const MINUTO = 60_000;
+const VALIDADE_RESET_MS = 60 * MINUTO;
+const VALIDADE_VERIFICACAO_MS = 7 * 24 * 60 * MINUTO;
+// The reset screen's own rule; the strength rating there only informs.
+const SENHA_NOVA_MINIMO = 6;
+
+export const MENSAGENS = {
+  credenciaisInvalidas: 'E-mail ou senha inválidos.',
+  muitasTentativas: 'Muitas tentativas. Tente novamente em alguns minutos.',
+  emailEmUso: 'Este e-mail já está cadastrado.',
+  conviteInvalido: 'Código de convite inválido.',
+  cadastrada: 'Conta cadastrada com sucesso! Verifique seu e-mail para ativar a conta.',
+  verificado: 'E-mail verificado com sucesso!',
+  verificacaoInvalida: 'Link de verificação inválido ou expirado.',
+  esqueci: 'Se o e-mail estiver cadastrado, enviaremos um link para redefinir a senha.',
+  redefinida: 'Senha redefinida com sucesso! Você já pode fazer login.',
+  redefinicaoInvalida: 'Link de redefinição inválido ou expirado.',
+} as const;
+
+const publico = { acesso: 'publico' } as const;
+
+/** E-mails are kept and compared trimmed and in small letters. */
+export function normalizarEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function violacaoUnica(e: unknown): boolean {
+  const codigo = (e as { code?: unknown } | null)?.code;
+  return codigo === '23505' || codigo === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const daquiA = (agora: Date, ms: number) => new Date(agora.getTime() + ms).toISOString();
+
+export default async function auth(app: FastifyInstance) {
+  // One set per app: failures counted in this process only.
+  const limites = {
+    loginPorEmail: new Limitador(10, 15 * MINUTO),
+    loginPorIp: new Limitador(50, 15 * MINUTO),
+    esqueciPorEmail: new Limitador(5, 60 * MINUTO),
+    esqueciPorIp: new Limitador(20, 60 * MINUTO),
+  };
+
+  /** Answers 429 when any of the keys has used up its allowance; false otherwise. */
+  function recusarSeExcedido(reply: FastifyReply, chaves: Array<[Limitador, string]>): boolean {
+    const excedido = chaves.find(([limitador, chave]) => limitador.excedido(chave));
+    if (!excedido) return false;
+    void reply
+      .status(429)
+      .header('retry-after', String(excedido[0].segundosRestantes(excedido[1])))
+      .send({ mensagem: MENSAGENS.muitasTentativas, error: 'muitas_tentativas' });
+    return true;
+  }
+
+  function emitirToken(u: NonNullable<Awaited<ReturnType<typeof repo.buscarUsuarioPorId>>>) {
+    return app.tokens.emitir({
+      tipo: u.tipo,
+      personalid: u.personalid,
+      alunoid: u.alunoid,
+      userid: u.id,
+      sv: u.sessao_versao,
+    });
+  }
+
+  function link(tela: string, token: string) {
+    return `${app.config.appUrl}/${tela}?token=${encodeURIComponent(token)}`;
+  }
+
+  /** A mail that cannot be sent is logged (without its link) and does not fail the request. */
+  async function enviarEmail(request: FastifyRequest, mensagem: Mensagem, usuarioid: number, motivo: string) {
+    try {
+      await app.mailer.enviar(mensagem);
+    } catch (e) {
+      const err = e as { message?: unknown; code?: unknown };
+      request.log.error({ usuarioid, err: { message: String(err.message), code: err.code } }, `falha ao enviar e-mail de ${motivo}`);
+    }
+  }
+
+  app.post<{ Body: LoginBody }>('/auth/login', { config: publico, schema: loginSchema }, async (request, reply) => {
+    const email = normalizarEmail(request.body.email);
+    const { password } = request.body;
+    if (!email || !password) throw invalido('Informe o e-mail e a senha.');
+    const chaves: Array<[Limitador, string]> = [
+      [limites.loginPorIp, request.ip],
+      [limites.loginPorEmail, email],
+    ];
+    if (recusarSeExcedido(reply, chaves)) return reply;
+    const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
+    if (!(await conferirSenha(usuario?.senha_hash, password)) || !usuario) {
+      for (const [limitador, chave] of chaves) limitador.registrar(chave);
+      throw new HttpError(401, 'credenciais_invalidas', MENSAGENS.credenciaisInvalidas);
+    }
+    limites.loginPorEmail.limpar(email);
+    return { token: await emitirToken(usuario) };
+  });
+
+  app.post('/auth/refresh', { config: { acesso: 'conta' }, schema: refreshSchema }, async (request) => {
+    // The hook has checked signature, expiry and session version; the claims are read afresh.
+    const usuario = await repo.buscarUsuarioPorId(app.db, request.usuario!.userid);
+    if (!usuario) throw naoAutenticado();
+    return { token: await emitirToken(usuario) };
+  });
+
+  async function codigoConviteLivre(db: Parameters<typeof repo.personalDoConvite>[0]): Promise<string> {
+    for (let tentativa = 0; tentativa < 10; tentativa++) {
+      const codigo = novoCodigoConvite();
+      if ((await repo.personalDoConvite(db, codigo)) === undefined) return codigo;
+    }
+    throw new Error('no free invitation code after 10 tries');
+  }
+
+  function cadastro(tipo: 'personal' | 'aluno') {
+    return async (request: FastifyRequest<{ Body: CadastroBody }>) => {
+      const b = request.body;
+      if (b.tipoUsuario !== tipo) throw invalido('Tipo de usuário inválido para este cadastro.');
+      const nome = b.nome.trim();
+      if (!nome) throw invalido('Informe o nome completo.');
+      const email = normalizarEmail(b.email);
+      if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
+      if (!checkPasswordStrength(b.senha).canSave) {
+        throw new HttpError(
+          400,
+          'senha_fraca',
+          'Senha fraca: use ao menos três destes itens: 8 caracteres, uma letra maiúscula, um número, um símbolo.',
+        );
+      }
+      const codigoConvite = tipo === 'aluno' ? (b.codigoConvite ?? '').trim().toUpperCase() : '';
+      // Hashed before the transaction, which on SQLite holds the only connection.
+      const senhaHash = await hashSenha(b.senha);
+      const { token, tokenHash } = novoTokenConta();
+      const agora = new Date();
+      const emUso = () => new HttpError(409, 'email_em_uso', MENSAGENS.emailEmUso);
+
+      let usuarioid: number;
+      try {
+        usuarioid = await app.db.transaction().execute(async (trx) => {
+          if (await repo.emailEmUso(trx, email)) throw emUso();
+          let personalid: number | null = null;
+          if (tipo === 'personal') {
+            personalid = await repo.inserirPersonal(trx, nome, await codigoConviteLivre(trx), agora.toISOString());
+            await repo.ofertarCatalogo(trx, personalid);
+          } else if (codigoConvite) {
+            personalid = (await repo.personalDoConvite(trx, codigoConvite)) ?? null;
+            if (personalid === null) throw new HttpError(400, 'convite_invalido', MENSAGENS.conviteInvalido);
+          }
+          const id = await repo.inserirUsuario(trx, {
+            email,
+            nome,
+            senhaHash,
+            tipo,
+            personalid,
+            agora: agora.toISOString(),
+          });
+          await repo.inserirTokenConta(trx, {
+            usuarioid: id,
+            finalidade: 'verificacao',
+            tokenHash,
+            expiraEm: daquiA(agora, VALIDADE_VERIFICACAO_MS),
+            agora: agora.toISOString(),
+          });
+          return id;
+        });
+      } catch (e) {
+        // Two registrations of one address at once: the loser meets the unique index.
+        if (violacaoUnica(e) && (await repo.emailEmUso(app.db, email))) throw emUso();
+        throw e;
+      }
+      // After the commit: a mail failure must not undo the account.
+      await enviarEmail(request, emailVerificacao(email, nome, link('verify-email', token)), usuarioid, 'verificação');
+      return { mensagem: MENSAGENS.cadastrada };
+    };
+  }
+
+  app.post<{ Body: CadastroBody }>('/auth/cadastro-personal', { config: publico, schema: cadastroSchema }, cadastro('personal'));
+  app.post<{ Body: CadastroBody }>('/auth/cadastro-aluno', { config: publico, schema: cadastroSchema }, cadastro('aluno'));
+
+  app.get<{ Querystring: VerificarQuery }>(
+    '/auth/verify-email',
+    { config: publico, schema: verificarSchema },
+    async (request) => {
+      const agora = new Date().toISOString();
+      const tokenHash = hashTokenConta(request.query.token);
+      const usuarioid = await app.db.transaction().execute(async (trx) => {
+        const id = await repo.consumirTokenConta(trx, tokenHash, 'verificacao', agora);
+        if (id !== undefined) await repo.marcarEmailVerificado(trx, id);
+        return id;
+      });
+      if (usuarioid === undefined) throw new HttpError(400, 'link_invalido', MENSAGENS.verificacaoInvalida);
+      return { mensagem: MENSAGENS.verificado };
+    },
+  );
+
+  app.post<{ Body: EsqueciBody }>(
+    '/auth/esqueci-senha',
+    { config: publico, schema: esqueciSchema },
+    async (request, reply) => {
+      const email = normalizarEmail(request.body.email);
+      if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
+      // Every request counts, whether or not the address has an account, so a 429 reveals nothing.
+      const chaves: Array<[Limitador, string]> = [
+        [limites.esqueciPorIp, request.ip],
+        [limites.esqueciPorEmail, email],
+      ];
+      if (recusarSeExcedido(reply, chaves)) return reply;
+      for (const [limitador, chave] of chaves) limitador.registrar(chave);
+
+      const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
+      if (usuario) {
+        const { token, tokenHash } = novoTokenConta();
+        const agora = new Date();
+        await repo.inserirTokenConta(app.db, {
+          usuarioid: usuario.id,
+          finalidade: 'reset',
+          tokenHash,
+          expiraEm: daquiA(agora, VALIDADE_RESET_MS),
+          agora: agora.toISOString(),
+        });
+        // Not awaited: the mail server's delay would tell which addresses have accounts.
+        void enviarEmail(
+          request,
+          emailRedefinicao(usuario.email, usuario.nome, link('resetar-senha', token)),
+          usuario.id,
+          'redefinição de senha',
+        );
+      }
+      return { mensagem: MENSAGENS.esqueci };
+    },
+  );
+
+  app.post<{ Body: ResetarBody }>(
+    '/auth/resetar-senha',
+    { config: publico, schema: resetarSchema },
+    async (request) => {
+      const { token, novaSenha } = request.body;
+      if (novaSenha.length < SENHA_NOVA_MINIMO) {
+        throw invalido(`A nova senha deve ter pelo menos ${SENHA_NOVA_MINIMO} caracteres.`);
+      }
+      const recusa = () => new HttpError(400, 'link_invalido', MENSAGENS.redefinicaoInvalida);
+      const tokenHash = hashTokenConta(token);
+      // A cheap look first, so that made-up tokens cost no password hashing.
+      if (!(await repo.tokenContaValido(app.db, tokenHash, 'reset', new Date().toISOString()))) throw recusa();
+      const senhaHash = await hashSenha(novaSenha);
+      const agora = new Date().toISOString();
+      const usuarioid = await app.db.transaction().execute(async (trx) => {
+        const id = await repo.consumirTokenConta(trx, tokenHash, 'reset', agora);
+        if (id === undefined) return undefined;
+        await repo.definirSenha(trx, id, senhaHash);
+        await repo.encerrarTokensConta(trx, id, 'reset', agora);
+        return id;
+      });
+      if (usuarioid === undefined) throw recusa();
+      return { mensagem: MENSAGENS.redefinida };
+    },
+  );
+}

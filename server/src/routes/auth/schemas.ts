@@ -1,0 +1,122 @@
+const tags = ['auth'];
+
+const email = { type: 'string', maxLength: 254 } as const;
+const senha = { type: 'string', maxLength: 200 } as const;
+const token = { type: 'string', maxLength: 200 } as const;
+
+const respostaToken = {
+  200: {
+    type: 'object',
+    properties: { token: { type: 'string' } },
+    required: ['token'],
+    additionalProperties: false,
+  },
+} as const;
+
+const respostaMensagem = {
+  200: {
+    type: 'object',
+    properties: { mensagem: { type: 'string' } },
+    required: ['mensagem'],
+    additionalProperties: false,
+  },
+} as const;
+
+export interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export const loginSchema = {
+  tags,
+  security: [],
+  body: {
+    type: 'object',
+    properties: { email, password: senha },
+    required: ['email', 'password'],
+    additionalProperties: false,
+  },
+  response: respostaToken,
+} as const;
+
+export const refreshSchema = {
+  tags,
+  // The app renews with an empty JSON object.
+  body: { type: 'object', properties: {}, additionalProperties: false },
+  response: respostaToken,
+} as const;
+
+export interface CadastroBody {
+  tipoUsuario: string;
+  nome: string;
+  email: string;
+  senha: string;
+  codigoConvite?: string;
+}
+
+export const cadastroSchema = {
+  tags,
+  security: [],
+  body: {
+    type: 'object',
+    properties: {
+      tipoUsuario: { type: 'string', maxLength: 20 },
+      nome: { type: 'string', maxLength: 200 },
+      email,
+      senha,
+      codigoConvite: { type: 'string', maxLength: 32 },
+    },
+    required: ['tipoUsuario', 'nome', 'email', 'senha'],
+    additionalProperties: false,
+  },
+  response: respostaMensagem,
+} as const;
+
+export interface VerificarQuery {
+  token: string;
+}
+
+export const verificarSchema = {
+  tags,
+  security: [],
+  querystring: {
+    type: 'object',
+    properties: { token },
+    required: ['token'],
+    additionalProperties: false,
+  },
+  response: respostaMensagem,
+} as const;
+
+export interface EsqueciBody {
+  email: string;
+}
+
+export const esqueciSchema = {
+  tags,
+  security: [],
+  body: {
+    type: 'object',
+    properties: { email },
+    required: ['email'],
+    additionalProperties: false,
+  },
+  response: respostaMensagem,
+} as const;
+
+export interface ResetarBody {
+  token: string;
+  novaSenha: string;
+}
+
+export const resetarSchema = {
+  tags,
+  security: [],
+  body: {
+    type: 'object',
+    properties: { token, novaSenha: senha },
+    required: ['token', 'novaSenha'],
+    additionalProperties: false,
+  },
+  response: respostaMensagem,
+} as const;

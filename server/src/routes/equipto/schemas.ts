@@ -1,0 +1,43 @@
+const tags = ['equipto'];
+
+export const equiptoSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    nome: { type: 'string' },
+    ordem: { type: 'string' },
+    ativo: { type: 'boolean' },
+  },
+  required: ['id', 'nome', 'ordem', 'ativo'],
+} as const;
+
+/** The body keys of the register form, id aside; the order is typed as text or comes back as loaded. */
+export const equiptoPropriedades = {
+  nome: { type: 'string', maxLength: 200 },
+  ordem: {
+    anyOf: [
+      { type: 'string', maxLength: 50 },
+      { type: 'number', minimum: -1e9, maximum: 1e9 },
+    ],
+  },
+  ativo: { type: 'boolean' },
+};
+
+export const equiptoListaSchema = {
+  tags,
+  response: { 200: { type: 'array', items: equiptoSchema } },
+} as const;
+
+export const equiptosSchema = {
+  tags,
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { id: { type: 'integer' }, nome: { type: 'string' } },
+        required: ['id', 'nome'],
+      },
+    },
+  },
+} as const;

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { registrarInsertSave } from '../shared/insert-save.ts';
+import { textoObrigatorio } from '../shared/validacao.ts';
+import { inserirLocal, listarLocais, salvarLocal, type LocalDados } from './repository.ts';
+import { localListaSchema, localPropriedades, localRapidoSchema, localSchema, localsSchema } from './schemas.ts';
+
+interface CorpoLocal {
+  nome: string;
+  endereco: string;
+  ativo?: boolean;
+}
+
+function dadosDe(corpo: CorpoLocal): LocalDados {
+  return {
+    nome: textoObrigatorio(corpo.nome, 'o nome do local'),
+    endereco: textoObrigatorio(corpo.endereco, 'o endereço do local'),
+    ativo: corpo.ativo ?? true,
+  };
+}
+
+export default async function local(app: FastifyInstance) {
+  app.get('/local/localLista', { schema: localListaSchema }, (request) => listarLocais(app.db, request.personalid));
+
+  registrarInsertSave<CorpoLocal, unknown>(app, {
+    recurso: 'local',
+    entidade: 'Local',
+    propriedades: localPropriedades,
+    obrigatorios: ['nome', 'endereco'],
+    resposta: localSchema,
+    inserir: (db, personalid, corpo) => inserirLocal(db, personalid, dadosDe(corpo)),
+    salvar: (db, personalid, id, corpo) => salvarLocal(db, personalid, id, dadosDe(corpo)),
+  });
+
+  // The agenda's lookup and quick-add.
+  app.get('/local/locals', { schema: localsSchema }, (request) =>
+    listarLocais(app.db, request.personalid, { apenasAtivos: true }),
+  );
+  app.post<{ Body: { nome: string; endereco: string } }>('/local/locals', { schema: localRapidoSchema }, (request) =>
+    inserirLocal(app.db, request.personalid, dadosDe(request.body)),
+  );
+}

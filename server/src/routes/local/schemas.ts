@@ -1,0 +1,48 @@
+const tags = ['local'];
+
+export const nomeSchema = { type: 'string', maxLength: 200 } as const;
+export const enderecoSchema = { type: 'string', maxLength: 300 } as const;
+
+export const localSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    nome: { type: 'string' },
+    endereco: { type: 'string' },
+    ativo: { type: 'boolean' },
+  },
+  required: ['id', 'nome', 'endereco', 'ativo'],
+} as const;
+
+/** The body keys of the register form, id aside. */
+export const localPropriedades = { nome: nomeSchema, endereco: enderecoSchema, ativo: { type: 'boolean' } };
+
+export const localListaSchema = {
+  tags,
+  response: { 200: { type: 'array', items: localSchema } },
+} as const;
+
+export const localsSchema = {
+  tags,
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { id: { type: 'integer' }, nome: { type: 'string' }, endereco: { type: 'string' } },
+        required: ['id', 'nome', 'endereco'],
+      },
+    },
+  },
+} as const;
+
+export const localRapidoSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['nome', 'endereco'],
+    properties: { nome: nomeSchema, endereco: enderecoSchema },
+  },
+  response: { 200: localSchema },
+} as const;

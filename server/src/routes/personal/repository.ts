@@ -1,0 +1,115 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.ts';
+import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
+
+export const colunasDias = ['dia0', 'dia1', 'dia2', 'dia3', 'dia4', 'dia5', 'dia6'] as const;
+
+export interface Perfil {
+  id: number;
+  nome: string;
+  email: string | null;
+  codigoConvite: string;
+  dia0: boolean;
+  dia1: boolean;
+  dia2: boolean;
+  dia3: boolean;
+  dia4: boolean;
+  dia5: boolean;
+  dia6: boolean;
+  hora_inicio: number;
+  hora_fim: number;
+  intervalo_minutos: number;
+  mostrarLocal: boolean;
+  mostrarServico: boolean;
+  mostrarEquipto: boolean;
+}
+
+export interface Configuracoes {
+  diasAtendimento: number[];
+  horaInicio: number;
+  horaFim: number;
+  intervaloMinutos: number;
+  mostrarLocal: boolean;
+  mostrarServico: boolean;
+  mostrarEquipto: boolean;
+}
+
+/** The trainer's profile; the e-mail is that of the trainer's own login. */
+export async function buscarPerfil(
+  db: Kysely<Database>,
+  personalid: number,
+  userid: number,
+): Promise<Perfil | undefined> {
+  const p = await db
+    .selectFrom('personal')
+    .leftJoin('usuario', (j) =>
+      j
+        .onRef('usuario.personalid', '=', 'personal.id')
+        .on('usuario.id', '=', userid)
+        .on('usuario.tipo', '=', 'personal'),
+    )
+    .select([
+      'personal.id',
+      'personal.nome',
+      'usuario.email',
+      'personal.codigo_convite',
+      ...colunasDias.map((d) => `personal.${d}` as const),
+      'personal.hora_inicio',
+      'personal.hora_fim',
+      'personal.intervalo_minutos',
+      'personal.mostrar_local',
+      'personal.mostrar_servico',
+      'personal.mostrar_equipto',
+    ])
+    .where('personal.id', '=', personalid)
+    .executeTakeFirst();
+  if (!p) return undefined;
+  return {
+    id: Number(p.id),
+    nome: p.nome,
+    email: p.email,
+    codigoConvite: p.codigo_convite,
+    dia0: paraBooleano(p.dia0),
+    dia1: paraBooleano(p.dia1),
+    dia2: paraBooleano(p.dia2),
+    dia3: paraBooleano(p.dia3),
+    dia4: paraBooleano(p.dia4),
+    dia5: paraBooleano(p.dia5),
+    dia6: paraBooleano(p.dia6),
+    hora_inicio: Number(p.hora_inicio),
+    hora_fim: Number(p.hora_fim),
+    intervalo_minutos: Number(p.intervalo_minutos),
+    mostrarLocal: paraBooleano(p.mostrar_local),
+    mostrarServico: paraBooleano(p.mostrar_servico),
+    mostrarEquipto: paraBooleano(p.mostrar_equipto),
+  };
+}
+
+/** Stores the settings; the order of the weekdays is not kept, only which ones are worked. */
+export async function salvarConfiguracoes(
+  db: Kysely<Database>,
+  personalid: number,
+  c: Configuracoes,
+): Promise<boolean> {
+  const dias = new Set(c.diasAtendimento);
+  const r = await db
+    .updateTable('personal')
+    .set({
+      dia0: paraInteiro(dias.has(0)),
+      dia1: paraInteiro(dias.has(1)),
+      dia2: paraInteiro(dias.has(2)),
+      dia3: paraInteiro(dias.has(3)),
+      dia4: paraInteiro(dias.has(4)),
+      dia5: paraInteiro(dias.has(5)),
+      dia6: paraInteiro(dias.has(6)),
+      hora_inicio: c.horaInicio,
+      hora_fim: c.horaFim,
+      intervalo_minutos: c.intervaloMinutos,
+      mostrar_local: paraInteiro(c.mostrarLocal),
+      mostrar_servico: paraInteiro(c.mostrarServico),
+      mostrar_equipto: paraInteiro(c.mostrarEquipto),
+    })
+    .where('id', '=', personalid)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}

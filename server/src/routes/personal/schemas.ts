@@ -1,0 +1,90 @@
+const tags = ['personal'];
+
+const hora = { type: 'integer', minimum: 0, maximum: 23 } as const;
+
+/** Slot lengths that divide an hour evenly, so every hour row has the same slots. */
+export const intervalosPermitidos = [5, 6, 10, 12, 15, 20, 30, 60];
+
+const dia = { type: 'boolean' } as const;
+
+export const perfilSchema = {
+  tags,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        id: { type: 'integer' },
+        nome: { type: 'string' },
+        email: { type: ['string', 'null'] },
+        codigoConvite: { type: 'string' },
+        dia0: dia,
+        dia1: dia,
+        dia2: dia,
+        dia3: dia,
+        dia4: dia,
+        dia5: dia,
+        dia6: dia,
+        hora_inicio: { type: 'integer' },
+        hora_fim: { type: 'integer' },
+        intervalo_minutos: { type: 'integer' },
+        mostrarLocal: { type: 'boolean' },
+        mostrarServico: { type: 'boolean' },
+        mostrarEquipto: { type: 'boolean' },
+      },
+      required: [
+        'id',
+        'nome',
+        'email',
+        'codigoConvite',
+        'dia0',
+        'dia1',
+        'dia2',
+        'dia3',
+        'dia4',
+        'dia5',
+        'dia6',
+        'hora_inicio',
+        'hora_fim',
+        'intervalo_minutos',
+        'mostrarLocal',
+        'mostrarServico',
+        'mostrarEquipto',
+      ],
+    },
+  },
+} as const;
+
+export const configuracoesSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: [
+      'diasAtendimento',
+      'horaInicio',
+      'horaFim',
+      'intervaloMinutos',
+      'mostrarLocal',
+      'mostrarServico',
+      'mostrarEquipto',
+    ],
+    properties: {
+      // Any order; the profile keeps only which weekdays are worked.
+      diasAtendimento: {
+        type: 'array',
+        maxItems: 7,
+        uniqueItems: true,
+        items: { type: 'integer', minimum: 0, maximum: 6 },
+      },
+      horaInicio: hora,
+      horaFim: hora,
+      intervaloMinutos: { type: 'integer', enum: intervalosPermitidos },
+      mostrarLocal: { type: 'boolean' },
+      mostrarServico: { type: 'boolean' },
+      mostrarEquipto: { type: 'boolean' },
+    },
+  },
+  response: {
+    200: { type: 'object', properties: { mensagem: { type: 'string' } }, required: ['mensagem'] },
+  },
+} as const;

@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { invalido } from '../shared/errors.ts';
+import {
+  idsForaDoCatalogo,
+  idsOferecidos,
+  listarCatalogo,
+  listarOferecidos,
+  substituirOferecidos,
+} from './repository.ts';
+import { catalogoSchema, escolhaSchema, salvarEscolhaSchema, servicosSchema } from './schemas.ts';
+
+export default async function servico(app: FastifyInstance) {
+  app.get('/configuracao/configuracoesServicos', { schema: catalogoSchema }, () => listarCatalogo(app.db));
+
+  const escolha = '/personal/personals/me/configuracoesServicos';
+  app.get(escolha, { schema: escolhaSchema }, (request) => idsOferecidos(app.db, request.personalid));
+  app.post<{ Body: number[] }>(escolha, { schema: salvarEscolhaSchema }, async (request) => {
+    const ids = [...new Set(request.body)];
+    return app.db.transaction().execute(async (trx) => {
+      const desconhecidos = await idsForaDoCatalogo(trx, ids);
+      if (desconhecidos.length > 0) {
+        throw invalido(`Serviço desconhecido: ${desconhecidos.join(', ')}.`);
+      }
+      await substituirOferecidos(trx, request.personalid, ids);
+      return idsOferecidos(trx, request.personalid);
+    });
+  });
+
+  // The agenda's lookup and the student form's choice: only what this trainer offers.
+  app.get('/servico/servicos', { schema: servicosSchema }, (request) => listarOferecidos(app.db, request.personalid));
+}
