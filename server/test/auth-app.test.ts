@@ -3,10 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp, type OpcoesApp } from '../src/app.ts';
+import { buildApp, opcoesDeLog, type OpcoesApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { registrarAutenticacao } from '../src/routes/shared/auth.ts';
 import { SENHA, novoEmail } from './contas.ts';
+
+/** The message bodies as written, without their transfer encoding. */
+function semQuotedPrintable(eml: string): string {
+  const bytes = eml.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+  return Buffer.from(bytes, 'latin1').toString('utf8');
+}
 
 // Apps built as the server builds them (own SQLite file, own mailer), not through criarApp.
 describe('accounts in a real app (sqlite)', () => {
@@ -41,9 +47,10 @@ describe('accounts in a real app (sqlite)', () => {
     const outbox = path.join(dataDir, 'outbox');
     const arquivos = fs.readdirSync(outbox).filter((f) => f.endsWith('.eml'));
     expect(arquivos).toHaveLength(1);
-    const eml = fs.readFileSync(path.join(outbox, arquivos[0]!), 'utf8');
+    const eml = semQuotedPrintable(fs.readFileSync(path.join(outbox, arquivos[0]!), 'latin1'));
     expect(eml).toContain(`To: ${email}`);
-    expect(eml).toContain('Subject:');
+    expect(eml).toContain('Subject: movla Agenda');
+    expect(eml).toContain('Olá, Dora Reis!');
     expect(eml).toMatch(/https:\/\/agenda\.exemplo\.com\.br\/verify-email\?token=[A-Za-z0-9_-]{10,}/);
   });
 
@@ -78,7 +85,8 @@ describe('accounts in a real app (sqlite)', () => {
   it('keeps the account when the mail cannot be sent, and logs neither link nor password', async () => {
     const linhas: string[] = [];
     const { app: a } = await app({
-      logger: { level: 'info', stream: { write: (linha: string) => void linhas.push(linha) } },
+      // The server's own log settings, written to memory.
+      logger: { ...(opcoesDeLog('info') as object), stream: { write: (linha: string) => void linhas.push(linha) } },
       mailer: {
         enviar: async () => {
           throw new Error('SMTP fora do ar');
@@ -94,12 +102,16 @@ describe('accounts in a real app (sqlite)', () => {
 
     const reset = await a.inject({ method: 'POST', url: '/api/auth/esqueci-senha', payload: { email } });
     expect(reset.statusCode).toBe(200);
+    const segredo = 'um-token-qualquer-de-link';
+    expect((await a.inject({ method: 'GET', url: `/api/auth/verify-email?token=${segredo}` })).statusCode).toBe(400);
     await new Promise((resolve) => setImmediate(resolve));
 
     const log = linhas.join('');
     expect(log).toContain('falha ao enviar e-mail de verificação');
     expect(log).toContain('falha ao enviar e-mail de redefinição de senha');
+    expect(log).toContain('/api/auth/verify-email');
     expect(log).not.toContain('token=');
+    expect(log).not.toContain(segredo);
     expect(log).not.toContain(SENHA);
     expect(log).not.toContain(login.json().token);
   });

@@ -21,7 +21,24 @@ describe('billing months of each plan kind', () => {
   it.each<[number, string[]]>([
     [1, ['2025-11']],
     [2, ['2025-11']],
-    [4, ['2025-11', '2026-01', '2026-03', '2026-05', '2026-07', '2026-09', '2026-11', '2027-01', '2027-03', '2027-05', '2027-07', '2027-09', '2027-11']],
+    [
+      4,
+      [
+        '2025-11',
+        '2026-01',
+        '2026-03',
+        '2026-05',
+        '2026-07',
+        '2026-09',
+        '2026-11',
+        '2027-01',
+        '2027-03',
+        '2027-05',
+        '2027-07',
+        '2027-09',
+        '2027-11',
+      ],
+    ],
     [5, ['2025-11', '2026-02', '2026-05', '2026-08', '2026-11', '2027-02', '2027-05', '2027-08', '2027-11']],
     [6, ['2025-11', '2026-03', '2026-07', '2026-11', '2027-03', '2027-07', '2027-11']],
     [7, ['2025-11', '2026-05', '2026-11', '2027-05', '2027-11']],
@@ -127,7 +144,15 @@ describe.each(bancos)('receivables generation (%s)', (banco) => {
 
     it("bills a 31st due day on February's last day, with the plan's amount and method, not received", async () => {
       expect(await doPlano(planos['dia31']!)).toEqual([
-        { competencia: '2026-02', datavcto: '2026-02-28', valor: 30, formapagtoid: 4, statusid: 1, alunoid: aluno.id, datarcto: null },
+        {
+          competencia: '2026-02',
+          datavcto: '2026-02-28',
+          valor: 30,
+          formapagtoid: 4,
+          statusid: 1,
+          alunoid: aluno.id,
+          datarcto: null,
+        },
       ]);
       const r = await t.app.inject({
         method: 'POST',
@@ -136,21 +161,37 @@ describe.each(bancos)('receivables generation (%s)', (banco) => {
         payload: { ano: 2026, mes1a12: 2 },
       });
       expect(r.json()).toContainEqual(
-        expect.objectContaining({ datavcto: '2026-02-28T03:00:00.000Z', valor: 0.3, formapagto: 'Crédito', status: 'Não Recebido' }),
+        expect.objectContaining({
+          datavcto: '2026-02-28T03:00:00.000Z',
+          valor: 0.3,
+          formapagto: 'Crédito',
+          status: 'Não Recebido',
+        }),
       );
     });
 
     it('bills the plans whose period meets the month, and only those', async () => {
       const cobrados = ['dia31', 'acabaNoMes', 'comecaNoFim', 'avulsoNoMes'];
       for (const [nome, id] of Object.entries(planos)) {
-        expect((await doPlano(id)).map((r) => r.competencia), nome).toEqual(cobrados.includes(nome) ? ['2026-02'] : []);
+        expect(
+          (await doPlano(id)).map((r) => r.competencia),
+          nome,
+        ).toEqual(cobrados.includes(nome) ? ['2026-02'] : []);
       }
       expect(criadosFev).toBe(cobrados.length);
     });
 
     it('adds nothing when the month is generated again, even after a generated receivable was edited', async () => {
-      const [gerado] = await t.app.db.selectFrom('recebimento').select('id').where('alunoplanoid', '=', planos['dia31']!).execute();
-      await t.app.db.updateTable('recebimento').set({ datavcto: '2026-03-02', statusid: 2 }).where('id', '=', gerado!.id).execute();
+      const [gerado] = await t.app.db
+        .selectFrom('recebimento')
+        .select('id')
+        .where('alunoplanoid', '=', planos['dia31']!)
+        .execute();
+      await t.app.db
+        .updateTable('recebimento')
+        .set({ datavcto: '2026-03-02', statusid: 2 })
+        .where('id', '=', gerado!.id)
+        .execute();
       const antes = await quantos(a.personalid);
       const r = await gerar(a, mes(2026, 2));
       expect(r.json()).toEqual({ mensagem: 'Nenhum recebimento novo para 02/2026.', criados: 0 });
@@ -169,7 +210,11 @@ describe.each(bancos)('receivables generation (%s)', (banco) => {
 
     it('bills periodic kinds from their first month: Bimestral every other month, Experimental once', async () => {
       for (const m of [1, 3, 4, 5]) expect((await gerar(a, mes(2026, m))).statusCode).toBe(200);
-      expect((await doPlano(planos['bimestral']!)).map((r) => r.competencia)).toEqual(['2026-01', '2026-03', '2026-05']);
+      expect((await doPlano(planos['bimestral']!)).map((r) => r.competencia)).toEqual([
+        '2026-01',
+        '2026-03',
+        '2026-05',
+      ]);
       expect((await doPlano(planos['experimental']!)).map((r) => r.competencia)).toEqual(['2026-01']);
       expect((await doPlano(planos['comecaDepois']!)).map((r) => r.datavcto)).toEqual([
         '2026-03-10',
@@ -210,7 +255,9 @@ describe.each(bancos)('receivables generation (%s)', (banco) => {
           begin select raise(abort, 'falha de teste'); end`.execute(t.app.db);
       } else {
         await sql`create function falha_recebimento() returns trigger language plpgsql as $$
-          begin if new.valor = ${sql.lit(VALOR_QUE_FALHA)} then raise exception 'falha de teste'; end if; return new; end $$`.execute(t.app.db);
+          begin if new.valor = ${sql.lit(VALOR_QUE_FALHA)} then raise exception 'falha de teste'; end if; return new; end $$`.execute(
+          t.app.db,
+        );
         await sql`create trigger falha_recebimento before insert on recebimento
           for each row execute function falha_recebimento()`.execute(t.app.db);
       }

@@ -26,11 +26,21 @@ describe.each(bancos)('price tables (%s)', (banco) => {
   const salvar = (p: PersonalDeTeste, payload: object) =>
     t.app.inject({ method: 'PUT', url: '/api/tabelaPreco/tabelaPrecoSave', headers: auth(p.token), payload });
   const listar = async (p: PersonalDeTeste) =>
-    (await t.app.inject({ method: 'GET', url: '/api/tabelaPreco/tabelaPrecoLista', headers: auth(p.token) })).json() as Linha[];
+    (
+      await t.app.inject({ method: 'GET', url: '/api/tabelaPreco/tabelaPrecoLista', headers: auth(p.token) })
+    ).json() as Linha[];
   const consultar = (p: PersonalDeTeste, payload: object) =>
     t.app.inject({ method: 'POST', url: '/api/tabelaPreco/precoTabela', headers: auth(p.token), payload });
   async function criarPreco(p: PersonalDeTeste, campos: object): Promise<Linha> {
-    const r = await inserir(p, { id: null, planoid: 3, frequenciaid: 2, servicoid: servicos[0]!.id, valor: '100.00', ativo: true, ...campos });
+    const r = await inserir(p, {
+      id: null,
+      planoid: 3,
+      frequenciaid: 2,
+      servicoid: servicos[0]!.id,
+      valor: '100.00',
+      ativo: true,
+      ...campos,
+    });
     expect(r.statusCode, r.body).toBe(200);
     return r.json() as Linha;
   }
@@ -66,7 +76,11 @@ describe.each(bancos)('price tables (%s)', (banco) => {
       const r = await salvar(a, { ...semLocal, valor: 0.1 + 0.2, ativo: false });
       expect(r.statusCode, r.body).toBe(200);
       expect(r.json()).toMatchObject({ id: novo.id, valor: 0.3, localid: null, local: '', ativo: false });
-      const guardado = await t.app.db.selectFrom('tabela_preco').select('valor').where('id', '=', novo.id).executeTakeFirstOrThrow();
+      const guardado = await t.app.db
+        .selectFrom('tabela_preco')
+        .select('valor')
+        .where('id', '=', novo.id)
+        .executeTakeFirstOrThrow();
       expect(guardado.valor).toBe(30);
       expect((await listar(a)).find((l) => l.id === novo.id)).toMatchObject({ valor: 0.3, ativo: false });
     });
@@ -81,7 +95,15 @@ describe.each(bancos)('price tables (%s)', (banco) => {
       ['an unknown key', { desconto: 1 }, 400],
       ['an unknown service', { servicoid: 999_999 }, 400],
     ])('refuses %s', async (_caso, campos, status) => {
-      const r = await inserir(a, { id: null, planoid: 3, frequenciaid: 2, servicoid: servicos[0]!.id, valor: 10, ativo: true, ...campos });
+      const r = await inserir(a, {
+        id: null,
+        planoid: 3,
+        frequenciaid: 2,
+        servicoid: servicos[0]!.id,
+        valor: 10,
+        ativo: true,
+        ...campos,
+      });
       expect(r.statusCode).toBe(status);
       expect(r.json()).toMatchObject({ error: 'dados_invalidos', mensagem: expect.any(String) });
     });
@@ -94,10 +116,15 @@ describe.each(bancos)('price tables (%s)', (banco) => {
         .where('servicoid', '=', servicos[1]!.id)
         .execute();
       try {
-        expect((await inserir(a, { planoid: 3, frequenciaid: 2, servicoid: servicos[1]!.id, valor: 1 })).statusCode).toBe(400);
+        expect(
+          (await inserir(a, { planoid: 3, frequenciaid: 2, servicoid: servicos[1]!.id, valor: 1 })).statusCode,
+        ).toBe(400);
         expect((await salvar(a, { ...linha, valor: '120.00' })).statusCode).toBe(200);
       } finally {
-        await t.app.db.insertInto('personal_servico').values({ personalid: a.personalid, servicoid: servicos[1]!.id }).execute();
+        await t.app.db
+          .insertInto('personal_servico')
+          .values({ personalid: a.personalid, servicoid: servicos[1]!.id })
+          .execute();
       }
     });
 
@@ -107,7 +134,10 @@ describe.each(bancos)('price tables (%s)', (banco) => {
       const r = await salvar(b, { ...deA, servicoid: servicos[0]!.id, localid: null });
       expect(r.statusCode).toBe(404);
       expect(r.json()).toMatchObject({ error: 'nao_encontrado' });
-      expect((await inserir(b, { planoid: 3, frequenciaid: 2, servicoid: servicos[0]!.id, localid: centro.id, valor: 1 })).statusCode).toBe(400);
+      expect(
+        (await inserir(b, { planoid: 3, frequenciaid: 2, servicoid: servicos[0]!.id, localid: centro.id, valor: 1 }))
+          .statusCode,
+      ).toBe(400);
       expect((await listar(a)).find((l) => l.id === deA.id)).toMatchObject({ localid: centro.id, valor: 100 });
     });
 
@@ -141,7 +171,12 @@ describe.each(bancos)('price tables (%s)', (banco) => {
       const linhas = r.json() as Linha[];
       expect(linhas.map((l) => l.id)).toEqual(esperados);
       expect(linhas.map((l) => l.valorTabela)).toEqual([200.5, 180, 175]);
-      expect(linhas[0]).toMatchObject({ local: 'Academia Centro', plano: 'Semestral', frequencia: '5x por Semana', valor: 200.5 });
+      expect(linhas[0]).toMatchObject({
+        local: 'Academia Centro',
+        plano: 'Semestral',
+        frequencia: '5x por Semana',
+        valor: 200.5,
+      });
     });
 
     it('answers only the rows without a location for a student without one', async () => {

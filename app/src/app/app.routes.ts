@@ -38,6 +38,11 @@ export const routes: Routes = [
     loadComponent: () => import('./shell/financeiro/financeiro.component').then((m) => m.FinanceiroComponent),
   },
   {
+    path: 'agenda',
+    canActivate: [authGuard],
+    loadComponent: () => import('./agenda/agenda.component').then((m) => m.AgendaComponent),
+  },
+  {
     path: 'configuracoes',
     canActivate: [authGuard],
     loadComponent: () =>
@@ -63,6 +68,17 @@ export const routes: Routes = [
     path: 'alunoLista',
     canActivate: [authGuard],
     loadComponent: () => import('./registers/aluno/aluno-lista.component').then((m) => m.AlunoListaComponent),
+  },
+  {
+    path: 'anamneseLista',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./anamnesis/anamnese-lista/anamnese-lista.component').then((m) => m.AnamneseListaComponent),
+  },
+  {
+    path: 'pdfsLista',
+    canActivate: [authGuard],
+    loadComponent: () => import('./anamnesis/pdf-lista/pdf-lista.component').then((m) => m.PdfListaComponent),
   },
 
   // Must stay last.

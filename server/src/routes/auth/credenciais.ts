@@ -15,13 +15,17 @@ export function hashSenha(senha: string): Promise<string> {
 
 let hashFicticio: Promise<string> | undefined;
 
+/** Made ahead, so that even the first unknown e-mail costs no more than a known one. */
+export function prepararHashFicticio(): Promise<string> {
+  return (hashFicticio ??= hashSenha(crypto.randomBytes(16).toString('hex')));
+}
+
 /**
  * Checks a password against the stored hash. Without an account the same work is done against
  * a throwaway hash, so the answer's timing does not tell which e-mails have accounts.
  */
 export async function conferirSenha(senhaHash: string | undefined, senha: string): Promise<boolean> {
-  hashFicticio ??= hashSenha(crypto.randomBytes(16).toString('hex'));
-  const alvo = senhaHash ?? (await hashFicticio);
+  const alvo = senhaHash ?? (await prepararHashFicticio());
   try {
     const ok = await verify(alvo, senha);
     return ok && senhaHash !== undefined;

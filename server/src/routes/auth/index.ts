@@ -4,7 +4,14 @@ import { EMAIL_PATTERN } from '../../../../app/src/app/session/email-rule.ts';
 import type { Mensagem } from '../../mail/mailer.ts';
 import { naoAutenticado } from '../shared/auth.ts';
 import { HttpError, invalido } from '../shared/errors.ts';
-import { conferirSenha, hashSenha, hashTokenConta, novoCodigoConvite, novoTokenConta } from './credenciais.ts';
+import {
+  conferirSenha,
+  hashSenha,
+  hashTokenConta,
+  novoCodigoConvite,
+  novoTokenConta,
+  prepararHashFicticio,
+} from './credenciais.ts';
 import { emailRedefinicao, emailVerificacao } from './emails.ts';
 import * as repo from './repository.ts';
 import {
@@ -56,6 +63,7 @@ function violacaoUnica(e: unknown): boolean {
 const daquiA = (agora: Date, ms: number) => new Date(agora.getTime() + ms).toISOString();
 
 export default async function auth(app: FastifyInstance) {
+  void prepararHashFicticio();
   // One set per app: failures counted in this process only.
   const limites = {
     loginPorEmail: new Limitador(10, 15 * MINUTO),

@@ -128,12 +128,16 @@ function registrarPar<Corpo>(app: FastifyInstance, par: Par<Corpo>) {
     return app.db.transaction().execute((trx) => par.inserir(trx, dados as Corpo, request));
   });
 
-  app.put(`/financeiro/${par.recurso}Save`, { schema: schema(idSchema, ['id', ...par.obrigatorios]) }, async (request) => {
-    const { id, ...dados } = request.body as Corpo & { id: number };
-    const salvo = await app.db.transaction().execute((trx) => par.salvar(trx, id, dados as Corpo, request));
-    if (salvo === undefined) throw naoEncontrado(par.entidade);
-    return salvo;
-  });
+  app.put(
+    `/financeiro/${par.recurso}Save`,
+    { schema: schema(idSchema, ['id', ...par.obrigatorios]) },
+    async (request) => {
+      const { id, ...dados } = request.body as Corpo & { id: number };
+      const salvo = await app.db.transaction().execute((trx) => par.salvar(trx, id, dados as Corpo, request));
+      if (salvo === undefined) throw naoEncontrado(par.entidade);
+      return salvo;
+    },
+  );
 }
 
 export default async function financeiro(app: FastifyInstance) {
@@ -177,8 +181,7 @@ export default async function financeiro(app: FastifyInstance) {
     obrigatorios: recebimentoObrigatorios,
     resposta: recebimentoSchema,
     inserir: (db, corpo, r) => inserirRecebimento(db, r.personalid, recebimentoDe(corpo, r.timeZone), r.timeZone),
-    salvar: (db, id, corpo, r) =>
-      salvarRecebimento(db, r.personalid, id, recebimentoDe(corpo, r.timeZone), r.timeZone),
+    salvar: (db, id, corpo, r) => salvarRecebimento(db, r.personalid, id, recebimentoDe(corpo, r.timeZone), r.timeZone),
   });
 
   app.post<{ Body: { data_inicio: string; data_fim: string } }>(
@@ -191,9 +194,7 @@ export default async function financeiro(app: FastifyInstance) {
         throw invalido('Informe o primeiro e o último dia de um mesmo mês.');
       }
       const [ano, mes] = inicio.split('-').map(Number) as [number, number];
-      const criados = await app.db
-        .transaction()
-        .execute((trx) => gerarRecebimentos(trx, request.personalid, ano, mes));
+      const criados = await app.db.transaction().execute((trx) => gerarRecebimentos(trx, request.personalid, ano, mes));
       const rotulo = `${inicio.slice(5, 7)}/${ano}`;
       const mensagem =
         criados === 0

@@ -3,7 +3,14 @@ import type { Database } from '../../db/schema.ts';
 import { inicioDoDia, inicioDoDiaOuNulo } from '../shared/calendario.ts';
 import { deCentavos } from '../shared/dinheiro.ts';
 import { invalido } from '../shared/errors.ts';
-import { formasPagamento, frequencias, nomeDe, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';
+import {
+  formasPagamento,
+  frequencias,
+  nomeDe,
+  planos,
+  statusPlano,
+  statusRecebimento,
+} from '../shared/listas-fixas.ts';
 
 /** Days are 'YYYY-MM-DD', amounts cents. */
 export interface AlunoPlanoDados {
@@ -166,7 +173,9 @@ export type Recebimento = ReturnType<typeof paraRecebimento>;
 /** By due day, then student name. */
 const emOrdem = (linhas: LinhaRecebimento[], zona: string) =>
   linhas
-    .sort((a, b) => (a.datavcto < b.datavcto ? -1 : a.datavcto > b.datavcto ? 1 : ordemDeNomes.compare(a.aluno, b.aluno)))
+    .sort((a, b) =>
+      a.datavcto < b.datavcto ? -1 : a.datavcto > b.datavcto ? 1 : ordemDeNomes.compare(a.aluno, b.aluno),
+    )
     .map((l) => paraRecebimento(l, zona));
 
 /** The receivables due in a month: the stored due day is compared as the calendar day it is. */

@@ -1,7 +1,14 @@
 import { ANO_MAXIMO, ANO_MINIMO, dataOpcionalSchema, dataSchema } from '../shared/calendario.ts';
 import { valorOpcionalSchema, valorSchema } from '../shared/dinheiro.ts';
 import { idSchema } from '../shared/insert-save.ts';
-import { formasPagamento, frequencias, idDaLista, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';
+import {
+  formasPagamento,
+  frequencias,
+  idDaLista,
+  planos,
+  statusPlano,
+  statusRecebimento,
+} from '../shared/listas-fixas.ts';
 
 const tags = ['financeiro'];
 
@@ -100,7 +107,19 @@ export const recebimentoSchema = {
     status: { type: 'string' },
     data: { type: 'string' },
   },
-  required: ['id', 'alunoid', 'aluno', 'datavcto', 'datarcto', 'valor', 'formapagtoid', 'formapagto', 'statusid', 'status', 'data'],
+  required: [
+    'id',
+    'alunoid',
+    'aluno',
+    'datavcto',
+    'datarcto',
+    'valor',
+    'formapagtoid',
+    'formapagto',
+    'statusid',
+    'status',
+    'data',
+  ],
 } as const;
 
 /** Body keys of the receivable form, id aside. */

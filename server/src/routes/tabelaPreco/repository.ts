@@ -186,7 +186,9 @@ export async function precosDoAluno(
     .where('tp.planoid', '=', planoid)
     .where('tp.frequenciaid', '=', frequenciaid)
     .where((eb) =>
-      localid === null ? eb('tp.localid', 'is', null) : eb.or([eb('tp.localid', '=', localid), eb('tp.localid', 'is', null)]),
+      localid === null
+        ? eb('tp.localid', 'is', null)
+        : eb.or([eb('tp.localid', '=', localid), eb('tp.localid', 'is', null)]),
     )
     .orderBy('tp.id')
     .execute();

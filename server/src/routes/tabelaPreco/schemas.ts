@@ -21,7 +21,19 @@ export const tabelaPrecoSchema = {
     local: { type: 'string' },
     ativo: { type: 'boolean' },
   },
-  required: ['id', 'planoid', 'plano', 'frequenciaid', 'frequencia', 'valor', 'servicoid', 'servico', 'localid', 'local', 'ativo'],
+  required: [
+    'id',
+    'planoid',
+    'plano',
+    'frequenciaid',
+    'frequencia',
+    'valor',
+    'servicoid',
+    'servico',
+    'localid',
+    'local',
+    'ativo',
+  ],
 } as const;
 
 /** Body keys of the form, id aside; the display names of a row sent back whole are ignored. */

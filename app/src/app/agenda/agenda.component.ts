@@ -1,0 +1,331 @@
+import { CdkDrag, CdkDragDrop, CdkDropList, CdkDropListGroup, DragStartDelay } from '@angular/cdk/drag-drop';
+import { CdkScrollable } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { addDays, format } from 'date-fns';
+import { ptBR } from 'date-fns/locale';
+import { forkJoin, map, switchMap, tap } from 'rxjs';
+import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../settings/config-agenda';
+import { PersonalService } from '../settings/personal.service';
+import { AgendaApiService } from './agenda-api.service';
+import { corDoTexto } from './agenda-cores';
+import { AgendaDialogosService } from './agenda-dialogos.service';
+import {
+  chaveCelula,
+  chaveMinuto,
+  generateHours,
+  generateMinutes,
+  generateWeek,
+  instanteDoSlot,
+} from './agenda-grade';
+import { dadosDaConfig, registroDeEdicao, registroMovido, registroNovo } from './agenda-registros';
+import { AgendaStatusService } from './agenda-status.service';
+import { AgendaStore } from './agenda-store';
+import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import {
+  AgendaStatus,
+  AlunoItem,
+  Compromisso,
+  EquiptoItem,
+  getStatusCor,
+  LocalItem,
+  ServicoItem,
+} from './compromisso.model';
+
+/** At most this inner width the phone layout applies. */
+export const LARGURA_TELEFONE = 960;
+
+/** A touch drag starts after the finger has rested this long; a mouse drag at once. */
+const ATRASO_ARRASTE: DragStartDelay = { touch: 300, mouse: 0 };
+
+const SEM_CARTOES: readonly Compromisso[] = [];
+
+interface LinhaGrade {
+  /** "HH:mm", the row's identity. */
+  id: string;
+  hour: string;
+  minute: number;
+  inicioDaHora: boolean;
+}
+
+interface CelulaGrade {
+  linha: LinhaGrade;
+  /** The local minute the cell shows ("yyyy-MM-dd HH:mm"). */
+  chave: string;
+}
+
+interface ColunaGrade {
+  dia: Date;
+  chave: string;
+  titulo: string;
+  celulas: CelulaGrade[];
+}
+
+/** The weekly grid: working days by time slots, with the week's appointments as cards. */
+@Component({
+  selector: 'app-agenda',
+  imports: [CdkDrag, CdkDropList, CdkDropListGroup, CdkScrollable, MatButtonModule, MatIconModule, MatMenuModule],
+  providers: [AgendaStore],
+  templateUrl: './agenda.component.html',
+  styleUrl: './agenda.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AgendaComponent {
+  private readonly personalService = inject(PersonalService);
+  private readonly statusService = inject(AgendaStatusService);
+  private readonly api = inject(AgendaApiService);
+  private readonly dialogos = inject(AgendaDialogosService);
+  private readonly destroyRef = inject(DestroyRef);
+  readonly store = inject(AgendaStore);
+
+  private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
+
+  readonly configAgenda = signal<ConfigAgenda>(configAgendaPadrao());
+  readonly agendaStatus = signal<AgendaStatus[]>([]);
+  readonly alunos = signal<AlunoItem[]>([]);
+  readonly locals = signal<LocalItem[]>([]);
+  readonly equiptos = signal<EquiptoItem[]>([]);
+  readonly servicos = signal<ServicoItem[]>([]);
+  readonly currentDate = this.store.currentDate;
+  readonly week = signal<Date[]>([]);
+  readonly hours = signal<string[]>([]);
+  readonly minutes = signal<number[]>([]);
+  readonly isMobile = signal(window.innerWidth <= LARGURA_TELEFONE);
+
+  protected readonly atrasoArraste = ATRASO_ARRASTE;
+  protected readonly linhas = computed<LinhaGrade[]>(() => {
+    const minutos = this.minutes();
+    return this.hours().flatMap((hour) =>
+      minutos.map((minute, i) => ({ id: `${hour.slice(0, 2)}:${String(minute).padStart(2, '0')}`, hour, minute, inicioDaHora: i === 0 })),
+    );
+  });
+  /** Rebuilt only when the week or the rows change, not when the appointments do. */
+  protected readonly grade = computed<ColunaGrade[]>(() => {
+    const linhas = this.linhas();
+    return this.week().map((dia) => ({
+      dia,
+      chave: format(dia, 'yyyy-MM-dd'),
+      titulo: format(dia, 'EEE dd/MM', { locale: ptBR }),
+      celulas: linhas.map((linha) => ({ linha, chave: chaveCelula(dia, linha.hour, linha.minute) })),
+    }));
+  });
+  protected readonly rotulosHora = computed(() => {
+    const porHora = this.minutes().length;
+    return this.hours().map((hour, i) => ({ hour, linha: `${2 + i * porHora} / span ${porHora}` }));
+  });
+  protected readonly colunasCss = computed(() => `40px repeat(${this.week().length}, minmax(0, 1fr))`);
+  protected readonly linhasCss = computed(() => `auto repeat(${this.linhas().length}, minmax(30px, auto))`);
+  protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
+  private readonly coresTexto = computed(
+    () => new Map(this.agendaStatus().map((status) => [status.id, corDoTexto(status.cor)])),
+  );
+
+  constructor() {
+    const aoRedimensionar = (): void => this.isMobile.set(window.innerWidth <= LARGURA_TELEFONE);
+    window.addEventListener('resize', aoRedimensionar, { passive: true });
+    this.destroyRef.onDestroy(() => window.removeEventListener('resize', aoRedimensionar));
+    this.iniciar();
+  }
+
+  generateMinutes(): void {
+    this.minutes.set(generateMinutes(this.configAgenda().intervaloMinutos));
+  }
+
+  generateHours(): void {
+    const { horaInicio, horaFim } = this.configAgenda();
+    this.hours.set(generateHours(horaInicio, horaFim));
+  }
+
+  generateWeek(): void {
+    this.week.set(generateWeek(this.currentDate(), this.configAgenda().diasAtendimento));
+  }
+
+  nextWeek(): void {
+    this.moverSemana(7);
+  }
+
+  previousWeek(): void {
+    this.moverSemana(-7);
+  }
+
+  getStatusCor(statusid: number | null | undefined): string {
+    return getStatusCor(this.agendaStatus(), statusid);
+  }
+
+  /** A card was dropped: the target cell is the one under the pointer, or none outside the grid. */
+  onDrop(event: CdkDragDrop<unknown, unknown, Compromisso>): void {
+    const celula = this.celulaEm(event.dropPoint.x, event.dropPoint.y);
+    if (celula) {
+      this.moverPara(event.item.data, celula.dia, celula.hour, celula.minute);
+    }
+  }
+
+  /** Moves an appointment to a cell; its own slot sends nothing. */
+  moverPara(compromisso: Compromisso, day: Date, hour: string, minute: number): void {
+    if (chaveCelula(day, hour, minute) === chaveMinuto(compromisso.start)) {
+      return;
+    }
+    this.store.salvarCompromisso(registroMovido(compromisso, instanteDoSlot(day, hour, minute)));
+  }
+
+  /** New appointment for a cell, or without a slot when called without arguments. */
+  openAppointmentModal(day?: Date, hour?: string, minute?: number): void {
+    const slot = day && hour && minute !== undefined ? { date: instanteDoSlot(day, hour, minute), hour } : { hour: '' };
+    this.abrirDialogo(slot).subscribe((resultado) => {
+      if (resultado?.aluno !== undefined) {
+        this.store.salvarCompromisso(registroNovo(resultado, slot.hour));
+      }
+    });
+  }
+
+  editarCompromisso(compromisso: Compromisso): void {
+    this.abrirDialogo({ date: compromisso.date, compromisso }).subscribe((resultado) => {
+      if (resultado?.aluno !== undefined) {
+        this.store.salvarCompromisso(registroDeEdicao(compromisso, resultado));
+      }
+    });
+  }
+
+  abrirMenuStatus(compromisso: Compromisso): void {
+    this.dialogos.abrirStatus(compromisso).subscribe((resposta) => {
+      switch (resposta?.action) {
+        case 'status':
+          this.store.mudarStatus(compromisso, resposta.statusid);
+          break;
+        case 'editar':
+          this.editarCompromisso(compromisso);
+          break;
+        case 'descricao':
+          this.editarDescricao(compromisso);
+          break;
+      }
+    });
+  }
+
+  editarDescricao(compromisso: Compromisso): void {
+    this.dialogos.abrirDescricao(compromisso.descricao).subscribe((descricao) => {
+      if (descricao !== undefined) {
+        this.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao });
+      }
+    });
+  }
+
+  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void {
+    this.store.salvarDescricao(registro);
+  }
+
+  protected cartoes(chave: string): readonly Compromisso[] {
+    return this.store.indice().get(chave) ?? SEM_CARTOES;
+  }
+
+  protected corTexto(statusid: number | null | undefined): string | null {
+    return this.coresTexto().get(statusid as number) ?? null;
+  }
+
+  /**
+   * One listener for the whole grid: the "+" of a cell (desktop) or a tap on a cell outside its
+   * cards (phone) opens a new appointment for that cell.
+   */
+  protected tocarGrade(event: MouseEvent): void {
+    const alvo = event.target as HTMLElement;
+    if (alvo.closest('.cartao')) {
+      return;
+    }
+    const emMais = !!alvo.closest('.mais');
+    if (emMais === this.isMobile()) {
+      return;
+    }
+    const celula = this.celulaDoElemento(alvo.closest<HTMLElement>('.celula'));
+    if (celula) {
+      this.openAppointmentModal(celula.dia, celula.hour, celula.minute);
+    }
+  }
+
+  private iniciar(): void {
+    this.personalService
+      .getMe()
+      .pipe(
+        map(paraConfigAgenda),
+        tap((config) => this.configAgenda.set(config)),
+        switchMap(() =>
+          forkJoin([
+            this.statusService.getStatus().pipe(tap((lista) => this.agendaStatus.set(lista ?? []))),
+            this.api.listarAlunos().pipe(tap((lista) => this.alunos.set(lista ?? []))),
+            this.api.listarLocals().pipe(tap((lista) => this.locals.set(lista ?? []))),
+            this.api.listarEquiptos().pipe(tap((lista) => this.equiptos.set(lista ?? []))),
+            this.api.listarServicos().pipe(tap((lista) => this.servicos.set(lista ?? []))),
+          ]),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      // Any failure stops the start-up quietly: the grid stays empty.
+      .subscribe({
+        next: () => {
+          this.generateMinutes();
+          this.generateWeek();
+          this.generateHours();
+          this.store.loadAppointments();
+        },
+        error: () => undefined,
+      });
+  }
+
+  private moverSemana(dias: number): void {
+    this.currentDate.update((data) => addDays(data, dias));
+    this.generateWeek();
+    const semana = this.week();
+    if (semana.length === 0) {
+      return;
+    }
+    const primeiro = semana[0];
+    const ultimo = semana[semana.length - 1];
+    if (!this.store.periodoJaCarregado(primeiro, ultimo)) {
+      this.store.carregarAgendaPeriodo(primeiro, ultimo);
+    }
+  }
+
+  private abrirDialogo(extra: Partial<AppointmentDialogData>) {
+    const data: AppointmentDialogData = {
+      ...extra,
+      alunos: this.alunos(),
+      locals: this.locals(),
+      equiptos: this.equiptos(),
+      servicos: this.servicos(),
+      ...dadosDaConfig(this.configAgenda()),
+    };
+    return this.dialogos.abrirCompromisso(data).pipe(tap((resultado) => resultado && this.acrescentarCriados(resultado)));
+  }
+
+  /**
+   * The lookups are not reloaded while the screen is open; a student or location created in the
+   * dialog is added from the result so that a later edit finds it.
+   */
+  private acrescentarCriados(resultado: AppointmentDialogResult): void {
+    const { alunoid, aluno, localid, local } = resultado;
+    if (resultado.atualizouAlunos && alunoid !== undefined && !this.alunos().some((a) => a.id === alunoid)) {
+      this.alunos.update((lista) => [...lista, { id: alunoid, nome: aluno ?? '' }]);
+    }
+    if (resultado.atualizouLocals && localid !== undefined && !this.locals().some((l) => l.id === localid)) {
+      this.locals.update((lista) => [...lista, { id: localid, nome: local ?? '' }]);
+    }
+  }
+
+  private celulaEm(x: number, y: number): { dia: Date; hour: string; minute: number } | null {
+    const elemento = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
+    return this.celulaDoElemento(elemento?.closest<HTMLElement>('.celula') ?? null);
+  }
+
+  /** Reads a cell's day index, hour text and minute from its data attributes. */
+  private celulaDoElemento(elemento: HTMLElement | null): { dia: Date; hour: string; minute: number } | null {
+    if (!elemento || !this.gradeRef()?.nativeElement.contains(elemento)) {
+      return null;
+    }
+    const dia = this.week()[Number(elemento.dataset['dia'])];
+    const hour = elemento.dataset['hora'];
+    const minute = Number(elemento.dataset['minuto']);
+    return dia && hour && Number.isInteger(minute) ? { dia, hour, minute } : null;
+  }
+}

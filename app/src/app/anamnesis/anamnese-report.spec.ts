@@ -1,0 +1,140 @@
+import type { Content, ContentColumns, ContentStack, ContentText } from 'pdfmake/interfaces';
+import { montarRelatorio, nomeArquivoAnamnese } from './anamnese-report';
+import { Anamnese } from './anamnese.model';
+
+// Noon UTC is the same calendar day in every zone from UTC−11 to UTC+11.
+const MEIO_DIA = '2025-03-05T12:00:00.000Z';
+
+const registro: Anamnese = {
+  id: 1,
+  alunoid: 7,
+  data: MEIO_DIA,
+  titulo: 'Avaliação inicial',
+  peso: 70.5,
+  altura: 1.75,
+  idade: 34,
+  objetivo: '',
+  principalrecl: 'Dor lombar',
+  alimentacao: 'Regular',
+  historicosaude: null,
+  fatoresrisco: 'Sedentarismo',
+  medicamentos: 'Nenhum',
+  sono: '6 horas',
+  descricao: 'Linha 1\nLinha 2',
+  aluno: 'Ana Maria Souza',
+  personal: 'Paula Personal',
+};
+
+/** The plain text of a content node (runs joined). */
+function texto(c: Content): string {
+  const t = (c as ContentText).text;
+  return Array.isArray(t) ? t.map((r) => texto(r as Content)).join('') : typeof t === 'string' ? t : String(c);
+}
+
+describe('file name of the report', () => {
+  it.each([
+    { aluno: 'Ana  Maria Souza', nome: 'Anamnese_05-03-2025_Ana_Maria_Souza.pdf' },
+    { aluno: 'João\t da \n Silva', nome: 'Anamnese_05-03-2025_João_da_Silva.pdf' },
+    { aluno: 'Ana/Paula', nome: 'Anamnese_05-03-2025_Ana_Paula.pdf' },
+    { aluno: 'Ana\\Paula', nome: 'Anamnese_05-03-2025_Ana_Paula.pdf' },
+    { aluno: '../../etc', nome: 'Anamnese_05-03-2025_.._.._etc.pdf' },
+    { aluno: 'Zé / Ninguém', nome: 'Anamnese_05-03-2025_Zé___Ninguém.pdf' },
+    { aluno: 'Conceição Ávila-Müller (SP)', nome: 'Anamnese_05-03-2025_Conceição_Ávila-Müller_(SP).pdf' },
+    { aluno: ' Bia ', nome: 'Anamnese_05-03-2025__Bia_.pdf' },
+  ])('"$aluno" → $nome', ({ aluno, nome }) => {
+    expect(nomeArquivoAnamnese({ data: MEIO_DIA, aluno })).toBe(nome);
+  });
+
+  it.each([
+    { caso: 'no student name', aluno: '', data: MEIO_DIA },
+    { caso: 'a blank student name', aluno: '   ', data: MEIO_DIA },
+    { caso: 'a missing student name', aluno: undefined as unknown as string, data: MEIO_DIA },
+    { caso: 'an unreadable date', aluno: 'Ana', data: 'ontem' },
+  ])('cannot be named with $caso', ({ aluno, data }) => {
+    expect(nomeArquivoAnamnese({ data, aluno })).toBeNull();
+  });
+});
+
+describe('montarRelatorio', () => {
+  const doc = montarRelatorio(registro, 'data:image/png;base64,AAAA');
+  const conteudo = doc.content as Content[];
+
+  it('is an A4 portrait page with 40 pt margins in Roboto and the four styles', () => {
+    expect(doc).toMatchObject({ pageSize: 'A4', pageOrientation: 'portrait', pageMargins: [40, 40, 40, 40] });
+    expect(doc.defaultStyle).toEqual({ font: 'Roboto' });
+    expect(doc.styles).toEqual({
+      header: { fontSize: 20, bold: true, color: '#1b5e20' },
+      info: { fontSize: 11, margin: [0, 2, 0, 2] },
+      sectionHeader: { fontSize: 13, bold: true, color: '#ff6f00', margin: [0, 0, 0, 2], alignment: 'left' },
+      sectionText: { fontSize: 11, margin: [0, 0, 0, 10], alignment: 'justify' },
+    });
+    expect(doc.header).toBeUndefined();
+    expect(doc.footer).toBeUndefined();
+  });
+
+  it('heads with the logo and the centred title, then a rule, a blank line and the title line', () => {
+    expect(conteudo[0]).toEqual({
+      columns: [
+        { image: 'data:image/png;base64,AAAA', width: 30 },
+        { text: 'Relatório de Anamnese', style: 'header', alignment: 'center', width: '*' },
+      ],
+      columnGap: 0,
+      margin: [0, 0, 0, 20],
+    });
+    const regua = {
+      canvas: [{ type: 'line', x1: 0, y1: 0, x2: 515, y2: 0, lineWidth: 1, lineColor: '#e0e0e0' }],
+    };
+    expect([conteudo[1], conteudo[2]]).toEqual([regua, { text: ' ' }]);
+    expect(conteudo[3]).toEqual({
+      text: [{ text: 'Título: ', bold: true, color: '#0070C0' }, { text: 'Avaliação inicial' }],
+      style: 'info',
+    });
+    expect([conteudo[5], conteudo[6]]).toEqual([regua, { text: ' ' }]);
+  });
+
+  it('lays out who, when and the measures in two half columns', () => {
+    const bloco = conteudo[4] as ContentColumns;
+    expect(bloco).toMatchObject({ columnGap: 0, margin: [0, 0, 0, 5] });
+    const [esquerda, direita] = bloco.columns as (ContentStack & { alignment: string; width: string })[];
+    expect([esquerda.width, esquerda.alignment, direita.width, direita.alignment]).toEqual(['50%', 'left', '50%', 'right']);
+    expect(esquerda.stack.map(texto)).toEqual([
+      'Profissional: Paula Personal',
+      'Aluno/Paciente: Ana Maria Souza',
+      'Data: 05-03-2025',
+    ]);
+    expect(direita.stack.map(texto)).toEqual(['Peso: 70.5 kg', 'Altura: 1.75 m', 'Idade: 34 anos']);
+    expect((esquerda.stack[0] as ContentText).style).toBe('info');
+  });
+
+  it.each([
+    { caso: 'missing measures', mudar: { peso: null, altura: null, idade: null }, linhas: ['Peso: -', 'Altura: -', 'Idade: -'] },
+    { caso: 'the form’s 0 for no weight', mudar: { peso: 0 }, linhas: ['Peso: -', 'Altura: 1.75 m', 'Idade: 34 anos'] },
+    { caso: 'a height as text', mudar: { altura: '1.70' }, linhas: ['Peso: 70.5 kg', 'Altura: 1.7 m', 'Idade: 34 anos'] },
+  ])('prints $caso', ({ mudar, linhas }) => {
+    const bloco = montarRelatorio({ ...registro, ...mudar }, '').content as Content[];
+    const direita = (bloco[4] as ContentColumns).columns[1] as ContentStack;
+    expect(direita.stack.map(texto)).toEqual(linhas);
+  });
+
+  it('ends with the eight sections, "-" for an empty or missing value', () => {
+    const secoes = conteudo.slice(7) as ContentText[];
+    expect(secoes.map((s) => [s.style, texto(s)])).toEqual([
+      ['sectionHeader', 'Objetivo'],
+      ['sectionText', '-'],
+      ['sectionHeader', 'Principal Reclamação'],
+      ['sectionText', 'Dor lombar'],
+      ['sectionHeader', 'Hábitos Alimentares'],
+      ['sectionText', 'Regular'],
+      ['sectionHeader', 'Medicamentos'],
+      ['sectionText', 'Nenhum'],
+      ['sectionHeader', 'Histórico de Saúde'],
+      ['sectionText', '-'],
+      ['sectionHeader', 'Fatores de Risco'],
+      ['sectionText', 'Sedentarismo'],
+      ['sectionHeader', 'Sono'],
+      ['sectionText', '6 horas'],
+      ['sectionHeader', 'Descrição Geral'],
+      ['sectionText', 'Linha 1\nLinha 2'],
+    ]);
+  });
+});

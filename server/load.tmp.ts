@@ -1,0 +1,18 @@
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+import { buildApp } from './src/app.ts'; import { loadConfig } from './src/config.ts'; import { abrirConexao } from './src/db/connection.ts';
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-load-'));
+const config = loadConfig({ DATA_DIR: dataDir, JWT_SECRET: 'x'.repeat(40), STATIC_DIR: path.join(dataDir,'n'), LOG_LEVEL: 'warn' });
+const conexao = abrirConexao({ sqliteFile: path.join(dataDir, 'movla.db') });
+const app = await buildApp(config, { logger: false, conexao, mailer: { enviar: async () => {} } });
+await app.ready();
+const db = app.db;
+const { id: personalid } = await db.insertInto('personal').values({ nome: 'P', codigo_convite: 'X1', dia0:0,dia1:1,dia2:1,dia3:1,dia4:1,dia5:1,dia6:0,hora_inicio:8,hora_fim:18,intervalo_minutos:30,mostrar_local:1,mostrar_servico:1,mostrar_equipto:1,criado_em:'2026-01-01T00:00:00.000Z'}).returning('id').executeTakeFirstOrThrow();
+const { id: userid } = await db.insertInto('usuario').values({ email:'a@b.c', nome:'P', senha_hash:'x', tipo:'personal', personalid, alunoid:null, email_verificado:1, criado_em:'2026-01-01T00:00:00.000Z'}).returning('id').executeTakeFirstOrThrow();
+const per = Number(process.env.POR_DIA ?? 40);
+const rows = Array.from({length:10000},(_,i)=>({personalid, alunoid:null, aluno:'Aluno '+(i%200), localid:null, local:'Local', servicoid:null, servico:'Pilates', equiptoid:null, equipto:null, statusid:1, inicio:new Date(Date.UTC(2026,0,1,11)+Math.floor(i/per)*86400000+(i%per)*15*60000).toISOString(), descricao:null, criado_em:'2026-01-01T00:00:00.000Z'}));
+for (let i=0;i<rows.length;i+=500) await db.insertInto('agenda').values(rows.slice(i,i+500)).execute();
+const token = await app.tokens.emitir({ tipo:'personal', personalid, alunoid:null, userid, sv:0 });
+await app.listen({ port: 8765, host: '127.0.0.1' });
+fs.writeFileSync('/tmp/movla-load-token', token);
+console.log('ready');
+process.on('SIGTERM', async () => { await app.close(); await conexao.fechar(); fs.rmSync(dataDir,{recursive:true,force:true}); process.exit(0); });
