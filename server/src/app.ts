@@ -64,7 +64,8 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   const app = Fastify({
     logger: opcoes.logger ?? opcoesDeLog(config.logLevel),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: true,
+    // Client addresses (throttling) come from X-Forwarded-For only behind configured proxies.
+    trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     ajv: {
       // Unknown fields and wrong types are refused, not silently dropped or converted.
       customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false },
@@ -147,8 +148,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     if (request.url.startsWith('/api/') || request.url === '/api') {
       return reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' });
     }
-    // Screens are client-side routes: any other GET gets the app.
-    if (request.method === 'GET' && fs.existsSync(indexHtml)) {
+    // Screens are client-side routes: any other GET of a page gets the app; a missing file stays a 404.
+    const ultimo = request.url.split('?')[0]!.split('/').pop() ?? '';
+    if (request.method === 'GET' && !ultimo.includes('.') && fs.existsSync(indexHtml)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.status(404).send({ mensagem: 'Página não encontrada.', error: 'nao_encontrado' });

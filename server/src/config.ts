@@ -18,6 +18,8 @@ export interface Config {
   staticDir: string;
   logLevel: string;
   bodyLimitBytes: number;
+  /** Proxy hops in front of the server whose X-Forwarded-For is trusted (0: none). */
+  trustProxyHops: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -51,5 +53,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: path.resolve(env.STATIC_DIR || path.join(repoRoot, 'app', 'dist', 'app', 'browser')),
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimitBytes: inteiro(env.BODY_LIMIT_BYTES, 256 * 1024, 'BODY_LIMIT_BYTES'),
+    trustProxyHops: env.TRUST_PROXY_HOPS ? inteiro(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS') : 0,
   };
 }

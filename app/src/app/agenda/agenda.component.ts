@@ -1,12 +1,30 @@
-import { CdkDrag, CdkDragDrop, CdkDropList, CdkDropListGroup, DragStartDelay } from '@angular/cdk/drag-drop';
+import {
+  CdkDrag,
+  CdkDragDrop,
+  CdkDragEnter,
+  CdkDragStart,
+  CdkDropList,
+  CdkDropListGroup,
+  DragStartDelay,
+} from '@angular/cdk/drag-drop';
 import { CdkScrollable } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { formatDate } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  LOCALE_ID,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays, format } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
 import { forkJoin, map, switchMap, tap } from 'rxjs';
 import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../settings/config-agenda';
 import { PersonalService } from '../settings/personal.service';
@@ -79,6 +97,7 @@ export class AgendaComponent {
   private readonly api = inject(AgendaApiService);
   private readonly dialogos = inject(AgendaDialogosService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly locale = inject(LOCALE_ID);
   readonly store = inject(AgendaStore);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
@@ -108,7 +127,8 @@ export class AgendaComponent {
     return this.week().map((dia) => ({
       dia,
       chave: format(dia, 'yyyy-MM-dd'),
-      titulo: format(dia, 'EEE dd/MM', { locale: ptBR }),
+      // The app's display locale names the weekday ("seg. 21/12" in pt-BR).
+      titulo: formatDate(dia, 'EEE dd/MM', this.locale),
       celulas: linhas.map((linha) => ({ linha, chave: chaveCelula(dia, linha.hour, linha.minute) })),
     }));
   });
@@ -119,6 +139,8 @@ export class AgendaComponent {
   protected readonly colunasCss = computed(() => `40px repeat(${this.week().length}, minmax(0, 1fr))`);
   protected readonly linhasCss = computed(() => `auto repeat(${this.linhas().length}, minmax(30px, auto))`);
   protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
+  /** Where the dragged card's dashed box stands. */
+  private lugarDoArraste: { pai: Node; seguinte: Node | null } | null = null;
   private readonly coresTexto = computed(
     () => new Map(this.agendaStatus().map((status) => [status.id, corDoTexto(status.cor)])),
   );
@@ -155,8 +177,15 @@ export class AgendaComponent {
     return getStatusCor(this.agendaStatus(), statusid);
   }
 
-  /** A card was dropped: the target cell is the one under the pointer, or none outside the grid. */
+  /**
+   * A card was dropped. The column it was dropped on is the drop list; the slot is the cell under
+   * the pointer. Outside every column (header, hour column, elsewhere) nothing happens.
+   */
   onDrop(event: CdkDragDrop<unknown, unknown, Compromisso>): void {
+    this.lugarDoArraste = null;
+    if (!event.isPointerOverContainer) {
+      return;
+    }
     const celula = this.celulaEm(event.dropPoint.x, event.dropPoint.y);
     if (celula) {
       this.moverPara(event.item.data, celula.dia, celula.hour, celula.minute);
@@ -215,6 +244,23 @@ export class AgendaComponent {
 
   salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void {
     this.store.salvarDescricao(registro);
+  }
+
+  protected aoIniciarArraste(event: CdkDragStart): void {
+    const placeholder = event.source.getPlaceholderElement();
+    this.lugarDoArraste = placeholder.parentNode ? { pai: placeholder.parentNode, seguinte: placeholder.nextSibling } : null;
+  }
+
+  /**
+   * The drop lists only know flat lists, so entering a column would move the dashed box into it;
+   * it goes back to the card's own cell, and the grid's layout never changes during a drag.
+   */
+  protected aoEntrarNaColuna(event: CdkDragEnter): void {
+    const lugar = this.lugarDoArraste;
+    const placeholder = event.item.getPlaceholderElement();
+    if (lugar && placeholder.parentNode !== lugar.pai) {
+      lugar.pai.insertBefore(placeholder, lugar.seguinte?.parentNode === lugar.pai ? lugar.seguinte : null);
+    }
   }
 
   protected cartoes(chave: string): readonly Compromisso[] {

@@ -75,7 +75,8 @@ async function dadosDoCorpo(
   if (ids.alunoid !== null && refs.aluno === undefined) throw invalido('Aluno não encontrado.');
   if (ids.localid !== null && refs.local === undefined) throw invalido('Local não encontrado.');
   if (ids.equiptoid !== null && refs.equipto === undefined) throw invalido('Equipamento não encontrado.');
-  const servicoMudou = ids.servicoid !== null && ids.servicoid !== (atual ? Number(atual.servicoid) : null);
+  const servicoAtual = atual?.servicoid == null ? null : Number(atual.servicoid);
+  const servicoMudou = ids.servicoid !== null && ids.servicoid !== servicoAtual;
   if (ids.servicoid !== null && (!refs.servico || (servicoMudou && !refs.servico.oferecido))) {
     // A service the trainer stopped offering stays valid on the appointments that have it.
     throw invalido('Serviço não oferecido.');

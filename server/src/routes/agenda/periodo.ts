@@ -1,14 +1,13 @@
 import { TZDate } from '@date-fns/tz';
 import { ANO_MAXIMO, ANO_MINIMO } from '../shared/calendario.ts';
 
-/** A local calendar date and, when given, a time of day. */
+/** A local calendar date and a time of day (00:00 when none was given). */
 export interface DataLocal {
   ano: number;
   mes: number;
   dia: number;
   hora: number;
   minuto: number;
-  temHora: boolean;
 }
 
 const DATA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
@@ -27,11 +26,10 @@ export function lerDataLocal(texto: string): DataLocal | undefined {
   const m = DATA_LOCAL.exec(texto);
   if (!m) return undefined;
   const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const temHora = m[4] !== undefined;
-  const hora = temHora ? Number(m[4]) : 0;
-  const minuto = temHora ? Number(m[5]) : 0;
+  const hora = m[4] === undefined ? 0 : Number(m[4]);
+  const minuto = m[5] === undefined ? 0 : Number(m[5]);
   if (!dataValida(ano, mes, dia) || hora > 23 || minuto > 59) return undefined;
-  return { ano, mes, dia, hora, minuto, temHora };
+  return { ano, mes, dia, hora, minuto };
 }
 
 /**
@@ -91,19 +89,54 @@ export function intervaloDoMes(ano: number, mes: number, fuso: string): { de: st
   };
 }
 
-const formatosDeHora = new Map<string, Intl.DateTimeFormat>();
+const QUARTO_DE_HORA = 900_000;
+const relogios = new Map<string, Intl.DateTimeFormat>();
+/** Per zone: UTC offset (ms) of each quarter hour, or null for one that holds a change. */
+const deslocamentos = new Map<string, Map<number, number | null>>();
 
-/** Local "HH:mm" of an instant; one formatter per zone, since building one is the costly part. */
-export function horaLocal(instante: string, fuso: string): string {
-  let formato = formatosDeHora.get(fuso);
-  if (!formato) {
-    formato = new Intl.DateTimeFormat('en-GB', {
+function deslocamentoEm(fuso: string, t: number): number {
+  let relogio = relogios.get(fuso);
+  if (!relogio) {
+    relogio = new Intl.DateTimeFormat('en-US', {
       timeZone: fuso,
-      hour: '2-digit',
-      minute: '2-digit',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
       hourCycle: 'h23',
     });
-    formatosDeHora.set(fuso, formato);
+    relogios.set(fuso, relogio);
   }
-  return formato.format(new Date(instante));
+  const c: Record<string, number> = {};
+  for (const p of relogio.formatToParts(t)) if (p.type !== 'literal') c[p.type] = Number(p.value);
+  return (
+    Date.UTC(c['year']!, c['month']! - 1, c['day'], c['hour'], c['minute'], c['second']) - Math.floor(t / 1000) * 1000
+  );
+}
+
+/**
+ * Local "HH:mm" of an instant. Offsets change on quarter-hour boundaries in every zone of
+ * our time, so one Intl lookup per zone and quarter hour serves every appointment in it;
+ * a quarter that holds a change anyway is looked up instant by instant.
+ */
+export function horaLocal(instante: string, fuso: string): string {
+  const t = Date.parse(instante);
+  let porQuarto = deslocamentos.get(fuso);
+  if (!porQuarto) {
+    porQuarto = new Map();
+    deslocamentos.set(fuso, porQuarto);
+  }
+  const quarto = Math.floor(t / QUARTO_DE_HORA);
+  let deslocamento = porQuarto.get(quarto);
+  if (deslocamento === undefined) {
+    const inicio = deslocamentoEm(fuso, quarto * QUARTO_DE_HORA);
+    deslocamento = inicio === deslocamentoEm(fuso, (quarto + 1) * QUARTO_DE_HORA - 1000) ? inicio : null;
+    if (porQuarto.size >= 100_000) porQuarto.clear();
+    porQuarto.set(quarto, deslocamento);
+  }
+  const minutos = Math.floor((t + (deslocamento ?? deslocamentoEm(fuso, t))) / 60_000);
+  const doDia = ((minutos % 1440) + 1440) % 1440;
+  return `${String(Math.floor(doDia / 60)).padStart(2, '0')}:${String(doDia % 60).padStart(2, '0')}`;
 }

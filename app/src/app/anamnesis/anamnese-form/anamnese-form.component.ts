@@ -23,20 +23,6 @@ export const ALTURAS = faixa(140, 190).map((cm) => (cm / 100).toFixed(2));
 export const PESOS_KG = faixa(40, 120);
 export const PESOS_G = faixa(0, 950, 50);
 
-/** The questionnaire's free texts, in screen order, with their labels. */
-const textos = [
-  ['objetivo', 'Qual é o Objetivo ?'],
-  ['principalRecl', 'Principal Reclamação'],
-  ['alimentacao', 'Hábitos Alimentares'],
-  ['medicamentos', 'Medicamentos'],
-  ['historicosaude', 'Histórico de Saúde'],
-  ['fatoresrisco', 'Fatores de Risco'],
-  ['sono', 'Como tem sido o Sono'],
-  ['descricao', 'Descrição'],
-] as const;
-
-type CampoTexto = (typeof textos)[number][0];
-
 /** A listed height as one of the offered texts ("1.7" → "1.70"). */
 function alturaComoTexto(altura: Anamnese['altura']): string | null {
   if (altura === null || altura === undefined || altura === '') {
@@ -69,7 +55,6 @@ export class AnamneseFormComponent {
   protected readonly alturas = ALTURAS;
   protected readonly pesosKg = PESOS_KG;
   protected readonly pesosG = PESOS_G;
-  protected readonly textos = textos;
 
   protected readonly form = new FormGroup({
     dataAnamnese: new FormControl<Date | null>(new Date(), Validators.required),
@@ -137,7 +122,6 @@ export class AnamneseFormComponent {
     const v = this.form.getRawValue();
     const controles = this.form.controls;
     const a = this.original;
-    const texto = (campo: CampoTexto) => v[campo];
     // Untouched values of an edited record go back exactly as they were listed.
     const dataAnamnese = a && controles.dataAnamnese.pristine ? a.data : dataParaJson(v.dataAnamnese);
     const altura = a && controles.altura.pristine ? (a.altura ?? null) : v.altura;
@@ -149,14 +133,14 @@ export class AnamneseFormComponent {
       peso: this.getPesoTotal(),
       altura,
       idade: v.idade,
-      objetivo: texto('objetivo'),
-      principalRecl: texto('principalRecl'),
-      alimentacao: texto('alimentacao'),
-      historicosaude: texto('historicosaude'),
-      fatoresrisco: texto('fatoresrisco'),
-      medicamentos: texto('medicamentos'),
-      sono: texto('sono'),
-      descricao: texto('descricao'),
+      objetivo: v.objetivo,
+      principalRecl: v.principalRecl,
+      alimentacao: v.alimentacao,
+      historicosaude: v.historicosaude,
+      fatoresrisco: v.fatoresrisco,
+      medicamentos: v.medicamentos,
+      sono: v.sono,
+      descricao: v.descricao,
     };
     this.dialogRef.close(corpo);
   }

@@ -1,0 +1,175 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MAT_DATE_LOCALE } from '@angular/material/core';
+import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { ptBR } from 'date-fns/locale';
+import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
+import { ALTURAS, AnamneseFormComponent, PESOS_G } from './anamnese-form.component';
+
+const listada: Anamnese = {
+  id: 31,
+  alunoid: 7,
+  data: '2025-03-05T13:30:00.000Z',
+  titulo: 'Avaliação inicial',
+  peso: 72.35,
+  altura: 1.75,
+  idade: 34,
+  objetivo: 'Hipertrofia',
+  principalrecl: 'Dor lombar',
+  alimentacao: null,
+  historicosaude: null,
+  fatoresrisco: null,
+  medicamentos: null,
+  sono: null,
+  descricao: 'Primeira',
+  aluno: 'Ana',
+  personal: 'Paula',
+};
+
+const chavesDoCorpo = [
+  'id',
+  'alunoid',
+  'dataAnamnese',
+  'titulo',
+  'peso',
+  'altura',
+  'idade',
+  'objetivo',
+  'principalRecl',
+  'alimentacao',
+  'historicosaude',
+  'fatoresrisco',
+  'medicamentos',
+  'sono',
+  'descricao',
+];
+
+describe('AnamneseFormComponent', () => {
+  let fixture: ComponentFixture<AnamneseFormComponent>;
+  let loader: HarnessLoader;
+  let close: ReturnType<typeof vi.fn>;
+
+  async function abrir(dados: AnamneseFormDados): Promise<void> {
+    close = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [AnamneseFormComponent],
+      providers: [
+        provideDateFnsAdapter(),
+        { provide: MAT_DATE_LOCALE, useValue: ptBR },
+        { provide: MAT_DIALOG_DATA, useValue: dados },
+        { provide: MatDialogRef, useValue: { close } },
+      ],
+    });
+    fixture = TestBed.createComponent(AnamneseFormComponent);
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const salvarBotao = () => loader.getHarness(MatButtonHarness.with({ text: 'Salvar' }));
+  const input = (rotulo: string) => loader.getHarness(MatInputHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
+  const select = (rotulo: string) => loader.getHarness(MatSelectHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
+  const pesoTotal = () => (fixture.nativeElement as HTMLElement).querySelector('.peso-total')?.textContent?.trim();
+  const corpoSalvo = (): AnamneseCorpo => close.mock.calls.at(-1)![0];
+
+  it('offers the listed choices of height and grams', () => {
+    expect(ALTURAS).toHaveLength(51);
+    expect([ALTURAS[0], ALTURAS[5], ALTURAS[50]]).toEqual(['1.40', '1.45', '1.90']);
+    expect(PESOS_G).toEqual(Array.from({ length: 20 }, (_, i) => i * 50));
+  });
+
+  it('starts a new record today with an empty title, and saves only once a title is typed', async () => {
+    const antes = Date.now();
+    await abrir({ alunoid: 7 });
+    expect(await (await salvarBotao()).isDisabled()).toBe(true);
+    expect(pesoTotal()).toBe('Peso total: 0.000 kg');
+
+    await (await input('titulo')).setValue('Primeira avaliação');
+    expect(await (await salvarBotao()).isDisabled()).toBe(false);
+    await (await salvarBotao()).click();
+
+    const corpo = corpoSalvo();
+    expect(Object.keys(corpo)).toEqual(chavesDoCorpo);
+    expect(corpo).toMatchObject({
+      id: null,
+      alunoid: 7,
+      titulo: 'Primeira avaliação',
+      peso: 0,
+      altura: null,
+      idade: null,
+      objetivo: null,
+      principalRecl: null,
+      descricao: null,
+    });
+    const instante = Date.parse(corpo.dataAnamnese);
+    expect(corpo.dataAnamnese).toBe(new Date(instante).toISOString());
+    expect(instante).toBeGreaterThanOrEqual(antes - 1000);
+  });
+
+  it('splits 72.35 into 72 kg and 350 g and sends an edit back without alunoid, untouched values as listed', async () => {
+    await abrir({ anamnese: listada });
+    expect(await (await select('pesoKg')).getValueText()).toBe('72');
+    expect(await (await select('pesoG')).getValueText()).toBe('350');
+    expect(await (await select('altura')).getValueText()).toBe('1.75 m');
+    expect(await (await select('idade')).getValueText()).toBe('34 anos');
+    expect(pesoTotal()).toBe('Peso total: 72.350 kg');
+    // Nothing changed yet: an opened record cannot be saved again as it is.
+    expect(await (await salvarBotao()).isDisabled()).toBe(true);
+
+    await (await input('sono')).setValue('Bom');
+    await (await salvarBotao()).click();
+    const corpo = corpoSalvo();
+    expect(Object.keys(corpo)).toEqual(chavesDoCorpo.filter((k) => k !== 'alunoid'));
+    expect(corpo).toEqual({
+      id: 31,
+      dataAnamnese: '2025-03-05T13:30:00.000Z',
+      titulo: 'Avaliação inicial',
+      peso: 72.35,
+      altura: 1.75,
+      idade: 34,
+      objetivo: 'Hipertrofia',
+      principalRecl: 'Dor lombar',
+      alimentacao: null,
+      historicosaude: null,
+      fatoresrisco: null,
+      medicamentos: null,
+      sono: 'Bom',
+      descricao: 'Primeira',
+    });
+  });
+
+  it.each([
+    { peso: 70.33, kg: '70', g: '', total: '70.330', salvo: 70.33 },
+    { peso: null, kg: '', g: '', total: '0.000', salvo: 0 },
+  ])('keeps a stored weight of $peso: total $total kg, saved as $salvo', async ({ peso, kg, g, total, salvo }) => {
+    await abrir({ anamnese: { ...listada, peso } });
+    // 330 g is no offered choice: nothing shows in "gramas", but the grams stay.
+    expect(await (await select('pesoKg')).getValueText()).toBe(kg);
+    expect(await (await select('pesoG')).getValueText()).toBe(g);
+    expect(pesoTotal()).toBe(`Peso total: ${total} kg`);
+    await (await input('titulo')).setValue('Reavaliação');
+    await (await salvarBotao()).click();
+    expect(corpoSalvo().peso).toBe(salvo);
+  });
+
+  it('recomputes the total on every change and saves it with the chosen height as text', async () => {
+    await abrir({ anamnese: listada });
+    await (await select('pesoKg')).clickOptions({ text: '80' });
+    await (await select('pesoG')).clickOptions({ text: '50' });
+    expect(pesoTotal()).toBe('Peso total: 80.050 kg');
+    await (await select('altura')).clickOptions({ text: '1.68 m' });
+    await (await salvarBotao()).click();
+    expect(corpoSalvo()).toMatchObject({ peso: 80.05, altura: '1.68' });
+  });
+
+  it('closes with nothing from the back arrow', async () => {
+    await abrir({ alunoid: 7 });
+    await (await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Voltar"]' }))).click();
+    expect(close).toHaveBeenCalledWith();
+  });
+});
