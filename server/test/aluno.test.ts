@@ -166,7 +166,6 @@ describe.each(bancos)('students (%s)', (banco) => {
     ['a frequency of 13', { frequenciaid: 13 }],
     ['a time of 24:00', { aluhora2: '24:00' }],
     ['a time without two-digit hour', { aluhora2: '7:30' }],
-    ['a ticked day without a time', { aludia4: true, aluhora4: null }],
     ['an impossible date', { datanasc: '2024-02-30' }],
     ['a date that is no date', { datainicio: 'ontem' }],
     ['a status as a number', { ativo: 1 }],
@@ -186,9 +185,10 @@ describe.each(bancos)('students (%s)', (banco) => {
     expect((await pedir('GET', '/aluno/alunoLista')).json()).toContainEqual(existente);
   });
 
-  it('names the weekday that lacks a time', async () => {
+  it('keeps a ticked weekday without a time, as the form sends it', async () => {
     const r = await pedir('POST', '/aluno/alunoInsert', { ...formulario(), aludia2: true, aluhora2: null });
-    expect(r.json().mensagem).toBe('Informe o horário de Terça.');
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({ aludia2: true, aluhora2: null, aludias: expect.stringContaining('Ter') });
   });
 
   it.each([

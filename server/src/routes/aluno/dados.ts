@@ -7,7 +7,6 @@ import { paraInteiro, textoObrigatorio, textoOpcional } from '../shared/validaca
 export const dias = [0, 1, 2, 3, 4, 5, 6] as const;
 export type Dia = (typeof dias)[number];
 
-export const nomesDias = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'] as const;
 export const siglasDias = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'] as const;
 
 export const planos: Record<number, string> = {
@@ -90,9 +89,9 @@ export function colunasDe(corpo: CorpoAluno, fuso: string): ColunasAluno {
   const semana = {} as Pick<ColunasAluno, `aludia${Dia}` | `aluhora${Dia}`>;
   for (const d of dias) {
     const marcado = corpo[`aludia${d}`] ?? false;
-    // An unticked day keeps the time the form still holds; "" is a time not chosen.
+    // An unticked day keeps the time the form still holds; "" is a time not chosen. A ticked day
+    // without a time is kept as the form sent it (generation skips it).
     const hora = textoOpcional(corpo[`aluhora${d}`]);
-    if (marcado && hora === null) throw invalido(`Informe o horário de ${nomesDias[d]}.`);
     semana[`aludia${d}`] = paraInteiro(marcado);
     semana[`aluhora${d}`] = hora;
   }
