@@ -16,6 +16,8 @@ import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
 import { registrarFusoHorario } from './routes/shared/time-zone.ts';
 import health from './routes/health/index.ts';
+import viewer from './routes/viewer/index.ts';
+import { cabecalhosDoApp } from './estaticos.ts';
 import auth from './routes/auth/index.ts';
 import tabelaPreco from './routes/tabelaPreco/index.ts';
 import financeiro from './routes/financeiro/index.ts';
@@ -139,10 +141,17 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     },
     { prefix: '/api' },
   );
+  // Pages outside the API: the document viewer of the Help dialog.
+  await app.register(viewer);
 
   const indexHtml = path.join(config.staticDir, 'index.html');
   if (fs.existsSync(indexHtml)) {
-    await app.register(fastifyStatic, { root: config.staticDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      wildcard: false,
+      index: ['index.html'],
+      setHeaders: cabecalhosDoApp,
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api') {

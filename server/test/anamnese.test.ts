@@ -1,43 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auth, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
+import { auth, criarAluno, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
-
-/** A student row of the given trainer, straight in the database. */
-async function alunoDe(t: AppDeTeste, personalid: number, nome: string): Promise<number> {
-  const r = await t.app.db
-    .insertInto('aluno')
-    .values({
-      personalid,
-      nome,
-      telefone: '11 99999-0000',
-      email: null,
-      cpf: null,
-      datanasc: null,
-      datainicio: null,
-      ativo: 1,
-      planoid: null,
-      frequenciaid: null,
-      localid: null,
-      servicoid: null,
-      aludia0: 0,
-      aludia1: 0,
-      aludia2: 0,
-      aludia3: 0,
-      aludia4: 0,
-      aludia5: 0,
-      aludia6: 0,
-      aluhora0: null,
-      aluhora1: null,
-      aluhora2: null,
-      aluhora3: null,
-      aluhora4: null,
-      aluhora5: null,
-      aluhora6: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return Number(r.id);
-}
 
 /** A save body with the app's keys in the app's order. */
 function corpo(alunoid: number | undefined, extra: Record<string, unknown> = {}) {
@@ -105,9 +68,9 @@ describe.each(bancos)('anamneses (%s)', (banco) => {
     t = await criarApp(banco);
     a = await criarPersonal(t, 'Paula Personal');
     b = await criarPersonal(t, 'Outro Personal');
-    alunoA = await alunoDe(t, a.personalid, 'Ana Maria Souza');
-    outroAlunoA = await alunoDe(t, a.personalid, 'Bruno Lima');
-    alunoB = await alunoDe(t, b.personalid, 'Carla do B');
+    alunoA = (await criarAluno(t, a.token, { nome: 'Ana Maria Souza' })).id;
+    outroAlunoA = (await criarAluno(t, a.token, { nome: 'Bruno Lima' })).id;
+    alunoB = (await criarAluno(t, b.token, { nome: 'Carla do B' })).id;
   });
   afterAll(() => t.fechar());
 

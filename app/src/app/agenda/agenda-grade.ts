@@ -58,7 +58,12 @@ export function chaveMinuto(data: Date | null | undefined): string {
  * from the slot instant so that a slot that does not exist (a DST gap) matches nothing.
  */
 export function chaveCelula(day: Date, hour: string, minute: number): string {
-  return `${format(day, 'yyyy-MM-dd')} ${doisDigitos(horaDoTexto(hour))}:${doisDigitos(minute)}`;
+  return chaveNoDia(format(day, 'yyyy-MM-dd'), hour, minute);
+}
+
+/** `chaveCelula` for a day already written as "yyyy-MM-dd" (the grid formats each day once). */
+export function chaveNoDia(dia: string, hour: string, minute: number): string {
+  return `${dia} ${doisDigitos(horaDoTexto(hour))}:${doisDigitos(minute)}`;
 }
 
 /** The cards of one cell, in list order: the appointments whose `start` is that local minute. */

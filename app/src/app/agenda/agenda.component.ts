@@ -34,6 +34,7 @@ import { AgendaDialogosService } from './agenda-dialogos.service';
 import {
   chaveCelula,
   chaveMinuto,
+  chaveNoDia,
   generateHours,
   generateMinutes,
   generateWeek,
@@ -59,7 +60,18 @@ export const LARGURA_TELEFONE = 960;
 /** A touch drag starts after the finger has rested this long; a mouse drag at once. */
 const ATRASO_ARRASTE: DragStartDelay = { touch: 300, mouse: 0 };
 
-const SEM_CARTOES: readonly Compromisso[] = [];
+/** What a card shows, worked out once per list change rather than on every redraw. */
+interface Cartao {
+  compromisso: Compromisso;
+  /** The card's lines joined by line breaks (all bold); an absent name keeps its empty line. */
+  linhas: string;
+  fundo: string;
+  cor: string | null;
+}
+
+const SEM_CARTOES: readonly Cartao[] = [];
+/** Keeps an empty line as tall as the others. */
+const LINHA_VAZIA = '\u200b';
 
 interface LinhaGrade {
   /** "HH:mm", the row's identity. */
@@ -124,13 +136,16 @@ export class AgendaComponent {
   /** Rebuilt only when the week or the rows change, not when the appointments do. */
   protected readonly grade = computed<ColunaGrade[]>(() => {
     const linhas = this.linhas();
-    return this.week().map((dia) => ({
-      dia,
-      chave: format(dia, 'yyyy-MM-dd'),
-      // The app's display locale names the weekday ("seg. 21/12" in pt-BR).
-      titulo: formatDate(dia, 'EEE dd/MM', this.locale),
-      celulas: linhas.map((linha) => ({ linha, chave: chaveCelula(dia, linha.hour, linha.minute) })),
-    }));
+    return this.week().map((dia) => {
+      const chave = format(dia, 'yyyy-MM-dd');
+      return {
+        dia,
+        chave,
+        // The app's display locale names the weekday ("seg. 21/12" in pt-BR).
+        titulo: formatDate(dia, 'EEE dd/MM', this.locale),
+        celulas: linhas.map((linha) => ({ linha, chave: chaveNoDia(chave, linha.hour, linha.minute) })),
+      };
+    });
   });
   protected readonly rotulosHora = computed(() => {
     const porHora = this.minutes().length;
@@ -141,9 +156,30 @@ export class AgendaComponent {
   protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
   /** Where the dragged card's dashed box stands. */
   private lugarDoArraste: { pai: Node; seguinte: Node | null } | null = null;
-  private readonly coresTexto = computed(
-    () => new Map(this.agendaStatus().map((status) => [status.id, corDoTexto(status.cor)])),
-  );
+  /** The cards of each cell key, rebuilt when the list, the statuses or the display switches change. */
+  private readonly cartoesPorChave = computed(() => {
+    const { mostrarLocal, mostrarServico, mostrarEquipto } = this.configAgenda();
+    const cores = new Map(this.agendaStatus().map((status) => [status.id, corDoTexto(status.cor)]));
+    const cartoes = new Map<string, Cartao[]>();
+    for (const [chave, compromissos] of this.store.indice()) {
+      cartoes.set(
+        chave,
+        compromissos.map((compromisso) => {
+          const linhas = [compromisso.aluno];
+          if (mostrarLocal) linhas.push(compromisso.local);
+          if (mostrarServico) linhas.push(compromisso.servico);
+          if (mostrarEquipto) linhas.push(compromisso.equipto);
+          return {
+            compromisso,
+            linhas: linhas.map((linha) => linha || LINHA_VAZIA).join('\n'),
+            fundo: this.getStatusCor(compromisso.statusid),
+            cor: cores.get(compromisso.statusid as number) ?? null,
+          };
+        }),
+      );
+    }
+    return cartoes;
+  });
 
   constructor() {
     const aoRedimensionar = (): void => this.isMobile.set(window.innerWidth <= LARGURA_TELEFONE);
@@ -263,29 +299,33 @@ export class AgendaComponent {
     }
   }
 
-  protected cartoes(chave: string): readonly Compromisso[] {
-    return this.store.indice().get(chave) ?? SEM_CARTOES;
-  }
-
-  protected corTexto(statusid: number | null | undefined): string | null {
-    return this.coresTexto().get(statusid as number) ?? null;
+  protected cartoes(chave: string): readonly Cartao[] {
+    return this.cartoesPorChave().get(chave) ?? SEM_CARTOES;
   }
 
   /**
-   * One listener for the whole grid: the "+" of a cell (desktop) or a tap on a cell outside its
-   * cards (phone) opens a new appointment for that cell.
+   * One click listener for the whole grid instead of one per card and cell: a card opens its
+   * status sheet; the "+" of a cell (desktop) or a tap on a cell outside its cards (phone) opens
+   * a new appointment for that cell.
    */
   protected tocarGrade(event: MouseEvent): void {
     const alvo = event.target as HTMLElement;
-    if (alvo.closest('.cartao')) {
+    const elementoCelula = alvo.closest<HTMLElement>('.celula');
+    const celula = this.celulaDoElemento(elementoCelula);
+    if (!elementoCelula || !celula) {
       return;
     }
-    const emMais = !!alvo.closest('.mais');
-    if (emMais === this.isMobile()) {
+    const cartao = alvo.closest<HTMLElement>('.cartao');
+    if (cartao) {
+      // Cards stand in the cell in the order of its list.
+      const posicao = [...elementoCelula.querySelectorAll(':scope > .cartao')].indexOf(cartao);
+      const compromisso = this.cartoes(chaveCelula(celula.dia, celula.hour, celula.minute))[posicao]?.compromisso;
+      if (compromisso) {
+        this.abrirMenuStatus(compromisso);
+      }
       return;
     }
-    const celula = this.celulaDoElemento(alvo.closest<HTMLElement>('.celula'));
-    if (celula) {
+    if (!!alvo.closest('.mais') !== this.isMobile()) {
       this.openAppointmentModal(celula.dia, celula.hour, celula.minute);
     }
   }

@@ -101,6 +101,11 @@ export async function autenticar(request: FastifyRequest, tokens: Tokens, db: Ky
 export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: Kysely<Database>) {
   app.decorateRequest('usuario', null);
   app.decorateRequest('personalid', 0);
+  // The access level goes into the API document ('x-acesso'), so tools and tests can tell each route's rule.
+  app.addHook('onRoute', (route) => {
+    const acesso: Acesso = route.config?.acesso ?? 'personal';
+    route.schema = { ...route.schema, 'x-acesso': acesso };
+  });
   // Before body validation, so that an anonymous caller learns nothing about a route's schema.
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return;

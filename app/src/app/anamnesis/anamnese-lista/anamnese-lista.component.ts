@@ -148,6 +148,8 @@ export class AnamneseListaComponent {
   private abrirForm(dados: AnamneseFormDados): void {
     this.dialog
       .open<AnamneseFormComponent, AnamneseFormDados, AnamneseCorpo>(AnamneseFormComponent, {
+        // As wide as its content; never taller than the window, so that the form scrolls inside.
+        maxHeight: '90vh',
         ...tamanhoDialogo({ larguraGrande: null }),
         data: dados,
       })

@@ -1,0 +1,1 @@
+export function documentoPermitido(pedido: string | null, pagina: string): string | null;
