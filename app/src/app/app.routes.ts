@@ -70,6 +70,30 @@ export const routes: Routes = [
     loadComponent: () => import('./registers/aluno/aluno-lista.component').then((m) => m.AlunoListaComponent),
   },
   {
+    path: 'tabelaPrecoLista',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./finance/tabela-preco/tabela-preco-lista.component').then((m) => m.TabelaPrecoListaComponent),
+  },
+  {
+    path: 'alunoPlanoLista',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./finance/aluno-plano/aluno-plano-lista.component').then((m) => m.AlunoPlanoListaComponent),
+  },
+  {
+    path: 'recebGeralLista',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./finance/recebimentos/receb-geral-lista.component').then((m) => m.RecebGeralListaComponent),
+  },
+  {
+    path: 'recebIndividualLista',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./finance/recebimentos/receb-individual-lista.component').then((m) => m.RecebIndividualListaComponent),
+  },
+  {
     path: 'anamneseLista',
     canActivate: [authGuard],
     loadComponent: () =>

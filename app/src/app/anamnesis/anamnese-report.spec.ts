@@ -28,7 +28,11 @@ const registro: Anamnese = {
 /** The plain text of a content node (runs joined). */
 function texto(c: Content): string {
   const t = (c as ContentText).text;
-  return Array.isArray(t) ? t.map((r) => texto(r as Content)).join('') : typeof t === 'string' ? t : String(c);
+  return Array.isArray(t)
+    ? t.map((r) => texto(r as Content)).join('')
+    : typeof t === 'string'
+      ? t
+      : String(c);
 }
 
 describe('file name of the report', () => {
@@ -39,7 +43,10 @@ describe('file name of the report', () => {
     { aluno: 'Ana\\Paula', nome: 'Anamnese_05-03-2025_Ana_Paula.pdf' },
     { aluno: '../../etc', nome: 'Anamnese_05-03-2025_.._.._etc.pdf' },
     { aluno: 'Zé / Ninguém', nome: 'Anamnese_05-03-2025_Zé___Ninguém.pdf' },
-    { aluno: 'Conceição Ávila-Müller (SP)', nome: 'Anamnese_05-03-2025_Conceição_Ávila-Müller_(SP).pdf' },
+    {
+      aluno: 'Conceição Ávila-Müller (SP)',
+      nome: 'Anamnese_05-03-2025_Conceição_Ávila-Müller_(SP).pdf',
+    },
     { aluno: ' Bia ', nome: 'Anamnese_05-03-2025__Bia_.pdf' },
   ])('"$aluno" → $nome', ({ aluno, nome }) => {
     expect(nomeArquivoAnamnese({ data: MEIO_DIA, aluno })).toBe(nome);
@@ -60,12 +67,22 @@ describe('montarRelatorio', () => {
   const conteudo = doc.content as Content[];
 
   it('is an A4 portrait page with 40 pt margins in Roboto and the four styles', () => {
-    expect(doc).toMatchObject({ pageSize: 'A4', pageOrientation: 'portrait', pageMargins: [40, 40, 40, 40] });
+    expect(doc).toMatchObject({
+      pageSize: 'A4',
+      pageOrientation: 'portrait',
+      pageMargins: [40, 40, 40, 40],
+    });
     expect(doc.defaultStyle).toEqual({ font: 'Roboto' });
     expect(doc.styles).toEqual({
       header: { fontSize: 20, bold: true, color: '#1b5e20' },
       info: { fontSize: 11, margin: [0, 2, 0, 2] },
-      sectionHeader: { fontSize: 13, bold: true, color: '#ff6f00', margin: [0, 0, 0, 2], alignment: 'left' },
+      sectionHeader: {
+        fontSize: 13,
+        bold: true,
+        color: '#ff6f00',
+        margin: [0, 0, 0, 2],
+        alignment: 'left',
+      },
       sectionText: { fontSize: 11, margin: [0, 0, 0, 10], alignment: 'justify' },
     });
     expect(doc.header).toBeUndefined();
@@ -95,8 +112,16 @@ describe('montarRelatorio', () => {
   it('lays out who, when and the measures in two half columns', () => {
     const bloco = conteudo[4] as ContentColumns;
     expect(bloco).toMatchObject({ columnGap: 0, margin: [0, 0, 0, 5] });
-    const [esquerda, direita] = bloco.columns as (ContentStack & { alignment: string; width: string })[];
-    expect([esquerda.width, esquerda.alignment, direita.width, direita.alignment]).toEqual(['50%', 'left', '50%', 'right']);
+    const [esquerda, direita] = bloco.columns as (ContentStack & {
+      alignment: string;
+      width: string;
+    })[];
+    expect([esquerda.width, esquerda.alignment, direita.width, direita.alignment]).toEqual([
+      '50%',
+      'left',
+      '50%',
+      'right',
+    ]);
     expect(esquerda.stack.map(texto)).toEqual([
       'Profissional: Paula Personal',
       'Aluno/Paciente: Ana Maria Souza',
@@ -107,9 +132,21 @@ describe('montarRelatorio', () => {
   });
 
   it.each([
-    { caso: 'missing measures', mudar: { peso: null, altura: null, idade: null }, linhas: ['Peso: -', 'Altura: -', 'Idade: -'] },
-    { caso: 'the form’s 0 for no weight', mudar: { peso: 0 }, linhas: ['Peso: -', 'Altura: 1.75 m', 'Idade: 34 anos'] },
-    { caso: 'a height as text', mudar: { altura: '1.70' }, linhas: ['Peso: 70.5 kg', 'Altura: 1.7 m', 'Idade: 34 anos'] },
+    {
+      caso: 'missing measures',
+      mudar: { peso: null, altura: null, idade: null },
+      linhas: ['Peso: -', 'Altura: -', 'Idade: -'],
+    },
+    {
+      caso: 'the form’s 0 for no weight',
+      mudar: { peso: 0 },
+      linhas: ['Peso: -', 'Altura: 1.75 m', 'Idade: 34 anos'],
+    },
+    {
+      caso: 'a height as text',
+      mudar: { altura: '1.70' },
+      linhas: ['Peso: 70.5 kg', 'Altura: 1.7 m', 'Idade: 34 anos'],
+    },
   ])('prints $caso', ({ mudar, linhas }) => {
     const bloco = montarRelatorio({ ...registro, ...mudar }, '').content as Content[];
     const direita = (bloco[4] as ContentColumns).columns[1] as ContentStack;

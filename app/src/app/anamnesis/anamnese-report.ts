@@ -12,7 +12,13 @@ const LARGURA_REGUA = 515;
 export const estilosRelatorio: StyleDictionary = {
   header: { fontSize: 20, bold: true, color: '#1b5e20' },
   info: { fontSize: 11, margin: [0, 2, 0, 2] },
-  sectionHeader: { fontSize: 13, bold: true, color: '#ff6f00', margin: [0, 0, 0, 2], alignment: 'left' },
+  sectionHeader: {
+    fontSize: 13,
+    bold: true,
+    color: '#ff6f00',
+    margin: [0, 0, 0, 2],
+    alignment: 'left',
+  },
   sectionText: { fontSize: 11, margin: [0, 0, 0, 10], alignment: 'justify' },
 };
 
@@ -55,7 +61,11 @@ function numero(valor: number | string | null | undefined): string | null {
 }
 
 /** A number with its unit, or "-" when missing; a weight of 0 is what the form stores for "none chosen". */
-function medida(valor: number | string | null | undefined, unidade: string, zeroEhVazio = false): string {
+function medida(
+  valor: number | string | null | undefined,
+  unidade: string,
+  zeroEhVazio = false,
+): string {
   const texto = numero(valor);
   if (texto === null || (zeroEhVazio && Number(texto) === 0)) {
     return '-';
@@ -64,12 +74,17 @@ function medida(valor: number | string | null | undefined, unidade: string, zero
 }
 
 function linhaInfo(rotulo: string, valor: string | null | undefined): Content {
-  return { text: [{ text: rotulo, bold: true, color: COR_ROTULO }, { text: valor ?? '' }], style: 'info' };
+  return {
+    text: [{ text: rotulo, bold: true, color: COR_ROTULO }, { text: valor ?? '' }],
+    style: 'info',
+  };
 }
 
 function regua(): Content {
   return {
-    canvas: [{ type: 'line', x1: 0, y1: 0, x2: LARGURA_REGUA, y2: 0, lineWidth: 1, lineColor: COR_REGUA }],
+    canvas: [
+      { type: 'line', x1: 0, y1: 0, x2: LARGURA_REGUA, y2: 0, lineWidth: 1, lineColor: COR_REGUA },
+    ],
   };
 }
 
@@ -78,7 +93,8 @@ const linhaVazia = (): Content => ({ text: ' ' });
 export function montarRelatorio(anamnese: Anamnese, logoDataUrl: string): TDocumentDefinitions {
   const secoesConteudo: Content[] = secoes.flatMap(([titulo, chave]): Content[] => {
     const valor = anamnese[chave];
-    const texto = valor === null || valor === undefined || String(valor).trim() === '' ? '-' : String(valor);
+    const texto =
+      valor === null || valor === undefined || String(valor).trim() === '' ? '-' : String(valor);
     return [
       { text: titulo, style: 'sectionHeader' },
       { text: texto, style: 'sectionText' },

@@ -21,6 +21,9 @@ export class AnamneseService {
   }
 
   salvar(corpo: AnamneseCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, corpo, { save: '/anamnese/anamneseSave', insert: '/anamnese/anamneseInsert' });
+    return salvarRegistro(this.http, corpo, {
+      save: '/anamnese/anamneseSave',
+      insert: '/anamnese/anamneseInsert',
+    });
   }
 }

@@ -61,7 +61,12 @@ export class CapacitorPdfDispositivo extends PdfDispositivo {
   }
 
   async escrever(caminho: string, base64: string, pasta: Pasta): Promise<void> {
-    await Filesystem.writeFile({ path: caminho, data: base64, directory: diretorios[pasta], recursive: true });
+    await Filesystem.writeFile({
+      path: caminho,
+      data: base64,
+      directory: diretorios[pasta],
+      recursive: true,
+    });
   }
 
   async ler(caminho: string, pasta: Pasta): Promise<string | Blob> {
@@ -122,7 +127,10 @@ export class CapacitorPdfDispositivo extends PdfDispositivo {
 
   /** pdfmake and its fonts weigh megabytes: loaded on the first PDF, never with the app. */
   private carregarPdfMake(): Promise<PdfMake> {
-    this.pdfMake ??= Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')])
+    this.pdfMake ??= Promise.all([
+      import('pdfmake/build/pdfmake'),
+      import('pdfmake/build/vfs_fonts'),
+    ])
       .then(([modulo, fontes]) => {
         const pdfMake = ((modulo as { default?: PdfMake }).default ?? modulo) as PdfMake;
         const vfs = (fontes as { default?: Record<string, string> }).default ?? fontes;

@@ -21,7 +21,11 @@ class DialogosFake {
 
 const NOME = 'Anamnese_05-03-2025_Ana.pdf';
 const PDF = 'JVBERi0xLjQK';
-const textosShare = { title: 'Visualizar PDF', text: 'Abrir PDF gerado', dialogTitle: 'Abrir com...' };
+const textosShare = {
+  title: 'Visualizar PDF',
+  text: 'Abrir PDF gerado',
+  dialogTitle: 'Abrir com...',
+};
 
 describe('PdfService', () => {
   let dispositivo: PdfDispositivoFake;
@@ -63,40 +67,47 @@ describe('PdfService', () => {
       { plataforma: 'ios', download: true, externo: true, efeito: 'download' },
       { plataforma: 'desktop', download: false, externo: true, efeito: 'janela' },
       { plataforma: 'desktop', download: true, externo: true, efeito: 'download' },
-    ])('$plataforma, download $download, externo $externo: $efeito', async ({ plataforma, download, externo, efeito }) => {
-      dispositivo.usar(plataforma);
-      // The copy must come from the data folder, so make it tell apart from the external one.
-      dispositivo.arquivos.set(`dados:${NOME}`, 'ZGFkb3M=');
-      await service.abrirPDF(NOME, download, externo);
+    ])(
+      '$plataforma, download $download, externo $externo: $efeito',
+      async ({ plataforma, download, externo, efeito }) => {
+        dispositivo.usar(plataforma);
+        // The copy must come from the data folder, so make it tell apart from the external one.
+        dispositivo.arquivos.set(`dados:${NOME}`, 'ZGFkb3M=');
+        await service.abrirPDF(NOME, download, externo);
 
-      const compartilhado = dispositivo.compartilhados.map((c) => c.url);
-      switch (efeito) {
-        case 'copia e compartilha':
-          expect(dispositivo.arquivos.get(`externo:movla/${NOME}`)).toBe('ZGFkb3M=');
-          expect(dispositivo.compartilhados).toEqual([{ ...textosShare, url: `file:///externo/movla/${NOME}` }]);
-          break;
-        case 'compartilha':
-          expect(dispositivo.arquivos.get(`externo:movla/${NOME}`)).toBe(PDF);
-          expect(dispositivo.compartilhados).toEqual([{ ...textosShare, url: `file:///externo/movla/${NOME}` }]);
-          break;
-        case 'janela':
-          expect(compartilhado).toEqual([]);
-          expect(dispositivo.janelas).toEqual(['blob:fake/1']);
-          expect(dispositivo.downloads).toEqual([]);
-          break;
-        case 'download':
-          expect(compartilhado).toEqual([]);
-          expect(dispositivo.janelas).toEqual([]);
-          expect(dispositivo.downloads).toEqual([{ url: 'blob:fake/1', nome: NOME }]);
-          break;
-      }
-      if (plataforma !== 'android') {
-        const blob = dispositivo.blobs.get('blob:fake/1')!;
-        expect(blob.type).toBe('application/pdf');
-        expect(await blob.text()).toBe('%PDF-1.4\n');
-      }
-      expect(dialogos.mensagens).toEqual([]);
-    });
+        const compartilhado = dispositivo.compartilhados.map((c) => c.url);
+        switch (efeito) {
+          case 'copia e compartilha':
+            expect(dispositivo.arquivos.get(`externo:movla/${NOME}`)).toBe('ZGFkb3M=');
+            expect(dispositivo.compartilhados).toEqual([
+              { ...textosShare, url: `file:///externo/movla/${NOME}` },
+            ]);
+            break;
+          case 'compartilha':
+            expect(dispositivo.arquivos.get(`externo:movla/${NOME}`)).toBe(PDF);
+            expect(dispositivo.compartilhados).toEqual([
+              { ...textosShare, url: `file:///externo/movla/${NOME}` },
+            ]);
+            break;
+          case 'janela':
+            expect(compartilhado).toEqual([]);
+            expect(dispositivo.janelas).toEqual(['blob:fake/1']);
+            expect(dispositivo.downloads).toEqual([]);
+            break;
+          case 'download':
+            expect(compartilhado).toEqual([]);
+            expect(dispositivo.janelas).toEqual([]);
+            expect(dispositivo.downloads).toEqual([{ url: 'blob:fake/1', nome: NOME }]);
+            break;
+        }
+        if (plataforma !== 'android') {
+          const blob = dispositivo.blobs.get('blob:fake/1')!;
+          expect(blob.type).toBe('application/pdf');
+          expect(await blob.text()).toBe('%PDF-1.4\n');
+        }
+        expect(dialogos.mensagens).toEqual([]);
+      },
+    );
 
     it('releases a download’s temporary URL 5 seconds later, not before', async () => {
       vi.useFakeTimers();
@@ -107,11 +118,14 @@ describe('PdfService', () => {
       expect(dispositivo.liberadas).toEqual(['blob:fake/1']);
     });
 
-    it.each<Plataforma>(['ios', 'desktop'])('shows nothing when a file cannot be read on %s', async (plataforma) => {
-      dispositivo.usar(plataforma);
-      await service.abrirPDF('sumiu.pdf', false, true);
-      expect([dialogos.mensagens, dispositivo.janelas]).toEqual([[], []]);
-    });
+    it.each<Plataforma>(['ios', 'desktop'])(
+      'shows nothing when a file cannot be read on %s',
+      async (plataforma) => {
+        dispositivo.usar(plataforma);
+        await service.abrirPDF('sumiu.pdf', false, true);
+        expect([dialogos.mensagens, dispositivo.janelas]).toEqual([[], []]);
+      },
+    );
 
     it.each([
       { externo: false, mensagem: 'Não foi possível compartilhar o arquivo. sem acesso' },
@@ -143,7 +157,10 @@ describe('PdfService', () => {
       expect(dispositivo.compartilhados).toHaveLength(1);
 
       dispositivo.pastas.clear();
-      dispositivo.falhas.set('criarPasta', Object.assign(new Error('disco cheio'), { code: 'ENOSPC' }));
+      dispositivo.falhas.set(
+        'criarPasta',
+        Object.assign(new Error('disco cheio'), { code: 'ENOSPC' }),
+      );
       await service.sharePDFAndroid(NOME);
       expect(dispositivo.compartilhados).toHaveLength(1);
       expect(dialogos.mensagens).toEqual(['Não foi possível compartilhar o arquivo. disco cheio']);
@@ -162,7 +179,10 @@ describe('PdfService', () => {
       expect(await service.listarPDFs()).toEqual([]);
 
       await service.salvarPDF(NOME, { content: [] });
-      expect([...dispositivo.arquivos.keys()].sort()).toEqual([`dados:${NOME}`, `externo:movla/${NOME}`]);
+      expect([...dispositivo.arquivos.keys()].sort()).toEqual([
+        `dados:${NOME}`,
+        `externo:movla/${NOME}`,
+      ]);
       expect(dispositivo.compartilhados).toHaveLength(1);
       expect(await service.listarPDFs()).toEqual([NOME]);
 
@@ -171,20 +191,27 @@ describe('PdfService', () => {
       expect([...dispositivo.arquivos.keys()]).toEqual([`dados:${NOME}`]);
     });
 
-    it.each<Plataforma>(['ios', 'desktop'])('on %s writes the documents folder, replacing a file, and opens it', async (plataforma) => {
-      dispositivo.usar(plataforma);
-      // On iOS the data and documents folders are one; the fake keeps them apart, so the desktop path is checked.
-      dispositivo.arquivos.set(`documentos:${NOME}`, 'YW50aWdv');
-      await service.salvarPDF(NOME, { content: [] });
-      const pasta = plataforma === 'desktop' ? 'documentos' : 'dados';
-      expect(dispositivo.arquivos.get(`${pasta}:${NOME}`)).toBe(PDF);
-      if (plataforma === 'desktop') {
-        expect(dispositivo.janelas).toEqual(['blob:fake/1']);
-      }
-    });
+    it.each<Plataforma>(['ios', 'desktop'])(
+      'on %s writes the documents folder, replacing a file, and opens it',
+      async (plataforma) => {
+        dispositivo.usar(plataforma);
+        // On iOS the data and documents folders are one; the fake keeps them apart, so the desktop path is checked.
+        dispositivo.arquivos.set(`documentos:${NOME}`, 'YW50aWdv');
+        await service.salvarPDF(NOME, { content: [] });
+        const pasta = plataforma === 'desktop' ? 'documentos' : 'dados';
+        expect(dispositivo.arquivos.get(`${pasta}:${NOME}`)).toBe(PDF);
+        if (plataforma === 'desktop') {
+          expect(dispositivo.janelas).toEqual(['blob:fake/1']);
+        }
+      },
+    );
 
     it.each([
-      { falha: 'gerarBase64', erro: new Error('fonte ausente'), mensagem: 'Erro geral: fonte ausente' },
+      {
+        falha: 'gerarBase64',
+        erro: new Error('fonte ausente'),
+        mensagem: 'Erro geral: fonte ausente',
+      },
       {
         falha: 'escrever',
         erro: Object.assign(new Error('Quota exceeded'), { code: 'OS-PLUG-FILE-0013' }),
@@ -205,16 +232,19 @@ describe('PdfService', () => {
       { plataforma: 'android', pasta: 'externo:movla/' },
       { plataforma: 'ios', pasta: 'documentos:' },
       { plataforma: 'desktop', pasta: 'documentos:' },
-    ])('on $plataforma keeps the lower-case ".pdf" names in folder order', async ({ plataforma, pasta }) => {
-      dispositivo.usar(plataforma);
-      dispositivo.pastas.add('externo:movla');
-      for (const nome of nomes) {
-        dispositivo.arquivos.set(pasta + nome, PDF);
-      }
-      // Files elsewhere are not this platform's list.
-      dispositivo.arquivos.set('dados:outro.pdf', PDF);
-      expect(await service.listarPDFs()).toEqual(['b.pdf', 'a.pdf']);
-    });
+    ])(
+      'on $plataforma keeps the lower-case ".pdf" names in folder order',
+      async ({ plataforma, pasta }) => {
+        dispositivo.usar(plataforma);
+        dispositivo.pastas.add('externo:movla');
+        for (const nome of nomes) {
+          dispositivo.arquivos.set(pasta + nome, PDF);
+        }
+        // Files elsewhere are not this platform's list.
+        dispositivo.arquivos.set('dados:outro.pdf', PDF);
+        expect(await service.listarPDFs()).toEqual(['b.pdf', 'a.pdf']);
+      },
+    );
 
     it('yields an empty list when the folder does not exist yet', async () => {
       dispositivo.usar('android');

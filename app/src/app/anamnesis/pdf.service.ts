@@ -9,7 +9,11 @@ const MIME_PDF = 'application/pdf';
 /** How long a download's temporary URL lives. */
 export const ATRASO_LIBERAR_URL_MS = 5000;
 
-const compartilharTextos = { title: 'Visualizar PDF', text: 'Abrir PDF gerado', dialogTitle: 'Abrir com...' };
+const compartilharTextos = {
+  title: 'Visualizar PDF',
+  text: 'Abrir PDF gerado',
+  dialogTitle: 'Abrir com...',
+};
 
 function textoDoErro(erro: unknown): string {
   return erro instanceof Error ? erro.message : String(erro);
@@ -66,13 +70,17 @@ export class PdfService {
   /** `download` is ignored on Android; `externo`: the file is already in the Android external folder. */
   async abrirPDF(nomeArquivo: string, download: boolean, externo: boolean): Promise<void> {
     if (this.dispositivo.plataforma() === 'android') {
-      return externo ? this.sharePDFAndroidExternal(nomeArquivo) : this.sharePDFAndroid(nomeArquivo);
+      return externo
+        ? this.sharePDFAndroidExternal(nomeArquivo)
+        : this.sharePDFAndroid(nomeArquivo);
     }
     try {
       const conteudo = await this.dispositivo.ler(nomeArquivo, 'documentos');
       // A Blob from the desktop store may come without a type; the viewer needs it.
       const blob =
-        typeof conteudo === 'string' ? this.base64ToBlob(conteudo, MIME_PDF) : new Blob([conteudo], { type: MIME_PDF });
+        typeof conteudo === 'string'
+          ? this.base64ToBlob(conteudo, MIME_PDF)
+          : new Blob([conteudo], { type: MIME_PDF });
       const url = this.dispositivo.criarUrl(blob);
       if (!download) {
         this.dispositivo.abrirJanela(url);
@@ -89,7 +97,8 @@ export class PdfService {
   async sharePDFAndroid(nomeArquivo: string): Promise<void> {
     try {
       const conteudo = await this.dispositivo.ler(nomeArquivo, 'dados');
-      const base64 = typeof conteudo === 'string' ? conteudo : semPrefixo(await this.blobToBase64(conteudo));
+      const base64 =
+        typeof conteudo === 'string' ? conteudo : semPrefixo(await this.blobToBase64(conteudo));
       await this.garantirPastaAndroid();
       const caminho = this.caminhoAndroid(nomeArquivo);
       await this.dispositivo.escrever(caminho, base64, 'externo');
@@ -97,7 +106,9 @@ export class PdfService {
       await this.dispositivo.compartilhar({ ...compartilharTextos, url });
     } catch (erro) {
       if (!compartilhamentoCancelado(erro)) {
-        void this.dialogos.mensagem('Não foi possível compartilhar o arquivo. ' + textoDoErro(erro));
+        void this.dialogos.mensagem(
+          'Não foi possível compartilhar o arquivo. ' + textoDoErro(erro),
+        );
       }
     }
   }
@@ -145,7 +156,9 @@ export class PdfService {
 
   /** The packaged logo as a data URL; a plain file request, not one to the REST server. */
   async getLogoBase64(): Promise<string> {
-    const blob = await firstValueFrom(this.http.get('assets/icons/logo.png', { responseType: 'blob' }));
+    const blob = await firstValueFrom(
+      this.http.get('assets/icons/logo.png', { responseType: 'blob' }),
+    );
     if (!blob || blob.size === 0) {
       throw new Error('Não foi possível carregar o logo');
     }

@@ -71,10 +71,14 @@ describe('AnamneseFormComponent', () => {
     await fixture.whenStable();
   }
 
-  const salvarBotao = () => loader.getHarness(MatButtonHarness.with({ text: 'Salvar' }));
-  const input = (rotulo: string) => loader.getHarness(MatInputHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
-  const select = (rotulo: string) => loader.getHarness(MatSelectHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
-  const pesoTotal = () => (fixture.nativeElement as HTMLElement).querySelector('.peso-total')?.textContent?.trim();
+  const salvarBotao = () =>
+    loader.getHarness(MatButtonHarness.with({ selector: '[type="submit"]' }));
+  const input = (rotulo: string) =>
+    loader.getHarness(MatInputHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
+  const select = (rotulo: string) =>
+    loader.getHarness(MatSelectHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
+  const el = () => fixture.nativeElement as HTMLElement;
+  const pesoTotal = () => el().querySelector('.peso-total')?.textContent;
   const corpoSalvo = (): AnamneseCorpo => close.mock.calls.at(-1)![0];
 
   it('offers the listed choices of height and grams', () => {
@@ -87,7 +91,9 @@ describe('AnamneseFormComponent', () => {
     const antes = Date.now();
     await abrir({ alunoid: 7 });
     expect(await (await salvarBotao()).isDisabled()).toBe(true);
-    expect(pesoTotal()).toBe('Peso total: 0.000 kg');
+    expect(pesoTotal()).toBe(' Peso total: 0.000 kg');
+    expect(el().querySelector('button[type="submit"]')?.textContent).toBe(' Salvar ');
+    expect(el().querySelector('h2')?.textContent).toBe('Cadastro de Anamnese');
 
     await (await input('titulo')).setValue('Primeira avaliação');
     expect(await (await salvarBotao()).isDisabled()).toBe(false);
@@ -117,7 +123,7 @@ describe('AnamneseFormComponent', () => {
     expect(await (await select('pesoG')).getValueText()).toBe('350');
     expect(await (await select('altura')).getValueText()).toBe('1.75 m');
     expect(await (await select('idade')).getValueText()).toBe('34 anos');
-    expect(pesoTotal()).toBe('Peso total: 72.350 kg');
+    expect(pesoTotal()).toBe(' Peso total: 72.350 kg');
     // Nothing changed yet: an opened record cannot be saved again as it is.
     expect(await (await salvarBotao()).isDisabled()).toBe(true);
 
@@ -146,22 +152,25 @@ describe('AnamneseFormComponent', () => {
   it.each([
     { peso: 70.33, kg: '70', g: '', total: '70.330', salvo: 70.33 },
     { peso: null, kg: '', g: '', total: '0.000', salvo: 0 },
-  ])('keeps a stored weight of $peso: total $total kg, saved as $salvo', async ({ peso, kg, g, total, salvo }) => {
-    await abrir({ anamnese: { ...listada, peso } });
-    // 330 g is no offered choice: nothing shows in "gramas", but the grams stay.
-    expect(await (await select('pesoKg')).getValueText()).toBe(kg);
-    expect(await (await select('pesoG')).getValueText()).toBe(g);
-    expect(pesoTotal()).toBe(`Peso total: ${total} kg`);
-    await (await input('titulo')).setValue('Reavaliação');
-    await (await salvarBotao()).click();
-    expect(corpoSalvo().peso).toBe(salvo);
-  });
+  ])(
+    'keeps a stored weight of $peso: total $total kg, saved as $salvo',
+    async ({ peso, kg, g, total, salvo }) => {
+      await abrir({ anamnese: { ...listada, peso } });
+      // 330 g is no offered choice: nothing shows in "gramas", but the grams stay.
+      expect(await (await select('pesoKg')).getValueText()).toBe(kg);
+      expect(await (await select('pesoG')).getValueText()).toBe(g);
+      expect(pesoTotal()).toBe(` Peso total: ${total} kg`);
+      await (await input('titulo')).setValue('Reavaliação');
+      await (await salvarBotao()).click();
+      expect(corpoSalvo().peso).toBe(salvo);
+    },
+  );
 
   it('recomputes the total on every change and saves it with the chosen height as text', async () => {
     await abrir({ anamnese: listada });
     await (await select('pesoKg')).clickOptions({ text: '80' });
     await (await select('pesoG')).clickOptions({ text: '50' });
-    expect(pesoTotal()).toBe('Peso total: 80.050 kg');
+    expect(pesoTotal()).toBe(' Peso total: 80.050 kg');
     await (await select('altura')).clickOptions({ text: '1.68 m' });
     await (await salvarBotao()).click();
     expect(corpoSalvo()).toMatchObject({ peso: 80.05, altura: '1.68' });
@@ -169,7 +178,9 @@ describe('AnamneseFormComponent', () => {
 
   it('closes with nothing from the back arrow', async () => {
     await abrir({ alunoid: 7 });
-    await (await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Voltar"]' }))).click();
+    await (
+      await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Voltar"]' }))
+    ).click();
     expect(close).toHaveBeenCalledWith();
   });
 });

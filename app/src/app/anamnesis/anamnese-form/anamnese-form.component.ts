@@ -48,7 +48,8 @@ function alturaComoTexto(altura: Anamnese['altura']): string | null {
   styleUrl: './anamnese-form.component.scss',
 })
 export class AnamneseFormComponent {
-  private readonly dialogRef = inject<MatDialogRef<AnamneseFormComponent, AnamneseCorpo>>(MatDialogRef);
+  private readonly dialogRef =
+    inject<MatDialogRef<AnamneseFormComponent, AnamneseCorpo>>(MatDialogRef);
   private readonly dados = inject<AnamneseFormDados>(MAT_DIALOG_DATA);
 
   protected readonly idades = IDADES;
@@ -73,13 +74,16 @@ export class AnamneseFormComponent {
     descricao: new FormControl<string | null>(null),
   });
   private readonly estado = estadoDoForm(this.form);
-  private readonly valores = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
+  private readonly valores = toSignal(this.form.valueChanges, {
+    initialValue: this.form.getRawValue(),
+  });
   protected readonly pesoTotalTexto = computed(() => {
     const { pesoKg, pesoG } = this.valores();
     return formatarPesoTotal(pesoTotal(pesoKg, pesoG));
   });
 
-  private readonly original: Anamnese | null = 'anamnese' in this.dados ? this.dados.anamnese : null;
+  private readonly original: Anamnese | null =
+    'anamnese' in this.dados ? this.dados.anamnese : null;
 
   constructor() {
     const a = this.original;
@@ -123,7 +127,8 @@ export class AnamneseFormComponent {
     const controles = this.form.controls;
     const a = this.original;
     // Untouched values of an edited record go back exactly as they were listed.
-    const dataAnamnese = a && controles.dataAnamnese.pristine ? a.data : dataParaJson(v.dataAnamnese);
+    const dataAnamnese =
+      a && controles.dataAnamnese.pristine ? a.data : dataParaJson(v.dataAnamnese);
     const altura = a && controles.altura.pristine ? (a.altura ?? null) : v.altura;
     const corpo: AnamneseCorpo = {
       id: a?.id ?? null,

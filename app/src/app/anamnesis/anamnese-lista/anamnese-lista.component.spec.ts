@@ -91,7 +91,8 @@ describe('AnamneseListaComponent', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const titulos = () => [...el().querySelectorAll('.linha span:nth-child(2)')].map((s) => s.textContent?.trim());
+  const titulos = () =>
+    [...el().querySelectorAll('.linha span:nth-child(2)')].map((s) => s.textContent?.trim());
   const caixa = (nome: string) => loader.getHarness(MatCheckboxHarness.with({ label: nome }));
 
   it('shows only the selected student’s anamneses when an older answer arrives late', async () => {
@@ -176,7 +177,9 @@ describe('AnamneseListaComponent', () => {
   });
 
   it('saves a new anamnesis for the selected student and reloads the list', () => {
-    dialog.open.mockReturnValue({ afterClosed: () => of({ id: null, alunoid: 1, titulo: 'Nova' }) });
+    dialog.open.mockReturnValue({
+      afterClosed: () => of({ id: null, alunoid: 1, titulo: 'Nova' }),
+    });
     criar();
     (el().querySelector('button[aria-label="Nova Anamnese"]') as HTMLButtonElement).click();
     expect(dialog.open.mock.calls[0][1].data).toEqual({ alunoid: 1 });

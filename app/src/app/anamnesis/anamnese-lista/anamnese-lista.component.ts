@@ -28,7 +28,14 @@ export function ordenarPorData(lista: readonly Anamnese[] | null | undefined): A
 
 @Component({
   selector: 'app-anamnese-lista',
-  imports: [DataCurtaPipe, MatButtonModule, MatCheckboxModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule],
+  imports: [
+    DataCurtaPipe,
+    MatButtonModule,
+    MatCheckboxModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    MatTooltipModule,
+  ],
   templateUrl: './anamnese-lista.component.html',
   styleUrl: './anamnese-lista.component.scss',
 })
@@ -56,7 +63,9 @@ export class AnamneseListaComponent {
     this.pedidosAnamneses
       .pipe(
         switchMap((alunoid) =>
-          this.anamneseService.getAnamnesesAluno({ alunoid }).pipe(catchError(() => of<Anamnese[]>([]))),
+          this.anamneseService
+            .getAnamnesesAluno({ alunoid })
+            .pipe(catchError(() => of<Anamnese[]>([]))),
         ),
         takeUntilDestroyed(),
       )
@@ -66,7 +75,9 @@ export class AnamneseListaComponent {
       });
 
     // The profile itself is not used here; the students wait for it.
-    this.personalService.getMe().subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
+    this.personalService
+      .getMe()
+      .subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
   }
 
   carregarAlunos(): void {
@@ -156,7 +167,9 @@ export class AnamneseListaComponent {
       .afterClosed()
       .subscribe((corpo) => {
         if (corpo) {
-          this.anamneseService.salvar(corpo).subscribe({ next: () => this.carregarAnamneses(), error: () => undefined });
+          this.anamneseService
+            .salvar(corpo)
+            .subscribe({ next: () => this.carregarAnamneses(), error: () => undefined });
         }
       });
   }

@@ -10,7 +10,10 @@ describe('PdfListaComponent', () => {
   };
 
   async function criar() {
-    TestBed.configureTestingModule({ imports: [PdfListaComponent], providers: [{ provide: PdfService, useValue: pdf }] });
+    TestBed.configureTestingModule({
+      imports: [PdfListaComponent],
+      providers: [{ provide: PdfService, useValue: pdf }],
+    });
     const fixture = TestBed.createComponent(PdfListaComponent);
     fixture.detectChanges();
     await fixture.whenStable();

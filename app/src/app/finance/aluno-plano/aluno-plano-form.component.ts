@@ -1,0 +1,192 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { catchError, EMPTY, Subject, switchMap } from 'rxjs';
+import { AlunoItem, frequencias, planos } from '../../registers/aluno/aluno.model';
+import { AlunoService } from '../../registers/aluno/aluno.service';
+import { dataParaJson, lerData } from '../../shared/datas';
+import { Valor, valorVazio } from '../../shared/dinheiro';
+import { estadoDoForm } from '../../shared/form-estado';
+import { NomePickerComponent } from '../../shared/nome-picker.component';
+import { formaspagamento } from '../formas-pagamento';
+import { ConsultaPreco, valorDaConsulta } from '../tabela-preco/tabela-preco.model';
+import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados, statusPlanos } from './aluno-plano.model';
+import { AlunoPlanoService } from './aluno-plano.service';
+import { recalcularValores } from './valores-plano';
+
+@Component({
+  selector: 'app-aluno-plano-form',
+  imports: [
+    MatButtonModule,
+    MatDatepickerModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    NomePickerComponent,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './aluno-plano-form.component.html',
+  styleUrl: './aluno-plano-form.component.scss',
+})
+export class AlunoPlanoFormComponent {
+  private readonly dialogRef = inject<MatDialogRef<AlunoPlanoFormComponent, AlunoPlanoCorpo>>(MatDialogRef);
+  private readonly dados = inject<AlunoPlanoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly alunoService = inject(AlunoService);
+  private readonly alunoPlanoService = inject(AlunoPlanoService);
+
+  protected readonly planos = planos;
+  protected readonly frequencias = frequencias;
+  protected readonly formaspagamento = formaspagamento;
+  protected readonly statusPlanos = statusPlanos;
+  protected readonly form = new FormGroup({
+    alunoid: new FormControl<number | null>(null, Validators.required),
+    planoid: new FormControl<number | null>(null, Validators.required),
+    frequenciaid: new FormControl<number | null>(null, Validators.required),
+    valortabela: new FormControl<Valor>(null, Validators.required),
+    valordesconto: new FormControl<Valor>(0),
+    valorreceber: new FormControl<Valor>(null),
+    formapagtoid: new FormControl<number | null>(2, Validators.required),
+    diavcto: new FormControl<number | null>(5, Validators.required),
+    dataini: new FormControl<Date | null>(null, Validators.required),
+    datafim: new FormControl<Date | null>(null),
+    statusid: new FormControl<number | null>(1, Validators.required),
+  });
+  protected readonly estado = estadoDoForm(this.form);
+  protected readonly alunos = signal<AlunoItem[]>([]);
+  protected readonly alunoTexto = signal('');
+  protected readonly alunoInvalido = computed(() => {
+    this.estado();
+    return this.form.controls.alunoid.invalid;
+  });
+
+  /** The lookup of the student left last wins; an older answer is dropped. */
+  private readonly consultas = new Subject<ConsultaPreco>();
+
+  constructor() {
+    this.form.markAllAsTouched();
+    this.consultas
+      .pipe(
+        switchMap((consulta) =>
+          // A failed lookup changes no amount.
+          this.alunoPlanoService.getValorTabela(consulta).pipe(catchError(() => EMPTY)),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((resposta) => this.setPrecoTabela(valorDaConsulta(resposta)));
+
+    this.alunoService
+      .listarItens()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (alunos) => this.preparar(alunos ?? []),
+        // Without students the form cannot be saved; the user can only go back.
+        error: () => undefined,
+      });
+  }
+
+  private preparar(alunos: AlunoItem[]): void {
+    this.alunos.set(alunos);
+    const plano = this.dados?.alunoPlano;
+    if (plano) {
+      this.preencher(plano, alunos);
+    }
+    this.form.markAllAsTouched();
+  }
+
+  private preencher(plano: AlunoPlano, alunos: AlunoItem[]): void {
+    const aluno = alunos.find((a) => a.id === plano.alunoid);
+    this.form.patchValue({
+      alunoid: aluno?.id ?? null,
+      planoid: plano.planoid,
+      frequenciaid: plano.frequenciaid,
+      valortabela: plano.valortabela,
+      valordesconto: plano.valordesconto,
+      valorreceber: plano.valorreceber,
+      formapagtoid: plano.formapagtoid,
+      diavcto: plano.diavcto,
+      dataini: lerData(plano.dataini),
+      datafim: lerData(plano.datafim),
+      statusid: plano.statusid,
+    });
+    this.alunoTexto.set(aluno?.nome ?? '');
+  }
+
+  protected onAlunoSelecionado(aluno: AlunoItem): void {
+    this.escolherAluno(aluno);
+  }
+
+  /** Leaving the field on a student's exact name chooses them and looks their price up. */
+  protected onAlunoBlur(aluno: AlunoItem | null): void {
+    this.escolherAluno(aluno);
+    if (aluno) {
+      this.getPrecoTabela(aluno);
+    }
+  }
+
+  private escolherAluno(aluno: AlunoItem | null): void {
+    if (aluno) {
+      this.alunoTexto.set(aluno.nome);
+      this.form.controls.alunoid.setValue(aluno.id);
+      this.form.markAsDirty();
+    } else {
+      this.form.controls.alunoid.setValue(null);
+    }
+  }
+
+  protected getPrecoTabela(aluno: AlunoItem): void {
+    const planoid = aluno.planoid ?? null;
+    const frequenciaid = aluno.frequenciaid ?? null;
+    this.form.patchValue({ planoid, frequenciaid });
+    this.consultas.next({ alunoid: aluno.id, planoid, frequenciaid });
+  }
+
+  protected setPrecoTabela(preco: Valor): void {
+    this.recalcular(preco);
+  }
+
+  protected onValorBlur(): void {
+    this.recalcular(this.form.controls.valortabela.value);
+  }
+
+  private recalcular(tabela: Valor): void {
+    this.form.patchValue(recalcularValores(tabela, this.form.controls.valordesconto.value));
+  }
+
+  protected salvar(): void {
+    if (this.form.invalid) {
+      return;
+    }
+    const v = this.form.getRawValue();
+    this.dialogRef.close({
+      id: this.dados?.alunoPlano?.id ?? null,
+      planoid: v.planoid!,
+      frequenciaid: v.frequenciaid!,
+      dataini: dataParaJson(v.dataini)!,
+      datafim: dataParaJson(v.datafim),
+      alunoid: v.alunoid!,
+      valortabela: v.valortabela!,
+      valordesconto: paraEnvio(v.valordesconto),
+      valorreceber: paraEnvio(v.valorreceber),
+      diavcto: v.diavcto!,
+      formapagtoid: v.formapagtoid!,
+      statusid: v.statusid!,
+    });
+  }
+
+  protected fechar(): void {
+    this.dialogRef.close();
+  }
+}
+
+/** An emptied optional amount goes as null. */
+function paraEnvio(valor: Valor): number | string | null {
+  return valorVazio(valor) ? null : valor!;
+}

@@ -1,0 +1,65 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { DataCurtaPipe } from '../../shared/data-curta.pipe';
+import { tamanhoDialogo } from '../../shared/dialogo';
+import { Filtro, FILTRO_INICIAL } from '../../shared/filtro';
+import { FiltroBarComponent } from '../../shared/filtro-bar.component';
+import { ValorPipe } from '../../shared/valor.pipe';
+import { filtrarAlunoPlanos, STATUS_ALUNO_PLANO } from '../filtros-financeiro';
+import { AlunoPlanoFormComponent } from './aluno-plano-form.component';
+import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados } from './aluno-plano.model';
+import { AlunoPlanoService } from './aluno-plano.service';
+
+@Component({
+  selector: 'app-aluno-plano-lista',
+  imports: [DataCurtaPipe, FiltroBarComponent, ValorPipe],
+  templateUrl: './aluno-plano-lista.component.html',
+  styleUrl: './aluno-plano-lista.component.scss',
+})
+export class AlunoPlanoListaComponent {
+  private readonly alunoPlanoService = inject(AlunoPlanoService);
+  private readonly dialog = inject(MatDialog);
+
+  protected readonly statusOpcoes = STATUS_ALUNO_PLANO;
+  protected readonly alunoPlanos = signal<AlunoPlano[]>([]);
+  protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);
+  protected readonly alunoPlanosFiltrados = computed(() => filtrarAlunoPlanos(this.alunoPlanos(), this.filtro()));
+
+  constructor() {
+    this.carregarAlunoPlanos();
+  }
+
+  protected carregarAlunoPlanos(): void {
+    this.alunoPlanoService.listar().subscribe({
+      next: (lista) => this.alunoPlanos.set(lista ?? []),
+      // A failed load keeps the list as it was.
+      error: () => undefined,
+    });
+  }
+
+  protected aplicarFiltro(filtro: Filtro): void {
+    this.filtro.set(filtro);
+  }
+
+  protected novoAlunoPlano(): void {
+    this.abrirForm({});
+  }
+
+  protected onEditar(alunoPlano: AlunoPlano): void {
+    this.abrirForm({ alunoPlano });
+  }
+
+  private abrirForm(dados: AlunoPlanoFormDados): void {
+    this.dialog
+      .open<AlunoPlanoFormComponent, AlunoPlanoFormDados, AlunoPlanoCorpo>(AlunoPlanoFormComponent, {
+        ...tamanhoDialogo(),
+        data: dados,
+      })
+      .afterClosed()
+      .subscribe((corpo) => {
+        if (corpo) {
+          this.alunoPlanoService.salvar(corpo).subscribe({ next: () => this.carregarAlunoPlanos(), error: () => undefined });
+        }
+      });
+  }
+}

@@ -1,0 +1,28 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { api } from '../../session/api';
+import { salvarRegistro } from '../../shared/salvar-registro';
+import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
+import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
+import { AlunoPlano, AlunoPlanoCorpo } from './aluno-plano.model';
+
+@Injectable({ providedIn: 'root' })
+export class AlunoPlanoService {
+  private readonly http = inject(HttpClient);
+
+  listar(): Observable<AlunoPlano[]> {
+    return this.http.get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista'));
+  }
+
+  salvar(alunoPlano: AlunoPlanoCorpo): Observable<unknown> {
+    return salvarRegistro(this.http, alunoPlano, {
+      save: '/financeiro/alunoPlanoSave',
+      insert: '/financeiro/alunoPlanoInsert',
+    });
+  }
+
+  getValorTabela(consulta: ConsultaPreco): Observable<PrecoTabela[]> {
+    return pedirPrecoTabela(this.http, consulta);
+  }
+}

@@ -1,0 +1,107 @@
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { DataCurtaPipe } from '../../shared/data-curta.pipe';
+import { tamanhoDialogo } from '../../shared/dialogo';
+import { Filtro } from '../../shared/filtro';
+import { FiltroBarComponent } from '../../shared/filtro-bar.component';
+import { ValorPipe } from '../../shared/valor.pipe';
+import { filtrarRecebimentos, STATUS_RECEBIMENTO_FILTRO } from '../filtros-financeiro';
+import { gerarListaMeses, MesOpcao } from './periodos';
+import { corDoStatus, getTooltip, isVencido } from './recebimento-status';
+import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
+import { RecebimentosFormComponent } from './recebimentos-form.component';
+import { RecebimentosService } from './recebimentos.service';
+
+@Component({
+  selector: 'app-receb-geral-lista',
+  imports: [DataCurtaPipe, FiltroBarComponent, MatFormFieldModule, MatSelectModule, MatTooltipModule, ValorPipe],
+  templateUrl: './receb-geral-lista.component.html',
+  styleUrl: './receb-geral-lista.component.scss',
+})
+export class RecebGeralListaComponent {
+  private readonly recebimentosService = inject(RecebimentosService);
+  private readonly dialog = inject(MatDialog);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly statusOpcoes = STATUS_RECEBIMENTO_FILTRO;
+  /** Built once per opening: a screen left open across a month's end keeps its range. */
+  protected readonly meses: MesOpcao[] = this.gerarListaMeses();
+  protected readonly mesRotulo = signal(this.meses[12].rotulo);
+  /** First day of the chosen month. */
+  protected readonly mesEscolhido = signal(this.meses[12].inicio);
+  protected readonly recebimentos = signal<Recebimento[]>([]);
+  protected readonly status = signal<string>('Todos');
+  protected readonly recebimentosFiltrados = computed(() => filtrarRecebimentos(this.recebimentos(), this.status()));
+
+  protected readonly isVencido = (r: Recebimento) => isVencido(r);
+  protected readonly getTooltip = (r: Recebimento) => getTooltip(r);
+  protected readonly corDoStatus = (r: Recebimento) => corDoStatus(r);
+
+  /** Numbers the loads, so that only the answer for the month chosen last is applied. */
+  private pedidoAtual = 0;
+
+  constructor() {
+    this.carregarRecebimentos();
+  }
+
+  protected gerarListaMeses(): MesOpcao[] {
+    return gerarListaMeses(new Date());
+  }
+
+  protected onMonthSelected(rotulo: string): void {
+    const mes = this.meses.find((m) => m.rotulo === rotulo);
+    if (!mes) {
+      return;
+    }
+    this.mesRotulo.set(rotulo);
+    this.mesEscolhido.set(mes.inicio);
+    this.carregarRecebimentos();
+  }
+
+  protected carregarRecebimentos(): void {
+    const pedido = ++this.pedidoAtual;
+    const mes = this.mesEscolhido();
+    this.recebimentosService
+      .listar({ ano: mes.getFullYear(), mes1a12: mes.getMonth() + 1 })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (lista) => {
+          if (pedido === this.pedidoAtual) {
+            this.recebimentos.set(lista ?? []);
+          }
+        },
+        // A failed load keeps the rows of the previous one.
+        error: () => undefined,
+      });
+  }
+
+  protected aplicarFiltro(filtro: Filtro): void {
+    this.status.set(filtro.status);
+  }
+
+  protected novoRecebimento(): void {
+    this.abrirForm({});
+  }
+
+  protected onEditar(recebimento: Recebimento): void {
+    this.abrirForm({ recebimentos: recebimento });
+  }
+
+  private abrirForm(dados: RecebimentosFormDados): void {
+    this.dialog
+      .open<RecebimentosFormComponent, RecebimentosFormDados, RecebimentoCorpo>(RecebimentosFormComponent, {
+        ...tamanhoDialogo(),
+        data: dados,
+      })
+      .afterClosed()
+      .subscribe((corpo) => {
+        if (corpo) {
+          this.recebimentosService.salvar(corpo).subscribe({ next: () => this.carregarRecebimentos(), error: () => undefined });
+        }
+      });
+  }
+}

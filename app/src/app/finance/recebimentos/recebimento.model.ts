@@ -1,0 +1,42 @@
+export interface StatusRecebimento {
+  id: number;
+  nome: string;
+}
+
+export const statusRecebimentos: readonly StatusRecebimento[] = [
+  { id: 1, nome: 'Não Recebido' },
+  { id: 2, nome: 'Recebido' },
+  { id: 3, nome: 'Renegociado' },
+  { id: 4, nome: 'Cancelado' },
+];
+
+/** A receivable as both list requests return it. */
+export interface Recebimento {
+  id: number;
+  alunoid: number;
+  aluno: string;
+  /** ISO 8601 texts. */
+  datavcto: string;
+  datarcto: string | null;
+  valor: number | string | null;
+  formapagtoid: number | null;
+  formapagto: string | null;
+  statusid: number;
+  status: string;
+}
+
+/** What the form hands back for saving; `valor` as the server sent it, or two-decimal text once left. */
+export interface RecebimentoCorpo {
+  id: number | null;
+  alunoid: number;
+  datavcto: string;
+  datarcto: string | null;
+  valor: number | string;
+  formapagtoid: number;
+  statusid: number;
+}
+
+/** What the form dialog is opened with; none for a new receivable. */
+export interface RecebimentosFormDados {
+  recebimentos?: Recebimento;
+}

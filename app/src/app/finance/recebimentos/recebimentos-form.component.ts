@@ -1,0 +1,138 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { AlunoItem } from '../../registers/aluno/aluno.model';
+import { AlunoService } from '../../registers/aluno/aluno.service';
+import { dataParaJson, lerData } from '../../shared/datas';
+import { arredondarValor, Valor, valorVazio } from '../../shared/dinheiro';
+import { estadoDoForm } from '../../shared/form-estado';
+import { NomePickerComponent } from '../../shared/nome-picker.component';
+import { formaspagamento } from '../formas-pagamento';
+import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
+
+@Component({
+  selector: 'app-recebimentos-form',
+  imports: [
+    MatButtonModule,
+    MatDatepickerModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    NomePickerComponent,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './recebimentos-form.component.html',
+  styleUrl: './recebimentos-form.component.scss',
+})
+export class RecebimentosFormComponent {
+  private readonly dialogRef = inject<MatDialogRef<RecebimentosFormComponent, RecebimentoCorpo>>(MatDialogRef);
+  private readonly dados = inject<RecebimentosFormDados | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly alunoService = inject(AlunoService);
+
+  protected readonly formaspagamento = formaspagamento;
+  protected readonly statusRecebimentos = statusRecebimentos;
+  protected readonly form = new FormGroup({
+    alunoid: new FormControl<number | null>(null, Validators.required),
+    valor: new FormControl<Valor>(null, Validators.required),
+    datavcto: new FormControl<Date | null>(null, Validators.required),
+    datarcto: new FormControl<Date | null>(null),
+    formapagtoid: new FormControl<number | null>(1, Validators.required),
+    statusid: new FormControl<number | null>(1, Validators.required),
+  });
+  protected readonly estado = estadoDoForm(this.form);
+  protected readonly alunos = signal<AlunoItem[]>([]);
+  protected readonly alunoTexto = signal('');
+  protected readonly alunoInvalido = computed(() => {
+    this.estado();
+    return this.form.controls.alunoid.invalid;
+  });
+
+  constructor() {
+    this.form.markAllAsTouched();
+    this.alunoService
+      .listarItens()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (alunos) => this.preparar(alunos ?? []),
+        // Without students the form cannot be saved; the user can only go back.
+        error: () => undefined,
+      });
+  }
+
+  private preparar(alunos: AlunoItem[]): void {
+    this.alunos.set(alunos);
+    const recebimento = this.dados?.recebimentos;
+    if (recebimento) {
+      this.preencher(recebimento, alunos);
+    }
+    this.form.markAllAsTouched();
+  }
+
+  private preencher(recebimento: Recebimento, alunos: AlunoItem[]): void {
+    // The row's `aluno` text is not used: the name comes from the student list.
+    const aluno = alunos.find((a) => a.id === recebimento.alunoid);
+    this.form.patchValue({
+      alunoid: aluno?.id ?? null,
+      valor: recebimento.valor,
+      // A plain date is its calendar day here, so that the picker shows the day the list shows.
+      datavcto: lerData(recebimento.datavcto),
+      datarcto: lerData(recebimento.datarcto),
+      formapagtoid: recebimento.formapagtoid,
+      statusid: recebimento.statusid,
+    });
+    this.alunoTexto.set(aluno?.nome ?? '');
+  }
+
+  protected onAlunoSelecionado(aluno: AlunoItem): void {
+    this.escolherAluno(aluno);
+  }
+
+  protected onAlunoBlur(aluno: AlunoItem | null): void {
+    this.escolherAluno(aluno);
+  }
+
+  private escolherAluno(aluno: AlunoItem | null): void {
+    if (aluno) {
+      this.alunoTexto.set(aluno.nome);
+      this.form.controls.alunoid.setValue(aluno.id);
+      this.form.markAsDirty();
+    } else {
+      this.form.controls.alunoid.setValue(null);
+    }
+  }
+
+  protected onValorBlur(): void {
+    const valor = this.form.controls.valor;
+    if (!valorVazio(valor.value)) {
+      valor.setValue(arredondarValor(valor.value));
+    }
+  }
+
+  protected salvar(): void {
+    if (this.form.invalid) {
+      return;
+    }
+    const v = this.form.getRawValue();
+    this.dialogRef.close({
+      id: this.dados?.recebimentos?.id ?? null,
+      alunoid: v.alunoid!,
+      datavcto: dataParaJson(v.datavcto)!,
+      datarcto: dataParaJson(v.datarcto),
+      valor: v.valor!,
+      formapagtoid: v.formapagtoid!,
+      statusid: v.statusid!,
+    });
+  }
+
+  protected fechar(): void {
+    this.dialogRef.close();
+  }
+}

@@ -1,0 +1,40 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Aluno } from '../../registers/aluno/aluno.model';
+import { AlunoService } from '../../registers/aluno/aluno.service';
+import { api } from '../../session/api';
+import { salvarRegistro } from '../../shared/salvar-registro';
+import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
+import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
+import { Recebimento, RecebimentoCorpo } from './recebimento.model';
+
+@Injectable({ providedIn: 'root' })
+export class RecebimentosService {
+  private readonly http = inject(HttpClient);
+  private readonly alunoService = inject(AlunoService);
+
+  /** The full student list "/aluno/alunoLista", active and inactive. */
+  getAlunosAtivos(): Observable<Aluno[]> {
+    return this.alunoService.listar();
+  }
+
+  carregaRecebAluno(pedido: { alunoid: number; ano: number }): Observable<Recebimento[]> {
+    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoAlunoLista'), pedido);
+  }
+
+  listar(pedido: { ano: number; mes1a12: number }): Observable<Recebimento[]> {
+    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido);
+  }
+
+  salvar(recebimento: RecebimentoCorpo): Observable<unknown> {
+    return salvarRegistro(this.http, recebimento, {
+      save: '/financeiro/recebimentoSave',
+      insert: '/financeiro/recebimentoInsert',
+    });
+  }
+
+  getValorTabela(consulta: ConsultaPreco): Observable<PrecoTabela[]> {
+    return pedirPrecoTabela(this.http, consulta);
+  }
+}

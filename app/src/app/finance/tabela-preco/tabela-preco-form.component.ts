@@ -1,0 +1,162 @@
+import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { forkJoin } from 'rxjs';
+import { frequencias, planos } from '../../registers/aluno/aluno.model';
+import { LocalItem } from '../../registers/local/local.model';
+import { LocalService } from '../../registers/local/local.service';
+import { ServicoItem } from '../../registers/servico/servico.model';
+import { ServicoService } from '../../registers/servico/servico.service';
+import { arredondarValor, Valor, valorVazio } from '../../shared/dinheiro';
+import { estadoDoForm } from '../../shared/form-estado';
+import { NomePickerComponent } from '../../shared/nome-picker.component';
+import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-preco.model';
+
+@Component({
+  selector: 'app-tabela-preco-form',
+  imports: [
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    NomePickerComponent,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './tabela-preco-form.component.html',
+  styleUrl: './tabela-preco-form.component.scss',
+})
+export class TabelaPrecoFormComponent {
+  private readonly dialogRef = inject<MatDialogRef<TabelaPrecoFormComponent, TabelaPrecoCorpo>>(MatDialogRef);
+  private readonly dados = inject<TabelaPrecoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly localService = inject(LocalService);
+  private readonly servicoService = inject(ServicoService);
+
+  protected readonly planos = planos;
+  protected readonly frequencias = frequencias;
+  protected readonly form = new FormGroup({
+    planoid: new FormControl<number | null>(null, Validators.required),
+    frequenciaid: new FormControl<number | null>(null, Validators.required),
+    valor: new FormControl<Valor>(null, Validators.required),
+    servicoid: new FormControl<number | null>(null, Validators.required),
+    localid: new FormControl<number | null>(null),
+    ativo: new FormControl(true, { nonNullable: true }),
+  });
+  protected readonly estado = estadoDoForm(this.form);
+  protected readonly locais = signal<LocalItem[]>([]);
+  protected readonly servicos = signal<ServicoItem[]>([]);
+  protected readonly localTexto = signal('');
+  protected readonly servicoTexto = signal('');
+  protected readonly servicoInvalido = computed(() => {
+    this.estado();
+    return this.form.controls.servicoid.invalid;
+  });
+  protected readonly rotuloLocal = (local: LocalItem) => `${local.nome} — ${local.endereco}`;
+
+  constructor() {
+    this.form.markAllAsTouched();
+    forkJoin({ locais: this.localService.listarItens(), servicos: this.servicoService.listar() })
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: ({ locais, servicos }) => this.preparar(locais ?? [], servicos ?? []),
+        // Without the lookups the form stays empty and cannot be saved.
+        error: () => undefined,
+      });
+  }
+
+  private preparar(locais: LocalItem[], servicos: ServicoItem[]): void {
+    this.locais.set(locais);
+    this.servicos.set(servicos);
+    const tabela = this.dados?.tabelaPreco;
+    if (tabela) {
+      this.preencher(tabela, locais, servicos);
+    } else if (servicos.length > 0) {
+      this.onServicoSelecionado(servicos[0]);
+    }
+    this.form.markAllAsTouched();
+  }
+
+  private preencher(tabela: TabelaPreco, locais: LocalItem[], servicos: ServicoItem[]): void {
+    const local = locais.find((l) => l.id === tabela.localid);
+    const servico = servicos.find((s) => s.id === tabela.servicoid);
+    this.form.patchValue({
+      planoid: tabela.planoid,
+      frequenciaid: tabela.frequenciaid,
+      valor: tabela.valor,
+      ativo: tabela.ativo,
+      servicoid: servico?.id ?? null,
+      localid: local?.id ?? null,
+    });
+    this.servicoTexto.set(servico?.nome ?? '');
+    this.localTexto.set(local?.nome ?? '');
+  }
+
+  protected onServicoSelecionado(servico: ServicoItem): void {
+    this.escolher(servico, this.servicoTexto, this.form.controls.servicoid);
+  }
+
+  protected onServicoBlur(servico: ServicoItem | null): void {
+    this.escolher(servico, this.servicoTexto, this.form.controls.servicoid);
+  }
+
+  protected onLocalSelecionado(local: LocalItem): void {
+    this.escolher(local, this.localTexto, this.form.controls.localid);
+  }
+
+  protected onLocalBlur(local: LocalItem | null): void {
+    this.escolher(local, this.localTexto, this.form.controls.localid);
+  }
+
+  private escolher(
+    item: { id: number; nome: string } | null,
+    texto: WritableSignal<string>,
+    controle: FormControl<number | null>,
+  ): void {
+    if (item) {
+      texto.set(item.nome);
+      controle.setValue(item.id);
+      this.form.markAsDirty();
+    } else {
+      controle.setValue(null);
+    }
+  }
+
+  /** Only an edited price is rounded: an untouched one goes back as the server sent it. */
+  protected onValorBlur(): void {
+    const valor = this.form.controls.valor;
+    if (valor.dirty && !valorVazio(valor.value)) {
+      valor.setValue(arredondarValor(valor.value));
+    }
+  }
+
+  protected salvar(): void {
+    if (this.form.invalid) {
+      return;
+    }
+    const v = this.form.getRawValue();
+    const corpo: TabelaPrecoCorpo = {
+      id: this.dados?.tabelaPreco?.id ?? null,
+      planoid: v.planoid!,
+      frequenciaid: v.frequenciaid!,
+      servicoid: v.servicoid!,
+      valor: v.valor!,
+      ativo: v.ativo,
+    };
+    if (v.localid !== null) {
+      corpo.localid = v.localid;
+    }
+    this.dialogRef.close(corpo);
+  }
+
+  protected fechar(): void {
+    this.dialogRef.close();
+  }
+}

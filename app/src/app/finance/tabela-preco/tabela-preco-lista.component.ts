@@ -1,0 +1,64 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { tamanhoDialogo } from '../../shared/dialogo';
+import { Filtro } from '../../shared/filtro';
+import { FiltroBarComponent } from '../../shared/filtro-bar.component';
+import { ValorPipe } from '../../shared/valor.pipe';
+import { filtrarTabelasPreco, STATUS_TABELA_PRECO } from '../filtros-financeiro';
+import { TabelaPrecoFormComponent } from './tabela-preco-form.component';
+import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-preco.model';
+import { TabelaPrecoService } from './tabela-preco.service';
+
+@Component({
+  selector: 'app-tabela-preco-lista',
+  imports: [FiltroBarComponent, ValorPipe],
+  templateUrl: './tabela-preco-lista.component.html',
+  styleUrl: './tabela-preco-lista.component.scss',
+})
+export class TabelaPrecoListaComponent {
+  private readonly tabelaPrecoService = inject(TabelaPrecoService);
+  private readonly dialog = inject(MatDialog);
+
+  protected readonly statusOpcoes = STATUS_TABELA_PRECO;
+  protected readonly tabelaPrecos = signal<TabelaPreco[]>([]);
+  protected readonly status = signal<string>('Todos');
+  protected readonly tabelaPrecosFiltrados = computed(() => filtrarTabelasPreco(this.tabelaPrecos(), this.status()));
+
+  constructor() {
+    this.carregarTabelaPrecos();
+  }
+
+  protected carregarTabelaPrecos(): void {
+    this.tabelaPrecoService.listar().subscribe({
+      next: (lista) => this.tabelaPrecos.set(lista ?? []),
+      // A failed load keeps the list as it was.
+      error: () => undefined,
+    });
+  }
+
+  protected aplicarFiltro(filtro: Filtro): void {
+    this.status.set(filtro.status);
+  }
+
+  protected novoTabelaPreco(): void {
+    this.abrirForm({});
+  }
+
+  protected onEditar(tabelaPreco: TabelaPreco): void {
+    this.abrirForm({ tabelaPreco });
+  }
+
+  private abrirForm(dados: TabelaPrecoFormDados): void {
+    this.dialog
+      .open<TabelaPrecoFormComponent, TabelaPrecoFormDados, TabelaPrecoCorpo>(TabelaPrecoFormComponent, {
+        ...tamanhoDialogo(),
+        data: dados,
+      })
+      .afterClosed()
+      .subscribe((corpo) => {
+        if (corpo) {
+          this.tabelaPrecoService.salvar(corpo).subscribe({ next: () => this.carregarTabelaPrecos(), error: () => undefined });
+        }
+      });
+  }
+}

@@ -1,0 +1,22 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { api } from '../../session/api';
+import { salvarRegistro } from '../../shared/salvar-registro';
+import { TabelaPreco, TabelaPrecoCorpo } from './tabela-preco.model';
+
+@Injectable({ providedIn: 'root' })
+export class TabelaPrecoService {
+  private readonly http = inject(HttpClient);
+
+  listar(): Observable<TabelaPreco[]> {
+    return this.http.get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista'));
+  }
+
+  salvar(tabelaPreco: TabelaPrecoCorpo): Observable<unknown> {
+    return salvarRegistro(this.http, tabelaPreco, {
+      save: '/tabelaPreco/tabelaPrecoSave',
+      insert: '/tabelaPreco/tabelaPrecoInsert',
+    });
+  }
+}
