@@ -19,6 +19,9 @@ export default defineConfig({
   use: {
     baseURL: BASE_URL,
     locale: 'pt-BR',
+    // The production build registers a service worker, which would sit between the page and
+    // page.route(); the installable-app test allows it where it checks it.
+    serviceWorkers: 'block',
     timezoneId: 'America/Sao_Paulo',
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -15,6 +15,7 @@ import { segredoJwt } from './secret.ts';
 import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
 import { registrarFusoHorario } from './routes/shared/time-zone.ts';
+import { registrarTextoSemNulo } from './routes/shared/validacao.ts';
 import health from './routes/health/index.ts';
 import viewer from './routes/viewer/index.ts';
 import { cabecalhosDoApp } from './estaticos.ts';
@@ -74,6 +75,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     },
   });
 
+  // The API speaks JSON only: a text/plain body gets 415 like any other type.
+  app.removeContentTypeParser('text/plain');
+
   const conexao =
     opcoes.conexao ?? abrirConexao({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'movla.db') });
   await migrar(conexao.db);
@@ -122,6 +126,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     async (api) => {
       registrarAutenticacao(api, app.tokens, app.db);
       registrarFusoHorario(api, config.defaultTimeZone);
+      registrarTextoSemNulo(api);
       api.get('/docs', { config: { acesso: 'publico' }, schema: { hide: true } }, async () => app.swagger());
       await api.register(health);
       // Resources, in the order their tables depend on each other.

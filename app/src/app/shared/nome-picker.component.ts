@@ -1,8 +1,8 @@
-import { Component, computed, input, model, output } from '@angular/core';
+import { afterRenderEffect, Component, computed, input, model, output, viewChild } from '@angular/core';
 import { ErrorStateMatcher } from '@angular/material/core';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
+import { MatInput, MatInputModule } from '@angular/material/input';
 import { acharPorNome, ItemNomeado, sugerirPorNome } from './nome-busca';
 
 /**
@@ -33,10 +33,20 @@ export class NomePickerComponent<T extends ItemNomeado> {
   readonly selecionado = output<T>();
   readonly saiu = output<T | null>();
 
+  private readonly entrada = viewChild.required(MatInput);
+
   protected readonly sugestoes = computed(() => sugerirPorNome(this.itens(), this.texto()));
   protected readonly matcher: ErrorStateMatcher = { isErrorState: () => this.invalido() };
   protected readonly mostrarNome = (item: T | string | null): string =>
     typeof item === 'string' ? item : (item?.nome ?? '');
+
+  constructor() {
+    // Without a form control the input never re-reads its error state by itself.
+    afterRenderEffect(() => {
+      this.invalido();
+      this.entrada().updateErrorState();
+    });
+  }
 
   protected digitar(evento: Event): void {
     this.texto.set((evento.target as HTMLInputElement).value);

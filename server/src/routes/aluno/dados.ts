@@ -76,6 +76,8 @@ export function paraInstanteUtc(texto: string | null | undefined, fuso: string, 
     instante = new TZDate(ano, mes - 1, dia, hora, minuto, segundo, ms, fuso).getTime();
   } else {
     const z = /^([+-])(\d{2}):?(\d{2})$/.exec(zona);
+    // "+24:00" or "-03:60" is no offset: refused as the other date fields refuse it.
+    if (z && (Number(z[2]) > 23 || Number(z[3]) > 59)) throw erro();
     const deslocamento = z ? (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3])) : 0;
     instante = Date.UTC(ano, mes - 1, dia, hora, minuto, segundo, ms) - deslocamento * 60_000;
   }

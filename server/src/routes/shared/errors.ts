@@ -41,28 +41,29 @@ function campoDe(e: AjvErro): string {
 export function mensagemValidacao(erros: AjvErro[], contexto?: string): string {
   const e = erros[0] ?? {};
   const campo = campoDe(e);
-  const onde = campo ? `"${campo}"` : contexto === 'body' ? 'o corpo da requisição' : 'a requisição';
+  // Without a field the fault is the whole body (a list or null where an object goes, a list too long).
+  const sujeito = campo ? `O campo "${campo}"` : contexto === 'body' ? 'O corpo da requisição' : 'O conteúdo da requisição';
   switch (e.keyword) {
     case 'required':
-      return `O campo ${onde} é obrigatório.`;
+      return `${sujeito} é obrigatório.`;
     case 'additionalProperties':
-      return `O campo ${onde} não é permitido.`;
+      return `${sujeito} não é permitido.`;
     case 'type':
-      return `O campo ${onde} tem um tipo inválido.`;
+      return `${sujeito} tem um tipo inválido.`;
     case 'maxLength':
-      return `O campo ${onde} é longo demais.`;
+      return `${sujeito} é longo demais.`;
     case 'minLength':
-      return `O campo ${onde} não pode ficar vazio.`;
+      return `${sujeito} não pode ficar vazio.`;
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
-      return `O campo ${onde} está fora dos valores permitidos.`;
+      return `${sujeito} está fora dos valores permitidos.`;
     case 'enum':
     case 'const':
-      return `O campo ${onde} tem um valor não permitido.`;
+      return `${sujeito} tem um valor não permitido.`;
     default:
-      return `O campo ${onde} é inválido.`;
+      return `${sujeito} é inválido.`;
   }
 }
 

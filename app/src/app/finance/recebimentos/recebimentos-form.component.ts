@@ -50,10 +50,9 @@ export class RecebimentosFormComponent {
   protected readonly estado = estadoDoForm(this.form);
   protected readonly alunos = signal<AlunoItem[]>([]);
   protected readonly alunoTexto = signal('');
-  protected readonly alunoInvalido = computed(() => {
-    this.estado();
-    return this.form.controls.alunoid.invalid;
-  });
+  /** Followed on its own: the whole form's state may not change when only this field does. */
+  private readonly estadoAluno = estadoDoForm(this.form.controls.alunoid);
+  protected readonly alunoInvalido = computed(() => !this.estadoAluno().valido);
 
   constructor() {
     this.form.markAllAsTouched();

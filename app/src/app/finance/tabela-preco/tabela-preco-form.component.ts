@@ -55,10 +55,9 @@ export class TabelaPrecoFormComponent {
   protected readonly servicos = signal<ServicoItem[]>([]);
   protected readonly localTexto = signal('');
   protected readonly servicoTexto = signal('');
-  protected readonly servicoInvalido = computed(() => {
-    this.estado();
-    return this.form.controls.servicoid.invalid;
-  });
+  /** Followed on its own: the whole form's state may not change when only this field does. */
+  private readonly estadoServico = estadoDoForm(this.form.controls.servicoid);
+  protected readonly servicoInvalido = computed(() => !this.estadoServico().valido);
   protected readonly rotuloLocal = (local: LocalItem) => `${local.nome} — ${local.endereco}`;
 
   constructor() {

@@ -1,0 +1,491 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { LOCALE_ID } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { CdkDragDrop } from '@angular/cdk/drag-drop';
+import { of } from 'rxjs';
+import { api } from '../session/api';
+import { Personal } from '../settings/personal.model';
+import { AgendaComponent } from './agenda.component';
+import { AgendaDialogosService } from './agenda-dialogos.service';
+import { AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { Compromisso, CompromissoJson } from './compromisso.model';
+import { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.component';
+
+registerLocaleData(localePt);
+
+// A Wednesday afternoon, local time; the grid's week runs from Sunday 14 to Saturday 20 June 2026.
+const AGORA = new Date(2026, 5, 17, 15, 0);
+const PERIODO = api('/agenda/agendaPorPeriodo');
+const AGENDAS = api('/agenda/agendas');
+
+const perfil: Personal = {
+  dia0: false,
+  dia1: true,
+  dia2: true,
+  dia3: true,
+  dia4: true,
+  dia5: true,
+  dia6: false,
+  hora_inicio: 8,
+  hora_fim: 18,
+  intervalo_minutos: 30,
+  mostrarLocal: true,
+  mostrarServico: true,
+  mostrarEquipto: false,
+};
+
+const alunos = [{ id: 1, nome: 'Ana', servicoid: 4, alulocalid: 2, mostrarEquipto: false }];
+const locals = [{ id: 2, nome: 'Centro', endereco: 'Rua A' }];
+const equiptos = [{ id: 5, nome: 'Bola' }];
+const servicos = [{ id: 4, nome: 'Pilates', temequipto: false }];
+const status = [
+  { id: 1, cor: '#a5d6a7' },
+  { id: 2, cor: 'rgb(21, 101, 192)' },
+];
+
+/** An appointment record starting at a local date and time. */
+function item(id: number, inicio: Date, extra: Partial<CompromissoJson> = {}): CompromissoJson {
+  const texto = inicio.toISOString();
+  return {
+    agenda_id: id,
+    date: texto,
+    start: texto,
+    hour: '08:00',
+    alunoid: 1,
+    aluno: `Aluno ${id}`,
+    localid: 2,
+    local: 'Centro',
+    personalid: 3,
+    statusid: 1,
+    servicoid: 4,
+    servico: 'Pilates',
+    equiptoid: null,
+    equipto: null,
+    descricao: 'obs',
+    ...extra,
+  };
+}
+
+describe('AgendaComponent', () => {
+  let fixture: ComponentFixture<AgendaComponent>;
+  let http: HttpTestingController;
+  let dialogos: {
+    abrirCompromisso: ReturnType<typeof vi.fn>;
+    abrirStatus: ReturnType<typeof vi.fn>;
+    abrirDescricao: ReturnType<typeof vi.fn>;
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AGORA);
+    dialogos = { abrirCompromisso: vi.fn(), abrirStatus: vi.fn(), abrirDescricao: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LOCALE_ID, useValue: 'pt-BR' },
+        { provide: AgendaDialogosService, useValue: dialogos },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  const el = (): HTMLElement => fixture.nativeElement;
+  const componente = () => fixture.componentInstance;
+  const periodos = (): TestRequest[] => http.match({ method: 'POST', url: PERIODO });
+  const celula = (dia: number, hora: string, minuto: number) =>
+    el().querySelector<HTMLElement>(`.celula[data-dia="${dia}"][data-hora="${hora}"][data-minuto="${minuto}"]`)!;
+  const textos = (seletor: string, raiz: ParentNode = el()) =>
+    [...raiz.querySelectorAll(seletor)].map((e) => (e.textContent ?? '').trim());
+  const cartoesDe = (c: HTMLElement) => textos('.cartao', c).map((t) => t.split('\n')[0]);
+
+  function criar(): void {
+    fixture = TestBed.createComponent(AgendaComponent);
+  }
+
+  /** Opens the screen and answers the profile and the five lists; the period requests stay open. */
+  async function abrir(ajuste: Partial<Personal> = {}): Promise<void> {
+    criar();
+    http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush({ ...perfil, ...ajuste });
+    http.expectOne({ method: 'GET', url: api('/agenda/agendaStatus') }).flush(status);
+    http.expectOne({ method: 'GET', url: api('/aluno/alunos') }).flush(alunos);
+    http.expectOne({ method: 'GET', url: api('/local/locals') }).flush(locals);
+    http.expectOne({ method: 'GET', url: api('/equipto/equiptos') }).flush(equiptos);
+    http.expectOne({ method: 'GET', url: api('/servico/servicos') }).flush(servicos);
+    await fixture.whenStable();
+  }
+
+  /** Opens the screen and answers the five-week load, the shown week with `itens`. */
+  async function abrirCom(itens: CompromissoJson[], ajuste: Partial<Personal> = {}): Promise<void> {
+    await abrir(ajuste);
+    periodos().forEach((p) => p.flush(p.request.body.data_inicio === '2026-06-14' ? itens : []));
+    await fixture.whenStable();
+  }
+
+  describe('start-up', () => {
+    it('asks for the settings first, then the five lists together, then the five weeks', async () => {
+      criar();
+      http.expectOne(api('/personal/personal/me')).flush(perfil);
+      const listas = ['/agenda/agendaStatus', '/aluno/alunos', '/local/locals', '/equipto/equiptos', '/servico/servicos'].map((p) =>
+        http.expectOne({ method: 'GET', url: api(p) }),
+      );
+      listas.slice(0, 4).forEach((p, i) => p.flush([status, alunos, locals, equiptos][i]));
+      expect(periodos()).toHaveLength(0);
+      listas[4].flush(servicos);
+      expect(periodos().map((p) => p.request.body.data_inicio)).toEqual(['2026-05-31', '2026-06-07', '2026-06-14', '2026-06-21', '2026-06-28']);
+      await fixture.whenStable();
+      expect(el().querySelectorAll('.dia')).toHaveLength(5);
+    });
+
+    it.each(['/personal/personal/me', '/local/locals'])('stays empty and quiet when %s fails', async (falha) => {
+      criar();
+      const perfilReq = http.expectOne(api('/personal/personal/me'));
+      if (falha === '/personal/personal/me') {
+        perfilReq.flush(null, { status: 500, statusText: 'Erro' });
+      } else {
+        perfilReq.flush(perfil);
+        for (const [caminho, corpo] of [
+          ['/agenda/agendaStatus', status],
+          ['/aluno/alunos', alunos],
+          ['/local/locals', null],
+          ['/equipto/equiptos', equiptos],
+          ['/servico/servicos', servicos],
+        ] as const) {
+          // The failure cancels the lists still in flight.
+          const pedidos = http.match(api(caminho)).filter((p) => !p.cancelled);
+          pedidos.forEach((p) => (corpo === null ? p.flush(null, { status: 500, statusText: 'Erro' }) : p.flush(corpo)));
+        }
+      }
+      await fixture.whenStable();
+      expect(periodos()).toHaveLength(0);
+      expect(el().querySelectorAll('.dia, .celula, .rotulo-hora')).toHaveLength(0);
+      expect(componente().configAgenda().diasAtendimento).toEqual(falha === '/local/locals' ? [1, 2, 3, 4, 5] : []);
+    });
+  });
+
+  describe('grid', () => {
+    it('lays out working days 1–5, hours 8–18 and 30-minute slots', async () => {
+      await abrirCom([]);
+      expect(textos('.cab')).toEqual(['Hora', 'seg. 15/06', 'ter. 16/06', 'qua. 17/06', 'qui. 18/06', 'sex. 19/06']);
+      expect(textos('.rotulo-hora')).toEqual(['08', '09', '10', '11', '12', '13', '14', '15', '16', '17', '18']);
+      const colunas = el().querySelectorAll('.dia');
+      expect(colunas).toHaveLength(5);
+      colunas.forEach((coluna) => expect(coluna.querySelectorAll('.celula')).toHaveLength(22));
+      expect(componente().minutes()).toEqual([0, 30]);
+      expect(celula(4, '18:00', 30)).not.toBeNull();
+    });
+
+    it.each([
+      { caso: 'no working days', ajuste: { dia1: false, dia2: false, dia3: false, dia4: false, dia5: false }, colunas: 0, celulas: 0 },
+      { caso: 'a 60-minute step', ajuste: { intervalo_minutos: 60 }, colunas: 5, celulas: 11 },
+      { caso: 'a 0 step counts as 10', ajuste: { intervalo_minutos: 0 }, colunas: 5, celulas: 66 },
+      { caso: 'hours 6 to 22 every day', ajuste: { dia0: true, dia6: true, hora_inicio: 6, hora_fim: 22, intervalo_minutos: 10 }, colunas: 7, celulas: 102 },
+    ])('$caso gives $colunas columns of $celulas cells', async ({ ajuste, colunas, celulas }) => {
+      await abrirCom([], ajuste);
+      const dias = el().querySelectorAll('.dia');
+      expect(dias).toHaveLength(colunas);
+      dias.forEach((dia) => expect(dia.querySelectorAll('.celula')).toHaveLength(celulas));
+    });
+
+    it('puts each card in the cell of its local start minute, and others nowhere', async () => {
+      await abrirCom([
+        item(1, new Date(2026, 5, 15, 8, 30)),
+        item(2, new Date(2026, 5, 16, 9, 0), { statusid: 2, local: null }),
+        item(3, new Date(2026, 5, 16, 9, 0), { statusid: 7 }),
+        item(4, new Date(2026, 5, 20, 8, 0)),
+        item(5, new Date(2026, 5, 15, 8, 40)),
+        item(6, new Date(2026, 5, 15, 19, 0)),
+      ]);
+      expect(cartoesDe(celula(0, '08:00', 30))).toEqual(['Aluno 1']);
+      expect(cartoesDe(celula(1, '09:00', 0))).toEqual(['Aluno 2', 'Aluno 3']);
+      expect(el().querySelectorAll('.cartao')).toHaveLength(3);
+
+      const [primeiro, segundo, terceiro] = [...el().querySelectorAll<HTMLElement>('.cartao')];
+      expect(primeiro.textContent).toBe('Aluno 1\nCentro\nPilates');
+      expect(segundo.textContent).toBe('Aluno 2\n\u200b\nPilates');
+      expect(primeiro.style.background).toContain('rgb(165, 214, 167)');
+      expect(primeiro.style.color).toBe('rgb(0, 0, 0)');
+      expect(segundo.style.color).toBe('rgb(255, 255, 255)');
+      expect(componente().getStatusCor(7)).toBe('transparent');
+      expect(terceiro.style.background).toContain('transparent');
+    });
+
+    it('shows only the lines that the display switches ask for', async () => {
+      await abrirCom([item(1, new Date(2026, 5, 15, 8, 0), { equipto: 'Bola' })], {
+        mostrarLocal: false,
+        mostrarServico: false,
+        mostrarEquipto: true,
+      });
+      expect(el().querySelector('.cartao')!.textContent).toBe('Aluno 1\nBola');
+    });
+
+    it.each([
+      { largura: 960, telefone: true },
+      { largura: 961, telefone: false },
+    ])('uses the phone layout at $largura px: $telefone', async ({ largura, telefone }) => {
+      await abrirCom([]);
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: largura });
+      window.dispatchEvent(new Event('resize'));
+      await fixture.whenStable();
+      expect(componente().isMobile()).toBe(telefone);
+      expect(el().querySelector('.grade')!.classList.contains('telefone')).toBe(telefone);
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+    });
+  });
+
+  describe('week navigation', () => {
+    it('requests nothing one or two weeks ahead, and the working days of the third week', async () => {
+      await abrirCom([]);
+      componente().nextWeek();
+      componente().nextWeek();
+      expect(periodos()).toHaveLength(0);
+      componente().nextWeek();
+      const [pedido] = periodos();
+      expect(pedido.request.body).toEqual({ data_inicio: '2026-07-06', data_fim: '2026-07-10 00:00' });
+      pedido.flush([item(9, new Date(2026, 6, 7, 10, 0))]);
+      await fixture.whenStable();
+      expect(textos('.cab')[1]).toBe('seg. 06/07');
+      expect(cartoesDe(celula(1, '10:00', 0))).toEqual(['Aluno 9']);
+
+      componente().previousWeek();
+      componente().previousWeek();
+      componente().previousWeek();
+      componente().previousWeek();
+      componente().previousWeek();
+      expect(periodos()).toHaveLength(0);
+      componente().previousWeek();
+      expect(periodos().map((p) => p.request.body)).toEqual([{ data_inicio: '2026-05-25', data_fim: '2026-05-29 00:00' }]);
+    });
+  });
+
+  describe('drag and drop', () => {
+    const inicio = new Date(2026, 5, 15, 8, 30);
+
+    async function comUmCartao(): Promise<Compromisso> {
+      await abrirCom([item(1, inicio, { equiptoid: null, equipto: null, statusid: null })]);
+      return componente().store.compromissos()[0];
+    }
+
+    function evento(c: Compromisso, x: number, y: number, sobreLista = true): CdkDragDrop<unknown, unknown, Compromisso> {
+      return { item: { data: c }, dropPoint: { x, y }, isPointerOverContainer: sobreLista } as unknown as CdkDragDrop<unknown, unknown, Compromisso>;
+    }
+
+    it('moves a card to another day with PUT and no hour, and the card follows on success', async () => {
+      const c = await comUmCartao();
+      componente().moverPara(c, componente().week()[2], '08:00', 30);
+      const pedido = http.expectOne({ method: 'PUT', url: AGENDAS });
+      expect(pedido.request.body).toEqual({
+        agenda_id: 1,
+        alunoid: 1,
+        localid: 2,
+        aluno: 'Aluno 1',
+        local: 'Centro',
+        data: new Date(2026, 5, 17, 8, 30).toISOString(),
+        statusid: 1,
+        servicoid: 4,
+        servico: 'Pilates',
+        equiptoid: null,
+        equipto: null,
+      });
+      expect(cartoesDe(celula(0, '08:00', 30))).toEqual(['Aluno 1']);
+      pedido.flush({});
+      await fixture.whenStable();
+      expect(cartoesDe(celula(0, '08:00', 30))).toEqual([]);
+      expect(cartoesDe(celula(2, '08:00', 30))).toEqual(['Aluno 1']);
+    });
+
+    it('keeps the card where it was when the server refuses the move', async () => {
+      const c = await comUmCartao();
+      componente().moverPara(c, componente().week()[0], '09:00', 0);
+      http.expectOne({ method: 'PUT', url: AGENDAS }).flush(null, { status: 400, statusText: 'Erro' });
+      await fixture.whenStable();
+      expect(cartoesDe(celula(0, '08:00', 30))).toEqual(['Aluno 1']);
+    });
+
+    it('reads the target cell under the drop point; its own cell or outside the grid sends nothing', async () => {
+      const c = await comUmCartao();
+      const sob = vi.fn<(x: number, y: number) => Element | null>();
+      document.elementFromPoint = sob;
+
+      sob.mockReturnValue(celula(0, '08:00', 30).querySelector('.cartao'));
+      componente().onDrop(evento(c, 10, 10));
+      sob.mockReturnValue(document.body);
+      componente().onDrop(evento(c, 10, 10));
+      sob.mockReturnValue(celula(3, '10:00', 0));
+      componente().onDrop(evento(c, 10, 10, false));
+      http.expectNone({ method: 'PUT', url: AGENDAS });
+
+      componente().onDrop(evento(c, 10, 10));
+      const pedido = http.expectOne({ method: 'PUT', url: AGENDAS });
+      expect(pedido.request.body.data).toBe(new Date(2026, 5, 18, 10, 0).toISOString());
+      expect(sob).toHaveBeenLastCalledWith(10, 10);
+    });
+  });
+
+  describe('new appointments', () => {
+    const resultado: AppointmentDialogResult = {
+      atualizouAlunos: false,
+      atualizouLocals: false,
+      alunoid: 1,
+      aluno: 'Ana',
+      localid: 2,
+      local: 'Centro',
+      servicoid: 4,
+      servico: 'Pilates',
+      date: new Date(2026, 5, 16, 8, 30),
+      hour: '08:00',
+    };
+
+    it('opens the dialog from a cell\'s "+" and creates the appointment with the row\'s hour text', async () => {
+      await abrirCom([]);
+      dialogos.abrirCompromisso.mockReturnValue(of(resultado));
+      celula(1, '08:00', 30).querySelector<HTMLElement>('.mais')!.click();
+
+      expect(dialogos.abrirCompromisso).toHaveBeenCalledWith({
+        date: new Date(2026, 5, 16, 8, 30),
+        hour: '08:00',
+        alunos,
+        locals,
+        equiptos,
+        servicos,
+        mostrarEquipto: false,
+        intervalo: 30,
+        horaInicio: 8,
+        horaFim: 18,
+      });
+      const pedido = http.expectOne({ method: 'POST', url: AGENDAS });
+      expect(pedido.request.body).toEqual({
+        agenda_id: null,
+        alunoid: 1,
+        localid: 2,
+        aluno: 'Ana',
+        local: 'Centro',
+        data: new Date(2026, 5, 16, 8, 30).toISOString(),
+        statusid: 1,
+        servicoid: 4,
+        servico: 'Pilates',
+        hour: '08:00',
+      });
+      pedido.flush(item(50, new Date(2026, 5, 16, 8, 30), { aluno: 'Ana', statusid: undefined }));
+      await fixture.whenStable();
+      expect(cartoesDe(celula(1, '08:00', 30))).toEqual(['Ana']);
+    });
+
+    it('creates from "Nova Agenda" without a slot, sending the empty hour text', async () => {
+      await abrirCom([]);
+      dialogos.abrirCompromisso.mockReturnValue(of({ ...resultado, hour: '' }));
+      componente().openAppointmentModal();
+      expect(dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ hour: '' });
+      expect(dialogos.abrirCompromisso.mock.calls[0][0].date).toBeUndefined();
+      expect(http.expectOne({ method: 'POST', url: AGENDAS }).request.body.hour).toBe('');
+    });
+
+    it.each([
+      { caso: 'cancelled', resposta: undefined },
+      { caso: 'closed without a chosen student', resposta: { atualizouAlunos: false, atualizouLocals: false, localid: 2, local: 'Centro', date: new Date(), hour: '08:00' } },
+    ])('saves nothing when the dialog is $caso', async ({ resposta }) => {
+      await abrirCom([]);
+      dialogos.abrirCompromisso.mockReturnValue(of(resposta));
+      componente().openAppointmentModal(componente().week()[0], '08:00', 0);
+      http.expectNone({ method: 'POST', url: AGENDAS });
+    });
+
+    it('on the phone layout a tap on a cell opens the dialog and a tap on a card only its status sheet', async () => {
+      await abrirCom([item(1, new Date(2026, 5, 15, 8, 0))]);
+      componente().isMobile.set(true);
+      await fixture.whenStable();
+      dialogos.abrirCompromisso.mockReturnValue(of(undefined));
+      dialogos.abrirStatus.mockReturnValue(of(undefined));
+
+      celula(0, '08:00', 0).querySelector<HTMLElement>('.cartao')!.click();
+      expect(dialogos.abrirStatus).toHaveBeenCalledWith(componente().store.compromissos()[0]);
+      expect(dialogos.abrirCompromisso).not.toHaveBeenCalled();
+
+      celula(0, '08:00', 0).click();
+      expect(dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: new Date(2026, 5, 15, 8, 0), hour: '08:00' });
+    });
+
+    it('on the desktop layout a click on a cell outside "+" opens nothing', async () => {
+      await abrirCom([]);
+      celula(0, '08:00', 0).click();
+      expect(dialogos.abrirCompromisso).not.toHaveBeenCalled();
+    });
+
+    it('adds a student created in the dialog to its lists for later edits', async () => {
+      await abrirCom([]);
+      dialogos.abrirCompromisso.mockReturnValue(of({ ...resultado, atualizouAlunos: true, alunoid: 30, aluno: 'Novo' }));
+      componente().openAppointmentModal();
+      http.expectOne({ method: 'POST', url: AGENDAS });
+      expect(componente().alunos().map((a) => a.id)).toEqual([1, 30]);
+    });
+  });
+
+  describe('status sheet', () => {
+    let c: Compromisso;
+
+    beforeEach(async () => {
+      await abrirCom([item(1, new Date(2026, 5, 15, 8, 0), { statusid: 1, servicoid: 4, servico: 'Pilates', equiptoid: 5, equipto: 'Bola' })]);
+      c = componente().store.compromissos()[0];
+    });
+
+    const responder = (resposta: AgendaStatusSheetResult | undefined) => {
+      dialogos.abrirStatus.mockReturnValue(of(resposta));
+      componente().abrirMenuStatus(c);
+    };
+
+    it.each([
+      { caso: 'dismissed', resposta: undefined },
+      { caso: 'the same status', resposta: { action: 'status', statusid: 1 } as const },
+    ])('sends nothing when $caso', ({ resposta }) => {
+      responder(resposta);
+      http.expectNone({ method: 'PUT', url: api('/agenda/agendaStatus') });
+    });
+
+    it('recolours the card at once after a status change', async () => {
+      responder({ action: 'status', statusid: 2 });
+      http.expectOne({ method: 'PUT', url: api('/agenda/agendaStatus') }).flush({});
+      await fixture.whenStable();
+      expect(el().querySelector<HTMLElement>('.cartao')!.style.background).toContain('rgb(21, 101, 192)');
+    });
+
+    it('edits through the dialog and keeps the appointment\'s service', async () => {
+      dialogos.abrirCompromisso.mockReturnValue(
+        of({ atualizouAlunos: false, atualizouLocals: false, alunoid: 1, aluno: 'Ana', localid: 2, local: 'Centro', servicoid: 9, servico: 'Outro', date: new Date(2026, 5, 16, 9, 0) }),
+      );
+      responder({ action: 'editar' });
+      expect(dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: c.date, compromisso: c, intervalo: 30 });
+      expect(dialogos.abrirCompromisso.mock.calls[0][0].hour).toBeUndefined();
+      expect(http.expectOne({ method: 'PUT', url: AGENDAS }).request.body).toEqual({
+        agenda_id: 1,
+        alunoid: 1,
+        localid: 2,
+        aluno: 'Ana',
+        local: 'Centro',
+        data: new Date(2026, 5, 16, 9, 0).toISOString(),
+        statusid: 1,
+        servicoid: 4,
+        servico: 'Pilates',
+      });
+    });
+
+    it.each([
+      { texto: 'Trazer tênis', enviado: true },
+      { texto: '', enviado: true },
+      { texto: undefined, enviado: false },
+    ])('describes with "$texto": sent $enviado', ({ texto, enviado }) => {
+      dialogos.abrirDescricao.mockReturnValue(of(texto));
+      responder({ action: 'descricao' });
+      expect(dialogos.abrirDescricao).toHaveBeenCalledWith('obs');
+      const pedidos = http.match({ method: 'PUT', url: api('/agenda/agendasDescricao') });
+      expect(pedidos.map((p) => p.request.body)).toEqual(enviado ? [{ agenda_id: 1, descricao: texto }] : []);
+    });
+  });
+});

@@ -1,0 +1,371 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
+import { MAT_DATE_LOCALE } from '@angular/material/core';
+import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { ptBR } from 'date-fns/locale';
+import { of } from 'rxjs';
+import { api } from '../../session/api';
+import { AlunoItem, LocalItem, ServicoItem } from '../compromisso.model';
+import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
+import { AddLocalDialogComponent } from '../quick-add/add-local-dialog.component';
+import { AppointmentDialogComponent } from './appointment-dialog.component';
+import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog.model';
+
+const alunos: AlunoItem[] = [
+  { id: 1, nome: 'Ana Souza', servicoid: 4, alulocalid: 2, mostrarEquipto: true },
+  { id: 2, nome: 'Bruno', servicoid: null, alulocalid: 99, mostrarEquipto: false },
+  { id: 3, nome: 'Carla', servicoid: 77, alulocalid: null, mostrarEquipto: false },
+];
+const locals: LocalItem[] = [
+  { id: 2, nome: 'Centro', endereco: 'Rua A' },
+  { id: 3, nome: 'Praia', endereco: 'Av. B' },
+];
+const servicos: ServicoItem[] = [
+  { id: 4, nome: 'Pilates', temequipto: false },
+  { id: 5, nome: 'Funcional', temequipto: true },
+];
+const equiptos = [{ id: 8, nome: 'Bola' }];
+
+const slot = new Date(2026, 5, 15, 8, 30);
+const base: AppointmentDialogData = {
+  date: slot,
+  hour: '08:00',
+  alunos,
+  locals,
+  equiptos,
+  servicos,
+  mostrarEquipto: true,
+  intervalo: 10,
+  horaInicio: 8,
+  horaFim: 18,
+};
+
+describe('AppointmentDialogComponent', () => {
+  let fixture: ComponentFixture<AppointmentDialogComponent>;
+  let http: HttpTestingController;
+  let loader: HarnessLoader;
+  let close: ReturnType<typeof vi.fn>;
+  let open: ReturnType<typeof vi.fn>;
+
+  async function abrir(dados: Partial<AppointmentDialogData> = {}, responder = true): Promise<void> {
+    close = vi.fn();
+    open = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideDateFnsAdapter(),
+        { provide: MAT_DATE_LOCALE, useValue: ptBR },
+        { provide: MAT_DIALOG_DATA, useValue: { ...base, ...dados } },
+        { provide: MatDialogRef, useValue: { close } },
+        { provide: MatDialog, useValue: { open } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(AppointmentDialogComponent);
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    if (responder) {
+      responderListas();
+    }
+    await fixture.whenStable();
+  }
+
+  function responderListas(listas = { alunos, locals, equiptos, servicos }): void {
+    http.expectOne({ method: 'GET', url: api('/aluno/alunos') }).flush(listas.alunos);
+    http.expectOne({ method: 'GET', url: api('/local/locals') }).flush(listas.locals);
+    http.expectOne({ method: 'GET', url: api('/equipto/equiptos') }).flush(listas.equiptos);
+    http.expectOne({ method: 'GET', url: api('/servico/servicos') }).flush(listas.servicos);
+  }
+
+  afterEach(() => http.verify());
+
+  const el = (): HTMLElement => fixture.nativeElement;
+  const botao = (texto: string) => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === texto);
+  const salvarHabilitado = () => !botao('Salvar')!.disabled;
+  const campos = () => loader.getAllHarnesses(MatAutocompleteHarness);
+  const campo = async (i: number) => (await campos())[i];
+  const [ALUNO, LOCAL, SERVICO, EQUIPTO] = [0, 1, 2, 3];
+
+  async function escolher(i: number, texto: string, opcao: string): Promise<void> {
+    const harness = await campo(i);
+    await harness.clear();
+    await harness.enterText(texto);
+    await harness.selectOption({ text: opcao });
+    await fixture.whenStable();
+  }
+
+  function salvar(): AppointmentDialogResult {
+    fixture.componentInstance.save();
+    expect(close).toHaveBeenCalledTimes(1);
+    return close.mock.calls[0][0];
+  }
+
+  describe('opening', () => {
+    it.each([
+      { caso: '8–18 every 10 min', dados: {}, total: 61, primeira: '08:00', segunda: '08:10', ultima: '18:00' },
+      { caso: 'a 0 step counts as 10', dados: { intervalo: 0, horaFim: 9 }, total: 7, primeira: '08:00', segunda: '08:10', ultima: '09:00' },
+      { caso: 'a missing step counts as 10', dados: { intervalo: undefined, horaInicio: 6, horaFim: 7 }, total: 7, primeira: '06:00', segunda: '06:10', ultima: '07:00' },
+      { caso: 'every 30 min', dados: { intervalo: 30 }, total: 21, primeira: '08:00', segunda: '08:30', ultima: '18:00' },
+    ])('offers the possible times: $caso', async ({ dados, total, primeira, segunda, ultima }) => {
+      await abrir(dados);
+      const hora = await loader.getHarness(MatSelectHarness);
+      await hora.open();
+      const opcoes = await Promise.all((await hora.getOptions()).map((o) => o.getText()));
+      expect(opcoes.length).toBe(total);
+      expect([opcoes[0], opcoes[1], opcoes.at(-1)]).toEqual([primeira, segunda, ultima]);
+    });
+
+    it('presets the slot\'s day and time and sends the four lookups at once', async () => {
+      await abrir({}, false);
+      expect(http.match(() => true).map((r) => `${r.request.method} ${r.request.url}`)).toEqual([
+        `GET ${api('/aluno/alunos')}`,
+        `GET ${api('/local/locals')}`,
+        `GET ${api('/equipto/equiptos')}`,
+        `GET ${api('/servico/servicos')}`,
+      ]);
+      expect(el().querySelector<HTMLInputElement>('input[readonly]')!.value).toBe('15/06/2026');
+      expect(await (await loader.getHarness(MatSelectHarness)).getValueText()).toBe('08:30');
+    });
+
+    it('keeps a slot time that the list does not offer and saves it', async () => {
+      await abrir({ date: new Date(2026, 5, 15, 18, 30), hour: '18:00' });
+      expect(await (await loader.getHarness(MatSelectHarness)).getValueText()).toBe('');
+      await escolher(ALUNO, 'ana', 'Ana Souza');
+      expect(salvar().date).toEqual(new Date(2026, 5, 15, 18, 30));
+    });
+
+    it('starts empty without a slot and shows the required messages once touched', async () => {
+      await abrir({ date: undefined, hour: '' });
+      expect(el().querySelector<HTMLInputElement>('input[readonly]')!.value).toBe('');
+      expect(el().textContent).not.toContain('Campo obrigatório');
+      expect(salvarHabilitado()).toBe(false);
+      fixture.componentInstance.save();
+      await fixture.whenStable();
+      expect(close).not.toHaveBeenCalled();
+      expect(el().textContent!.match(/Campo obrigatório/g)).toHaveLength(3);
+    });
+  });
+
+  describe('suggestions', () => {
+    it('offers nothing until the list has arrived, then the names containing the text, case ignored', async () => {
+      await abrir({}, false);
+      const aluno = await campo(ALUNO);
+      await aluno.enterText('a');
+      expect(await aluno.isOpen()).toBe(false);
+      responderListas();
+      await aluno.clear();
+      await aluno.enterText('AR');
+      expect(await Promise.all((await aluno.getOptions()).map((o) => o.getText()))).toEqual(['Carla']);
+      const local = await campo(LOCAL);
+      await local.focus();
+      expect(await Promise.all((await local.getOptions()).map((o) => o.getText()))).toEqual(['Centro — Rua A', 'Praia — Av. B']);
+    });
+
+    it.each([
+      { caso: 'a text matching no student', texto: 'Zé', mostra: true },
+      { caso: 'a matching text', texto: 'bru', mostra: false },
+    ])('shows "+ Adicionar novo aluno" for $caso: $mostra', async ({ texto, mostra }) => {
+      await abrir();
+      await (await campo(ALUNO)).enterText(texto);
+      expect(!!botao('+ Adicionar novo aluno')).toBe(mostra);
+      expect(botao('+ Adicionar novo local')).toBeUndefined();
+    });
+
+    it('shows the quick-add button at once when the student list arrives empty', async () => {
+      await abrir({}, false);
+      expect(botao('+ Adicionar novo aluno')).toBeUndefined();
+      responderListas({ alunos: [], locals, equiptos, servicos });
+      await fixture.whenStable();
+      expect(botao('+ Adicionar novo aluno')).toBeDefined();
+    });
+  });
+
+  describe('choosing', () => {
+    it('presets the chosen student\'s usual service and location and hands back the choices', async () => {
+      await abrir();
+      await escolher(ALUNO, 'ana', 'Ana Souza');
+      expect(await (await campo(SERVICO)).getValue()).toBe('Pilates');
+      expect(await (await campo(LOCAL)).getValue()).toBe('Centro');
+      expect(salvarHabilitado()).toBe(true);
+      expect(salvar()).toEqual({
+        atualizouAlunos: false,
+        atualizouLocals: false,
+        alunoid: 1,
+        aluno: 'Ana Souza',
+        localid: 2,
+        local: 'Centro',
+        servicoid: 4,
+        servico: 'Pilates',
+        date: slot,
+        hour: '08:00',
+      });
+    });
+
+    it('leaves the location unchosen, its text unchanged and the form invalid when the usual location is unknown', async () => {
+      await abrir();
+      await (await campo(LOCAL)).enterText('Cen');
+      await escolher(SERVICO, 'fun', 'Funcional');
+      await escolher(ALUNO, 'bru', 'Bruno');
+      expect(await (await campo(LOCAL)).getValue()).toBe('Cen');
+      // No usual service: the one chosen before stays.
+      expect(await (await campo(SERVICO)).getValue()).toBe('Funcional');
+      expect(salvarHabilitado()).toBe(false);
+      await escolher(LOCAL, 'pra', 'Praia — Av. B');
+      expect(salvar()).toMatchObject({ alunoid: 2, localid: 3, local: 'Praia', servicoid: 5, servico: 'Funcional' });
+    });
+
+    it('counts a name typed in full as filled, but hands back no student', async () => {
+      await abrir();
+      await (await campo(ALUNO)).enterText('Bruno');
+      await (await campo(LOCAL)).enterText('Centro');
+      await fixture.whenStable();
+      expect(salvarHabilitado()).toBe(true);
+      expect(salvar()).toEqual({ atualizouAlunos: false, atualizouLocals: false, date: slot, hour: '08:00' });
+    });
+
+    it('makes the exact name count, letter case included', async () => {
+      await abrir();
+      await (await campo(ALUNO)).enterText('bruno');
+      await (await campo(LOCAL)).enterText('Centro');
+      await fixture.whenStable();
+      expect(salvarHabilitado()).toBe(false);
+    });
+
+    it('moves the day and time of the result to the picked ones', async () => {
+      await abrir();
+      await escolher(ALUNO, 'ana', 'Ana Souza');
+      const hora = await loader.getHarness(MatSelectHarness);
+      await hora.clickOptions({ text: '17:50' });
+      expect(salvar().date).toEqual(new Date(2026, 5, 15, 17, 50));
+    });
+  });
+
+  describe('equipment', () => {
+    const visivel = async () => (await campos()).length === 4;
+
+    it.each([
+      { caso: 'student with equipment', mostrar: true, aluno: ['ana', 'Ana Souza'], servico: null, esperado: true },
+      { caso: 'service with equipment', mostrar: true, aluno: ['bru', 'Bruno'], servico: ['fun', 'Funcional'], esperado: true },
+      { caso: 'neither', mostrar: true, aluno: ['car', 'Carla'], servico: ['pil', 'Pilates'], esperado: false },
+      { caso: 'the trainer\'s switch off', mostrar: false, aluno: ['ana', 'Ana Souza'], servico: ['fun', 'Funcional'], esperado: false },
+    ])('shows the field for $caso: $esperado', async ({ mostrar, aluno, servico, esperado }) => {
+      await abrir({ mostrarEquipto: mostrar });
+      expect(await visivel()).toBe(false);
+      await escolher(ALUNO, aluno[0], aluno[1]);
+      if (servico) {
+        await escolher(SERVICO, servico[0], servico[1]);
+      }
+      expect(await visivel()).toBe(esperado);
+    });
+
+    it('keeps an equipment chosen while shown when the field hides again', async () => {
+      await abrir();
+      await escolher(ALUNO, 'ana', 'Ana Souza');
+      await escolher(EQUIPTO, 'bo', 'Bola');
+      await escolher(ALUNO, 'car', 'Carla');
+      await escolher(LOCAL, 'cen', 'Centro — Rua A');
+      expect(await visivel()).toBe(false);
+      expect(salvar()).toMatchObject({ alunoid: 3, equiptoid: 8, equipto: 'Bola' });
+    });
+  });
+
+  describe('edit', () => {
+    it('presets the fields of the found items and leaves the others empty', async () => {
+      await abrir({
+        date: new Date(2026, 5, 16, 9, 10),
+        hour: undefined,
+        compromisso: { agenda_id: 7, date: new Date(2026, 5, 16, 9, 10), start: new Date(2026, 5, 16, 9, 10), alunoid: 1, localid: 2, equiptoid: 8, servicoid: 55 },
+      });
+      const valores = await Promise.all((await campos()).map((c) => c.getValue()));
+      expect(valores).toEqual(['Ana Souza', 'Centro', '', 'Bola']);
+      expect(await (await loader.getHarness(MatSelectHarness)).getValueText()).toBe('09:10');
+      const resultado = salvar();
+      expect(resultado).toEqual({
+        atualizouAlunos: false,
+        atualizouLocals: false,
+        alunoid: 1,
+        aluno: 'Ana Souza',
+        localid: 2,
+        local: 'Centro',
+        equiptoid: 8,
+        equipto: 'Bola',
+        date: new Date(2026, 5, 16, 9, 10),
+      });
+    });
+
+    it('cannot be saved while its student is not in the list', async () => {
+      await abrir({ compromisso: { agenda_id: 7, date: slot, start: slot, alunoid: 404, localid: 2 }, hour: undefined });
+      expect(await (await campo(ALUNO)).getValue()).toBe('');
+      expect(salvarHabilitado()).toBe(false);
+    });
+  });
+
+  describe('quick-add', () => {
+    const fechaCom = (resposta: unknown) => open.mockReturnValue({ afterClosed: () => of(resposta) });
+
+    it('creates the typed student, adds it to the list and makes it the choice', async () => {
+      await abrir();
+      await escolher(LOCAL, 'cen', 'Centro — Rua A');
+      await (await campo(ALUNO)).enterText('Zé');
+      fechaCom({ nome: 'Zé Lima', telefone: '   ' });
+      botao('+ Adicionar novo aluno')!.click();
+      expect(open).toHaveBeenCalledWith(AddAlunoDialogComponent, { width: '400px', height: '300px', data: { nomeParcial: 'Zé' } });
+      const pedido = http.expectOne({ method: 'POST', url: api('/aluno/alunos') });
+      expect(pedido.request.body).toEqual({ nome: 'Zé Lima', telefone: '   ' });
+      pedido.flush({ id: 30, nome: 'Zé Lima', telefone: '   ' });
+      await fixture.whenStable();
+
+      expect(await (await campo(ALUNO)).getValue()).toBe('Zé Lima');
+      expect(botao('+ Adicionar novo aluno')).toBeUndefined();
+      expect(salvarHabilitado()).toBe(true);
+      expect(salvar()).toMatchObject({ atualizouAlunos: true, atualizouLocals: false, alunoid: 30, aluno: 'Zé Lima', localid: 2 });
+    });
+
+    it('chooses a created location whose id is already listed without adding it twice', async () => {
+      await abrir();
+      await escolher(ALUNO, 'car', 'Carla');
+      await (await campo(LOCAL)).enterText('xyz');
+      fechaCom({ nome: 'Praia', endereco: 'Av. B' });
+      botao('+ Adicionar novo local')!.click();
+      expect(open.mock.calls[0][0]).toBe(AddLocalDialogComponent);
+      http.expectOne({ method: 'POST', url: api('/local/locals') }).flush({ id: 3, nome: 'Praia' });
+      await fixture.whenStable();
+      expect(salvar()).toMatchObject({ atualizouLocals: false, localid: 3, local: 'Praia' });
+    });
+
+    it.each([
+      { caso: 'cancelled', resposta: undefined },
+      { caso: 'with an empty field', resposta: { nome: 'Zé', telefone: '' } },
+    ])('sends nothing when the quick-add is $caso', async ({ resposta }) => {
+      await abrir();
+      await (await campo(ALUNO)).enterText('Zé');
+      fechaCom(resposta);
+      botao('+ Adicionar novo aluno')!.click();
+      http.expectNone({ method: 'POST', url: api('/aluno/alunos') });
+      expect(await (await campo(ALUNO)).getValue()).toBe('Zé');
+    });
+
+    it('leaves the dialog as it was when the creation fails', async () => {
+      await abrir();
+      await (await campo(ALUNO)).enterText('Zé');
+      fechaCom({ nome: 'Zé', telefone: '1' });
+      botao('+ Adicionar novo aluno')!.click();
+      http.expectOne({ method: 'POST', url: api('/aluno/alunos') }).flush(null, { status: 500, statusText: 'Erro' });
+      await fixture.whenStable();
+      expect(botao('+ Adicionar novo aluno')).toBeDefined();
+      expect(salvarHabilitado()).toBe(false);
+    });
+  });
+
+  it('closes with nothing on "Cancelar"', async () => {
+    await abrir();
+    botao('Cancelar')!.click();
+    expect(close).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,238 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MAT_DATE_LOCALE } from '@angular/material/core';
+import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { ptBR } from 'date-fns/locale';
+import { api } from '../../session/api';
+import { AlunoPlanoFormComponent } from './aluno-plano-form.component';
+import { AlunoPlano, AlunoPlanoFormDados } from './aluno-plano.model';
+
+const alunos = [
+  { id: 7, nome: 'Bruna', servicoid: 5, alulocalid: 1, mostrarEquipto: false, planoid: 3, frequenciaid: 2 },
+  { id: 8, nome: 'Caio', servicoid: 5, alulocalid: 1, mostrarEquipto: false, planoid: null, frequenciaid: null },
+  { id: 9, nome: 'Bruna', servicoid: 5, alulocalid: 1, mostrarEquipto: false, planoid: 8, frequenciaid: 12 },
+];
+
+const plano: AlunoPlano = {
+  id: 21,
+  alunoid: 7,
+  aluno: 'Bruna',
+  planoid: 5,
+  plano: 'Trimestral',
+  frequenciaid: 1,
+  frequencia: '1x por Semana',
+  dataini: new Date(2026, 0, 1).toISOString(),
+  datafim: null,
+  valortabela: 300,
+  valordesconto: 25.5,
+  valorreceber: 274.5,
+  diavcto: 10,
+  formapagtoid: 1,
+  statusid: 1,
+  status: 'Ativo',
+};
+
+describe('AlunoPlanoFormComponent', () => {
+  let fixture: ComponentFixture<AlunoPlanoFormComponent>;
+  let loader: HarnessLoader;
+  let http: HttpTestingController;
+  let fechar: ReturnType<typeof vi.fn>;
+
+  async function abrir(dados: AlunoPlanoFormDados | null, falha = false): Promise<void> {
+    fechar = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideDateFnsAdapter(),
+        { provide: MAT_DATE_LOCALE, useValue: ptBR },
+        { provide: MatDialogRef, useValue: { close: fechar } },
+        { provide: MAT_DIALOG_DATA, useValue: dados },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(AlunoPlanoFormComponent);
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    const pedido = http.expectOne({ method: 'GET', url: api('/aluno/alunos') });
+    if (falha) {
+      pedido.flush(null, { status: 500, statusText: 'Erro' });
+    } else {
+      pedido.flush(alunos);
+    }
+    await fixture.whenStable();
+  }
+
+  afterEach(() => http.verify());
+
+  const campo = (label: string) => loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }));
+  const input = async (label: string) => (await (await campo(label)).getControl(MatInputHarness))!;
+  const select = async (label: string) => (await (await campo(label)).getControl(MatSelectHarness))!;
+  const aluno = () => loader.getHarness(MatAutocompleteHarness);
+  const alunoInvalido = async () => (await (await campo('Aluno')).host()).hasClass('mat-form-field-invalid');
+  const valores = async () => ({
+    tabela: await (await input('Valor Tabela')).getValue(),
+    desconto: await (await input('Valor Desconto')).getValue(),
+    receber: await (await input('Valor a Receber')).getValue(),
+  });
+  const salvar = () => loader.getHarness(MatButtonHarness.with({ text: 'Salvar' }));
+  const podeSalvar = async () => !(await (await salvar()).isDisabled());
+  async function enviar(): Promise<Record<string, unknown>> {
+    await (await salvar()).click();
+    expect(fechar).toHaveBeenCalledTimes(1);
+    return fechar.mock.calls[0][0];
+  }
+
+  /** Types the name, leaves the field and answers the lookup it sends. */
+  async function sairComAluno(nome: string, resposta: object[] | 'falha', esperado: object): Promise<void> {
+    const campoAluno = await aluno();
+    await campoAluno.clear();
+    await campoAluno.enterText(nome);
+    await campoAluno.blur();
+    const consulta = http.expectOne({ method: 'POST', url: api('/tabelaPreco/precoTabela') });
+    expect(consulta.request.body).toEqual(esperado);
+    if (resposta === 'falha') {
+      consulta.flush(null, { status: 500, statusText: 'Erro' });
+    } else {
+      consulta.flush(resposta);
+    }
+    await fixture.whenStable();
+  }
+
+  it('starts with the initial values and every field visited', async () => {
+    await abrir(null);
+    expect(await valores()).toEqual({ tabela: '', desconto: '0', receber: '' });
+    expect(await (await select('Forma Pagamento')).getValueText()).toBe('Pix');
+    expect(await (await select('Status')).getValueText()).toBe('Ativo');
+    expect(await (await input('Dia Vencimento')).getValue()).toBe('5');
+    expect(await (await campo('Valor Tabela')).isControlTouched()).toBe(true);
+    expect(await (await campo('Valor Tabela')).isControlValid()).toBe(false);
+    expect(await alunoInvalido()).toBe(true);
+    expect(await podeSalvar()).toBe(false);
+  });
+
+  it.each([
+    { caso: 'a price', resposta: [{ valorTabela: 180 }, { valorTabela: 99 }], desconto: '30', esperado: ['180.00', '30.00', '150.00'] },
+    { caso: 'a discount above the price', resposta: [{ valorTabela: 100.004 }], desconto: '120.5', esperado: ['100.00', '120.50', '-20.50'] },
+    { caso: 'an empty answer', resposta: [], desconto: '12.345', esperado: ['0.00', '12.35', '-12.35'] },
+    { caso: 'a row without valorTabela', resposta: [{ valor: 50 }], desconto: '', esperado: ['0.00', '', '0.00'] },
+  ])('leaving "Aluno" fills the plan and prices from the lookup: $caso', async ({ resposta, desconto, esperado }) => {
+    await abrir(null);
+    await (await input('Valor Desconto')).setValue(desconto);
+    await sairComAluno('Bruna', resposta, { alunoid: 7, planoid: 3, frequenciaid: 2 });
+    expect(await (await select('Plano')).getValueText()).toBe('Mensal');
+    expect(await (await select('Frequência')).getValueText()).toBe('2x por Semana');
+    const v = await valores();
+    expect([v.tabela, v.desconto, v.receber]).toEqual(esperado);
+  });
+
+  it('sends a new plan with the rounded amounts as text and the picked days as local midnight', async () => {
+    await abrir(null);
+    await sairComAluno('Bruna', [{ valorTabela: 150 }], { alunoid: 7, planoid: 3, frequenciaid: 2 });
+    const [inicio] = await loader.getAllHarnesses(MatDatepickerInputHarness);
+    await inicio.setValue('01/02/2026');
+    expect(await podeSalvar()).toBe(true);
+    expect(await enviar()).toEqual({
+      id: null,
+      alunoid: 7,
+      planoid: 3,
+      frequenciaid: 2,
+      dataini: new Date(2026, 1, 1).toISOString(),
+      datafim: null,
+      valortabela: '150.00',
+      valordesconto: '0.00',
+      valorreceber: '150.00',
+      diavcto: 5,
+      formapagtoid: 2,
+      statusid: 1,
+    });
+  });
+
+  it('a student without plan kind or frequency empties them and looks up without them', async () => {
+    await abrir({ alunoPlano: plano });
+    await sairComAluno('Caio', [], { alunoid: 8, planoid: null, frequenciaid: null });
+    expect(await (await select('Plano')).getValueText()).toBe('');
+    expect(await podeSalvar()).toBe(false);
+  });
+
+  it('a failed lookup keeps the amounts but not the old plan kind', async () => {
+    await abrir({ alunoPlano: plano });
+    await sairComAluno('Bruna', 'falha', { alunoid: 7, planoid: 3, frequenciaid: 2 });
+    expect(await (await select('Plano')).getValueText()).toBe('Mensal');
+    expect(await valores()).toEqual({ tabela: '300', desconto: '25.5', receber: '274.5' });
+  });
+
+  it('takes the first of two students named alike; a partial name clears the choice and looks nothing up', async () => {
+    await abrir(null);
+    await sairComAluno('Bruna', [{ valorTabela: 10 }], { alunoid: 7, planoid: 3, frequenciaid: 2 });
+    expect(await alunoInvalido()).toBe(false);
+    const campoAluno = await aluno();
+    await campoAluno.clear();
+    await campoAluno.enterText('Bru');
+    await campoAluno.blur();
+    expect(await alunoInvalido()).toBe(true);
+  });
+
+  it('a pick from the suggestions chooses the student without a lookup', async () => {
+    await abrir(null);
+    const campoAluno = await aluno();
+    await campoAluno.enterText('ca');
+    await campoAluno.selectOption({ text: 'Caio' });
+    expect(await campoAluno.getValue()).toBe('Caio');
+    http.expectNone(api('/tabelaPreco/precoTabela'));
+  });
+
+  it('sends an edited plan with its untouched amounts as received, and only the edited one rounded', async () => {
+    await abrir({ alunoPlano: plano });
+    expect(await (await aluno()).getValue()).toBe('Bruna');
+    expect(await valores()).toEqual({ tabela: '300', desconto: '25.5', receber: '274.5' });
+    expect(await podeSalvar()).toBe(false);
+
+    await (await input('Dia Vencimento')).setValue('15');
+    const intocado = await enviar();
+    expect(intocado).toEqual({
+      id: 21,
+      alunoid: 7,
+      planoid: 5,
+      frequenciaid: 1,
+      dataini: plano.dataini,
+      datafim: null,
+      valortabela: 300,
+      valordesconto: 25.5,
+      valorreceber: 274.5,
+      diavcto: 15,
+      formapagtoid: 1,
+      statusid: 1,
+    });
+
+    fechar.mockClear();
+    await (await input('Valor Desconto')).setValue('150');
+    await (await input('Valor Desconto')).blur();
+    expect(await valores()).toEqual({ tabela: '300.00', desconto: '150.00', receber: '150.00' });
+    expect(await enviar()).toMatchObject({ valortabela: '300.00', valordesconto: '150.00', valorreceber: '150.00' });
+  });
+
+  it('edits a plan whose student is gone only after one is chosen', async () => {
+    await abrir({ alunoPlano: { ...plano, alunoid: 99 } });
+    expect(await (await aluno()).getValue()).toBe('');
+    await (await input('Dia Vencimento')).setValue('15');
+    expect(await podeSalvar()).toBe(false);
+  });
+
+  it('without the student list offers no students and cannot be saved', async () => {
+    await abrir(null, true);
+    const campoAluno = await aluno();
+    await campoAluno.enterText('B');
+    expect(await campoAluno.isOpen()).toBe(false);
+    expect(await podeSalvar()).toBe(false);
+  });
+});

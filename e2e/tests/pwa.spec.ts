@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { criarPersonal, entrarComo } from '../fixtures/conta.ts';
+
+test.use({ serviceWorkers: 'allow' });
+
+test.describe('installable web app and manual', () => {
+  test('the Help dialog shows the manual drawn by the viewer', async ({ page, request }) => {
+    const conta = await criarPersonal(request);
+    await entrarComo(page, conta, '/home');
+    await page.locator('app-top').getByRole('button', { name: 'Mais' }).click();
+    await page.getByRole('menuitem', { name: 'Ajuda' }).click();
+
+    const quadro = page.locator('mat-dialog-container iframe');
+    await expect(quadro).toHaveAttribute('src', '/viewer/?embedded=true&url=%2Fassets%2Fmanual%2FMovlaAgenda-Manual.pdf');
+    const manual = page.frameLocator('mat-dialog-container iframe');
+    const primeira = manual.locator('canvas').first();
+    await expect(primeira).toBeVisible({ timeout: 20_000 });
+    // Drawn, not just placed: part of the page is neither white nor transparent.
+    await expect
+      .poll(
+        () =>
+          primeira.evaluate((c: HTMLCanvasElement) => {
+            const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+            let tinta = 0;
+            for (let i = 0; i < data.length; i += 16) {
+              if (data[i + 3]! > 0 && (data[i]! < 200 || data[i + 1]! < 200 || data[i + 2]! < 200)) tinta++;
+            }
+            return tinta;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(500);
+
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('mat-dialog-container')).toHaveCount(0);
+  });
+
+  test('the viewer refuses documents of other sites without fetching them', async ({ page }) => {
+    const pedidos: string[] = [];
+    page.on('request', (r) => pedidos.push(r.url()));
+    await page.goto('/viewer/?embedded=true&url=https%3A%2F%2Foutro.example%2Fa.pdf');
+    await expect(page.getByText('Este visualizador só abre documentos PDF deste site.')).toBeVisible();
+    expect(pedidos.filter((u) => new URL(u).hostname === 'outro.example')).toEqual([]);
+  });
+
+  test('the app is installable: manifest, icons and an active service worker that never caches the API', async ({
+    page,
+    request,
+  }) => {
+    const manifesto = await request.get('/manifest.webmanifest');
+    expect(manifesto.headers()['content-type']).toContain('application/manifest+json');
+    const m = await manifesto.json();
+    expect(m).toMatchObject({ name: 'movla Agenda', start_url: '/', display: 'standalone' });
+    for (const icone of m.icons.filter((i: { type: string }) => i.type === 'image/png')) {
+      const r = await request.get(`/${icone.src}`);
+      expect(r.headers()['content-type'], icone.src).toBe('image/png');
+    }
+
+    await page.goto('/login');
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', 'manifest.webmanifest');
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), {
+        timeout: 45_000,
+      })
+      .toBe('activated');
+
+    // With the worker in charge, an API call goes to the server and stays out of every cache.
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const guardado = await page.evaluate(async () => {
+      await fetch('/api/health');
+      const achados: string[] = [];
+      for (const nome of await caches.keys()) {
+        const cache = await caches.open(nome);
+        for (const r of await cache.keys()) achados.push(new URL(r.url).pathname);
+      }
+      return achados;
+    });
+    expect(guardado).toContain('/index.html');
+    expect(guardado.some((p) => p.startsWith('/main-') && p.endsWith('.js'))).toBe(true);
+    expect(guardado.filter((p) => p.startsWith('/api'))).toEqual([]);
+  });
+});
