@@ -93,7 +93,7 @@ export const CAPTURAS: Captura[] = [
     rota: '/agenda',
     passos: async (page) => {
       await (await cartaoAgendado(page)).click();
-      await page.locator('app-agenda-status-sheet').getByText('Editar').click();
+      await page.locator('app-agenda-status-sheet').getByRole('button', { name: /Editar$/ }).click();
       await page.locator('app-appointment-dialog').waitFor(ESPERA);
       await page.locator('app-appointment-dialog input').nth(2).waitFor(ESPERA);
     },
@@ -103,7 +103,7 @@ export const CAPTURAS: Captura[] = [
     rota: '/agenda',
     passos: async (page) => {
       await (await cartaoAgendado(page)).click();
-      await page.locator('app-agenda-status-sheet').getByText('Descrição').click();
+      await page.locator('app-agenda-status-sheet').getByRole('button', { name: /Descrição$/ }).click();
       const campo = page.locator('app-descricao-dialog textarea');
       await campo.waitFor(ESPERA);
       await campo.fill('Trazer os exames recentes.\nFoco em mobilidade de quadril.');
@@ -140,7 +140,7 @@ export const CAPTURAS: Captura[] = [
     rota: '/recebIndividualLista',
     passos: async (page) => {
       await page.getByText('Ana Beatriz Souza').first().click();
-      await page.locator('.linha.clicavel, .linha').nth(1).waitFor(ESPERA);
+      await page.locator('.linhas > *').first().waitFor(ESPERA);
     },
   },
   {
@@ -166,7 +166,7 @@ export const CAPTURAS: Captura[] = [
       // Makes a PDF as the trainer would, then shows the device folder.
       await page.getByText('Ana Beatriz Souza').first().click();
       await page.locator('.linha.clicavel').first().waitFor(ESPERA);
-      const janela = page.context().waitForEvent('page', { timeout: 5_000 }).catch(() => null);
+      const janela = page.context().waitForEvent('page', { timeout: 20_000 }).catch(() => null);
       await page.getByRole('button', { name: 'Gerar PDF' }).first().click();
       await (await janela)?.close();
       await page.locator('mat-dialog-container').getByRole('button').first().click({ timeout: 3_000 }).catch(() => undefined);

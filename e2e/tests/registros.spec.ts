@@ -4,9 +4,11 @@ import { expect, test, type APIRequestContext, type Locator, type Page, type Tes
 import { BASE_URL } from '../env.ts';
 import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 
-async function escolher(page: Page, escopo: Page | Locator, campo: string, opcao: string): Promise<void> {
-  await escopo.getByRole('combobox', { name: campo }).click();
+async function escolher(page: Page, escopo: Page | Locator, campo: string | Locator, opcao: string): Promise<void> {
+  await (typeof campo === 'string' ? escopo.getByRole('combobox', { name: campo }) : campo).click();
   await page.getByRole('option', { name: opcao, exact: true }).click();
+  // A panel reopened during its closing animation stays stuck, so wait until it has gone.
+  await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
 async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post', caminho: string, data?: unknown) {
@@ -179,21 +181,21 @@ test.describe('registers and settings', () => {
     await escolher(page, dialogo, 'Plano', 'Mensal');
     await escolher(page, dialogo, 'Frequência', '2x por Semana');
     for (const [indice, dia, hora] of [
-      [1, 'Segunda', '07:30'],
+      [1, 'Segunda', '08:30'],
       [3, 'Quarta', '18:00'],
     ] as const) {
       await dialogo.getByRole('checkbox', { name: dia }).check();
-      await dialogo.getByRole('combobox', { name: 'Horário' }).nth(indice).click();
-      await page.getByRole('option', { name: hora, exact: true }).click();
+      await escolher(page, dialogo, dialogo.getByRole('combobox', { name: 'Horário' }).nth(indice), hora);
     }
     await salvar.click();
     await expect(dialogo).toHaveCount(0);
     await expect(linhas).toHaveText([
-      /^Marina Lopes\s*\(11\) 98888-7777\s*Seg 07:30, Qua 18:00\s*Mensal\s*Parque Ibirapuera\s*Personal Training\s*✅ Ativo$/,
+      /^Marina Lopes\s*\(11\) 98888-7777\s*Seg 08:30, Qua 18:00\s*Mensal\s*Parque Ibirapuera\s*Personal Training\s*✅ Ativo$/,
     ]);
     const [salvo] = await api<Array<Record<string, unknown>>>(request, conta, 'get', '/aluno/alunoLista');
-    expect(salvo).toMatchObject({ frequenciaid: 2, planoid: 3, aluhora1: '07:30', aludia3: true, aludia6: false });
-    expect(salvo!.datanasc).toMatch(/^1990-03-1[45]/);
+    expect(salvo).toMatchObject({ frequenciaid: 2, planoid: 3, aluhora1: '08:30', aludia3: true, aludia6: false });
+    // The picked day is sent as its local midnight (São Paulo, UTC−3).
+    expect(salvo!.datanasc).toBe('1990-03-15T03:00:00.000Z');
 
     await page.getByRole('button', { name: /Marina Lopes/ }).click();
     await expect(dialogo.getByLabel('Nome', { exact: true })).toHaveValue('Marina Lopes');
@@ -209,7 +211,10 @@ test.describe('registers and settings', () => {
     await dialogo.getByLabel('Telefone').click();
     await dialogo.getByRole('switch', { name: 'Aluno ativo' }).click();
     await salvar.click();
-    await expect(linhas).toHaveText([/^Marina Lopes.*Seg 07:30\s*Mensal\s*Academia Centro.*❌ Inativo$/]);
+    await expect(linhas).toHaveText([/^Marina Lopes.*Seg 08:30\s*Mensal\s*Academia Centro.*❌ Inativo$/]);
+    const [editado] = await api<Array<Record<string, unknown>>>(request, conta, 'get', '/aluno/alunoLista');
+    // An unticked day keeps its time.
+    expect(editado).toMatchObject({ id: salvo!.id, ativo: false, aludia3: false, aluhora3: '18:00', aludia1: true });
 
     await api(request, conta, 'post', '/aluno/alunoInsert', {
       id: null, nome: 'André Martins', telefone: '11 3333-4444', localid: (await criarLocal(request, conta, 'Estúdio', 'Rua B')).id,
@@ -292,6 +297,7 @@ test.describe('registers and settings', () => {
           expect(caixa.height).toBeCloseTo(altura * 0.9, 0);
         } else {
           expect(caixa.width).toBeCloseTo(500, 0);
+          expect(caixa.height).toBeLessThanOrEqual(altura * 0.9 + 1);
         }
         // The form scrolls inside the dialog down to its button.
         await dialogo.getByRole('button', { name: 'Salvar' }).scrollIntoViewIfNeeded();

@@ -71,7 +71,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     ajv: {
       // Unknown fields and wrong types are refused, not silently dropped or converted.
-      customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false },
+      customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true },
     },
   });
 

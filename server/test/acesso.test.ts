@@ -27,8 +27,7 @@ const daConta = operacoes.filter((o) => o.acesso === 'conta');
 /** The routes whose body names a record of the caller's own. */
 const comRegistro = doPersonal.filter((o) => o.corpo && idsDoCorpo(o).some((i) => i.tipo !== null));
 /** Of those, the routes that change or read one record by its id. */
-const chaveDoRegistro = (o: Operacao) =>
-  idsDoCorpo(o).find((i) => i.chave === 'id' || i.chave === 'agenda_id')?.chave;
+const chaveDoRegistro = (o: Operacao) => idsDoCorpo(o).find((i) => i.chave === 'id' || i.chave === 'agenda_id')?.chave;
 const porRegistro = comRegistro.filter((o) => chaveDoRegistro(o) !== undefined);
 
 describe('the API document', () => {
@@ -73,7 +72,13 @@ describe.each(bancos)('access control (%s)', (banco) => {
     tokenAluno = aluno.token;
     tabelas = await tabelasDoBanco(t.app.db);
 
-    const claimsA: Omit<Claims, 'iat' | 'exp'> = { tipo: 'personal', personalid: a.personalid, alunoid: null, userid: a.userid, sv: 0 };
+    const claimsA: Omit<Claims, 'iat' | 'exp'> = {
+      tipo: 'personal',
+      personalid: a.personalid,
+      alunoid: null,
+      userid: a.userid,
+      sv: 0,
+    };
     const segredo = t.config.jwtSecret!;
     const agora = Math.floor(Date.now() / 1000);
     const semAssinatura = `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url({ ...claimsA, iat: agora, exp: agora + 3600 })}.`;
@@ -83,8 +88,14 @@ describe.each(bancos)('access control (%s)', (banco) => {
       ['a token signed with another key', auth(await new Tokens(`${segredo}-outra`, 3600).emitir(claimsA))],
       ['an expired token', auth(await new Tokens(segredo, -60).emitir(claimsA))],
       ['an unsigned token (alg none)', auth(semAssinatura)],
-      ['a token of a session that a password reset ended', auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, sv: 1 }))],
-      ['a token of an account that does not exist', auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, userid: 999_999 }))],
+      [
+        'a token of a session that a password reset ended',
+        auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, sv: 1 })),
+      ],
+      [
+        'a token of an account that does not exist',
+        auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, userid: 999_999 })),
+      ],
       [
         "a trainer's claims on a student's account",
         auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, userid: alunoUserid })),
@@ -147,9 +158,12 @@ describe.each(bancos)('access control (%s)', (banco) => {
       const linhas: Record<string, unknown[]> = {};
       for (const tabela of tabelas) {
         const colunas = (await t.app.db.introspection.getTables()).find((x) => x.name === tabela)!.columns;
-        const coluna = tabela === 'personal' ? 'id' : colunas.some((c) => c.name === 'personalid') ? 'personalid' : null;
+        const coluna =
+          tabela === 'personal' ? 'id' : colunas.some((c) => c.name === 'personalid') ? 'personalid' : null;
         if (!coluna) continue;
-        const { rows } = await sql<Record<string, unknown>>`select * from ${sql.table(tabela)} where ${sql.ref(coluna)} = ${a.personalid}`.execute(t.app.db);
+        const { rows } = await sql<
+          Record<string, unknown>
+        >`select * from ${sql.table(tabela)} where ${sql.ref(coluna)} = ${a.personalid}`.execute(t.app.db);
         linhas[tabela] = rows.map((l) => JSON.stringify(l)).sort();
       }
       return { respostas, linhas };
@@ -170,23 +184,29 @@ describe.each(bancos)('access control (%s)', (banco) => {
       expect(r.json()).toMatchObject({ error: 'nao_encontrado', mensagem: expect.any(String) });
     });
 
-    it.each(casos(comRegistro))("%s refuses or answers nothing with all the other trainer's ids", async (_chave, op) => {
-      // The other's ids with the caller's texts: a write that got through would show in the other's records.
-      const r = await t.app.inject(pedido(op, { ids: ctxA.ids, marca: ctxB.marca }, b.token));
-      expect(r.body).not.toContain(ctxA.marca);
-      if (r.statusCode === 200) {
-        expect(r.json(), 'only an empty list may answer 200').toEqual([]);
-      } else {
-        expect([400, 404], r.body).toContain(r.statusCode);
-        expect(r.json().mensagem).toEqual(expect.any(String));
-      }
-    });
+    it.each(casos(comRegistro))(
+      "%s refuses or answers nothing with all the other trainer's ids",
+      async (_chave, op) => {
+        // The other's ids with the caller's texts: a write that got through would show in the other's records.
+        const r = await t.app.inject(pedido(op, { ids: ctxA.ids, marca: ctxB.marca }, b.token));
+        expect(r.body).not.toContain(ctxA.marca);
+        if (r.statusCode === 200) {
+          expect(r.json(), 'only an empty list may answer 200').toEqual([]);
+        } else {
+          expect([400, 404], r.body).toContain(r.statusCode);
+          expect(r.json().mensagem).toEqual(expect.any(String));
+        }
+      },
+    );
 
-    it.each(casos(doPersonal))("%s with the caller's own ids works and shows nothing of the other", async (_chave, op) => {
-      const r = await t.app.inject(pedido(op, ctxB, b.token));
-      expect(r.statusCode, r.body).toBe(200);
-      expect(r.body).not.toContain(ctxA.marca);
-    });
+    it.each(casos(doPersonal))(
+      "%s with the caller's own ids works and shows nothing of the other",
+      async (_chave, op) => {
+        const r = await t.app.inject(pedido(op, ctxB, b.token));
+        expect(r.statusCode, r.body).toBe(200);
+        expect(r.body).not.toContain(ctxA.marca);
+      },
+    );
 
     it("leaves the other trainer's records as they were", async () => {
       expect(await estadoDeA()).toEqual(antes);

@@ -36,6 +36,7 @@ function semente(...partes: string[]): number {
 
 const operacoes = await operacoesDoDocumento();
 const casos = (lista: Operacao[]) => lista.map((o) => [o.chave, o] as const);
+const rota = (chave: string) => operacoes.find((o) => o.chave === chave)!;
 
 // ---- what a schema accepts ----
 
@@ -130,7 +131,10 @@ function comprimentoErrado(s: Esquema): fc.Arbitrary<unknown> | undefined {
   if (max !== undefined) opcoes.push(fc.string({ unit: unidade, minLength: max + 1, maxLength: max + 3000 }));
   if (min) opcoes.push(fc.string({ unit: unidade, maxLength: min - 1 }));
   if (s.type === 'array' && s.maxItems !== undefined) {
-    const item = s.items?.type === 'integer' ? fc.integer({ min: s.items.minimum ?? 0, max: s.items.maximum ?? 9 }) : fc.constant(1);
+    const item =
+      s.items?.type === 'integer'
+        ? fc.integer({ min: s.items.minimum ?? 0, max: s.items.maximum ?? 9 })
+        : fc.constant(1);
     opcoes.push(fc.array(item, { minLength: s.maxItems + 1, maxLength: s.maxItems + 600 }));
   }
   if (s.type === 'array' && s.uniqueItems && s.items?.type === 'integer') {
@@ -139,7 +143,17 @@ function comprimentoErrado(s: Esquema): fc.Arbitrary<unknown> | undefined {
   return opcoes.length ? fc.oneof(...opcoes) : undefined;
 }
 
-const enormes = [1e308, -1e308, Number.MAX_VALUE, -Number.MAX_VALUE, 2 ** 53 + 2, -(2 ** 53) - 2, 2 ** 63, 2 ** 31, -(2 ** 31) - 1];
+const enormes = [
+  1e308,
+  -1e308,
+  Number.MAX_VALUE,
+  -Number.MAX_VALUE,
+  2 ** 53 + 2,
+  -(2 ** 53) - 2,
+  2 ** 63,
+  2 ** 31,
+  -(2 ** 31) - 1,
+];
 
 /** Numbers outside a field's range or list, and fractions where an integer goes. */
 function numeroErrado(s: Esquema): fc.Arbitrary<unknown> | undefined {
@@ -175,19 +189,43 @@ const diaBom = fc
 /** Texts that are no date on any calendar the app reads. */
 const dataInvalida: fc.Arbitrary<string> = fc.oneof(
   fc
-    .tuple(fc.integer({ min: 1990, max: 2030 }), fc.oneof(fc.constant(0), fc.integer({ min: 13, max: 99 })), fc.integer({ min: 1, max: 28 }))
+    .tuple(
+      fc.integer({ min: 1990, max: 2030 }),
+      fc.oneof(fc.constant(0), fc.integer({ min: 13, max: 99 })),
+      fc.integer({ min: 1, max: 28 }),
+    )
     .map(([a, m, d]) => `${a}-${dois(m)}-${dois(d)}`),
   fc
-    .tuple(fc.integer({ min: 1990, max: 2030 }), fc.integer({ min: 1, max: 12 }), fc.oneof(fc.constant(0), fc.integer({ min: 32, max: 99 })))
+    .tuple(
+      fc.integer({ min: 1990, max: 2030 }),
+      fc.integer({ min: 1, max: 12 }),
+      fc.oneof(fc.constant(0), fc.integer({ min: 32, max: 99 })),
+    )
     .map(([a, m, d]) => `${a}-${dois(m)}-${dois(d)}`),
-  fc.constantFrom('2025-02-29', '2026-02-29', '2026-02-30', '2026-02-31', '2026-04-31', '2026-06-31', '2026-09-31', '2026-11-31', '2100-02-29'),
+  fc.constantFrom(
+    '2025-02-29',
+    '2026-02-29',
+    '2026-02-30',
+    '2026-02-31',
+    '2026-04-31',
+    '2026-06-31',
+    '2026-09-31',
+    '2026-11-31',
+    '2100-02-29',
+  ),
   fc
-    .tuple(fc.oneof(fc.integer({ min: 0, max: 1899 }), fc.integer({ min: 3000, max: 9999 })), fc.integer({ min: 1, max: 12 }), fc.integer({ min: 1, max: 28 }))
+    .tuple(
+      fc.oneof(fc.integer({ min: 0, max: 1899 }), fc.integer({ min: 3000, max: 9999 })),
+      fc.integer({ min: 1, max: 12 }),
+      fc.integer({ min: 1, max: 28 }),
+    )
     .map(([a, m, d]) => `${String(a).padStart(4, '0')}-${dois(m)}-${dois(d)}`),
   fc.tuple(diaBom, fc.integer({ min: 24, max: 99 })).map(([d, h]) => `${d}T${dois(h)}:00:00.000Z`),
   fc.tuple(diaBom, fc.integer({ min: 60, max: 99 })).map(([d, m]) => `${d}T10:${dois(m)}:00.000Z`),
   fc.tuple(diaBom, fc.integer({ min: 60, max: 99 })).map(([d, s]) => `${d}T10:00:${dois(s)}.000Z`),
-  fc.tuple(diaBom, fc.constantFrom('+', '-'), fc.integer({ min: 24, max: 99 })).map(([d, sinal, h]) => `${d}T10:00:00${sinal}${dois(h)}:00`),
+  fc
+    .tuple(diaBom, fc.constantFrom('+', '-'), fc.integer({ min: 24, max: 99 }))
+    .map(([d, sinal, h]) => `${d}T10:00:00${sinal}${dois(h)}:00`),
   fc.tuple(diaBom, fc.integer({ min: 60, max: 99 })).map(([d, m]) => `${d}T10:00:00-03:${dois(m)}`),
   fc.constantFrom(
     '2026-3-5',
@@ -290,28 +328,33 @@ function jsonInvalido(textoValido: string): fc.Arbitrary<string> {
     });
 }
 
-const tiposDeConteudoErrados = fc.oneof(
-  fc.constantFrom(
-    'text/plain',
-    'text/plain; charset=utf-8',
-    'text/html',
-    'text/json',
-    'application/xml',
-    'application/x-www-form-urlencoded',
-    'multipart/form-data; boundary=xyz',
-    'application/octet-stream',
-    'application/jsonp',
-    'application/json-patch+json',
-    'application/vnd.api+json',
-    'application/javascript',
-    'image/png',
-    'json',
-    '*/*',
-  ),
-  fc
-    .tuple(fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 15 }), fc.string({ unit: 'grapheme-ascii', maxLength: 15 }))
-    .map(([a, b]) => `${a}/${b}`),
-).filter((ct) => ct.split(';')[0]!.trim().toLowerCase() !== 'application/json');
+const tiposDeConteudoErrados = fc
+  .oneof(
+    fc.constantFrom(
+      'text/plain',
+      'text/plain; charset=utf-8',
+      'text/html',
+      'text/json',
+      'application/xml',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=xyz',
+      'application/octet-stream',
+      'application/jsonp',
+      'application/json-patch+json',
+      'application/vnd.api+json',
+      'application/javascript',
+      'image/png',
+      'json',
+      '*/*',
+    ),
+    fc
+      .tuple(
+        fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 15 }),
+        fc.string({ unit: 'grapheme-ascii', maxLength: 15 }),
+      )
+      .map(([a, b]) => `${a}/${b}`),
+  )
+  .filter((ct) => ct.split(';')[0]!.trim().toLowerCase() !== 'application/json');
 
 // ---- the routes each kind of fault applies to ----
 
@@ -324,7 +367,17 @@ const comCorpo = operacoes.filter((o) => o.corpo);
 /** Places are computed from a stand-in body at collection time, to know which faults apply. */
 const contextoFicticio: Contexto = {
   marca: 'x',
-  ids: { local: 1, equipto: 1, aluno: 1, tabelaPreco: 1, alunoPlano: 1, recebimento: 1, agenda: 1, anamnese: 1, servico: 1 },
+  ids: {
+    local: 1,
+    equipto: 1,
+    aluno: 1,
+    tabelaPreco: 1,
+    alunoPlano: 1,
+    recebimento: 1,
+    agenda: 1,
+    anamnese: 1,
+    servico: 1,
+  },
 };
 const lugaresDaRota = (op: Operacao, c: Contexto) => lugaresDe(op.corpo!, exemploDe(op).corpo!(c));
 const rotasCom = (f: (l: Lugar, op: Operacao) => boolean) =>
@@ -378,7 +431,11 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
       method: base.method,
       url: tentativa.url ?? base.url,
       headers: { ...base.headers, ...tentativa.headers },
-      ...(tentativa.payload !== undefined ? { payload: tentativa.payload } : base.payload ? { payload: base.payload } : {}),
+      ...(tentativa.payload !== undefined
+        ? { payload: tentativa.payload }
+        : base.payload
+          ? { payload: base.payload }
+          : {}),
     });
     enviados++;
     const resumo = `${op.chave} answered ${r.statusCode}: ${r.body.slice(0, 300)}`;
@@ -392,7 +449,13 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
     if (!String(r.headers['content-type']).startsWith('application/json')) throw new Error(`not JSON: ${resumo}`);
     const corpo = JSON.parse(r.body) as { mensagem?: unknown };
     if (typeof corpo.mensagem !== 'string' || corpo.mensagem === '') throw new Error(`no mensagem: ${resumo}`);
+    return corpo;
   }
+
+  /** `tentar` for properties, which must not return a value (fast-check reads it as the verdict). */
+  const conferir = async (op: Operacao, tentativa: Tentativa) => {
+    await tentar(op, tentativa);
+  };
 
   /** A property over the places of a route that a fault applies to. */
   function emLugares<T>(
@@ -406,7 +469,7 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
       return arb ? [arb.map((v) => [l, v] as const)] : [];
     });
     return fc.assert(
-      fc.asyncProperty(fc.oneof(...arbs), ([l, v]) => tentar(op, tentativa(l, v))),
+      fc.asyncProperty(fc.oneof(...arbs), ([l, v]) => conferir(op, tentativa(l, v))),
       { numRuns, seed: semente(op.chave, nome) },
     );
   }
@@ -414,14 +477,19 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
   const json = (corpo: unknown): Tentativa => ({ payload: JSON.stringify(corpo) });
 
   it.each(paraTiposErrados)('%s: values of the wrong type', (_c, op) =>
-    emLugares(op, 'tipos', (l) => tipoErrado(l.esquema), (l, v) => json(l.com(v))),
+    emLugares(
+      op,
+      'tipos',
+      (l) => tipoErrado(l.esquema),
+      (l, v) => json(l.com(v)),
+    ),
   );
 
   it.each(paraObrigatorios)('%s: required fields left out', async (_c, op) => {
     const base = exemploDe(op).corpo!(ctx) as Record<string, unknown>;
     await fc.assert(
       fc.asyncProperty(fc.subarray(op.corpo!.required!, { minLength: 1 }), (faltando) =>
-        tentar(op, json(Object.fromEntries(Object.entries(base).filter(([k]) => !faltando.includes(k))))),
+        conferir(op, json(Object.fromEntries(Object.entries(base).filter(([k]) => !faltando.includes(k))))),
       ),
       { numRuns, seed: semente(op.chave, 'obrigatorios') },
     );
@@ -439,21 +507,28 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
             .tuple(fc.string({ minLength: 1, maxLength: 30 }), fc.jsonValue({ maxDepth: 2 }))
             .filter(([k]) => !conhecidas.has(k) && k !== '__proto__')
             .map(([k, v]) => JSON.stringify({ ...base, [k]: v })),
-          fc.constantFrom(...(conhecidas.size ? [...conhecidas] : ['nome'])).map((k) => JSON.stringify({ ...base, [`${k.toUpperCase()}_`]: 1 })),
+          fc
+            .constantFrom(...(conhecidas.size ? [...conhecidas] : ['nome']))
+            .map((k) => JSON.stringify({ ...base, [`${k.toUpperCase()}_`]: 1 })),
           fc.constantFrom(
             `{"__proto__":{"admin":true}${resto}`,
             `{"constructor":{"prototype":{"admin":true}}${resto}`,
             `{"__proto__":null${resto}`,
           ),
         ),
-        (payload) => tentar(op, { payload }),
+        (payload) => conferir(op, { payload }),
       ),
       { numRuns, seed: semente(op.chave, 'extras') },
     );
   });
 
   it.each(paraComprimentos)('%s: texts and lists beyond their limits', (_c, op) =>
-    emLugares(op, 'comprimentos', (l) => comprimentoErrado(l.esquema), (l, v) => json(l.com(v))),
+    emLugares(
+      op,
+      'comprimentos',
+      (l) => comprimentoErrado(l.esquema),
+      (l, v) => json(l.com(v)),
+    ),
   );
 
   it.each(paraNumeros)('%s: negative, enormous and fractional numbers', (_c, op) =>
@@ -465,7 +540,10 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
         const lim = limitesDe(l.esquema);
         if (!arb) return undefined;
         return lim?.min !== undefined && lim.max !== undefined
-          ? fc.oneof(arb.map((n) => JSON.stringify(n)), fc.constantFrom(...numerosCrus))
+          ? fc.oneof(
+              arb.map((n) => JSON.stringify(n)),
+              fc.constantFrom(...numerosCrus),
+            )
           : arb.map((n) => JSON.stringify(n));
       },
       (l, cru) => ({ payload: textoCom(l, cru) }),
@@ -501,12 +579,17 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
   );
 
   it.each(paraDatas)('%s: impossible dates', (_c, op) =>
-    emLugares(op, 'datas', (l) => (pareceData(l.atual) ? dataInvalida : undefined), (l, v) => json(l.com(v))),
+    emLugares(
+      op,
+      'datas',
+      (l) => (pareceData(l.atual) ? dataInvalida : undefined),
+      (l, v) => json(l.com(v)),
+    ),
   );
 
   it.each(casos(operacoes))('%s: an X-Time-Zone that names no zone', (_c, op) =>
     fc.assert(
-      fc.asyncProperty(fusoInvalido, (fuso) => tentar(op, { headers: { 'x-time-zone': fuso }, status: 400 })),
+      fc.asyncProperty(fusoInvalido, (fuso) => conferir(op, { headers: { 'x-time-zone': fuso }, status: 400 })),
       { numRuns, seed: semente(op.chave, 'fuso') },
     ),
   );
@@ -514,7 +597,7 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
   it.each(casos(comCorpo))('%s: invalid JSON', (_c, op) =>
     fc.assert(
       fc.asyncProperty(jsonInvalido(JSON.stringify(exemploDe(op).corpo!(ctx))), (payload) =>
-        tentar(op, { payload, status: 400 }),
+        conferir(op, { payload, status: 400 }),
       ),
       { numRuns, seed: semente(op.chave, 'json') },
     ),
@@ -523,7 +606,7 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
   it.each(casos(comCorpo))('%s: a body that is not JSON by its content type (415)', (_c, op) =>
     fc.assert(
       fc.asyncProperty(tiposDeConteudoErrados, (tipo) =>
-        tentar(op, {
+        conferir(op, {
           headers: { 'content-type': tipo },
           payload: JSON.stringify(exemploDe(op).corpo!(ctx)),
           status: 415,
@@ -537,14 +620,14 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
     const limite = t.config.bodyLimitBytes;
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: limite + 1, max: 1_200_000 }), (tamanho) =>
-        tentar(op, { payload: `{"x":"${'a'.repeat(tamanho - 8)}"}`, status: 413 }),
+        conferir(op, { payload: `{"x":"${'a'.repeat(tamanho - 8)}"}`, status: 413 }),
       ),
       { numRuns: 3, seed: semente(op.chave, 'tamanho') },
     );
     // Without a Content-Length, the limit holds while the body streams in.
     const pedaco = `"${'b'.repeat(64 * 1024)}",`;
     const fluxo = Readable.from(['[', ...Array.from({ length: 16 }, () => pedaco), '1]']);
-    await tentar(op, { payload: fluxo, status: 413 });
+    await conferir(op, { payload: fluxo, status: 413 });
   });
 
   it.each(casos(comQuery))('%s: a malformed query string', async (_c, op) => {
@@ -555,18 +638,85 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
       fc.asyncProperty(
         fc.oneof(
           fc.constant(caminho),
-          fc.string({ minLength: max + 1, maxLength: max + 500 }).map((v) => `${caminho}?${new URLSearchParams({ [primeiro!.name]: v })}`),
-          fc.tuple(fc.string(), fc.string()).map(([x, y]) => `${caminho}?${primeiro!.name}=${encodeURIComponent(x)}&${primeiro!.name}=${encodeURIComponent(y)}`),
+          fc
+            .string({ minLength: max + 1, maxLength: max + 500 })
+            .map((v) => `${caminho}?${new URLSearchParams({ [primeiro!.name]: v })}`),
+          fc
+            .tuple(fc.string(), fc.string())
+            .map(
+              ([x, y]) =>
+                `${caminho}?${primeiro!.name}=${encodeURIComponent(x)}&${primeiro!.name}=${encodeURIComponent(y)}`,
+            ),
           fc
             .tuple(fc.string({ minLength: 1, maxLength: 10 }), fc.string({ maxLength: 10 }))
             .filter(([k]) => !op.query.some((q) => q.name === k))
             .map(([k, v]) => `${caminho}?${new URLSearchParams({ [primeiro!.name]: 'abc', [k]: v })}`),
           fc.string({ maxLength: 20 }).map((v) => `${caminho}?${primeiro!.name}=${encodeURIComponent(`${v}\u0000`)}`),
         ),
-        (url) => tentar(op, { url }),
+        (url) => conferir(op, { url }),
       ),
       { numRuns, seed: semente(op.chave, 'query') },
     );
+  });
+
+  // Faults these properties once found, kept as plain cases.
+  const aluno = (c: Contexto, campos: object) => ({
+    ...(exemploDe(rota('POST /api/aluno/alunoInsert')).corpo!(c) as object),
+    ...campos,
+  });
+  it.each<[string, string, (c: Contexto) => unknown, Record<string, string>, number, string]>([
+    [
+      'a NUL in a text, which PostgreSQL cannot store',
+      'POST /api/local/locals',
+      () => ({ nome: 'Sala\u00001', endereco: 'Rua A' }),
+      {},
+      400,
+      'Os dados enviados contêm um caractere inválido.',
+    ],
+    [
+      'a NUL in the name of a new account',
+      'POST /api/auth/cadastro-personal',
+      () => ({ tipoUsuario: 'personal', nome: 'Ana\u0000', email: 'nul@exemplo.com.br', senha: 'Senha@123' }),
+      {},
+      400,
+      'Os dados enviados contêm um caractere inválido.',
+    ],
+    [
+      'a NUL in a display field that is ignored',
+      'POST /api/aluno/alunoInsert',
+      (c) => aluno(c, { servico: '\u0000' }),
+      {},
+      400,
+      'Os dados enviados contêm um caractere inválido.',
+    ],
+    [
+      'a date with a UTC offset of 24 hours',
+      'POST /api/aluno/alunoInsert',
+      (c) => aluno(c, { datainicio: '1990-01-01T10:00:00+24:00' }),
+      {},
+      400,
+      'Data de início inválida.',
+    ],
+    [
+      'a date with an offset of 60 minutes',
+      'POST /api/aluno/alunoInsert',
+      (c) => aluno(c, { datanasc: '1990-01-01T10:00:00-03:60' }),
+      {},
+      400,
+      'Data de nascimento inválida.',
+    ],
+    [
+      'a JSON body sent as text/plain',
+      'POST /api/local/locals',
+      () => ({ nome: 'Sala', endereco: 'Rua A' }),
+      { 'content-type': 'text/plain' },
+      415,
+      'Envie os dados como JSON.',
+    ],
+    ['null as the body', 'POST /api/local/locals', () => null, {}, 400, 'O corpo da requisição tem um tipo inválido.'],
+  ])('refuses %s', async (_nome, chave, corpo, headers, status, mensagem) => {
+    const resposta = await tentar(rota(chave), { payload: JSON.stringify(corpo(ctx)), headers, status });
+    expect(resposta.mensagem).toBe(mensagem);
   });
 
   it('stored and changed nothing', async () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig, type Config } from '../src/config.ts';
 import { abrirConexao } from '../src/db/connection.ts';
@@ -23,7 +23,11 @@ export interface AppDeTeste {
 }
 
 /** A fresh app on an empty database: a new SQLite file, or a new PostgreSQL schema. */
-export async function criarApp(banco: Banco, env: Record<string, string> = {}): Promise<AppDeTeste> {
+export async function criarApp(
+  banco: Banco,
+  env: Record<string, string> = {},
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<AppDeTeste> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-test-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -46,7 +50,7 @@ export async function criarApp(banco: Banco, env: Record<string, string> = {}): 
   );
   const emails: Mensagem[] = [];
   const app = await buildApp(config, {
-    logger: false,
+    logger,
     conexao,
     mailer: { enviar: async (m) => void emails.push(m) },
   });

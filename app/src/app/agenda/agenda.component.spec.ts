@@ -449,11 +449,14 @@ describe('AgendaComponent', () => {
       http.expectNone({ method: 'PUT', url: api('/agenda/agendaStatus') });
     });
 
-    it('recolours the card at once after a status change', async () => {
+    it('recolours the same card element at once after a status change', async () => {
+      const cartao = el().querySelector<HTMLElement>('.cartao')!;
       responder({ action: 'status', statusid: 2 });
       http.expectOne({ method: 'PUT', url: api('/agenda/agendaStatus') }).flush({});
       await fixture.whenStable();
-      expect(el().querySelector<HTMLElement>('.cartao')!.style.background).toContain('rgb(21, 101, 192)');
+      // Kept by agenda_id across the redraw.
+      expect(el().querySelector('.cartao')).toBe(cartao);
+      expect(cartao.style.background).toContain('rgb(21, 101, 192)');
     });
 
     it('edits through the dialog and keeps the appointment\'s service', async () => {

@@ -13,11 +13,11 @@ describe('tamanhoDialogo', () => {
   it.each<{ opcoes: TamanhoDialogoOpcoes; esperado: MatDialogConfig }>([
     { opcoes: { larguraJanela: 360 }, esperado: cheio(90) },
     { opcoes: { larguraJanela: 599 }, esperado: cheio(90) },
-    { opcoes: { larguraJanela: 600 }, esperado: { width: '500px' } },
-    { opcoes: { larguraJanela: 1280 }, esperado: { width: '500px' } },
+    { opcoes: { larguraJanela: 600 }, esperado: { width: '500px', maxHeight: '90vh' } },
+    { opcoes: { larguraJanela: 1280 }, esperado: { width: '500px', maxHeight: '90vh' } },
     { opcoes: { larguraJanela: 400, percentual: 100 }, esperado: cheio(100) },
-    { opcoes: { larguraJanela: 800, percentual: 100 }, esperado: { width: '500px' } },
-    { opcoes: { larguraJanela: 800, larguraGrande: null }, esperado: {} },
+    { opcoes: { larguraJanela: 800, percentual: 100 }, esperado: { width: '500px', maxHeight: '90vh' } },
+    { opcoes: { larguraJanela: 800, larguraGrande: null }, esperado: { maxHeight: '90vh' } },
     { opcoes: { larguraJanela: 500, larguraGrande: null }, esperado: cheio(90) },
   ])('$opcoes', ({ opcoes, esperado }) => {
     expect(tamanhoDialogo(opcoes)).toEqual(esperado);

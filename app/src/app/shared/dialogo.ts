@@ -24,5 +24,7 @@ export function tamanhoDialogo(opcoes: TamanhoDialogoOpcoes = {}): MatDialogConf
       panelClass: 'full-screen-dialog',
     };
   }
-  return larguraGrande === null ? {} : { width: larguraGrande };
+  // Material sets no height limit: a long form would run off the window with its button out of reach.
+  const alturaMaxima = '90vh';
+  return larguraGrande === null ? { maxHeight: alturaMaxima } : { width: larguraGrande, maxHeight: alturaMaxima };
 }

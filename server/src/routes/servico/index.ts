@@ -17,6 +17,11 @@ export default async function servico(app: FastifyInstance) {
   app.post<{ Body: number[] }>(escolha, { schema: salvarEscolhaSchema }, async (request) => {
     const ids = [...new Set(request.body)];
     return app.db.transaction().execute(async (trx) => {
+      // Two saves at once would both delete and then insert the same rows; the second waits here.
+      // SQLite runs one transaction at a time anyway.
+      if (app.dialeto === 'postgres') {
+        await trx.selectFrom('personal').select('id').where('id', '=', request.personalid).forUpdate().execute();
+      }
       const desconhecidos = await idsForaDoCatalogo(trx, ids);
       if (desconhecidos.length > 0) {
         throw invalido(`Serviço desconhecido: ${desconhecidos.join(', ')}.`);

@@ -66,7 +66,7 @@ describe('AlunoPlanoListaComponent', () => {
     ]);
   });
 
-  it('applies the typed text only on Enter or with the status, and both after a reload', async () => {
+  it('applies the typed text only with the status choice, and both again after a reload', async () => {
     const loader = TestbedHarnessEnvironment.loader(fixture);
     const pesquisa = await loader.getHarness(MatInputHarness);
     await pesquisa.setValue('ANA');

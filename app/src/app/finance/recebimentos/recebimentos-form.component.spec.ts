@@ -1,0 +1,137 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MAT_DATE_LOCALE } from '@angular/material/core';
+import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { ptBR } from 'date-fns/locale';
+import { api } from '../../session/api';
+import { Recebimento, RecebimentosFormDados } from './recebimento.model';
+import { RecebimentosFormComponent } from './recebimentos-form.component';
+
+const alunos = [
+  { id: 7, nome: 'Bruna', servicoid: 5, alulocalid: 1, mostrarEquipto: false },
+  { id: 8, nome: 'Caio', servicoid: 5, alulocalid: 1, mostrarEquipto: false },
+];
+const recebimento: Recebimento = {
+  id: 31,
+  alunoid: 8,
+  aluno: 'Nome antigo',
+  datavcto: new Date(2026, 2, 10).toISOString(),
+  datarcto: null,
+  valor: 149.9,
+  formapagtoid: 3,
+  formapagto: 'Débito',
+  statusid: 1,
+  status: 'Não Recebido',
+};
+
+describe('RecebimentosFormComponent', () => {
+  let fixture: ComponentFixture<RecebimentosFormComponent>;
+  let loader: HarnessLoader;
+  let http: HttpTestingController;
+  let fechar: ReturnType<typeof vi.fn>;
+
+  async function abrir(dados: RecebimentosFormDados | null): Promise<void> {
+    fechar = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideDateFnsAdapter(),
+        { provide: MAT_DATE_LOCALE, useValue: ptBR },
+        { provide: MatDialogRef, useValue: { close: fechar } },
+        { provide: MAT_DIALOG_DATA, useValue: dados },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(RecebimentosFormComponent);
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    http.expectOne({ method: 'GET', url: api('/aluno/alunos') }).flush(alunos);
+    await fixture.whenStable();
+  }
+
+  afterEach(() => http.verify());
+
+  const campo = (label: string) => loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }));
+  const valor = async () => (await (await campo('Valor')).getControl(MatInputHarness))!;
+  const select = async (label: string) => (await (await campo(label)).getControl(MatSelectHarness))!;
+  const datas = () => loader.getAllHarnesses(MatDatepickerInputHarness);
+  const salvar = () => loader.getHarness(MatButtonHarness.with({ text: 'Salvar' }));
+  const podeSalvar = async () => !(await (await salvar()).isDisabled());
+  async function enviar(): Promise<Record<string, unknown>> {
+    await (await salvar()).click();
+    expect(fechar).toHaveBeenCalledTimes(1);
+    return fechar.mock.calls[0][0];
+  }
+
+  it('builds a new receivable: "Recebido" without a receipt date is allowed, the amount goes as "150.00"', async () => {
+    await abrir(null);
+    expect(await (await select('Forma Pagamento')).getValueText()).toBe('Dinheiro');
+    expect(await (await select('Status')).getValueText()).toBe('Não Recebido');
+    expect(await podeSalvar()).toBe(false);
+
+    const aluno = await loader.getHarness(MatAutocompleteHarness);
+    await aluno.enterText('bru');
+    await aluno.selectOption({ text: 'Bruna' });
+    await (await valor()).setValue('150');
+    await (await valor()).blur();
+    expect(await (await valor()).getValue()).toBe('150.00');
+    const [vencto] = await datas();
+    await vencto.setValue('05/02/2026');
+    await (await select('Status')).clickOptions({ text: 'Recebido' });
+
+    expect(await enviar()).toEqual({
+      id: null,
+      alunoid: 7,
+      datavcto: new Date(2026, 1, 5).toISOString(),
+      datarcto: null,
+      valor: '150.00',
+      formapagtoid: 1,
+      statusid: 2,
+    });
+  });
+
+  it.each([
+    { caso: 'left untouched goes back as received', digitar: null, esperado: 149.9 },
+    { caso: 'edited is rounded to text', digitar: '149.995', esperado: '150.00' },
+  ])('an amount $caso', async ({ digitar, esperado }) => {
+    await abrir({ recebimentos: recebimento });
+    expect(await (await loader.getHarness(MatAutocompleteHarness)).getValue()).toBe('Caio');
+    expect(await (await datas())[0].getValue()).toBe('10/03/2026');
+    if (digitar !== null) {
+      await (await valor()).setValue(digitar);
+      await (await valor()).blur();
+    }
+    // A receipt date with "Não Recebido" is allowed too.
+    await (await datas())[1].setValue('11/03/2026');
+    expect(await enviar()).toEqual({
+      id: 31,
+      alunoid: 8,
+      datavcto: recebimento.datavcto,
+      datarcto: new Date(2026, 2, 11).toISOString(),
+      valor: esperado,
+      formapagtoid: 3,
+      statusid: 1,
+    });
+  });
+
+  it('edits a receivable whose student is gone only after one is chosen', async () => {
+    await abrir({ recebimentos: { ...recebimento, alunoid: 99 } });
+    const aluno = await loader.getHarness(MatAutocompleteHarness);
+    expect(await aluno.getValue()).toBe('');
+    await (await select('Status')).clickOptions({ text: 'Cancelado' });
+    expect(await podeSalvar()).toBe(false);
+    await aluno.enterText('Bruna');
+    await aluno.blur();
+    expect(await podeSalvar()).toBe(true);
+  });
+});
