@@ -20,5 +20,5 @@ export async function encontrarChromium(): Promise<{ executablePath: string; arg
   const local = noPath('chromium') ?? noPath('chromium-browser');
   if (local) return { executablePath: local, args: [] };
   const { default: empacotado } = await import('@sparticuz/chromium');
-  return { executablePath: await empacotado.executablePath(), args: ['--no-zygote', '--single-process'] };
+  return { executablePath: await empacotado.executablePath(), args: ['--no-zygote'] };
 }

@@ -6,5 +6,5 @@ const aqui = path.dirname(fileURLToPath(import.meta.url));
 // One server for the whole run, on its own data folder and port.
 export const PORTA = Number(process.env.E2E_PORT || 18080);
 export const BASE_URL = `http://127.0.0.1:${PORTA}`;
-export const DATA_DIR = path.join(aqui, '.tmp', 'data');
+export const DATA_DIR = process.env.E2E_DATA_DIR ? path.resolve(process.env.E2E_DATA_DIR) : path.join(aqui, '.tmp', 'data');
 export const RAIZ = path.resolve(aqui, '..');

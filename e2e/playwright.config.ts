@@ -5,7 +5,8 @@ import { encontrarChromium } from './chromium.ts';
 import { BASE_URL, DATA_DIR, PORTA, RAIZ } from './env.ts';
 
 const browser = await encontrarChromium();
-const staticDir = path.join(RAIZ, 'app', 'dist', 'app', 'browser');
+// E2E_STATIC_DIR, E2E_DATA_DIR and E2E_PORT let several runs share one machine.
+const staticDir = process.env.E2E_STATIC_DIR ? path.resolve(process.env.E2E_STATIC_DIR) : path.join(RAIZ, 'app', 'dist', 'app', 'browser');
 if (!process.env.E2E_KEEP_DATA && !process.env.TEST_WORKER_INDEX) fs.rmSync(DATA_DIR, { recursive: true, force: true });
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
   workers: 2,
   retries: 0,
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.tmp/report.json' }]],
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   use: {
     baseURL: BASE_URL,
     locale: 'pt-BR',
