@@ -71,8 +71,21 @@ async function guardarBlobs(page: Page): Promise<void> {
       return url;
     };
     (window as unknown as { blobsDoTeste: Map<string, Blob> }).blobsDoTeste = blobs;
+    // The address each window was opened with: a headless shell without a PDF viewer never
+    // shows it as the new page's URL.
+    const janelas: string[] = [];
+    const abrir = window.open.bind(window);
+    window.open = (url?: string | URL, ...resto) => {
+      janelas.push(String(url));
+      return abrir(url, ...resto);
+    };
+    (window as unknown as { janelasDoTeste: string[] }).janelasDoTeste = janelas;
   });
 }
+
+/** The address of the last window the page opened. */
+const ultimaJanela = (page: Page) =>
+  page.evaluate(() => (window as unknown as { janelasDoTeste: string[] }).janelasDoTeste.at(-1) ?? '');
 
 async function bytesDaUrl(page: Page, url: string): Promise<Uint8Array> {
   const numeros = await page.evaluate(async (u) => {
@@ -170,9 +183,9 @@ test.describe('anamnesis and its PDF report', () => {
     const janela = context.waitForEvent('page');
     await pdfDaLinha.click();
     const aberta = await janela;
-    await expect.poll(() => aberta.url()).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    await expect.poll(() => ultimaJanela(page)).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
     await expect(dialogo).toHaveCount(0);
-    const relatorio = await bytesDaUrl(page, aberta.url());
+    const relatorio = await bytesDaUrl(page, await ultimaJanela(page));
     await aberta.close();
     await guardar(testInfo, 'anamnese-relatorio.pdf', relatorio);
     expect(Buffer.from(relatorio.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
@@ -201,11 +214,12 @@ test.describe('anamnesis and its PDF report', () => {
     ]);
 
     // Printing again overwrites the one file of that student and day.
+    const primeiraUrl = await ultimaJanela(page);
     const outra = context.waitForEvent('page');
     await pdfDaLinha.click();
     const segunda = await outra;
-    await expect.poll(() => segunda.url()).toMatch(/^blob:/);
-    const ultimo = await bytesDaUrl(page, segunda.url());
+    await expect.poll(() => ultimaJanela(page)).not.toBe(primeiraUrl);
+    const ultimo = await bytesDaUrl(page, await ultimaJanela(page));
     await segunda.close();
     expect(await linhasDoPdf(ultimo)).toEqual(await linhasDoPdf(relatorio));
 
@@ -220,8 +234,8 @@ test.describe('anamnesis and its PDF report', () => {
     const janelaDaLista = context.waitForEvent('page');
     await arquivos.first().getByRole('button', { name: 'Abrir PDF' }).click();
     const vista = await janelaDaLista;
-    await expect.poll(() => vista.url()).toMatch(/^blob:/);
-    expect(Buffer.from(await bytesDaUrl(page, vista.url())).equals(Buffer.from(ultimo))).toBe(true);
+    await expect.poll(() => ultimaJanela(page)).toMatch(/^blob:/);
+    expect(Buffer.from(await bytesDaUrl(page, await ultimaJanela(page))).equals(Buffer.from(ultimo))).toBe(true);
     await vista.close();
 
     const baixando = page.waitForEvent('download');
