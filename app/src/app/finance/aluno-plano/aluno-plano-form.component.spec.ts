@@ -215,6 +215,8 @@ describe('AlunoPlanoFormComponent', () => {
     });
 
     fechar.mockClear();
+    // Rounded on the digits as typed: as a float the price would be 300.005 and round up.
+    await (await input('Valor Tabela')).setValue('300.0049999999999999999');
     await (await input('Valor Desconto')).setValue('150');
     await (await input('Valor Desconto')).blur();
     expect(await valores()).toEqual({ tabela: '300.00', desconto: '150.00', receber: '150.00' });

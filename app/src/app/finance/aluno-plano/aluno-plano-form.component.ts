@@ -20,6 +20,7 @@ import { ConsultaPreco, valorDaConsulta } from '../tabela-preco/tabela-preco.mod
 import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados, statusPlanos } from './aluno-plano.model';
 import { AlunoPlanoService } from './aluno-plano.service';
 import { recalcularValores } from './valores-plano';
+import { ValorTextoDirective } from '../valor-texto.directive';
 
 @Component({
   selector: 'app-aluno-plano-form',
@@ -32,6 +33,7 @@ import { recalcularValores } from './valores-plano';
     MatSelectModule,
     NomePickerComponent,
     ReactiveFormsModule,
+    ValorTextoDirective,
   ],
   templateUrl: './aluno-plano-form.component.html',
   styleUrl: './aluno-plano-form.component.scss',

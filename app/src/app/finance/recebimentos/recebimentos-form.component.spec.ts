@@ -103,6 +103,8 @@ describe('RecebimentosFormComponent', () => {
   it.each([
     { caso: 'left untouched goes back as received', digitar: null, esperado: 149.9 },
     { caso: 'edited is rounded to text', digitar: '149.995', esperado: '150.00' },
+    // Read as a float this would be 0.125 and round up.
+    { caso: 'edited with more digits than a float keeps is rounded as typed', digitar: '0.1249999999999999999', esperado: '0.12' },
   ])('an amount $caso', async ({ digitar, esperado }) => {
     await abrir({ recebimentos: recebimento });
     expect(await (await loader.getHarness(MatAutocompleteHarness)).getValue()).toBe('Caio');

@@ -16,6 +16,7 @@ import { estadoDoForm } from '../../shared/form-estado';
 import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
+import { ValorTextoDirective } from '../valor-texto.directive';
 
 @Component({
   selector: 'app-recebimentos-form',
@@ -28,6 +29,7 @@ import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimento
     MatSelectModule,
     NomePickerComponent,
     ReactiveFormsModule,
+    ValorTextoDirective,
   ],
   templateUrl: './recebimentos-form.component.html',
   styleUrl: './recebimentos-form.component.scss',

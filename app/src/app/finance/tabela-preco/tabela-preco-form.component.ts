@@ -18,6 +18,7 @@ import { arredondarValor, Valor, valorVazio } from '../../shared/dinheiro';
 import { estadoDoForm } from '../../shared/form-estado';
 import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-preco.model';
+import { ValorTextoDirective } from '../valor-texto.directive';
 
 @Component({
   selector: 'app-tabela-preco-form',
@@ -30,6 +31,7 @@ import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-pr
     MatSlideToggleModule,
     NomePickerComponent,
     ReactiveFormsModule,
+    ValorTextoDirective,
   ],
   templateUrl: './tabela-preco-form.component.html',
   styleUrl: './tabela-preco-form.component.scss',
