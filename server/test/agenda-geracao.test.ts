@@ -206,6 +206,17 @@ describe.each(bancos)('agenda generation (%s)', (banco) => {
     expect(await contar('agenda_gerada', p.personalid)).toBe(5);
   });
 
+  it('creates each session once when the same month is generated twice at the same time', async () => {
+    const p = await criarPersonal(t);
+    await criarAluno(t, p.token, { nome: 'Duas Vezes', ...semana({ 1: '07:00', 4: '19:00' }) });
+    const respostas = await Promise.all([gerar(p.token), gerar(p.token)]);
+    expect(respostas.map((r) => r.statusCode)).toEqual([200, 200]);
+    // Mondays 2…30 (5) and Thursdays 5…26 (4), shared out between the two runs.
+    expect(respostas.map((r) => r.json().criados).sort()).toEqual([0, 9]);
+    expect(await contar('agenda', p.personalid)).toBe(9);
+    expect(await contar('agenda_gerada', p.personalid)).toBe(9);
+  });
+
   it.each([
     ['more than 62 days', '2026-03-01', '2026-05-02'],
     ['an end before the start', '2026-03-31', '2026-03-01'],

@@ -224,6 +224,16 @@ describe.each(bancos)('receivables generation (%s)', (banco) => {
     });
   });
 
+  it('bills each plan once when the same month is generated twice at the same time', async () => {
+    const p = await criarPersonal(t, 'Personal D');
+    const alunoD = await criarAluno(t, p.token, { nome: 'Gêmea' });
+    for (const diavcto of [5, 15, 25]) await criarPlano(p, alunoD.id, { diavcto });
+    const respostas = await Promise.all([gerar(p, mes(2026, 4)), gerar(p, mes(2026, 4))]);
+    expect(respostas.map((r) => r.statusCode)).toEqual([200, 200]);
+    expect(respostas.reduce((soma, r) => soma + (r.json() as { criados: number }).criados, 0)).toBe(3);
+    expect(await quantos(p.personalid)).toBe(3);
+  });
+
   it("bills a 31st due day on a leap February's 29th", async () => {
     const id = await criarPlano(a, aluno.id, { dataini: '2028-01-01', diavcto: 31 });
     await gerar(a, mes(2028, 2));

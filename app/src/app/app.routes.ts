@@ -43,6 +43,12 @@ export const routes: Routes = [
     loadComponent: () => import('./agenda/agenda.component').then((m) => m.AgendaComponent),
   },
   {
+    path: 'agendaIndividual',
+    canActivate: [authGuard],
+    loadComponent: () =>
+      import('./agenda/agenda-individual/agenda-individual.component').then((m) => m.AgendaIndividualComponent),
+  },
+  {
     path: 'configuracoes',
     canActivate: [authGuard],
     loadComponent: () =>

@@ -44,6 +44,8 @@ import { dadosDaConfig, registroDeEdicao, registroMovido, registroNovo } from '.
 import { AgendaStatusService } from './agenda-status.service';
 import { AgendaStore } from './agenda-store';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
+import { MesOpcao } from './gerar-agenda/mes-opcao';
 import {
   AgendaStatus,
   AlunoItem,
@@ -108,6 +110,7 @@ export class AgendaComponent {
   private readonly statusService = inject(AgendaStatusService);
   private readonly api = inject(AgendaApiService);
   private readonly dialogos = inject(AgendaDialogosService);
+  private readonly geracao = inject(GerarAgendaService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly locale = inject(LOCALE_ID);
   readonly store = inject(AgendaStore);
@@ -156,6 +159,8 @@ export class AgendaComponent {
   protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
   /** Where the dragged card's dashed box stands. */
   private lugarDoArraste: { pai: Node; seguinte: Node | null } | null = null;
+  /** Set from a card's release until the click that the same pointer-up may still fire. */
+  private soltouAgora = false;
   /** The cards of each cell key, rebuilt when the list, the statuses or the display switches change. */
   private readonly cartoesPorChave = computed(() => {
     const { mostrarLocal, mostrarServico, mostrarEquipto } = this.configAgenda();
@@ -282,9 +287,48 @@ export class AgendaComponent {
     this.store.salvarDescricao(registro);
   }
 
+  abrirDialogoGerarAgenda(): void {
+    this.geracao.escolherMes(GERACOES.agenda).subscribe((mes) => mes && this.gerarAgenda(mes));
+  }
+
+  abrirDialogoGerarRecebto(): void {
+    this.geracao.escolherMes(GERACOES.recebimentos).subscribe((mes) => mes && this.gerarRecebimentos(mes));
+  }
+
+  /** Both requests at once; each shows its own message when it ends. */
+  abrirDialogoGerarAgendaRecebto(): void {
+    this.geracao.escolherMes(GERACOES.agendaRecebimentos).subscribe((mes) => {
+      if (mes) {
+        this.gerarAgenda(mes);
+        this.gerarRecebimentos(mes);
+      }
+    });
+  }
+
+  /** After a generated agenda the grid starts its list over, so that the new sessions show. */
+  gerarAgenda(mes: MesOpcao): void {
+    this.geracao
+      .gerarAgenda(mes)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.store.reiniciar());
+  }
+
+  gerarRecebimentos(mes: MesOpcao): void {
+    this.geracao.gerarRecebimentos(mes).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
+  }
+
   protected aoIniciarArraste(event: CdkDragStart): void {
     const placeholder = event.source.getPlaceholderElement();
     this.lugarDoArraste = placeholder.parentNode ? { pai: placeholder.parentNode, seguinte: placeholder.nextSibling } : null;
+  }
+
+  /**
+   * A mouse drag that ends on its own cell is followed by a click on that cell, which on the phone
+   * layout would open a new appointment; that click belongs to the drag and is dropped.
+   */
+  protected aoSoltar(): void {
+    this.soltouAgora = true;
+    setTimeout(() => (this.soltouAgora = false));
   }
 
   /**
@@ -309,6 +353,9 @@ export class AgendaComponent {
    * a new appointment for that cell.
    */
   protected tocarGrade(event: MouseEvent): void {
+    if (this.soltouAgora) {
+      return;
+    }
     const alvo = event.target as HTMLElement;
     const elementoCelula = alvo.closest<HTMLElement>('.celula');
     const celula = this.celulaDoElemento(elementoCelula);

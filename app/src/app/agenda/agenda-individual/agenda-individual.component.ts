@@ -1,0 +1,355 @@
+import { formatDate, Location } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  LOCALE_ID,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSelectModule } from '@angular/material/select';
+import { startOfMonth } from 'date-fns';
+import { catchError, finalize, forkJoin, map, Observable, of, Subject, switchMap, tap } from 'rxjs';
+import { AuthService } from '../../session/auth.service';
+import { Identificador } from '../../session/token';
+import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../../settings/config-agenda';
+import { PersonalService } from '../../settings/personal.service';
+import { AgendaApiService } from '../agenda-api.service';
+import { corDoTexto } from '../agenda-cores';
+import { AgendaDialogosService } from '../agenda-dialogos.service';
+import { dadosDaConfig, registroDeEdicao } from '../agenda-registros';
+import { AgendaStatusService } from '../agenda-status.service';
+import {
+  AgendaStatus,
+  AlunoItem,
+  Compromisso,
+  CompromissoJson,
+  CompromissoRegistro,
+  corpoCompromisso,
+  EquiptoItem,
+  getStatusCor,
+  LocalItem,
+  lerInstante,
+  ServicoItem,
+} from '../compromisso.model';
+import { gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from '../gerar-agenda/mes-opcao';
+import { AgendaService, AlunoAtivo, AulasDoMesCorpo } from './agenda.service';
+
+export type ColunaAula = 'data' | 'equipto' | 'descricao';
+
+const COLUNAS_COM_EQUIPTO: readonly ColunaAula[] = ['data', 'equipto', 'descricao'];
+const COLUNAS_SEM_EQUIPTO: readonly ColunaAula[] = ['data', 'descricao'];
+export const TITULOS_COLUNA: Record<ColunaAula, string> = {
+  data: 'Dia Hora',
+  equipto: 'Equipto',
+  descricao: 'Descrição',
+};
+
+/** What a table row shows, worked out once per answer. */
+interface LinhaAula {
+  aula: CompromissoJson;
+  celulas: Record<ColunaAula, string>;
+  fundo: string;
+  cor: string | null;
+}
+
+/** A lesson as the status sheet and the appointment dialog take it. */
+export function compromissoDaAula(aula: CompromissoJson | Compromisso): Compromisso {
+  return {
+    agenda_id: aula.agenda_id,
+    date: lerInstante(aula.date),
+    start: lerInstante(aula.start),
+    hour: aula.hour,
+    alunoid: aula.alunoid,
+    aluno: aula.aluno,
+    equiptoid: aula.equiptoid,
+    equipto: aula.equipto,
+    statusid: aula.statusid,
+    localid: aula.localid,
+    local: aula.local,
+    servicoid: aula.servicoid,
+    servico: aula.servico,
+    descricao: aula.descricao,
+    personalid: aula.personalid,
+  };
+}
+
+/** One student's lessons of one month, each row coloured by its status. */
+@Component({
+  selector: 'app-agenda-individual',
+  imports: [
+    MatButtonModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    MatSelectModule,
+  ],
+  templateUrl: './agenda-individual.component.html',
+  styleUrl: './agenda-individual.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AgendaIndividualComponent {
+  private readonly agendaService = inject(AgendaService);
+  private readonly personalService = inject(PersonalService);
+  private readonly statusService = inject(AgendaStatusService);
+  private readonly authService = inject(AuthService);
+  private readonly api = inject(AgendaApiService);
+  private readonly dialogos = inject(AgendaDialogosService);
+  private readonly location = inject(Location);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly locale = inject(LOCALE_ID);
+
+  readonly configAgenda = signal<ConfigAgenda>(configAgendaPadrao());
+  readonly personalid = signal<Identificador | null>(null);
+  readonly agendaStatus = signal<AgendaStatus[]>([]);
+  readonly locals = signal<LocalItem[]>([]);
+  readonly equiptos = signal<EquiptoItem[]>([]);
+  readonly servicos = signal<ServicoItem[]>([]);
+  readonly alunos = signal<AlunoAtivo[]>([]);
+  readonly alunoSelecionado = signal<AlunoAtivo | null>(null);
+  readonly meses = signal<MesOpcao[]>([]);
+  /** The label of the option shown as chosen. */
+  readonly mesRotulo = signal<string | null>(null);
+  readonly mesSelecionado = signal<Date>(startOfMonth(new Date()));
+  readonly aulas = signal<CompromissoJson[]>([]);
+  readonly colunas = signal<readonly ColunaAula[]>(COLUNAS_COM_EQUIPTO);
+  readonly carregandoAlunos = signal(false);
+  readonly carregandoAulas = signal(false);
+
+  protected readonly titulos = TITULOS_COLUNA;
+  protected readonly linhas = computed<LinhaAula[]>(() => {
+    const cores = new Map(this.agendaStatus().map((status) => [status.id, corDoTexto(status.cor)]));
+    return this.aulas().map((aula) => {
+      const data = lerInstante(aula.date);
+      const dia = isNaN(data.getTime())
+        ? ''
+        : `${formatDate(data, 'dd', this.locale)} ${formatDate(data, 'EEE', this.locale)}`;
+      return {
+        aula,
+        celulas: {
+          data: [dia, aula.hour ?? ''].filter(Boolean).join(' '),
+          equipto: aula.equipto || '—',
+          descricao: aula.descricao || '—',
+        },
+        fundo: this.getStatusCor(aula.statusid),
+        cor: cores.get(aula.statusid as number) ?? null,
+      };
+    });
+  });
+
+  /** Each month's request replaces the one still under way, so the last chosen student and month win. */
+  private readonly pedidosDeAulas = new Subject<AulasDoMesCorpo>();
+
+  constructor() {
+    this.pedidosDeAulas
+      .pipe(
+        switchMap((corpo) =>
+          this.agendaService.getAulasDoAlunoMes(corpo).pipe(
+            map((lista) => ordenarPorDataHora(lista ?? [])),
+            // A failed month empties the table.
+            catchError(() => of([] as CompromissoJson[])),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((lista) => {
+        this.aulas.set(lista);
+        this.carregandoAulas.set(false);
+      });
+    this.iniciar();
+  }
+
+  carregarAlunos(): void {
+    this.carregandoAlunos.set(true);
+    this.agendaService
+      .getAlunosAtivos(this.personalid())
+      .pipe(
+        finalize(() => this.carregandoAlunos.set(false)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (lista) => {
+          this.alunos.set(lista ?? []);
+          if (this.alunos().length > 0 && !this.alunoSelecionado()) {
+            this.selecionarAluno(this.alunos()[0]);
+          }
+        },
+        error: () => undefined,
+      });
+  }
+
+  selecionarAluno(aluno: AlunoAtivo | null | undefined): void {
+    if (!aluno || aluno.id === this.alunoSelecionado()?.id) {
+      return;
+    }
+    this.alunoSelecionado.set(aluno);
+    this.carregarAulas();
+    this.colunas.set(aluno.mostrarEquipto ? COLUNAS_COM_EQUIPTO : COLUNAS_SEM_EQUIPTO);
+  }
+
+  onMonthSelected(opcao: MesOpcao): void {
+    this.mesRotulo.set(opcao.label);
+    this.mesSelecionado.set(startOfMonth(opcao.dataInicio));
+    this.carregarAulas();
+  }
+
+  carregarAulas(): void {
+    const aluno = this.alunoSelecionado();
+    if (!aluno) {
+      this.aulas.set([]);
+      return;
+    }
+    const mes = this.mesSelecionado();
+    this.carregandoAulas.set(true);
+    this.pedidosDeAulas.next({
+      alunoid: aluno.id,
+      ano: mes.getFullYear(),
+      mes1a12: mes.getMonth() + 1,
+    });
+  }
+
+  abrirMenuStatus(aula: CompromissoJson): void {
+    this.abrirMenuStatusFull(compromissoDaAula(aula));
+  }
+
+  abrirMenuStatusFull(compromisso: Compromisso): void {
+    this.dialogos.abrirStatus(compromisso).subscribe((resposta) => {
+      switch (resposta?.action) {
+        case 'status':
+          this.mudarStatus(compromisso, resposta.statusid);
+          break;
+        case 'editar':
+          this.editarCompromisso(compromisso);
+          break;
+        case 'descricao':
+          this.editarDescricao(compromisso);
+          break;
+      }
+    });
+  }
+
+  editarCompromisso(compromisso: Compromisso): void {
+    const alunos: AlunoItem[] = this.alunos().map((aluno) => ({
+      id: aluno.id,
+      nome: aluno.nome,
+      servicoid: aluno.servicoid,
+      alulocalid: aluno.localid,
+      mostrarEquipto: aluno.mostrarEquipto,
+    }));
+    this.dialogos
+      .abrirCompromisso({
+        date: compromisso.date,
+        compromisso,
+        alunos,
+        locals: this.locals(),
+        equiptos: this.equiptos(),
+        servicos: this.servicos(),
+        ...dadosDaConfig(this.configAgenda()),
+      })
+      .subscribe((resultado) => {
+        if (resultado?.aluno !== undefined) {
+          this.salvarCompromisso(registroDeEdicao(compromisso, resultado));
+        }
+      });
+  }
+
+  /** Always an existing lesson, so always PUT. */
+  salvarCompromisso(registro: CompromissoRegistro): void {
+    this.recarregarApos(this.api.atualizarCompromisso(corpoCompromisso(registro)));
+  }
+
+  editarDescricao(compromisso: Compromisso): void {
+    this.dialogos.abrirDescricao(compromisso.descricao).subscribe((descricao) => {
+      if (descricao !== undefined) {
+        this.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao });
+      }
+    });
+  }
+
+  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void {
+    const agendaId = registro.agenda_id;
+    if (agendaId != null) {
+      this.recarregarApos(
+        this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }),
+      );
+    }
+  }
+
+  getStatusCor(statusid: number | null | undefined): string {
+    return getStatusCor(this.agendaStatus(), statusid);
+  }
+
+  fechar(): void {
+    this.location.back();
+  }
+
+  protected marcar(aluno: AlunoAtivo, evento: MatCheckboxChange): void {
+    // Unticking the chosen student's box keeps them chosen.
+    if (aluno.id === this.alunoSelecionado()?.id) {
+      evento.source.checked = true;
+    }
+    this.selecionarAluno(aluno);
+  }
+
+  protected escolherMes(rotulo: string): void {
+    const opcao = this.meses().find((mes) => mes.label === rotulo);
+    if (opcao) {
+      this.onMonthSelected(opcao);
+    }
+  }
+
+  private mudarStatus(compromisso: Compromisso, statusid: number): void {
+    const agendaId = compromisso.agenda_id;
+    if (agendaId != null && statusid !== compromisso.statusid) {
+      this.recarregarApos(this.api.salvarStatus({ agenda_id: agendaId, statusid }));
+    }
+  }
+
+  /** Nothing is patched in place: a successful change loads the month again; a failure changes nothing. */
+  private recarregarApos(pedido: Observable<unknown>): void {
+    pedido
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ next: () => this.carregarAulas(), error: () => undefined });
+  }
+
+  private iniciar(): void {
+    this.personalService
+      .getMe()
+      .pipe(
+        map(paraConfigAgenda),
+        tap((config) => {
+          const meses = gerarMesesOpcoes();
+          this.meses.set(meses);
+          this.mesRotulo.set(meses[MESES_AO_REDOR].label);
+          this.personalid.set(this.authService.getPersonalId());
+          this.configAgenda.set(config);
+        }),
+        switchMap(() =>
+          forkJoin([
+            this.statusService.getStatus().pipe(tap((lista) => this.agendaStatus.set(lista ?? []))),
+            this.api.listarLocals().pipe(tap((lista) => this.locals.set(lista ?? []))),
+            this.api.listarEquiptos().pipe(tap((lista) => this.equiptos.set(lista ?? []))),
+            this.api.listarServicos().pipe(tap((lista) => this.servicos.set(lista ?? []))),
+          ]),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      // A failure stops the start-up quietly: the students are never requested.
+      .subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
+  }
+}
+
+/** A copy ordered by `dataHora`, earliest first; the order of equal instants is kept. */
+function ordenarPorDataHora(lista: readonly CompromissoJson[]): CompromissoJson[] {
+  const instante = (aula: CompromissoJson) =>
+    lerInstante(aula.dataHora ?? aula.date).getTime() || 0;
+  return [...lista].sort((a, b) => instante(a) - instante(b));
+}
