@@ -4,7 +4,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CdkDragDrop } from '@angular/cdk/drag-drop';
+import { CdkDrag, CdkDragDrop } from '@angular/cdk/drag-drop';
+import { By } from '@angular/platform-browser';
 import { of } from 'rxjs';
 import { api } from '../session/api';
 import { Personal } from '../settings/personal.model';
@@ -411,6 +412,21 @@ describe('AgendaComponent', () => {
 
       celula(0, '08:00', 0).click();
       expect(dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: new Date(2026, 5, 15, 8, 0), hour: '08:00' });
+    });
+
+    it('drops the click that ends a mouse drag on its own cell, and only that one', async () => {
+      await abrirCom([item(1, new Date(2026, 5, 15, 8, 0))]);
+      componente().isMobile.set(true);
+      await fixture.whenStable();
+      dialogos.abrirCompromisso.mockReturnValue(of(undefined));
+      const arraste = fixture.debugElement.query(By.directive(CdkDrag)).injector.get(CdkDrag);
+
+      arraste.released.emit({ source: arraste, event: new MouseEvent('mouseup') });
+      celula(0, '08:00', 0).click();
+      expect(dialogos.abrirCompromisso).not.toHaveBeenCalled();
+      await new Promise((pronto) => setTimeout(pronto));
+      celula(0, '08:00', 0).click();
+      expect(dialogos.abrirCompromisso).toHaveBeenCalledTimes(1);
     });
 
     it('on the desktop layout a click on a cell outside "+" opens nothing', async () => {

@@ -1,0 +1,385 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { BASE_URL } from '../env.ts';
+import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+
+// The browser's clock starts on Wednesday 17 June 2026, 10:00 in São Paulo (the suite's zone) and
+// runs on from there, so that the shown week is fixed and a long press still lasts 300 ms.
+const AGORA = new Date('2026-06-17T10:00:00-03:00');
+const SEG = '2026-06-15';
+const ZONA = { 'x-time-zone': 'America/Sao_Paulo' };
+// The server's status colours: "Agendado" and "Concluído".
+const COR_AGENDADO = 'rgb(200, 230, 201)';
+const COR_CONCLUIDO = 'rgb(187, 222, 251)';
+
+async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown) {
+  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, { headers: { ...apiAuth(conta), ...ZONA }, data });
+  expect(resposta.status(), await resposta.text()).toBe(200);
+  return (await resposta.json()) as T;
+}
+
+interface Item {
+  id: number;
+  nome: string;
+}
+
+interface Cenario {
+  conta: Conta;
+  servico: Item;
+  local: Item;
+  alunos: Item[];
+}
+
+const NOMES = ['Ana Souza', 'Bruno Lima', 'Carla Dias', 'Diego Ramos', 'Elisa Prado', 'Fábio Nunes'];
+
+/** A trainer working Monday to Friday, 07:00 to 20:00 every 30 minutes, with students at one location. */
+async function cenario(request: APIRequestContext): Promise<Cenario> {
+  const conta = await criarPersonal(request);
+  await api(request, conta, 'put', '/personal/personal/configuracoes', {
+    diasAtendimento: [1, 2, 3, 4, 5],
+    horaInicio: 7,
+    horaFim: 20,
+    intervaloMinutos: 30,
+    mostrarLocal: true,
+    mostrarServico: true,
+    mostrarEquipto: false,
+  });
+  const [servico] = await api<Item[]>(request, conta, 'get', '/servico/servicos');
+  const local = await api<Item>(request, conta, 'post', '/local/localInsert', {
+    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
+  });
+  const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
+  const alunos: Item[] = [];
+  for (const nome of NOMES) {
+    const aluno = await api<Item>(request, conta, 'post', '/aluno/alunoInsert', {
+      id: null, nome, telefone: '(11) 98888-7777', email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
+      planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
+    });
+    alunos.push({ id: aluno.id, nome });
+  }
+  return { conta, servico: servico!, local: { id: local.id, nome: 'Academia Centro' }, alunos };
+}
+
+/** An appointment of the n-th student at a São Paulo date and time ("2026-06-15T08:30"). */
+async function marcar(request: APIRequestContext, c: Cenario, n: number, quando: string, statusid = 1): Promise<number> {
+  const aluno = c.alunos[n % c.alunos.length]!;
+  const criado = await api<{ agenda_id: number }>(request, c.conta, 'post', '/agenda/agendas', {
+    agenda_id: null, alunoid: aluno.id, localid: c.local.id, aluno: aluno.nome, local: c.local.nome,
+    data: new Date(`${quando}:00-03:00`).toISOString(), statusid, servicoid: c.servico.id, servico: c.servico.nome,
+  });
+  return criado.agenda_id;
+}
+
+/** A busy week: two to four sessions a day, some sharing a slot, every status. */
+async function semanaCheia(request: APIRequestContext, c: Cenario): Promise<void> {
+  const horarios = [
+    ['15', '07:00', 2], ['15', '07:00', 1], ['15', '08:30', 1], ['15', '18:00', 3],
+    ['16', '07:30', 1], ['16', '09:00', 4], ['16', '12:00', 1],
+    ['17', '07:00', 1], ['17', '08:00', 2], ['17', '08:00', 1], ['17', '19:30', 1],
+    ['18', '09:30', 1], ['18', '17:00', 3],
+    ['19', '07:00', 2], ['19', '08:30', 1], ['19', '10:00', 1],
+  ] as const;
+  for (const [i, [dia, hora, status]] of horarios.entries()) {
+    await marcar(request, c, i, `2026-06-${dia}T${hora}`, status);
+  }
+}
+
+async function compromissos(request: APIRequestContext, c: Cenario) {
+  return api<{ agenda_id: number; start: string; statusid: number; descricao: string | null; aluno: string; local: string }[]>(
+    request, c.conta, 'post', '/agenda/agendaPorPeriodo', { data_inicio: '2026-06-14', data_fim: '2026-06-20 23:59' },
+  );
+}
+
+/** A cell of the grid by the day's column (0 is Monday here), the hour row and the minute. */
+function celula(page: Page, dia: number, hora: string, minuto: number): Locator {
+  return page.locator(`.celula[data-dia="${dia}"][data-hora="${hora}"][data-minuto="${minuto}"]`);
+}
+
+/** The first lines (student names) of a cell's cards. */
+async function alunosNa(cel: Locator): Promise<string[]> {
+  return (await cel.locator('.cartao').allTextContents()).map((t) => t.split('\n')[0]!);
+}
+
+async function abrirAgenda(page: Page, conta: Conta): Promise<void> {
+  await page.clock.install({ time: AGORA });
+  await entrarComo(page, conta, '/agenda');
+  await expect(page.locator('.cab')).toHaveText(['Hora', 'seg. 15/06', 'ter. 16/06', 'qua. 17/06', 'qui. 18/06', 'sex. 19/06']);
+}
+
+async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
+  const arquivo = testInfo.outputPath(nome);
+  // Dialogs and sheets slide in; the picture shows them where they come to rest.
+  await page.screenshot({ path: arquivo, animations: 'disabled' });
+  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
+  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
+}
+
+/** Drags with the mouse from the middle of one element to the middle of another, in small steps. */
+async function arrastar(page: Page, de: Locator, para: Locator): Promise<void> {
+  const a = (await de.boundingBox())!;
+  const b = (await para.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width / 2 + 8, a.y + a.height / 2 + 8, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Picks a suggestion of a name field of the appointment dialog after typing part of it. */
+async function sugerir(page: Page, dialogo: Locator, campo: string, texto: string, opcao: string): Promise<void> {
+  await dialogo.getByRole('combobox', { name: campo }).fill(texto);
+  await page.getByRole('option', { name: opcao }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+test.describe('weekly agenda', () => {
+  test('a busy week at 1280×800: a cell\'s "+" and "Nova Agenda" create appointments that a reload keeps', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const c = await cenario(request);
+    await semanaCheia(request, c);
+    await abrirAgenda(page, c.conta);
+
+    await expect.poll(() => alunosNa(celula(page, 0, '07:00', 0))).toEqual(['Ana Souza', 'Bruno Lima']);
+    await expect.poll(() => alunosNa(celula(page, 2, '08:00', 0))).toEqual(['Carla Dias', 'Diego Ramos']);
+    await expect(celula(page, 2, '08:00', 0).locator('.cartao').first()).toHaveText(`Carla Dias\nAcademia Centro\n${c.servico.nome}`);
+    await expect(celula(page, 0, '07:00', 0).locator('.cartao').first()).toHaveCSS('background-color', COR_CONCLUIDO);
+    await expect(page.locator('.cartao')).toHaveCount(16);
+    await foto(page, testInfo, 'agenda-1280.png');
+
+    // "+" shows only on the hovered cell and opens the dialog with the cell's day and time.
+    const alvo = celula(page, 2, '14:00', 30);
+    await expect(alvo.locator('.mais')).toBeHidden();
+    await alvo.hover();
+    await alvo.locator('.mais').click();
+    const dialogo = page.getByRole('dialog');
+    await expect(dialogo.getByLabel('Data')).toHaveValue('17/06/2026');
+    await expect(dialogo.getByRole('combobox', { name: 'Hora' })).toHaveText('14:30');
+    const salvar = dialogo.getByRole('button', { name: 'Salvar' });
+    await expect(salvar).toBeDisabled();
+    await sugerir(page, dialogo, 'Aluno', 'carla', 'Carla Dias');
+    // The student's usual location and service come preset.
+    await expect(dialogo.getByRole('combobox', { name: 'Local' })).toHaveValue('Academia Centro');
+    await expect(dialogo.getByRole('combobox', { name: 'Serviço' })).toHaveValue(c.servico.nome);
+    await foto(page, testInfo, 'agenda-dialogo-1280.png');
+    const criado = page.waitForResponse((r) => r.url().endsWith('/api/agenda/agendas') && r.request().method() === 'POST');
+    await salvar.click();
+    expect((await criado).request().postDataJSON()).toMatchObject({ agenda_id: null, statusid: 1, hour: '14:00', aluno: 'Carla Dias' });
+    await expect(dialogo).toHaveCount(0);
+    await expect.poll(() => alunosNa(alvo)).toEqual(['Carla Dias']);
+
+    // "Nova Agenda": no slot, the day from the calendar and the time from the list.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menuitem').first()).toHaveText(/Nova Agenda$/);
+    await page.getByRole('menuitem', { name: 'Nova Agenda' }).click();
+    await expect(dialogo.getByLabel('Data')).toHaveValue('');
+    await dialogo.locator('mat-datepicker-toggle button').click();
+    await page.locator('mat-calendar .mat-calendar-body-cell-content', { hasText: /^\s*18\s*$/ }).click();
+    await expect(dialogo.getByLabel('Data')).toHaveValue('18/06/2026');
+    await dialogo.getByRole('combobox', { name: 'Hora' }).click();
+    await page.getByRole('option', { name: '11:00', exact: true }).click();
+    await sugerir(page, dialogo, 'Aluno', 'fáb', 'Fábio Nunes');
+    const semSlot = page.waitForResponse((r) => r.url().endsWith('/api/agenda/agendas') && r.request().method() === 'POST');
+    await salvar.click();
+    expect((await semSlot).request().postDataJSON()).toMatchObject({ hour: '', data: new Date('2026-06-18T11:00:00-03:00').toISOString() });
+    await expect.poll(() => alunosNa(celula(page, 3, '11:00', 0))).toEqual(['Fábio Nunes']);
+
+    await page.reload();
+    await expect(page.locator('.cartao')).toHaveCount(18);
+    await expect.poll(() => alunosNa(alvo)).toEqual(['Carla Dias']);
+    await expect.poll(() => alunosNa(celula(page, 3, '11:00', 0))).toEqual(['Fábio Nunes']);
+
+    // The next week is empty; coming back shows the same week again.
+    await page.getByRole('button', { name: 'Próxima semana' }).click();
+    await expect(page.locator('.cab').nth(1)).toHaveText('seg. 22/06');
+    await expect(page.locator('.cartao')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Semana anterior' }).click();
+    await expect(page.locator('.cartao')).toHaveCount(18);
+  });
+
+  test('a dragged card moves to another day and time and stays there; its own cell sends nothing', async ({ page, request }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const c = await cenario(request);
+    const id = await marcar(request, c, 0, `${SEG}T08:30`);
+    await abrirAgenda(page, c.conta);
+    const movidos: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/agenda/agendas') && r.method() === 'PUT') movidos.push(r.postDataJSON());
+    });
+
+    const origem = celula(page, 0, '08:00', 30);
+    const destino = celula(page, 2, '10:00', 0);
+    await expect(origem.locator('.cartao')).toHaveCount(1);
+    await arrastar(page, origem.locator('.cartao'), origem);
+    await expect(page.locator('.cdk-drag-preview')).toHaveCount(0);
+    // In a narrow window a click on a cell opens a new appointment; the click that ends a mouse
+    // drag on its own cell does not.
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect(page.locator('.grade')).toHaveClass(/telefone/);
+    await arrastar(page, origem.locator('.cartao'), origem);
+    await expect(page.locator('.cdk-drag-preview')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(movidos).toEqual([]);
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    const salvo = page.waitForResponse((r) => r.url().endsWith('/api/agenda/agendas') && r.request().method() === 'PUT');
+    await arrastar(page, origem.locator('.cartao'), destino);
+    expect((await salvo).ok()).toBe(true);
+    expect(movidos).toEqual([
+      expect.objectContaining({ agenda_id: id, data: new Date('2026-06-17T10:00:00-03:00').toISOString(), statusid: 1 }),
+    ]);
+    expect(movidos[0]).not.toHaveProperty('hour');
+    await expect.poll(() => alunosNa(destino)).toEqual(['Ana Souza']);
+    await expect(origem.locator('.cartao')).toHaveCount(0);
+
+    await page.reload();
+    await expect.poll(() => alunosNa(celula(page, 2, '10:00', 0))).toEqual(['Ana Souza']);
+    await expect(page.locator('.cartao')).toHaveCount(1);
+    const [guardado] = await compromissos(request, c);
+    expect(new Date(guardado!.start).toISOString()).toBe(new Date('2026-06-17T10:00:00-03:00').toISOString());
+  });
+
+  test('the status sheet recolours the card at once; the description is saved, the back arrow saves nothing', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const c = await cenario(request);
+    await marcar(request, c, 1, `${SEG}T09:00`);
+    await abrirAgenda(page, c.conta);
+    const cartao = celula(page, 0, '09:00', 0).locator('.cartao');
+    await expect(cartao).toHaveCSS('background-color', COR_AGENDADO);
+
+    await cartao.click();
+    const folha = page.locator('app-agenda-status-sheet');
+    await expect(folha.locator('p')).toHaveText('Mudar status ou editar dados!');
+    await expect(folha.getByRole('button')).toHaveText(['✅ Agendado', '🔵 Concluído', '❌ Cancelado', '🔴 Faltou', '✏️ Editar', '✏️ Descrição']);
+    await foto(page, testInfo, 'agenda-status-1280.png');
+    await folha.getByRole('button', { name: '🔵 Concluído' }).click();
+    await expect(cartao).toHaveCSS('background-color', COR_CONCLUIDO);
+    await expect.poll(async () => (await compromissos(request, c))[0]!.statusid).toBe(2);
+
+    await cartao.click();
+    await folha.getByRole('button', { name: '✏️ Descrição' }).click();
+    const dialogo = page.getByRole('dialog');
+    await expect(dialogo.getByRole('heading', { name: 'Descrição' })).toBeVisible();
+    await dialogo.getByLabel('Digite a descrição').fill('Levar faixa elástica');
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(async () => (await compromissos(request, c))[0]!.descricao).toBe('Levar faixa elástica');
+
+    // The back arrow drops the changed text.
+    const descricoes: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/agenda/agendasDescricao')) descricoes.push(r.postDataJSON());
+    });
+    await cartao.click();
+    await folha.getByRole('button', { name: '✏️ Descrição' }).click();
+    await expect(dialogo.getByLabel('Digite a descrição')).toHaveValue('Levar faixa elástica');
+    await dialogo.getByLabel('Digite a descrição').fill('outra coisa');
+    await dialogo.getByRole('button', { name: 'Voltar' }).click();
+    await expect(dialogo).toHaveCount(0);
+    expect(descricoes).toEqual([]);
+    expect((await compromissos(request, c))[0]!.descricao).toBe('Levar faixa elástica');
+  });
+
+  test('a student and a location created from the dialog make the appointment', async ({ page, request }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const c = await cenario(request);
+    await abrirAgenda(page, c.conta);
+    const alvo = celula(page, 1, '07:00', 30);
+    await alvo.hover();
+    await alvo.locator('.mais').click();
+    const dialogo = page.getByRole('dialog').filter({ has: page.getByRole('combobox', { name: 'Aluno' }) });
+
+    await dialogo.getByRole('combobox', { name: 'Aluno' }).fill('Gabriela Nova');
+    await dialogo.getByRole('button', { name: '+ Adicionar novo aluno' }).click();
+    const rapido = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Novo Aluno' }) });
+    await expect(rapido.getByLabel('Nome')).toHaveValue('Gabriela Nova');
+    await expect(rapido.getByRole('button', { name: 'Salvar' })).toBeDisabled();
+    await rapido.getByLabel('Telefone').fill('(11) 97777-1234');
+    await foto(page, testInfo, 'agenda-novo-aluno-1280.png');
+    await rapido.getByRole('button', { name: 'Salvar' }).click();
+    await expect(rapido).toHaveCount(0);
+    await expect(dialogo.getByRole('button', { name: '+ Adicionar novo aluno' })).toHaveCount(0);
+    await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Gabriela Nova');
+
+    await dialogo.getByRole('combobox', { name: 'Local' }).fill('Praça');
+    await dialogo.getByRole('button', { name: '+ Adicionar novo local' }).click();
+    const local = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Novo Local' }) });
+    await expect(local.getByLabel('Nome')).toHaveValue('Praça');
+    await local.getByLabel('Nome').fill('Praça da Sé');
+    await local.getByLabel('Endereço').fill('Praça da Sé, s/n');
+    await local.getByRole('button', { name: 'Salvar' }).click();
+    await expect(dialogo.getByRole('combobox', { name: 'Local' })).toHaveValue('Praça da Sé');
+
+    const criado = page.waitForResponse((r) => r.url().endsWith('/api/agenda/agendas') && r.request().method() === 'POST');
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    expect((await criado).request().postDataJSON()).toMatchObject({ aluno: 'Gabriela Nova', local: 'Praça da Sé' });
+    await expect(alvo.locator('.cartao')).toHaveText(/^Gabriela Nova\nPraça da Sé\n/);
+    const alunos = await api<Item[]>(request, c.conta, 'get', '/aluno/alunos');
+    expect(alunos.map((a) => a.nome)).toContain('Gabriela Nova');
+  });
+
+  test.describe('phone layout at 390×844', () => {
+    test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+    test('a tap on a cell opens the dialog, a tap on a card its sheet, a long press drags it', async ({ page, request }, testInfo) => {
+      const c = await cenario(request);
+      await semanaCheia(request, c);
+      await abrirAgenda(page, c.conta);
+      await expect(page.locator('.grade')).toHaveClass(/telefone/);
+      await expect(page.locator('.cartao').first()).toHaveCSS('font-size', '10px');
+      await foto(page, testInfo, 'agenda-390.png');
+
+      // No "+" on the phone: the cell itself opens the dialog.
+      const vazia = celula(page, 1, '08:00', 0);
+      await vazia.tap();
+      const dialogo = page.getByRole('dialog');
+      await expect(dialogo.getByRole('combobox', { name: 'Hora' })).toHaveText('08:00');
+      await expect(dialogo.getByLabel('Data')).toHaveValue('16/06/2026');
+      await foto(page, testInfo, 'agenda-dialogo-390.png');
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialogo).toHaveCount(0);
+
+      const origem = celula(page, 0, '08:00', 30);
+      await origem.locator('.cartao').tap();
+      await expect(page.locator('app-agenda-status-sheet')).toBeVisible();
+      await foto(page, testInfo, 'agenda-status-390.png');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-agenda-status-sheet')).toHaveCount(0);
+      await expect(dialogo).toHaveCount(0);
+
+      // Long press, then move: the card goes to Tuesday 09:30.
+      const salvo = page.waitForResponse((r) => r.url().endsWith('/api/agenda/agendas') && r.request().method() === 'PUT');
+      await toqueLongo(page, origem.locator('.cartao'), celula(page, 1, '09:00', 30));
+      expect((await salvo).request().postDataJSON()).toMatchObject({ data: new Date('2026-06-16T09:30:00-03:00').toISOString() });
+      await expect(origem.locator('.cartao')).toHaveCount(0);
+      await page.reload();
+      await expect.poll(() => alunosNa(celula(page, 1, '09:00', 30))).toEqual([NOMES[2]]);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  });
+});
+
+/** A finger rests 400 ms on one element, then slides to another and lifts. */
+async function toqueLongo(page: Page, de: Locator, para: Locator): Promise<void> {
+  const a = (await de.boundingBox())!;
+  const b = (await para.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const ponto = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
+  const [ax, ay, bx, by] = [a.x + a.width / 2, a.y + a.height / 2, b.x + b.width / 2, b.y + b.height / 2];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(ax, ay) });
+  await page.waitForTimeout(400);
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: ponto(ax + ((bx - ax) * i) / 12, ay + ((by - ay) * i) / 12),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
