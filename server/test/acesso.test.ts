@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Tokens, type Claims } from '../src/routes/shared/auth.ts';
 import { contaLogada } from './contas.ts';
 import { auth, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import {
+  colunasDoBanco,
   criarRegistros,
   exemploDe,
   exemplosEmFalta,
@@ -12,7 +13,6 @@ import {
   operacoesDoDocumento,
   pedido,
   retratoDoBanco,
-  tabelasDoBanco,
   type Contexto,
   type Operacao,
 } from './rotas-api.ts';
@@ -46,6 +46,23 @@ describe('the API document', () => {
   });
 });
 
+describe('a token checked once', () => {
+  const claims: Omit<Claims, 'iat' | 'exp'> = { tipo: 'personal', personalid: 1, alunoid: null, userid: 1, sv: 0 };
+  afterEach(() => vi.useRealTimers());
+
+  it('is refused once it expires, and its text with another signature is not taken for it', async () => {
+    const tokens = new Tokens('segredo-de-teste-com-tamanho-suficiente-0123456789', 60);
+    const token = await tokens.emitir(claims);
+    expect(await tokens.ler(token)).toMatchObject(claims);
+    const [cabecalho, corpo, assinatura] = token.split('.');
+    const trocada = assinatura!.startsWith('A') ? `B${assinatura!.slice(1)}` : `A${assinatura!.slice(1)}`;
+    expect(await tokens.ler(`${cabecalho}.${corpo}.${trocada}`)).toBeNull();
+    expect(await new Tokens('outro-segredo-de-teste-com-tamanho-suficiente-98765', 60).ler(token)).toBeNull();
+    vi.useFakeTimers({ now: Date.now() + 61_000 });
+    expect(await tokens.ler(token)).toBeNull();
+  });
+});
+
 function base64url(valor: object): string {
   return Buffer.from(JSON.stringify(valor)).toString('base64url');
 }
@@ -58,6 +75,7 @@ describe.each(bancos)('access control (%s)', (banco) => {
   let ctxB: Contexto;
   let tokenAluno: string;
   let tabelas: string[];
+  let colunas: Record<string, string[]>;
   /** Authorization headers that must never pass, by case. */
   let ruins: Array<[string, Record<string, string>]>;
 
@@ -70,7 +88,8 @@ describe.each(bancos)('access control (%s)', (banco) => {
     const perfil = await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(a.token) });
     const aluno = await contaLogada(t, 'aluno', { codigoConvite: perfil.json().codigoConvite });
     tokenAluno = aluno.token;
-    tabelas = await tabelasDoBanco(t.app.db);
+    colunas = await colunasDoBanco(t.app.db);
+    tabelas = Object.keys(colunas).sort();
 
     const claimsA: Omit<Claims, 'iat' | 'exp'> = {
       tipo: 'personal',
@@ -157,9 +176,7 @@ describe.each(bancos)('access control (%s)', (banco) => {
       }
       const linhas: Record<string, unknown[]> = {};
       for (const tabela of tabelas) {
-        const colunas = (await t.app.db.introspection.getTables()).find((x) => x.name === tabela)!.columns;
-        const coluna =
-          tabela === 'personal' ? 'id' : colunas.some((c) => c.name === 'personalid') ? 'personalid' : null;
+        const coluna = tabela === 'personal' ? 'id' : colunas[tabela]!.includes('personalid') ? 'personalid' : null;
         if (!coluna) continue;
         const { rows } = await sql<
           Record<string, unknown>

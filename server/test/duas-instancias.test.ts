@@ -41,7 +41,7 @@ describe.skipIf(!URL_PG)('two server instances on one PostgreSQL database', () =
     await comCliente(`create schema ${schema}`);
     // Started together, as replicas are: both run the migrations at once.
     instancias = await Promise.all(
-      [0, 1].map(async () => {
+      [0, 1].map(async (): Promise<AppDeTeste & { conexao: Conexao }> => {
         const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-duas-'));
         const config = loadConfig({
           DATA_DIR: dataDir,

@@ -3,7 +3,7 @@
  * per route. Suites that must cover every route (access, malformed input) walk this list,
  * so a new route is covered as soon as it has an example here — and they fail until it has.
  */
-import { sql, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { auth } from './fixtures.ts';
 import { criarApp, type AppDeTeste } from './helpers.ts';
@@ -419,13 +419,30 @@ export async function criarRegistros(t: AppDeTeste, token: string, marca: string
   return ids;
 }
 
-/** The app's tables (all of db/schema.ts and any other), without the migrator's own. */
+/**
+ * The app's tables (all of db/schema.ts and any other) with their columns, without the migrator's own.
+ * Only the connection's own schema: Kysely's introspection lists every schema of the server, and other
+ * test runs create and drop theirs on the same PostgreSQL meanwhile.
+ */
+export async function colunasDoBanco(db: Kysely<Database>): Promise<Record<string, string[]>> {
+  const consulta =
+    db.getExecutor().adapter instanceof PostgresAdapter
+      ? sql<{ tabela: string; coluna: string }>`
+          select table_name as tabela, column_name as coluna from information_schema.columns
+          where table_schema = current_schema() order by table_name, ordinal_position`
+      : sql<{ tabela: string; coluna: string }>`
+          select m.name as tabela, c.name as coluna from sqlite_master m, pragma_table_info(m.name) c
+          where m.type = 'table' and substr(m.name, 1, 7) <> 'sqlite_' order by m.name, c.cid`;
+  const { rows } = await consulta.execute(db);
+  const colunas: Record<string, string[]> = {};
+  for (const { tabela, coluna } of rows) {
+    if (!tabela.startsWith('kysely_')) (colunas[tabela] ??= []).push(coluna);
+  }
+  return colunas;
+}
+
 export async function tabelasDoBanco(db: Kysely<Database>): Promise<string[]> {
-  const tabelas = await db.introspection.getTables();
-  return tabelas
-    .map((t) => t.name)
-    .filter((n) => !n.startsWith('kysely_'))
-    .sort();
+  return Object.keys(await colunasDoBanco(db)).sort();
 }
 
 /** Rows per table, in one query. */

@@ -2,7 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  PostgresIntrospector,
+  SqliteDialect,
+  sql,
+  type DatabaseIntrospector,
+  type DatabaseMetadataOptions,
+  type SqliteDatabase,
+  type SqliteStatement,
+  type TableMetadata,
+} from 'kysely';
 import type { Database } from './schema.ts';
 
 export type Dialeto = 'sqlite' | 'postgres';
@@ -24,6 +35,134 @@ export interface OpcoesConexao {
 // pg hands back BIGINT (count, sum) as text; amounts and counts here stay far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 
+/**
+ * Kysely's own PostgreSQL introspection (which its migrator uses) reads the tables of every schema
+ * and looks each up again by name, so a schema that another client drops meanwhile fails the
+ * whole query. Only the schema the app works in is read here.
+ */
+class IntrospectorDoEsquema extends PostgresIntrospector {
+  readonly #db: Kysely<any>;
+
+  constructor(db: Kysely<any>) {
+    super(db);
+    this.#db = db;
+  }
+
+  override async getTables(options?: DatabaseMetadataOptions): Promise<TableMetadata[]> {
+    const { rows } = await sql<{
+      tabela: string;
+      tipo: string;
+      esquema: string;
+      coluna: string;
+      tipo_dado: string;
+      esquema_tipo: string;
+      obrigatoria: boolean;
+      com_padrao: boolean;
+      automatica: boolean;
+      comentario: string | null;
+    }>`
+      select c.relname as tabela, c.relkind as tipo, ns.nspname as esquema, a.attname as coluna,
+        typ.typname as tipo_dado, dtns.nspname as esquema_tipo, a.attnotnull as obrigatoria,
+        a.atthasdef as com_padrao, col_description(a.attrelid, a.attnum) as comentario,
+        (a.attidentity <> '' or coalesce(pg_get_expr(d.adbin, d.adrelid), '') like 'nextval(%') as automatica
+      from pg_catalog.pg_attribute a
+        join pg_catalog.pg_class c on c.oid = a.attrelid
+        join pg_catalog.pg_namespace ns on ns.oid = c.relnamespace
+        join pg_catalog.pg_type typ on typ.oid = a.atttypid
+        join pg_catalog.pg_namespace dtns on dtns.oid = typ.typnamespace
+        left join pg_catalog.pg_attrdef d on d.adrelid = a.attrelid and d.adnum = a.attnum
+      where ns.nspname = current_schema() and c.relkind in ('r', 'v', 'p')
+        and a.attnum >= 0 and not a.attisdropped
+        and (${options?.withInternalKyselyTables === true} or c.relname not like 'kysely!_migration%' escape '!')
+      order by c.relname, a.attnum`.execute(this.#db);
+    const tabelas = new Map<string, TableMetadata>();
+    for (const r of rows) {
+      let tabela = tabelas.get(r.tabela);
+      if (!tabela) {
+        tabela = { name: r.tabela, schema: r.esquema, isView: r.tipo === 'v', columns: [] };
+        tabelas.set(r.tabela, tabela);
+      }
+      (tabela.columns as TableMetadata['columns'][number][]).push({
+        name: r.coluna,
+        dataType: r.tipo_dado,
+        dataTypeSchema: r.esquema_tipo,
+        isNullable: !r.obrigatoria,
+        hasDefaultValue: r.com_padrao,
+        isAutoIncrementing: r.automatica,
+        comment: r.comentario ?? undefined,
+      });
+    }
+    return [...tabelas.values()];
+  }
+}
+
+class PostgresDoEsquema extends PostgresDialect {
+  override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new IntrospectorDoEsquema(db);
+  }
+}
+
+/**
+ * A kept statement. Reads run in raw mode (rows as arrays) and become objects here: better-sqlite3
+ * builds row objects slowly, and a week of the agenda is a hundred rows of a dozen columns.
+ */
+class Comando implements SqliteStatement {
+  readonly reader: boolean;
+  readonly #colunas: string[];
+
+  constructor(readonly comando: SQLite.Statement) {
+    this.reader = comando.reader;
+    if (comando.reader) comando.raw(true);
+    this.#colunas = comando.reader ? comando.columns().map((c) => c.name) : [];
+  }
+
+  #objeto(valores: unknown[]): Record<string, unknown> {
+    const linha: Record<string, unknown> = {};
+    for (let i = 0; i < valores.length; i++) linha[this.#colunas[i]!] = valores[i];
+    return linha;
+  }
+
+  all(parametros: ReadonlyArray<unknown>): unknown[] {
+    return (this.comando.all(parametros) as unknown[][]).map((v) => this.#objeto(v));
+  }
+
+  run(parametros: ReadonlyArray<unknown>) {
+    return this.comando.run(parametros);
+  }
+
+  *iterate(parametros: ReadonlyArray<unknown>): IterableIterator<unknown> {
+    for (const v of this.comando.iterate(parametros) as IterableIterator<unknown[]>) yield this.#objeto(v);
+  }
+}
+
+const DDL = /^\s*(create|alter|drop)\b/i;
+
+/** Kysely prepares every query anew and SQLite compiles each prepare: the compiled statements are kept. */
+function comComandosGuardados(sqlite: SQLite.Database): SqliteDatabase {
+  const comandos = new Map<string, Comando>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(texto) {
+      // A changed table may change the columns of a kept `select *`: every statement is compiled again.
+      if (DDL.test(texto)) {
+        comandos.clear();
+        return new Comando(sqlite.prepare(texto));
+      }
+      let comando = comandos.get(texto);
+      if (!comando) {
+        comando = new Comando(sqlite.prepare(texto));
+        // Queries are built from a fixed set of shapes; a bound guards against an unforeseen one.
+        if (comandos.size >= 1000) comandos.clear();
+        comandos.set(texto, comando);
+      }
+      return comando;
+    },
+  };
+}
+
 export function abrirConexao(opcoes: OpcoesConexao): Conexao {
   if (opcoes.databaseUrl) {
     const pool = new pg.Pool({
@@ -31,7 +170,7 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
       max: 10,
       ...(opcoes.schema ? { options: `-c search_path=${opcoes.schema}` } : {}),
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDoEsquema({ pool }) });
     return { db, dialeto: 'postgres', fechar: () => db.destroy() };
   }
   const file = opcoes.sqliteFile ?? ':memory:';
@@ -42,6 +181,6 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: comComandosGuardados(sqlite) }) });
   return { db, dialeto: 'sqlite', fechar: () => db.destroy() };
 }

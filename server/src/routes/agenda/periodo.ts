@@ -32,6 +32,8 @@ export function lerDataLocal(texto: string): DataLocal | undefined {
   return { ano, mes, dia, hora, minuto };
 }
 
+const instantes = new Map<string, number>();
+
 /**
  * The instant of a local wall-clock time in a zone. A time that the zone skips (the hour
  * lost when daylight saving starts) moves forward by the gap, 02:30 becoming 03:30; a time
@@ -39,7 +41,15 @@ export function lerDataLocal(texto: string): DataLocal | undefined {
  * as in Date (day 32 is the next month's first).
  */
 export function instanteLocal(ano: number, mes: number, dia: number, hora: number, minuto: number, fuso: string): Date {
-  return new Date(+new TZDate(ano, mes - 1, dia, hora, minuto, fuso));
+  // TZDate asks Intl for the zone's offsets on every call, and the screens ask for the same weeks over and over.
+  const chave = `${fuso} ${ano} ${mes} ${dia} ${hora} ${minuto}`;
+  let instante = instantes.get(chave);
+  if (instante === undefined) {
+    instante = +new TZDate(ano, mes - 1, dia, hora, minuto, fuso);
+    if (instantes.size >= 100_000) instantes.clear();
+    instantes.set(chave, instante);
+  }
+  return new Date(instante);
 }
 
 /**

@@ -35,26 +35,46 @@ export interface Claims {
 }
 
 export class Tokens {
-  private readonly chave: Uint8Array;
+  /** Imported once: jose would otherwise import the raw key again for every token it checks. */
+  private readonly chave: Promise<CryptoKey>;
+  private readonly conferidos = new Map<string, Claims>();
   constructor(
     segredo: string,
     private readonly ttlSeconds: number,
   ) {
-    this.chave = new TextEncoder().encode(segredo);
+    this.chave = crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(segredo),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
-  emitir(claims: Omit<Claims, 'iat' | 'exp'>): Promise<string> {
+  async emitir(claims: Omit<Claims, 'iat' | 'exp'>): Promise<string> {
     return new SignJWT({ ...claims })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
       .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
-      .sign(this.chave);
+      .sign(await this.chave);
   }
 
   /** The claims of a well-signed, unexpired token, or null. */
   async ler(token: string): Promise<Claims | null> {
+    // A token's text whose signature was checked once needs no second check; its expiry still does.
+    const conferido = this.conferidos.get(token);
+    if (conferido) return conferido.exp > Date.now() / 1000 ? conferido : null;
+    const claims = await this.conferir(token);
+    if (claims) {
+      if (this.conferidos.size >= 10_000) this.conferidos.clear();
+      this.conferidos.set(token, Object.freeze(claims));
+    }
+    return claims;
+  }
+
+  private async conferir(token: string): Promise<Claims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.chave, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, await this.chave, { algorithms: ['HS256'] });
       const p = payload as Partial<Claims>;
       if ((p.tipo !== 'personal' && p.tipo !== 'aluno') || typeof p.userid !== 'number') return null;
       return {
@@ -104,7 +124,7 @@ export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: 
   // The access level goes into the API document ('x-acesso'), so tools and tests can tell each route's rule.
   app.addHook('onRoute', (route) => {
     const acesso: Acesso = route.config?.acesso ?? 'personal';
-    route.schema = { ...route.schema, 'x-acesso': acesso };
+    route.schema = { ...route.schema, 'x-acesso': acesso } as typeof route.schema;
   });
   // Before body validation, so that an anonymous caller learns nothing about a route's schema.
   app.addHook('onRequest', async (request) => {
