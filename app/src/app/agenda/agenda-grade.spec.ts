@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import {
   appointmentsFiltradosPor,
   chaveCelula,
+  chaveMinuto,
   generateHours,
   generateMinutes,
   generateWeek,
@@ -95,6 +96,16 @@ describe('slot instant and cell key', () => {
     expect(local(instanteDoSlot(dia, '08:00', 30))).toBe('2026-06-15 08:30:00.000');
     expect(local(instanteDoSlot(dia, '18:00', 50))).toBe('2026-06-15 18:50:00.000');
     expect(chaveCelula(dia, '08:00', 5)).toBe('2026-06-15 08:05');
+  });
+
+  it.each([
+    { caso: 'a morning minute', data: new Date(2026, 0, 5, 7, 5, 59), chave: '2026-01-05 07:05' },
+    { caso: 'midnight', data: new Date(2026, 11, 31, 0, 0), chave: '2026-12-31 00:00' },
+    { caso: 'a year below 1000', data: new Date(new Date(2026, 5, 15, 23, 59).setFullYear(987)), chave: '0987-06-15 23:59' },
+    { caso: 'an unreadable instant', data: new Date(NaN), chave: '' },
+    { caso: 'no instant', data: null, chave: '' },
+  ])('writes the local minute of $caso', ({ data, chave }) => {
+    expect(chaveMinuto(data)).toBe(chave);
   });
 });
 

@@ -50,7 +50,12 @@ export function instanteDoSlot(day: Date, hour: string, minute: number): Date {
 
 /** The local minute of an instant as "yyyy-MM-dd HH:mm"; "" for an unreadable one. */
 export function chaveMinuto(data: Date | null | undefined): string {
-  return data && isValid(data) ? format(data, 'yyyy-MM-dd HH:mm') : '';
+  // Built by hand: date-fns' format costs more than the rest of the grouping, once per appointment.
+  if (!data || !isValid(data)) {
+    return '';
+  }
+  const dia = `${String(data.getFullYear()).padStart(4, '0')}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())}`;
+  return `${dia} ${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}`;
 }
 
 /**

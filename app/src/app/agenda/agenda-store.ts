@@ -66,7 +66,10 @@ export class AgendaStore {
       const chegados = (itens ?? []).map(compromissoDoServidor);
       const ids = new Set(chegados.map((c) => c.agenda_id));
       // A later answer wins: its version replaces any entry with the same id, at the end of the list.
-      this.lista.update((lista) => [...lista.filter((c) => !ids.has(c.agenda_id)), ...chegados]);
+      // An empty answer keeps the list as it is, so that the grid does not redraw for nothing.
+      if (chegados.length > 0) {
+        this.lista.update((lista) => [...lista.filter((c) => !ids.has(c.agenda_id)), ...chegados]);
+      }
       this.carregados.update((periodos) => [...periodos, { dataInicio: start, dataFim: end }]);
     });
   }

@@ -4,12 +4,10 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { CdkDrag, CdkDragDrop } from '@angular/cdk/drag-drop';
-import { By } from '@angular/platform-browser';
 import { of } from 'rxjs';
 import { api } from '../session/api';
 import { Personal } from '../settings/personal.model';
-import { AgendaComponent } from './agenda.component';
+import { AgendaComponent, SoltaDeCartao } from './agenda.component';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso, CompromissoJson } from './compromisso.model';
@@ -275,8 +273,8 @@ describe('AgendaComponent', () => {
       return componente().store.compromissos()[0];
     }
 
-    function evento(c: Compromisso, x: number, y: number, sobreLista = true): CdkDragDrop<unknown, unknown, Compromisso> {
-      return { item: { data: c }, dropPoint: { x, y }, isPointerOverContainer: sobreLista } as unknown as CdkDragDrop<unknown, unknown, Compromisso>;
+    function evento(c: Compromisso, x: number, y: number, sobreLista = true): SoltaDeCartao {
+      return { item: { data: c }, dropPoint: { x, y }, isPointerOverContainer: sobreLista };
     }
 
     it('moves a card to another day with PUT and no hour, and the card follows on success', async () => {
@@ -301,6 +299,10 @@ describe('AgendaComponent', () => {
       await fixture.whenStable();
       expect(cartoesDe(celula(0, '08:00', 30))).toEqual([]);
       expect(cartoesDe(celula(2, '08:00', 30))).toEqual(['Aluno 1']);
+      // Each slot stays one cell in its own row, with a card or without.
+      el().querySelectorAll('.dia').forEach((dia) => expect(dia.querySelectorAll('.celula')).toHaveLength(22));
+      expect(el().querySelectorAll('.celula[data-hora="08:00"][data-minuto="30"]')).toHaveLength(5);
+      expect([0, 2].map((dia) => celula(dia, '08:00', 30).style.gridRow)).toEqual(['2', '2']);
     });
 
     it('keeps the card where it was when the server refuses the move', async () => {
@@ -329,6 +331,34 @@ describe('AgendaComponent', () => {
       expect(pedido.request.body.data).toBe(new Date(2026, 5, 18, 10, 0).toISOString());
       expect(sob).toHaveBeenLastCalledWith(10, 10);
     });
+
+    it('a pressed card carries its appointment as it is at the press, also after a status change', async () => {
+      const c = await comUmCartao();
+      const cartao = celula(0, '08:00', 30).querySelector<HTMLElement>('.cartao')!;
+      const coluna = el().querySelector<HTMLElement>('.dia')!;
+      const caixa = { left: 0, top: 0, right: 100, bottom: 1000, width: 100, height: 1000, x: 0, y: 0 };
+      vi.spyOn(coluna, 'getBoundingClientRect').mockReturnValue({ ...caixa, toJSON: () => caixa });
+      document.elementFromPoint = () => celula(0, '10:00', 0);
+      const mouse = (tipo: string, alvo: EventTarget, y: number) =>
+        alvo.dispatchEvent(
+          new MouseEvent(tipo, { bubbles: true, button: 0, buttons: tipo === 'mouseup' ? 0 : 1, detail: 1, clientX: 50, clientY: y }),
+        );
+
+      // A click without moving makes the card's drag and moves nothing.
+      mouse('mousedown', cartao, 50);
+      mouse('mouseup', document, 50);
+      componente().store.mudarStatus(c, 2);
+      http.expectOne({ method: 'PUT', url: api('/agenda/agendaStatus') }).flush({});
+      await fixture.whenStable();
+      expect(el().querySelector('.cartao')).toBe(cartao);
+
+      mouse('mousedown', cartao, 50);
+      mouse('mousemove', document, 80);
+      mouse('mouseup', document, 80);
+      await new Promise((pronto) => setTimeout(pronto));
+      const pedido = http.expectOne({ method: 'PUT', url: AGENDAS });
+      expect(pedido.request.body).toMatchObject({ agenda_id: 1, statusid: 2, data: new Date(2026, 5, 15, 10, 0).toISOString() });
+    });
   });
 
   describe('new appointments', () => {
@@ -348,7 +378,11 @@ describe('AgendaComponent', () => {
     it('opens the dialog from a cell\'s "+" and creates the appointment with the row\'s hour text', async () => {
       await abrirCom([]);
       dialogos.abrirCompromisso.mockReturnValue(of(resultado));
-      celula(1, '08:00', 30).querySelector<HTMLElement>('.mais')!.click();
+      // The grid's one "+" moves into the cell under the mouse.
+      const alvo = celula(1, '08:00', 30);
+      alvo.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+      expect(el().querySelectorAll('.mais')).toHaveLength(1);
+      alvo.querySelector<HTMLElement>('.mais')!.click();
 
       expect(dialogos.abrirCompromisso).toHaveBeenCalledWith({
         date: new Date(2026, 5, 16, 8, 30),
@@ -419,9 +453,13 @@ describe('AgendaComponent', () => {
       componente().isMobile.set(true);
       await fixture.whenStable();
       dialogos.abrirCompromisso.mockReturnValue(of(undefined));
-      const arraste = fixture.debugElement.query(By.directive(CdkDrag)).injector.get(CdkDrag);
-
-      arraste.released.emit({ source: arraste, event: new MouseEvent('mouseup') });
+      // A real mouse drag: press on the card, move past the threshold, let go.
+      const cartao = celula(0, '08:00', 0).querySelector<HTMLElement>('.cartao')!;
+      const pressao = { bubbles: true, button: 0, buttons: 1, detail: 1 };
+      cartao.dispatchEvent(new MouseEvent('mousedown', { ...pressao, clientX: 5, clientY: 5 }));
+      document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, buttons: 1, clientX: 25, clientY: 25 }));
+      expect(document.querySelector('.cartao.cdk-drag-preview')).not.toBeNull();
+      document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 25, clientY: 25 }));
       celula(0, '08:00', 0).click();
       expect(dialogos.abrirCompromisso).not.toHaveBeenCalled();
       await new Promise((pronto) => setTimeout(pronto));

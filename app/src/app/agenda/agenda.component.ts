@@ -1,24 +1,20 @@
-import {
-  CdkDrag,
-  CdkDragDrop,
-  CdkDragEnter,
-  CdkDragStart,
-  CdkDropList,
-  CdkDropListGroup,
-  DragStartDelay,
-} from '@angular/cdk/drag-drop';
+import { createDragRef, createDropListRef, DragRef, DragStartDelay, DropListRef } from '@angular/cdk/drag-drop';
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import { formatDate } from '@angular/common';
 import {
+  afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
   DestroyRef,
   ElementRef,
   inject,
+  Injector,
   LOCALE_ID,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
@@ -96,10 +92,39 @@ interface ColunaGrade {
   celulas: CelulaGrade[];
 }
 
+/** An occupied cell: the only cells drawn as views. */
+interface Pilha {
+  chave: string;
+  linha: LinhaGrade;
+  /** The cell's row in its day column. */
+  posicao: number;
+  cartoes: readonly Cartao[];
+}
+
+/** The plain cell elements of one day column, the column they were built for and the keys taken out. */
+interface Fundo {
+  coluna: ColunaGrade;
+  celulas: Map<string, HTMLElement>;
+  ocupadas: ReadonlySet<string>;
+}
+
+/** What a drop hands over: the card's appointment, whether the pointer was over a column, and where. */
+export interface SoltaDeCartao {
+  item: { data: Compromisso };
+  isPointerOverContainer: boolean;
+  dropPoint: { x: number; y: number };
+}
+
+/** A day column's drop list, made for the column element it belongs to. */
+interface ListaDaColuna {
+  elemento: HTMLElement;
+  ref: DropListRef;
+}
+
 /** The weekly grid: working days by time slots, with the week's appointments as cards. */
 @Component({
   selector: 'app-agenda',
-  imports: [CdkDrag, CdkDropList, CdkDropListGroup, CdkScrollable, MatButtonModule, MatIconModule, MatMenuModule],
+  imports: [CdkScrollable, MatButtonModule, MatIconModule, MatMenuModule],
   providers: [AgendaStore],
   templateUrl: './agenda.component.html',
   styleUrl: './agenda.component.scss',
@@ -113,9 +138,13 @@ export class AgendaComponent {
   private readonly geracao = inject(GerarAgendaService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly locale = inject(LOCALE_ID);
+  private readonly injector = inject(Injector);
   readonly store = inject(AgendaStore);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
+  private readonly fundosRef = viewChildren<ElementRef<HTMLElement>>('fundoEl');
+  private readonly colunasRef = viewChildren<ElementRef<HTMLElement>>('colunaEl');
+  private readonly rolagemRef = viewChild<ElementRef<HTMLElement>>('rolagemEl');
 
   readonly configAgenda = signal<ConfigAgenda>(configAgendaPadrao());
   readonly agendaStatus = signal<AgendaStatus[]>([]);
@@ -129,7 +158,6 @@ export class AgendaComponent {
   readonly minutes = signal<number[]>([]);
   readonly isMobile = signal(window.innerWidth <= LARGURA_TELEFONE);
 
-  protected readonly atrasoArraste = ATRASO_ARRASTE;
   protected readonly linhas = computed<LinhaGrade[]>(() => {
     const minutos = this.minutes();
     return this.hours().flatMap((hour) =>
@@ -186,10 +214,63 @@ export class AgendaComponent {
     return cartoes;
   });
 
+  /** The occupied cells of each day column, in row order. */
+  protected readonly pilhas = computed<Pilha[][]>(() => {
+    const cartoes = this.cartoesPorChave();
+    return this.grade().map((coluna) => {
+      const pilhas: Pilha[] = [];
+      coluna.celulas.forEach((celula, i) => {
+        const lista = cartoes.get(celula.chave);
+        if (lista?.length) {
+          pilhas.push({ chave: celula.chave, linha: celula.linha, posicao: i + 1, cartoes: lista });
+        }
+      });
+      return pilhas;
+    });
+  });
+  private readonly fundos = new WeakMap<HTMLElement, Fundo>();
+  /** One plain cell per row, cloned into every day column. */
+  private readonly modelosDeCelula = computed(() => this.linhas().map(criarModeloDeCelula));
+  /** The one "+" of the grid; it moves into the cell under the mouse. */
+  private readonly mais = criarMais();
+  private listas: ListaDaColuna[] = [];
+  /** The drags made so far, by card element; a card gets one the first time it is pressed. */
+  private readonly arrastes = new Map<HTMLElement, DragRef<Compromisso>>();
+
   constructor() {
     const aoRedimensionar = (): void => this.isMobile.set(window.innerWidth <= LARGURA_TELEFONE);
     window.addEventListener('resize', aoRedimensionar, { passive: true });
     this.destroyRef.onDestroy(() => window.removeEventListener('resize', aoRedimensionar));
+    afterRenderEffect({
+      write: () => {
+        this.montarFundos();
+        this.ligarColunas();
+      },
+    });
+    afterNextRender(() => {
+      const grade = this.gradeRef()?.nativeElement;
+      if (!grade) {
+        return;
+      }
+      // Plain listeners: hovering moves the "+" and never runs change detection.
+      const aoPassar = (event: MouseEvent): void => {
+        const celula = (event.target as Element | null)?.closest?.('.celula');
+        if (celula && this.mais.parentNode !== celula) {
+          celula.appendChild(this.mais);
+        }
+      };
+      // In the capture phase, so that a card's new drag still sees the press that made it.
+      const aoPressionar = (event: Event): void => this.ligarArraste(event.target);
+      grade.addEventListener('mouseover', aoPassar, { passive: true });
+      grade.addEventListener('mousedown', aoPressionar, { capture: true, passive: true });
+      grade.addEventListener('touchstart', aoPressionar, { capture: true, passive: true });
+      this.destroyRef.onDestroy(() => {
+        grade.removeEventListener('mouseover', aoPassar);
+        grade.removeEventListener('mousedown', aoPressionar, { capture: true });
+        grade.removeEventListener('touchstart', aoPressionar, { capture: true });
+      });
+    });
+    this.destroyRef.onDestroy(() => this.soltarColunas());
     this.iniciar();
   }
 
@@ -222,7 +303,7 @@ export class AgendaComponent {
    * A card was dropped. The column it was dropped on is the drop list; the slot is the cell under
    * the pointer. Outside every column (header, hour column, elsewhere) nothing happens.
    */
-  onDrop(event: CdkDragDrop<unknown, unknown, Compromisso>): void {
+  onDrop(event: SoltaDeCartao): void {
     this.lugarDoArraste = null;
     if (!event.isPointerOverContainer) {
       return;
@@ -317,9 +398,11 @@ export class AgendaComponent {
     this.geracao.gerarRecebimentos(mes).pipe(takeUntilDestroyed(this.destroyRef)).subscribe();
   }
 
-  protected aoIniciarArraste(event: CdkDragStart): void {
+  protected aoIniciarArraste(event: { source: DragRef }): void {
     const placeholder = event.source.getPlaceholderElement();
     this.lugarDoArraste = placeholder.parentNode ? { pai: placeholder.parentNode, seguinte: placeholder.nextSibling } : null;
+    // Hides the "+" while a card is carried over the cells.
+    this.gradeRef()?.nativeElement.classList.add('arrastando');
   }
 
   /**
@@ -335,7 +418,7 @@ export class AgendaComponent {
    * The drop lists only know flat lists, so entering a column would move the dashed box into it;
    * it goes back to the card's own cell, and the grid's layout never changes during a drag.
    */
-  protected aoEntrarNaColuna(event: CdkDragEnter): void {
+  protected aoEntrarNaColuna(event: { item: DragRef }): void {
     const lugar = this.lugarDoArraste;
     const placeholder = event.item.getPlaceholderElement();
     if (lugar && placeholder.parentNode !== lugar.pai) {
@@ -364,9 +447,7 @@ export class AgendaComponent {
     }
     const cartao = alvo.closest<HTMLElement>('.cartao');
     if (cartao) {
-      // Cards stand in the cell in the order of its list.
-      const posicao = [...elementoCelula.querySelectorAll(':scope > .cartao')].indexOf(cartao);
-      const compromisso = this.cartoes(chaveCelula(celula.dia, celula.hour, celula.minute))[posicao]?.compromisso;
+      const compromisso = this.compromissoDoCartao(cartao);
       if (compromisso) {
         this.abrirMenuStatus(compromisso);
       }
@@ -446,6 +527,131 @@ export class AgendaComponent {
     }
   }
 
+  /**
+   * Views for 714 empty cells cost several frames, so the empty cells are plain elements, built
+   * once per week and rows; an occupied cell is a view standing in the same place, and the plain
+   * one there is taken out so that each slot is one cell.
+   */
+  private montarFundos(): void {
+    const grade = this.grade();
+    const pilhas = this.pilhas();
+    const modelos = this.modelosDeCelula();
+    this.fundosRef().forEach((ref, d) => {
+      const elemento = ref.nativeElement;
+      const coluna = grade[d];
+      if (!coluna) {
+        return;
+      }
+      let fundo = this.fundos.get(elemento);
+      if (fundo?.coluna !== coluna) {
+        const celulas = new Map<string, HTMLElement>();
+        coluna.celulas.forEach((celula, i) => {
+          const vazia = modelos[i]!.cloneNode() as HTMLElement;
+          vazia.dataset['dia'] = String(d);
+          celulas.set(celula.chave, vazia);
+        });
+        elemento.replaceChildren(...celulas.values());
+        fundo = { coluna, celulas, ocupadas: new Set() };
+      }
+      // Only the cells whose occupancy changed are touched.
+      const ocupadas = new Set(pilhas[d]?.map((pilha) => pilha.chave));
+      for (const chave of fundo.ocupadas) {
+        const vazia = fundo.celulas.get(chave);
+        if (vazia && !ocupadas.has(chave)) {
+          elemento.appendChild(vazia);
+        }
+      }
+      for (const chave of ocupadas) {
+        if (!fundo.ocupadas.has(chave)) {
+          fundo.celulas.get(chave)?.remove();
+        }
+      }
+      this.fundos.set(elemento, { ...fundo, ocupadas });
+    });
+  }
+
+  /**
+   * One drop list per day column, connected to all the others, made again only when the columns
+   * themselves change.
+   */
+  private ligarColunas(): void {
+    const elementos = this.colunasRef().map((ref) => ref.nativeElement);
+    const mesmas =
+      elementos.length === this.listas.length && elementos.every((elemento, i) => this.listas[i]!.elemento === elemento);
+    if (mesmas) {
+      this.soltarArrastesPerdidos();
+      return;
+    }
+    this.soltarColunas();
+    const rolagem = this.rolagemRef()?.nativeElement;
+    this.listas = elementos.map((elemento) => {
+      const ref = createDropListRef(this.injector, elemento);
+      ref.sortingDisabled = true;
+      // The grid's own scroll box scrolls when a card is carried near its edges.
+      ref.withScrollableParents(rolagem ? [rolagem] : []);
+      ref.dropped.subscribe(({ item, isPointerOverContainer, dropPoint }) =>
+        this.onDrop({ item, isPointerOverContainer, dropPoint }),
+      );
+      ref.entered.subscribe((evento) => this.aoEntrarNaColuna(evento));
+      return { elemento, ref };
+    });
+    const refs = this.listas.map((lista) => lista.ref);
+    refs.forEach((ref) => ref.connectedTo(refs.filter((outra) => outra !== ref)));
+  }
+
+  private soltarColunas(): void {
+    this.arrastes.forEach((ref) => ref.dispose());
+    this.arrastes.clear();
+    this.listas.forEach((lista) => lista.ref.dispose());
+    this.listas = [];
+  }
+
+  /** A card that left the grid (moved to another cell, or gone) takes its drag with it. */
+  private soltarArrastesPerdidos(): void {
+    for (const [elemento, ref] of this.arrastes) {
+      if (!elemento.isConnected) {
+        ref.dispose();
+        this.arrastes.delete(elemento);
+      }
+    }
+  }
+
+  /**
+   * A drag per card would cost more than the rest of the grid, so a card gets its drag when it is
+   * pressed; every press refreshes the appointment it carries, which may have changed since.
+   */
+  private ligarArraste(alvo: EventTarget | null): void {
+    const cartao = (alvo as Element | null)?.closest?.<HTMLElement>('.cartao');
+    const lista = cartao ? this.listas.find((l) => l.elemento.contains(cartao)) : undefined;
+    const compromisso = cartao ? this.compromissoDoCartao(cartao) : undefined;
+    if (!cartao || !lista || !compromisso) {
+      return;
+    }
+    let ref = this.arrastes.get(cartao);
+    if (!ref) {
+      ref = createDragRef<Compromisso>(this.injector, cartao);
+      ref.dragStartDelay = ATRASO_ARRASTE;
+      ref.started.subscribe((evento) => this.aoIniciarArraste(evento));
+      ref.released.subscribe(() => this.aoSoltar());
+      ref.ended.subscribe(() => this.gradeRef()?.nativeElement.classList.remove('arrastando'));
+      this.arrastes.set(cartao, ref);
+      const daColuna = [...this.arrastes].filter(([elemento]) => lista.elemento.contains(elemento));
+      lista.ref.withItems(daColuna.map(([, item]) => item));
+    }
+    ref.data = compromisso;
+  }
+
+  /** The appointment of a card element: cards stand in their cell in the order of its list. */
+  private compromissoDoCartao(cartao: HTMLElement): Compromisso | undefined {
+    const elementoCelula = cartao.parentElement;
+    const celula = this.celulaDoElemento(elementoCelula);
+    if (!elementoCelula || !celula) {
+      return undefined;
+    }
+    const posicao = [...elementoCelula.querySelectorAll(':scope > .cartao')].indexOf(cartao);
+    return this.cartoes(chaveCelula(celula.dia, celula.hour, celula.minute))[posicao]?.compromisso;
+  }
+
   private celulaEm(x: number, y: number): { dia: Date; hour: string; minute: number } | null {
     const elemento = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
     return this.celulaDoElemento(elemento?.closest<HTMLElement>('.celula') ?? null);
@@ -461,4 +667,23 @@ export class AgendaComponent {
     const minute = Number(elemento.dataset['minuto']);
     return dia && hour && Number.isInteger(minute) ? { dia, hour, minute } : null;
   }
+}
+
+/** A plain empty cell of a row, placed by the row; the day column sets `data-dia`. */
+function criarModeloDeCelula(linha: LinhaGrade, i: number): HTMLElement {
+  const celula = document.createElement('div');
+  celula.className = linha.inicioDaHora ? 'celula inicio-hora' : 'celula';
+  celula.dataset['hora'] = linha.hour;
+  celula.dataset['minuto'] = String(linha.minute);
+  celula.style.gridRow = String(i + 1);
+  return celula;
+}
+
+function criarMais(): HTMLButtonElement {
+  const botao = document.createElement('button');
+  botao.type = 'button';
+  botao.className = 'mais';
+  botao.setAttribute('aria-label', 'Novo agendamento');
+  botao.textContent = '+';
+  return botao;
 }
