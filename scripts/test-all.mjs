@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every suite (app unit tests in two time zones, server tests on SQLite and — when
-// TEST_DATABASE_URL is set — PostgreSQL, the browser suite against the built app and the
-// real server) and ends with one line of totals: "N passed, N failed".
+// TEST_DATABASE_URL is set — PostgreSQL, the app build and the phone shells synced with it,
+// the browser suite against the built app and the real server) and ends with one line of
+// totals: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -72,6 +73,11 @@ vitestSuite(
 );
 
 suite('app build', () => (run('npm', ['run', 'build'], root) === 0 ? { passed: 0, failed: 0 } : { passed: 0, failed: 1 }));
+
+// The phone shells embed that build; syncing them needs no device, SDK or Xcode.
+suite('phone shells (cap sync)', () =>
+  run('npx', ['cap', 'sync'], path.join(root, 'app')) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 },
+);
 
 suite('browser tests', () => {
   const out = path.join(reports, 'e2e.json');

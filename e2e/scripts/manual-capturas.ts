@@ -8,6 +8,8 @@ export interface Captura {
   rota: string;
   /** Steps after the route has loaded; the picture is taken when they end. */
   passos?: (page: Page) => Promise<void>;
+  /** Only this band of the 844 px high screen (CSS px from the top), where the rest is empty. */
+  faixa?: { de: number; ate: number };
 }
 
 const ESPERA = { timeout: 10_000 };
@@ -54,7 +56,7 @@ export const CAPTURAS: Captura[] = [
       await page.getByPlaceholder('Senha').fill('••••••••••');
     },
   },
-  { nome: 'menus', rota: '/home', passos: (page) => abrirMenuRodape(page, 'Mais') },
+  { nome: 'menus', rota: '/home', passos: (page) => abrirMenuRodape(page, 'Mais'), faixa: { de: 444, ate: 844 } },
   {
     nome: 'topo',
     rota: '/home',
@@ -62,6 +64,7 @@ export const CAPTURAS: Captura[] = [
       await page.locator('app-top').getByRole('button', { name: 'Mais' }).click();
       await page.getByRole('menu').waitFor(ESPERA);
     },
+    faixa: { de: 0, ate: 400 },
   },
   {
     nome: 'agenda',
@@ -149,6 +152,8 @@ export const CAPTURAS: Captura[] = [
     passos: async (page) => {
       await page.getByText('Ana Beatriz Souza').first().click();
       await page.locator('.linha.clicavel').first().waitFor(ESPERA);
+      // On a phone the list stands below the students: bring it into the picture.
+      await page.locator('app-anamnese-lista .lista').evaluate((e) => e.scrollIntoView({ block: 'center' }));
     },
   },
   {
@@ -167,7 +172,8 @@ export const CAPTURAS: Captura[] = [
       await page.getByText('Ana Beatriz Souza').first().click();
       await page.locator('.linha.clicavel').first().waitFor(ESPERA);
       const janela = page.context().waitForEvent('page', { timeout: 20_000 }).catch(() => null);
-      await page.getByRole('button', { name: 'Gerar PDF' }).first().click();
+      // Exact: the row is a button too, and its name holds the inner button's.
+      await page.getByRole('button', { name: 'Gerar PDF', exact: true }).first().click();
       await (await janela)?.close();
       await page.locator('mat-dialog-container').getByRole('button').first().click({ timeout: 3_000 }).catch(() => undefined);
       await abrirMenuRodape(page, 'Mais');

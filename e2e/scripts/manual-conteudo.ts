@@ -61,7 +61,7 @@ export const SECOES: Secao[] = [
         lista: [
           'Tocar num horário vazio: abre um novo agendamento já com o dia e a hora do horário tocado. No computador, passe o mouse sobre o horário e clique no "+".',
           'Tocar num cartão: abre a folha de status (veja adiante).',
-          'Tocar e segurar um cartão (cerca de meio segundo) e arrastar: move a aula para outro dia ou horário; ao soltar, a mudança é gravada. Soltar no mesmo lugar não muda nada. Com o mouse, basta arrastar.',
+          'Tocar e segurar um cartão por um instante (cerca de 0,3 segundo) e arrastar: move a aula para outro dia ou horário; ao soltar, a mudança é gravada. Soltar no mesmo lugar não muda nada. Com o mouse, basta arrastar.',
         ],
       },
       'Botões flutuantes no canto inferior direito: seta para a esquerda (semana anterior), seta para a direita (próxima semana) e o menu de três pontinhos, com "Nova Agenda" (agendamento sem horário escolhido), "Gerar Agendamentos", "Gerar Recebimentos" e "Gerar Agenda + Recebtos".',
@@ -114,7 +114,7 @@ export const SECOES: Secao[] = [
   {
     titulo: 'Agenda individual',
     blocos: [
-      'No menu Agenda, "Individual" lista as aulas de um aluno num mês: data e hora, equipamento e descrição, cada linha com a cor do status. Escolha o aluno e o mês no alto. Um toque na linha abre a mesma folha de status da Grade.',
+      'No menu Agenda, "Individual" lista as aulas de um aluno num mês: data e hora, equipamento e descrição, cada linha com a cor do status. Escolha o aluno na coluna "Alunos" e o mês em "Mês Filtro:". Um toque na linha abre a mesma folha de status da Grade; depois de cada mudança a lista do mês é recarregada.',
     ],
     figuras: [{ nome: 'individual', legenda: 'Aulas de um aluno no mês' }],
   },
@@ -164,7 +164,7 @@ export const SECOES: Secao[] = [
   {
     titulo: 'Anamneses e PDFs',
     blocos: [
-      'Menu Mais, "Anamneses": escolha o aluno à esquerda para ver as anamneses dele. O botão "+" cria uma nova; um toque na linha abre para editar. A ficha tem data, título, peso, altura, idade, objetivo, principal reclamação, alimentação, histórico de saúde, fatores de risco, medicamentos, sono e observações.',
+      'Menu Mais, "Anamneses": marque o aluno na lista "Alunos" para ver as anamneses dele (no celular elas aparecem abaixo da lista). O botão "+" cria uma nova; um toque na linha abre para editar. A ficha tem data, título, peso, altura, idade, objetivo, principal reclamação, alimentação, histórico de saúde, fatores de risco, medicamentos, sono e observações.',
       'O botão de PDF da linha gera o relatório da anamnese com o logotipo, grava o arquivo no aparelho e o abre (no celular, pela tela de compartilhar).',
       'Menu Mais, "Pdfs (dispositivo)" lista os PDFs gravados neste aparelho: abrir, baixar ou compartilhar e excluir (com confirmação). Os PDFs ficam só no aparelho em que foram gerados.',
     ],

@@ -1,8 +1,9 @@
 // `npm run manual`: builds the user manual "MovlaAgenda-Manual.pdf" from screenshots of the real
-// app. Builds the app (skip with MANUAL_SKIP_BUILD=1), starts the server on a temporary data
-// folder, lays out the demo month, logs in, takes the pictures with Chromium at 390×844 and
-// writes the PDF with pdfmake to app/public/assets/manual/ (or MANUAL_OUT). A picture whose screen
-// is missing or has changed is reported and left out, so fix its steps in manual-capturas.ts.
+// app. Builds the app (skip with MANUAL_SKIP_BUILD=1, or take a build made elsewhere with
+// MANUAL_STATIC_DIR=<its browser folder>), starts the server on a temporary data folder, lays out
+// the demo month, logs in, takes the pictures with Chromium at 390×844 and writes the PDF with
+// pdfmake to app/public/assets/manual/ (or MANUAL_OUT). A picture whose screen is missing or has
+// changed is reported and left out, so fix its steps in manual-capturas.ts.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,11 +23,14 @@ const FUSO = 'America/Sao_Paulo';
 const EMAIL = 'demo@movla.app';
 // Only for the throwaway account of this run.
 const SENHA = 'Manual#2026-demo';
-const STATIC_DIR = path.join(RAIZ, 'app', 'dist', 'app', 'browser');
+const TELA = { width: 390, height: 844 };
+const STATIC_DIR = process.env.MANUAL_STATIC_DIR
+  ? path.resolve(process.env.MANUAL_STATIC_DIR)
+  : path.join(RAIZ, 'app', 'dist', 'app', 'browser');
 const SAIDA = process.env.MANUAL_OUT || path.join(RAIZ, 'app', 'public', 'assets', 'manual', 'MovlaAgenda-Manual.pdf');
 
 function construirApp() {
-  if (process.env.MANUAL_SKIP_BUILD) return;
+  if (process.env.MANUAL_SKIP_BUILD || process.env.MANUAL_STATIC_DIR) return;
   const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: RAIZ, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('app build failed');
 }
@@ -68,7 +72,7 @@ async function main() {
     try {
       const contexto = await browser.newContext({
         baseURL: endereco,
-        viewport: { width: 390, height: 844 },
+        viewport: TELA,
         deviceScaleFactor: 2,
         hasTouch: true,
         locale: 'pt-BR',
@@ -96,7 +100,8 @@ async function main() {
           await captura.passos?.(page);
           await page.waitForLoadState('networkidle');
           await page.waitForTimeout(400);
-          const foto = await page.screenshot({ type: 'jpeg', quality: 62, animations: 'disabled', caret: 'hide' });
+          const clip = captura.faixa && { x: 0, y: captura.faixa.de, width: TELA.width, height: captura.faixa.ate - captura.faixa.de };
+          const foto = await page.screenshot({ type: 'jpeg', quality: 62, animations: 'disabled', caret: 'hide', clip });
           imagens.set(captura.nome, `data:image/jpeg;base64,${foto.toString('base64')}`);
           console.log(`  ✓ ${captura.nome} (${Math.round(foto.length / 1024)} kB)`);
         } catch (e) {

@@ -95,6 +95,24 @@ describe('viewer and app files over HTTP', () => {
   });
 
   it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['https://outro.example', undefined],
+  ])('answers the API preflight from %s with allow-origin %j', async (origin, permitido) => {
+    const r = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/login',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,x-time-zone',
+      },
+    });
+    expect(r.headers['access-control-allow-origin']).toBe(permitido);
+    if (permitido) expect(String(r.headers['access-control-allow-headers'])).toContain('x-time-zone');
+  });
+
+  it.each([
     ['/', 'no-cache', 'text/html'],
     ['/ngsw.json', 'no-cache', 'application/json'],
     ['/ngsw-worker.js', 'no-cache', 'javascript'],

@@ -15,7 +15,9 @@ interface Arquivo {
 }
 
 const aqui = path.dirname(fileURLToPath(import.meta.url));
-const pdfjsBuild = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/build/pdf.min.mjs'));
+// The legacy build carries its own polyfills: phone web views and older browsers lack some of
+// the newest built-ins that the modern build calls.
+const pdfjsBuild = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/legacy/build/pdf.min.mjs'));
 
 const JS = 'text/javascript; charset=utf-8';
 const ORIGENS: Record<string, [string, string]> = {
