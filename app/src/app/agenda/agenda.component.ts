@@ -92,20 +92,20 @@ interface ColunaGrade {
   celulas: CelulaGrade[];
 }
 
-/** An occupied cell: the only cells drawn as views. */
-interface Pilha {
-  chave: string;
-  linha: LinhaGrade;
-  /** The cell's row in its day column. */
-  posicao: number;
-  cartoes: readonly Cartao[];
+/** A card element as last drawn, with what it shows. */
+interface CartaoDesenhado {
+  id: number | null | undefined;
+  elemento: HTMLElement;
+  linhas: string;
+  fundo: string;
+  cor: string | null;
 }
 
-/** The plain cell elements of one day column, the column they were built for and the keys taken out. */
+/** The plain cell elements of one day column, the column they were built for and the cards drawn in each. */
 interface Fundo {
   coluna: ColunaGrade;
   celulas: Map<string, HTMLElement>;
-  ocupadas: ReadonlySet<string>;
+  desenhados: Map<string, readonly CartaoDesenhado[]>;
 }
 
 /** What a drop hands over: the card's appointment, whether the pointer was over a column, and where. */
@@ -214,25 +214,19 @@ export class AgendaComponent {
     return cartoes;
   });
 
-  /** The occupied cells of each day column, in row order. */
-  protected readonly pilhas = computed<Pilha[][]>(() => {
-    const cartoes = this.cartoesPorChave();
-    return this.grade().map((coluna) => {
-      const pilhas: Pilha[] = [];
-      coluna.celulas.forEach((celula, i) => {
-        const lista = cartoes.get(celula.chave);
-        if (lista?.length) {
-          pilhas.push({ chave: celula.chave, linha: celula.linha, posicao: i + 1, cartoes: lista });
-        }
-      });
-      return pilhas;
-    });
-  });
   private readonly fundos = new WeakMap<HTMLElement, Fundo>();
-  /** One plain cell per row, cloned into every day column. */
-  private readonly modelosDeCelula = computed(() => this.linhas().map(criarModeloDeCelula));
+  /** The plain cells of one day column, one per row, cloned whole into every day column. */
+  private readonly modeloDeColuna = computed(() => {
+    const modelo = document.createDocumentFragment();
+    modelo.append(...this.linhas().map(criarModeloDeCelula));
+    return modelo;
+  });
   /** The one "+" of the grid; it moves into the cell under the mouse. */
   private readonly mais = criarMais();
+  /** An empty card element with the component's style attribute, cloned for every card. */
+  private modeloDeCartao: HTMLElement | null = null;
+  /** The card elements the grid shows now. */
+  private readonly cartoesVivos = new WeakSet<HTMLElement>();
   private listas: ListaDaColuna[] = [];
   /** The drags made so far, by card element; a card gets one the first time it is pressed. */
   private readonly arrastes = new Map<HTMLElement, DragRef<Compromisso>>();
@@ -528,14 +522,14 @@ export class AgendaComponent {
   }
 
   /**
-   * Views for 714 empty cells cost several frames, so the empty cells are plain elements, built
-   * once per week and rows; an occupied cell is a view standing in the same place, and the plain
-   * one there is taken out so that each slot is one cell.
+   * Views for 714 cells and their cards cost several frames, so the cells are plain elements,
+   * built once per week and rows, and the cards plain elements in them, kept by `agenda_id` inside
+   * their cell; only the cells whose cards changed are touched.
    */
   private montarFundos(): void {
     const grade = this.grade();
-    const pilhas = this.pilhas();
-    const modelos = this.modelosDeCelula();
+    const cartoes = this.cartoesPorChave();
+    const modelo = this.modeloDeColuna();
     this.fundosRef().forEach((ref, d) => {
       const elemento = ref.nativeElement;
       const coluna = grade[d];
@@ -544,30 +538,83 @@ export class AgendaComponent {
       }
       let fundo = this.fundos.get(elemento);
       if (fundo?.coluna !== coluna) {
+        const copia = modelo.cloneNode(true) as DocumentFragment;
         const celulas = new Map<string, HTMLElement>();
+        const dia = String(d);
         coluna.celulas.forEach((celula, i) => {
-          const vazia = modelos[i]!.cloneNode() as HTMLElement;
-          vazia.dataset['dia'] = String(d);
+          const vazia = copia.children[i] as HTMLElement;
+          vazia.setAttribute('data-dia', dia);
           celulas.set(celula.chave, vazia);
         });
-        elemento.replaceChildren(...celulas.values());
-        fundo = { coluna, celulas, ocupadas: new Set() };
+        elemento.replaceChildren(copia);
+        fundo = { coluna, celulas, desenhados: new Map() };
+        this.fundos.set(elemento, fundo);
       }
-      // Only the cells whose occupancy changed are touched.
-      const ocupadas = new Set(pilhas[d]?.map((pilha) => pilha.chave));
-      for (const chave of fundo.ocupadas) {
-        const vazia = fundo.celulas.get(chave);
-        if (vazia && !ocupadas.has(chave)) {
-          elemento.appendChild(vazia);
+      const { celulas, desenhados } = fundo;
+      for (const [chave, antes] of desenhados) {
+        if (!cartoes.has(chave)) {
+          antes.forEach((cartao) => this.tirarCartao(cartao.elemento));
+          desenhados.delete(chave);
         }
       }
-      for (const chave of ocupadas) {
-        if (!fundo.ocupadas.has(chave)) {
-          fundo.celulas.get(chave)?.remove();
+      for (const [chave, lista] of cartoes) {
+        const celula = celulas.get(chave);
+        if (celula) {
+          desenhados.set(chave, this.desenharCartoes(celula, desenhados.get(chave) ?? [], lista));
         }
       }
-      this.fundos.set(elemento, { ...fundo, ocupadas });
     });
+  }
+
+  /** Brings a cell's card elements to `lista`: kept by `agenda_id`, updated in place, in list order. */
+  private desenharCartoes(
+    celula: HTMLElement,
+    antes: readonly CartaoDesenhado[],
+    lista: readonly Cartao[],
+  ): readonly CartaoDesenhado[] {
+    const mesmos = antes.length === lista.length && lista.every((c, i) => c.compromisso.agenda_id === antes[i]!.id);
+    if (mesmos) {
+      lista.forEach((cartao, i) => atualizarCartao(antes[i]!, cartao));
+      return antes;
+    }
+    const livres = new Map(antes.filter((c) => c.id != null).map((c) => [c.id, c]));
+    const depois = lista.map((cartao) => {
+      const id = cartao.compromisso.agenda_id;
+      const desenhado = id != null ? livres.get(id) : undefined;
+      if (desenhado) {
+        livres.delete(id);
+        atualizarCartao(desenhado, cartao);
+        return desenhado;
+      }
+      return this.novoCartao(cartao);
+    });
+    const mantidos = new Set(depois);
+    antes.forEach((cartao) => mantidos.has(cartao) || this.tirarCartao(cartao.elemento));
+    // The "+" stays after the cards; a card being dragged is away and comes back on its own.
+    const seguinte = this.mais.parentNode === celula ? this.mais : null;
+    depois.forEach(({ elemento }) => {
+      if (!elemento.parentNode || elemento.parentNode === celula) {
+        celula.insertBefore(elemento, seguinte);
+      }
+    });
+    return depois;
+  }
+
+  private tirarCartao(elemento: HTMLElement): void {
+    this.cartoesVivos.delete(elemento);
+    elemento.remove();
+  }
+
+  private novoCartao(cartao: Cartao): CartaoDesenhado {
+    this.modeloDeCartao ??= criarModeloDeCartao(this.gradeRef()?.nativeElement);
+    const elemento = this.modeloDeCartao.cloneNode() as HTMLElement;
+    elemento.textContent = cartao.linhas;
+    elemento.style.background = cartao.fundo;
+    if (cartao.cor) {
+      elemento.style.color = cartao.cor;
+    }
+    this.cartoesVivos.add(elemento);
+    return { id: cartao.compromisso.agenda_id, elemento, linhas: cartao.linhas, fundo: cartao.fundo, cor: cartao.cor };
   }
 
   /**
@@ -633,7 +680,13 @@ export class AgendaComponent {
       ref.dragStartDelay = ATRASO_ARRASTE;
       ref.started.subscribe((evento) => this.aoIniciarArraste(evento));
       ref.released.subscribe(() => this.aoSoltar());
-      ref.ended.subscribe(() => this.gradeRef()?.nativeElement.classList.remove('arrastando'));
+      ref.ended.subscribe(() => {
+        this.gradeRef()?.nativeElement.classList.remove('arrastando');
+        // A card whose appointment left its cell during the drag was put back by the drag.
+        if (!this.cartoesVivos.has(cartao)) {
+          cartao.remove();
+        }
+      });
       this.arrastes.set(cartao, ref);
       const daColuna = [...this.arrastes].filter(([elemento]) => lista.elemento.contains(elemento));
       lista.ref.withItems(daColuna.map(([, item]) => item));
@@ -677,6 +730,34 @@ function criarModeloDeCelula(linha: LinhaGrade, i: number): HTMLElement {
   celula.dataset['minuto'] = String(linha.minute);
   celula.style.gridRow = String(i + 1);
   return celula;
+}
+
+/**
+ * A card element carries the component's style attribute, so that the card rules apply to it,
+ * also to the drag preview, which stands outside the grid.
+ */
+function criarModeloDeCartao(grade: HTMLElement | undefined): HTMLElement {
+  const cartao = document.createElement('div');
+  cartao.className = 'cartao';
+  const estilo = grade ? [...grade.getAttributeNames()].find((nome) => nome.startsWith('_ngcontent-')) : undefined;
+  if (estilo) {
+    cartao.setAttribute(estilo, '');
+  }
+  return cartao;
+}
+
+/** Writes only what changed, so that an unchanged card is left alone. */
+function atualizarCartao(desenhado: CartaoDesenhado, cartao: Cartao): void {
+  if (desenhado.linhas !== cartao.linhas) {
+    desenhado.elemento.textContent = desenhado.linhas = cartao.linhas;
+  }
+  if (desenhado.fundo !== cartao.fundo) {
+    desenhado.elemento.style.background = desenhado.fundo = cartao.fundo;
+  }
+  if (desenhado.cor !== cartao.cor) {
+    desenhado.cor = cartao.cor;
+    desenhado.elemento.style.color = cartao.cor ?? '';
+  }
 }
 
 function criarMais(): HTMLButtonElement {

@@ -6,7 +6,9 @@ import {
   compromissoDoServidor,
   corpoCompromisso,
   getStatusCor,
+  lerInstante,
 } from './compromisso.model';
+import { parseISO } from 'date-fns';
 
 const instante = new Date(Date.UTC(2026, 5, 15, 11, 30));
 
@@ -137,6 +139,65 @@ describe('appointment records from the server', () => {
     expect(criado.start.getTime()).toBe(Date.UTC(2026, 5, 15, 11, 30));
     expect(criado.date.getTime()).toBe(criado.start.getTime());
     expect(criado).toMatchObject({ agenda_id: 7, hour: '08:00', statusid: 1, servico: 'Pilates', descricao: 'x', personalid: 3 });
+  });
+});
+
+describe('lerInstante', () => {
+  // The server's shape is read without date-fns; every text must still give what parseISO gives.
+  it.each([
+    '2026-06-15T11:30:00.000Z',
+    '2026-06-15T11:30:00Z',
+    '2026-06-15T11:30:59.999Z',
+    '2026-06-15T11:30:07.5Z',
+    '2026-06-15T11:30:07.123456Z',
+    '2026-06-15T23:59:59.999Z',
+    '2026-01-01T00:00:00.000Z',
+    '2026-06-15T08:30:00.000-03:00',
+    '2026-06-15T17:00:00+05:30',
+    '2026-06-15T00:15:00.000+14:00',
+    '2026-06-15T11:30:00.000+00:00',
+    '2026-06-15T11:30:00.000-00:00',
+    '2026-03-08T02:30:00.000Z',
+    '2026-11-01T01:30:00.000-04:00',
+    '2026-10-18T00:00:00.000-03:00',
+    '2024-02-29T12:00:00.000Z',
+    '2000-02-29T12:00:00.000Z',
+    '1000-01-01T00:00:00.000Z',
+    '9999-12-31T23:59:59.999Z',
+    // Out of range or another shape: parseISO's own reading (an instant or invalid).
+    '2026-02-29T12:00:00.000Z',
+    '1900-02-29T12:00:00.000Z',
+    '2026-04-31T12:00:00.000Z',
+    '2026-13-01T12:00:00.000Z',
+    '2026-00-10T12:00:00.000Z',
+    '2026-06-00T12:00:00.000Z',
+    '2026-06-15T24:00:00.000Z',
+    '2026-06-15T24:30:00.000Z',
+    '2026-06-15T11:60:00.000Z',
+    '2026-06-15T11:30:60.000Z',
+    '2026-06-15T11:30:00.000+03:60',
+    '2026-06-15T11:30:00,5Z',
+    '2026-06-15 11:30:00.000Z',
+    '2026-06-15T11:30:00.000z',
+    '2026-06-15T11:30:00.000+0300',
+    '2026-06-15T11:30:00.000+03',
+    '2026-06-15T11:30Z',
+    '2026-06-15T08:30:00',
+    '2026-06-15T08:30:00.250',
+    '2026-06-15',
+    '0050-06-15T11:30:00.000Z',
+    '+002026-06-15T11:30:00.000Z',
+    'amanhã',
+  ])('reads %s as parseISO does', (texto) => {
+    expect(lerInstante(texto).getTime()).toEqual(parseISO(texto).getTime());
+  });
+
+  it.each([
+    { caso: 'null', valor: null },
+    { caso: 'undefined', valor: undefined },
+    { caso: 'an empty text', valor: '' },
+  ])('gives an invalid date for $caso', ({ valor }) => {
+    expect(lerInstante(valor).getTime()).toBeNaN();
   });
 });
 

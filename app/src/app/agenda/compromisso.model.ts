@@ -124,8 +124,42 @@ export function lerInstante(valor: string | Date | null | undefined): Date {
   if (valor instanceof Date) {
     return valor;
   }
-  const data = valor ? parseISO(valor) : new Date(NaN);
+  if (!valor) {
+    return new Date(NaN);
+  }
+  const data = instanteComZona(valor) ?? parseISO(valor);
   return isValid(data) ? data : new Date(NaN);
+}
+
+/** The server's own shape: "yyyy-MM-ddTHH:mm:ss(.fraction)" with "Z" or "±HH:mm". */
+const INSTANTE_COM_ZONA = /^([1-9]\d{3})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2}(?:\.\d+)?)(?:(Z)|([+-])(\d{2}):(\d{2}))$/;
+const DIAS_DO_MES = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * `parseISO` for the server's shape with in-range fields, at a fraction of its cost (it runs twice
+ * per appointment of every period answer); anything else is left to `parseISO` (null). Same
+ * arithmetic as `parseISO`, so that both give the same instant.
+ */
+function instanteComZona(texto: string): Date | null {
+  const partes = INSTANTE_COM_ZONA.exec(texto);
+  if (!partes) {
+    return null;
+  }
+  const ano = Number(partes[1]);
+  const mes = Number(partes[2]) - 1;
+  const dia = Number(partes[3]);
+  const horas = Number(partes[4]);
+  const minutos = Number(partes[5]);
+  const segundos = Number.parseFloat(partes[6]!);
+  const bissexto = ano % 400 === 0 || (ano % 4 === 0 && ano % 100 !== 0);
+  const diasDoMes = mes === 1 && bissexto ? 29 : DIAS_DO_MES[mes];
+  const deslocamentoMinutos = partes[7] ? 0 : Number(partes[10]);
+  if (diasDoMes === undefined || dia < 1 || dia > diasDoMes || horas > 23 || minutos > 59 || segundos >= 60 || deslocamentoMinutos > 59) {
+    return null;
+  }
+  const tempo = horas * 3_600_000 + minutos * 60_000 + segundos * 1000;
+  const deslocamento = partes[7] ? 0 : (partes[8] === '+' ? -1 : 1) * (Number(partes[9]) * 3_600_000 + deslocamentoMinutos * 60_000);
+  return new Date(Date.UTC(ano, mes, dia) + tempo + deslocamento);
 }
 
 /** An item of a period list as held in the grid's list. */
