@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
@@ -19,6 +18,7 @@ import { registrarTextoSemNulo } from './routes/shared/validacao.ts';
 import health from './routes/health/index.ts';
 import viewer from './routes/viewer/index.ts';
 import { cabecalhosDoApp } from './estaticos.ts';
+import { registrarCabecalhosDeSeguranca } from './seguranca.ts';
 import auth from './routes/auth/index.ts';
 import tabelaPreco from './routes/tabelaPreco/index.ts';
 import financeiro from './routes/financeiro/index.ts';
@@ -93,7 +93,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   if (!opcoes.conexao) app.addHook('onClose', () => conexao.fechar());
 
   registrarErros(app);
-  await app.register(helmet, {
+  registrarCabecalhosDeSeguranca(app, {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],

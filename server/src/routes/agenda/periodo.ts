@@ -100,6 +100,11 @@ export function intervaloDoMes(ano: number, mes: number, fuso: string): { de: st
 }
 
 const QUARTO_DE_HORA = 900_000;
+/** "HH:mm" of each minute of a day, built once rather than for every appointment read. */
+const HORAS_DO_DIA = Array.from(
+  { length: 1440 },
+  (_, m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`,
+);
 const relogios = new Map<string, Intl.DateTimeFormat>();
 /** Per zone: UTC offset (ms) of each quarter hour, or null for one that holds a change. */
 const deslocamentos = new Map<string, Map<number, number | null>>();
@@ -147,6 +152,5 @@ export function horaLocal(instante: string, fuso: string): string {
     porQuarto.set(quarto, deslocamento);
   }
   const minutos = Math.floor((t + (deslocamento ?? deslocamentoEm(fuso, t))) / 60_000);
-  const doDia = ((minutos % 1440) + 1440) % 1440;
-  return `${String(Math.floor(doDia / 60)).padStart(2, '0')}:${String(doDia % 60).padStart(2, '0')}`;
+  return HORAS_DO_DIA[((minutos % 1440) + 1440) % 1440]!;
 }

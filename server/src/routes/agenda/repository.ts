@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { AgendaTable, Database } from '../../db/schema.ts';
+import { consultaFixa } from '../../db/consulta-fixa.ts';
 import { horaLocal } from './periodo.ts';
 
 export type LinhaAgenda = Omit<Selectable<AgendaTable>, 'criado_em'>;
@@ -114,6 +115,19 @@ export function atualizarAgenda(
     .executeTakeFirst();
 }
 
+const porPeriodo = consultaFixa(
+  (db: Kysely<Database>, personalid: number, de: string, ate: string) =>
+    db
+      .selectFrom('agenda')
+      .select(colunas)
+      .where('personalid', '=', personalid)
+      .where('inicio', '>=', de)
+      .where('inicio', '<', ate)
+      .orderBy('inicio')
+      .orderBy('id'),
+  3,
+);
+
 /** Appointments starting in [de, ate), by start: one range scan of (personalid, inicio). */
 export function listarPorPeriodo(
   db: Kysely<Database>,
@@ -121,15 +135,7 @@ export function listarPorPeriodo(
   de: string,
   ate: string,
 ): Promise<LinhaAgenda[]> {
-  return db
-    .selectFrom('agenda')
-    .select(colunas)
-    .where('personalid', '=', personalid)
-    .where('inicio', '>=', de)
-    .where('inicio', '<', ate)
-    .orderBy('inicio')
-    .orderBy('id')
-    .execute();
+  return porPeriodo(db, personalid, de, ate);
 }
 
 export function listarDoAluno(

@@ -2,6 +2,7 @@ import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
+import { consultaFixa } from '../../db/consulta-fixa.ts';
 import { HttpError } from './errors.ts';
 
 /**
@@ -103,17 +104,20 @@ function bearerDe(request: FastifyRequest): string | null {
   return m ? m[1]! : null;
 }
 
+// Read on every request, not cached: a password reset elsewhere must end the sessions here too.
+const sessaoDoUsuario = consultaFixa(
+  (db: Kysely<Database>, userid: number) =>
+    db.selectFrom('usuario').select(['sessao_versao', 'tipo']).where('id', '=', userid),
+  1,
+);
+
 /** Reads and checks the bearer of a request against the token and the stored session version. */
 export async function autenticar(request: FastifyRequest, tokens: Tokens, db: Kysely<Database>): Promise<Claims> {
   const token = bearerDe(request);
   if (!token) throw naoAutenticado();
   const claims = await tokens.ler(token);
   if (!claims) throw naoAutenticado();
-  const usuario = await db
-    .selectFrom('usuario')
-    .select(['sessao_versao', 'tipo', 'personalid'])
-    .where('id', '=', claims.userid)
-    .executeTakeFirst();
+  const [usuario] = await sessaoDoUsuario(db, claims.userid);
   if (!usuario || usuario.sessao_versao !== claims.sv || usuario.tipo !== claims.tipo) throw naoAutenticado();
   return claims;
 }
