@@ -106,6 +106,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         frameAncestors: ["'self'"],
+        // Served over plain HTTP (a trainer's own network), upgrading would send every script to an
+        // HTTPS port that does not exist and leave a blank page.
+        ...(config.appUrl.startsWith('https:') ? {} : { upgradeInsecureRequests: null }),
       },
     },
     crossOriginEmbedderPolicy: false,

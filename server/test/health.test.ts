@@ -28,6 +28,20 @@ describe.each(bancos)('server core (%s)', (banco) => {
     expect(r.json()).toMatchObject({ error: 'fuso_invalido' });
   });
 
+  it.each([
+    { appUrl: 'http://192.168.0.10:8080', atualiza: false },
+    { appUrl: 'https://agenda.exemplo.com.br', atualiza: true },
+  ])('asks browsers to upgrade to HTTPS only when served over HTTPS ($appUrl)', async ({ appUrl, atualiza }) => {
+    const outro = await criarApp(banco, { APP_URL: appUrl });
+    try {
+      const r = await outro.app.inject({ method: 'GET', url: '/api/health' });
+      expect(String(r.headers['content-security-policy']).includes('upgrade-insecure-requests')).toBe(atualiza);
+      expect(r.headers['content-security-policy']).toContain("script-src 'self'");
+    } finally {
+      await outro.fechar();
+    }
+  });
+
   it('serves the OpenAPI document', async () => {
     const r = await t.app.inject({ method: 'GET', url: '/api/docs' });
     expect(r.statusCode).toBe(200);
