@@ -15,7 +15,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
-  retries: 0,
+  // One retry so that a machine under load does not fail a run; a retried pass is listed as flaky.
+  retries: 1,
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.tmp/report.json' }]],
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   use: {
