@@ -1,19 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
-import { ptBR } from 'date-fns/locale';
 import { api } from '../../session/api';
+import { provedoresDeFormulario } from '../../shared/dialogo-form.testing';
 import { AlunoPlanoFormComponent } from './aluno-plano-form.component';
 import { AlunoPlano, AlunoPlanoFormDados } from './aluno-plano.model';
 
@@ -50,16 +46,7 @@ describe('AlunoPlanoFormComponent', () => {
 
   async function abrir(dados: AlunoPlanoFormDados | null, falha = false): Promise<void> {
     fechar = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideDateFnsAdapter(),
-        { provide: MAT_DATE_LOCALE, useValue: ptBR },
-        { provide: MatDialogRef, useValue: { close: fechar } },
-        { provide: MAT_DIALOG_DATA, useValue: dados },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provedoresDeFormulario(dados, fechar) });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AlunoPlanoFormComponent);
     loader = TestbedHarnessEnvironment.loader(fixture);

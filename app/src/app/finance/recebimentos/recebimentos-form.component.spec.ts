@@ -1,19 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
-import { ptBR } from 'date-fns/locale';
 import { api } from '../../session/api';
+import { provedoresDeFormulario } from '../../shared/dialogo-form.testing';
 import { Recebimento, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 
@@ -42,16 +38,7 @@ describe('RecebimentosFormComponent', () => {
 
   async function abrir(dados: RecebimentosFormDados | null): Promise<void> {
     fechar = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideDateFnsAdapter(),
-        { provide: MAT_DATE_LOCALE, useValue: ptBR },
-        { provide: MatDialogRef, useValue: { close: fechar } },
-        { provide: MAT_DIALOG_DATA, useValue: dados },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provedoresDeFormulario(dados, fechar) });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(RecebimentosFormComponent);
     loader = TestbedHarnessEnvironment.loader(fixture);

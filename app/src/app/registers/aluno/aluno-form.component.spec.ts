@@ -1,20 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
 import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
-import { ptBR } from 'date-fns/locale';
 import { api } from '../../session/api';
+import { provedoresDeFormulario } from '../../shared/dialogo-form.testing';
 import { Personal } from '../../settings/personal.model';
 import { AlunoFormComponent } from './aluno-form.component';
 import { Aluno, AlunoFormDados, diasSemana } from './aluno.model';
@@ -86,16 +82,7 @@ describe('AlunoFormComponent', () => {
     respostas: { locais?: unknown; servicos?: unknown; falha?: boolean } = {},
   ): Promise<void> {
     fechar = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideDateFnsAdapter(),
-        { provide: MAT_DATE_LOCALE, useValue: ptBR },
-        { provide: MatDialogRef, useValue: { close: fechar } },
-        { provide: MAT_DIALOG_DATA, useValue: dados },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provedoresDeFormulario(dados, fechar) });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AlunoFormComponent);
     loader = TestbedHarnessEnvironment.loader(fixture);

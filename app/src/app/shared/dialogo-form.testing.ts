@@ -1,0 +1,19 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { MAT_DATE_LOCALE } from '@angular/material/core';
+import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { ptBR } from 'date-fns/locale';
+
+/** What a form dialog with dates needs in a test: HTTP under test, the pt-BR date adapter, its data and a spy for `close`. */
+export function provedoresDeFormulario(dados: unknown, fechar: unknown): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideDateFnsAdapter(),
+    { provide: MAT_DATE_LOCALE, useValue: ptBR },
+    { provide: MatDialogRef, useValue: { close: fechar } },
+    { provide: MAT_DIALOG_DATA, useValue: dados },
+  ];
+}
