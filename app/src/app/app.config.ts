@@ -1,7 +1,7 @@
 import { ApplicationConfig, LOCALE_ID, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
@@ -19,7 +19,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes),
-    provideHttpClient(withInterceptors([bearerInterceptor, timeZoneInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([bearerInterceptor, timeZoneInterceptor])),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideDateFnsAdapter(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },
