@@ -42,6 +42,7 @@ import { AgendaStore } from './agenda-store';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
+import { seguirEscolhaDoStatus } from './status-sheet/agenda-status-sheet.component';
 import {
   AgendaStatus,
   AlunoItem,
@@ -335,19 +336,13 @@ export class AgendaComponent {
   }
 
   abrirMenuStatus(compromisso: Compromisso): void {
-    this.dialogos.abrirStatus(compromisso).subscribe((resposta) => {
-      switch (resposta?.action) {
-        case 'status':
-          this.store.mudarStatus(compromisso, resposta.statusid);
-          break;
-        case 'editar':
-          this.editarCompromisso(compromisso);
-          break;
-        case 'descricao':
-          this.editarDescricao(compromisso);
-          break;
-      }
-    });
+    this.dialogos.abrirStatus(compromisso).subscribe((resposta) =>
+      seguirEscolhaDoStatus(resposta, {
+        status: (statusid) => this.store.mudarStatus(compromisso, statusid),
+        editar: () => this.editarCompromisso(compromisso),
+        descricao: () => this.editarDescricao(compromisso),
+      }),
+    );
   }
 
   editarDescricao(compromisso: Compromisso): void {

@@ -40,6 +40,7 @@ import {
   ServicoItem,
 } from '../compromisso.model';
 import { gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from '../gerar-agenda/mes-opcao';
+import { seguirEscolhaDoStatus } from '../status-sheet/agenda-status-sheet.component';
 import { AgendaService, AlunoAtivo, AulasDoMesCorpo } from './agenda.service';
 
 export type ColunaAula = 'data' | 'equipto' | 'descricao';
@@ -221,19 +222,13 @@ export class AgendaIndividualComponent {
   }
 
   abrirMenuStatusFull(compromisso: Compromisso): void {
-    this.dialogos.abrirStatus(compromisso).subscribe((resposta) => {
-      switch (resposta?.action) {
-        case 'status':
-          this.mudarStatus(compromisso, resposta.statusid);
-          break;
-        case 'editar':
-          this.editarCompromisso(compromisso);
-          break;
-        case 'descricao':
-          this.editarDescricao(compromisso);
-          break;
-      }
-    });
+    this.dialogos.abrirStatus(compromisso).subscribe((resposta) =>
+      seguirEscolhaDoStatus(resposta, {
+        status: (statusid) => this.mudarStatus(compromisso, statusid),
+        editar: () => this.editarCompromisso(compromisso),
+        descricao: () => this.editarDescricao(compromisso),
+      }),
+    );
   }
 
   editarCompromisso(compromisso: Compromisso): void {

@@ -10,6 +10,28 @@ export type AgendaStatusSheetResult =
   | { action: 'editar' }
   | { action: 'descricao' };
 
+/** What each screen does with the sheet's choices. */
+export interface AcoesDoStatus {
+  status(statusid: number): void;
+  editar(): void;
+  descricao(): void;
+}
+
+/** Hands the sheet's choice to the screen's action for it; a dismissed sheet does nothing. */
+export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefined, acoes: AcoesDoStatus): void {
+  switch (resposta?.action) {
+    case 'status':
+      acoes.status(resposta.statusid);
+      break;
+    case 'editar':
+      acoes.editar();
+      break;
+    case 'descricao':
+      acoes.descricao();
+      break;
+  }
+}
+
 /**
  * The four statuses and the two actions of an appointment. It is opened with the appointment as
  * data but shows the same buttons whatever its status.
