@@ -18,6 +18,8 @@ export interface Compromisso {
   equiptoid?: number | null;
   equipto?: string | null;
   descricao?: string | null;
+  /** When the WhatsApp reminder was sent (ISO 8601); null until then. */
+  lembrete_em?: string | null;
 }
 
 /** What a save takes: any part of an appointment (`start` is never read). */
@@ -40,6 +42,7 @@ export interface CompromissoJson {
   equiptoid?: number | null;
   equipto?: string | null;
   descricao?: string | null;
+  lembrete_em?: string | null;
   /** Only on the per-student list. */
   dataHora?: string | null;
 }
@@ -191,6 +194,7 @@ export function compromissoCriado(resposta: CompromissoJson): Compromisso {
     equiptoid: resposta.equiptoid,
     equipto: resposta.equipto,
     descricao: resposta.descricao,
+    lembrete_em: resposta.lembrete_em,
   };
 }
 

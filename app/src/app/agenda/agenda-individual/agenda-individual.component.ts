@@ -79,6 +79,7 @@ export function compromissoDaAula(aula: CompromissoJson | Compromisso): Compromi
     servico: aula.servico,
     descricao: aula.descricao,
     personalid: aula.personalid,
+    lembrete_em: aula.lembrete_em,
   };
 }
 

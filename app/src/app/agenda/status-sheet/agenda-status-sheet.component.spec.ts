@@ -1,20 +1,56 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
-import { AgendaStatusSheetComponent } from './agenda-status-sheet.component';
+import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { api } from '../../session/api';
+import { Compromisso } from '../compromisso.model';
+import { AgendaStatusSheetComponent, AgendaStatusSheetResult, seguirEscolhaDoStatus } from './agenda-status-sheet.component';
+
+const compromisso: Compromisso = {
+  agenda_id: 41,
+  date: new Date(2026, 11, 24, 7, 0),
+  start: new Date(2026, 11, 24, 7, 0),
+  alunoid: 7,
+  aluno: 'Camila Rocha',
+  local: 'Studio Movla',
+  statusid: 1,
+};
 
 describe('AgendaStatusSheetComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let el: HTMLElement;
+  let http: HttpTestingController;
+  let abrir: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
     dismiss = vi.fn();
-    TestBed.configureTestingModule({ providers: [{ provide: MatBottomSheetRef, useValue: { dismiss } }] });
+    abrir = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: MatBottomSheetRef, useValue: { dismiss } },
+        { provide: MAT_BOTTOM_SHEET_DATA, useValue: compromisso },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(AgendaStatusSheetComponent);
+    http
+      .expectOne({ method: 'GET', url: api('/aluno/alunoLista') })
+      .flush([
+        { id: 3, nome: 'Outro', telefone: '(21) 99999-1111' },
+        { id: 7, nome: 'Camila Rocha', telefone: '(11) 98888-7777' },
+      ]);
     await fixture.whenStable();
     el = fixture.nativeElement;
   });
 
-  it('shows the text and the six buttons in order', () => {
+  afterEach(() => {
+    abrir.mockRestore();
+    http.verify();
+  });
+
+  it('shows the text and the seven buttons in order', () => {
     expect(el.querySelector('p')!.textContent).toBe('Mudar status ou editar dados!');
     expect([...el.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual([
       '✅ Agendado',
@@ -23,6 +59,7 @@ describe('AgendaStatusSheetComponent', () => {
       '🔴 Faltou',
       '✏️ Editar',
       '✏️ Descrição',
+      '💬 Lembrar no WhatsApp',
     ]);
   });
 
@@ -36,5 +73,34 @@ describe('AgendaStatusSheetComponent', () => {
   ])('button $botao dismisses with $resultado', ({ botao, resultado }) => {
     el.querySelectorAll('button')[botao].click();
     expect(dismiss).toHaveBeenCalledWith(resultado);
+  });
+
+  it("opens WhatsApp with the student's number and the reminder, then records it", () => {
+    el.querySelectorAll('button')[6].click();
+    const texto = 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla.';
+    expect(abrir).toHaveBeenCalledWith(`https://wa.me/5511988887777?text=${encodeURIComponent(texto)}`, '_blank', 'noopener');
+    const pedido = http.expectOne({ method: 'POST', url: api('/agenda/agendaLembrete') });
+    expect(pedido.request.body).toEqual({ agenda_id: 41 });
+    pedido.flush({ ...compromisso, lembrete_em: '2026-12-23T21:00:00.000Z' });
+    expect(dismiss).toHaveBeenCalledWith({ action: 'lembrete' });
+  });
+});
+
+describe('the screens follow the sheet', () => {
+  it.each<[AgendaStatusSheetResult | undefined, string | null]>([
+    [{ action: 'status', statusid: 3 }, 'status 3'],
+    [{ action: 'editar' }, 'editar'],
+    [{ action: 'descricao' }, 'descricao'],
+    [{ action: 'lembrete' }, 'lembrete'],
+    [undefined, null],
+  ])('%j calls %s', (resposta, esperado) => {
+    const chamadas: string[] = [];
+    seguirEscolhaDoStatus(resposta, {
+      status: (id) => chamadas.push(`status ${id}`),
+      editar: () => chamadas.push('editar'),
+      descricao: () => chamadas.push('descricao'),
+      lembrete: () => chamadas.push('lembrete'),
+    });
+    expect(chamadas).toEqual(esperado ? [esperado] : []);
   });
 });

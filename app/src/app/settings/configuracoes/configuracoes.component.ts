@@ -11,6 +11,7 @@ import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
 import { PersonalService } from '../personal.service';
+import { PixConfigComponent } from '../pix/pix-config.component';
 
 /** Leaving waits this long after sending, answer or not. */
 export const ESPERA_SAIDA_MS = 500;
@@ -18,7 +19,7 @@ export const ESPERA_SAIDA_MS = 500;
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
   selector: 'app-configuracoes',
-  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
+  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule, PixConfigComponent],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
 })
