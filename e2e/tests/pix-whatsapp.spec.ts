@@ -1,9 +1,12 @@
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import jsQR from 'jsqr';
 import { BASE_URL } from '../env.ts';
 import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+
+// A CommonJS package whose types declare an ES default export.
+const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
 
 async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown) {
   const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, {
@@ -111,6 +114,8 @@ test.describe('Pix charges and WhatsApp messages', () => {
     await page.goto('/recebGeralLista');
     const [linha] = await api<{ id: number }[]>(request, c.conta, 'post', '/financeiro/recebimentoLista', { ano: 2026, mes1a12: 3 });
     const doServidor = await api<{ payload: string }>(request, c.conta, 'post', '/financeiro/recebimentoPix', { id: linha!.id });
+    await expect(page.locator('.linha', { hasText: 'Camila Rocha' })).toBeVisible();
+    await foto(page, testInfo, 'recebimentos-1280.png');
     await page.locator('.linha', { hasText: 'Camila Rocha' }).getByRole('button', { name: 'Cobrar' }).click();
     const dialogo = page.getByRole('dialog');
     await expect(dialogo.getByRole('heading', { name: 'Cobrança Pix' })).toBeVisible();
@@ -144,6 +149,13 @@ test.describe('Pix charges and WhatsApp messages', () => {
       numero: '5511988887777',
       texto: `Olá Camila! Segue o Pix de R$ 150,00 com vencimento em 20/03/2026.\nPix copia e cola:\n${doServidor.payload}`,
     });
+    // The per-student list charges its rows the same way.
+    await page.goto('/recebIndividualLista');
+    await page.locator('.linha').getByRole('button', { name: 'Cobrar' }).click();
+    await expect(page.getByRole('dialog').getByTestId('codigo-pix')).toHaveText(doServidor.payload);
+    await page.getByRole('dialog').getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await foto(page, testInfo, 'recebimentos-aluno-1280.png');
   });
 
   test('a reminder from the status sheet is recorded and shows ✔ in "Lembretes", where "Enviar próximo" sends the rest', async ({

@@ -57,7 +57,7 @@ describe('LembretesComponent', () => {
     [...el.querySelectorAll('.linha')].map((l) => [
       l.querySelector('.hora')!.textContent!.trim(),
       l.querySelector('strong')!.textContent!.trim(),
-      l.querySelector('.feito') ? '✔' : '',
+      l.querySelector('.feito')!.textContent!.trim(),
     ]);
   const enviarProximo = () =>
     [...el.querySelectorAll('button')].find((b) => b.textContent!.includes('Enviar próximo'))!;
