@@ -127,7 +127,7 @@ describe('ResumoComponent', () => {
     expect(devedor?.getAttribute('href')).toBe('/recebIndividualLista?alunoid=7&ano=2026');
     expect(devedor?.textContent).toContain('desde 05/12/2026');
     const plano = el.querySelector<HTMLAnchorElement>('a.linha[href^="/alunoPlanoLista"]');
-    expect(plano?.getAttribute('href')).toBe('/alunoPlanoLista?alunoid=8&planoid=21');
+    expect(plano?.getAttribute('href')).toBe('/alunoPlanoLista?planoid=21');
   });
 
   it('loads the month chosen last, whatever order the answers come in', async () => {

@@ -146,6 +146,6 @@ export class ResumoComponent {
   }
 
   protected linkDoPlano(p: PlanoAVencer) {
-    return { alunoid: p.alunoid, planoid: p.planoid };
+    return { planoid: p.planoid };
   }
 }
