@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { BASE_URL, DATA_DIR, RAIZ } from '../env.ts';
-import { apiAuth, emailUnico, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { apiAuth, criarPersonal, emailUnico, entrarComo, type Conta } from '../fixtures/conta.ts';
 
 interface Mes {
   ano: number;
@@ -119,4 +119,16 @@ test('an overdue row opens that student’s receivables of that year', async ({ 
   await primeiro.click();
   await expect(page).toHaveURL(/\/recebIndividualLista\?alunoid=\d+&ano=\d{4}$/);
   await expect(page.getByRole('checkbox', { name: nome })).toBeChecked();
+});
+
+test('a trainer without data sees what the screen will show and where to start', async ({ page, request }) => {
+  const conta = await criarPersonal(request, 'Bia Personal');
+  await entrarComo(page, conta, '/resumo');
+  await expect(page.getByRole('heading', { name: 'Ainda não há aulas nem recebimentos para resumir' })).toBeVisible();
+  await expect(page.locator('app-grafico')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Gerar Agendamentos' }).click();
+  await expect(page.getByRole('dialog')).toContainText('Gerar Agendamentos do Mês');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('link', { name: 'Cadastro de alunos' }).click();
+  await expect(page).toHaveURL(/\/alunoLista$/);
 });
