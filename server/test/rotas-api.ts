@@ -329,6 +329,7 @@ export const exemplos: Record<string, Exemplo> = {
     registro: 'recebimento',
     leitura: true,
   },
+  'POST /api/financeiro/resumo': { corpo: () => ({ ano: 2026, mes1a12: 3 }), leitura: true },
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },
