@@ -83,7 +83,7 @@ describe('RecebGeralListaComponent', () => {
 
   it('shows each row with short dates, a pt-BR amount and its status dot', () => {
     const linha = el().querySelector('.linha')!;
-    expect([...linha.querySelectorAll(':scope > span:not(.acao)')].map((s) => s.textContent!.trim())).toEqual([
+    expect([...linha.querySelectorAll(':scope > span')].map((s) => s.textContent!.trim())).toEqual([
       'Ana',
       '15/03/26',
       '',

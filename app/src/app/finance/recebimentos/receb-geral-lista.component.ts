@@ -3,7 +3,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
@@ -26,7 +25,6 @@ import { RecebimentosService } from './recebimentos.service';
     FiltroBarComponent,
     MatButtonModule,
     MatFormFieldModule,
-    MatIconModule,
     MatSelectModule,
     MatTooltipModule,
     ValorPipe,

@@ -74,7 +74,7 @@ describe('RecebIndividualListaComponent', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const texto = () => el().textContent!;
   const linhas = () =>
-    [...el().querySelectorAll('.linha')].map((l) => [...l.querySelectorAll(':scope > span:not(.acao)')].map((s) => s.textContent!.trim()));
+    [...el().querySelectorAll('.linha')].map((l) => [...l.querySelectorAll(':scope > span')].map((s) => s.textContent!.trim()));
   const caixa = (nome: string) => loader.getHarness(MatCheckboxHarness.with({ label: nome }));
   const ano = () => loader.getHarness(MatSelectHarness);
   async function responder(pedido: { flush(b: unknown): void }, corpo: unknown): Promise<void> {
