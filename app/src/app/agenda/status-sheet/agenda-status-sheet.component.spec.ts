@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../../session/api';
 import { Compromisso } from '../compromisso.model';
 import { AgendaStatusSheetComponent, AgendaStatusSheetResult, seguirEscolhaDoStatus } from './agenda-status-sheet.component';
@@ -76,6 +77,7 @@ describe('AgendaStatusSheetComponent', () => {
   });
 
   it("opens WhatsApp with the student's number and the reminder, then records it", () => {
+    const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     el.querySelectorAll('button')[6].click();
     const texto = 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla.';
     expect(abrir).toHaveBeenCalledWith(`https://wa.me/5511988887777?text=${encodeURIComponent(texto)}`, '_blank', 'noopener');
@@ -83,6 +85,31 @@ describe('AgendaStatusSheetComponent', () => {
     expect(pedido.request.body).toEqual({ agenda_id: 41 });
     pedido.flush({ ...compromisso, lembrete_em: '2026-12-23T21:00:00.000Z' });
     expect(dismiss).toHaveBeenCalledWith({ action: 'lembrete' });
+    expect(aviso).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reminder to a student without a readable mobile', () => {
+  it('opens WhatsApp without a number and says so', async () => {
+    const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: MatBottomSheetRef, useValue: { dismiss: vi.fn() } },
+        { provide: MAT_BOTTOM_SHEET_DATA, useValue: compromisso },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    const fixture = TestBed.createComponent(AgendaStatusSheetComponent);
+    http.expectOne(api('/aluno/alunoLista')).flush([{ id: 7, nome: 'Camila Rocha', telefone: '(11) 3333-4444' }]);
+    await fixture.whenStable();
+    (fixture.nativeElement as HTMLElement).querySelectorAll('button')[6]!.click();
+    expect(abrir.mock.calls[0]![0]).toMatch(/^https:\/\/wa\.me\/\?text=/);
+    expect(aviso.mock.calls[0]![0]).toBe('O telefone de Camila não é um celular brasileiro: escolha o contato no WhatsApp.');
+    http.expectOne(api('/agenda/agendaLembrete')).flush({});
+    abrir.mockRestore();
   });
 });
 

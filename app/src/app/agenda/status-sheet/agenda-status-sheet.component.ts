@@ -3,6 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatDividerModule } from '@angular/material/divider';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { celularWhatsApp, primeiroNome } from '../../shared/whatsapp';
 import { Compromisso, STATUS_OPCOES } from '../compromisso.model';
 import { LembreteService } from '../lembretes/lembrete.service';
 
@@ -72,6 +74,7 @@ export class AgendaStatusSheetComponent {
 
   private readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
   private readonly lembretes = inject(LembreteService);
+  private readonly snackBar = inject(MatSnackBar);
 
   protected readonly statusOpcoes = STATUS_OPCOES;
   /** The student's phone as the register holds it; undefined while it loads. */
@@ -101,8 +104,15 @@ export class AgendaStatusSheetComponent {
     if (!this.compromisso) {
       return;
     }
+    const telefone = this.telefone() ?? null;
     // Not tied to the sheet, which closes at once.
-    this.lembretes.enviar(this.compromisso, this.telefone() ?? null)?.subscribe({ error: () => undefined });
+    this.lembretes.enviar(this.compromisso, telefone)?.subscribe({ error: () => undefined });
+    if (celularWhatsApp(telefone) === null) {
+      const nome = primeiroNome(this.compromisso.aluno) || 'este aluno';
+      this.snackBar.open(`O telefone de ${nome} não é um celular brasileiro: escolha o contato no WhatsApp.`, 'Fechar', {
+        duration: 5000,
+      });
+    }
     this.escolher({ action: 'lembrete' });
   }
 }
