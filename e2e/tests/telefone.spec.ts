@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
+import { alunoComAnamnese } from '../fixtures/anamnese.ts';
 import { apiAuth, criarPersonal, entrarComo, linkDoEmail, ultimoEmail, type Conta } from '../fixtures/conta.ts';
 
 // Phone browsers, not our native shells: the user agent says "phone", yet no native bridge is there.
@@ -18,35 +19,11 @@ const APARELHOS = [
   },
 ] as const;
 
-async function api<T>(request: APIRequestContext, conta: Conta, caminho: string, data: unknown): Promise<T> {
-  const resposta = await request.post(`${BASE_URL}/api${caminho}`, { headers: apiAuth(conta), data });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
-}
-
 async function guardar(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
   const arquivo = testInfo.outputPath(nome);
   await page.screenshot({ path: arquivo });
   await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
   if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
-}
-
-/** A student with one anamnesis, as the list screen needs them. */
-async function alunoComAnamnese(request: APIRequestContext, conta: Conta, nome: string, comAnamnese = true): Promise<void> {
-  const local = await api<{ id: number }>(request, conta, '/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
-  });
-  const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, d === 2], [`aluhora${d}`, d === 2 ? '07:30' : null]]));
-  const aluno = await api<{ id: number }>(request, conta, '/aluno/alunoInsert', {
-    id: null, nome, telefone: '(11) 98888-7777', email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
-    planoid: null, frequenciaid: null, localid: local.id, servicoid: 1, ...semana,
-  });
-  if (!comAnamnese) return;
-  await api(request, conta, '/anamnese/anamneseInsert', {
-    id: null, alunoid: aluno.id, dataAnamnese: '2025-03-05T13:00:00.000Z', titulo: 'Avaliação inicial 💪', peso: 72.35,
-    altura: 1.75, idade: 34, objetivo: 'Hipertrofia 🔥', principalRecl: null, alimentacao: null, historicosaude: null,
-    fatoresrisco: null, medicamentos: null, sono: null, descricao: 'Aluna motivada.',
-  });
 }
 
 /** The password changed on another device: every token issued before stops working. */
@@ -177,7 +154,8 @@ for (const aparelho of APARELHOS) {
       expect((await whatsapp.getAttribute('href'))!.startsWith('https://wa.me/?text=')).toBe(true);
       expect(texto).toContain(`código do convite: ${codigo}`);
       expect(texto).toContain(`${BASE_URL}/register`);
-      await whatsapp.scrollIntoViewIfNeeded();
+      await page.locator('main.conteudo').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(whatsapp).toBeInViewport({ ratio: 1 });
       await guardar(page, testInfo, `convite-${aparelho.nome}-390.png`);
       await cartao.getByRole('button', { name: 'Copiar' }).tap();
       await expect(page.locator('mat-snack-bar-container')).toContainText('Código copiado!');
