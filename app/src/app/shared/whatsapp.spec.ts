@@ -9,6 +9,7 @@ describe('WhatsApp messages', () => {
       ['55 (21) 99876-5432', '5521998765432'],
       ['011 98888-7777', '5511988887777'],
       ['  (31) 9 8765-4321 ', '5531987654321'],
+      ['+55 (31) 99999-0000', '5531999990000'],
     ])('reads %j as the mobile %s', (telefone, numero) => {
       expect(celularWhatsApp(telefone)).toBe(numero);
     });
@@ -17,6 +18,7 @@ describe('WhatsApp messages', () => {
       ['a landline', '(11) 3333-4444'],
       ['a number without area code', '98888-7777'],
       ['an area code that does not exist', '(20) 98888-7777'],
+      ['an area code with a 0', '(10) 98888-7777'],
       ['a foreign mobile', '+351 912 345 678'],
       ['free text', 'ligar para a mãe'],
       ['nothing', ''],
@@ -32,6 +34,12 @@ describe('WhatsApp messages', () => {
     );
     expect(linkWhatsApp('(11) 3333-4444', 'Oi')).toBe('https://wa.me/?text=Oi');
     expect(linkWhatsApp(null, 'Oi')).toBe('https://wa.me/?text=Oi');
+  });
+
+  it('encodes the whole text, line breaks and "&" included', () => {
+    expect(linkWhatsApp(null, 'a & b\nhttps://x.example/?q=1')).toBe(
+      'https://wa.me/?text=a%20%26%20b%0Ahttps%3A%2F%2Fx.example%2F%3Fq%3D1',
+    );
   });
 
   it.each([
