@@ -63,6 +63,9 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       mostrarLocal: true,
       mostrarServico: true,
       mostrarEquipto: true,
+      pixChave: null,
+      pixNome: null,
+      pixCidade: null,
     });
   });
 

@@ -12,6 +12,7 @@ import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
 import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
+import { PixConfigComponent } from '../pix/pix-config.component';
 
 /** Leaving waits this long after sending, answer or not. */
 export const ESPERA_SAIDA_MS = 500;
@@ -27,6 +28,7 @@ export const ESPERA_SAIDA_MS = 500;
     MatFormFieldModule,
     MatIconModule,
     MatSelectModule,
+    PixConfigComponent,
   ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
