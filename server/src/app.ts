@@ -29,7 +29,9 @@ import local from './routes/local/index.ts';
 import equipto from './routes/equipto/index.ts';
 import servico from './routes/servico/index.ts';
 import aluno from './routes/aluno/index.ts';
+import alunoConta from './routes/aluno/conta.ts';
 import agenda from './routes/agenda/index.ts';
+import portal from './routes/portal/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -140,11 +142,13 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(equipto);
       await api.register(servico);
       await api.register(aluno);
+      await api.register(alunoConta);
       await api.register(agenda);
       await api.register(tabelaPreco);
       await api.register(financeiro);
       await api.register(resumo);
       await api.register(anamnese);
+      await api.register(portal);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }),
       );

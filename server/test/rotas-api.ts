@@ -8,7 +8,7 @@ import type { Database } from '../src/db/schema.ts';
 import { auth } from './fixtures.ts';
 import { criarApp, type AppDeTeste } from './helpers.ts';
 
-export type Acesso = 'publico' | 'conta' | 'personal';
+export type Acesso = 'publico' | 'conta' | 'personal' | 'aluno';
 export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** A body schema as the document gives it: OpenAPI 3.0 (`nullable`, no type arrays). */
@@ -102,16 +102,21 @@ export const tipos = [
   'recebimento',
   'agenda',
   'anamnese',
+  'conta',
 ] as const;
 export type Tipo = (typeof tipos)[number];
 
-/** One record of each kind of one trainer, and a service that trainer offers. */
+/** One record of each kind of one trainer, a service that trainer offers, and a student account linked to the student. */
 export type Ids = Record<Tipo, number> & { servico: number };
 
 export interface Contexto {
   ids: Ids;
   /** Goes into every text of the records made, so that another trainer's answers can be searched for it. */
   marca: string;
+  /** The token of the student account `ids.conta`, linked to `ids.aluno`. */
+  tokenAluno?: string;
+  /** An appointment of that student still to come, which the student may answer. */
+  aulaFutura?: number;
 }
 
 export interface Exemplo {
@@ -130,6 +135,7 @@ export const chavesDeRegistro: Record<string, Tipo> = {
   localid: 'local',
   equiptoid: 'equipto',
   agenda_id: 'agenda',
+  userid: 'conta',
 };
 
 /** Ids of the shared service catalogue and of the fixed lists: nobody owns them. */
@@ -296,6 +302,8 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/aluno/alunoInsert': { corpo: (c) => aluno(c, null) },
   'PUT /api/aluno/alunoSave': { corpo: (c) => aluno(c, c.ids.aluno), registro: 'aluno' },
   'GET /api/aluno/alunos': {},
+  'GET /api/aluno/alunoContas': {},
+  'POST /api/aluno/alunoConta': { corpo: (c) => ({ alunoid: c.ids.aluno, userid: c.ids.conta }) },
   'POST /api/aluno/alunos': { corpo: (c) => ({ nome: `Aluno rápido ${c.marca}`, telefone: '(11) 97777-0000' }) },
 
   'GET /api/agenda/agendaStatus': {},
@@ -330,6 +338,14 @@ export const exemplos: Record<string, Exemplo> = {
     leitura: true,
   },
   'POST /api/financeiro/resumo': { corpo: () => ({ ano: 2026, mes1a12: 3 }), leitura: true },
+
+  'GET /api/portal/me': {},
+  'POST /api/portal/aulas': { corpo: () => periodo, leitura: true },
+  'POST /api/portal/aulaResposta': {
+    corpo: (c) => ({ agenda_id: c.aulaFutura ?? c.ids.agenda, resposta: 'confirmo' }),
+  },
+  'GET /api/portal/recebimentos': {},
+  'POST /api/portal/recebimentoPix': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento', leitura: true },
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },
@@ -399,6 +415,12 @@ export function pedido(op: Operacao, c: Contexto, token?: string, corpo?: unknow
   };
 }
 
+/** The token an example request goes with: the student's on the student routes, none on the public ones. */
+export function tokenPara(op: Operacao, c: Contexto, tokenPersonal: string): string | undefined {
+  if (op.acesso === 'publico') return undefined;
+  return op.acesso === 'aluno' ? c.tokenAluno : tokenPersonal;
+}
+
 /** The inserts that make one record of each kind, in the order their references need. */
 const criacoes: Array<{ tipo: Tipo; rota: string; campo: 'id' | 'agenda_id' }> = [
   { tipo: 'local', rota: 'POST /api/local/localInsert', campo: 'id' },
@@ -435,6 +457,45 @@ export async function criarRegistros(t: AppDeTeste, token: string, marca: string
   });
   if (pix.statusCode !== 200) throw new Error(`PUT /api/personal/personal/pix answered ${pix.statusCode}: ${pix.body}`);
   return ids;
+}
+
+async function pedir(t: AppDeTeste, rota: string, token: string | undefined, corpo?: unknown) {
+  const [method, url] = rota.split(' ') as [Metodo, string];
+  const r = await t.app.inject({
+    method,
+    url,
+    headers: { ...(token ? auth(token) : {}), ...(corpo !== undefined ? { 'content-type': 'application/json' } : {}) },
+    ...(corpo !== undefined ? { payload: JSON.stringify(corpo) } : {}),
+  });
+  if (r.statusCode !== 200) throw new Error(`${rota} answered ${r.statusCode}: ${r.body}`);
+  return r.json();
+}
+
+/**
+ * A trainer's records (criarRegistros), and a student account registered with the trainer's code,
+ * linked to the trainer's student and logged in, with an appointment of that student next year.
+ */
+export async function criarContexto(t: AppDeTeste, token: string, marca: string): Promise<Contexto> {
+  const ids = await criarRegistros(t, token, marca);
+  const { codigoConvite } = await pedir(t, 'GET /api/personal/personal/me', token);
+  const email = emailNovo('conta');
+  await pedir(t, 'POST /api/auth/cadastro-aluno', undefined, {
+    tipoUsuario: 'aluno',
+    nome: `Conta ${marca}`,
+    email,
+    senha: 'Senha@123',
+    codigoConvite,
+  });
+  const contas: Array<{ userid: number; email: string }> = await pedir(t, 'GET /api/aluno/alunoContas', token);
+  ids.conta = contas.find((c) => c.email === email)!.userid;
+  await pedir(t, 'POST /api/aluno/alunoConta', token, { alunoid: ids.aluno, userid: ids.conta });
+  const { token: tokenAluno } = await pedir(t, 'POST /api/auth/login', undefined, { email, password: 'Senha@123' });
+  const proximoAno = new Date().getUTCFullYear() + 1;
+  const aula = await pedir(t, 'POST /api/agenda/agendas', token, {
+    ...(exemplos['POST /api/agenda/agendas']!.corpo!({ ids, marca }) as object),
+    data: `${proximoAno}-03-03T10:00:00.000Z`,
+  });
+  return { ids, marca, tokenAluno, aulaFutura: aula.agenda_id };
 }
 
 /**
