@@ -104,7 +104,7 @@ test.describe("the student's road", () => {
     // The student logs in and lands on their sessions.
     await page.evaluate(() => localStorage.clear());
     await page.goto('/login');
-    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('E-mail').fill(email);
     await page.getByLabel('Senha').fill(SENHA_PADRAO);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page).toHaveURL(/\/minhasAulas$/);
