@@ -1,4 +1,5 @@
 import { TZDate } from '@date-fns/tz';
+import { ANO_MAXIMO, ANO_MINIMO } from '@movla/regras/limites';
 import { invalido } from './errors.ts';
 
 /**
@@ -10,8 +11,7 @@ import { invalido } from './errors.ts';
 
 const DATA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
 
-export const ANO_MINIMO = 1900;
-export const ANO_MAXIMO = 2999;
+export { ANO_MAXIMO, ANO_MINIMO };
 
 const dois = (n: number) => String(n).padStart(2, '0');
 

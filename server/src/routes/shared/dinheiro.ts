@@ -1,10 +1,11 @@
+import { VALOR_MAXIMO_CENTAVOS } from '@movla/regras/limites';
 import { invalido } from './errors.ts';
 
 /**
  * Amounts travel as reais (a JSON number, or decimal text such as "150.00") and are kept
  * as integer cents, so that sums and comparisons are exact.
  */
-export const MAXIMO_CENTAVOS = 999_999_999;
+export const MAXIMO_CENTAVOS = VALOR_MAXIMO_CENTAVOS;
 
 const TEXTO_VALOR = /^(-?)(\d{1,7})(?:\.(\d{1,2}))?$/;
 

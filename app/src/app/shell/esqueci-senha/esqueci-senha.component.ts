@@ -9,7 +9,7 @@ import { MatInputModule } from '@angular/material/input';
 import { map } from 'rxjs';
 
 import { api } from '../../session/api';
-import { EMAIL_PATTERN } from '../../session/email-rule';
+import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 

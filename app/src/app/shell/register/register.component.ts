@@ -11,11 +11,11 @@ import { MatSelectModule } from '@angular/material/select';
 import { map } from 'rxjs';
 
 import { api } from '../../session/api';
-import { EMAIL_PATTERN } from '../../session/email-rule';
+import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 import { PasswordRulesComponent } from '../password-rules.component';
-import { FORCA_INICIAL, checkPasswordStrength } from '../password-strength';
+import { FORCA_INICIAL, checkPasswordStrength } from '@movla/regras/password-strength';
 
 export type TipoUsuario = '' | 'aluno' | 'personal';
 
