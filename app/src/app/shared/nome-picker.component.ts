@@ -3,13 +3,15 @@ import { ErrorStateMatcher } from '@angular/material/core';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInput, MatInputModule } from '@angular/material/input';
-import { acharPorNome, ItemNomeado, sugerirPorNome } from './nome-busca';
+import { ItemNomeado, itemDoTexto, nomesRepetidos, sugerirPorNome } from './nome-busca';
 
 /**
  * A text field with name suggestions that picks a record of `itens`.
- * `selecionado` fires when a suggestion is picked; `saiu` when the field is left, with the
- * record whose `nome` equals the text exactly, or null. A pointer pick blurs the field first,
- * so a host that treats both alike ends with the picked record.
+ * `selecionado` fires when a suggestion is picked (pointer, tap or keyboard); `saiu` when the
+ * field is left, with the record the host holds (`atual`, its id) while the text is still its
+ * name, else the record whose `nome` equals the text exactly, or null. A pointer pick blurs the
+ * field first, so a host that treats both alike ends with the picked record. Records of the same
+ * name show `detalhe` (a phone, an address) as a second line.
  *
  * ```html
  * <app-nome-picker label="Local" [itens]="locais()" [rotulo]="rotuloLocal" [invalido]="localInvalido()"
@@ -29,6 +31,10 @@ export class NomePickerComponent<T extends ItemNomeado> {
   readonly rotulo = input<(item: T) => string>((item) => item.nome);
   readonly invalido = input(false);
   readonly obrigatorio = input(false);
+  readonly atual = input<number | null | undefined>(null);
+  readonly detalhe = input<(item: T) => string | null | undefined>(() => null);
+  /** Shown under the field when `invalido`. */
+  readonly erro = input('');
   readonly texto = model('');
   readonly selecionado = output<T>();
   readonly saiu = output<T | null>();
@@ -36,6 +42,7 @@ export class NomePickerComponent<T extends ItemNomeado> {
   private readonly entrada = viewChild.required(MatInput);
 
   protected readonly sugestoes = computed(() => sugerirPorNome(this.itens(), this.texto()));
+  protected readonly repetidos = computed(() => nomesRepetidos(this.itens()));
   protected readonly matcher: ErrorStateMatcher = { isErrorState: () => this.invalido() };
   protected readonly mostrarNome = (item: T | string | null): string =>
     typeof item === 'string' ? item : (item?.nome ?? '');
@@ -58,6 +65,6 @@ export class NomePickerComponent<T extends ItemNomeado> {
   }
 
   protected sair(): void {
-    this.saiu.emit(acharPorNome(this.itens(), this.texto()) ?? null);
+    this.saiu.emit(itemDoTexto(this.itens(), this.texto(), this.atual()) ?? null);
   }
 }

@@ -81,6 +81,8 @@ const alunoItemSchema = {
   properties: {
     id: { type: 'integer' },
     nome: { type: 'string' },
+    // Tells apart students of the same name in the pickers.
+    telefone: { type: 'string' },
     servicoid: inteiroOuNulo,
     alulocalid: inteiroOuNulo,
     mostrarEquipto: { type: 'boolean' },

@@ -2,13 +2,25 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { catchError, EMPTY, map, Observable, tap } from 'rxjs';
+import { catchError, EMPTY, finalize, map, Observable, tap } from 'rxjs';
 import { api } from '../../session/api';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { mensagemDeFalha } from '../../shared/envio';
 import { DialogGerarAgendaComponent, DialogGerarAgendaData } from './dialog-gerar-agenda.component';
 import { corpoGeracao, MesOpcao } from './mes-opcao';
 
 export const DURACAO_AVISO_GERACAO_MS = 3000;
+
+/** What a generation did, from the count in the server's answer: "242 aulas criadas", "Nenhuma aula nova para 01/2027". */
+export function mensagemDaGeracao(tipo: 'agenda' | 'recebimentos', criados: number, mes: string): string {
+  if (tipo === 'agenda') {
+    return criados === 0 ? `Nenhuma aula nova para ${mes}` : criados === 1 ? '1 aula criada' : `${criados} aulas criadas`;
+  }
+  return criados === 0
+    ? `Nenhum recebimento novo para ${mes}`
+    : criados === 1
+      ? '1 recebimento criado'
+      : `${criados} recebimentos criados`;
+}
 
 /** What the grid's three generation entries ask in the month dialog. */
 export const GERACOES = {
@@ -38,6 +50,8 @@ export class GerarAgendaService {
   private readonly http = inject(HttpClient);
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
+  /** One request of each kind at a time: a repeated confirmation while one runs sends nothing. */
+  private readonly emCurso = new Set<string>();
 
   /** The chosen month, or nothing when cancelled or dismissed. */
   escolherMes(data: DialogGerarAgendaData): Observable<MesOpcao | undefined> {
@@ -54,31 +68,32 @@ export class GerarAgendaService {
 
   /** Emits once when the server has generated the month's agenda; a failure only shows its message. */
   gerarAgenda(mes: MesOpcao): Observable<void> {
-    return this.gerar(
-      '/agenda/agendaGerar',
-      mes,
-      'Agenda gerada com sucesso!',
-      'Erro ao gerar agenda!',
-    );
+    return this.gerar('/agenda/agendaGerar', mes, 'agenda', 'Erro ao gerar agenda!');
   }
 
   gerarRecebimentos(mes: MesOpcao): Observable<void> {
-    return this.gerar(
-      '/financeiro/recebimentosGerar',
-      mes,
-      'Recebimentos gerados com sucesso!',
-      'Erro ao gerar recebimentos!',
-    );
+    return this.gerar('/financeiro/recebimentosGerar', mes, 'recebimentos', 'Erro ao gerar recebimentos!');
   }
 
-  private gerar(caminho: string, mes: MesOpcao, sucesso: string, falha: string): Observable<void> {
-    return this.http.post(api(caminho), corpoGeracao(mes)).pipe(
-      tap(() => this.avisar(sucesso)),
+  private gerar(caminho: string, mes: MesOpcao, tipo: 'agenda' | 'recebimentos', falha: string): Observable<void> {
+    if (this.emCurso.has(tipo)) {
+      return EMPTY;
+    }
+    this.emCurso.add(tipo);
+    return this.http.post<{ criados?: number; mensagem?: string }>(api(caminho), corpoGeracao(mes)).pipe(
+      tap((resposta) =>
+        this.avisar(
+          typeof resposta?.criados === 'number'
+            ? mensagemDaGeracao(tipo, resposta.criados, mes.label)
+            : (resposta?.mensagem ?? falha),
+        ),
+      ),
       map(() => undefined),
       catchError((erro: unknown) => {
-        this.avisar(textoDoErro(erro, ['mensagem']) ?? falha);
+        this.avisar(mensagemDeFalha(erro, falha));
         return EMPTY;
       }),
+      finalize(() => this.emCurso.delete(tipo)),
     );
   }
 

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { provideDataBr } from '../../shared/data-campo';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatInputHarness } from '@angular/material/input/testing';
@@ -59,7 +59,7 @@ describe('AnamneseFormComponent', () => {
     TestBed.configureTestingModule({
       imports: [AnamneseFormComponent],
       providers: [
-        provideDateFnsAdapter(),
+        provideDataBr(),
         { provide: MAT_DATE_LOCALE, useValue: ptBR },
         { provide: MAT_DIALOG_DATA, useValue: dados },
         { provide: MatDialogRef, useValue: { close } },

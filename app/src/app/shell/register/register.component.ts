@@ -61,6 +61,8 @@ export class RegisterComponent {
   });
 
   protected readonly forca = signal(FORCA_INICIAL);
+  /** A second click while the first registration is on its way would answer "e-mail already in use". */
+  protected readonly enviando = signal(false);
   protected readonly hidePassword = signal(true);
   protected readonly tipoUsuario = toSignal(this.form.controls.tipoUsuario.valueChanges, {
     initialValue: this.form.controls.tipoUsuario.value,
@@ -76,9 +78,10 @@ export class RegisterComponent {
   }
 
   protected onRegister(): void {
-    if (!this.formValido() || !this.forca().canSave) {
+    if (!this.formValido() || !this.forca().canSave || this.enviando()) {
       return;
     }
+    this.enviando.set(true);
     const cadastro: CadastroConta = this.form.getRawValue();
     const caminho = cadastro.tipoUsuario === 'personal' ? '/auth/cadastro-personal' : '/auth/cadastro-aluno';
     this.http.post<unknown>(api(caminho), cadastro).subscribe({
@@ -89,6 +92,7 @@ export class RegisterComponent {
         void this.router.navigateByUrl('/login');
       },
       error: (erro: unknown) => {
+        this.enviando.set(false);
         this.aviso.erro(textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no cadastro da conta.');
       },
     });
