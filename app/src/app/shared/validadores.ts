@@ -70,13 +70,13 @@ export function mensagemDoCampo(controle: AbstractControl | null | undefined): s
     const leitura = lerDataDigitada(String(erros['matDatepickerParse'].text ?? ''));
     return leitura.ok ? 'Data inválida.' : leitura.mensagem;
   }
-  if (erros['required']) {
-    return 'Campo obrigatório';
-  }
   for (const chave of ['valor', 'data', 'ordem', 'mensagem']) {
     if (typeof erros[chave] === 'string') {
       return erros[chave];
     }
+  }
+  if (erros['required']) {
+    return 'Campo obrigatório';
   }
   if (erros['maxlength']) {
     return `Use no máximo ${erros['maxlength'].requiredLength} caracteres.`;

@@ -34,10 +34,16 @@ export class ValorCampoDirective implements ControlValueAccessor, Validator {
   readonly negativo = input(false);
 
   private erroDigitado: string | null = null;
+  /** What this field last handed the form; written back (a recomputation on blur), it leaves the text as typed. */
+  private ultimo: unknown = undefined;
   private mudou: (valor: string | null) => void = () => undefined;
   private tocou: () => void = () => undefined;
 
   writeValue(valor: unknown): void {
+    if (valor === this.ultimo) {
+      return;
+    }
+    this.ultimo = undefined;
     this.erroDigitado = null;
     this.entrada.value = formatarValor(valor as string | number | null);
   }
@@ -66,7 +72,8 @@ export class ValorCampoDirective implements ControlValueAccessor, Validator {
     const leitura = lerValorDigitado(this.entrada.value);
     this.erroDigitado = leitura.ok ? null : leitura.mensagem;
     // A text that is no amount leaves the form empty, and the error says why.
-    this.mudou(leitura.ok && leitura.centavos !== null ? textoDeCentavos(leitura.centavos) : null);
+    this.ultimo = leitura.ok && leitura.centavos !== null ? textoDeCentavos(leitura.centavos) : null;
+    this.mudou(this.ultimo as string | null);
   }
 
   protected aoSair(): void {

@@ -134,11 +134,14 @@ export class AlunoPlanoFormComponent {
     this.alunoTexto.set(aluno?.nome ?? '');
   }
 
-  /** Picking a student, or leaving the field on one, chooses them and looks their price up. */
-  protected onAlunoSelecionado(aluno: AlunoItem | null): void {
-    const antes = this.form.controls.alunoid.value;
+  protected onAlunoSelecionado(aluno: AlunoItem): void {
     this.escolherAluno(aluno);
-    if (aluno && aluno.id !== antes) {
+  }
+
+  /** Leaving the field on a student (the one picked, or an exact name) chooses them and looks their price up. */
+  protected onAlunoBlur(aluno: AlunoItem | null): void {
+    this.escolherAluno(aluno);
+    if (aluno) {
       this.getPrecoTabela(aluno);
     }
   }
