@@ -68,14 +68,26 @@ export class GerarAgendaService {
 
   /** Emits once when the server has generated the month's agenda; a failure only shows its message. */
   gerarAgenda(mes: MesOpcao): Observable<void> {
-    return this.gerar('/agenda/agendaGerar', mes, 'agenda', 'Erro ao gerar agenda!');
+    return this.gerar('/agenda/agendaGerar', mes, 'agenda', 'Agenda gerada com sucesso!', 'Erro ao gerar agenda!');
   }
 
   gerarRecebimentos(mes: MesOpcao): Observable<void> {
-    return this.gerar('/financeiro/recebimentosGerar', mes, 'recebimentos', 'Erro ao gerar recebimentos!');
+    return this.gerar(
+      '/financeiro/recebimentosGerar',
+      mes,
+      'recebimentos',
+      'Recebimentos gerados com sucesso!',
+      'Erro ao gerar recebimentos!',
+    );
   }
 
-  private gerar(caminho: string, mes: MesOpcao, tipo: 'agenda' | 'recebimentos', falha: string): Observable<void> {
+  private gerar(
+    caminho: string,
+    mes: MesOpcao,
+    tipo: 'agenda' | 'recebimentos',
+    sucesso: string,
+    falha: string,
+  ): Observable<void> {
     if (this.emCurso.has(tipo)) {
       return EMPTY;
     }
@@ -85,7 +97,7 @@ export class GerarAgendaService {
         this.avisar(
           typeof resposta?.criados === 'number'
             ? mensagemDaGeracao(tipo, resposta.criados, mes.label)
-            : (resposta?.mensagem ?? falha),
+            : (resposta?.mensagem ?? sucesso),
         ),
       ),
       map(() => undefined),

@@ -19,7 +19,7 @@ import { api } from '../../session/api';
 import { Personal } from '../../settings/personal.model';
 import { AgendaComponent } from '../agenda.component';
 import { CompromissoJson } from '../compromisso.model';
-import { GerarAgendaService } from './gerar-agenda.service';
+import { GerarAgendaService, mensagemDaGeracao } from './gerar-agenda.service';
 import { corpoGeracao, gerarMesesOpcoes, MesOpcao } from './mes-opcao';
 
 registerLocaleData(localePt);
@@ -192,7 +192,7 @@ describe('generation from the weekly grid', () => {
 
     pedido.flush({ mensagem: '23 agendamentos criados.', criados: 23 });
     await aposTarefa();
-    expect(await mensagem()).toBe('Agenda gerada com sucesso!');
+    expect(await mensagem()).toBe('23 aulas criadas');
     expect(await (await documento.getHarness(MatSnackBarHarness)).getActionDescription()).toBe(
       'Fechar',
     );
@@ -235,13 +235,23 @@ describe('generation from the weekly grid', () => {
   it.each([
     {
       caso: 'generated',
-      resposta: (p: TestRequest) => p.flush({ criados: 2 }),
-      texto: 'Recebimentos gerados com sucesso!',
+      resposta: (p: TestRequest) => p.flush({ mensagem: '2 recebimentos gerados para 06/2026.', criados: 2 }),
+      texto: '2 recebimentos criados',
+    },
+    {
+      caso: 'already generated',
+      resposta: (p: TestRequest) => p.flush({ mensagem: 'Nenhum recebimento novo para 06/2026.', criados: 0 }),
+      texto: 'Nenhum recebimento novo para 06/2026',
     },
     {
       caso: 'failed without a reason',
-      resposta: (p: TestRequest) => p.error(new ProgressEvent('error')),
+      resposta: (p: TestRequest) => p.flush(null, { status: 500, statusText: 'Erro' }),
       texto: 'Erro ao gerar recebimentos!',
+    },
+    {
+      caso: 'failed without a connection',
+      resposta: (p: TestRequest) => p.error(new ProgressEvent('error')),
+      texto: 'Sem conexão com o servidor. Nada foi salvo.',
     },
   ])('receivables $caso: "$texto", the grid untouched', async ({ resposta, texto }) => {
     await abrir();
@@ -263,7 +273,7 @@ describe('generation from the weekly grid', () => {
 
     agenda.flush({ criados: 5 });
     await aposTarefa();
-    expect(await mensagem()).toBe('Agenda gerada com sucesso!');
+    expect(await mensagem()).toBe('5 aulas criadas');
     expect(periodos()).toHaveLength(5);
     periodos().forEach((p) => p.flush([]));
 
@@ -324,5 +334,18 @@ describe('generation from the weekly grid', () => {
     vi.advanceTimersByTime(1);
     await renderizar();
     expect(barra()).toBeNull();
+  });
+});
+
+describe('mensagemDaGeracao', () => {
+  it.each([
+    ['agenda', 242, '242 aulas criadas'],
+    ['agenda', 1, '1 aula criada'],
+    ['agenda', 0, 'Nenhuma aula nova para 01/2027'],
+    ['recebimentos', 12, '12 recebimentos criados'],
+    ['recebimentos', 1, '1 recebimento criado'],
+    ['recebimentos', 0, 'Nenhum recebimento novo para 01/2027'],
+  ] as const)('%s with %i created: "%s"', (tipo, criados, texto) => {
+    expect(mensagemDaGeracao(tipo, criados, '01/2027')).toBe(texto);
   });
 });
