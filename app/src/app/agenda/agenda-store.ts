@@ -1,7 +1,9 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addDays, format } from 'date-fns';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { Observable } from 'rxjs';
+import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
 import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
 import {
@@ -30,6 +32,7 @@ const SEMANAS_AO_REDOR = [-14, -7, 0, 7, 14];
 export class AgendaStore {
   private readonly api = inject(AgendaApiService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly snackBar = inject(MatSnackBar);
 
   private readonly lista = signal<readonly Compromisso[]>([]);
   private readonly carregados = signal<readonly PeriodoCarregado[]>([]);
@@ -149,8 +152,12 @@ export class AgendaStore {
     this.lista.update((lista) => lista.map((c) => (c.agenda_id === agendaId ? mudar(c) : c)));
   }
 
-  /** Failures change nothing and show nothing; requests still in flight end with the screen. */
+  /** Failures change nothing and say why in the red timed message; requests still in flight end with the screen. */
   private enviar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): void {
-    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: sucesso, error: () => undefined });
+    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: sucesso,
+      error: (erro: unknown) =>
+        this.snackBar.open(mensagemDeFalha(erro), 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' }),
+    });
   }
 }
