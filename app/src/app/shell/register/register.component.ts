@@ -12,6 +12,8 @@ import { map } from 'rxjs';
 
 import { api } from '../../session/api';
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
+import { LIMITES_TEXTO } from '@movla/regras/limites';
+import { textoObrigatorio } from '../../shared/validadores';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 import { PasswordRulesComponent } from '../password-rules.component';
@@ -51,12 +53,12 @@ export class RegisterComponent {
 
   protected readonly form = new FormGroup({
     tipoUsuario: new FormControl<TipoUsuario>('', { nonNullable: true, validators: Validators.required }),
-    nome: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    nome: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN), Validators.maxLength(LIMITES_TEXTO.email)],
     }),
-    senha: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    senha: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(LIMITES_TEXTO.senha)] }),
     codigoConvite: new FormControl('', { nonNullable: true }),
   });
 
