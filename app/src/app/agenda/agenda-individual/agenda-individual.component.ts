@@ -248,10 +248,15 @@ export class AgendaIndividualComponent {
         equiptos: this.equiptos(),
         servicos: this.servicos(),
         ...dadosDaConfig(this.configAgenda()),
+        // Saved from the dialog, which stays open with the server's message on a refusal.
+        salvar: (resultado) =>
+          resultado.aluno === undefined
+            ? of(null)
+            : this.api.atualizarCompromisso(corpoCompromisso(registroDeEdicao(compromisso, resultado))),
       })
       .subscribe((resultado) => {
         if (resultado?.aluno !== undefined) {
-          this.salvarCompromisso(registroDeEdicao(compromisso, resultado));
+          this.carregarAulas();
         }
       });
   }
@@ -262,9 +267,12 @@ export class AgendaIndividualComponent {
   }
 
   editarDescricao(compromisso: Compromisso): void {
-    this.dialogos.abrirDescricao(compromisso.descricao).subscribe((descricao) => {
-      if (descricao !== undefined) {
-        this.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao });
+    const agendaId = compromisso.agenda_id;
+    const salvar =
+      agendaId == null ? undefined : (descricao: string) => this.api.salvarDescricao({ agenda_id: agendaId, descricao });
+    this.dialogos.abrirDescricao(compromisso.descricao, salvar).subscribe((descricao) => {
+      if (descricao !== undefined && salvar) {
+        this.carregarAulas();
       }
     });
   }

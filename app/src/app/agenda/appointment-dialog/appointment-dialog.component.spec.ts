@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -9,7 +10,7 @@ import { provideDataBr } from '../../shared/data-campo';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { ptBR } from 'date-fns/locale';
-import { of } from 'rxjs';
+import { of, Subject, take } from 'rxjs';
 import { api } from '../../session/api';
 import { AlunoItem, LocalItem, ServicoItem } from '../compromisso.model';
 import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
@@ -364,6 +365,25 @@ describe('AppointmentDialogComponent', () => {
       await aluno.blur();
       expect(fixture.componentInstance['form'].controls.alunoid.value).toBe(41);
     });
+  });
+
+  it('with a save of its caller, stays open on a refusal and closes once saved, sending once', async () => {
+    const respostas = new Subject<unknown>();
+    const salvarPeloChamador = vi.fn(() => respostas.pipe(take(1)));
+    await abrir({ salvar: salvarPeloChamador });
+    await escolher(ALUNO, 'ana', 'Ana Souza');
+    botao('Salvar')!.click();
+    botao('Salvar')!.click();
+    expect(salvarPeloChamador).toHaveBeenCalledTimes(1);
+    respostas.error(new HttpErrorResponse({ status: 400, error: { mensagem: 'Aluno não encontrado.', error: 'Bad Request' } }));
+    await fixture.whenStable();
+    expect(close).not.toHaveBeenCalled();
+    expect(document.querySelector('.mat-mdc-snack-bar-label')?.textContent).toContain('Aluno não encontrado.');
+    expect(await (await campo(ALUNO)).getValue()).toBe('Ana Souza');
+
+    salvarPeloChamador.mockReturnValue(of({}));
+    botao('Salvar')!.click();
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ aluno: 'Ana Souza' }));
   });
 
   it('closes with nothing on "Cancelar"', async () => {

@@ -11,6 +11,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { format, isValid, set } from 'date-fns';
 import { Observable } from 'rxjs';
 import { ErrorStateMatcher } from '@angular/material/core';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { dataAceita, mensagemDoCampo } from '../../shared/validadores';
 import { gerarHorasPossiveis, INTERVALO_PADRAO } from '../../shared/horas';
@@ -24,7 +25,7 @@ import { CampoBusca } from './campo-busca';
 
 const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
 
-/** Creates or changes an appointment; hands back a result and saves nothing itself. */
+/** Creates or changes an appointment; hands back a result, saved first through `salvar` when the caller gives one. */
 @Component({
   selector: 'app-appointment-dialog',
   imports: [
@@ -67,6 +68,7 @@ export class AppointmentDialogComponent {
     equiptoTexto: this.equipto.texto,
   });
   private readonly estado = estadoDoForm(this.form);
+  protected readonly envio = criarEnvio();
   protected readonly erro = mensagemDoCampo;
   /** A name field is wrong when empty or when its text names no item of the list. */
   protected readonly alunoMatcher: ErrorStateMatcher = {
@@ -174,6 +176,9 @@ export class AppointmentDialogComponent {
       this.form.markAllAsTouched();
       return;
     }
+    if (this.envio.enviando()) {
+      return;
+    }
     const { dataCompr, hour } = this.form.getRawValue();
     const [horas, minutos] = hour.split(':').map(Number);
     const resultado: AppointmentDialogResult = {
@@ -189,7 +194,11 @@ export class AppointmentDialogComponent {
     if (this.dados.hour !== undefined) {
       resultado.hour = this.dados.hour;
     }
-    this.dialogRef.close(resultado);
+    if (this.dados.salvar) {
+      this.envio.enviar(this.dados.salvar(resultado)).subscribe(() => this.dialogRef.close(resultado));
+    } else {
+      this.dialogRef.close(resultado);
+    }
   }
 
   cancel(): void {

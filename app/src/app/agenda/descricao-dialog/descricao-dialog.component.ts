@@ -6,11 +6,15 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
+import { Observable } from 'rxjs';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { mensagemDoCampo, texto } from '../../shared/validadores';
 
 export interface DescricaoDialogData {
   descricao?: string | null;
+  /** Saves the text; given, the dialog closes only once it succeeds and stays open with the server's message otherwise. */
+  salvar?: (descricao: string) => Observable<unknown>;
 }
 
 /** Edits an appointment's free text; "Salvar" hands it back (also when empty), the back arrow nothing. */
@@ -31,7 +35,7 @@ export interface DescricaoDialogData {
         <mat-error>{{ erro(descricao) }}</mat-error>
       </mat-form-field>
       <div class="acoes">
-        <button matButton="filled" type="button" [disabled]="!valido()" (click)="salvar()">Salvar</button>
+        <button matButton="filled" type="button" [disabled]="!valido() || envio.enviando()" (click)="salvar()">Salvar</button>
       </div>
     </div>
   `,
@@ -49,12 +53,18 @@ export class DescricaoDialogComponent {
   private readonly estado = estadoDoForm(this.descricao);
   protected readonly valido = computed(() => this.estado().valido);
   protected readonly erro = mensagemDoCampo;
+  protected readonly envio = criarEnvio();
 
   protected salvar(): void {
-    if (this.descricao.invalid) {
+    if (this.descricao.invalid || this.envio.enviando()) {
       return;
     }
-    this.dialogRef.close(this.descricao.value);
+    const texto = this.descricao.value;
+    if (this.dados?.salvar) {
+      this.envio.enviar(this.dados.salvar(texto)).subscribe(() => this.dialogRef.close(texto));
+    } else {
+      this.dialogRef.close(texto);
+    }
   }
 
   protected voltar(): void {
