@@ -11,12 +11,21 @@ import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { criarEnvio } from '../../shared/envio';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
+import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
   selector: 'app-configuracoes',
-  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
+  imports: [
+    ConviteComponent,
+    MatButtonModule,
+    MatCardModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatSelectModule,
+  ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
 })
@@ -35,6 +44,7 @@ export class ConfiguracoesComponent {
     { valor: 60, nome: '1h' },
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
+  protected readonly codigoConvite = signal('');
   /** The server refuses a last hour before the first. */
   protected readonly horasInvertidas = computed(() => {
     const config = this.configSelecionada();
@@ -46,7 +56,10 @@ export class ConfiguracoesComponent {
       .getConfiguracoes()
       .pipe(takeUntilDestroyed())
       .subscribe({
-        next: (personal) => this.configSelecionada.set(paraConfigAgenda(personal)),
+        next: (personal) => {
+          this.configSelecionada.set(paraConfigAgenda(personal));
+          this.codigoConvite.set(personal.codigoConvite ?? '');
+        },
         // A failed load leaves only the bar; nothing is reported.
         error: () => undefined,
       });
