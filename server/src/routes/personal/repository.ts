@@ -22,6 +22,10 @@ export interface Perfil {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  uf: string;
+  pularFeriadosNacionais: boolean;
+  pularFeriadosEstaduais: boolean;
+  pularPontosFacultativos: boolean;
 }
 
 export interface Configuracoes {
@@ -32,6 +36,10 @@ export interface Configuracoes {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  uf?: string;
+  pularFeriadosNacionais?: boolean;
+  pularFeriadosEstaduais?: boolean;
+  pularPontosFacultativos?: boolean;
 }
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
@@ -60,6 +68,10 @@ export async function buscarPerfil(
       'personal.mostrar_local',
       'personal.mostrar_servico',
       'personal.mostrar_equipto',
+      'personal.uf',
+      'personal.pular_feriados_nacionais',
+      'personal.pular_feriados_estaduais',
+      'personal.pular_pontos_facultativos',
     ])
     .where('personal.id', '=', personalid)
     .executeTakeFirst();
@@ -82,6 +94,10 @@ export async function buscarPerfil(
     mostrarLocal: paraBooleano(p.mostrar_local),
     mostrarServico: paraBooleano(p.mostrar_servico),
     mostrarEquipto: paraBooleano(p.mostrar_equipto),
+    uf: p.uf,
+    pularFeriadosNacionais: paraBooleano(p.pular_feriados_nacionais),
+    pularFeriadosEstaduais: paraBooleano(p.pular_feriados_estaduais),
+    pularPontosFacultativos: paraBooleano(p.pular_pontos_facultativos),
   };
 }
 
@@ -108,6 +124,16 @@ export async function salvarConfiguracoes(
       mostrar_local: paraInteiro(c.mostrarLocal),
       mostrar_servico: paraInteiro(c.mostrarServico),
       mostrar_equipto: paraInteiro(c.mostrarEquipto),
+      ...(c.uf !== undefined ? { uf: c.uf } : {}),
+      ...(c.pularFeriadosNacionais !== undefined
+        ? { pular_feriados_nacionais: paraInteiro(c.pularFeriadosNacionais) }
+        : {}),
+      ...(c.pularFeriadosEstaduais !== undefined
+        ? { pular_feriados_estaduais: paraInteiro(c.pularFeriadosEstaduais) }
+        : {}),
+      ...(c.pularPontosFacultativos !== undefined
+        ? { pular_pontos_facultativos: paraInteiro(c.pularPontosFacultativos) }
+        : {}),
     })
     .where('id', '=', personalid)
     .executeTakeFirst();

@@ -1,3 +1,5 @@
+import { UFS } from '../agenda/feriados.ts';
+
 const tags = ['personal'];
 
 const hora = { type: 'integer', minimum: 0, maximum: 23 } as const;
@@ -30,6 +32,10 @@ export const perfilSchema = {
         mostrarLocal: { type: 'boolean' },
         mostrarServico: { type: 'boolean' },
         mostrarEquipto: { type: 'boolean' },
+        uf: { type: 'string' },
+        pularFeriadosNacionais: { type: 'boolean' },
+        pularFeriadosEstaduais: { type: 'boolean' },
+        pularPontosFacultativos: { type: 'boolean' },
       },
       required: [
         'id',
@@ -49,6 +55,10 @@ export const perfilSchema = {
         'mostrarLocal',
         'mostrarServico',
         'mostrarEquipto',
+        'uf',
+        'pularFeriadosNacionais',
+        'pularFeriadosEstaduais',
+        'pularPontosFacultativos',
       ],
     },
   },
@@ -82,6 +92,11 @@ export const configuracoesSchema = {
       mostrarLocal: { type: 'boolean' },
       mostrarServico: { type: 'boolean' },
       mostrarEquipto: { type: 'boolean' },
+      // Optional: a client that does not know them leaves the stored choice as it is.
+      uf: { type: 'string', enum: ['', ...UFS] },
+      pularFeriadosNacionais: { type: 'boolean' },
+      pularFeriadosEstaduais: { type: 'boolean' },
+      pularPontosFacultativos: { type: 'boolean' },
     },
   },
   response: {
