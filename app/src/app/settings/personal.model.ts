@@ -17,4 +17,8 @@ export interface Personal {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  uf?: string;
+  pularFeriadosNacionais?: boolean;
+  pularFeriadosEstaduais?: boolean;
+  pularPontosFacultativos?: boolean;
 }

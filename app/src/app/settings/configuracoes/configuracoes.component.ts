@@ -10,6 +10,8 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
+import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
+import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
 import { PersonalService } from '../personal.service';
 
 /** Leaving waits this long after sending, answer or not. */
@@ -18,7 +20,15 @@ export const ESPERA_SAIDA_MS = 500;
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
   selector: 'app-configuracoes',
-  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
+  imports: [
+    ConfigFeriadosComponent,
+    MatButtonModule,
+    MatCardModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatSelectModule,
+  ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
 })
@@ -36,13 +46,17 @@ export class ConfiguracoesComponent {
     { valor: 60, nome: '1h' },
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
+  protected readonly feriados = signal<ConfigFeriados | null>(null);
 
   constructor() {
     this.personalService
       .getConfiguracoes()
       .pipe(takeUntilDestroyed())
       .subscribe({
-        next: (personal) => this.configSelecionada.set(paraConfigAgenda(personal)),
+        next: (personal) => {
+          this.feriados.set(paraConfigFeriados(personal));
+          this.configSelecionada.set(paraConfigAgenda(personal));
+        },
         // A failed load leaves only the bar; nothing is reported.
         error: () => undefined,
       });
@@ -70,7 +84,7 @@ export class ConfiguracoesComponent {
       return;
     }
     // Not tied to the screen's life: the answer usually comes after we have left.
-    this.personalService.salvarConfiguracoes(config).subscribe({
+    this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined).subscribe({
       next: () => this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000),
       error: () => this.avisar('❌ Erro ao salvar configurações.', 'snackbar-error', 4000),
     });
