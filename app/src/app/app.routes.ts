@@ -49,6 +49,11 @@ export const routes: Routes = [
       import('./agenda/agenda-individual/agenda-individual.component').then((m) => m.AgendaIndividualComponent),
   },
   {
+    path: 'folgas',
+    canActivate: [authGuard],
+    loadComponent: () => import('./agenda/folgas/folgas.component').then((m) => m.FolgasComponent),
+  },
+  {
     path: 'configuracoes',
     canActivate: [authGuard],
     loadComponent: () =>
