@@ -15,8 +15,18 @@ import { Folga } from './folga.model';
 import { FolgasComponent } from './folgas.component';
 
 const LISTA = api('/personal/folgas');
-const ferias: Folga = { id: 7, data_inicio: '2027-07-12', data_fim: '2027-07-18', descricao: 'Férias' };
-const dentista: Folga = { id: 8, data_inicio: '2027-08-03', data_fim: '2027-08-03', descricao: 'Dentista' };
+const ferias: Folga = {
+  id: 7,
+  data_inicio: '2027-07-12',
+  data_fim: '2027-07-18',
+  descricao: 'Férias',
+};
+const dentista: Folga = {
+  id: 8,
+  data_inicio: '2027-08-03',
+  data_fim: '2027-08-03',
+  descricao: 'Dentista',
+};
 
 describe('FolgasComponent', () => {
   let fixture: ComponentFixture<FolgasComponent>;
@@ -51,7 +61,9 @@ describe('FolgasComponent', () => {
     const [primeiro, ultimo] = await loader.getAllHarnesses(MatDatepickerInputHarness);
     await primeiro.setValue(inicio);
     await ultimo.setValue(fim);
-    await (await loader.getHarness(MatInputHarness.with({ selector: '[formControlName="descricao"]' }))).setValue(descricao);
+    await (
+      await loader.getHarness(MatInputHarness.with({ selector: '[formControlName="descricao"]' }))
+    ).setValue(descricao);
     (fixture.nativeElement.querySelector('button[type="submit"]') as HTMLButtonElement).click();
   }
 
@@ -63,8 +75,17 @@ describe('FolgasComponent', () => {
   it('sends the typed days as plain dates and lists the stored period', async () => {
     await preencher('28/12/2027', '03/01/2028', ' Recesso ');
     const pedido = http.expectOne({ method: 'POST', url: LISTA });
-    expect(pedido.request.body).toEqual({ data_inicio: '2027-12-28', data_fim: '2028-01-03', descricao: 'Recesso' });
-    pedido.flush({ id: 9, data_inicio: '2027-12-28', data_fim: '2028-01-03', descricao: 'Recesso' });
+    expect(pedido.request.body).toEqual({
+      data_inicio: '2027-12-28',
+      data_fim: '2028-01-03',
+      descricao: 'Recesso',
+    });
+    pedido.flush({
+      id: 9,
+      data_inicio: '2027-12-28',
+      data_fim: '2028-01-03',
+      descricao: 'Recesso',
+    });
     http.expectOne({ method: 'GET', url: LISTA }).flush([ferias, dentista]);
     const [primeiro] = await loader.getAllHarnesses(MatDatepickerInputHarness);
     expect(await primeiro.getValue()).toBe('');
@@ -79,7 +100,10 @@ describe('FolgasComponent', () => {
     await fixture.whenStable();
     expect(texto()).toContain(mensagem);
     const [primeiro, ultimo] = await loader.getAllHarnesses(MatDatepickerInputHarness);
-    expect([await primeiro.getValue(), await ultimo.getValue()]).toEqual(['15/07/2027', '20/07/2027']);
+    expect([await primeiro.getValue(), await ultimo.getValue()]).toEqual([
+      '15/07/2027',
+      '20/07/2027',
+    ]);
   });
 
   it('sends nothing while a field is empty', async () => {
@@ -90,8 +114,14 @@ describe('FolgasComponent', () => {
   });
 
   it('deletes a period by its id and takes it off the list', async () => {
-    (fixture.nativeElement.querySelector('button[aria-label="Excluir Férias"]') as HTMLButtonElement).click();
-    http.expectOne({ method: 'DELETE', url: api('/personal/folgas/7') }).flush({ mensagem: 'Período excluído.' });
+    (
+      fixture.nativeElement.querySelector(
+        'button[aria-label="Excluir Férias"]',
+      ) as HTMLButtonElement
+    ).click();
+    http
+      .expectOne({ method: 'DELETE', url: api('/personal/folgas/7') })
+      .flush({ mensagem: 'Período excluído.' });
     await fixture.whenStable();
     expect(texto()).not.toContain('12/07/2027');
     expect(aviso).toHaveBeenCalledWith('Período excluído.', 'Fechar', expect.anything());

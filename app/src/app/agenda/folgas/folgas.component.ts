@@ -40,7 +40,10 @@ export class FolgasComponent {
   protected readonly form = new FormGroup({
     inicio: new FormControl<Date | null>(null, Validators.required),
     fim: new FormControl<Date | null>(null, Validators.required),
-    descricao: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(200)] }),
+    descricao: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(200)],
+    }),
   });
 
   constructor() {
@@ -63,7 +66,11 @@ export class FolgasComponent {
     this.erro.set(null);
     this.salvando.set(true);
     this.folgaService
-      .criar({ data_inicio: dataSimples(inicio), data_fim: dataSimples(fim), descricao: descricao.trim() })
+      .criar({
+        data_inicio: dataSimples(inicio),
+        data_fim: dataSimples(fim),
+        descricao: descricao.trim(),
+      })
       .subscribe({
         next: () => {
           this.salvando.set(false);
@@ -85,9 +92,13 @@ export class FolgasComponent {
         this.snackBar.open('Período excluído.', 'Fechar', { duration: 3000 });
       },
       error: (erro: unknown) =>
-        this.snackBar.open(textoDoErro(erro, ['mensagem']) ?? 'Erro ao excluir o período.', 'Fechar', {
-          duration: 4000,
-        }),
+        this.snackBar.open(
+          textoDoErro(erro, ['mensagem']) ?? 'Erro ao excluir o período.',
+          'Fechar',
+          {
+            duration: 4000,
+          },
+        ),
     });
   }
 
