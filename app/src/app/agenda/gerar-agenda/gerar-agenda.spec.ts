@@ -53,6 +53,22 @@ describe('texts of a generation', () => {
       '1 aula criada. 1 não criada: 20/11 Dia da Consciência Negra (1).',
     ],
     [
+      'a vacation around an optional day',
+      {
+        criados: 17,
+        pulados: [
+          { data: '2026-07-09', motivo: 'Revolução Constitucionalista' },
+          { data: '2026-07-13', motivo: 'Férias' },
+          { data: '2026-07-13', motivo: 'Férias' },
+          { data: '2026-07-15', motivo: 'Férias' },
+          { data: '2026-07-16', motivo: 'Corpus Christi' },
+          { data: '2026-07-17', motivo: 'Férias' },
+        ],
+      },
+      'Serão criadas 17 aulas. 6 não serão criadas: 09/07 Revolução Constitucionalista (1), 13/07 a 15/07 Férias (3), 16/07 Corpus Christi (1), 17/07 Férias (1).',
+      '17 aulas criadas. 6 não criadas: 09/07 Revolução Constitucionalista (1), 13/07 a 15/07 Férias (3), 16/07 Corpus Christi (1), 17/07 Férias (1).',
+    ],
+    [
       'nothing',
       { criados: 0, pulados: [] },
       'Nenhuma aula nova será criada.',

@@ -8,14 +8,27 @@ export interface ResultadoGeracao {
 
 const diaMes = (data: string) => `${data.slice(8, 10)}/${data.slice(5, 7)}`;
 
-/** "21/04 Tiradentes (8), 22/04 Férias (4)": the skipped sessions counted by day. */
+/**
+ * "21/04 Tiradentes (8), 13/07 a 17/07 Férias (5)": the skipped sessions counted by reason, a run
+ * of days with one reason (a vacation) as one range.
+ */
 export function diasPulados(pulados: ResultadoGeracao['pulados']): string {
-  const porDia = new Map<string, number>();
+  const grupos: Array<{ de: string; ate: string; motivo: string; n: number }> = [];
   for (const p of pulados) {
-    const chave = `${diaMes(p.data)} ${p.motivo}`;
-    porDia.set(chave, (porDia.get(chave) ?? 0) + 1);
+    const ultimo = grupos.at(-1);
+    if (ultimo && ultimo.motivo === p.motivo) {
+      ultimo.ate = p.data;
+      ultimo.n++;
+    } else {
+      grupos.push({ de: p.data, ate: p.data, motivo: p.motivo, n: 1 });
+    }
   }
-  return [...porDia].map(([dia, n]) => `${dia} (${n})`).join(', ');
+  return grupos
+    .map((g) => {
+      const dias = g.de === g.ate ? diaMes(g.de) : `${diaMes(g.de)} a ${diaMes(g.ate)}`;
+      return `${dias} ${g.motivo} (${g.n})`;
+    })
+    .join(', ');
 }
 
 /** "Serão criadas 238 aulas. 12 não serão criadas: 21/04 Tiradentes (8), 22/04 Férias (4)." */
