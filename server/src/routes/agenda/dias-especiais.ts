@@ -1,7 +1,7 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../../db/schema.ts";
-import { listarFolgas } from "../folga/repository.ts";
-import { feriadosEntre, type TipoDiaEspecial } from "./feriados.ts";
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.ts';
+import { listarFolgas } from '../folga/repository.ts';
+import { feriadosEntre, type TipoDiaEspecial } from './feriados.ts';
 
 export interface DiaEspecial {
   /** "YYYY-MM-DD" */
@@ -27,14 +27,9 @@ export async function calendarioDoPeriodo(
   ate: string,
 ): Promise<Calendario> {
   const p = await db
-    .selectFrom("personal")
-    .select([
-      "uf",
-      "pular_feriados_nacionais",
-      "pular_feriados_estaduais",
-      "pular_pontos_facultativos",
-    ])
-    .where("id", "=", personalid)
+    .selectFrom('personal')
+    .select(['uf', 'pular_feriados_nacionais', 'pular_feriados_estaduais', 'pular_pontos_facultativos'])
+    .where('id', '=', personalid)
     .executeTakeFirst();
   const conta: Record<TipoDiaEspecial, boolean> = {
     nacional: Number(p?.pular_feriados_nacionais ?? 1) === 1,
@@ -43,7 +38,7 @@ export async function calendarioDoPeriodo(
     folga: true,
   };
 
-  const dias: DiaEspecial[] = feriadosEntre(de, ate, p?.uf ?? "");
+  const dias: DiaEspecial[] = feriadosEntre(de, ate, p?.uf ?? '');
   for (const f of await listarFolgas(db, personalid, { de, ate })) {
     const primeiro = f.data_inicio > de ? f.data_inicio : de;
     const ultimo = f.data_fim < ate ? f.data_fim : ate;
@@ -51,7 +46,7 @@ export async function calendarioDoPeriodo(
       dias.push({
         data: new Date(t).toISOString().slice(0, 10),
         nome: f.descricao,
-        tipo: "folga",
+        tipo: 'folga',
       });
     }
   }
@@ -59,7 +54,6 @@ export async function calendarioDoPeriodo(
   dias.sort((a, b) => a.data.localeCompare(b.data));
 
   const pular = new Map<string, string>();
-  for (const d of dias)
-    if (conta[d.tipo] && !pular.has(d.data)) pular.set(d.data, d.nome);
+  for (const d of dias) if (conta[d.tipo] && !pular.has(d.data)) pular.set(d.data, d.nome);
   return { dias, pular };
 }

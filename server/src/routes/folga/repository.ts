@@ -1,5 +1,5 @@
-import type { Kysely, Selectable } from "kysely";
-import type { Database, FolgaTable } from "../../db/schema.ts";
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, FolgaTable } from '../../db/schema.ts';
 
 export type LinhaFolga = Selectable<FolgaTable>;
 
@@ -23,40 +23,22 @@ export async function listarFolgas(
   personalid: number,
   entre?: { de: string; ate: string },
 ): Promise<Folga[]> {
-  let q = db
-    .selectFrom("folga")
-    .selectAll()
-    .where("personalid", "=", personalid);
-  if (entre)
-    q = q
-      .where("data_inicio", "<=", entre.ate)
-      .where("data_fim", ">=", entre.de);
-  const linhas = await q.orderBy("data_inicio").orderBy("id").execute();
+  let q = db.selectFrom('folga').selectAll().where('personalid', '=', personalid);
+  if (entre) q = q.where('data_inicio', '<=', entre.ate).where('data_fim', '>=', entre.de);
+  const linhas = await q.orderBy('data_inicio').orderBy('id').execute();
   return linhas.map(paraFolga);
 }
 
-export async function inserirFolga(
-  db: Kysely<Database>,
-  personalid: number,
-  dados: Omit<Folga, "id">,
-): Promise<Folga> {
+export async function inserirFolga(db: Kysely<Database>, personalid: number, dados: Omit<Folga, 'id'>): Promise<Folga> {
   const linha = await db
-    .insertInto("folga")
+    .insertInto('folga')
     .values({ personalid, ...dados })
     .returningAll()
     .executeTakeFirstOrThrow();
   return paraFolga(linha);
 }
 
-export async function excluirFolga(
-  db: Kysely<Database>,
-  personalid: number,
-  id: number,
-): Promise<boolean> {
-  const r = await db
-    .deleteFrom("folga")
-    .where("id", "=", id)
-    .where("personalid", "=", personalid)
-    .executeTakeFirst();
+export async function excluirFolga(db: Kysely<Database>, personalid: number, id: number): Promise<boolean> {
+  const r = await db.deleteFrom('folga').where('id', '=', id).where('personalid', '=', personalid).executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
 }
