@@ -12,6 +12,7 @@ import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
 import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
 import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
+import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
 
 /** Leaving waits this long after sending, answer or not. */
@@ -22,6 +23,7 @@ export const ESPERA_SAIDA_MS = 500;
   selector: 'app-configuracoes',
   imports: [
     ConfigFeriadosComponent,
+    ConviteComponent,
     MatButtonModule,
     MatCardModule,
     MatCheckboxModule,
@@ -47,6 +49,7 @@ export class ConfiguracoesComponent {
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
   protected readonly feriados = signal<ConfigFeriados | null>(null);
+  protected readonly codigoConvite = signal('');
 
   constructor() {
     this.personalService
@@ -56,6 +59,7 @@ export class ConfiguracoesComponent {
         next: (personal) => {
           this.feriados.set(paraConfigFeriados(personal));
           this.configSelecionada.set(paraConfigAgenda(personal));
+          this.codigoConvite.set(personal.codigoConvite ?? '');
         },
         // A failed load leaves only the bar; nothing is reported.
         error: () => undefined,
