@@ -159,7 +159,10 @@ test.describe("holidays and days off in month generation", () => {
         .toBe("SP");
 
       // A vacation week, typed as a Brazilian types dates.
-      await page.getByRole("navigation").getByRole("button", { name: "Mais" }).click();
+      await page
+        .getByRole("navigation")
+        .getByRole("button", { name: "Mais" })
+        .click();
       await page.getByRole("menuitem", { name: "Folgas e férias" }).click();
       await expect(page).toHaveURL(/\/folgas$/);
       await expect(page.getByText("Nenhum período cadastrado.")).toBeVisible();
@@ -236,6 +239,30 @@ test.describe("holidays and days off in month generation", () => {
         },
       );
       expect(julho).toHaveLength(17);
+
+      // The grid says why the columns are empty.
+      for (let i = 0; i < 3; i++)
+        await page.getByRole("button", { name: "Próxima semana" }).click();
+      await expect(page.locator(".cab")).toHaveText([
+        "Hora",
+        "seg. 06/07",
+        "ter. 07/07",
+        "qua. 08/07",
+        "qui. 09/07Revolução Constitucionalista",
+        "sex. 10/07",
+      ]);
+      await page.getByRole("button", { name: "Próxima semana" }).click();
+      await expect(page.locator(".cab .especial")).toHaveText([
+        "Férias",
+        "Férias",
+        "Férias",
+        "Férias",
+        "Férias",
+      ]);
+      await expect(page.locator(".cab").nth(1)).toHaveText("seg. 13/07Férias");
+      await expect(page.locator(".cartao")).toHaveCount(0);
+      await semTransbordo(page);
+      await foto(page, testInfo, `grade-ferias-${largura}.png`);
       expect(
         julho.filter((a) => a.date >= "2026-07-13" && a.date < "2026-07-18"),
       ).toEqual([]);

@@ -26,6 +26,7 @@ import { textoGerado, textoPrevia } from './resultado-geracao';
 registerLocaleData(localePt);
 
 const PERIODO = api('/agenda/agendaPorPeriodo');
+const DIAS_ESPECIAIS = api('/agenda/diasEspeciais');
 const GERAR_AGENDA = api('/agenda/agendaGerar');
 const GERAR_RECEBIMENTOS = api('/financeiro/recebimentosGerar');
 const PREVIA = api('/agenda/agendaGerarPrevia');
@@ -177,6 +178,8 @@ describe('generation from the weekly grid', () => {
     fixture?.destroy();
     document.querySelectorAll('.cdk-overlay-container').forEach((c) => (c.innerHTML = ''));
     vi.useRealTimers();
+    // The grid's day-header names have their own tests.
+    http.match({ method: 'POST', url: DIAS_ESPECIAIS });
     http.verify();
   });
 
