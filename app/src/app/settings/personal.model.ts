@@ -17,6 +17,10 @@ export interface Personal {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  uf?: string;
+  pularFeriadosNacionais?: boolean;
+  pularFeriadosEstaduais?: boolean;
+  pularPontosFacultativos?: boolean;
   /** The trainer's own Pix receiver data; null until set. */
   pixChave?: string | null;
   pixNome?: string | null;

@@ -143,6 +143,31 @@ describe('ConfiguracoesComponent', () => {
       mostrarLocal: false,
       mostrarServico: true,
       mostrarEquipto: true,
+      uf: '',
+      pularFeriadosNacionais: true,
+      pularFeriadosEstaduais: true,
+      pularPontosFacultativos: false,
+    });
+  });
+
+  it('shows the loaded holiday choices and sends the changed ones with the settings', async () => {
+    await abrir({ uf: 'RJ', pularFeriadosNacionais: true, pularFeriadosEstaduais: false, pularPontosFacultativos: false });
+    const estado = await select('Estado (feriados)');
+    expect(await estado.getValueText()).toBe('RJ');
+    await estado.open();
+    const opcoes = await Promise.all((await estado.getOptions()).map((o) => o.getText()));
+    expect(opcoes[0]).toBe('Somente feriados nacionais');
+    expect(opcoes.length).toBe(28);
+    await estado.clickOptions({ text: 'SP' });
+    const caixa = (label: string) => loader.getHarness(MatCheckboxHarness.with({ label }));
+    expect(await (await caixa('Pular feriados estaduais')).isChecked()).toBe(false);
+    await (await caixa('Pular pontos facultativos')).check();
+    await (await caixa('Pular feriados nacionais')).uncheck();
+    expect(salvar()).toMatchObject({
+      uf: 'SP',
+      pularFeriadosNacionais: false,
+      pularFeriadosEstaduais: false,
+      pularPontosFacultativos: true,
     });
   });
 
