@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { criarPersonal, entrarComo } from '../fixtures/conta.ts';
+import { entrarComo } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 test.describe('installable web app and manual', () => {
-  test('the Help dialog shows the manual drawn by the viewer', async ({ page, request }) => {
-    const conta = await criarPersonal(request);
+  test('the Help dialog shows the manual drawn by the viewer', async ({ page, conta }) => {
     await entrarComo(page, conta, '/home');
     await page.locator('app-top').getByRole('button', { name: 'Mais' }).click();
     await page.getByRole('menuitem', { name: 'Ajuda' }).click();

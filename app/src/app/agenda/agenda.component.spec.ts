@@ -7,6 +7,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { api } from '../session/api';
 import { Personal } from '../settings/personal.model';
+import { umPersonal } from '../settings/personal.testing';
 import { SoltaDeCartao } from './agenda-arraste';
 import { AgendaComponent } from './agenda.component';
 import { AgendaDialogosService } from './agenda-dialogos.service';
@@ -21,21 +22,7 @@ const AGORA = new Date(2026, 5, 17, 15, 0);
 const PERIODO = api('/agenda/agendaPorPeriodo');
 const AGENDAS = api('/agenda/agendas');
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: true,
-  dia3: true,
-  dia4: true,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: true,
-  mostrarServico: true,
-  mostrarEquipto: false,
-};
+const perfil = umPersonal({ mostrarEquipto: false });
 
 const alunos = [{ id: 1, nome: 'Ana', servicoid: 4, alulocalid: 2, mostrarEquipto: false }];
 const locals = [{ id: 2, nome: 'Centro', endereco: 'Rua A' }];

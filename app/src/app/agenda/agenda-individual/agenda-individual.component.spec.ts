@@ -16,7 +16,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { api } from '../../session/api';
-import { Personal } from '../../settings/personal.model';
+import { umPersonal } from '../../settings/personal.testing';
 import { CompromissoJson } from '../compromisso.model';
 import { AgendaIndividualComponent } from './agenda-individual.component';
 
@@ -26,21 +26,7 @@ registerLocaleData(localePt);
 const AGORA = new Date(2026, 5, 17, 15, 0);
 const ALUNO_MES = api('/agenda/agendaAluno');
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: true,
-  dia3: true,
-  dia4: true,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: true,
-  mostrarServico: true,
-  mostrarEquipto: true,
-};
+const perfil = umPersonal();
 const status = [
   { id: 1, cor: 'rgb(165, 214, 167)' },
   { id: 2, cor: 'rgb(21, 101, 192)' },

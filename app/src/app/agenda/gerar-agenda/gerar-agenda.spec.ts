@@ -16,7 +16,7 @@ import { MatMenuHarness } from '@angular/material/menu/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { api } from '../../session/api';
-import { Personal } from '../../settings/personal.model';
+import { umPersonal } from '../../settings/personal.testing';
 import { AgendaComponent } from '../agenda.component';
 import { CompromissoJson } from '../compromisso.model';
 import { GerarAgendaService } from './gerar-agenda.service';
@@ -65,21 +65,7 @@ describe('month options', () => {
   });
 });
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: true,
-  dia3: true,
-  dia4: true,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: false,
-  mostrarServico: false,
-  mostrarEquipto: false,
-};
+const perfil = umPersonal({ mostrarLocal: false, mostrarServico: false, mostrarEquipto: false });
 
 function aula(id: number, inicio: Date): CompromissoJson {
   const texto = inicio.toISOString();
