@@ -279,7 +279,7 @@ test.describe('weekly agenda', () => {
 
   test('a student and a location created from the dialog make the appointment', async ({ page, api, conta }, testInfo) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const c = await cenario(api, NOMES, SEMANA_UTIL);
+    await cenario(api, NOMES, SEMANA_UTIL);
     await abrirAgenda(page, conta);
     const alvo = celula(page, 1, '07:00', 30);
     await alvo.hover();

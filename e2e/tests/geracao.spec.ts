@@ -148,7 +148,7 @@ test.describe("month generation and the individual agenda", () => {
       api,
       conta,
     }, testInfo) => {
-      const c = await cenario(api);
+      await cenario(api);
       await page.setViewportSize({ width: largura, height: altura });
       await page.clock.install({ time: AGORA });
       await entrarComo(page, conta, "/agenda");

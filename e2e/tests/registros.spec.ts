@@ -104,7 +104,7 @@ test.describe('registers and settings', () => {
     await expect(linhas).toHaveText([/^Parque Ibirapuera/]);
   });
 
-  test('equipment items are created, edited through their edit button and filtered', async ({ page, api, conta }) => {
+  test('equipment items are created, edited through their edit button and filtered', async ({ page, conta }) => {
     await entrarComo(page, conta, '/equiptoLista');
     const linhas = page.locator('app-equipto-lista .linha');
     const dialogo = page.getByRole('dialog');
