@@ -10,6 +10,7 @@ import { umPersonal } from '../settings/personal.testing';
 import { AgendaComponent } from './agenda.component';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { CompromissoJson } from './compromisso.model';
+import { umCompromissoJson } from './compromisso.testing';
 
 registerLocaleData(localePt);
 
@@ -28,27 +29,9 @@ export const status = [
   { id: 2, cor: 'rgb(21, 101, 192)' },
 ];
 
-/** An appointment record starting at a local date and time. */
+/** An appointment record starting at a local date and time, with the description "obs". */
 export function item(id: number, inicio: Date, extra: Partial<CompromissoJson> = {}): CompromissoJson {
-  const texto = inicio.toISOString();
-  return {
-    agenda_id: id,
-    date: texto,
-    start: texto,
-    hour: '08:00',
-    alunoid: 1,
-    aluno: `Aluno ${id}`,
-    localid: 2,
-    local: 'Centro',
-    personalid: 3,
-    statusid: 1,
-    servicoid: 4,
-    servico: 'Pilates',
-    equiptoid: null,
-    equipto: null,
-    descricao: 'obs',
-    ...extra,
-  };
+  return umCompromissoJson(id, inicio, { descricao: 'obs', ...extra });
 }
 
 /** The dialogs stand-in: each test says what a dialog or the sheet hands back. */

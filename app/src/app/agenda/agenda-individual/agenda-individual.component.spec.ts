@@ -18,6 +18,7 @@ import { MatSelectHarness } from '@angular/material/select/testing';
 import { api } from '../../session/api';
 import { umPersonal } from '../../settings/personal.testing';
 import { CompromissoJson } from '../compromisso.model';
+import { umCompromissoJson } from '../compromisso.testing';
 import { AgendaIndividualComponent } from './agenda-individual.component';
 
 registerLocaleData(localePt);
@@ -39,27 +40,8 @@ const alunos = [
 
 /** A lesson of student 7 at a local date and time. */
 function aula(id: number, inicio: Date, extra: Partial<CompromissoJson> = {}): CompromissoJson {
-  const texto = inicio.toISOString();
   const hora = `${String(inicio.getHours()).padStart(2, '0')}:${String(inicio.getMinutes()).padStart(2, '0')}`;
-  return {
-    agenda_id: id,
-    date: texto,
-    start: texto,
-    dataHora: texto,
-    hour: hora,
-    alunoid: 7,
-    aluno: 'Bruna',
-    localid: 2,
-    local: 'Centro',
-    personalid: 3,
-    statusid: 1,
-    servicoid: 4,
-    servico: 'Pilates',
-    equiptoid: null,
-    equipto: null,
-    descricao: null,
-    ...extra,
-  };
+  return umCompromissoJson(id, inicio, { hour: hora, alunoid: 7, aluno: 'Bruna', dataHora: inicio.toISOString(), ...extra });
 }
 
 describe('AgendaIndividualComponent', () => {

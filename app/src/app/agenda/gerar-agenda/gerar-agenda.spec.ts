@@ -18,7 +18,7 @@ import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { api } from '../../session/api';
 import { umPersonal } from '../../settings/personal.testing';
 import { AgendaComponent } from '../agenda.component';
-import { CompromissoJson } from '../compromisso.model';
+import { umCompromissoJson } from '../compromisso.testing';
 import { GerarAgendaService } from './gerar-agenda.service';
 import { corpoGeracao, gerarMesesOpcoes, MesOpcao } from './mes-opcao';
 
@@ -66,19 +66,6 @@ describe('month options', () => {
 });
 
 const perfil = umPersonal({ mostrarLocal: false, mostrarServico: false, mostrarEquipto: false });
-
-function aula(id: number, inicio: Date): CompromissoJson {
-  const texto = inicio.toISOString();
-  return {
-    agenda_id: id,
-    date: texto,
-    start: texto,
-    hour: '08:00',
-    alunoid: 1,
-    aluno: `Aluno ${id}`,
-    statusid: 1,
-  };
-}
 
 describe('generation from the weekly grid', () => {
   let fixture: ComponentFixture<AgendaComponent>;
@@ -136,7 +123,7 @@ describe('generation from the weekly grid', () => {
     }
     periodos().forEach((p) =>
       p.flush(
-        p.request.body.data_inicio === '2026-06-14' ? [aula(1, new Date(2026, 5, 15, 8, 0))] : [],
+        p.request.body.data_inicio === '2026-06-14' ? [umCompromissoJson(1, new Date(2026, 5, 15, 8, 0))] : [],
       ),
     );
     await estavel();
@@ -195,7 +182,7 @@ describe('generation from the weekly grid', () => {
     recarga.forEach((p) =>
       p.flush(
         p.request.body.data_inicio === '2026-06-14'
-          ? [aula(1, new Date(2026, 5, 15, 8, 0)), aula(2, new Date(2026, 5, 17, 8, 0))]
+          ? [umCompromissoJson(1, new Date(2026, 5, 15, 8, 0)), umCompromissoJson(2, new Date(2026, 5, 17, 8, 0))]
           : [],
       ),
     );
