@@ -2,20 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { semana } from '../fixtures/cenario.ts';
+import { BASE_URL } from '../env.ts';
+import { alunoComAnamnese } from '../fixtures/anamnese.ts';
 import { entrarComo } from '../fixtures/conta.ts';
-import { expect, test, type Api } from '../fixtures/teste.ts';
-
-async function criarAluno(api: Api, nome: string): Promise<number> {
-  const local = await api.post<{ id: number }>('/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
-  });
-  const aluno = await api.post<{ id: number }>('/aluno/alunoInsert', {
-    id: null, nome, telefone: '(11) 98888-7777', email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
-    planoid: null, frequenciaid: null, localid: local.id, servicoid: 1, ...semana({ 2: '07:30' }),
-  });
-  return aluno.id;
-}
+import { expect, test } from '../fixtures/teste.ts';
 
 async function escolher(page: Page, escopo: Locator, campo: string, opcao: string): Promise<void> {
   await escopo.getByRole('combobox', { name: campo }).click();
@@ -54,7 +44,7 @@ async function linhasDoPdf(bytes: Uint8Array): Promise<string[]> {
   }
 }
 
-/** Keeps every Blob the page turns into a URL: the app's CSP (connect-src 'self') forbids fetching blob: URLs. */
+/** Keeps every Blob the page turns into a URL: the app releases the URL once its viewer closes. */
 async function guardarBlobs(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const blobs = new Map<string, Blob>();
@@ -65,21 +55,19 @@ async function guardarBlobs(page: Page): Promise<void> {
       return url;
     };
     (window as unknown as { blobsDoTeste: Map<string, Blob> }).blobsDoTeste = blobs;
-    // The address each window was opened with: a headless shell without a PDF viewer never
-    // shows it as the new page's URL.
-    const janelas: string[] = [];
-    const abrir = window.open.bind(window);
-    window.open = (url?: string | URL, ...resto) => {
-      janelas.push(String(url));
-      return abrir(url, ...resto);
-    };
-    (window as unknown as { janelasDoTeste: string[] }).janelasDoTeste = janelas;
   });
 }
 
-/** The address of the last window the page opened. */
-const ultimaJanela = (page: Page) =>
-  page.evaluate(() => (window as unknown as { janelasDoTeste: string[] }).janelasDoTeste.at(-1) ?? '');
+/** The document the app's viewer dialog shows, once drawn; the dialog is closed after. */
+async function documentoMostrado(page: Page): Promise<string> {
+  const quadro = page.locator('mat-dialog-container iframe');
+  await expect(quadro).toHaveAttribute('src', /^\/viewer\/\?embedded=true&url=/);
+  await expect(page.frameLocator('mat-dialog-container iframe').locator('body')).toHaveAttribute('data-paginas', '1', { timeout: 20_000 });
+  const documento = new URL((await quadro.getAttribute('src'))!, BASE_URL).searchParams.get('url')!;
+  await page.locator('mat-dialog-container').getByRole('button', { name: 'Fechar' }).click();
+  await expect(quadro).toHaveCount(0);
+  return documento;
+}
 
 async function bytesDaUrl(page: Page, url: string): Promise<Uint8Array> {
   const numeros = await page.evaluate(async (u) => {
@@ -121,9 +109,8 @@ test.describe('anamnesis and its PDF report', () => {
     page,
     api,
     conta,
-    context,
   }, testInfo) => {
-    const alunoid = await criarAluno(api, ALUNO);
+    const alunoid = await alunoComAnamnese(api, ALUNO, false);
     await api.post('/anamnese/anamneseInsert', {
       id: null, alunoid, dataAnamnese: '2024-11-20T13:00:00.000Z', titulo: 'Avaliação de retorno', peso: 0, altura: null,
       idade: null, objetivo: null, principalRecl: null, alimentacao: null, historicosaude: null, fatoresrisco: null,
@@ -172,15 +159,13 @@ test.describe('anamnesis and its PDF report', () => {
     await semTransbordo(page, 'app-anamnese-lista .linha > span, app-anamnese-lista .alunos');
     await guardar(testInfo, 'anamnese-lista-390.png', null, page);
 
-    // The row's PDF button opens the new report in a window of its own, and never the row's form.
+    // The row's PDF button shows the new report in the app's viewer, and never the row's form.
     const pdfDaLinha = linhas.nth(1).getByRole('button', { name: 'Gerar PDF' });
-    const janela = context.waitForEvent('page');
     await pdfDaLinha.click();
-    const aberta = await janela;
-    await expect.poll(() => ultimaJanela(page)).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
-    await expect(dialogo).toHaveCount(0);
-    const relatorio = await bytesDaUrl(page, await ultimaJanela(page));
-    await aberta.close();
+    await expect(page.getByRole('heading', { name: 'Cadastro de Anamnese' })).toHaveCount(0);
+    const primeiraUrl = await documentoMostrado(page);
+    expect(primeiraUrl).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    const relatorio = await bytesDaUrl(page, primeiraUrl);
     await guardar(testInfo, 'anamnese-relatorio.pdf', relatorio);
     expect(Buffer.from(relatorio.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     expect(await linhasDoPdf(relatorio)).toEqual([
@@ -208,13 +193,10 @@ test.describe('anamnesis and its PDF report', () => {
     ]);
 
     // Printing again overwrites the one file of that student and day.
-    const primeiraUrl = await ultimaJanela(page);
-    const outra = context.waitForEvent('page');
     await pdfDaLinha.click();
-    const segunda = await outra;
-    await expect.poll(() => ultimaJanela(page)).not.toBe(primeiraUrl);
-    const ultimo = await bytesDaUrl(page, await ultimaJanela(page));
-    await segunda.close();
+    const segundaUrl = await documentoMostrado(page);
+    expect(segundaUrl).not.toBe(primeiraUrl);
+    const ultimo = await bytesDaUrl(page, segundaUrl);
     expect(await linhasDoPdf(ultimo)).toEqual(await linhasDoPdf(relatorio));
 
     await page.goto('/pdfsLista');
@@ -225,12 +207,10 @@ test.describe('anamnesis and its PDF report', () => {
     await semTransbordo(page, 'app-pdf-lista .linha');
     await guardar(testInfo, 'pdfs-lista-390.png', null, page);
 
-    const janelaDaLista = context.waitForEvent('page');
     await arquivos.first().getByRole('button', { name: 'Abrir PDF' }).click();
-    const vista = await janelaDaLista;
-    await expect.poll(() => ultimaJanela(page)).toMatch(/^blob:/);
-    expect(Buffer.from(await bytesDaUrl(page, await ultimaJanela(page))).equals(Buffer.from(ultimo))).toBe(true);
-    await vista.close();
+    const daLista = await documentoMostrado(page);
+    expect(daLista).toMatch(/^blob:/);
+    expect(Buffer.from(await bytesDaUrl(page, daLista)).equals(Buffer.from(ultimo))).toBe(true);
 
     const baixando = page.waitForEvent('download');
     await arquivos.first().getByRole('button', { name: 'Baixar PDF' }).click();
