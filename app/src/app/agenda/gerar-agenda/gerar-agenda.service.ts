@@ -7,14 +7,12 @@ import { api } from '../../session/api';
 import { mensagemDeFalha } from '../../shared/envio';
 import { DialogGerarAgendaComponent, DialogGerarAgendaData } from './dialog-gerar-agenda.component';
 import { corpoGeracao, MesOpcao } from './mes-opcao';
+import { ResultadoGeracao, textoGerado } from './resultado-geracao';
 
 export const DURACAO_AVISO_GERACAO_MS = 3000;
 
-/** What a generation did, from the count in the server's answer: "242 aulas criadas", "Nenhuma aula nova para 01/2027". */
-export function mensagemDaGeracao(tipo: 'agenda' | 'recebimentos', criados: number, mes: string): string {
-  if (tipo === 'agenda') {
-    return criados === 0 ? `Nenhuma aula nova para ${mes}` : criados === 1 ? '1 aula criada' : `${criados} aulas criadas`;
-  }
+/** What a receivables generation did, from the count in the server's answer: "12 recebimentos criados". */
+export function mensagemDosRecebimentos(criados: number, mes: string): string {
   return criados === 0
     ? `Nenhum recebimento novo para ${mes}`
     : criados === 1
@@ -25,6 +23,7 @@ export function mensagemDaGeracao(tipo: 'agenda' | 'recebimentos', criados: numb
 /** What the grid's three generation entries ask in the month dialog. */
 export const GERACOES = {
   agenda: {
+    previa: true,
     titulo: 'Gerar Agendamentos do Mês',
     mensagem:
       'Selecione um mês para gerar os Agendamentos com base nos dias e horários cadastrados no Alunos Ativos',
@@ -35,6 +34,7 @@ export const GERACOES = {
       'Selecione um mês para gerar os recebimentos com base nos Aluno Planos ativos cadastrados',
   },
   agendaRecebimentos: {
+    previa: true,
     titulo: 'Gerar Agenda + Recebtos do Mês',
     mensagem:
       'Selecione um mês para gerar os agendamentos com base nos dias e horários cadastrados no Alunos Ativos + recebimentos com base nos Aluno Planos ativos cadastrados',
@@ -66,46 +66,49 @@ export class GerarAgendaService {
       .afterClosed();
   }
 
-  /** Emits once when the server has generated the month's agenda; a failure only shows its message. */
+  /**
+   * Emits once when the server has generated the month's agenda, after saying what it created
+   * and skipped; a failure only shows its message.
+   */
   gerarAgenda(mes: MesOpcao): Observable<void> {
-    return this.gerar('/agenda/agendaGerar', mes, 'agenda', 'Agenda gerada com sucesso!', 'Erro ao gerar agenda!');
+    return this.gerar(
+      '/agenda/agendaGerar',
+      mes,
+      'Agenda gerada com sucesso!',
+      'Erro ao gerar agenda!',
+      (r) => (typeof r?.criados === 'number' ? textoGerado(r, mes.label) : null),
+    );
   }
 
   gerarRecebimentos(mes: MesOpcao): Observable<void> {
     return this.gerar(
       '/financeiro/recebimentosGerar',
       mes,
-      'recebimentos',
       'Recebimentos gerados com sucesso!',
       'Erro ao gerar recebimentos!',
+      (r) => (typeof r?.criados === 'number' ? mensagemDosRecebimentos(r.criados, mes.label) : null),
     );
   }
 
   private gerar(
     caminho: string,
     mes: MesOpcao,
-    tipo: 'agenda' | 'recebimentos',
     sucesso: string,
     falha: string,
+    textoDaResposta: (r: ResultadoGeracao | null) => string | null = () => null,
   ): Observable<void> {
-    if (this.emCurso.has(tipo)) {
+    if (this.emCurso.has(caminho)) {
       return EMPTY;
     }
-    this.emCurso.add(tipo);
-    return this.http.post<{ criados?: number; mensagem?: string }>(api(caminho), corpoGeracao(mes)).pipe(
-      tap((resposta) =>
-        this.avisar(
-          typeof resposta?.criados === 'number'
-            ? mensagemDaGeracao(tipo, resposta.criados, mes.label)
-            : (resposta?.mensagem ?? sucesso),
-        ),
-      ),
+    this.emCurso.add(caminho);
+    return this.http.post<ResultadoGeracao | null>(api(caminho), corpoGeracao(mes)).pipe(
+      tap((r) => this.avisar(textoDaResposta(r) ?? sucesso)),
       map(() => undefined),
       catchError((erro: unknown) => {
         this.avisar(mensagemDeFalha(erro, falha));
         return EMPTY;
       }),
-      finalize(() => this.emCurso.delete(tipo)),
+      finalize(() => this.emCurso.delete(caminho)),
     );
   }
 

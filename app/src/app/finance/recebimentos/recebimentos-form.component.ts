@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -16,6 +16,7 @@ import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
+import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
 import { RecebimentosService } from './recebimentos.service';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
@@ -41,11 +42,14 @@ export class RecebimentosFormComponent {
   private readonly dialogRef = inject<MatDialogRef<RecebimentosFormComponent, RecebimentoCorpo>>(MatDialogRef);
   private readonly dados = inject<RecebimentosFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly alunoService = inject(AlunoService);
+  private readonly dialog = inject(MatDialog);
   private readonly recebimentosService = inject(RecebimentosService);
   protected readonly envio = criarEnvio();
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
+  /** A stored receivable can be charged from its form; a new one has no id to charge yet. */
+  protected readonly cobravel = this.dados?.recebimentos ?? null;
   protected readonly formaspagamento = formaspagamento;
   protected readonly statusRecebimentos = statusRecebimentos;
   protected readonly form = new FormGroup({
@@ -125,6 +129,13 @@ export class RecebimentosFormComponent {
       statusid: v.statusid!,
     };
     this.envio.enviar(this.recebimentosService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+  }
+
+  /** The charge of the receivable as stored; unsaved edits are not in it. */
+  protected cobrar(): void {
+    if (this.cobravel) {
+      abrirCobrancaPix(this.dialog, this.cobravel);
+    }
   }
 
   protected fechar(): void {

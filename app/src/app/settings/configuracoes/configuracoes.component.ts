@@ -11,13 +11,17 @@ import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { criarEnvio } from '../../shared/envio';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
+import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
+import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
 import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
+import { PixConfigComponent } from '../pix/pix-config.component';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
   selector: 'app-configuracoes',
   imports: [
+    ConfigFeriadosComponent,
     ConviteComponent,
     MatButtonModule,
     MatCardModule,
@@ -25,6 +29,7 @@ import { PersonalService } from '../personal.service';
     MatFormFieldModule,
     MatIconModule,
     MatSelectModule,
+    PixConfigComponent,
   ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
@@ -44,6 +49,7 @@ export class ConfiguracoesComponent {
     { valor: 60, nome: '1h' },
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
+  protected readonly feriados = signal<ConfigFeriados | null>(null);
   protected readonly codigoConvite = signal('');
   /** The server refuses a last hour before the first. */
   protected readonly horasInvertidas = computed(() => {
@@ -57,6 +63,7 @@ export class ConfiguracoesComponent {
       .pipe(takeUntilDestroyed())
       .subscribe({
         next: (personal) => {
+          this.feriados.set(paraConfigFeriados(personal));
           this.configSelecionada.set(paraConfigAgenda(personal));
           this.codigoConvite.set(personal.codigoConvite ?? '');
         },
@@ -87,7 +94,7 @@ export class ConfiguracoesComponent {
       return;
     }
     // The screen is left only once the server has kept the settings; a refusal keeps the choices on screen.
-    this.envio.enviar(this.personalService.salvarConfiguracoes(config)).subscribe(() => {
+    this.envio.enviar(this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined)).subscribe(() => {
       this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000);
       this.fechar();
     });
