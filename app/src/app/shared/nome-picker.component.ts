@@ -40,6 +40,8 @@ export class NomePickerComponent<T extends ItemNomeado> {
   readonly saiu = output<T | null>();
 
   private readonly entrada = viewChild.required(MatInput);
+  /** The suggestion picked last, kept at once: the host's `atual` may not have reached us when the field is left right after. */
+  private escolhido: T | null = null;
 
   protected readonly sugestoes = computed(() => sugerirPorNome(this.itens(), this.texto()));
   protected readonly repetidos = computed(() => nomesRepetidos(this.itens()));
@@ -56,15 +58,19 @@ export class NomePickerComponent<T extends ItemNomeado> {
   }
 
   protected digitar(evento: Event): void {
+    this.escolhido = null;
     this.texto.set((evento.target as HTMLInputElement).value);
   }
 
   protected escolher(item: T): void {
+    this.escolhido = item;
     this.texto.set(item.nome);
     this.selecionado.emit(item);
   }
 
   protected sair(): void {
-    this.saiu.emit(itemDoTexto(this.itens(), this.texto(), this.atual()) ?? null);
+    const texto = this.texto();
+    const escolhido = this.escolhido?.nome === texto ? this.escolhido : null;
+    this.saiu.emit(escolhido ?? itemDoTexto(this.itens(), texto, this.atual()) ?? null);
   }
 }
