@@ -3,6 +3,7 @@
  * per route. Suites that must cover every route (access, malformed input) walk this list,
  * so a new route is covered as soon as it has an example here — and they fail until it has.
  */
+import { strFromU8, unzipSync } from 'fflate';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { auth } from './fixtures.ts';
@@ -118,6 +119,8 @@ export interface Exemplo {
   /** A valid body for the trainer whose records are `c.ids`. */
   corpo?: (c: Contexto) => unknown;
   query?: (c: Contexto) => Record<string, string>;
+  /** Values of the path's parameters ("/cal/{arquivo}"). */
+  params?: (c: Contexto) => Record<string, string>;
   /** The kind of record that the body's `id` names. */
   registro?: Tipo;
   /** Reads only: part of what another trainer must never change. */
@@ -321,6 +324,12 @@ export const exemplos: Record<string, Exemplo> = {
   'PUT /api/financeiro/recebimentoSave': { corpo: (c) => recebimento(c, c.ids.recebimento), registro: 'recebimento' },
   'POST /api/financeiro/recebimentosGerar': { corpo: () => periodo },
 
+  'POST /api/personal/calendarioLink': {},
+  'DELETE /api/personal/calendarioLink': {},
+  // A made-up secret: the feed of a real one is checked by the access suite.
+  'GET /cal/{arquivo}': { params: () => ({ arquivo: `${'A'.repeat(43)}.ics` }) },
+  'GET /api/personal/exportar': {},
+
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },
   'PUT /api/anamnese/anamneseSave': { corpo: (c) => anamnese(c, c.ids.anamnese), registro: 'anamnese' },
@@ -376,7 +385,9 @@ export interface Pedido {
 export function pedido(op: Operacao, c: Contexto, token?: string, corpo?: unknown): Pedido {
   const e = exemploDe(op);
   const query = e.query?.(c);
-  const url = query ? `${op.caminho}?${new URLSearchParams(query)}` : op.caminho;
+  const params = e.params?.(c) ?? {};
+  const caminho = op.caminho.replace(/\{(\w+)\}/g, (_, nome: string) => encodeURIComponent(params[nome] ?? ''));
+  const url = query ? `${caminho}?${new URLSearchParams(query)}` : caminho;
   const valor = corpo !== undefined ? corpo : e.corpo?.(c);
   return {
     method: op.metodo,
@@ -387,6 +398,15 @@ export function pedido(op: Operacao, c: Contexto, token?: string, corpo?: unknow
     },
     ...(valor !== undefined ? { payload: JSON.stringify(valor) } : {}),
   };
+}
+
+/** An answer as text to search: a ZIP's files unpacked, JSON parsed. */
+export function conteudoDa(r: { headers: Record<string, unknown>; body: string; rawPayload: Buffer }): unknown {
+  const tipo = String(r.headers['content-type'] ?? '');
+  if (tipo.startsWith('application/zip')) {
+    return Object.fromEntries(Object.entries(unzipSync(new Uint8Array(r.rawPayload))).map(([n, b]) => [n, strFromU8(b)]));
+  }
+  return tipo.startsWith('application/json') ? JSON.parse(r.body) : r.body;
 }
 
 /** The inserts that make one record of each kind, in the order their references need. */

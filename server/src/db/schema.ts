@@ -195,6 +195,13 @@ export interface RecebimentoTable {
   competencia: string | null;
 }
 
+export interface CalendarioLinkTable {
+  personalid: number;
+  /** SHA-256 (hex) of the feed address's secret. */
+  segredo_hash: string;
+  criado_em: string;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
@@ -212,4 +219,5 @@ export interface Database {
   tabela_preco: TabelaPrecoTable;
   aluno_plano: AlunoPlanoTable;
   recebimento: RecebimentoTable;
+  calendario_link: CalendarioLinkTable;
 }

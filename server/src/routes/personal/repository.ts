@@ -22,6 +22,8 @@ export interface Perfil {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  /** Whether a calendar feed address exists; the address itself is never answered again. */
+  calendarioAtivo: boolean;
 }
 
 export interface Configuracoes {
@@ -48,6 +50,7 @@ export async function buscarPerfil(
         .on('usuario.id', '=', userid)
         .on('usuario.tipo', '=', 'personal'),
     )
+    .leftJoin('calendario_link', 'calendario_link.personalid', 'personal.id')
     .select([
       'personal.id',
       'personal.nome',
@@ -60,6 +63,7 @@ export async function buscarPerfil(
       'personal.mostrar_local',
       'personal.mostrar_servico',
       'personal.mostrar_equipto',
+      'calendario_link.personalid as calendario',
     ])
     .where('personal.id', '=', personalid)
     .executeTakeFirst();
@@ -82,6 +86,7 @@ export async function buscarPerfil(
     mostrarLocal: paraBooleano(p.mostrar_local),
     mostrarServico: paraBooleano(p.mostrar_servico),
     mostrarEquipto: paraBooleano(p.mostrar_equipto),
+    calendarioAtivo: p.calendario !== null,
   };
 }
 

@@ -30,6 +30,7 @@ export const perfilSchema = {
         mostrarLocal: { type: 'boolean' },
         mostrarServico: { type: 'boolean' },
         mostrarEquipto: { type: 'boolean' },
+        calendarioAtivo: { type: 'boolean' },
       },
       required: [
         'id',
@@ -49,6 +50,7 @@ export const perfilSchema = {
         'mostrarLocal',
         'mostrarServico',
         'mostrarEquipto',
+        'calendarioAtivo',
       ],
     },
   },
