@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auth, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import { criarRegistros, type Ids } from './rotas-api.ts';
+import { LINHAS_POR_PAGINA } from '../src/routes/exportar/zip.ts';
 
 const FUSO = 'America/Manaus';
 // Every text of the records made carries this: separators, quotes, line breaks, accents, emoji.
@@ -219,7 +220,9 @@ describe.each(bancos)('data export (%s)', (banco) => {
   });
 
   it("holds none of another trainer's rows, and no password hash, token or secret", async () => {
-    const tudo = Object.values(arquivosDoZip).map((b) => strFromU8(b)).join('\n');
+    const tudo = Object.values(arquivosDoZip)
+      .map((b) => strFromU8(b))
+      .join('\n');
     expect(tudo).not.toContain(OUTRA);
     const usuario = await t.app.db
       .selectFrom('usuario')
@@ -233,6 +236,37 @@ describe.each(bancos)('data export (%s)', (banco) => {
       .executeTakeFirstOrThrow();
     for (const segredo of [usuario.senha_hash, link.segredo_hash, p.token]) expect(tudo).not.toContain(segredo);
     expect(tudo).not.toMatch(/senha|segredo|token/i);
+  });
+
+  it('reads a long agenda page by page, in order of start, each appointment once', async () => {
+    const total = 2 * LINHAS_POR_PAGINA + 5;
+    // Three appointments to a start time, so that pages end between equal starts.
+    const linhas = Array.from({ length: total }, (_, i) => ({
+      personalid: p.personalid,
+      aluno: `Aluno ${i}`,
+      statusid: 1,
+      inicio: new Date(Date.UTC(2027, 0, 1) + Math.floor((total - i) / 3) * 3_600_000).toISOString(),
+      criado_em: new Date().toISOString(),
+    }));
+    for (let i = 0; i < total; i += 500)
+      await t.app.db
+        .insertInto('agenda')
+        .values(linhas.slice(i, i + 500))
+        .execute();
+    const r = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(p.token) });
+    const zip = unzipSync(new Uint8Array(r.rawPayload));
+    const agenda = parse(Buffer.from(zip['agenda.csv']!), { bom: true, delimiter: ';', columns: true }) as Linha[];
+    const armazenadas = await t.app.db
+      .selectFrom('agenda')
+      .select(['id', 'inicio'])
+      .where('personalid', '=', p.personalid)
+      .orderBy('inicio')
+      .orderBy('id')
+      .execute();
+    expect(agenda.map((l) => l['ID'])).toEqual(armazenadas.map((a) => String(a.id)));
+    const dados = JSON.parse(strFromU8(zip['dados.json']!)) as { agenda: Array<{ id: number }> };
+    expect(dados.agenda.map((a) => a.id)).toEqual(armazenadas.map((a) => Number(a.id)));
+    await t.app.db.deleteFrom('agenda').where('personalid', '=', p.personalid).where('id', '<>', ids.agenda).execute();
   });
 
   it('puts an apostrophe before a text that a spreadsheet would run as a formula', async () => {

@@ -109,7 +109,8 @@ const relogios = new Map<string, Intl.DateTimeFormat>();
 /** Per zone: UTC offset (ms) of each quarter hour, or null for one that holds a change. */
 const deslocamentos = new Map<string, Map<number, number | null>>();
 
-function deslocamentoEm(fuso: string, t: number): number {
+/** The zone's offset from UTC at an instant, in milliseconds. */
+export function deslocamentoEm(fuso: string, t: number): number {
   let relogio = relogios.get(fuso);
   if (!relogio) {
     relogio = new Intl.DateTimeFormat('en-US', {
@@ -131,18 +132,12 @@ function deslocamentoEm(fuso: string, t: number): number {
   );
 }
 
-/** Local "HH:mm" of an instant. */
-export function horaLocal(instante: string, fuso: string): string {
-  const minutos = minutosLocais(instante, fuso);
-  return HORAS_DO_DIA[((minutos % 1440) + 1440) % 1440]!;
-}
-
 /**
- * Minutes from 1970-01-01 00:00 to the instant's local wall-clock time. Offsets change on
- * quarter-hour boundaries in every zone of our time, so one Intl lookup per zone and quarter
- * hour serves every appointment in it; a quarter that holds a change is looked up instant by instant.
+ * Local "HH:mm" of an instant. Offsets change on quarter-hour boundaries in every zone of
+ * our time, so one Intl lookup per zone and quarter hour serves every appointment in it;
+ * a quarter that holds a change anyway is looked up instant by instant.
  */
-export function minutosLocais(instante: string, fuso: string): number {
+export function horaLocal(instante: string, fuso: string): string {
   const t = Date.parse(instante);
   let porQuarto = deslocamentos.get(fuso);
   if (!porQuarto) {
@@ -157,5 +152,6 @@ export function minutosLocais(instante: string, fuso: string): number {
     if (porQuarto.size >= 100_000) porQuarto.clear();
     porQuarto.set(quarto, deslocamento);
   }
-  return Math.floor((t + (deslocamento ?? deslocamentoEm(fuso, t))) / 60_000);
+  const minutos = Math.floor((t + (deslocamento ?? deslocamentoEm(fuso, t))) / 60_000);
+  return HORAS_DO_DIA[((minutos % 1440) + 1440) % 1440]!;
 }

@@ -12,15 +12,18 @@ import type { Coluna } from './formatos.ts';
 
 /**
  * One register or list of the export: its CSV, its key in dados.json, its columns, and a page of
- * the trainer's rows after a given id (keyset pages: the database is never asked for all at once,
- * and a long export does not hold SQLite's only connection between pages).
+ * the trainer's rows after the last row of the page before (keyset pages: the database is never
+ * asked for all at once, and a long export does not hold SQLite's only connection between pages).
  */
 export interface Registro<L extends { id: number } = any> {
   arquivo: string;
   chave: string;
+  pagina: (db: Kysely<Database>, personalid: number, depoisDe: Cursor | undefined, limite: number) => Promise<L[]>;
   colunas: Coluna<L>[];
-  pagina: (db: Kysely<Database>, personalid: number, depoisDe: number, limite: number) => Promise<L[]>;
 }
+
+/** The last row of a page. */
+export type Cursor = { id: number } & Record<string, unknown>;
 
 const registro = <L extends { id: number }>(r: Registro<L>) => r;
 
@@ -38,7 +41,7 @@ const alunos = registro({
       .selectAll('aluno')
       .select(['local.nome as local_nome', 'servico.nome as servico_nome'])
       .where('aluno.personalid', '=', personalid)
-      .where('aluno.id', '>', depoisDe)
+      .where('aluno.id', '>', depoisDe?.id ?? 0)
       .orderBy('aluno.id')
       .limit(limite)
       .execute(),
@@ -74,7 +77,7 @@ const locais = registro({
       .selectFrom('local')
       .select(['id', 'nome', 'endereco', 'ativo'])
       .where('personalid', '=', personalid)
-      .where('id', '>', depoisDe)
+      .where('id', '>', depoisDe?.id ?? 0)
       .orderBy('id')
       .limit(limite)
       .execute(),
@@ -94,7 +97,7 @@ const equipamentos = registro({
       .selectFrom('equipto')
       .select(['id', 'nome', 'ordem', 'ativo'])
       .where('personalid', '=', personalid)
-      .where('id', '>', depoisDe)
+      .where('id', '>', depoisDe?.id ?? 0)
       .orderBy('id')
       .limit(limite)
       .execute(),
@@ -116,7 +119,7 @@ const servicos = registro({
       .innerJoin('servico', 'servico.id', 'personal_servico.servicoid')
       .select(['servico.id', 'servico.nome', 'servico.temequipto'])
       .where('personal_servico.personalid', '=', personalid)
-      .where('servico.id', '>', depoisDe)
+      .where('servico.id', '>', depoisDe?.id ?? 0)
       .orderBy('servico.id')
       .limit(limite)
       .execute(),
@@ -138,7 +141,7 @@ const tabelaPrecos = registro({
       .select(['t.id', 't.planoid', 't.frequenciaid', 't.valor', 't.ativo'])
       .select(['servico.nome as servico_nome', 'local.nome as local_nome'])
       .where('t.personalid', '=', personalid)
-      .where('t.id', '>', depoisDe)
+      .where('t.id', '>', depoisDe?.id ?? 0)
       .orderBy('t.id')
       .limit(limite)
       .execute(),
@@ -163,7 +166,7 @@ const planosDosAlunos = registro({
       .selectAll('p')
       .select('aluno.nome as aluno_nome')
       .where('p.personalid', '=', personalid)
-      .where('p.id', '>', depoisDe)
+      .where('p.id', '>', depoisDe?.id ?? 0)
       .orderBy('p.id')
       .limit(limite)
       .execute(),
@@ -206,7 +209,13 @@ const agenda = registro({
         'agenda_status.nome as status_nome',
       ])
       .where('agenda.personalid', '=', personalid)
-      .where('agenda.id', '>', depoisDe)
+      // By start, as the trainer reads an agenda; along the index of (personalid, inicio).
+      .$if(depoisDe !== undefined, (q) =>
+        q.where((eb) =>
+          eb(eb.refTuple('agenda.inicio', 'agenda.id'), '>', eb.tuple(String(depoisDe!['inicio']), depoisDe!.id)),
+        ),
+      )
+      .orderBy('agenda.inicio')
       .orderBy('agenda.id')
       .limit(limite)
       .execute(),
@@ -234,7 +243,7 @@ const recebimentos = registro({
       .selectAll('r')
       .select('aluno.nome as aluno_nome')
       .where('r.personalid', '=', personalid)
-      .where('r.id', '>', depoisDe)
+      .where('r.id', '>', depoisDe?.id ?? 0)
       .orderBy('r.id')
       .limit(limite)
       .execute(),
@@ -265,7 +274,7 @@ const anamneses = registro({
       .selectAll('a')
       .select('aluno.nome as aluno_nome')
       .where('a.personalid', '=', personalid)
-      .where('a.id', '>', depoisDe)
+      .where('a.id', '>', depoisDe?.id ?? 0)
       .orderBy('a.id')
       .limit(limite)
       .execute(),

@@ -1,9 +1,10 @@
 import { stringify } from 'csv-stringify/sync';
-import { Zip, ZipDeflate, strToU8 } from 'fflate';
+import { setImmediate as aVez } from 'node:timers/promises';
+import { Zip, ZipDeflate } from 'fflate';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { paraCsv, paraJson } from './formatos.ts';
-import type { Registro } from './registros.ts';
+import type { Cursor, Registro } from './registros.ts';
 
 /** Rows read per query; a page's CSV text is the most the export holds at once. */
 export const LINHAS_POR_PAGINA = 2000;
@@ -19,13 +20,15 @@ export interface OpcoesExportacao {
 }
 
 async function* paginas(r: Registro, db: Kysely<Database>, personalid: number) {
-  let depoisDe = 0;
+  let depoisDe: Cursor | undefined;
   for (;;) {
     const linhas = await r.pagina(db, personalid, depoisDe, LINHAS_POR_PAGINA);
     if (linhas.length === 0) return;
     yield linhas;
     if (linhas.length < LINHAS_POR_PAGINA) return;
-    depoisDe = linhas[linhas.length - 1]!.id;
+    // SQLite answers at once: without a turn of the event loop a long export would stall every other request.
+    await aVez();
+    depoisDe = linhas[linhas.length - 1]!;
   }
 }
 
@@ -84,7 +87,7 @@ export async function* exportacaoZip(o: OpcoesExportacao): AsyncGenerator<Uint8A
     arquivo.mtime = mtime;
     zip.add(arquivo);
     for await (const parte of texto()) {
-      arquivo.push(strToU8(parte));
+      arquivo.push(Buffer.from(parte, 'utf8'));
       yield* entregar();
     }
     arquivo.push(new Uint8Array(0), true);
