@@ -17,4 +17,6 @@ export interface Personal {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  /** A calendar feed address exists; the server never shows it again. */
+  calendarioAtivo?: boolean;
 }

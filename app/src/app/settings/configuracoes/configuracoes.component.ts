@@ -11,6 +11,8 @@ import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
 import { PersonalService } from '../personal.service';
+import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
+import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 
 /** Leaving waits this long after sending, answer or not. */
 export const ESPERA_SAIDA_MS = 500;
@@ -18,7 +20,16 @@ export const ESPERA_SAIDA_MS = 500;
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
   selector: 'app-configuracoes',
-  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatSelectModule,
+    CalendarioCelularComponent,
+    ExportarDadosComponent,
+  ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
 })
