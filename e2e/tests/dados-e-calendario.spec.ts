@@ -40,7 +40,7 @@ test('the settings screen turns the calendar feed on and off, and the feed shows
   await alunoComAula(request, conta, 'Júlia Conceição; "Ju"');
   await entrarComo(page, conta, '/configuracoes');
   const secao = page.locator('app-calendario-celular');
-  await secao.getByRole('button', { name: 'Ativar' }).click();
+  await secao.getByRole('button', { name: 'Ativar', exact: true }).click();
   const campo = secao.getByLabel('Endereço do calendário');
   await expect(campo).toHaveValue(/\/cal\/[A-Za-z0-9_-]{43}\.ics$/);
   const endereco = await campo.inputValue();
@@ -61,7 +61,7 @@ test('the settings screen turns the calendar feed on and off, and the feed shows
   await expect(secao.getByLabel('Endereço do calendário')).toHaveCount(0);
   await secao.getByRole('button', { name: 'Desativar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Sim' }).click();
-  await expect(secao.getByRole('button', { name: 'Ativar' })).toBeVisible();
+  await expect(secao.getByRole('button', { name: 'Ativar', exact: true })).toBeVisible();
   expect((await perfil(request, conta)).calendarioAtivo).toBe(false);
   expect((await request.get(new URL(endereco).pathname)).status()).toBe(404);
 });
