@@ -323,6 +323,7 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/financeiro/recebimentoInsert': { corpo: (c) => recebimento(c, null) },
   'PUT /api/financeiro/recebimentoSave': { corpo: (c) => recebimento(c, c.ids.recebimento), registro: 'recebimento' },
   'POST /api/financeiro/recebimentosGerar': { corpo: () => periodo },
+  'POST /api/financeiro/resumo': { corpo: () => ({ ano: 2026, mes1a12: 3 }), leitura: true },
 
   'POST /api/personal/calendarioLink': {},
   'DELETE /api/personal/calendarioLink': {},

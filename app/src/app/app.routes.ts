@@ -76,6 +76,11 @@ export const routes: Routes = [
     loadComponent: () => import('./registers/aluno/aluno-lista.component').then((m) => m.AlunoListaComponent),
   },
   {
+    path: 'resumo',
+    canActivate: [authGuard],
+    loadComponent: () => import('./finance/resumo/resumo.component').then((m) => m.ResumoComponent),
+  },
+  {
     path: 'tabelaPrecoLista',
     canActivate: [authGuard],
     loadComponent: () =>

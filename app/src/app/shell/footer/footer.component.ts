@@ -31,6 +31,7 @@ export const MENUS_RODAPE: readonly BotaoMenu[] = [
     dica: 'Financeiro',
     icone: 'attach_money',
     entradas: [
+      { texto: 'Resumo', rota: '/resumo' },
       { texto: 'Tabela Preços', rota: '/tabelaPrecoLista' },
       { texto: 'Aluno Planos', rota: '/alunoPlanoLista' },
       { texto: 'Recebimentos Geral', rota: '/recebGeralLista' },
