@@ -128,7 +128,11 @@ export class PdfService {
    * Another file (an export) through the same folders: downloaded on the desktop; on a phone
    * written where the PDFs go and handed to the share sheet.
    */
-  async salvarECompartilhar(nomeArquivo: string, conteudo: Blob, textos: Omit<Compartilhamento, 'url'>): Promise<void> {
+  async salvarECompartilhar(
+    nomeArquivo: string,
+    conteudo: Blob,
+    textos: Omit<Compartilhamento, 'url'>,
+  ): Promise<void> {
     const plataforma = this.dispositivo.plataforma();
     try {
       if (plataforma === 'desktop') {
