@@ -194,10 +194,14 @@ const planosDosAlunos = registro({
 const agenda = registro({
   arquivo: 'agenda.csv',
   chave: 'agenda',
-  pagina: (db, personalid, depoisDe, limite) =>
-    db
+  // The status names come apart: joined, a PostgreSQL table without statistics yet (a fresh import)
+  // gets a plan that joins and sorts the whole agenda for every page.
+  pagina: async (db, personalid, depoisDe, limite) => {
+    const status = new Map(
+      (await db.selectFrom('agenda_status').select(['id', 'nome']).execute()).map((s) => [Number(s.id), s.nome]),
+    );
+    const linhas = await db
       .selectFrom('agenda')
-      .leftJoin('agenda_status', 'agenda_status.id', 'agenda.statusid')
       .select([
         'agenda.id',
         'agenda.inicio',
@@ -206,19 +210,23 @@ const agenda = registro({
         'agenda.servico',
         'agenda.equipto',
         'agenda.descricao',
-        'agenda_status.nome as status_nome',
+        'agenda.statusid',
       ])
       .where('agenda.personalid', '=', personalid)
-      // By start, as the trainer reads an agenda; along the index of (personalid, inicio).
-      .$if(depoisDe !== undefined, (q) =>
-        q.where((eb) =>
-          eb(eb.refTuple('agenda.inicio', 'agenda.id'), '>', eb.tuple(String(depoisDe!['inicio']), depoisDe!.id)),
-        ),
-      )
+      // By start, as the trainer reads an agenda. The bound on `inicio` alone is what lets both
+      // databases start each page inside the index of (personalid, inicio), not at its beginning.
+      .$if(depoisDe !== undefined, (q) => {
+        const inicio = String(depoisDe!['inicio']);
+        return q
+          .where('agenda.inicio', '>=', inicio)
+          .where((eb) => eb.or([eb('agenda.inicio', '>', inicio), eb('agenda.id', '>', depoisDe!.id)]));
+      })
       .orderBy('agenda.inicio')
       .orderBy('agenda.id')
       .limit(limite)
-      .execute(),
+      .execute();
+    return linhas.map((l) => Object.assign(l, { status_nome: status.get(Number(l.statusid)) ?? '' }));
+  },
   colunas: [
     { titulo: 'ID', chave: 'id', formato: 'inteiro', valor: (l) => l.id },
     { titulo: 'Data', formato: 'instante', valor: (l) => l.inicio },

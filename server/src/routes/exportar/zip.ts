@@ -7,7 +7,7 @@ import { paraCsv, paraJson } from './formatos.ts';
 import type { Cursor, Registro } from './registros.ts';
 
 /** Rows read per query; a page's CSV text is the most the export holds at once. */
-export const LINHAS_POR_PAGINA = 2000;
+export const LINHAS_POR_PAGINA = 5000;
 
 const BOM = '\uFEFF';
 
