@@ -10,6 +10,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
+import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
@@ -21,6 +22,7 @@ export const ESPERA_SAIDA_MS = 500;
 @Component({
   selector: 'app-configuracoes',
   imports: [
+    ConviteComponent,
     MatButtonModule,
     MatCardModule,
     MatCheckboxModule,
@@ -47,13 +49,17 @@ export class ConfiguracoesComponent {
     { valor: 60, nome: '1h' },
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
+  protected readonly codigoConvite = signal('');
 
   constructor() {
     this.personalService
       .getConfiguracoes()
       .pipe(takeUntilDestroyed())
       .subscribe({
-        next: (personal) => this.configSelecionada.set(paraConfigAgenda(personal)),
+        next: (personal) => {
+          this.configSelecionada.set(paraConfigAgenda(personal));
+          this.codigoConvite.set(personal.codigoConvite ?? '');
+        },
         // A failed load leaves only the bar; nothing is reported.
         error: () => undefined,
       });
