@@ -119,8 +119,8 @@ export interface Exemplo {
   /** A valid body for the trainer whose records are `c.ids`. */
   corpo?: (c: Contexto) => unknown;
   query?: (c: Contexto) => Record<string, string>;
-  /** Values of the path's parameters ("/cal/{arquivo}"). */
-  params?: (c: Contexto) => Record<string, string>;
+  /** Values of the path's parameters ('{id}' in the document's path). */
+  parametros?: (c: Contexto) => Record<string, number | string>;
   /** The kind of record that the body's `id` names. */
   registro?: Tipo;
   /** Reads only: part of what another trainer must never change. */
@@ -328,7 +328,7 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/personal/calendarioLink': {},
   'DELETE /api/personal/calendarioLink': {},
   // A made-up secret: the feed of a real one is checked by the access suite.
-  'GET /cal/{arquivo}': { params: () => ({ arquivo: `${'A'.repeat(43)}.ics` }) },
+  'GET /cal/{arquivo}': { parametros: () => ({ arquivo: `${'A'.repeat(43)}.ics` }) },
   'GET /api/personal/exportar': {},
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
@@ -386,8 +386,8 @@ export interface Pedido {
 export function pedido(op: Operacao, c: Contexto, token?: string, corpo?: unknown): Pedido {
   const e = exemploDe(op);
   const query = e.query?.(c);
-  const params = e.params?.(c) ?? {};
-  const caminho = op.caminho.replace(/\{(\w+)\}/g, (_, nome: string) => encodeURIComponent(params[nome] ?? ''));
+  const parametros = e.parametros?.(c) ?? {};
+  const caminho = op.caminho.replace(/\{(\w+)\}/g, (_t, nome: string) => encodeURIComponent(String(parametros[nome])));
   const url = query ? `${caminho}?${new URLSearchParams(query)}` : caminho;
   const valor = corpo !== undefined ? corpo : e.corpo?.(c);
   return {
