@@ -64,6 +64,9 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       mostrarServico: true,
       mostrarEquipto: true,
       calendarioAtivo: false,
+      pixChave: null,
+      pixNome: null,
+      pixCidade: null,
     });
   });
 

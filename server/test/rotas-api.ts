@@ -275,6 +275,9 @@ export const exemplos: Record<string, Exemplo> = {
       mostrarEquipto: true,
     }),
   },
+  'PUT /api/personal/personal/pix': {
+    corpo: () => ({ pixChave: '(11) 98888-7777', pixNome: 'Ana Souza', pixCidade: 'São Paulo' }),
+  },
 
   'GET /api/local/localLista': {},
   'POST /api/local/localInsert': { corpo: (c) => local(c, null) },
@@ -302,6 +305,7 @@ export const exemplos: Record<string, Exemplo> = {
   'PUT /api/agenda/agendaStatus': { corpo: (c) => ({ agenda_id: c.ids.agenda, statusid: 2 }) },
   'POST /api/agenda/agendas': { corpo: (c) => agenda(c, null) },
   'PUT /api/agenda/agendas': { corpo: (c) => agenda(c, c.ids.agenda) },
+  'POST /api/agenda/agendaLembrete': { corpo: (c) => ({ agenda_id: c.ids.agenda }) },
   'PUT /api/agenda/agendasDescricao': { corpo: (c) => ({ agenda_id: c.ids.agenda, descricao: `Nota ${c.marca}` }) },
   'POST /api/agenda/agendaPorPeriodo': { corpo: () => periodo, leitura: true },
   'POST /api/agenda/agendaAluno': { corpo: (c) => ({ alunoid: c.ids.aluno, ano: 2026, mes1a12: 3 }), leitura: true },
@@ -323,6 +327,11 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/financeiro/recebimentoInsert': { corpo: (c) => recebimento(c, null) },
   'PUT /api/financeiro/recebimentoSave': { corpo: (c) => recebimento(c, c.ids.recebimento), registro: 'recebimento' },
   'POST /api/financeiro/recebimentosGerar': { corpo: () => periodo },
+  'POST /api/financeiro/recebimentoPix': {
+    corpo: (c) => ({ id: c.ids.recebimento }),
+    registro: 'recebimento',
+    leitura: true,
+  },
   'POST /api/financeiro/resumo': { corpo: () => ({ ano: 2026, mes1a12: 3 }), leitura: true },
 
   'POST /api/personal/calendarioLink': {},
@@ -437,6 +446,14 @@ export async function criarRegistros(t: AppDeTeste, token: string, marca: string
     if (r.statusCode !== 200) throw new Error(`${rota} answered ${r.statusCode}: ${r.body}`);
     ids[tipo] = (r.json() as Record<string, number>)[campo]!;
   }
+  // A Pix key, so that the receivable can be charged.
+  const pix = await t.app.inject({
+    method: 'PUT',
+    url: '/api/personal/personal/pix',
+    headers: { ...auth(token), 'content-type': 'application/json' },
+    payload: JSON.stringify(exemplos['PUT /api/personal/personal/pix']!.corpo!({ ids, marca })),
+  });
+  if (pix.statusCode !== 200) throw new Error(`PUT /api/personal/personal/pix answered ${pix.statusCode}: ${pix.body}`);
   return ids;
 }
 

@@ -54,6 +54,11 @@ export const routes: Routes = [
       import('./agenda/agenda-individual/agenda-individual.component').then((m) => m.AgendaIndividualComponent),
   },
   {
+    path: 'lembretes',
+    canActivate: [authGuard],
+    loadComponent: () => import('./agenda/lembretes/lembretes.component').then((m) => m.LembretesComponent),
+  },
+  {
     path: 'configuracoes',
     canActivate: [authGuard],
     loadComponent: () =>

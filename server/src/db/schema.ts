@@ -18,6 +18,10 @@ export interface PersonalTable {
   mostrar_servico: number;
   mostrar_equipto: number;
   criado_em: string;
+  /** Stored normalised: digits of a CPF/CNPJ, +55… for a phone, lower case otherwise. */
+  pix_chave: string | null;
+  pix_nome: string | null;
+  pix_cidade: string | null;
 }
 
 export interface UsuarioTable {
@@ -140,6 +144,8 @@ export interface AgendaTable {
   inicio: string;
   descricao: string | null;
   criado_em: string;
+  /** When the last WhatsApp reminder was sent; ISO 8601 UTC. */
+  lembrete_em: string | null;
 }
 
 export interface AgendaGeradaTable {

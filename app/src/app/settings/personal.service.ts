@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../session/api';
 import { ConfigAgenda } from './config-agenda';
-import { Personal } from './personal.model';
+import { DadosPix, Personal } from './personal.model';
 
 @Injectable({ providedIn: 'root' })
 export class PersonalService {
@@ -44,5 +44,10 @@ export class PersonalService {
   /** All of the trainer's data as one ZIP. */
   exportarDados(): Observable<Blob> {
     return this.http.get(api('/personal/exportar'), { responseType: 'blob' });
+  }
+
+  /** Answers the profile with the key as stored (a phone as +55…, a CPF without punctuation). */
+  salvarPix(pix: DadosPix): Observable<Personal> {
+    return this.http.put<Personal>(api('/personal/personal/pix'), pix);
   }
 }

@@ -24,6 +24,7 @@ import {
   descricaoMudarSchema,
   doAlunoSchema,
   gerarSchema,
+  lembreteSchema,
   porPeriodoSchema,
   statusListaSchema,
   statusMudarSchema,
@@ -147,7 +148,9 @@ export default async function agenda(app: FastifyInstance) {
         const atual = await buscarAgenda(trx, personalid, id);
         if (!atual) throw naoEncontrado('Agendamento');
         const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
-        return atualizarAgenda(trx, personalid, id, dados);
+        // A reminder sent for the old time no longer holds.
+        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null };
+        return atualizarAgenda(trx, personalid, id, { ...dados, ...lembrete });
       });
       if (!linha) throw naoEncontrado('Agendamento');
       return paraCompromisso(linha, timeZone);
@@ -164,6 +167,15 @@ export default async function agenda(app: FastifyInstance) {
       return paraCompromisso(linha, request.timeZone);
     },
   );
+
+  // The message itself leaves from the trainer's phone; the server only keeps when it went.
+  app.post<{ Body: { agenda_id: number } }>('/agenda/agendaLembrete', { schema: lembreteSchema }, async (request) => {
+    const linha = await atualizarAgenda(app.db, request.personalid, request.body.agenda_id, {
+      lembrete_em: new Date().toISOString(),
+    });
+    if (!linha) throw naoEncontrado('Agendamento');
+    return paraCompromisso(linha, request.timeZone);
+  });
 
   app.post<{ Body: CorpoPeriodo }>('/agenda/agendaPorPeriodo', { schema: porPeriodoSchema }, async (request) => {
     const { de, ate } = intervaloDoPeriodo(

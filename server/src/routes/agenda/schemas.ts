@@ -26,6 +26,7 @@ export const compromissoSchema = {
     equiptoid: { type: ['integer', 'null'] },
     equipto: { type: ['string', 'null'] },
     descricao: { type: ['string', 'null'] },
+    lembrete_em: { type: ['string', 'null'] },
   },
   required: [
     'agenda_id',
@@ -43,6 +44,7 @@ export const compromissoSchema = {
     'equiptoid',
     'equipto',
     'descricao',
+    'lembrete_em',
   ],
 } as const;
 
@@ -120,6 +122,17 @@ export const descricaoMudarSchema = {
     additionalProperties: false,
     required: ['agenda_id', 'descricao'],
     properties: { agenda_id: idSchema, descricao: descricaoTexto },
+  },
+  response: { 200: compromissoSchema },
+} as const;
+
+export const lembreteSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['agenda_id'],
+    properties: { agenda_id: idSchema },
   },
   response: { 200: compromissoSchema },
 } as const;

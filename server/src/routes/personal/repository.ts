@@ -24,6 +24,16 @@ export interface Perfil {
   mostrarEquipto: boolean;
   /** Whether a calendar feed address exists; the address itself is never answered again. */
   calendarioAtivo: boolean;
+  pixChave: string | null;
+  pixNome: string | null;
+  pixCidade: string | null;
+}
+
+/** The trainer's Pix receiver data, already checked; all null when the trainer has none. */
+export interface DadosPix {
+  chave: string | null;
+  nome: string | null;
+  cidade: string | null;
 }
 
 export interface Configuracoes {
@@ -64,6 +74,9 @@ export async function buscarPerfil(
       'personal.mostrar_servico',
       'personal.mostrar_equipto',
       'calendario_link.personalid as calendario',
+      'personal.pix_chave',
+      'personal.pix_nome',
+      'personal.pix_cidade',
     ])
     .where('personal.id', '=', personalid)
     .executeTakeFirst();
@@ -87,7 +100,33 @@ export async function buscarPerfil(
     mostrarServico: paraBooleano(p.mostrar_servico),
     mostrarEquipto: paraBooleano(p.mostrar_equipto),
     calendarioAtivo: p.calendario !== null,
+    pixChave: p.pix_chave,
+    pixNome: p.pix_nome,
+    pixCidade: p.pix_cidade,
   };
+}
+
+export async function salvarPix(db: Kysely<Database>, personalid: number, pix: DadosPix): Promise<boolean> {
+  const r = await db
+    .updateTable('personal')
+    .set({ pix_chave: pix.chave, pix_nome: pix.nome, pix_cidade: pix.cidade })
+    .where('id', '=', personalid)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** The receiver of the trainer's charges, or undefined when no key is set. */
+export async function buscarRecebedorPix(
+  db: Kysely<Database>,
+  personalid: number,
+): Promise<{ chave: string; nome: string; cidade: string } | undefined> {
+  const p = await db
+    .selectFrom('personal')
+    .select(['pix_chave', 'pix_nome', 'pix_cidade'])
+    .where('id', '=', personalid)
+    .executeTakeFirst();
+  if (!p?.pix_chave || !p.pix_nome || !p.pix_cidade) return undefined;
+  return { chave: p.pix_chave, nome: p.pix_nome, cidade: p.pix_cidade };
 }
 
 /** Stores the settings; the order of the weekdays is not kept, only which ones are worked. */

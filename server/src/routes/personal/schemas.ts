@@ -31,6 +31,9 @@ export const perfilSchema = {
         mostrarServico: { type: 'boolean' },
         mostrarEquipto: { type: 'boolean' },
         calendarioAtivo: { type: 'boolean' },
+        pixChave: { type: ['string', 'null'] },
+        pixNome: { type: ['string', 'null'] },
+        pixCidade: { type: ['string', 'null'] },
       },
       required: [
         'id',
@@ -51,9 +54,28 @@ export const perfilSchema = {
         'mostrarServico',
         'mostrarEquipto',
         'calendarioAtivo',
+        'pixChave',
+        'pixNome',
+        'pixCidade',
       ],
     },
   },
+} as const;
+
+/** Texts as typed: the key is checked by its kind, name and city are cut to the Pix limits. */
+export const pixSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['pixChave', 'pixNome', 'pixCidade'],
+    properties: {
+      pixChave: { type: ['string', 'null'], maxLength: 120 },
+      pixNome: { type: ['string', 'null'], maxLength: 200 },
+      pixCidade: { type: ['string', 'null'], maxLength: 200 },
+    },
+  },
+  response: perfilSchema.response,
 } as const;
 
 export const configuracoesSchema = {

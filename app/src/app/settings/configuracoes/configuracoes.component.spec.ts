@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HarnessLoader } from '@angular/cdk/testing';
@@ -10,7 +11,12 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideRouter, Router } from '@angular/router';
 import { api } from '../../session/api';
 import { Personal } from '../personal.model';
+import { PixConfigComponent } from '../pix/pix-config.component';
 import { ConfiguracoesComponent } from './configuracoes.component';
+
+/** The Pix section loads and saves on its own; its spec covers it. */
+@Component({ selector: 'app-pix-config', template: '' })
+class PixConfigVazio {}
 
 const perfil: Personal = {
   dia0: false,
@@ -44,6 +50,10 @@ describe('ConfiguracoesComponent', () => {
         provideRouter([]),
         { provide: MatSnackBar, useValue: { open: abrirAviso } },
       ],
+    });
+    TestBed.overrideComponent(ConfiguracoesComponent, {
+      remove: { imports: [PixConfigComponent] },
+      add: { imports: [PixConfigVazio] },
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
     http = TestBed.inject(HttpTestingController);

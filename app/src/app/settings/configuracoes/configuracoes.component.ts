@@ -14,6 +14,7 @@ import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
+import { PixConfigComponent } from '../pix/pix-config.component';
 
 /** Leaving waits this long after sending, answer or not. */
 export const ESPERA_SAIDA_MS = 500;
@@ -31,6 +32,7 @@ export const ESPERA_SAIDA_MS = 500;
     MatSelectModule,
     CalendarioCelularComponent,
     ExportarDadosComponent,
+    PixConfigComponent,
   ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
