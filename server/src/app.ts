@@ -34,6 +34,7 @@ import calendario from './routes/calendario/index.ts';
 import feedDoCalendario from './routes/calendario/feed.ts';
 import { semSegredoDoFeed } from './routes/calendario/segredo.ts';
 import exportar from './routes/exportar/index.ts';
+import folga from './routes/folga/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -145,6 +146,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(servico);
       await api.register(aluno);
       await api.register(agenda);
+      await api.register(folga);
       await api.register(tabelaPreco);
       await api.register(financeiro);
       await api.register(resumo);

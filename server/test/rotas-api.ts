@@ -103,6 +103,7 @@ export const tipos = [
   'recebimento',
   'agenda',
   'anamnese',
+  'folga',
 ] as const;
 export type Tipo = (typeof tipos)[number];
 
@@ -121,7 +122,7 @@ export interface Exemplo {
   query?: (c: Contexto) => Record<string, string>;
   /** Values of the path's parameters ('{id}' in the document's path). */
   parametros?: (c: Contexto) => Record<string, number | string>;
-  /** The kind of record that the body's `id` names. */
+  /** The kind of record that the body's `id` (or the path's `id`) names. */
   registro?: Tipo;
   /** Reads only: part of what another trainer must never change. */
   leitura?: boolean;
@@ -241,6 +242,12 @@ function anamnese(c: Contexto, id: number | null) {
 
 const periodo = { data_inicio: '2026-03-01', data_fim: '2026-03-31' };
 
+/** A week off in a year of its own, so that two saves of the example never overlap. */
+function folga(c: Contexto) {
+  const ano = 2100 + (++sequencia % 800);
+  return { data_inicio: `${ano}-07-12`, data_fim: `${ano}-07-18`, descricao: `Férias ${c.marca}` };
+}
+
 /** One valid request per route of the API document, keyed 'METHOD /path'. */
 export const exemplos: Record<string, Exemplo> = {
   'GET /api/health': {},
@@ -273,11 +280,18 @@ export const exemplos: Record<string, Exemplo> = {
       mostrarLocal: true,
       mostrarServico: true,
       mostrarEquipto: true,
+      uf: 'SP',
+      pularFeriadosNacionais: true,
+      pularFeriadosEstaduais: true,
+      pularPontosFacultativos: false,
     }),
   },
   'PUT /api/personal/personal/pix': {
     corpo: () => ({ pixChave: '(11) 98888-7777', pixNome: 'Ana Souza', pixCidade: 'São Paulo' }),
   },
+  'GET /api/personal/folgas': {},
+  'POST /api/personal/folgas': { corpo: folga },
+  'DELETE /api/personal/folgas/{id}': { parametros: (c) => ({ id: c.ids.folga }), registro: 'folga' },
 
   'GET /api/local/localLista': {},
   'POST /api/local/localInsert': { corpo: (c) => local(c, null) },
@@ -310,6 +324,11 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/agenda/agendaPorPeriodo': { corpo: () => periodo, leitura: true },
   'POST /api/agenda/agendaAluno': { corpo: (c) => ({ alunoid: c.ids.aluno, ano: 2026, mes1a12: 3 }), leitura: true },
   'POST /api/agenda/agendaGerar': { corpo: () => ({ data_inicio: '2026-04-06', data_fim: '2026-04-12' }) },
+  'POST /api/agenda/agendaGerarPrevia': {
+    corpo: () => ({ data_inicio: '2026-04-06', data_fim: '2026-04-12' }),
+    leitura: true,
+  },
+  'POST /api/agenda/diasEspeciais': { corpo: () => periodo, leitura: true },
 
   'GET /api/tabelaPreco/tabelaPrecoLista': {},
   'POST /api/tabelaPreco/tabelaPrecoInsert': { corpo: (c) => tabelaPreco(c, null) },
@@ -429,6 +448,7 @@ const criacoes: Array<{ tipo: Tipo; rota: string; campo: 'id' | 'agenda_id' }> =
   { tipo: 'recebimento', rota: 'POST /api/financeiro/recebimentoInsert', campo: 'id' },
   { tipo: 'agenda', rota: 'POST /api/agenda/agendas', campo: 'agenda_id' },
   { tipo: 'anamnese', rota: 'POST /api/anamnese/anamneseInsert', campo: 'id' },
+  { tipo: 'folga', rota: 'POST /api/personal/folgas', campo: 'id' },
 ];
 
 /** One record of each kind for a trainer, made through the API with the insert examples. */

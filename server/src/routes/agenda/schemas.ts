@@ -163,19 +163,51 @@ export const doAlunoSchema = {
   response: { 200: { type: 'array', items: compromissoAlunoSchema } },
 } as const;
 
+const corpoDoPeriodo = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['data_inicio', 'data_fim'],
+  properties: { data_inicio: textoDeData, data_fim: textoDeData },
+} as const;
+
 export const gerarSchema = {
   tags,
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['data_inicio', 'data_fim'],
-    properties: { data_inicio: textoDeData, data_fim: textoDeData },
-  },
+  body: corpoDoPeriodo,
   response: {
     200: {
       type: 'object',
-      properties: { mensagem: { type: 'string' }, criados: { type: 'integer' } },
-      required: ['mensagem', 'criados'],
+      properties: {
+        mensagem: { type: 'string' },
+        criados: { type: 'integer' },
+        pulados: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { data: { type: 'string' }, motivo: { type: 'string' } },
+            required: ['data', 'motivo'],
+          },
+        },
+      },
+      required: ['mensagem', 'criados', 'pulados'],
+    },
+  },
+} as const;
+
+export const diasEspeciaisSchema = {
+  tags,
+  body: corpoDoPeriodo,
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          data: { type: 'string' },
+          nome: { type: 'string' },
+          tipo: { type: 'string', enum: ['nacional', 'estadual', 'facultativo', 'folga'] },
+        },
+        required: ['data', 'nome', 'tipo'],
+      },
     },
   },
 } as const;

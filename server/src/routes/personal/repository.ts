@@ -24,6 +24,10 @@ export interface Perfil {
   mostrarEquipto: boolean;
   /** Whether a calendar feed address exists; the address itself is never answered again. */
   calendarioAtivo: boolean;
+  uf: string;
+  pularFeriadosNacionais: boolean;
+  pularFeriadosEstaduais: boolean;
+  pularPontosFacultativos: boolean;
   pixChave: string | null;
   pixNome: string | null;
   pixCidade: string | null;
@@ -44,6 +48,10 @@ export interface Configuracoes {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  uf?: string;
+  pularFeriadosNacionais?: boolean;
+  pularFeriadosEstaduais?: boolean;
+  pularPontosFacultativos?: boolean;
 }
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
@@ -77,6 +85,10 @@ export async function buscarPerfil(
       'personal.pix_chave',
       'personal.pix_nome',
       'personal.pix_cidade',
+      'personal.uf',
+      'personal.pular_feriados_nacionais',
+      'personal.pular_feriados_estaduais',
+      'personal.pular_pontos_facultativos',
     ])
     .where('personal.id', '=', personalid)
     .executeTakeFirst();
@@ -103,6 +115,10 @@ export async function buscarPerfil(
     pixChave: p.pix_chave,
     pixNome: p.pix_nome,
     pixCidade: p.pix_cidade,
+    uf: p.uf,
+    pularFeriadosNacionais: paraBooleano(p.pular_feriados_nacionais),
+    pularFeriadosEstaduais: paraBooleano(p.pular_feriados_estaduais),
+    pularPontosFacultativos: paraBooleano(p.pular_pontos_facultativos),
   };
 }
 
@@ -152,6 +168,16 @@ export async function salvarConfiguracoes(
       mostrar_local: paraInteiro(c.mostrarLocal),
       mostrar_servico: paraInteiro(c.mostrarServico),
       mostrar_equipto: paraInteiro(c.mostrarEquipto),
+      ...(c.uf !== undefined ? { uf: c.uf } : {}),
+      ...(c.pularFeriadosNacionais !== undefined
+        ? { pular_feriados_nacionais: paraInteiro(c.pularFeriadosNacionais) }
+        : {}),
+      ...(c.pularFeriadosEstaduais !== undefined
+        ? { pular_feriados_estaduais: paraInteiro(c.pularFeriadosEstaduais) }
+        : {}),
+      ...(c.pularPontosFacultativos !== undefined
+        ? { pular_pontos_facultativos: paraInteiro(c.pularPontosFacultativos) }
+        : {}),
     })
     .where('id', '=', personalid)
     .executeTakeFirst();

@@ -1,3 +1,5 @@
+import { UFS } from '../agenda/feriados.ts';
+
 const tags = ['personal'];
 
 const hora = { type: 'integer', minimum: 0, maximum: 23 } as const;
@@ -34,6 +36,10 @@ export const perfilSchema = {
         pixChave: { type: ['string', 'null'] },
         pixNome: { type: ['string', 'null'] },
         pixCidade: { type: ['string', 'null'] },
+        uf: { type: 'string' },
+        pularFeriadosNacionais: { type: 'boolean' },
+        pularFeriadosEstaduais: { type: 'boolean' },
+        pularPontosFacultativos: { type: 'boolean' },
       },
       required: [
         'id',
@@ -57,6 +63,10 @@ export const perfilSchema = {
         'pixChave',
         'pixNome',
         'pixCidade',
+        'uf',
+        'pularFeriadosNacionais',
+        'pularFeriadosEstaduais',
+        'pularPontosFacultativos',
       ],
     },
   },
@@ -106,6 +116,11 @@ export const configuracoesSchema = {
       mostrarLocal: { type: 'boolean' },
       mostrarServico: { type: 'boolean' },
       mostrarEquipto: { type: 'boolean' },
+      // Optional: a client that does not know them leaves the stored choice as it is.
+      uf: { type: 'string', enum: ['', ...UFS] },
+      pularFeriadosNacionais: { type: 'boolean' },
+      pularFeriadosEstaduais: { type: 'boolean' },
+      pularPontosFacultativos: { type: 'boolean' },
     },
   },
   response: {

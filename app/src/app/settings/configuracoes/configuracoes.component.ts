@@ -10,6 +10,8 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
+import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
+import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
 import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
@@ -23,6 +25,7 @@ export const ESPERA_SAIDA_MS = 500;
 @Component({
   selector: 'app-configuracoes',
   imports: [
+    ConfigFeriadosComponent,
     ConviteComponent,
     MatButtonModule,
     MatCardModule,
@@ -51,6 +54,7 @@ export class ConfiguracoesComponent {
     { valor: 60, nome: '1h' },
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
+  protected readonly feriados = signal<ConfigFeriados | null>(null);
   protected readonly codigoConvite = signal('');
 
   constructor() {
@@ -59,6 +63,7 @@ export class ConfiguracoesComponent {
       .pipe(takeUntilDestroyed())
       .subscribe({
         next: (personal) => {
+          this.feriados.set(paraConfigFeriados(personal));
           this.configSelecionada.set(paraConfigAgenda(personal));
           this.codigoConvite.set(personal.codigoConvite ?? '');
         },
@@ -89,7 +94,7 @@ export class ConfiguracoesComponent {
       return;
     }
     // Not tied to the screen's life: the answer usually comes after we have left.
-    this.personalService.salvarConfiguracoes(config).subscribe({
+    this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined).subscribe({
       next: () => this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000),
       error: () => this.avisar('❌ Erro ao salvar configurações.', 'snackbar-error', 4000),
     });
