@@ -23,6 +23,7 @@ const arquivos = [
   'agenda.csv',
   'recebimentos.csv',
   'anamneses.csv',
+  'folgas.csv',
   'dados.json',
 ];
 
@@ -196,6 +197,13 @@ describe.each(bancos)('data export (%s)', (banco) => {
         Objetivo: `Objetivo ${MARCA}`,
         Sono: '',
       }),
+    ]);
+  });
+
+  it('writes the days off with their days', async () => {
+    const f = await t.app.db.selectFrom('folga').selectAll().where('id', '=', ids.folga).executeTakeFirstOrThrow();
+    expect(csv('folgas.csv')).toEqual([
+      { ID: String(ids.folga), Início: dia(f.data_inicio), Fim: dia(f.data_fim), Descrição: `Férias ${MARCA}` },
     ]);
   });
 

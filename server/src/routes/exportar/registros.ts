@@ -316,6 +316,27 @@ const anamneses = registro({
   ],
 });
 
+/** The trainer's days off and holidays without sessions. */
+const folgas = registro({
+  arquivo: 'folgas.csv',
+  chave: 'folgas',
+  pagina: (db, personalid, depoisDe, limite) =>
+    db
+      .selectFrom('folga')
+      .select(['id', 'data_inicio', 'data_fim', 'descricao'])
+      .where('personalid', '=', personalid)
+      .where('id', '>', depoisDe?.id ?? 0)
+      .orderBy('id')
+      .limit(limite)
+      .execute(),
+  colunas: [
+    { titulo: 'ID', chave: 'id', formato: 'inteiro', valor: (l) => l.id },
+    { titulo: 'Início', chave: 'dataInicio', formato: 'dia', valor: (l) => l.data_inicio },
+    { titulo: 'Fim', chave: 'dataFim', formato: 'dia', valor: (l) => l.data_fim },
+    { titulo: 'Descrição', chave: 'descricao', formato: 'texto', valor: (l) => l.descricao },
+  ],
+});
+
 /** What the export holds, in this order. A new register is one more entry here. */
 export const registros: Registro[] = [
   alunos,
@@ -327,4 +348,5 @@ export const registros: Registro[] = [
   agenda,
   recebimentos,
   anamneses,
+  folgas,
 ];
