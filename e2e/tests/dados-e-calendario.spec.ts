@@ -18,15 +18,36 @@ async function alunoComAula(request: APIRequestContext, conta: Conta, nome: stri
     endereco: 'Rua Harmonia, 321',
     ativo: true,
   });
-  const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
+  const semana = Object.fromEntries(
+    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
+      [`aludia${d}`, false],
+      [`aluhora${d}`, null],
+    ]),
+  );
   const aluno = await post<{ id: number }>(request, conta, '/aluno/alunoInsert', {
-    id: null, nome, telefone: '(11) 98888-7777', email: null, cpf: null, datanasc: null, datainicio: null,
-    ativo: true, planoid: null, frequenciaid: null, localid: local.id, servicoid: 1, ...semana,
+    id: null,
+    nome,
+    telefone: '(11) 98888-7777',
+    email: null,
+    cpf: null,
+    datanasc: null,
+    datainicio: null,
+    ativo: true,
+    planoid: null,
+    frequenciaid: null,
+    localid: local.id,
+    servicoid: 1,
+    ...semana,
   });
   const amanha = new Date(Date.now() + 86_400_000);
   const dia = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(amanha);
   await post(request, conta, '/agenda/agendas', {
-    alunoid: aluno.id, localid: local.id, servicoid: 1, equiptoid: null, data: `${dia}T10:00:00.000Z`, statusid: 1,
+    alunoid: aluno.id,
+    localid: local.id,
+    servicoid: 1,
+    equiptoid: null,
+    data: `${dia}T10:00:00.000Z`,
+    statusid: 1,
   });
 }
 

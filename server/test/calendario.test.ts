@@ -54,11 +54,7 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     p = await criarPersonal(t, 'Paula Feed');
     const l = await criarLocal(t, p.token, { nome: 'Estúdio Sul', endereco: 'Rua das Acácias, 45' });
     localid = l.id;
-    const servico = await t.app.db
-      .selectFrom('servico')
-      .select('id')
-      .where('nome', '=', 'Pilates')
-      .executeTakeFirstOrThrow();
+    const servico = await t.app.db.selectFrom('servico').select('id').where('nome', '=', 'Pilates').executeTakeFirstOrThrow();
     servicoid = Number(servico.id);
     alunoid = (await criarAluno(t, p.token, { nome: 'Joana; "Jô" D’Ávila 🏋️', localid, servicoid })).id;
   });
@@ -98,12 +94,10 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
   }
 
   const caminho = (url: string) => new URL(url).pathname;
-  const baixar = (url: string, headers: Record<string, string> = {}) =>
-    t.app.inject({ method: 'GET', url: caminho(url), headers });
+  const baixar = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url: caminho(url), headers });
 
   it('answers an address of APP_URL with a 43-character secret, and the profile tells only that it exists', async () => {
-    const perfil = async () =>
-      (await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(p.token) })).json();
+    const perfil = async () => (await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(p.token) })).json();
     expect((await perfil()).calendarioAtivo).toBe(false);
     const url = await ativar();
     expect(url).toMatch(/^https:\/\/agenda\.exemplo\.com\.br\/cal\/[A-Za-z0-9_-]{43}\.ics$/);
@@ -111,11 +105,7 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     const depois = await perfil();
     expect(depois.calendarioAtivo).toBe(true);
     expect(JSON.stringify(depois)).not.toContain(segredo);
-    const guardado = await t.app.db
-      .selectFrom('calendario_link')
-      .selectAll()
-      .where('personalid', '=', p.personalid)
-      .execute();
+    const guardado = await t.app.db.selectFrom('calendario_link').selectAll().where('personalid', '=', p.personalid).execute();
     expect(JSON.stringify(guardado)).not.toContain(segredo);
   });
 
@@ -123,31 +113,28 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     // New York moves its clocks forward on 14 March 2027; São Paulo did on 4 November 2018.
     ['America/New_York', '2027-02-20T12:00:00Z', [2027, 3, 12], [2027, 3, 15]],
     ['America/Sao_Paulo', '2018-10-20T12:00:00Z', [2018, 11, 2], [2018, 11, 5]],
-  ] as const)(
-    'keeps 07:00 in %s on both sides of a daylight-saving change, in UTC',
-    async (fuso, agora, antes, depois) => {
-      await relogioEm(agora);
-      const instantes = [local(antes, 7, fuso), local(depois, 7, fuso)];
-      expect(Date.parse(instantes[1]!) - Date.parse(instantes[0]!)).toBe(3 * 24 * 3600_000 - 3600_000);
-      const ids = [await agendar(instantes[0]!), await agendar(instantes[1]!)];
-      const r = await baixar(await ativar());
-      expect(r.statusCode, r.body).toBe(200);
-      expect(r.headers['content-type']).toBe('text/calendar; charset=utf-8');
-      const { nome, eventos } = lerFeed(r.body);
-      expect(nome).toBe('movla Agenda');
-      const nossos = ids.map((id) => eventos.find((e) => e.uid === `agenda-${id}@agenda.exemplo.com.br`)!);
-      expect(nossos.map((e) => e.inicio.toISOString())).toEqual(instantes);
-      expect(nossos.map((e) => horaEm(e.inicio, fuso))).toEqual(['07:00', '07:00']);
-      for (const e of nossos) {
-        expect(e.emUtc).toBe(true);
-        // The trainer's slot length (30 minutes for the test trainer).
-        expect(e.fim.getTime() - e.inicio.getTime()).toBe(30 * 60_000);
-        expect(e.resumo).toBe('Joana; "Jô" D’Ávila 🏋️ - Pilates');
-        expect(e.lugar).toBe('Estúdio Sul, Rua das Acácias, 45');
-      }
-      expect(r.body).toMatch(/^DTSTART:\d{8}T\d{6}Z\r$/m);
-    },
-  );
+  ] as const)('keeps 07:00 in %s on both sides of a daylight-saving change, in UTC', async (fuso, agora, antes, depois) => {
+    await relogioEm(agora);
+    const instantes = [local(antes, 7, fuso), local(depois, 7, fuso)];
+    expect(Date.parse(instantes[1]!) - Date.parse(instantes[0]!)).toBe(3 * 24 * 3600_000 - 3600_000);
+    const ids = [await agendar(instantes[0]!), await agendar(instantes[1]!)];
+    const r = await baixar(await ativar());
+    expect(r.statusCode, r.body).toBe(200);
+    expect(r.headers['content-type']).toBe('text/calendar; charset=utf-8');
+    const { nome, eventos } = lerFeed(r.body);
+    expect(nome).toBe('movla Agenda');
+    const nossos = ids.map((id) => eventos.find((e) => e.uid === `agenda-${id}@agenda.exemplo.com.br`)!);
+    expect(nossos.map((e) => e.inicio.toISOString())).toEqual(instantes);
+    expect(nossos.map((e) => horaEm(e.inicio, fuso))).toEqual(['07:00', '07:00']);
+    for (const e of nossos) {
+      expect(e.emUtc).toBe(true);
+      // The trainer's slot length (30 minutes for the test trainer).
+      expect(e.fim.getTime() - e.inicio.getTime()).toBe(30 * 60_000);
+      expect(e.resumo).toBe('Joana; "Jô" D’Ávila 🏋️ - Pilates');
+      expect(e.lugar).toBe('Estúdio Sul, Rua das Acácias, 45');
+    }
+    expect(r.body).toMatch(/^DTSTART:\d{8}T\d{6}Z\r$/m);
+  });
 
   it('marks a cancelled appointment, carries the description, and keeps to 60 days back and 365 ahead', async () => {
     await relogioEm('2027-06-01T12:00:00Z');
@@ -221,8 +208,7 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     const outroIp = '203.0.113.9';
     let ultima = 0;
     for (let i = 0; i < 61; i++) {
-      ultima = (await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics`, remoteAddress: outroIp }))
-        .statusCode;
+      ultima = (await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics`, remoteAddress: outroIp })).statusCode;
     }
     expect(ultima).toBe(429);
     expect((await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics` })).statusCode).toBe(404);

@@ -29,7 +29,6 @@ const arquivos = [
 
 const dia = (d: string | null) => (d ? `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}` : '');
 const local = (instante: string | null, padrao: string) => (instante ? format(new TZDate(instante, FUSO), padrao) : '');
-const reais = (centavos: number) => (centavos / 100).toFixed(2).replace('.', ',');
 const simNao = (v: number) => (Number(v) ? 'Sim' : 'Não');
 
 type Linha = Record<string, string>;
@@ -106,12 +105,8 @@ describe.each(bancos)('data export (%s)', (banco) => {
   });
 
   it('writes locations, equipment and price tables with decimal commas', async () => {
-    expect(csv('locais.csv')).toEqual([
-      { ID: String(ids.local), Nome: `Local ${MARCA}`, Endereço: `Rua ${MARCA}, 10`, Ativo: 'Sim' },
-    ]);
-    expect(csv('equipamentos.csv')).toEqual([
-      { ID: String(ids.equipto), Nome: `Aparelho ${MARCA}`, Ordem: '1', Ativo: 'Sim' },
-    ]);
+    expect(csv('locais.csv')).toEqual([{ ID: String(ids.local), Nome: `Local ${MARCA}`, Endereço: `Rua ${MARCA}, 10`, Ativo: 'Sim' }]);
+    expect(csv('equipamentos.csv')).toEqual([{ ID: String(ids.equipto), Nome: `Aparelho ${MARCA}`, Ordem: '1', Ativo: 'Sim' }]);
     expect(csv('tabela-precos.csv')).toEqual([
       {
         ID: String(ids.tabelaPreco),
@@ -131,18 +126,12 @@ describe.each(bancos)('data export (%s)', (banco) => {
       .where('personalid', '=', p.personalid)
       .orderBy('servico.id')
       .execute();
-    expect(servicos).toEqual(
-      oferecidos.map((s) => ({ ID: String(s.id), Serviço: s.nome, 'Usa equipamento': simNao(s.temequipto) })),
-    );
+    expect(servicos).toEqual(oferecidos.map((s) => ({ ID: String(s.id), Serviço: s.nome, 'Usa equipamento': simNao(s.temequipto) })));
   });
 
   it('writes plans, receivables, the agenda and anamneses in the zone of the request', async () => {
     const ag = await t.app.db.selectFrom('agenda').selectAll().where('id', '=', ids.agenda).executeTakeFirstOrThrow();
-    const an = await t.app.db
-      .selectFrom('anamnese')
-      .selectAll()
-      .where('id', '=', ids.anamnese)
-      .executeTakeFirstOrThrow();
+    const an = await t.app.db.selectFrom('anamnese').selectAll().where('id', '=', ids.anamnese).executeTakeFirstOrThrow();
     expect(csv('planos.csv')).toEqual([
       {
         ID: String(ids.alunoPlano),
@@ -232,11 +221,7 @@ describe.each(bancos)('data export (%s)', (banco) => {
       .map((b) => strFromU8(b))
       .join('\n');
     expect(tudo).not.toContain(OUTRA);
-    const usuario = await t.app.db
-      .selectFrom('usuario')
-      .select('senha_hash')
-      .where('id', '=', p.userid)
-      .executeTakeFirstOrThrow();
+    const usuario = await t.app.db.selectFrom('usuario').select('senha_hash').where('id', '=', p.userid).executeTakeFirstOrThrow();
     const link = await t.app.db
       .selectFrom('calendario_link')
       .select('segredo_hash')
@@ -278,11 +263,7 @@ describe.each(bancos)('data export (%s)', (banco) => {
   });
 
   it('puts an apostrophe before a text that a spreadsheet would run as a formula', async () => {
-    await t.app.db
-      .updateTable('local')
-      .set({ nome: '=HYPERLINK("http://x","y")' })
-      .where('id', '=', ids.local)
-      .execute();
+    await t.app.db.updateTable('local').set({ nome: '=HYPERLINK("http://x","y")' }).where('id', '=', ids.local).execute();
     const r = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(p.token) });
     const locais = parse(strFromU8(unzipSync(new Uint8Array(r.rawPayload))['locais.csv']!), {
       bom: true,

@@ -34,11 +34,7 @@ export default async function feed(app: FastifyInstance) {
     if (!dono) return reply.status(404).send({ mensagem: 'Página não encontrada.', error: 'nao_encontrado' });
 
     const { de, ate } = janelaDoFeed(new Date());
-    const texto = montarCalendario(
-      await eventosDoFeed(app.db, dono.personalid, de, ate),
-      dono.intervaloMinutos,
-      dominio,
-    );
+    const texto = montarCalendario(await eventosDoFeed(app.db, dono.personalid, de, ate), dono.intervaloMinutos, dominio);
     const etag = `"${crypto.createHash('sha256').update(texto).digest('base64url').slice(0, 27)}"`;
     reply.header('cache-control', 'private, max-age=300').header('etag', etag);
     if (cabecalhoCombina(request.headers['if-none-match'], etag)) return reply.status(304).send();

@@ -6,9 +6,7 @@ export async function gravarSegredo(db: Kysely<Database>, personalid: number, se
   await db
     .insertInto('calendario_link')
     .values({ personalid, segredo_hash: segredoHash, criado_em: new Date().toISOString() })
-    .onConflict((oc) =>
-      oc.column('personalid').doUpdateSet({ segredo_hash: segredoHash, criado_em: new Date().toISOString() }),
-    )
+    .onConflict((oc) => oc.column('personalid').doUpdateSet({ segredo_hash: segredoHash, criado_em: new Date().toISOString() }))
     .execute();
 }
 
@@ -40,18 +38,11 @@ export interface EventoDoFeed {
 }
 
 /** The trainer's appointments starting in [de, ate), by start. */
-export async function eventosDoFeed(
-  db: Kysely<Database>,
-  personalid: number,
-  de: string,
-  ate: string,
-): Promise<EventoDoFeed[]> {
+export async function eventosDoFeed(db: Kysely<Database>, personalid: number, de: string, ate: string): Promise<EventoDoFeed[]> {
   const linhas = await db
     .selectFrom('agenda')
     // The address comes from the location record; its name is the one stored with the appointment.
-    .leftJoin('local', (j) =>
-      j.onRef('local.id', '=', 'agenda.localid').onRef('local.personalid', '=', 'agenda.personalid'),
-    )
+    .leftJoin('local', (j) => j.onRef('local.id', '=', 'agenda.localid').onRef('local.personalid', '=', 'agenda.personalid'))
     .select([
       'agenda.id',
       'agenda.inicio',

@@ -15,7 +15,8 @@ export interface Coluna<L> {
   /** The key in dados.json; without one, the column is in the CSV only. */
   chave?: string;
   formato: Formato;
-  valor: (linha: L) => unknown;
+  // A method, so that a list of registers of different rows holds together.
+  valor(linha: L): unknown;
 }
 
 const dois = (n: number) => String(n).padStart(2, '0');

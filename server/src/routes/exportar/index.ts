@@ -10,10 +10,9 @@ export default async function exportar(app: FastifyInstance) {
   app.get('/personal/exportar', { schema: exportarSchema }, async (request, reply) => {
     const agora = new Date();
     const [d, m, a] = paraCsv('instante', agora.toISOString(), request.timeZone).split('/');
-    const fluxo = Readable.from(
-      exportacaoZip({ db: app.db, personalid: request.personalid, fuso: request.timeZone, registros, agora }),
-      { objectMode: false },
-    );
+    const fluxo = Readable.from(exportacaoZip({ db: app.db, personalid: request.personalid, fuso: request.timeZone, registros, agora }), {
+      objectMode: false,
+    });
     fluxo.on('error', (erro) => request.log.error({ err: { message: erro.message } }, 'exportação interrompida'));
     return reply
       .type('application/zip')

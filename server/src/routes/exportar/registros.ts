@@ -1,13 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
-import {
-  formasPagamento,
-  frequencias,
-  nomeDe,
-  planos,
-  statusPlano,
-  statusRecebimento,
-} from '../shared/listas-fixas.ts';
+import { formasPagamento, frequencias, nomeDe, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';
 import type { Coluna } from './formatos.ts';
 
 /**
@@ -15,7 +8,7 @@ import type { Coluna } from './formatos.ts';
  * the trainer's rows after the last row of the page before (keyset pages: the database is never
  * asked for all at once, and a long export does not hold SQLite's only connection between pages).
  */
-export interface Registro<L extends { id: number } = any> {
+export interface Registro<L extends { id: number } = { id: number }> {
   arquivo: string;
   chave: string;
   pagina: (db: Kysely<Database>, personalid: number, depoisDe: Cursor | undefined, limite: number) => Promise<L[]>;
@@ -197,9 +190,7 @@ const agenda = registro({
   // The status names come apart: joined, a PostgreSQL table without statistics yet (a fresh import)
   // gets a plan that joins and sorts the whole agenda for every page.
   pagina: async (db, personalid, depoisDe, limite) => {
-    const status = new Map(
-      (await db.selectFrom('agenda_status').select(['id', 'nome']).execute()).map((s) => [Number(s.id), s.nome]),
-    );
+    const status = new Map((await db.selectFrom('agenda_status').select(['id', 'nome']).execute()).map((s) => [Number(s.id), s.nome]));
     const linhas = await db
       .selectFrom('agenda')
       .select([

@@ -50,9 +50,7 @@ async function* jsonDe(o: OpcoesExportacao): AsyncGenerator<string> {
     yield `${i ? ',' : ''}\n${JSON.stringify(r.chave)}:[`;
     let primeira = true;
     for await (const linhas of paginas(r, o.db, o.personalid)) {
-      const partes = linhas.map((l) =>
-        JSON.stringify(Object.fromEntries(colunas.map((c) => [c.chave!, paraJson(c.formato, c.valor(l))]))),
-      );
+      const partes = linhas.map((l) => JSON.stringify(Object.fromEntries(colunas.map((c) => [c.chave!, paraJson(c.formato, c.valor(l))]))));
       yield `${primeira ? '\n' : ',\n'}${partes.join(',\n')}`;
       primeira = false;
     }

@@ -9,8 +9,7 @@ import { PdfDispositivoFake } from '../../anamnesis/pdf-dispositivo.fake';
 import { api } from '../../session/api';
 import { CalendarioCelularComponent } from './calendario-celular.component';
 
-const URL_FEED =
-  'https://agenda.exemplo.com.br/cal/AbC-123_xyzAbC-123_xyzAbC-123_xyzAbC-123_xyz1.ics';
+const URL_FEED = 'https://agenda.exemplo.com.br/cal/AbC-123_xyzAbC-123_xyzAbC-123_xyzAbC-123_xyz1.ics';
 
 describe('CalendarioCelularComponent', () => {
   let fixture: ComponentFixture<CalendarioCelularComponent>;
@@ -49,8 +48,8 @@ describe('CalendarioCelularComponent', () => {
 
   const texto = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const botao = (rotulo: string) =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('button, a')].find(
-      (b) => b.textContent?.trim().endsWith(rotulo),
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('button, a')].find((b) =>
+      b.textContent?.trim().endsWith(rotulo),
     );
 
   async function abrir(calendarioAtivo: boolean) {
@@ -76,9 +75,7 @@ describe('CalendarioCelularComponent', () => {
     await fixture.whenStable();
     expect((fixture.nativeElement.querySelector('input') as HTMLInputElement).value).toBe(URL_FEED);
     expect(texto()).toContain('Adicionar agenda › Do URL');
-    expect(texto()).toContain(
-      'Ajustes › Calendário › Contas › Adicionar conta › Outra › Adicionar calendário assinado',
-    );
+    expect(texto()).toContain('Ajustes › Calendário › Contas › Adicionar conta › Outra › Adicionar calendário assinado');
     // The desktop gets no subscribe link.
     expect(botao('Assinar neste celular')).toBeUndefined();
     await clicar('Copiar');
@@ -92,9 +89,7 @@ describe('CalendarioCelularComponent', () => {
     await clicar('Ativar');
     http.expectOne(api('/personal/calendarioLink')).flush({ url: URL_FEED });
     await fixture.whenStable();
-    expect(botao('Assinar neste celular')!.getAttribute('href')).toBe(
-      URL_FEED.replace('https:', 'webcal:'),
-    );
+    expect(botao('Assinar neste celular')!.getAttribute('href')).toBe(URL_FEED.replace('https:', 'webcal:'));
   });
 
   it('asks before replacing an active address, and sends nothing on "Não"', async () => {
@@ -108,9 +103,7 @@ describe('CalendarioCelularComponent', () => {
     http.expectNone(api('/personal/calendarioLink'));
     resposta = true;
     await clicar('Gerar novo endereço');
-    http
-      .expectOne({ method: 'POST', url: api('/personal/calendarioLink') })
-      .flush({ url: URL_FEED });
+    http.expectOne({ method: 'POST', url: api('/personal/calendarioLink') }).flush({ url: URL_FEED });
     await fixture.whenStable();
     expect((fixture.nativeElement.querySelector('input') as HTMLInputElement).value).toBe(URL_FEED);
   });
@@ -119,9 +112,7 @@ describe('CalendarioCelularComponent', () => {
     criar();
     await abrir(true);
     await clicar('Desativar');
-    http
-      .expectOne({ method: 'DELETE', url: api('/personal/calendarioLink') })
-      .flush({ mensagem: 'ok' });
+    http.expectOne({ method: 'DELETE', url: api('/personal/calendarioLink') }).flush({ mensagem: 'ok' });
     await fixture.whenStable();
     expect(botao('Ativar')).toBeDefined();
     expect(fixture.nativeElement.querySelector('input')).toBeNull();
@@ -133,14 +124,9 @@ describe('CalendarioCelularComponent', () => {
     await clicar('Ativar');
     http
       .expectOne(api('/personal/calendarioLink'))
-      .flush(
-        { mensagem: 'Muitas requisições.', error: 'x' },
-        { status: 429, statusText: 'Too Many' },
-      );
+      .flush({ mensagem: 'Muitas requisições.', error: 'x' }, { status: 429, statusText: 'Too Many' });
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('[role="alert"]').textContent).toContain(
-      'Muitas requisições.',
-    );
+    expect(fixture.nativeElement.querySelector('[role="alert"]').textContent).toContain('Muitas requisições.');
     expect(botao('Ativar')).toBeDefined();
   });
 });

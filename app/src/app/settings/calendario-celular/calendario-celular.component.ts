@@ -16,8 +16,7 @@ import { PersonalService } from '../personal.service';
 
 /** The server's `mensagem` of a refused request, or a text of our own. */
 function mensagemDe(erro: unknown, padrao: string): string {
-  const corpo =
-    erro instanceof HttpErrorResponse ? (erro.error as { mensagem?: unknown } | null) : null;
+  const corpo = erro instanceof HttpErrorResponse ? (erro.error as { mensagem?: unknown } | null) : null;
   return typeof corpo?.mensagem === 'string' && corpo.mensagem ? corpo.mensagem : padrao;
 }
 
@@ -49,9 +48,7 @@ export class CalendarioCelularComponent {
       .pipe(map((r) => r.matches)),
     { initialValue: false },
   );
-  protected readonly celular = computed(
-    () => this.dispositivo.plataforma() !== 'desktop' || this.celularPequeno(),
-  );
+  protected readonly celular = computed(() => this.dispositivo.plataforma() !== 'desktop' || this.celularPequeno());
 
   constructor() {
     this.personalService
@@ -67,9 +64,7 @@ export class CalendarioCelularComponent {
   protected async gerar(): Promise<void> {
     if (
       this.ativo() &&
-      !(await this.dialogos.perguntar(
-        'Gerar um novo endereço? O endereço atual deixa de funcionar nos calendários que o assinaram.',
-      ))
+      !(await this.dialogos.perguntar('Gerar um novo endereço? O endereço atual deixa de funcionar nos calendários que o assinaram.'))
     ) {
       return;
     }
@@ -80,11 +75,7 @@ export class CalendarioCelularComponent {
   }
 
   protected async desativar(): Promise<void> {
-    if (
-      !(await this.dialogos.perguntar(
-        'Desativar o calendário do celular? O endereço deixa de funcionar.',
-      ))
-    ) {
+    if (!(await this.dialogos.perguntar('Desativar o calendário do celular? O endereço deixa de funcionar.'))) {
       return;
     }
     this.executar(this.personalService.removerCalendarioLink(), () => {

@@ -59,32 +59,24 @@ describe('ExportarDadosComponent', () => {
   it.each([
     ['android', `externo:movla/`],
     ['ios', 'documentos:'],
-  ] as const)(
-    'on %s writes it where the PDFs go and opens the share sheet',
-    async (plataforma, onde) => {
-      criar(plataforma);
-      await exportar((p) => p.flush(zip));
-      expect(dispositivo.arquivos.get(`${onde}${nome()}`)).toBe('UEsDBA==');
-      expect(dispositivo.compartilhados).toHaveLength(1);
-      expect(dispositivo.compartilhados[0]!.title).toBe('Exportar meus dados');
-      expect(mensagens).toEqual([]);
-    },
-  );
+  ] as const)('on %s writes it where the PDFs go and opens the share sheet', async (plataforma, onde) => {
+    criar(plataforma);
+    await exportar((p) => p.flush(zip));
+    expect(dispositivo.arquivos.get(`${onde}${nome()}`)).toBe('UEsDBA==');
+    expect(dispositivo.compartilhados).toHaveLength(1);
+    expect(dispositivo.compartilhados[0]!.title).toBe('Exportar meus dados');
+    expect(mensagens).toEqual([]);
+  });
 
   it("shows the server's message of a refused export", async () => {
     criar('desktop');
     await exportar((p) =>
-      p.flush(
-        new Blob([JSON.stringify({ mensagem: 'Sessão inválida ou expirada.', error: 'x' })]),
-        {
-          status: 401,
-          statusText: 'Unauthorized',
-        },
-      ),
+      p.flush(new Blob([JSON.stringify({ mensagem: 'Sessão inválida ou expirada.', error: 'x' })]), {
+        status: 401,
+        statusText: 'Unauthorized',
+      }),
     );
-    expect(fixture.nativeElement.querySelector('[role="alert"]').textContent).toContain(
-      'Sessão inválida ou expirada.',
-    );
+    expect(fixture.nativeElement.querySelector('[role="alert"]').textContent).toContain('Sessão inválida ou expirada.');
     expect(dispositivo.downloads).toEqual([]);
     expect((fixture.nativeElement as HTMLElement).querySelector('button')!.disabled).toBe(false);
   });

@@ -40,22 +40,13 @@ export class ExportarDadosComponent {
     this.erro.set(null);
     try {
       const zip = await firstValueFrom(this.personalService.exportarDados());
-      await this.pdfService.salvarECompartilhar(
-        `movla-dados-${format(new Date(), 'yyyy-MM-dd')}.zip`,
-        zip,
-        {
-          title: 'Exportar meus dados',
-          text: 'Dados do movla Agenda',
-          dialogTitle: 'Salvar ou enviar com...',
-        },
-      );
+      await this.pdfService.salvarECompartilhar(`movla-dados-${format(new Date(), 'yyyy-MM-dd')}.zip`, zip, {
+        title: 'Exportar meus dados',
+        text: 'Dados do movla Agenda',
+        dialogTitle: 'Salvar ou enviar com...',
+      });
     } catch (e) {
-      this.erro.set(
-        await mensagemDe(
-          e,
-          'Não foi possível exportar os dados. Verifique a conexão e tente novamente.',
-        ),
-      );
+      this.erro.set(await mensagemDe(e, 'Não foi possível exportar os dados. Verifique a conexão e tente novamente.'));
     } finally {
       this.exportando.set(false);
     }
