@@ -56,6 +56,11 @@ describe('ConfiguracoesComponent', () => {
   async function abrir(personal: Partial<Personal> = {}): Promise<void> {
     http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush({ ...perfil, ...personal });
     await fixture.whenStable();
+    // The calendar section below the card reads the profile on its own.
+    for (const r of http.match({ method: 'GET', url: api('/personal/personal/me') })) {
+      r.flush({ ...perfil, ...personal });
+    }
+    await fixture.whenStable();
   }
 
   const dia = (label: string) => loader.getHarness(MatCheckboxHarness.with({ label }));

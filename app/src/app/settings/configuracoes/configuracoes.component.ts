@@ -15,6 +15,8 @@ import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
 import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
 import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
+import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
+import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
@@ -29,6 +31,8 @@ import { PixConfigComponent } from '../pix/pix-config.component';
     MatFormFieldModule,
     MatIconModule,
     MatSelectModule,
+    CalendarioCelularComponent,
+    ExportarDadosComponent,
     PixConfigComponent,
   ],
   templateUrl: './configuracoes.component.html',
