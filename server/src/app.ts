@@ -31,6 +31,11 @@ import servico from './routes/servico/index.ts';
 import aluno from './routes/aluno/index.ts';
 import alunoConta from './routes/aluno/conta.ts';
 import agenda from './routes/agenda/index.ts';
+import calendario from './routes/calendario/index.ts';
+import feedDoCalendario from './routes/calendario/feed.ts';
+import { semSegredoDoFeed } from './routes/calendario/segredo.ts';
+import exportar from './routes/exportar/index.ts';
+import folga from './routes/folga/index.ts';
 import portal from './routes/portal/index.ts';
 
 declare module 'fastify' {
@@ -61,7 +66,7 @@ export function opcoesDeLog(level: string): FastifyServerOptions['logger'] {
     level,
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
     serializers: {
-      req: (req) => ({ method: req.method, url: urlSemQuery(req.url), remoteAddress: req.ip }),
+      req: (req) => ({ method: req.method, url: semSegredoDoFeed(urlSemQuery(req.url)), remoteAddress: req.ip }),
     },
   };
 }
@@ -117,7 +122,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     crossOriginEmbedderPolicy: false,
   });
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT'] });
+    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
   }
   await app.register(swagger, {
     openapi: {
@@ -144,10 +149,13 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(aluno);
       await api.register(alunoConta);
       await api.register(agenda);
+      await api.register(folga);
       await api.register(tabelaPreco);
       await api.register(financeiro);
       await api.register(resumo);
       await api.register(anamnese);
+      await api.register(calendario);
+      await api.register(exportar);
       await api.register(portal);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }),
@@ -155,8 +163,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     },
     { prefix: '/api' },
   );
-  // Pages outside the API: the document viewer of the Help dialog.
+  // Pages outside the API: the document viewer of the Help dialog, and the calendar feed.
   await app.register(viewer);
+  await app.register(feedDoCalendario);
 
   const indexHtml = path.join(config.staticDir, 'index.html');
   if (fs.existsSync(indexHtml)) {

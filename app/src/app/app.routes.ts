@@ -60,6 +60,11 @@ export const routes: Routes = [
     loadComponent: () => import('./agenda/lembretes/lembretes.component').then((m) => m.LembretesComponent),
   },
   {
+    path: 'folgas',
+    canActivate: [authGuard],
+    loadComponent: () => import('./agenda/folgas/folgas.component').then((m) => m.FolgasComponent),
+  },
+  {
     path: 'configuracoes',
     canActivate: [authGuard],
     loadComponent: () =>

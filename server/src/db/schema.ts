@@ -22,6 +22,11 @@ export interface PersonalTable {
   pix_chave: string | null;
   pix_nome: string | null;
   pix_cidade: string | null;
+  /** Two-letter state code for state holidays; '' for national ones only. */
+  uf: Generated<string>;
+  pular_feriados_nacionais: Generated<number>;
+  pular_feriados_estaduais: Generated<number>;
+  pular_pontos_facultativos: Generated<number>;
 }
 
 export interface UsuarioTable {
@@ -203,6 +208,22 @@ export interface RecebimentoTable {
   competencia: string | null;
 }
 
+export interface CalendarioLinkTable {
+  personalid: number;
+  /** SHA-256 (hex) of the feed address's secret. */
+  segredo_hash: string;
+  criado_em: string;
+}
+
+export interface FolgaTable {
+  id: Generated<number>;
+  personalid: number;
+  /** 'YYYY-MM-DD', both included. */
+  data_inicio: string;
+  data_fim: string;
+  descricao: string;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
@@ -220,4 +241,6 @@ export interface Database {
   tabela_preco: TabelaPrecoTable;
   aluno_plano: AlunoPlanoTable;
   recebimento: RecebimentoTable;
+  calendario_link: CalendarioLinkTable;
+  folga: FolgaTable;
 }

@@ -17,6 +17,12 @@ export interface Personal {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  /** A calendar feed address exists; the server never shows it again. */
+  calendarioAtivo?: boolean;
+  uf?: string;
+  pularFeriadosNacionais?: boolean;
+  pularFeriadosEstaduais?: boolean;
+  pularPontosFacultativos?: boolean;
   /** The trainer's own Pix receiver data; null until set. */
   pixChave?: string | null;
   pixNome?: string | null;

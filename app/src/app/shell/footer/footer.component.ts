@@ -49,6 +49,7 @@ export const MENUS_RODAPE: readonly BotaoMenu[] = [
       // Without this entry the equipment list could not be reached.
       { texto: 'Equipamentos', rota: '/equiptoLista' },
       { texto: 'Lembretes', rota: '/lembretes' },
+      { texto: 'Folgas e férias', rota: '/folgas' },
     ],
   },
   {
