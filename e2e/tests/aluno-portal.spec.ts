@@ -50,17 +50,47 @@ test.describe("the student's road", () => {
     });
     const [servico] = await api<Array<{ id: number; nome: string }>>(request, personal, 'get', '/servico/servicos');
     const local = await api<{ id: number }>(request, personal, 'post', '/local/localInsert', {
-      id: null, nome: 'Studio Movla', endereco: 'Rua Augusta, 100', ativo: true,
+      id: null,
+      nome: 'Studio Movla',
+      endereco: 'Rua Augusta, 100',
+      ativo: true,
     });
-    const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
+    const semana = Object.fromEntries(
+      [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
+        [`aludia${d}`, false],
+        [`aluhora${d}`, null],
+      ]),
+    );
     const aluno = await api<{ id: number }>(request, personal, 'post', '/aluno/alunoInsert', {
-      id: null, nome: 'Bruna Lima', telefone: '(11) 97777-6666', email: null, cpf: null, datanasc: null, datainicio: null,
-      ativo: true, planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
+      id: null,
+      nome: 'Bruna Lima',
+      telefone: '(11) 97777-6666',
+      email: null,
+      cpf: null,
+      datanasc: null,
+      datainicio: null,
+      ativo: true,
+      planoid: 3,
+      frequenciaid: 2,
+      localid: local.id,
+      servicoid: servico!.id,
+      ...semana,
     });
     // Someone else at the same hour: the student must never see that name.
     const outro = await api<{ id: number }>(request, personal, 'post', '/aluno/alunoInsert', {
-      id: null, nome: 'Carlos Outro', telefone: '(11) 96666-5555', email: null, cpf: null, datanasc: null, datainicio: null,
-      ativo: true, planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
+      id: null,
+      nome: 'Carlos Outro',
+      telefone: '(11) 96666-5555',
+      email: null,
+      cpf: null,
+      datanasc: null,
+      datainicio: null,
+      ativo: true,
+      planoid: 3,
+      frequenciaid: 2,
+      localid: local.id,
+      servicoid: servico!.id,
+      ...semana,
     });
 
     // The student registers with the trainer's invitation code.
@@ -91,14 +121,25 @@ test.describe("the student's road", () => {
     const dias = proximaSemana();
     const agendar = (alunoid: number, dia: string, hora: string) =>
       api<{ agenda_id: number }>(request, personal, 'post', '/agenda/agendas', {
-        agenda_id: null, alunoid, localid: local.id, servicoid: servico!.id, equiptoid: null,
-        data: new Date(`${dia}T${hora}:00-03:00`).toISOString(), statusid: 1,
+        agenda_id: null,
+        alunoid,
+        localid: local.id,
+        servicoid: servico!.id,
+        equiptoid: null,
+        data: new Date(`${dia}T${hora}:00-03:00`).toISOString(),
+        statusid: 1,
       });
     const terca = await agendar(aluno.id, dias[1]!, '10:00');
     await agendar(aluno.id, dias[3]!, '07:30');
     await agendar(outro.id, dias[1]!, '10:00');
     const recebimento = await api<{ id: number }>(request, personal, 'post', '/financeiro/recebimentoInsert', {
-      id: null, alunoid: aluno.id, datavcto: `${dias[0]}T03:00:00.000Z`, datarcto: null, valor: '180.00', formapagtoid: 2, statusid: 1,
+      id: null,
+      alunoid: aluno.id,
+      datavcto: `${dias[0]}T03:00:00.000Z`,
+      datarcto: null,
+      valor: '180.00',
+      formapagtoid: 2,
+      statusid: 1,
     });
 
     // The student logs in and lands on their sessions.
@@ -165,7 +206,11 @@ test.describe("the student's road", () => {
     await expect(cartao).toHaveText(/^Bruna Lima ✔\n/);
     await expect(page.locator('.cartao', { hasText: 'Carlos Outro' })).not.toContainText('✔');
     const grade = await api<Array<{ agenda_id: number; resposta_aluno: string | null; statusid: number }>>(
-      request, personal, 'post', '/agenda/agendaPorPeriodo', { data_inicio: dias[0], data_fim: dias[4] },
+      request,
+      personal,
+      'post',
+      '/agenda/agendaPorPeriodo',
+      { data_inicio: dias[0], data_fim: dias[4] },
     );
     expect(grade.find((c) => c.agenda_id === terca.agenda_id)).toMatchObject({ resposta_aluno: 'confirmo', statusid: 1 });
     await foto(page, testInfo, 'aluno-confirmou-grade-1280.png');

@@ -11,18 +11,27 @@ import { MENSAGEM_NAO_VINCULADO, PortalMe } from './portal.model';
   template: `
     <p class="mensagem" role="status">{{ mensagem }}</p>
     @if (me().personal; as personal) {
-      <p class="personal">Seu personal: <strong>{{ personal.nome }}</strong></p>
+      <p class="personal">
+        Seu personal: <strong>{{ personal.nome }}</strong>
+      </p>
       @if (temWhatsApp()) {
-        <button matButton="outlined" type="button" (click)="chamar()">
-          <mat-icon>chat</mat-icon> Falar no WhatsApp
-        </button>
+        <button matButton="outlined" type="button" (click)="chamar()"><mat-icon>chat</mat-icon> Falar no WhatsApp</button>
       }
     }
   `,
   styles: `
-    :host { display: block; padding: 16px; text-align: center; }
-    .mensagem { font-size: 1rem; margin: 0 0 12px; }
-    .personal { margin: 0 0 12px; }
+    :host {
+      display: block;
+      padding: 16px;
+      text-align: center;
+    }
+    .mensagem {
+      font-size: 1rem;
+      margin: 0 0 12px;
+    }
+    .personal {
+      margin: 0 0 12px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

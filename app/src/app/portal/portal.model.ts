@@ -31,5 +31,4 @@ export interface RecebimentoDoAluno {
   status: string;
 }
 
-export const MENSAGEM_NAO_VINCULADO =
-  'Sua conta ainda não está ligada ao cadastro do seu personal. Peça a ele para vincular.';
+export const MENSAGEM_NAO_VINCULADO = 'Sua conta ainda não está ligada ao cadastro do seu personal. Peça a ele para vincular.';

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { competenciaDe, lerDia } from '../shared/calendario.ts';
 import { lerCentavos } from '../shared/dinheiro.ts';
-import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
+import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { cobrancaPix } from './cobranca.ts';
 import { idSchema } from '../shared/insert-save.ts';
 import { gerarRecebimentos } from './geracao.ts';

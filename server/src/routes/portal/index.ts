@@ -40,11 +40,7 @@ const paraAula = (l: LinhaAula, fuso: string) => ({
 export default async function portal(app: FastifyInstance) {
   app.get('/portal/me', { config: aluno, schema: meSchema }, async (request) => {
     const { personalid, alunoid } = request;
-    const conta = await app.db
-      .selectFrom('usuario')
-      .select('nome')
-      .where('id', '=', request.usuario!.userid)
-      .executeTakeFirstOrThrow();
+    const conta = await app.db.selectFrom('usuario').select('nome').where('id', '=', request.usuario!.userid).executeTakeFirstOrThrow();
     const personal = personalid
       ? await app.db.selectFrom('personal').select(['nome', 'pix_chave']).where('id', '=', personalid).executeTakeFirst()
       : undefined;
@@ -148,19 +144,15 @@ export default async function portal(app: FastifyInstance) {
     }));
   });
 
-  app.post<{ Body: { id: number } }>(
-    '/portal/recebimentoPix',
-    { config: aluno, schema: recebimentoPixSchema },
-    async (request) => {
-      const recebimento = await app.db
-        .selectFrom('recebimento')
-        .select(['id', 'valor', 'statusid'])
-        .where('personalid', '=', request.personalid)
-        .where('alunoid', '=', request.alunoid)
-        .where('id', '=', request.body.id)
-        .executeTakeFirst();
-      if (!recebimento) throw naoEncontrado('Recebimento');
-      return cobrancaPix(app.db, request.personalid, recebimento, 'Seu personal ainda não cadastrou uma chave Pix.');
-    },
-  );
+  app.post<{ Body: { id: number } }>('/portal/recebimentoPix', { config: aluno, schema: recebimentoPixSchema }, async (request) => {
+    const recebimento = await app.db
+      .selectFrom('recebimento')
+      .select(['id', 'valor', 'statusid'])
+      .where('personalid', '=', request.personalid)
+      .where('alunoid', '=', request.alunoid)
+      .where('id', '=', request.body.id)
+      .executeTakeFirst();
+    if (!recebimento) throw naoEncontrado('Recebimento');
+    return cobrancaPix(app.db, request.personalid, recebimento, 'Seu personal ainda não cadastrou uma chave Pix.');
+  });
 }

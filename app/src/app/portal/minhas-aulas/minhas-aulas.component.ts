@@ -31,7 +31,7 @@ export function porDia(aulas: readonly AulaDoAluno[]): DiaDeAulas[] {
     const chave = dia(inicio);
     let grupo = dias.get(chave);
     if (!grupo) {
-      const titulo = format(inicio, "EEEE, dd/MM", { locale: ptBR });
+      const titulo = format(inicio, 'EEEE, dd/MM', { locale: ptBR });
       grupo = { chave, titulo: titulo.charAt(0).toUpperCase() + titulo.slice(1), aulas: [] };
       dias.set(chave, grupo);
     }

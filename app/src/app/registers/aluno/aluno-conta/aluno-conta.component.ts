@@ -58,12 +58,33 @@ export interface ContaAluno {
     }
   `,
   styles: `
-    .conta { display: flex; flex-direction: column; gap: 4px; margin: 8px 0; }
-    .rotulo { font-weight: 500; }
-    .linha { display: flex; align-items: center; flex-wrap: wrap; gap: 8px; }
-    .linha mat-form-field { flex: 1; min-width: 200px; }
-    .nota { font-size: 0.85rem; opacity: 0.8; }
-    .erro { color: #c62828; font-size: 0.85rem; }
+    .conta {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      margin: 8px 0;
+    }
+    .rotulo {
+      font-weight: 500;
+    }
+    .linha {
+      display: flex;
+      align-items: center;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
+    .linha mat-form-field {
+      flex: 1;
+      min-width: 200px;
+    }
+    .nota {
+      font-size: 0.85rem;
+      opacity: 0.8;
+    }
+    .erro {
+      color: #c62828;
+      font-size: 0.85rem;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -91,22 +112,18 @@ export class AlunoContaComponent {
   protected vincular(userid: number | null): void {
     this.enviando.set(true);
     this.erro.set(null);
-    this.http
-      .post<{ alunoid: number; conta: ContaAluno | null }>(api('/aluno/alunoConta'), { alunoid: this.alunoid, userid })
-      .subscribe({
-        next: ({ conta }) => {
-          this.contas.update((lista) =>
-            (lista ?? []).map((c) =>
-              c.alunoid === this.alunoid ? { ...c, alunoid: null } : c.userid === conta?.userid ? conta : c,
-            ),
-          );
-          this.escolhida = null;
-          this.enviando.set(false);
-        },
-        error: (e: unknown) => {
-          this.erro.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível mudar a conta do aluno.');
-          this.enviando.set(false);
-        },
-      });
+    this.http.post<{ alunoid: number; conta: ContaAluno | null }>(api('/aluno/alunoConta'), { alunoid: this.alunoid, userid }).subscribe({
+      next: ({ conta }) => {
+        this.contas.update((lista) =>
+          (lista ?? []).map((c) => (c.alunoid === this.alunoid ? { ...c, alunoid: null } : c.userid === conta?.userid ? conta : c)),
+        );
+        this.escolhida = null;
+        this.enviando.set(false);
+      },
+      error: (e: unknown) => {
+        this.erro.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível mudar a conta do aluno.');
+        this.enviando.set(false);
+      },
+    });
   }
 }
