@@ -69,6 +69,10 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     bodyLimit: config.bodyLimitBytes,
     // Client addresses (throttling) come from X-Forwarded-For only behind configured proxies.
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
+    // A path that cannot be decoded never reaches a route: it gets our error shape, not Fastify's.
+    frameworkErrors: (_erro, _request, reply) => {
+      void reply.status(400).send({ mensagem: 'Endereço inválido.', error: 'url_invalida' });
+    },
     ajv: {
       // Unknown fields and wrong types are refused, not silently dropped or converted.
       customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true },
@@ -112,6 +116,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       },
     },
     crossOriginEmbedderPolicy: false,
+    // Over plain HTTP the header means nothing, and a browser that once saw it over HTTPS on the
+    // same host would refuse the trainer's HTTP address for a year.
+    strictTransportSecurity: config.appUrl.startsWith('https:') ? { maxAge: 31536000, includeSubDomains: true } : false,
   });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT'] });

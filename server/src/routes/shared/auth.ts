@@ -19,7 +19,7 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     usuario: Claims | null;
-    /** The trainer in the token; set on every 'personal' route. */
+    /** The trainer in the token; reading it on a request without one throws. */
     personalid: number;
   }
 }
@@ -122,17 +122,29 @@ export async function autenticar(request: FastifyRequest, tokens: Tokens, db: Ky
   return claims;
 }
 
+const personalDoPedido = Symbol('personalid');
+
 export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: Kysely<Database>) {
   app.decorateRequest('usuario', null);
-  app.decorateRequest('personalid', 0);
+  app.decorateRequest(personalDoPedido as unknown as string, 0);
+  // A route that runs without a checked trainer fails loudly instead of querying as trainer 0.
+  app.decorateRequest('personalid', {
+    getter(this: FastifyRequest) {
+      const id = (this as unknown as Record<symbol, number>)[personalDoPedido];
+      if (!id) throw naoAutenticado();
+      return id;
+    },
+  });
   // The access level goes into the API document ('x-acesso'), so tools and tests can tell each route's rule.
   app.addHook('onRoute', (route) => {
     const acesso: Acesso = route.config?.acesso ?? 'personal';
     route.schema = { ...route.schema, 'x-acesso': acesso } as typeof route.schema;
   });
   // Before body validation, so that an anonymous caller learns nothing about a route's schema.
+  // Decided on the matched route, never on the raw URL: the router matches the decoded path, so
+  // "/%61pi/…" reaches the same handler as "/api/…".
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return;
+    if (request.routeOptions.url === undefined) return;
     const acesso: Acesso = request.routeOptions.config?.acesso ?? 'personal';
     if (acesso === 'publico') return;
     const claims = await autenticar(request, tokens, db);
@@ -141,7 +153,7 @@ export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: 
       if (claims.tipo !== 'personal' || claims.personalid === null) {
         throw new HttpError(403, 'acesso_negado', 'Acesso permitido apenas ao personal.');
       }
-      request.personalid = claims.personalid;
+      (request as unknown as Record<symbol, number>)[personalDoPedido] = claims.personalid;
     }
   });
 }
