@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -71,7 +71,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     // A path that cannot be decoded never reaches a route: it gets our error shape, not Fastify's.
     frameworkErrors: (_erro, _request, reply) => {
-      void reply.status(400).send({ mensagem: 'Endereço inválido.', error: 'url_invalida' });
+      void (reply as FastifyReply).status(400).send({ mensagem: 'Endereço inválido.', error: 'url_invalida' });
     },
     ajv: {
       // Unknown fields and wrong types are refused, not silently dropped or converted.

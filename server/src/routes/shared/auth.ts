@@ -1,6 +1,7 @@
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Database } from '../../db/schema.ts';
 import { consultaFixa } from '../../db/consulta-fixa.ts';
 import { HttpError } from './errors.ts';
@@ -38,7 +39,7 @@ export interface Claims {
 export class Tokens {
   /** Imported once: jose would otherwise import the raw key again for every token it checks. */
   private readonly chave: Promise<CryptoKey>;
-  private readonly conferidos = new Map<string, Claims>();
+  private readonly conferidos = new LRUCache<string, Claims>({ max: 10_000 });
   constructor(
     segredo: string,
     private readonly ttlSeconds: number,
@@ -67,7 +68,6 @@ export class Tokens {
     if (conferido) return conferido.exp > Date.now() / 1000 ? conferido : null;
     const claims = await this.conferir(token);
     if (claims) {
-      if (this.conferidos.size >= 10_000) this.conferidos.clear();
       this.conferidos.set(token, Object.freeze(claims));
     }
     return claims;
