@@ -31,7 +31,15 @@ function inteiro(value: string | undefined, fallback: number, nome: string): num
   return n;
 }
 
+/** HS256 keys shorter than the hash's own 32 bytes can be guessed offline from one token. */
+export const SEGREDO_MINIMO_BYTES = 32;
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  if (env.JWT_SECRET && Buffer.byteLength(env.JWT_SECRET, 'utf8') < SEGREDO_MINIMO_BYTES) {
+    throw new Error(
+      `JWT_SECRET is ${Buffer.byteLength(env.JWT_SECRET, 'utf8')} bytes long; it must have at least ${SEGREDO_MINIMO_BYTES} (for example: openssl rand -base64 48), or be left unset to have one generated`,
+    );
+  }
   const port = inteiro(env.PORT, 8080, 'PORT');
   const host = env.HOST || '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));

@@ -1,7 +1,14 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 
-const config = loadConfig();
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (e) {
+  // A setting the server cannot start with: its own message, not a stack trace.
+  console.error(`movla Agenda: ${(e as Error).message}`);
+  process.exit(1);
+}
 const app = await buildApp(config);
 
 let fechando = false;

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -15,6 +14,7 @@ import {
   type TableMetadata,
 } from 'kysely';
 import type { Database } from './schema.ts';
+import { criarArquivoPrivado, criarPastaPrivada } from '../secret.ts';
 
 export type Dialeto = 'sqlite' | 'postgres';
 
@@ -174,7 +174,11 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
     return { db, dialeto: 'postgres', fechar: () => db.destroy() };
   }
   const file = opcoes.sqliteFile ?? ':memory:';
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    criarPastaPrivada(path.dirname(file));
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    criarArquivoPrivado(file);
+  }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // Every acknowledged write must survive a crash or a power cut.
