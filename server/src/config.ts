@@ -20,6 +20,8 @@ export interface Config {
   bodyLimitBytes: number;
   /** Proxy hops in front of the server whose X-Forwarded-For is trusted (0: none). */
   trustProxyHops: number;
+  /** Account registrations one client address may attempt in an hour. */
+  registrationsPerHour: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -62,5 +64,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimitBytes: inteiro(env.BODY_LIMIT_BYTES, 256 * 1024, 'BODY_LIMIT_BYTES'),
     trustProxyHops: env.TRUST_PROXY_HOPS ? inteiro(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS') : 0,
+    registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
   };
 }
