@@ -63,15 +63,41 @@ export function opcoesDeLog(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+function respostaDeFalhaDoCliente(codigo: string | undefined): [number, string, { mensagem: string; error: string }] {
+  if (codigo === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    return [408, 'Request Timeout', { mensagem: 'A requisição demorou demais para chegar.', error: 'tempo_esgotado' }];
+  }
+  if (codigo === 'HPE_HEADER_OVERFLOW') {
+    return [431, 'Request Header Fields Too Large', { mensagem: 'Cabeçalhos grandes demais.', error: 'cabecalhos_grandes_demais' }];
+  }
+  return [400, 'Bad Request', { mensagem: 'Requisição inválida.', error: 'requisicao_invalida' }];
+}
+
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opcoes.logger ?? opcoesDeLog(config.logLevel),
     bodyLimit: config.bodyLimitBytes,
+    // A client that sends its request slowly, or never ends it, loses the connection; Node looks
+    // for such connections every connectionsCheckingInterval.
+    requestTimeout: 30_000,
+    http: { headersTimeout: 10_000, requestTimeout: 30_000, connectionsCheckingInterval: 2_000 },
     // Client addresses (throttling) come from X-Forwarded-For only behind configured proxies.
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     // A path that cannot be decoded never reaches a route: it gets our error shape, not Fastify's.
     frameworkErrors: (_erro, _request, reply) => {
       void (reply as FastifyReply).status(400).send({ mensagem: 'Endereço inválido.', error: 'url_invalida' });
+    },
+    // Faults below HTTP (a request cut short, headers too large) answer in the same shape.
+    clientErrorHandler: (erro, socket) => {
+      if ((erro as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, texto, corpo] = respostaDeFalhaDoCliente((erro as NodeJS.ErrnoException).code);
+      if (socket.writable) {
+        const json = JSON.stringify(corpo);
+        socket.write(
+          `HTTP/1.1 ${status} ${texto}\r\nContent-Length: ${Buffer.byteLength(json)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${json}`,
+        );
+      }
+      socket.destroy();
     },
     ajv: {
       // Unknown fields and wrong types are refused, not silently dropped or converted.
