@@ -114,7 +114,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('config', config);
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
-  app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds));
+  app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
   app.decorate(
     'mailer',
     opcoes.mailer ??

@@ -10,6 +10,8 @@ export interface Config {
   /** Unset: a secret is generated once and kept under dataDir. */
   jwtSecret: string | undefined;
   tokenTtlSeconds: number;
+  /** Renewals stop this many days after the login. */
+  sessionMaxDays: number;
   smtpUrl: string | undefined;
   mailFrom: string;
   defaultTimeZone: string;
@@ -53,6 +55,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appUrl: (env.APP_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     jwtSecret: env.JWT_SECRET || undefined,
     tokenTtlSeconds: inteiro(env.TOKEN_TTL_SECONDS, 604800, 'TOKEN_TTL_SECONDS'),
+    sessionMaxDays: inteiro(env.SESSION_MAX_DAYS, 30, 'SESSION_MAX_DAYS'),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'movla Agenda <nao-responda@movla.local>',
     defaultTimeZone: env.DEFAULT_TIME_ZONE || 'America/Sao_Paulo',

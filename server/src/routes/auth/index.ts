@@ -18,6 +18,7 @@ import {
   cadastroSchema,
   esqueciSchema,
   loginSchema,
+  logoutSchema,
   refreshSchema,
   resetarSchema,
   verificarSchema,
@@ -46,6 +47,7 @@ export const MENSAGENS = {
   esqueci: 'Se o e-mail estiver cadastrado, enviaremos um link para redefinir a senha.',
   redefinida: 'Senha redefinida com sucesso! Você já pode fazer login.',
   redefinicaoInvalida: 'Link de redefinição inválido ou expirado.',
+  desconectado: 'Sessão encerrada.',
 } as const;
 
 const publico = { acesso: 'publico' } as const;
@@ -95,13 +97,15 @@ export default async function auth(app: FastifyInstance) {
     return true;
   }
 
-  function emitirToken(u: NonNullable<Awaited<ReturnType<typeof repo.buscarUsuarioPorId>>>) {
+  /** `ini`: the session the token renews; none for a login. */
+  function emitirToken(u: NonNullable<Awaited<ReturnType<typeof repo.buscarUsuarioPorId>>>, ini?: number) {
     return app.tokens.emitir({
       tipo: u.tipo,
       personalid: u.personalid,
       alunoid: u.alunoid,
       userid: u.id,
       sv: u.sessao_versao,
+      ...(ini === undefined ? {} : { ini }),
     });
   }
 
@@ -157,7 +161,12 @@ export default async function auth(app: FastifyInstance) {
     // The hook has checked signature, expiry and session version; the claims are read afresh.
     const usuario = await repo.buscarUsuarioPorId(app.db, request.usuario!.userid);
     if (!usuario) throw naoAutenticado();
-    return { token: await emitirToken(usuario) };
+    return { token: await emitirToken(usuario, request.usuario!.ini) };
+  });
+
+  app.post('/auth/logout', { config: { acesso: 'conta' }, schema: logoutSchema }, async (request) => {
+    await repo.encerrarSessoes(app.db, request.usuario!.userid);
+    return { mensagem: MENSAGENS.desconectado };
   });
 
   async function codigoConviteLivre(db: Parameters<typeof repo.personalDoConvite>[0]): Promise<string> {

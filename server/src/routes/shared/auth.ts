@@ -30,8 +30,10 @@ export interface Claims {
   personalid: number | null;
   alunoid: number | null;
   userid: number;
-  /** Session version: a password reset raises it and refuses older tokens. */
+  /** Session version: a password reset or a logout raises it and refuses older tokens. */
   sv: number;
+  /** When the session began (seconds): renewals keep it, and no token outlives its maximum age. */
+  ini: number;
   iat: number;
   exp: number;
 }
@@ -43,6 +45,7 @@ export class Tokens {
   constructor(
     segredo: string,
     private readonly ttlSeconds: number,
+    private readonly sessaoMaximaSeconds = Number.POSITIVE_INFINITY,
   ) {
     this.chave = crypto.subtle.importKey(
       'raw',
@@ -53,11 +56,14 @@ export class Tokens {
     );
   }
 
-  async emitir(claims: Omit<Claims, 'iat' | 'exp'>): Promise<string> {
-    return new SignJWT({ ...claims })
+  /** A token; without `ini` it begins a new session. */
+  async emitir(claims: Omit<Claims, 'iat' | 'exp' | 'ini'> & { ini?: number }): Promise<string> {
+    const agora = Math.floor(Date.now() / 1000);
+    const ini = claims.ini ?? agora;
+    return new SignJWT({ ...claims, ini })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
+      .setIssuedAt(agora)
+      .setExpirationTime(Math.min(agora + this.ttlSeconds, ini + this.sessaoMaximaSeconds))
       .sign(await this.chave);
   }
 
@@ -84,6 +90,7 @@ export class Tokens {
         alunoid: typeof p.alunoid === 'number' ? p.alunoid : null,
         userid: p.userid,
         sv: typeof p.sv === 'number' ? p.sv : 0,
+        ini: typeof p.ini === 'number' ? p.ini : (p.iat ?? 0),
         iat: p.iat ?? 0,
         exp: p.exp ?? 0,
       };
