@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
-import { abrirConexao, type Conexao, type Dialeto } from './db/connection.ts';
+import { abrirConexao, esperarBanco, type Conexao, type Dialeto } from './db/connection.ts';
 import { migrar } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
@@ -110,6 +110,15 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
 
   const conexao =
     opcoes.conexao ?? abrirConexao({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'movla.db') });
+  conexao.aoFalhar = (e) =>
+    app.log.error({ err: { message: e.message, code: (e as NodeJS.ErrnoException).code } }, 'PostgreSQL: conexão perdida');
+  if (conexao.dialeto === 'postgres') {
+    await esperarBanco(conexao.db, (tentativa, e, proximaMs) => {
+      const erro = { message: e.message, code: (e as NodeJS.ErrnoException).code };
+      if (proximaMs === undefined) app.log.error({ err: erro, tentativa }, 'PostgreSQL indisponível: desistindo');
+      else app.log.warn({ err: erro, tentativa, proximaMs }, `PostgreSQL indisponível (tentativa ${tentativa}); nova tentativa em ${proximaMs} ms`);
+    });
+  }
   await migrar(conexao.db);
   app.decorate('config', config);
   app.decorate('db', conexao.db);

@@ -22,6 +22,11 @@ export interface Conexao {
   db: Kysely<Database>;
   dialeto: Dialeto;
   fechar(): Promise<void>;
+  /**
+   * Where the faults of idle PostgreSQL connections go (a restart of the database ends them all);
+   * without a listener they would end the process.
+   */
+  aoFalhar?: (erro: Error) => void;
 }
 
 export interface OpcoesConexao {
@@ -168,10 +173,19 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
     const pool = new pg.Pool({
       connectionString: opcoes.databaseUrl,
       max: 10,
+      // A database that cannot be reached fails the request in seconds instead of holding it.
+      connectionTimeoutMillis: 5_000,
       ...(opcoes.schema ? { options: `-c search_path=${opcoes.schema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDoEsquema({ pool }) });
-    return { db, dialeto: 'postgres', fechar: () => db.destroy() };
+    const conexao: Conexao = {
+      db,
+      dialeto: 'postgres',
+      fechar: () => db.destroy(),
+      aoFalhar: (e) => console.error(`PostgreSQL: ${e.message}`),
+    };
+    pool.on('error', (e) => conexao.aoFalhar?.(e));
+    return conexao;
   }
   const file = opcoes.sqliteFile ?? ':memory:';
   if (file !== ':memory:') {
@@ -187,4 +201,60 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: comComandosGuardados(sqlite) }) });
   return { db, dialeto: 'sqlite', fechar: () => db.destroy() };
+}
+
+/** Faults that mean the database cannot be reached right now, not that the query was wrong. */
+const CODIGOS_DE_INDISPONIBILIDADE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  // admin_shutdown, crash_shutdown, cannot_connect_now, too_many_connections
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  // connection_exception and its kinds
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+]);
+
+export function bancoIndisponivel(erro: unknown): boolean {
+  const e = erro as { code?: unknown; message?: unknown } | null;
+  if (!e) return false;
+  if (typeof e.code === 'string' && CODIGOS_DE_INDISPONIBILIDADE.has(e.code)) return true;
+  const mensagem = typeof e.message === 'string' ? e.message : '';
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+    mensagem,
+  );
+}
+
+/**
+ * Waits for the database to answer, trying again with growing pauses (0.5 s, 1 s, 2 s … 10 s)
+ * for up to `prazoMs`: instances and their database often start together.
+ */
+export async function esperarBanco(
+  db: Kysely<Database>,
+  registrar: (tentativa: number, erro: Error, proximaMs: number | undefined) => void,
+  prazoMs = 60_000,
+): Promise<void> {
+  const limite = Date.now() + prazoMs;
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      await sql`select 1`.execute(db);
+      return;
+    } catch (e) {
+      const pausa = Math.min(10_000, 500 * 2 ** (tentativa - 1));
+      const ultima = !bancoIndisponivel(e) || Date.now() + pausa > limite;
+      registrar(tentativa, e as Error, ultima ? undefined : pausa);
+      if (ultima) throw e;
+      await new Promise((r) => setTimeout(r, pausa));
+    }
+  }
 }
