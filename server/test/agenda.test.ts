@@ -31,6 +31,7 @@ const chavesDoCompromisso = [
   'servicoid',
   'start',
   'statusid',
+  'versao',
 ];
 
 interface Compromisso {
@@ -158,6 +159,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         equiptoid: equipto.id,
         equipto: 'Reformer',
         descricao: null,
+        versao: 1,
       });
     });
 
@@ -167,7 +169,8 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         descricao: 'Trazer toalha.\nFoco em core.',
       });
       expect(r.statusCode).toBe(200);
-      expect(r.json()).toEqual({ ...criado, descricao: 'Trazer toalha.\nFoco em core.' });
+      // Every change raises the version, so that a full save of an older copy is refused.
+      expect(r.json()).toEqual({ ...criado, descricao: 'Trazer toalha.\nFoco em core.', versao: 2 });
       const vazia = await pedir('PUT', 'agendasDescricao', { agenda_id: criado.agenda_id, descricao: '' });
       expect(vazia.json().descricao).toBe('');
       await pedir('PUT', 'agendasDescricao', { agenda_id: criado.agenda_id, descricao: 'Foco em core.' });
@@ -193,6 +196,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         equiptoid: null,
         equipto: null,
         descricao: 'Foco em core.',
+        versao: 5,
       });
     });
 
@@ -207,7 +211,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
       const antes = (await doPeriodo('2026-03-12', '2026-03-12'))[0]!;
       const r = await pedir('PUT', 'agendaStatus', { agenda_id: criado.agenda_id, statusid: 3 });
       expect(r.statusCode).toBe(200);
-      expect(r.json()).toEqual({ ...antes, statusid: 3 });
+      expect(r.json()).toEqual({ ...antes, statusid: 3, versao: antes.versao + 1 });
     });
 
     it.each([

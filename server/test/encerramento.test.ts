@@ -3,13 +3,16 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { iniciarServidor, type ServidorDeTeste } from './processo.ts';
 
 /** A client that sends half a request and then nothing, keeping its connection open. */
-async function pedidoPelaMetade(base: string): Promise<net.Socket> {
+async function pedidoPelaMetade(s: ServidorDeTeste): Promise<net.Socket> {
+  const base = s.base;
   const { port } = new URL(base);
   const socket = net.connect(Number(port), '127.0.0.1');
   await new Promise((r) => socket.once('connect', r));
   socket.write('POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em');
   socket.on('error', () => undefined);
   socket.resume();
+  // Once the server has read the headers, the connection is no longer idle: a close waits for it.
+  for (let i = 0; i < 200 && !s.saida().includes('"url":"/api/auth/login"'); i++) await new Promise((r) => setTimeout(r, 25));
   return socket;
 }
 
@@ -23,7 +26,7 @@ describe('stopping the server', () => {
   it('with a half-sent request in hand, closes that connection after 10 s and exits', async () => {
     s = await iniciarServidor();
     await s.pronto();
-    const cliente = await pedidoPelaMetade(s.base);
+    const cliente = await pedidoPelaMetade(s);
     const fechou = new Promise<number>((r) => cliente.once('close', () => r(Date.now())));
     const inicio = Date.now();
     s.filho.kill('SIGTERM');
@@ -37,7 +40,7 @@ describe('stopping the server', () => {
   it('exits at once on a second signal', async () => {
     s = await iniciarServidor();
     await s.pronto();
-    await pedidoPelaMetade(s.base);
+    await pedidoPelaMetade(s);
     s.filho.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));
     const inicio = Date.now();

@@ -18,6 +18,8 @@ export interface PersonalTable {
   mostrar_servico: number;
   mostrar_equipto: number;
   criado_em: string;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface UsuarioTable {
@@ -49,6 +51,8 @@ export interface LocalTable {
   nome: string;
   endereco: string;
   ativo: number;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface EquiptoTable {
@@ -57,6 +61,8 @@ export interface EquiptoTable {
   nome: string;
   ordem: string;
   ativo: number;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface ServicoTable {
@@ -98,6 +104,8 @@ export interface AlunoTable {
   aluhora4: string | null;
   aluhora5: string | null;
   aluhora6: string | null;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface AnamneseTable {
@@ -117,6 +125,8 @@ export interface AnamneseTable {
   medicamentos: string | null;
   sono: string | null;
   descricao: string | null;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface AgendaStatusTable {
@@ -140,6 +150,8 @@ export interface AgendaTable {
   inicio: string;
   descricao: string | null;
   criado_em: string;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface AgendaGeradaTable {
@@ -159,6 +171,8 @@ export interface TabelaPrecoTable {
   /** Cents. */
   valor: number;
   ativo: number;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface AlunoPlanoTable {
@@ -177,6 +191,8 @@ export interface AlunoPlanoTable {
   diavcto: number;
   formapagtoid: number;
   statusid: number;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface RecebimentoTable {
@@ -193,6 +209,8 @@ export interface RecebimentoTable {
   /** Set on generated receivables, with their month 'YYYY-MM'. */
   alunoplanoid: number | null;
   competencia: string | null;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 // One interface per table; a resource adds its tables here.

@@ -4,6 +4,7 @@ import * as registers from './2026-12-23-002-registers.ts';
 import * as agenda from './2026-12-23-003-agenda.ts';
 import * as finance from './2026-12-23-004-finance.ts';
 import * as anamnesis from './2026-12-23-005-anamnesis.ts';
+import * as versions from './2026-12-25-010-versions.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-003-agenda': agenda,
   '2026-12-23-004-finance': finance,
   '2026-12-23-005-anamnesis': anamnesis,
+  '2026-12-25-010-versions': versions,
 };

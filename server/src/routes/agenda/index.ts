@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { lerDia } from '../shared/calendario.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
+import { avancarVersao } from '../shared/versao.ts';
 import { diasEntre, gerarAgenda, MAX_DIAS_GERACAO } from './geracao.ts';
 import { intervaloDoMes, intervaloDoPeriodo, lerDataLocal, lerInstante, type DataLocal } from './periodo.ts';
 import {
@@ -43,6 +44,8 @@ interface CorpoCompromisso {
   hour?: string | null;
   equiptoid?: number | null;
   equipto?: string | null;
+  /** The version the caller's copy was read at. */
+  versao?: number;
 }
 
 interface CorpoPeriodo {
@@ -123,7 +126,12 @@ export default async function agenda(app: FastifyInstance) {
     { schema: statusMudarSchema },
     async (request) => {
       const { agenda_id, statusid } = request.body;
-      const linha = await atualizarAgenda(app.db, request.personalid, agenda_id, { statusid });
+      // Applied to the row as it is now, whatever copy the caller holds; a full save of an older
+      // copy is then refused, so that it cannot set the old status back.
+      const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
+        return atualizarAgenda(trx, request.personalid, agenda_id, { statusid });
+      });
       if (!linha) throw naoEncontrado('Agendamento');
       return paraCompromisso(linha, request.timeZone);
     },
@@ -144,6 +152,7 @@ export default async function agenda(app: FastifyInstance) {
       const { personalid, timeZone } = request;
       const id = request.body.agenda_id;
       const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', personalid, id, request.body.versao)) === undefined) return undefined;
         const atual = await buscarAgenda(trx, personalid, id);
         if (!atual) throw naoEncontrado('Agendamento');
         const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
@@ -159,7 +168,10 @@ export default async function agenda(app: FastifyInstance) {
     { schema: descricaoMudarSchema },
     async (request) => {
       const { agenda_id, descricao } = request.body;
-      const linha = await atualizarAgenda(app.db, request.personalid, agenda_id, { descricao });
+      const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
+        return atualizarAgenda(trx, request.personalid, agenda_id, { descricao });
+      });
       if (!linha) throw naoEncontrado('Agendamento');
       return paraCompromisso(linha, request.timeZone);
     },

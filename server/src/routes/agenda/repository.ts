@@ -36,6 +36,7 @@ export interface Compromisso {
   equiptoid: number | null;
   equipto: string | null;
   descricao: string | null;
+  versao: number;
 }
 
 const colunas = [
@@ -52,6 +53,7 @@ const colunas = [
   'statusid',
   'inicio',
   'descricao',
+  'versao',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -74,6 +76,7 @@ export function paraCompromisso(l: LinhaAgenda, fuso: string): Compromisso {
     equiptoid: idOuNulo(l.equiptoid),
     equipto: l.equipto,
     descricao: l.descricao,
+    versao: Number(l.versao),
   };
 }
 

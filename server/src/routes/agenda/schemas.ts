@@ -1,4 +1,5 @@
 import { idSchema } from '../shared/insert-save.ts';
+import { versaoRespostaSchema, versaoSchema } from '../shared/versao.ts';
 
 const tags = ['agenda'];
 
@@ -26,6 +27,7 @@ export const compromissoSchema = {
     equiptoid: { type: ['integer', 'null'] },
     equipto: { type: ['string', 'null'] },
     descricao: { type: ['string', 'null'] },
+    versao: versaoRespostaSchema,
   },
   required: [
     'agenda_id',
@@ -71,6 +73,7 @@ function corpoCompromisso(agendaId: object, obrigatorios: string[]) {
       hour: { type: ['string', 'null'], maxLength: 10 },
       equiptoid: idOuNulo,
       equipto: nomeOuNulo,
+      versao: versaoSchema,
     },
   };
 }

@@ -39,6 +39,7 @@ export default async function aluno(app: FastifyInstance) {
 
   registrarInsertSave<CorpoAluno, Aluno>(app, {
     recurso: 'aluno',
+    tabela: 'aluno',
     entidade: 'Aluno',
     propriedades: alunoPropriedades,
     obrigatorios: ['nome', 'telefone', 'localid', 'servicoid'],

@@ -1,6 +1,7 @@
 // Bodies and answers of the anamnesis routes. Ranges that JSON Schema cannot say for a
 // number-or-text field (the height) are checked again in the handler.
 
+import { versaoSchema } from '../shared/versao.ts';
 export const TEXTO_MAX = 4000;
 export const TITULO_MAX = 200;
 export const PESO_MAX_KG = 400;
@@ -88,6 +89,7 @@ const anamneseListada = {
     descricao: { type: ['string', 'null'] },
     aluno: { type: 'string' },
     personal: { type: 'string' },
+    versao: { type: 'integer' },
   },
   required: ['id', 'alunoid', 'data', 'titulo', 'aluno', 'personal'],
 } as const;
@@ -125,7 +127,7 @@ export const saveSchema = {
     type: 'object',
     additionalProperties: false,
     required: ['id', 'dataAnamnese', 'titulo'],
-    properties: { id, ...camposDoCorpo },
+    properties: { id, ...camposDoCorpo, versao: versaoSchema },
   },
   response: { 200: anamneseListada, ...erros },
 } as const;

@@ -35,6 +35,7 @@ export const alunoPlanoSchema = {
     formapagto: { type: 'string' },
     statusid: { type: 'integer' },
     status: { type: 'string' },
+    versao: { type: 'integer' },
   },
   required: [
     'id',
@@ -106,6 +107,7 @@ export const recebimentoSchema = {
     statusid: { type: 'integer' },
     status: { type: 'string' },
     data: { type: 'string' },
+    versao: { type: 'integer' },
   },
   required: [
     'id',
