@@ -19,6 +19,7 @@ import health from './routes/health/index.ts';
 import viewer from './routes/viewer/index.ts';
 import { cabecalhosDoApp } from './estaticos.ts';
 import { registrarCabecalhosDeSeguranca } from './seguranca.ts';
+import { registrarEcoDeCarga } from './eco-de-carga.ts';
 import auth from './routes/auth/index.ts';
 import tabelaPreco from './routes/tabelaPreco/index.ts';
 import financeiro from './routes/financeiro/index.ts';
@@ -193,6 +194,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   );
   // Pages outside the API: the document viewer of the Help dialog.
   await app.register(viewer);
+  if (config.ecoDeCarga) registrarEcoDeCarga(app);
 
   const indexHtml = path.join(config.staticDir, 'index.html');
   if (fs.existsSync(indexHtml)) {

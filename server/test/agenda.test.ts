@@ -51,6 +51,7 @@ interface Compromisso {
   equipto: string | null;
   descricao: string | null;
   dataHora?: string;
+  versao: number;
 }
 
 describe.each(bancos)('agenda (%s)', (banco) => {

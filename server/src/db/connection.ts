@@ -6,7 +6,11 @@ import {
   PostgresDialect,
   PostgresIntrospector,
   SqliteDialect,
+  SqliteDriver,
   sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type DatabaseIntrospector,
   type DatabaseMetadataOptions,
   type SqliteDatabase,
@@ -140,6 +144,50 @@ class Comando implements SqliteStatement {
   }
 }
 
+/**
+ * The single SQLite connection handed to one query or transaction at a time, in arrival order.
+ * Kysely's own lock wakes every waiter on each release and lets all but one wait again: with a
+ * few hundred requests waiting, each release cost as much as a query, and the requests ran in
+ * one long chain of promise callbacks during which no socket was read.
+ */
+class SqliteDriverEmFila extends SqliteDriver {
+  #conexao: DatabaseConnection | undefined;
+  #ocupada = false;
+  readonly #fila: Array<() => void> = [];
+
+  override async init(): Promise<void> {
+    await super.init();
+    // The parent's own lock is taken once and for all; this queue replaces it.
+    this.#conexao = await super.acquireConnection();
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#ocupada) await new Promise<void>((r) => this.#fila.push(r));
+    else this.#ocupada = true;
+    return this.#conexao!;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    // Handed straight to the next in line, so that nobody arriving meanwhile gets in first.
+    const proximo = this.#fila.shift();
+    if (proximo) proximo();
+    else this.#ocupada = false;
+  }
+}
+
+class SqliteEmFila extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new SqliteDriverEmFila(this.#config);
+  }
+}
+
 const DDL = /^\s*(create|alter|drop)\b/i;
 
 /** Kysely prepares every query anew and SQLite compiles each prepare: the compiled statements are kept. */
@@ -199,7 +247,7 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: comComandosGuardados(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new SqliteEmFila({ database: comComandosGuardados(sqlite) }) });
   return { db, dialeto: 'sqlite', fechar: () => db.destroy() };
 }
 
