@@ -23,6 +23,7 @@ import { registrarEcoDeCarga } from './eco-de-carga.ts';
 import auth from './routes/auth/index.ts';
 import tabelaPreco from './routes/tabelaPreco/index.ts';
 import financeiro from './routes/financeiro/index.ts';
+import resumo from './routes/resumo/index.ts';
 import anamnese from './routes/anamnese/index.ts';
 import personal from './routes/personal/index.ts';
 import local from './routes/local/index.ts';
@@ -185,6 +186,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(agenda);
       await api.register(tabelaPreco);
       await api.register(financeiro);
+      await api.register(resumo);
       await api.register(anamnese);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }),

@@ -321,6 +321,7 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/financeiro/recebimentoInsert': { corpo: (c) => recebimento(c, null) },
   'PUT /api/financeiro/recebimentoSave': { corpo: (c) => recebimento(c, c.ids.recebimento), registro: 'recebimento' },
   'POST /api/financeiro/recebimentosGerar': { corpo: () => periodo },
+  'POST /api/financeiro/resumo': { corpo: () => ({ ano: 2026, mes1a12: 3 }), leitura: true },
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },

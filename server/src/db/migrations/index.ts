@@ -5,6 +5,7 @@ import * as agenda from './2026-12-23-003-agenda.ts';
 import * as finance from './2026-12-23-004-finance.ts';
 import * as anamnesis from './2026-12-23-005-anamnesis.ts';
 import * as versions from './2026-12-25-010-versions.ts';
+import * as resumoIndexes from './2026-12-25-060-resumo-indexes.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-004-finance': finance,
   '2026-12-23-005-anamnesis': anamnesis,
   '2026-12-25-010-versions': versions,
+  '2026-12-25-060-resumo-indexes': resumoIndexes,
 };

@@ -5,6 +5,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatDialog } from '@angular/material/dialog';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { api } from '../../session/api';
 import { AlunoPlanoListaComponent } from './aluno-plano-lista.component';
@@ -88,5 +89,28 @@ describe('AlunoPlanoListaComponent', () => {
   it('opens an empty form from the add button', () => {
     el().querySelector<HTMLButtonElement>('button[aria-label="Novo AlunoPlano"]')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({});
+  });
+});
+
+describe('AlunoPlanoListaComponent opened from the summary', () => {
+  it.each([
+    ['2', [2]],
+    ['99', []],
+  ])('with planoid %s opens the form of plans %j once the list arrives', async (planoid, esperados) => {
+    const abrir = vi.fn((_c: unknown, _config: { data: { alunoPlano?: AlunoPlano } }) => ({ afterClosed: () => of(undefined) }));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: MatDialog, useValue: { open: abrir } },
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ planoid }) } } },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(AlunoPlanoListaComponent);
+    http.expectOne(api('/financeiro/alunoPlanoLista')).flush(planos);
+    await fixture.whenStable();
+    expect(abrir.mock.calls.map(([, config]) => config.data.alunoPlano?.id)).toEqual(esperados);
+    http.verify();
   });
 });

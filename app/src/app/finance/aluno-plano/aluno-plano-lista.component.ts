@@ -1,5 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { ActivatedRoute } from '@angular/router';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { Filtro, FILTRO_INICIAL } from '../../shared/filtro';
@@ -19,6 +20,8 @@ import { AlunoPlanoService } from './aluno-plano.service';
 export class AlunoPlanoListaComponent {
   private readonly alunoPlanoService = inject(AlunoPlanoService);
   private readonly dialog = inject(MatDialog);
+  /** The summary's list of plans that end opens this screen on one plan's form (once). */
+  private planoPedido = Number(inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.get('planoid')) || null;
 
   protected readonly statusOpcoes = STATUS_ALUNO_PLANO;
   protected readonly alunoPlanos = signal<AlunoPlano[]>([]);
@@ -31,7 +34,14 @@ export class AlunoPlanoListaComponent {
 
   protected carregarAlunoPlanos(): void {
     this.alunoPlanoService.listar().subscribe({
-      next: (lista) => this.alunoPlanos.set(lista ?? []),
+      next: (lista) => {
+        this.alunoPlanos.set(lista ?? []);
+        const pedido = this.alunoPlanos().find((p) => p.id === this.planoPedido);
+        this.planoPedido = null;
+        if (pedido) {
+          this.onEditar(pedido);
+        }
+      },
       // A failed load keeps the list as it was.
       error: () => undefined,
     });

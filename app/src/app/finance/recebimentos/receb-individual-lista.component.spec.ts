@@ -6,6 +6,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSelectHarness } from '@angular/material/select/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
 import { api } from '../../session/api';
 import { RecebIndividualListaComponent } from './receb-individual-lista.component';
@@ -40,13 +41,18 @@ describe('RecebIndividualListaComponent', () => {
   let resultado: unknown;
   let abrir: ReturnType<typeof vi.fn>;
 
-  async function criar(respostaAlunos: object[] | 'falha' = alunos): Promise<void> {
+  async function criar(respostaAlunos: object[] | 'falha' = alunos, consulta: Record<string, string> = {}): Promise<void> {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(hoje);
     resultado = undefined;
     abrir = vi.fn(() => ({ afterClosed: () => of(resultado) }));
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MatDialog, useValue: { open: abrir } }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: MatDialog, useValue: { open: abrir } },
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(consulta) } } },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(RecebIndividualListaComponent);
@@ -75,6 +81,17 @@ describe('RecebIndividualListaComponent', () => {
     pedido.flush(corpo);
     await fixture.whenStable();
   }
+
+  it.each([
+    [{ alunoid: '8', ano: '2024' }, 8, 2024],
+    // A year outside the list and an unknown student fall back to this year and the first student.
+    [{ alunoid: '99', ano: '2019' }, 7, 2026],
+  ])('opened from the summary with %j, shows student %i in %i', async (consulta, alunoid, anoEsperado) => {
+    await criar(alunos, consulta);
+    const pedido = http.expectOne({ method: 'POST', url: RECEBIMENTOS });
+    expect(pedido.request.body).toEqual({ alunoid, ano: anoEsperado });
+    await responder(pedido, []);
+  });
 
   it('chooses the first student and this year, and lists the rows by due date with a spinner meanwhile', async () => {
     await criar();

@@ -8,6 +8,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
+import { ActivatedRoute } from '@angular/router';
 import { finalize } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
@@ -37,10 +38,14 @@ export class RecebIndividualListaComponent {
   private readonly recebimentosService = inject(RecebimentosService);
   private readonly dialog = inject(MatDialog);
   private readonly destroyRef = inject(DestroyRef);
+  /** The summary's list of debts opens this screen on a student and a year. */
+  private readonly pedidoDaRota = inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap;
 
   /** Built once per opening. */
   protected readonly anos: AnoOpcao[] = this.gerarListaAnos();
-  protected readonly anoEscolhido = signal(this.anos[this.anos.length - 1].ano);
+  protected readonly anoEscolhido = signal(
+    this.anos.find((a) => a.ano === Number(this.pedidoDaRota?.get('ano')))?.ano ?? this.anos[this.anos.length - 1].ano,
+  );
   protected readonly alunos = signal<Aluno[]>([]);
   protected readonly alunoSelecionado = signal<Aluno | null>(null);
   protected readonly recebimentos = signal<Recebimento[]>([]);
@@ -80,7 +85,8 @@ export class RecebIndividualListaComponent {
           const lista = alunos ?? [];
           this.alunos.set(lista);
           if (lista.length > 0 && this.alunoSelecionado() === null) {
-            this.selecionarAluno(lista[0]);
+            const pedido = lista.find((a) => a.id === Number(this.pedidoDaRota?.get('alunoid')));
+            this.selecionarAluno(pedido ?? lista[0]);
           }
         },
         // The side list stays empty and says so.

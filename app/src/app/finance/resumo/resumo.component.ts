@@ -1,0 +1,151 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatSelectModule } from '@angular/material/select';
+import { RouterLink } from '@angular/router';
+import { switchMap } from 'rxjs';
+import { AgendaStatusService } from '../../agenda/agenda-status.service';
+import { GERACOES, GerarAgendaService } from '../../agenda/gerar-agenda/gerar-agenda.service';
+import { gerarListaMeses, MesOpcao } from '../recebimentos/periodos';
+import { GraficoComponent } from './grafico.component';
+import {
+  cartoesDoMes,
+  diaExibido,
+  mesCurto,
+  moeda,
+  nomeDoMes,
+  percentual,
+  semDados,
+} from './resumo-figuras';
+import {
+  CORES,
+  CORES_STATUS_PADRAO,
+  graficoDosMeses,
+  graficoDosStatus,
+  STATUS_AULA,
+} from './resumo-graficos';
+import { Devedor, PlanoAVencer, Resumo } from './resumo.model';
+import { ResumoService } from './resumo.service';
+
+/** The business at a glance: the chosen month's figures, the twelve months up to it, and who owes. */
+@Component({
+  selector: 'app-resumo',
+  imports: [
+    GraficoComponent,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatSelectModule,
+    RouterLink,
+  ],
+  templateUrl: './resumo.component.html',
+  styleUrl: './resumo.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResumoComponent {
+  private readonly resumoService = inject(ResumoService);
+  private readonly statusService = inject(AgendaStatusService);
+  private readonly gerarAgenda = inject(GerarAgendaService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The same months as the general receivables list, built once per opening. */
+  protected readonly meses: MesOpcao[] = gerarListaMeses(new Date());
+  protected readonly mesRotulo = signal(this.meses[12].rotulo);
+  protected readonly resumo = signal<Resumo | null>(null);
+  private readonly coresStatus = signal<Record<number, string>>(CORES_STATUS_PADRAO);
+
+  protected readonly cartoes = computed(() => cartoesDoMes(this.resumo()?.meses ?? []));
+  protected readonly vazio = computed(() => semDados(this.resumo()?.meses ?? []));
+  protected readonly graficoMeses = computed(() => graficoDosMeses(this.resumo()?.meses ?? []));
+  protected readonly graficoStatus = computed(() => {
+    const r = this.resumo();
+    return r ? graficoDosStatus(r.mes, this.coresStatus()) : null;
+  });
+  protected readonly statusDoMes = computed(() => {
+    const mes = this.resumo()?.mes;
+    return STATUS_AULA.map((s) => ({
+      ...s,
+      quantidade: mes?.[s.chave] ?? 0,
+      cor: this.coresStatus()[s.id],
+    }));
+  });
+
+  protected readonly cores = CORES;
+  protected readonly moeda = moeda;
+  protected readonly mesCurto = mesCurto;
+  protected readonly nomeDoMes = nomeDoMes;
+  protected readonly percentual = percentual;
+  protected readonly diaExibido = diaExibido;
+  protected readonly nomeDaOpcao = (m: MesOpcao) =>
+    nomeDoMes({ ano: m.inicio.getFullYear(), mes1a12: m.inicio.getMonth() + 1 });
+
+  /** Numbers the loads, so that only the answer for the month chosen last is applied. */
+  private pedidoAtual = 0;
+
+  constructor() {
+    this.carregar();
+    this.statusService
+      .getStatus()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (lista) =>
+          this.coresStatus.set({
+            ...CORES_STATUS_PADRAO,
+            ...Object.fromEntries(lista.filter((s) => s.cor).map((s) => [s.id, s.cor])),
+          }),
+        error: () => undefined,
+      });
+  }
+
+  protected onMonthSelected(rotulo: string): void {
+    if (this.meses.some((m) => m.rotulo === rotulo)) {
+      this.mesRotulo.set(rotulo);
+      this.carregar();
+    }
+  }
+
+  protected carregar(): void {
+    const mes = this.meses.find((m) => m.rotulo === this.mesRotulo())!;
+    const pedido = ++this.pedidoAtual;
+    this.resumoService
+      .carregar({ ano: mes.inicio.getFullYear(), mes1a12: mes.inicio.getMonth() + 1 })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (resumo) => {
+          if (pedido === this.pedidoAtual) {
+            this.resumo.set(resumo);
+          }
+        },
+        // A failed load keeps what the screen shows.
+        error: () => undefined,
+      });
+  }
+
+  /** "Gerar Agendamentos" of the agenda, offered here when there is nothing to sum yet. */
+  protected gerarAgendamentos(): void {
+    this.gerarAgenda
+      .escolherMes(GERACOES.agenda)
+      .pipe(
+        switchMap((mes) => (mes ? this.gerarAgenda.gerarAgenda(mes) : [])),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.carregar());
+  }
+
+  protected linkDoDevedor(d: Devedor) {
+    return { alunoid: d.alunoid, ano: Number(d.vencimentoMaisAntigo.slice(0, 4)) };
+  }
+
+  protected linkDoPlano(p: PlanoAVencer) {
+    return { planoid: p.planoid };
+  }
+}
