@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../session/api';
+import { Versoes } from '../shared/versoes';
 import {
   AlunoItem,
   CompromissoJson,
@@ -18,6 +19,8 @@ import {
 @Injectable({ providedIn: 'root' })
 export class AgendaApiService {
   private readonly http = inject(HttpClient);
+  /** A drag sends back the version of the card it moves; status and description answers raise it. */
+  private readonly versoes = new Versoes('agenda_id');
 
   listarAlunos(): Observable<AlunoItem[]> {
     return this.http.get<AlunoItem[]>(api('/aluno/alunos'));
@@ -36,24 +39,24 @@ export class AgendaApiService {
   }
 
   listarPorPeriodo(corpo: CorpoPeriodo): Observable<CompromissoJson[]> {
-    return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), corpo);
+    return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), corpo).pipe(this.versoes.lembrar());
   }
 
   /** POST for a body without id; the answer is the stored appointment. */
   criarCompromisso(corpo: CorpoCompromisso): Observable<CompromissoJson> {
-    return this.http.post<CompromissoJson>(api('/agenda/agendas'), corpo);
+    return this.http.post<CompromissoJson>(api('/agenda/agendas'), corpo).pipe(this.versoes.lembrar());
   }
 
   atualizarCompromisso(corpo: CorpoCompromisso): Observable<unknown> {
-    return this.http.put(api('/agenda/agendas'), corpo);
+    return this.http.put(api('/agenda/agendas'), this.versoes.comVersao(corpo)).pipe(this.versoes.lembrar());
   }
 
   salvarStatus(corpo: CorpoStatus): Observable<unknown> {
-    return this.http.put(api('/agenda/agendaStatus'), corpo);
+    return this.http.put(api('/agenda/agendaStatus'), corpo).pipe(this.versoes.lembrar());
   }
 
   salvarDescricao(corpo: CorpoDescricao): Observable<unknown> {
-    return this.http.put(api('/agenda/agendasDescricao'), corpo);
+    return this.http.put(api('/agenda/agendasDescricao'), corpo).pipe(this.versoes.lembrar());
   }
 
   criarAluno(corpo: { nome: string; telefone: string }): Observable<AlunoItem> {
