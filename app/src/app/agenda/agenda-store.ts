@@ -1,5 +1,7 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { addDays, format } from 'date-fns';
 import { Observable } from 'rxjs';
 import { AgendaApiService } from './agenda-api.service';
@@ -29,6 +31,7 @@ const SEMANAS_AO_REDOR = [-14, -7, 0, 7, 14];
 export class AgendaStore {
   private readonly api = inject(AgendaApiService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly avisos = inject(MatSnackBar);
 
   private readonly lista = signal<readonly Compromisso[]>([]);
   private readonly carregados = signal<readonly PeriodoCarregado[]>([]);
@@ -94,7 +97,7 @@ export class AgendaStore {
           equiptoid: corpo.equiptoid,
           equipto: corpo.equipto,
         }));
-      });
+      }, (erro) => this.recarregarSeAlterado(erro));
       return;
     }
     this.enviar(this.api.criarCompromisso(corpo), (resposta) => {
@@ -148,8 +151,23 @@ export class AgendaStore {
     this.lista.update((lista) => lista.map((c) => (c.agenda_id === agendaId ? mudar(c) : c)));
   }
 
-  /** Failures change nothing and show nothing; requests still in flight end with the screen. */
-  private enviar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): void {
-    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: sucesso, error: () => undefined });
+  /** Failures change nothing and, but for `falha`, show nothing; requests in flight end with the screen. */
+  private enviar<T>(
+    pedido: Observable<T>,
+    sucesso: (resposta: T) => void,
+    falha: (erro: unknown) => void = () => undefined,
+  ): void {
+    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: sucesso, error: falha });
+  }
+
+  /** A card changed elsewhere meanwhile: the server's message, and the week as it now is. */
+  private recarregarSeAlterado(erro: unknown): void {
+    if (!(erro instanceof HttpErrorResponse) || erro.status !== 409) {
+      return;
+    }
+    const mensagem = erro.error?.mensagem ?? 'Este registro foi alterado em outro lugar. Recarregue e tente de novo.';
+    this.avisos.open(String(mensagem), 'Fechar', { duration: 6000 });
+    const { inicio, fim } = semanaDe(this.currentDate());
+    this.carregarAgendaPeriodo(inicio, fim);
   }
 }
