@@ -15,6 +15,7 @@ import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
 import { registrarFusoHorario } from './routes/shared/time-zone.ts';
 import { registrarTextoSemNulo } from './routes/shared/validacao.ts';
+import { RespostasGuardadas, registrarRespostasGuardadas } from './routes/shared/respostas-guardadas.ts';
 import health from './routes/health/index.ts';
 import viewer from './routes/viewer/index.ts';
 import { cabecalhosDoApp } from './estaticos.ts';
@@ -37,6 +38,8 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     dialeto: Dialeto;
+    /** SQLite only: the kept answers of the most asked reads. */
+    respostasGuardadas: RespostasGuardadas | undefined;
     tokens: Tokens;
     mailer: Mailer;
   }
@@ -125,6 +128,10 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('config', config);
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
+  app.decorate(
+    'respostasGuardadas',
+    conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined,
+  );
   app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
   app.decorate(
     'mailer',
@@ -174,6 +181,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       registrarAutenticacao(api, app.tokens, app.db);
       registrarFusoHorario(api, config.defaultTimeZone);
       registrarTextoSemNulo(api);
+      registrarRespostasGuardadas(api, app.respostasGuardadas);
       api.get('/docs', { config: { acesso: 'publico' }, schema: { hide: true } }, async () => app.swagger());
       await api.register(health);
       // Resources, in the order their tables depend on each other.

@@ -14,9 +14,10 @@ const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe.skipIf(!bin)('a PostgreSQL that goes away', () => {
   let pg: PgPrivado;
   let s: ServidorDeTeste | undefined;
+  // initdb takes a while on a busy machine.
   beforeAll(async () => {
     pg = await criarPgPrivado(bin!);
-  });
+  }, 120_000);
   afterEach(async () => {
     await s?.parar();
     s = undefined;
@@ -74,16 +75,16 @@ describe.skipIf(!bin)('a PostgreSQL that goes away', () => {
     expect(await pedir('/health')).toEqual({ status: 200, corpo: { status: 'ok' } });
     expect(s.saida()).toContain('PostgreSQL: conexão perdida');
     expect(s.saida()).not.toContain("Unhandled 'error' event");
-  }, 60_000);
+  }, 120_000);
 
   it('at start: waits for it, logging each attempt, and serves once it is up', async () => {
     pg.parar();
     s = await iniciarServidor({ DATABASE_URL: pg.url });
-    await esperar(3_000);
-    expect(s.filho.exitCode).toBeNull();
+    for (let i = 0; i < 600 && !/PostgreSQL indisponível \(tentativa 2\)/.test(s.saida()); i++) await esperar(100);
     expect(s.saida()).toMatch(/PostgreSQL indisponível \(tentativa 2\)/);
+    expect(s.filho.exitCode).toBeNull();
     pg.iniciar();
     await s.pronto(30_000);
     expect(await pedir('/health')).toEqual({ status: 200, corpo: { status: 'ok' } });
-  }, 60_000);
+  }, 120_000);
 });

@@ -31,6 +31,8 @@ export interface Conexao {
    * without a listener they would end the process.
    */
   aoFalhar?: (erro: Error) => void;
+  /** SQLite only: changes whenever another connection commits to the file. */
+  versaoDosDados?: () => number;
 }
 
 export interface OpcoesConexao {
@@ -248,7 +250,8 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteEmFila({ database: comComandosGuardados(sqlite) }) });
-  return { db, dialeto: 'sqlite', fechar: () => db.destroy() };
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  return { db, dialeto: 'sqlite', fechar: () => db.destroy(), versaoDosDados: () => dataVersion.get() as number };
 }
 
 /** Faults that mean the database cannot be reached right now, not that the query was wrong. */

@@ -4,6 +4,7 @@ import type { Database } from '../../db/schema.ts';
 import { lerDia } from '../shared/calendario.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { avancarVersao } from '../shared/versao.ts';
+import { respostaGuardada } from '../shared/respostas-guardadas.ts';
 import { diasEntre, gerarAgenda, MAX_DIAS_GERACAO } from './geracao.ts';
 import { intervaloDoMes, intervaloDoPeriodo, lerDataLocal, lerInstante, type DataLocal } from './periodo.ts';
 import {
@@ -177,15 +178,22 @@ export default async function agenda(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaPorPeriodo', { schema: porPeriodoSchema }, async (request) => {
-    const { de, ate } = intervaloDoPeriodo(
-      lerPeriodo(request.body.data_inicio, 'data_inicio'),
-      lerPeriodo(request.body.data_fim, 'data_fim'),
-      request.timeZone,
-    );
-    const linhas = await listarPorPeriodo(app.db, request.personalid, de, ate);
-    return linhas.map((l) => paraCompromisso(l, request.timeZone));
-  });
+  app.post<{ Body: CorpoPeriodo }>(
+    '/agenda/agendaPorPeriodo',
+    { schema: porPeriodoSchema, config: { leitura: true } },
+    async (request, reply) => {
+      const { de, ate } = intervaloDoPeriodo(
+        lerPeriodo(request.body.data_inicio, 'data_inicio'),
+        lerPeriodo(request.body.data_fim, 'data_fim'),
+        request.timeZone,
+      );
+      const { personalid, timeZone } = request;
+      return respostaGuardada(app.respostasGuardadas, request, reply, `agenda|${de}|${ate}|${timeZone}`, async () => {
+        const linhas = await listarPorPeriodo(app.db, personalid, de, ate);
+        return linhas.map((l) => paraCompromisso(l, timeZone));
+      });
+    },
+  );
 
   app.post<{ Body: { alunoid: number; ano: number; mes1a12: number } }>(
     '/agenda/agendaAluno',
