@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import type { FastifyInstance } from 'fastify';
-import { checkPasswordStrength } from '../../app/src/app/shell/password-strength.ts';
+import { checkPasswordStrength } from '@movla/regras/password-strength';
 import type { Mensagem } from '../src/mail/mailer.ts';
 import { normalizarEmail } from '../src/routes/auth/index.ts';
 
@@ -202,7 +202,7 @@ function tokenDoLink(caixa: Mensagem[], para: string, tela: string): string {
 async function limparDados(app: FastifyInstance, personalid: number): Promise<void> {
   await app.db.transaction().execute(async (trx) => {
     // Children before parents, as the foreign keys ask.
-    for (const tabela of ['recebimento', 'aluno_plano', 'tabela_preco', 'anamnese', 'agenda_gerada', 'agenda'] as const) {
+    for (const tabela of ['recebimento', 'aluno_plano', 'tabela_preco', 'anamnese', 'agenda_gerada', 'agenda', 'folga'] as const) {
       await trx.deleteFrom(tabela).where('personalid', '=', personalid).execute();
     }
     // Student accounts linked to this trainer lose their student record, not their login.

@@ -20,6 +20,15 @@ export interface PersonalTable {
   criado_em: string;
   /** Raised by every save; a save naming an older one is refused. */
   versao: Generated<number>;
+  /** Stored normalised: digits of a CPF/CNPJ, +55… for a phone, lower case otherwise. */
+  pix_chave: string | null;
+  pix_nome: string | null;
+  pix_cidade: string | null;
+  /** Two-letter state code for state holidays; '' for national ones only. */
+  uf: Generated<string>;
+  pular_feriados_nacionais: Generated<number>;
+  pular_feriados_estaduais: Generated<number>;
+  pular_pontos_facultativos: Generated<number>;
 }
 
 export interface UsuarioTable {
@@ -152,6 +161,8 @@ export interface AgendaTable {
   criado_em: string;
   /** Raised by every save; a save naming an older one is refused. */
   versao: Generated<number>;
+  /** When the last WhatsApp reminder was sent; ISO 8601 UTC. */
+  lembrete_em: string | null;
 }
 
 export interface AgendaGeradaTable {
@@ -213,6 +224,22 @@ export interface RecebimentoTable {
   versao: Generated<number>;
 }
 
+export interface CalendarioLinkTable {
+  personalid: number;
+  /** SHA-256 (hex) of the feed address's secret. */
+  segredo_hash: string;
+  criado_em: string;
+}
+
+export interface FolgaTable {
+  id: Generated<number>;
+  personalid: number;
+  /** 'YYYY-MM-DD', both included. */
+  data_inicio: string;
+  data_fim: string;
+  descricao: string;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
@@ -230,4 +257,6 @@ export interface Database {
   tabela_preco: TabelaPrecoTable;
   aluno_plano: AlunoPlanoTable;
   recebimento: RecebimentoTable;
+  calendario_link: CalendarioLinkTable;
+  folga: FolgaTable;
 }

@@ -5,29 +5,13 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../session/api';
 import { AgendaStore } from './agenda-store';
 import { CompromissoJson } from './compromisso.model';
+import { umCompromissoJson } from './compromisso.testing';
 
 const PERIODO = api('/agenda/agendaPorPeriodo');
 const AGENDAS = api('/agenda/agendas');
 
 function item(id: number, inicio: string, extra: Partial<CompromissoJson> = {}): CompromissoJson {
-  return {
-    agenda_id: id,
-    date: inicio,
-    start: inicio,
-    hour: '08:00',
-    alunoid: 1,
-    aluno: 'Ana',
-    localid: 2,
-    local: 'Centro',
-    personalid: 3,
-    statusid: 1,
-    servicoid: 4,
-    servico: 'Pilates',
-    equiptoid: null,
-    equipto: null,
-    descricao: 'antiga',
-    ...extra,
-  };
+  return umCompromissoJson(id, inicio, { aluno: 'Ana', descricao: 'antiga', ...extra });
 }
 
 describe('AgendaStore', () => {
@@ -257,7 +241,7 @@ describe('AgendaStore', () => {
       http
         .expectOne({ method: 'PUT', url: AGENDAS })
         .flush({ mensagem, error: 'registro_alterado' }, { status: 409, statusText: 'Conflict' });
-      expect(aviso).toHaveBeenCalledWith(mensagem, 'Fechar', { duration: 6000 });
+      expect(aviso).toHaveBeenCalledWith(mensagem, 'Fechar', expect.objectContaining({ panelClass: 'snackbar-error' }));
       const [recarga] = periodos();
       recarga!.flush([item(1, '2026-06-15T11:00:00.000Z', { statusid: 3 })]);
       expect(store.compromissos().find((c) => c.agenda_id === 1)).toMatchObject({ statusid: 3 });

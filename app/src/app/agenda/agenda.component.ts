@@ -19,7 +19,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays } from 'date-fns';
-import { tap } from 'rxjs';
+import { of, tap } from 'rxjs';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
 import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna } from './agenda-desenho';
@@ -27,6 +27,7 @@ import { AgendaDialogosService } from './agenda-dialogos.service';
 import { abrirStatusDoCompromisso, editarCompromisso, editarDescricao, PassosDoCompromisso } from './agenda-fluxo';
 import { chaveCelula, chaveMinuto, generateHours, generateMinutes, generateWeek, instanteDoSlot } from './agenda-grade';
 import { registroMovido, registroNovo } from './agenda-registros';
+import { DiasEspeciaisDaSemana } from './dias-especiais';
 import { AgendaStore } from './agenda-store';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
@@ -40,7 +41,7 @@ export const LARGURA_TELEFONE = 960;
 @Component({
   selector: 'app-agenda',
   imports: [CdkScrollable, MatButtonModule, MatIconModule, MatMenuModule],
-  providers: [AgendaStore, AgendaDados],
+  providers: [AgendaStore, AgendaDados, DiasEspeciaisDaSemana],
   templateUrl: './agenda.component.html',
   styleUrl: './agenda.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,6 +53,7 @@ export class AgendaComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly locale = inject(LOCALE_ID);
   readonly store = inject(AgendaStore);
+  private readonly especiais = inject(DiasEspeciaisDaSemana);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
   private readonly fundosRef = viewChildren<ElementRef<HTMLElement>>('fundoEl');
@@ -71,6 +73,8 @@ export class AgendaComponent {
   protected readonly linhas = computed(() => montarLinhas(this.hours(), this.minutes()));
   /** Rebuilt only when the week or the rows change, not when the appointments do. */
   protected readonly grade = computed(() => montarColunas(this.week(), this.linhas(), this.locale));
+  /** Holiday and day-off names under the dates; kept out of `grade` so that they never rebuild the cells. */
+  protected readonly nomesEspeciais = this.especiais.nomes;
   protected readonly rotulosHora = computed(() => {
     const porHora = this.minutes().length;
     return this.hours().map((hour, i) => ({ hour, linha: `${2 + i * porHora} / span ${porHora}` }));
@@ -147,6 +151,7 @@ export class AgendaComponent {
 
   generateWeek(): void {
     this.week.set(generateWeek(this.currentDate(), this.configAgenda().diasAtendimento));
+    this.especiais.mostrar(this.week());
   }
 
   nextWeek(): void {
@@ -172,11 +177,11 @@ export class AgendaComponent {
   /** New appointment for a cell, or without a slot when called without arguments. */
   openAppointmentModal(day?: Date, hour?: string, minute?: number): void {
     const slot = day && hour && minute !== undefined ? { date: instanteDoSlot(day, hour, minute), hour } : { hour: '' };
-    this.abrirDialogo(slot).subscribe((resultado) => {
-      if (resultado?.aluno !== undefined) {
-        this.store.salvarCompromisso(registroNovo(resultado, slot.hour));
-      }
-    });
+    // Saved from the dialog, which stays open with the server's message when the save is refused.
+    this.abrirDialogo({
+      ...slot,
+      salvar: (resultado) => (resultado.aluno === undefined ? of(null) : this.store.salvarCompromisso(registroNovo(resultado, slot.hour))),
+    }).subscribe();
   }
 
   editarCompromisso(compromisso: Compromisso): void {

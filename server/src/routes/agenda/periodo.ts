@@ -109,7 +109,8 @@ const relogios = new LRUCache<string, Intl.DateTimeFormat>({ max: 100 });
 /** Per zone: UTC offset (ms) of each quarter hour, or NaN for one that holds a change. */
 const deslocamentos = new LRUCache<string, LRUCache<number, number>>({ max: 100 });
 
-function deslocamentoEm(fuso: string, t: number): number {
+/** The zone's offset from UTC at an instant, in milliseconds. */
+export function deslocamentoEm(fuso: string, t: number): number {
   let relogio = relogios.get(fuso);
   if (!relogio) {
     relogio = new Intl.DateTimeFormat('en-US', {

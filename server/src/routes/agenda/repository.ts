@@ -37,6 +37,8 @@ export interface Compromisso {
   equipto: string | null;
   descricao: string | null;
   versao: number;
+  /** When the WhatsApp reminder was sent; null until then. */
+  lembrete_em: string | null;
 }
 
 const colunas = [
@@ -54,6 +56,7 @@ const colunas = [
   'inicio',
   'descricao',
   'versao',
+  'lembrete_em',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -77,6 +80,7 @@ export function paraCompromisso(l: LinhaAgenda, fuso: string): Compromisso {
     equipto: l.equipto,
     descricao: l.descricao,
     versao: Number(l.versao),
+    lembrete_em: l.lembrete_em,
   };
 }
 
@@ -107,7 +111,7 @@ export function atualizarAgenda(
   db: Kysely<Database>,
   personalid: number,
   id: number,
-  campos: Partial<DadosAgenda> & { descricao?: string | null },
+  campos: Partial<DadosAgenda> & { descricao?: string | null; lembrete_em?: string | null },
 ): Promise<LinhaAgenda | undefined> {
   return db
     .updateTable('agenda')

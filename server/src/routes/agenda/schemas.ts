@@ -1,3 +1,4 @@
+import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { idSchema } from '../shared/insert-save.ts';
 import { versaoRespostaSchema, versaoSchema } from '../shared/versao.ts';
 
@@ -7,7 +8,7 @@ const idOuNulo = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } 
 const nomeOuNulo = { type: ['string', 'null'], maxLength: 200 } as const;
 const statusSchema = { type: 'integer', minimum: 1, maximum: 4 } as const;
 const textoDeData = { type: 'string', maxLength: 40 } as const;
-const descricaoTexto = { type: ['string', 'null'], maxLength: 4000 } as const;
+const descricaoTexto = { type: ['string', 'null'], maxLength: LIMITES_TEXTO.descricao } as const;
 
 export const compromissoSchema = {
   type: 'object',
@@ -28,6 +29,7 @@ export const compromissoSchema = {
     equipto: { type: ['string', 'null'] },
     descricao: { type: ['string', 'null'] },
     versao: versaoRespostaSchema,
+    lembrete_em: { type: ['string', 'null'] },
   },
   required: [
     'agenda_id',
@@ -45,6 +47,7 @@ export const compromissoSchema = {
     'equiptoid',
     'equipto',
     'descricao',
+    'lembrete_em',
   ],
 } as const;
 
@@ -127,6 +130,17 @@ export const descricaoMudarSchema = {
   response: { 200: compromissoSchema },
 } as const;
 
+export const lembreteSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['agenda_id'],
+    properties: { agenda_id: idSchema },
+  },
+  response: { 200: compromissoSchema },
+} as const;
+
 export const porPeriodoSchema = {
   tags,
   body: {
@@ -153,19 +167,51 @@ export const doAlunoSchema = {
   response: { 200: { type: 'array', items: compromissoAlunoSchema } },
 } as const;
 
+const corpoDoPeriodo = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['data_inicio', 'data_fim'],
+  properties: { data_inicio: textoDeData, data_fim: textoDeData },
+} as const;
+
 export const gerarSchema = {
   tags,
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['data_inicio', 'data_fim'],
-    properties: { data_inicio: textoDeData, data_fim: textoDeData },
-  },
+  body: corpoDoPeriodo,
   response: {
     200: {
       type: 'object',
-      properties: { mensagem: { type: 'string' }, criados: { type: 'integer' } },
-      required: ['mensagem', 'criados'],
+      properties: {
+        mensagem: { type: 'string' },
+        criados: { type: 'integer' },
+        pulados: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { data: { type: 'string' }, motivo: { type: 'string' } },
+            required: ['data', 'motivo'],
+          },
+        },
+      },
+      required: ['mensagem', 'criados', 'pulados'],
+    },
+  },
+} as const;
+
+export const diasEspeciaisSchema = {
+  tags,
+  body: corpoDoPeriodo,
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          data: { type: 'string' },
+          nome: { type: 'string' },
+          tipo: { type: 'string', enum: ['nacional', 'estadual', 'facultativo', 'folga'] },
+        },
+        required: ['data', 'nome', 'tipo'],
+      },
     },
   },
 } as const;

@@ -1,3 +1,4 @@
+import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
 import { ANO_MAXIMO, ANO_MINIMO, dataOpcionalSchema, dataSchema } from '../shared/calendario.ts';
 import { valorOpcionalSchema, valorSchema } from '../shared/dinheiro.ts';
 import { idSchema } from '../shared/insert-save.ts';
@@ -68,7 +69,7 @@ export const alunoPlanoPropriedades = {
   valortabela: valorSchema,
   valordesconto: valorOpcionalSchema,
   valorreceber: valorOpcionalSchema,
-  diavcto: { type: 'integer', minimum: 1, maximum: 31 },
+  diavcto: { type: 'integer', minimum: DIA_VENCIMENTO_MINIMO, maximum: DIA_VENCIMENTO_MAXIMO },
   formapagtoid: idDaLista(formasPagamento),
   statusid: idDaLista(statusPlano),
   aluno: nomeExibido,
@@ -177,6 +178,23 @@ export const recebimentosGerarSchema = {
       type: 'object',
       properties: { mensagem: { type: 'string' }, criados: { type: 'integer' } },
       required: ['mensagem', 'criados'],
+    },
+  },
+} as const;
+
+export const recebimentoPixSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['id'],
+    properties: { id: idSchema },
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: { payload: { type: 'string' }, valor: { type: 'string' }, txid: { type: 'string' } },
+      required: ['payload', 'valor', 'txid'],
     },
   },
 } as const;

@@ -1,6 +1,9 @@
+import { HORA_MAXIMA, HORA_MINIMA } from '@movla/regras/limites';
+import { UFS } from '../agenda/feriados.ts';
+
 const tags = ['personal'];
 
-const hora = { type: 'integer', minimum: 0, maximum: 23 } as const;
+const hora = { type: 'integer', minimum: HORA_MINIMA, maximum: HORA_MAXIMA } as const;
 
 /** Slot lengths that divide an hour evenly, so every hour row has the same slots. */
 export const intervalosPermitidos = [5, 6, 10, 12, 15, 20, 30, 60];
@@ -30,6 +33,14 @@ export const perfilSchema = {
         mostrarLocal: { type: 'boolean' },
         mostrarServico: { type: 'boolean' },
         mostrarEquipto: { type: 'boolean' },
+        calendarioAtivo: { type: 'boolean' },
+        pixChave: { type: ['string', 'null'] },
+        pixNome: { type: ['string', 'null'] },
+        pixCidade: { type: ['string', 'null'] },
+        uf: { type: 'string' },
+        pularFeriadosNacionais: { type: 'boolean' },
+        pularFeriadosEstaduais: { type: 'boolean' },
+        pularPontosFacultativos: { type: 'boolean' },
       },
       required: [
         'id',
@@ -49,9 +60,33 @@ export const perfilSchema = {
         'mostrarLocal',
         'mostrarServico',
         'mostrarEquipto',
+        'calendarioAtivo',
+        'pixChave',
+        'pixNome',
+        'pixCidade',
+        'uf',
+        'pularFeriadosNacionais',
+        'pularFeriadosEstaduais',
+        'pularPontosFacultativos',
       ],
     },
   },
+} as const;
+
+/** Texts as typed: the key is checked by its kind, name and city are cut to the Pix limits. */
+export const pixSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['pixChave', 'pixNome', 'pixCidade'],
+    properties: {
+      pixChave: { type: ['string', 'null'], maxLength: 120 },
+      pixNome: { type: ['string', 'null'], maxLength: 200 },
+      pixCidade: { type: ['string', 'null'], maxLength: 200 },
+    },
+  },
+  response: perfilSchema.response,
 } as const;
 
 export const configuracoesSchema = {
@@ -82,6 +117,11 @@ export const configuracoesSchema = {
       mostrarLocal: { type: 'boolean' },
       mostrarServico: { type: 'boolean' },
       mostrarEquipto: { type: 'boolean' },
+      // Optional: a client that does not know them leaves the stored choice as it is.
+      uf: { type: 'string', enum: ['', ...UFS] },
+      pularFeriadosNacionais: { type: 'boolean' },
+      pularFeriadosEstaduais: { type: 'boolean' },
+      pularPontosFacultativos: { type: 'boolean' },
     },
   },
   response: {

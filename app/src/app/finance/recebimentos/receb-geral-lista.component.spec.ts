@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialog } from '@angular/material/dialog';
+import { CobrancaPixDialogComponent } from './cobranca-pix/cobranca-pix-dialog.component';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { of } from 'rxjs';
@@ -135,7 +136,7 @@ describe('RecebGeralListaComponent', () => {
     expect(alunos()).toEqual(['Hugo']);
   });
 
-  it('saves the form result and loads the chosen month again; a dismissed form changes nothing', async () => {
+  it('loads the chosen month again once the form has saved; a dismissed form changes nothing', async () => {
     el().querySelector<HTMLElement>('.linha')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({ recebimentos: marco[0] });
     http.expectNone(LISTA);
@@ -143,9 +144,13 @@ describe('RecebGeralListaComponent', () => {
     resultado = { id: null, alunoid: 1, datavcto: hoje.toISOString(), datarcto: null, valor: '150.00', formapagtoid: 1, statusid: 1 };
     el().querySelector<HTMLButtonElement>('button[aria-label="Novo Recebimento"]')!.click();
     expect(abrir.mock.calls[1][1].data).toEqual({});
-    const insert = http.expectOne({ method: 'POST', url: api('/financeiro/recebimentoInsert') });
-    expect(insert.request.body).toEqual(resultado);
-    insert.flush({});
     expect(http.expectOne(LISTA).request.body).toEqual({ ano: 2026, mes1a12: 3 });
+  });
+
+  it("opens the row's charge from its own button, not the form", () => {
+    el().querySelector<HTMLButtonElement>('.linha button[aria-label="Cobrar"]')!.click();
+    expect(abrir).toHaveBeenCalledTimes(1);
+    expect(abrir.mock.calls[0][0]).toBe(CobrancaPixDialogComponent);
+    expect(abrir.mock.calls[0][1].data).toEqual({ recebimento: marco[0] });
   });
 });

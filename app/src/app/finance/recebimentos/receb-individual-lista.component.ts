@@ -13,6 +13,7 @@ import { finalize } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
 import { tamanhoDialogo } from '../../shared/dialogo';
+import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { AnoOpcao, gerarListaAnos } from './periodos';
 import { corDoStatus, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
@@ -126,6 +127,12 @@ export class RecebIndividualListaComponent {
       });
   }
 
+  /** The row's own button: the row's tap would open the form. */
+  protected cobrar(recebimento: Recebimento, evento: Event): void {
+    evento.stopPropagation();
+    abrirCobrancaPix(this.dialog, recebimento);
+  }
+
   protected recebimentosEditar(recebimento: Recebimento): void {
     this.abrirForm({ recebimentos: recebimento });
   }
@@ -155,8 +162,9 @@ export class RecebIndividualListaComponent {
       })
       .afterClosed()
       .subscribe((corpo) => {
+        // The form saved it; only the list is left to refresh.
         if (corpo) {
-          this.recebimentosService.salvar(corpo).subscribe({ next: () => this.carregarRecebimentos(), error: () => undefined });
+          this.carregarRecebimentos();
         }
       });
   }

@@ -8,7 +8,7 @@ import { salvarRegistro } from '../../shared/salvar-registro';
 import { Versoes } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
-import { Recebimento, RecebimentoCorpo } from './recebimento.model';
+import { CodigoPix, Recebimento, RecebimentoCorpo } from './recebimento.model';
 
 @Injectable({ providedIn: 'root' })
 export class RecebimentosService {
@@ -38,6 +38,10 @@ export class RecebimentosService {
       save: '/financeiro/recebimentoSave',
       insert: '/financeiro/recebimentoInsert',
     }).pipe(this.versoes.lembrar());
+  }
+
+  gerarPix(id: number): Observable<CodigoPix> {
+    return this.http.post<CodigoPix>(api('/financeiro/recebimentoPix'), { id });
   }
 
   getValorTabela(consulta: ConsultaPreco): Observable<PrecoTabela[]> {

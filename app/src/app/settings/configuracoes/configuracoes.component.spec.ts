@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HarnessLoader } from '@angular/cdk/testing';
@@ -10,23 +11,15 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideRouter, Router } from '@angular/router';
 import { api } from '../../session/api';
 import { Personal } from '../personal.model';
+import { umPersonal } from '../personal.testing';
+import { PixConfigComponent } from '../pix/pix-config.component';
 import { ConfiguracoesComponent } from './configuracoes.component';
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: false,
-  dia3: true,
-  dia4: false,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: true,
-  mostrarServico: false,
-  mostrarEquipto: true,
-};
+/** The Pix section loads and saves on its own; its spec covers it. */
+@Component({ selector: 'app-pix-config', template: '' })
+class PixConfigVazio {}
+
+const perfil = umPersonal({ dia2: false, dia4: false, mostrarServico: false });
 
 describe('ConfiguracoesComponent', () => {
   let fixture: ComponentFixture<ConfiguracoesComponent>;
@@ -45,6 +38,10 @@ describe('ConfiguracoesComponent', () => {
         { provide: MatSnackBar, useValue: { open: abrirAviso } },
       ],
     });
+    TestBed.overrideComponent(ConfiguracoesComponent, {
+      remove: { imports: [PixConfigComponent] },
+      add: { imports: [PixConfigVazio] },
+    });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ConfiguracoesComponent);
@@ -58,6 +55,11 @@ describe('ConfiguracoesComponent', () => {
 
   async function abrir(personal: Partial<Personal> = {}): Promise<void> {
     http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush({ ...perfil, ...personal });
+    await fixture.whenStable();
+    // The calendar section below the card reads the profile on its own.
+    for (const r of http.match({ method: 'GET', url: api('/personal/personal/me') })) {
+      r.flush({ ...perfil, ...personal });
+    }
     await fixture.whenStable();
   }
 
@@ -133,6 +135,31 @@ describe('ConfiguracoesComponent', () => {
       mostrarLocal: false,
       mostrarServico: true,
       mostrarEquipto: true,
+      uf: '',
+      pularFeriadosNacionais: true,
+      pularFeriadosEstaduais: true,
+      pularPontosFacultativos: false,
+    });
+  });
+
+  it('shows the loaded holiday choices and sends the changed ones with the settings', async () => {
+    await abrir({ uf: 'RJ', pularFeriadosNacionais: true, pularFeriadosEstaduais: false, pularPontosFacultativos: false });
+    const estado = await select('Estado (feriados)');
+    expect(await estado.getValueText()).toBe('RJ');
+    await estado.open();
+    const opcoes = await Promise.all((await estado.getOptions()).map((o) => o.getText()));
+    expect(opcoes[0]).toBe('Somente feriados nacionais');
+    expect(opcoes.length).toBe(28);
+    await estado.clickOptions({ text: 'SP' });
+    const caixa = (label: string) => loader.getHarness(MatCheckboxHarness.with({ label }));
+    expect(await (await caixa('Pular feriados estaduais')).isChecked()).toBe(false);
+    await (await caixa('Pular pontos facultativos')).check();
+    await (await caixa('Pular feriados nacionais')).uncheck();
+    expect(salvar()).toMatchObject({
+      uf: 'SP',
+      pularFeriadosNacionais: false,
+      pularFeriadosEstaduais: false,
+      pularPontosFacultativos: true,
     });
   });
 
@@ -145,23 +172,31 @@ describe('ConfiguracoesComponent', () => {
     expect(corpo['intervaloMinutos']).toBe(20);
   });
 
-  it('goes home half a second after sending, without waiting for the answer', async () => {
-    await abrir();
-    salvar();
-    vi.advanceTimersByTime(499);
-    expect(navigate).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(navigate).toHaveBeenCalledWith(['/home']);
-  });
-
   it.each([
-    { caso: 'success', resposta: { status: 200, statusText: 'OK' }, texto: '✅ Configurações salvas com sucesso!', duracao: 3000 },
-    { caso: 'failure', resposta: { status: 500, statusText: 'Erro' }, texto: '❌ Erro ao salvar configurações.', duracao: 4000 },
-  ])('reports the $caso of a save in a timed message', async ({ resposta, texto, duracao }) => {
+    { caso: 'success goes home', resposta: { status: 200, statusText: 'OK' }, corpo: {}, texto: '✅ Configurações salvas com sucesso!', duracao: 3000, sai: true },
+    {
+      caso: 'refusal stays with the server\'s message',
+      resposta: { status: 400, statusText: 'Bad Request' },
+      corpo: { mensagem: 'A hora final não pode ser anterior à hora inicial.', error: 'Bad Request' },
+      texto: 'A hora final não pode ser anterior à hora inicial.',
+      duracao: 5000,
+      sai: false,
+    },
+    { caso: 'failure stays', resposta: { status: 500, statusText: 'Erro' }, corpo: {}, texto: 'Não foi possível salvar. Nada foi salvo.', duracao: 5000, sai: false },
+  ])('a save: $caso, in a timed message', async ({ resposta, corpo, texto, duracao, sai }) => {
     await abrir();
     clicarSalvar();
-    http.expectOne(api('/personal/personal/configuracoes')).flush({}, resposta);
+    clicarSalvar();
+    http.expectOne(api('/personal/personal/configuracoes')).flush(corpo, resposta);
     expect(abrirAviso).toHaveBeenCalledWith(texto, 'Fechar', expect.objectContaining({ duration: duracao }));
+    expect(navigate).toHaveBeenCalledTimes(sai ? 1 : 0);
+  });
+
+  it('refuses a last hour before the first before sending', async () => {
+    await abrir({ hora_inicio: 10, hora_fim: 9 });
+    expect(fixture.nativeElement.textContent).toContain('A hora final não pode ser anterior à hora inicial.');
+    clicarSalvar();
+    http.expectNone(api('/personal/personal/configuracoes'));
   });
 
   it('leaves by the back arrow without saving', async () => {
