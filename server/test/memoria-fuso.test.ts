@@ -65,6 +65,8 @@ describe('time zone headers in every letter case', () => {
       `after ${PEDIDOS} zone spellings: heap ${mb(antes.heap)} → ${mb(depois.heap)}, process ${mb(antes.rss)} → ${mb(depois.rss)}`,
     );
     expect(depois.heap - antes.heap).toBeLessThan(50 * MB);
-    expect(depois.rss - antes.rss).toBeLessThan(50 * MB);
+    // A formatter per spelling took the process from 140 to 760 MB; the allocator's own growth
+    // under 20,000 requests is a few tens of MB.
+    expect(depois.rss - antes.rss).toBeLessThan(150 * MB);
   }, 120_000);
 });
