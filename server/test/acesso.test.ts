@@ -55,7 +55,7 @@ describe('the API document', () => {
 });
 
 describe('a token checked once', () => {
-  const claims: Omit<Claims, 'iat' | 'exp'> = { tipo: 'personal', personalid: 1, alunoid: null, userid: 1, sv: 0 };
+  const claims: Omit<Claims, 'iat' | 'exp' | 'ini'> = { tipo: 'personal', personalid: 1, alunoid: null, userid: 1, sv: 0 };
   afterEach(() => vi.useRealTimers());
 
   it('is refused once it expires, and its text with another signature is not taken for it', async () => {
@@ -99,7 +99,7 @@ describe.each(bancos)('access control (%s)', (banco) => {
     colunas = await colunasDoBanco(t.app.db);
     tabelas = Object.keys(colunas).sort();
 
-    const claimsA: Omit<Claims, 'iat' | 'exp'> = {
+    const claimsA: Omit<Claims, 'iat' | 'exp' | 'ini'> = {
       tipo: 'personal',
       personalid: a.personalid,
       alunoid: null,
@@ -163,13 +163,14 @@ describe.each(bancos)('access control (%s)', (banco) => {
       expect(r.json()).toMatchObject({ error: 'acesso_negado', mensagem: expect.any(String) });
     });
 
+    it('wrote nothing', async () => {
+      expect(await retratoDoBanco(t.app.db, tabelas)).toEqual(antes);
+    });
+
+    // Last: the logout among them ends the student's session.
     it.each(casos(daConta))("%s accepts a student's token", async (_chave, op) => {
       const r = await t.app.inject(pedido(op, ctxA, tokenAluno));
       expect(r.statusCode, r.body).toBe(200);
-    });
-
-    it('wrote nothing', async () => {
-      expect(await retratoDoBanco(t.app.db, tabelas)).toEqual(antes);
     });
   });
 

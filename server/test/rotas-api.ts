@@ -260,6 +260,7 @@ export const exemplos: Record<string, Exemplo> = {
 
   'POST /api/auth/login': { corpo: () => ({ email: 'ninguem@exemplo.com.br', password: 'Senha@123' }) },
   'POST /api/auth/refresh': { corpo: () => ({}) },
+  'POST /api/auth/logout': { corpo: () => ({}) },
   'POST /api/auth/cadastro-personal': {
     corpo: () => ({ tipoUsuario: 'personal', nome: 'Fulana de Tal', email: emailNovo('personal'), senha: 'Senha@123' }),
   },

@@ -64,6 +64,8 @@ export interface CorpoCompromisso {
   hour?: string | null;
   equiptoid?: number | null;
   equipto?: string | null;
+  /** The version of the record the change was made on. */
+  versao?: number;
 }
 
 export interface CorpoStatus {

@@ -36,6 +36,7 @@ export interface Compromisso {
   equiptoid: number | null;
   equipto: string | null;
   descricao: string | null;
+  versao: number;
   /** When the WhatsApp reminder was sent; null until then. */
   lembrete_em: string | null;
   /** The student's answer from their own screens: 'confirmo', 'nao-vou' or null. */
@@ -56,6 +57,7 @@ const colunas = [
   'statusid',
   'inicio',
   'descricao',
+  'versao',
   'lembrete_em',
   'resposta_aluno',
 ] as const;
@@ -80,6 +82,7 @@ export function paraCompromisso(l: LinhaAgenda, fuso: string): Compromisso {
     equiptoid: idOuNulo(l.equiptoid),
     equipto: l.equipto,
     descricao: l.descricao,
+    versao: Number(l.versao),
     lembrete_em: l.lembrete_em,
     resposta_aluno: l.resposta_aluno,
   };

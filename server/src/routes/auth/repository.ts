@@ -197,3 +197,12 @@ export async function definirSenha(db: Db, usuarioid: number, senhaHash: string)
 export async function marcarEmailVerificado(db: Db, usuarioid: number): Promise<void> {
   await db.updateTable('usuario').set({ email_verificado: 1 }).where('id', '=', usuarioid).execute();
 }
+
+/** Ends every session of the user, on every instance: their tokens carry the old version. */
+export async function encerrarSessoes(db: Kysely<Database>, usuarioid: number): Promise<void> {
+  await db
+    .updateTable('usuario')
+    .set((eb) => ({ sessao_versao: eb('sessao_versao', '+', 1) }))
+    .where('id', '=', usuarioid)
+    .execute();
+}

@@ -6,6 +6,7 @@ import { lerCentavos } from '../shared/dinheiro.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { cobrancaPix } from './cobranca.ts';
 import { idSchema } from '../shared/insert-save.ts';
+import { avancarVersao, versaoSchema } from '../shared/versao.ts';
 import { gerarRecebimentos } from './geracao.ts';
 import {
   buscarParaCobranca,
@@ -99,6 +100,7 @@ interface Par<Corpo> {
   /** 'alunoPlano' gives POST /financeiro/alunoPlanoInsert and PUT /financeiro/alunoPlanoSave. */
   recurso: string;
   entidade: string;
+  tabela: 'aluno_plano' | 'recebimento';
   propriedades: Record<string, object>;
   obrigatorios: readonly string[];
   resposta: object;
@@ -116,7 +118,7 @@ function registrarPar<Corpo>(app: FastifyInstance, par: Par<Corpo>) {
     type: 'object',
     additionalProperties: false,
     required: obrigatorios,
-    properties: { id, ...par.propriedades },
+    properties: { id, ...par.propriedades, versao: versaoSchema },
   });
   const schema = (id: object, obrigatorios: readonly string[]) => ({
     tags: ['financeiro'],
@@ -127,7 +129,7 @@ function registrarPar<Corpo>(app: FastifyInstance, par: Par<Corpo>) {
   const idNovo = { type: ['integer', 'null'], minimum: 0, maximum: 0 };
 
   app.post(`/financeiro/${par.recurso}Insert`, { schema: schema(idNovo, par.obrigatorios) }, (request) => {
-    const { id: _novo, ...dados } = request.body as Corpo & { id?: number | null };
+    const { id: _novo, versao: _versao, ...dados } = request.body as Corpo & { id?: number | null; versao?: number };
     return app.db.transaction().execute((trx) => par.inserir(trx, dados as Corpo, request));
   });
 
@@ -135,8 +137,13 @@ function registrarPar<Corpo>(app: FastifyInstance, par: Par<Corpo>) {
     `/financeiro/${par.recurso}Save`,
     { schema: schema(idSchema, ['id', ...par.obrigatorios]) },
     async (request) => {
-      const { id, ...dados } = request.body as Corpo & { id: number };
-      const salvo = await app.db.transaction().execute((trx) => par.salvar(trx, id, dados as Corpo, request));
+      const { id, versao, ...dados } = request.body as Corpo & { id: number; versao?: number };
+      const salvo = await app.db.transaction().execute(async (trx) => {
+        const nova = await avancarVersao(trx, par.tabela, request.personalid, id, versao);
+        if (nova === undefined) return undefined;
+        const registro = await par.salvar(trx, id, dados as Corpo, request);
+        return registro === undefined ? undefined : { ...(registro as object), versao: nova };
+      });
       if (salvo === undefined) throw naoEncontrado(par.entidade);
       return salvo;
     },
@@ -150,6 +157,7 @@ export default async function financeiro(app: FastifyInstance) {
 
   registrarPar<CorpoAlunoPlano>(app, {
     recurso: 'alunoPlano',
+    tabela: 'aluno_plano',
     entidade: 'Plano do aluno',
     propriedades: alunoPlanoPropriedades,
     obrigatorios: alunoPlanoObrigatorios,
@@ -179,6 +187,7 @@ export default async function financeiro(app: FastifyInstance) {
 
   registrarPar<CorpoRecebimento>(app, {
     recurso: 'recebimento',
+    tabela: 'recebimento',
     entidade: 'Recebimento',
     propriedades: recebimentoPropriedades,
     obrigatorios: recebimentoObrigatorios,
