@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
-import { AgendaStatusSheetComponent } from './agenda-status-sheet.component';
+import { AgendaStatusSheetComponent, linhaDoCompromisso } from './agenda-status-sheet.component';
 
 describe('AgendaStatusSheetComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
@@ -36,5 +36,17 @@ describe('AgendaStatusSheetComponent', () => {
   ])('button $botao dismisses with $resultado', ({ botao, resultado }) => {
     el.querySelectorAll('button')[botao].click();
     expect(dismiss).toHaveBeenCalledWith(resultado);
+  });
+});
+
+describe('linhaDoCompromisso', () => {
+  const quinta = new Date(2026, 11, 24, 7, 0);
+  it.each([
+    { compromisso: { aluno: 'Camila Ferreira', date: quinta, start: quinta }, linha: 'Camila Ferreira · qui 24/12 07:00' },
+    { compromisso: { aluno: '  ', date: quinta, start: quinta }, linha: 'qui 24/12 07:00' },
+    { compromisso: { aluno: 'Rui Sá', date: quinta, start: new Date(2026, 11, 26, 18, 30) }, linha: 'Rui Sá · sáb 26/12 18:30' },
+    { compromisso: null, linha: '' },
+  ])('$linha', ({ compromisso, linha }) => {
+    expect(linhaDoCompromisso(compromisso)).toBe(linha);
   });
 });
