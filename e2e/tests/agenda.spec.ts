@@ -291,12 +291,13 @@ test.describe('weekly agenda', () => {
 
     await cartao.click();
     const folha = page.locator('app-agenda-status-sheet');
-    await expect(folha.locator('p')).toHaveText('Mudar status ou editar dados!');
+    await expect(folha.locator('p').first()).toHaveText('Mudar status ou editar dados!');
     await expect(folha.getByRole('button')).toHaveText(['✅ Agendado', '🔵 Concluído', '❌ Cancelado', '🔴 Faltou', '✏️ Editar', '✏️ Descrição']);
     await foto(page, testInfo, 'agenda-status-1280.png');
     await folha.getByRole('button', { name: '🔵 Concluído' }).click();
     await expect(cartao).toHaveCSS('background-color', COR_CONCLUIDO);
     await expect.poll(async () => (await compromissos(request, c))[0]!.statusid).toBe(2);
+    await expect(folha).toHaveCount(0);
 
     await cartao.click();
     await folha.getByRole('button', { name: '✏️ Descrição' }).click();
@@ -367,6 +368,8 @@ test.describe('weekly agenda', () => {
       await semanaCheia(request, c);
       await abrirAgenda(page, c.conta);
       await expect(page.locator('.grade')).toHaveClass(/telefone/);
+      // It opens on Wednesday; the gestures below start from Monday.
+      await page.locator('.rolagem').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
       await expect(page.locator('.cartao').first()).toHaveCSS('font-size', '10px');
       await foto(page, testInfo, 'agenda-390.png');
 
