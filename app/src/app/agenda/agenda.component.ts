@@ -35,6 +35,8 @@ import { Compromisso } from './compromisso.model';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
+/** Where the day columns keep their least width and the grid scrolls sideways (see the styles). */
+const TELA_ESTREITA = '(max-width: 599.98px)';
 
 /** The weekly grid: working days by time slots, with the week's appointments as cards. */
 @Component({
@@ -252,7 +254,7 @@ export class AgendaComponent {
 
   /**
    * Once the first week stands, brings today's column (or the next working day's) to the left edge,
-   * beside the hour column; only a grid wider than the screen scrolls.
+   * beside the hour column, or as near as the grid's end allows.
    */
   private rolarParaHojeAoAbrir(): void {
     const feito = afterRenderEffect({
@@ -264,6 +266,10 @@ export class AgendaComponent {
           return;
         }
         feito.destroy();
+        // Only the narrow layout's columns overflow; elsewhere no layout is read for nothing.
+        if (!window.matchMedia?.(TELA_ESTREITA).matches) {
+          return;
+        }
         const hoje = startOfDay(new Date()).getTime();
         const indice = this.week().findIndex((dia) => dia.getTime() >= hoje);
         if (indice > 0) {
