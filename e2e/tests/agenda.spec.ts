@@ -292,7 +292,15 @@ test.describe('weekly agenda', () => {
     await cartao.click();
     const folha = page.locator('app-agenda-status-sheet');
     await expect(folha.locator('p').first()).toHaveText('Mudar status ou editar dados!');
-    await expect(folha.getByRole('button')).toHaveText(['✅ Agendado', '🔵 Concluído', '❌ Cancelado', '🔴 Faltou', '✏️ Editar', '✏️ Descrição']);
+    await expect(folha.getByRole('button')).toHaveText([
+      '✅ Agendado',
+      '🔵 Concluído',
+      '❌ Cancelado',
+      '🔴 Faltou',
+      '✏️ Editar',
+      '✏️ Descrição',
+      '💬 Lembrar no WhatsApp',
+    ]);
     await foto(page, testInfo, 'agenda-status-1280.png');
     await folha.getByRole('button', { name: '🔵 Concluído' }).click();
     await expect(cartao).toHaveCSS('background-color', COR_CONCLUIDO);

@@ -209,7 +209,9 @@ async function gerarPeloMenu(
   // The bar shows one message at a time; the one it replaces may still be on its way out.
   const barra = page.locator("simple-snack-bar").last();
   await expect(barra).toContainText(
-    agenda ? "Agenda gerada com sucesso!" : "Recebimentos gerados com sucesso!",
+    agenda
+      ? /aulas? criadas?\.|Nenhuma aula nova para 06\/2026\./
+      : "Recebimentos gerados com sucesso!",
   );
   await expect(barra.getByRole("button", { name: "Fechar" })).toBeVisible();
   return (await resposta).json();

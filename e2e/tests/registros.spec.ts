@@ -49,7 +49,7 @@ test.describe('registers and settings', () => {
     await escolher(page, page, 'Hora Fim', '20:00');
     await escolher(page, page, 'Início da Aula a cada', '15 min');
     await page.getByRole('checkbox', { name: 'Mostrar Equipamento' }).uncheck();
-    await page.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
 
     await page.goto('/configuracoes');

@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
@@ -42,6 +44,8 @@ describe('AgendaDialogosService', () => {
 });
 
 describe('AgendaDialogosService with the real sheet', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] }));
+
   const compromisso: Compromisso = {
     agenda_id: 7,
     aluno: 'Camila Ferreira',

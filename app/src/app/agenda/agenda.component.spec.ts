@@ -20,6 +20,7 @@ registerLocaleData(localePt);
 const AGORA = new Date(2026, 5, 17, 15, 0);
 const PERIODO = api('/agenda/agendaPorPeriodo');
 const AGENDAS = api('/agenda/agendas');
+const DIAS_ESPECIAIS = api('/agenda/diasEspeciais');
 
 const perfil: Personal = {
   dia0: false,
@@ -95,6 +96,8 @@ describe('AgendaComponent', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    // The day-header names are answered only where they are tested ('day headers').
+    http.match({ method: 'POST', url: DIAS_ESPECIAIS });
     http.verify();
   });
 
@@ -238,6 +241,57 @@ describe('AgendaComponent', () => {
       expect(componente().isMobile()).toBe(telefone);
       expect(el().querySelector('.grade')!.classList.contains('telefone')).toBe(telefone);
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+    });
+  });
+
+  describe('day headers', () => {
+    const especiais = () => http.match({ method: 'POST', url: DIAS_ESPECIAIS }).filter((p) => !p.cancelled);
+
+    it("names the shown week's holidays and days off under their dates, asking each week once", async () => {
+      await abrirCom([]);
+      const [junho] = especiais();
+      expect(junho.request.body).toEqual({ data_inicio: '2026-06-15', data_fim: '2026-06-19' });
+      junho.flush([
+        { data: '2026-06-18', nome: 'Corpus Christi', tipo: 'facultativo' },
+        { data: '2026-06-19', nome: 'Férias', tipo: 'folga' },
+        { data: '2026-06-19', nome: 'Aniversário da cidade', tipo: 'estadual' },
+      ]);
+      await fixture.whenStable();
+      expect(textos('.cab')).toEqual([
+        'Hora',
+        'seg. 15/06',
+        'ter. 16/06',
+        'qua. 17/06',
+        'qui. 18/06Corpus Christi',
+        'sex. 19/06Férias · Aniversário da cidade',
+      ]);
+
+      componente().nextWeek();
+      const [seguinte] = especiais();
+      expect(seguinte.request.body).toEqual({ data_inicio: '2026-06-22', data_fim: '2026-06-26' });
+      seguinte.flush([]);
+      await fixture.whenStable();
+      expect(textos('.especial')).toEqual([]);
+      componente().previousWeek();
+      await fixture.whenStable();
+      expect(especiais()).toHaveLength(0);
+      expect(textos('.especial')).toEqual(['Corpus Christi', 'Férias · Aniversário da cidade']);
+    });
+
+    it('shows a late answer only on its own week, and asks again after a failure', async () => {
+      await abrirCom([]);
+      const [junho] = especiais();
+      componente().nextWeek();
+      junho.flush([{ data: '2026-06-18', nome: 'Corpus Christi', tipo: 'facultativo' }]);
+      const [seguinte] = especiais();
+      seguinte.flush(null, { status: 500, statusText: 'Erro' });
+      await fixture.whenStable();
+      expect(textos('.especial')).toEqual([]);
+      componente().previousWeek();
+      await fixture.whenStable();
+      expect(textos('.especial')).toEqual(['Corpus Christi']);
+      componente().nextWeek();
+      expect(especiais().map((p) => p.request.body.data_inicio)).toEqual(['2026-06-22']);
     });
   });
 

@@ -293,6 +293,8 @@ describe('AgendaIndividualComponent', () => {
     const clicarLinha = async (i: number) => {
       el().querySelectorAll<HTMLElement>('tr.aula')[i].click();
       await estavel();
+      // The sheet fetches the phones for its reminder button.
+      http.match(api('/aluno/alunoLista')).forEach((r) => r.flush([]));
     };
     const botaoDaFolha = (texto: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('app-agenda-status-sheet button')].find(
