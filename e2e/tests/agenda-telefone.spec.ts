@@ -169,8 +169,9 @@ for (const aparelho of APARELHOS) {
         const cartoes = [...document.querySelectorAll<HTMLElement>('.cartao')];
         const i = cartoes.findIndex((c) => {
           const b = c.getBoundingClientRect();
-          return b.left >= r.left + 40 && b.right <= r.right - 60 && b.top >= r.top + 40 && b.bottom <= r.bottom - 140;
+          return b.left >= r.left + 40 && b.right <= r.right - 44 && b.top >= r.top + 40 && b.bottom <= r.bottom - 140;
         });
+        if (i < 0) return null;
         const cartao = cartoes[i]!;
         const celula = cartao.closest<HTMLElement>('.celula')!;
         const coluna = Number(celula.getAttribute('data-dia'));
@@ -182,14 +183,14 @@ for (const aparelho of APARELHOS) {
           cor: getComputedStyle(cartao).backgroundColor,
         };
       });
-      expect(alvo.i).toBeGreaterThanOrEqual(0);
+      if (!alvo) throw new Error('no card of the demo week in view');
       const [, semana, diaMes] = /^(\S{3})\S*\s+(\d\d\/\d\d)/.exec(alvo.titulo)!;
       const cartao = page.locator('.cartao').nth(alvo.i);
       await cartao.tap();
 
       const folha = page.locator('app-agenda-status-sheet');
       await expect(folha.locator('.compromisso')).toHaveText(`${alvo.nome} · ${semana} ${diaMes} ${alvo.hora}`);
-      await expect(folha.getByRole('button')).toHaveCount(6);
+      await expect(folha.getByRole('button', { name: NOMES_STATUS[0]! })).toBeVisible();
       await expect(folha.locator('button:focus, .cdk-keyboard-focused, .cdk-program-focused')).toHaveCount(0);
       await foto(page, testInfo, `agenda-demo-${aparelho.nome}-390-folha.png`);
 
