@@ -224,7 +224,9 @@ async function medirTamanho(
   const arraste: Medida[] = [];
   for (let i = 0; i < REPETICOES; i++) {
     const alvo = page.locator('.cartao').nth((i * 5 + 1) % quantos);
-    await alvo.scrollIntoViewIfNeeded();
+    // Centred, so that the sticky day header (taller on a holiday) never lies over the pressed point.
+    await alvo.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+    await quieto(page);
     const caixa = (await alvo.boundingBox())!;
     const x = caixa.x + caixa.width / 2;
     const y = caixa.y + caixa.height / 2;
