@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
-import { apiAuth, entrarComo, type Conta } from '../fixtures/conta.ts';
-import { contaDemo } from '../fixtures/demo.ts';
+import type { Page, TestInfo } from '@playwright/test';
+import { cenario } from '../fixtures/cenario.ts';
+import { contaDemo, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 // The weekly grid on a phone, with the demo month (Monday to Saturday, 06:00 onwards, hourly slots)
-// and the real clock, so that the shown week is the demo's own.
+// and the real clock, so that the shown week is the demo's own. The demo is shared by the suite, so
+// the status change is made on an account of its own.
 const FUSO = 'America/Sao_Paulo';
 const APARELHOS = [
   {
@@ -74,7 +75,6 @@ async function celulasSobBotoes(page: Page): Promise<number> {
 
 let demo: Conta;
 test.beforeAll(async ({ request }) => {
-  test.setTimeout(120_000);
   demo = await contaDemo(request);
 });
 
@@ -146,8 +146,24 @@ for (const aparelho of APARELHOS) {
 
     test('the status sheet names its appointment, highlights no button, and recolours the card as it closes', async ({
       page,
-      request,
+      api,
+      conta,
     }, testInfo) => {
+      // Every day a working day, so that today has a column; one session today at 07:00.
+      const c = await cenario(api, ['Camila Ferreira'], {
+        diasAtendimento: [0, 1, 2, 3, 4, 5, 6],
+        horaInicio: 6,
+        horaFim: 20,
+        intervaloMinutos: 60,
+        mostrarLocal: true,
+        mostrarServico: true,
+        mostrarEquipto: false,
+      });
+      const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO }).format(new Date());
+      const { agenda_id: id } = await api.post<{ agenda_id: number }>('/agenda/agendas', {
+        agenda_id: null, alunoid: c.alunos['Camila Ferreira'], localid: c.local.id, aluno: 'Camila Ferreira', local: c.local.nome,
+        data: new Date(`${hoje}T07:00:00-03:00`).toISOString(), statusid: 1, servicoid: c.servico.id, servico: c.servico.nome,
+      });
       // Whether the sheet was still on the page when the status request left.
       await page.addInitScript(() => {
         const w = window as unknown as { folhaNoPedido: boolean[] };
@@ -161,64 +177,29 @@ for (const aparelho of APARELHOS) {
           return original(entrada, opcoes);
         };
       });
-      await abrirAgenda(page, demo);
-
-      // A card in view, with what the sheet should say about it.
-      const alvo = await page.evaluate(() => {
-        const r = document.querySelector('.rolagem')!.getBoundingClientRect();
-        const cartoes = [...document.querySelectorAll<HTMLElement>('.cartao')];
-        const i = cartoes.findIndex((c) => {
-          const b = c.getBoundingClientRect();
-          return b.left >= r.left + 40 && b.right <= r.right - 44 && b.top >= r.top + 40 && b.bottom <= r.bottom - 140;
-        });
-        if (i < 0) return null;
-        const cartao = cartoes[i]!;
-        const celula = cartao.closest<HTMLElement>('.celula')!;
-        const coluna = Number(celula.getAttribute('data-dia'));
-        return {
-          i,
-          nome: cartao.textContent!.split('\n')[0]!,
-          titulo: document.querySelectorAll('.cab')[coluna + 1]!.textContent!.trim(),
-          hora: `${celula.dataset['hora']!.slice(0, 2)}:${celula.dataset['minuto']!.padStart(2, '0')}`,
-          cor: getComputedStyle(cartao).backgroundColor,
-        };
-      });
-      if (!alvo) throw new Error('no card of the demo week in view');
-      const [, semana, diaMes] = /^(\S{3})\S*\s+(\d\d\/\d\d)/.exec(alvo.titulo)!;
-      const cartao = page.locator('.cartao').nth(alvo.i);
+      await entrarComo(page, conta, '/agenda');
+      const cartao = page.locator('.cartao');
+      await expect(cartao).toHaveCSS('background-color', CORES[0]!);
       await cartao.tap();
 
       const folha = page.locator('app-agenda-status-sheet');
-      await expect(folha.locator('.compromisso')).toHaveText(`${alvo.nome} · ${semana} ${diaMes} ${alvo.hora}`);
+      const dia = new Date(`${hoje}T12:00:00-03:00`);
+      const semana = new Intl.DateTimeFormat('pt-BR', { timeZone: FUSO, weekday: 'long' }).format(dia).slice(0, 3);
+      const diaMes = new Intl.DateTimeFormat('pt-BR', { timeZone: FUSO, day: '2-digit', month: '2-digit' }).format(dia);
+      await expect(folha.locator('.compromisso')).toHaveText(`Camila Ferreira · ${semana} ${diaMes} 07:00`);
       await expect(folha.getByRole('button', { name: NOMES_STATUS[0]! })).toBeVisible();
       await expect(folha.locator('button:focus, .cdk-keyboard-focused, .cdk-program-focused')).toHaveCount(0);
-      await foto(page, testInfo, `agenda-demo-${aparelho.nome}-390-folha.png`);
+      await foto(page, testInfo, `agenda-${aparelho.nome}-390-folha.png`);
 
-      const novo = (CORES.indexOf(alvo.cor) + 1) % 4;
-      await folha.getByRole('button', { name: NOMES_STATUS[novo]! }).tap();
-      await expect(cartao).toHaveCSS('background-color', CORES[novo]!);
+      await folha.getByRole('button', { name: NOMES_STATUS[1]! }).tap();
+      await expect(cartao).toHaveCSS('background-color', CORES[1]!);
       expect(await page.evaluate(() => (window as unknown as { folhaNoPedido: boolean[] }).folhaNoPedido)).toEqual([true]);
       await expect(folha).toHaveCount(0);
-
-      // The server keeps the new status of that student's session at that day and time.
-      const hoje = new Date();
-      const dia = (d: Date) => new Intl.DateTimeFormat('en-CA', { timeZone: FUSO }).format(d);
-      const quando = new Intl.DateTimeFormat('pt-BR', { timeZone: FUSO, day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit' });
-      await expect
-        .poll(async () => {
-          const r = await request.post(`${BASE_URL}/api/agenda/agendaPorPeriodo`, {
-            headers: { ...apiAuth(demo), 'x-time-zone': FUSO },
-            data: {
-              data_inicio: dia(new Date(hoje.getTime() - 8 * 86_400_000)),
-              data_fim: `${dia(new Date(hoje.getTime() + 8 * 86_400_000))} 23:59`,
-            },
-          });
-          const itens = (await r.json()) as { aluno: string; date: string; start?: string; statusid: number }[];
-          return itens
-            .filter((c) => c.aluno === alvo.nome && quando.format(new Date(c.start ?? c.date)).replace(',', '') === `${diaMes} ${alvo.hora}`)
-            .map((c) => c.statusid);
-        })
-        .toEqual([novo + 1]);
+      const guardados = await api.post<{ agenda_id: number; statusid: number }[]>('/agenda/agendaPorPeriodo', {
+        data_inicio: hoje,
+        data_fim: `${hoje} 23:59`,
+      });
+      expect(guardados.map((g) => [g.agenda_id, g.statusid])).toEqual([[id, 2]]);
     });
   });
 }

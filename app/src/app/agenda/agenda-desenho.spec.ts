@@ -12,7 +12,16 @@ const CORES: Record<number, CorDoStatus> = { 1: { fundo: '#a5d6a7', texto: '#000
 const corDe = (statusid: number | null | undefined): CorDoStatus => CORES[statusid ?? 0] ?? { fundo: 'transparent', texto: null };
 
 function compromisso(agenda_id: number, inicio: Date, extra: Partial<Compromisso> = {}): Compromisso {
-  return { agenda_id, date: inicio, start: inicio, aluno: `Aluno ${agenda_id}`, local: 'Centro', servico: 'Pilates', statusid: 1, ...extra };
+  return {
+    agenda_id,
+    date: inicio,
+    start: inicio,
+    aluno: `Aluno ${agenda_id}`,
+    local: 'Centro',
+    servico: 'Pilates',
+    statusid: 1,
+    ...extra,
+  };
 }
 
 describe('DesenhoDaGrade', () => {
@@ -34,7 +43,11 @@ describe('DesenhoDaGrade', () => {
   it('builds one cell per row in every day column, and the cards of a slot in list order', () => {
     const inicio = new Date(2026, 5, 16, 8, 30);
     desenhar([compromisso(1, inicio), compromisso(2, inicio, { local: null, statusid: 2 })]);
-    expect(fundos.map((f) => [...f.children].map((c) => `${c.getAttribute('data-dia')} ${c.getAttribute('data-hora')} ${c.getAttribute('data-minuto')}`))).toEqual([
+    expect(
+      fundos.map((f) =>
+        [...f.children].map((c) => `${c.getAttribute('data-dia')} ${c.getAttribute('data-hora')} ${c.getAttribute('data-minuto')}`),
+      ),
+    ).toEqual([
       ['0 08:00 0', '0 08:00 30', '0 09:00 0', '0 09:00 30'],
       ['1 08:00 0', '1 08:00 30', '1 09:00 0', '1 09:00 30'],
     ]);

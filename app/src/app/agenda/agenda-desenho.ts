@@ -210,11 +210,7 @@ export class DesenhoDaGrade {
   }
 
   /** Brings a cell's card elements to `lista`: kept by `agenda_id`, updated in place, in list order. */
-  private desenharCartoes(
-    celula: HTMLElement,
-    antes: readonly CartaoDesenhado[],
-    lista: readonly Cartao[],
-  ): readonly CartaoDesenhado[] {
+  private desenharCartoes(celula: HTMLElement, antes: readonly CartaoDesenhado[], lista: readonly Cartao[]): readonly CartaoDesenhado[] {
     const mesmos = antes.length === lista.length && lista.every((c, i) => c.compromisso.agenda_id === antes[i]!.id);
     if (mesmos) {
       lista.forEach((cartao, i) => atualizarCartao(antes[i]!, cartao));
@@ -261,7 +257,14 @@ export class DesenhoDaGrade {
       elemento.style.color = cartao.cor;
     }
     this.cartoesVivos.add(elemento);
-    return { id: cartao.compromisso.agenda_id, compromisso: cartao.compromisso, elemento, linhas: cartao.linhas, fundo: cartao.fundo, cor: cartao.cor };
+    return {
+      id: cartao.compromisso.agenda_id,
+      compromisso: cartao.compromisso,
+      elemento,
+      linhas: cartao.linhas,
+      fundo: cartao.fundo,
+      cor: cartao.cor,
+    };
   }
 }
 

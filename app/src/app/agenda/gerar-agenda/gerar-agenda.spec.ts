@@ -16,9 +16,9 @@ import { MatMenuHarness } from '@angular/material/menu/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { api } from '../../session/api';
-import { Personal } from '../../settings/personal.model';
+import { umPersonal } from '../../settings/personal.testing';
 import { AgendaComponent } from '../agenda.component';
-import { CompromissoJson } from '../compromisso.model';
+import { umCompromissoJson } from '../compromisso.testing';
 import { GerarAgendaService } from './gerar-agenda.service';
 import { corpoGeracao, gerarMesesOpcoes, MesOpcao } from './mes-opcao';
 import { textoGerado, textoPrevia } from './resultado-geracao';
@@ -124,34 +124,7 @@ describe('month options', () => {
   });
 });
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: true,
-  dia3: true,
-  dia4: true,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: false,
-  mostrarServico: false,
-  mostrarEquipto: false,
-};
-
-function aula(id: number, inicio: Date): CompromissoJson {
-  const texto = inicio.toISOString();
-  return {
-    agenda_id: id,
-    date: texto,
-    start: texto,
-    hour: '08:00',
-    alunoid: 1,
-    aluno: `Aluno ${id}`,
-    statusid: 1,
-  };
-}
+const perfil = umPersonal({ mostrarLocal: false, mostrarServico: false, mostrarEquipto: false });
 
 describe('generation from the weekly grid', () => {
   let fixture: ComponentFixture<AgendaComponent>;
@@ -211,7 +184,7 @@ describe('generation from the weekly grid', () => {
     }
     periodos().forEach((p) =>
       p.flush(
-        p.request.body.data_inicio === '2026-06-14' ? [aula(1, new Date(2026, 5, 15, 8, 0))] : [],
+        p.request.body.data_inicio === '2026-06-14' ? [umCompromissoJson(1, new Date(2026, 5, 15, 8, 0))] : [],
       ),
     );
     await estavel();
@@ -280,7 +253,7 @@ describe('generation from the weekly grid', () => {
     recarga.forEach((p) =>
       p.flush(
         p.request.body.data_inicio === '2026-06-14'
-          ? [aula(1, new Date(2026, 5, 15, 8, 0)), aula(2, new Date(2026, 5, 17, 8, 0))]
+          ? [umCompromissoJson(1, new Date(2026, 5, 15, 8, 0)), umCompromissoJson(2, new Date(2026, 5, 17, 8, 0))]
           : [],
       ),
     );

@@ -11,6 +11,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideRouter, Router } from '@angular/router';
 import { api } from '../../session/api';
 import { Personal } from '../personal.model';
+import { umPersonal } from '../personal.testing';
 import { PixConfigComponent } from '../pix/pix-config.component';
 import { ConfiguracoesComponent } from './configuracoes.component';
 
@@ -18,21 +19,7 @@ import { ConfiguracoesComponent } from './configuracoes.component';
 @Component({ selector: 'app-pix-config', template: '' })
 class PixConfigVazio {}
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: false,
-  dia3: true,
-  dia4: false,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: true,
-  mostrarServico: false,
-  mostrarEquipto: true,
-};
+const perfil = umPersonal({ dia2: false, dia4: false, mostrarServico: false });
 
 describe('ConfiguracoesComponent', () => {
   let fixture: ComponentFixture<ConfiguracoesComponent>;
