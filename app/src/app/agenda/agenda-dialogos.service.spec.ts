@@ -72,11 +72,17 @@ describe('AgendaDialogosService with the real sheet', () => {
     expect(folha.contains(document.activeElement) && document.activeElement!.tagName === 'BUTTON').toBe(false);
   });
 
-  it('hands on a choice at the tap, while the sheet is still closing', () => {
+  it('hands on a status at the tap, while the sheet is still closing', () => {
     const { folha, respostas, terminou } = abrir();
     folha.querySelectorAll('button')[1]!.click();
     expect(respostas).toEqual([{ action: 'status', statusid: 2 }]);
     expect(terminou()).toBe(true);
     expect(document.querySelector('app-agenda-status-sheet')).not.toBeNull();
+  });
+
+  it('keeps an edit until the sheet has gone, so that its dialog never opens over the closing sheet', () => {
+    const { folha, respostas } = abrir();
+    folha.querySelectorAll('button')[4]!.click();
+    expect(respostas).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { outputToObservable } from '@angular/core/rxjs-interop';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
-import { merge, Observable, take } from 'rxjs';
+import { filter, merge, Observable, take } from 'rxjs';
 import { AppointmentDialogComponent } from './appointment-dialog/appointment-dialog.component';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
@@ -26,7 +26,7 @@ export class AgendaDialogosService {
   }
 
   /**
-   * The status sheet of an appointment; nothing when dismissed. A choice is handed on as the sheet
+   * The status sheet of an appointment; nothing when dismissed. A status is handed on as the sheet
    * starts to slide away, not after it, so that the card recolours at once. The sheet itself takes
    * the focus: on the first button a touch user would see it highlighted as if chosen.
    */
@@ -35,7 +35,9 @@ export class AgendaDialogosService {
       AgendaStatusSheetComponent,
       { data: compromisso, autoFocus: 'dialog' },
     );
-    return merge(outputToObservable(ref.instance.escolha), ref.afterDismissed()).pipe(take(1));
+    // Only a status: the dialogs the other choices open wait until the sheet has gone.
+    const status = outputToObservable(ref.instance.escolha).pipe(filter((escolha) => escolha.action === 'status'));
+    return merge(status, ref.afterDismissed()).pipe(take(1));
   }
 
   /** The description dialog; the edited text (also ""), or nothing for the back arrow. With `salvar`, saved before it closes. */
