@@ -12,8 +12,7 @@ const FUSO = 'America/Sao_Paulo';
 const APARELHOS = [
   {
     nome: 'Android',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
   },
   {
     nome: 'iPhone',
@@ -82,9 +81,7 @@ for (const aparelho of APARELHOS) {
   test.describe(`agenda on a phone (${aparelho.nome}, 390×844, touch)`, () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, userAgent: aparelho.userAgent });
 
-    test('day columns keep names readable, scroll sideways under a fixed hour column and open on today', async ({
-      page,
-    }, testInfo) => {
+    test('day columns keep names readable, scroll sideways under a fixed hour column and open on today', async ({ page }, testInfo) => {
       await abrirAgenda(page, demo);
       await foto(page, testInfo, `agenda-demo-${aparelho.nome}-390.png`);
 
@@ -161,8 +158,15 @@ for (const aparelho of APARELHOS) {
       });
       const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO }).format(new Date());
       const { agenda_id: id } = await api.post<{ agenda_id: number }>('/agenda/agendas', {
-        agenda_id: null, alunoid: c.alunos['Camila Ferreira'], localid: c.local.id, aluno: 'Camila Ferreira', local: c.local.nome,
-        data: new Date(`${hoje}T07:00:00-03:00`).toISOString(), statusid: 1, servicoid: c.servico.id, servico: c.servico.nome,
+        agenda_id: null,
+        alunoid: c.alunos['Camila Ferreira'],
+        localid: c.local.id,
+        aluno: 'Camila Ferreira',
+        local: c.local.nome,
+        data: new Date(`${hoje}T07:00:00-03:00`).toISOString(),
+        statusid: 1,
+        servicoid: c.servico.id,
+        servico: c.servico.nome,
       });
       // Whether the sheet was still on the page when the status request left.
       await page.addInitScript(() => {

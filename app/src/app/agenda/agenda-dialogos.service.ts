@@ -31,10 +31,10 @@ export class AgendaDialogosService {
    * the focus: on the first button a touch user would see it highlighted as if chosen.
    */
   abrirStatus(compromisso: Compromisso): Observable<AgendaStatusSheetResult | undefined> {
-    const ref = this.bottomSheet.open<AgendaStatusSheetComponent, Compromisso, AgendaStatusSheetResult>(
-      AgendaStatusSheetComponent,
-      { data: compromisso, autoFocus: 'dialog' },
-    );
+    const ref = this.bottomSheet.open<AgendaStatusSheetComponent, Compromisso, AgendaStatusSheetResult>(AgendaStatusSheetComponent, {
+      data: compromisso,
+      autoFocus: 'dialog',
+    });
     // Only a status: the dialogs the other choices open wait until the sheet has gone.
     const status = outputToObservable(ref.instance.escolha).pipe(filter((escolha) => escolha.action === 'status'));
     return merge(status, ref.afterDismissed()).pipe(take(1));
