@@ -29,12 +29,14 @@ import local from './routes/local/index.ts';
 import equipto from './routes/equipto/index.ts';
 import servico from './routes/servico/index.ts';
 import aluno from './routes/aluno/index.ts';
+import alunoConta from './routes/aluno/conta.ts';
 import agenda from './routes/agenda/index.ts';
 import calendario from './routes/calendario/index.ts';
 import feedDoCalendario from './routes/calendario/feed.ts';
 import { semSegredoDoFeed } from './routes/calendario/segredo.ts';
 import exportar from './routes/exportar/index.ts';
 import folga from './routes/folga/index.ts';
+import portal from './routes/portal/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -145,6 +147,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(equipto);
       await api.register(servico);
       await api.register(aluno);
+      await api.register(alunoConta);
       await api.register(agenda);
       await api.register(folga);
       await api.register(tabelaPreco);
@@ -153,6 +156,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(anamnese);
       await api.register(calendario);
       await api.register(exportar);
+      await api.register(portal);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }),
       );

@@ -28,6 +28,7 @@ const chavesDoCompromisso = [
   'local',
   'localid',
   'personalid',
+  'resposta_aluno',
   'servico',
   'servicoid',
   'start',
@@ -161,6 +162,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         equipto: 'Reformer',
         descricao: null,
         lembrete_em: null,
+        resposta_aluno: null,
       });
     });
 

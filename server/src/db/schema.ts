@@ -151,6 +151,8 @@ export interface AgendaTable {
   criado_em: string;
   /** When the last WhatsApp reminder was sent; ISO 8601 UTC. */
   lembrete_em: string | null;
+  /** The student's answer from their own screens. */
+  resposta_aluno: 'confirmo' | 'nao-vou' | null;
 }
 
 export interface AgendaGeradaTable {

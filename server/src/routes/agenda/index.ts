@@ -153,8 +153,8 @@ export default async function agenda(app: FastifyInstance) {
         const atual = await buscarAgenda(trx, personalid, id);
         if (!atual) throw naoEncontrado('Agendamento');
         const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
-        // A reminder sent for the old time no longer holds.
-        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null };
+        // A reminder sent, or a student's answer given, for the old time no longer holds.
+        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null, resposta_aluno: null };
         return atualizarAgenda(trx, personalid, id, { ...dados, ...lembrete });
       });
       if (!linha) throw naoEncontrado('Agendamento');

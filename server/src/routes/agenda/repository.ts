@@ -38,6 +38,8 @@ export interface Compromisso {
   descricao: string | null;
   /** When the WhatsApp reminder was sent; null until then. */
   lembrete_em: string | null;
+  /** The student's answer from their own screens: 'confirmo', 'nao-vou' or null. */
+  resposta_aluno: 'confirmo' | 'nao-vou' | null;
 }
 
 const colunas = [
@@ -55,6 +57,7 @@ const colunas = [
   'inicio',
   'descricao',
   'lembrete_em',
+  'resposta_aluno',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -78,6 +81,7 @@ export function paraCompromisso(l: LinhaAgenda, fuso: string): Compromisso {
     equipto: l.equipto,
     descricao: l.descricao,
     lembrete_em: l.lembrete_em,
+    resposta_aluno: l.resposta_aluno,
   };
 }
 
@@ -108,7 +112,8 @@ export function atualizarAgenda(
   db: Kysely<Database>,
   personalid: number,
   id: number,
-  campos: Partial<DadosAgenda> & { descricao?: string | null; lembrete_em?: string | null },
+  campos: Partial<DadosAgenda> &
+    Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno'>>,
 ): Promise<LinhaAgenda | undefined> {
   return db
     .updateTable('agenda')

@@ -28,6 +28,7 @@ export const compromissoSchema = {
     equipto: { type: ['string', 'null'] },
     descricao: { type: ['string', 'null'] },
     lembrete_em: { type: ['string', 'null'] },
+    resposta_aluno: { type: ['string', 'null'] },
   },
   required: [
     'agenda_id',
@@ -46,6 +47,7 @@ export const compromissoSchema = {
     'equipto',
     'descricao',
     'lembrete_em',
+    'resposta_aluno',
   ],
 } as const;
 

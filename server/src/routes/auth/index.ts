@@ -183,6 +183,7 @@ export default async function auth(app: FastifyInstance) {
             personalid,
             agora: agora.toISOString(),
           });
+          if (tipo === 'aluno' && personalid !== null) await repo.ligarAlunoPorEmail(trx, id, personalid, email);
           await repo.inserirTokenConta(trx, {
             usuarioid: id,
             finalidade: 'verificacao',

@@ -9,9 +9,10 @@ import { HttpError } from './errors.ts';
  * Who may call a route:
  * - 'publico': anyone (account screens, health, docs); a bearer sent along is ignored;
  * - 'conta': any valid token (trainer or student);
- * - 'personal' (the default): a trainer's token; the trainer's id is then request.personalid.
+ * - 'personal' (the default): a trainer's token; the trainer's id is then request.personalid;
+ * - 'aluno': a student's token; request.personalid and request.alunoid are then the token's (0 when unlinked).
  */
-export type Acesso = 'publico' | 'conta' | 'personal';
+export type Acesso = 'publico' | 'conta' | 'personal' | 'aluno';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -21,6 +22,8 @@ declare module 'fastify' {
     usuario: Claims | null;
     /** The trainer in the token; set on every 'personal' route. */
     personalid: number;
+    /** The student record in a student's token; set on every 'aluno' route, 0 when unlinked. */
+    alunoid: number;
   }
 }
 
@@ -125,6 +128,7 @@ export async function autenticar(request: FastifyRequest, tokens: Tokens, db: Ky
 export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: Kysely<Database>) {
   app.decorateRequest('usuario', null);
   app.decorateRequest('personalid', 0);
+  app.decorateRequest('alunoid', 0);
   // The access level goes into the API document ('x-acesso'), so tools and tests can tell each route's rule.
   app.addHook('onRoute', (route) => {
     const acesso: Acesso = route.config?.acesso ?? 'personal';
@@ -142,6 +146,12 @@ export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: 
         throw new HttpError(403, 'acesso_negado', 'Acesso permitido apenas ao personal.');
       }
       request.personalid = claims.personalid;
+    }
+    if (acesso === 'aluno') {
+      if (claims.tipo !== 'aluno') throw new HttpError(403, 'acesso_negado', 'Acesso permitido apenas ao aluno.');
+      // Both ids scope every student query: an unlinked token matches no record.
+      request.personalid = claims.personalid ?? 0;
+      request.alunoid = claims.personalid === null ? 0 : (claims.alunoid ?? 0);
     }
   });
 }

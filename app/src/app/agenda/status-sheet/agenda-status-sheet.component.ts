@@ -6,7 +6,7 @@ import { MatDividerModule } from '@angular/material/divider';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { formatarData } from '../../shared/datas';
 import { celularWhatsApp, primeiroNome } from '../../shared/whatsapp';
-import { Compromisso, STATUS_OPCOES } from '../compromisso.model';
+import { Compromisso, STATUS_OPCOES, TEXTO_RESPOSTA_ALUNO } from '../compromisso.model';
 import { LembreteService } from '../lembretes/lembrete.service';
 
 /** What the status sheet hands back; dismissing it hands back nothing. */
@@ -69,6 +69,9 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     @if (linha) {
       <p class="compromisso">{{ linha }}</p>
     }
+    @if (resposta) {
+      <p class="resposta" [class.nao]="compromisso?.resposta_aluno === 'nao-vou'">{{ resposta }}</p>
+    }
     @for (status of statusOpcoes; track status.id) {
       <button matButton type="button" (click)="escolher({ action: 'status', statusid: status.id })">{{ status.label }}</button>
     }
@@ -81,6 +84,8 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     :host { display: flex; flex-direction: column; align-items: stretch; padding-bottom: 8px; }
     .titulo { margin: 8px 0 0; text-align: center; }
     .compromisso { margin: 2px 0 8px; text-align: center; font-weight: bold; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .resposta { margin: 0 0 8px; text-align: center; color: #2e7d32; }
+    .resposta.nao { color: #c62828; }
     button { justify-content: flex-start; }
     mat-divider { margin: 4px 0; }
   `,
@@ -89,7 +94,7 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
 export class AgendaStatusSheetComponent {
   private readonly sheetRef = inject<MatBottomSheetRef<AgendaStatusSheetComponent, AgendaStatusSheetResult>>(MatBottomSheetRef);
 
-  private readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
+  protected readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
   private readonly lembretes = inject(LembreteService);
   private readonly snackBar = inject(MatSnackBar);
 
@@ -98,6 +103,7 @@ export class AgendaStatusSheetComponent {
 
   protected readonly statusOpcoes = STATUS_OPCOES;
   protected readonly linha = linhaDoCompromisso(this.compromisso);
+  protected readonly resposta = this.compromisso?.resposta_aluno ? TEXTO_RESPOSTA_ALUNO[this.compromisso.resposta_aluno] : null;
   /** The student's phone as the register holds it; undefined while it loads. */
   protected readonly telefone = signal<string | null | undefined>(undefined);
 
