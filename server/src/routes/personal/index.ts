@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { lerChavePix } from '../../pix/chave.ts';
 import { MAXIMO_CIDADE_PIX, MAXIMO_NOME_PIX, textoDoPix } from '../../pix/br-code.ts';
-import { buscarPerfil, salvarConfiguracoes, salvarPix, type Configuracoes, type DadosPix } from './repository.ts';
+import { conflito } from '../shared/versao.ts';
+import { buscarPerfil, personalExiste, salvarConfiguracoes, salvarPix, type Configuracoes, type DadosPix } from './repository.ts';
 import { configuracoesSchema, perfilSchema, pixSchema } from './schemas.ts';
 
 interface CorpoPix {
@@ -44,8 +45,12 @@ export default async function personal(app: FastifyInstance) {
       if (request.body.horaFim < request.body.horaInicio) {
         throw invalido('A hora final não pode ser anterior à hora inicial.');
       }
-      if (!(await salvarConfiguracoes(app.db, request.personalid, request.body))) throw naoEncontrado('Personal');
-      return { mensagem: 'Configurações salvas.' };
+      const versao = await salvarConfiguracoes(app.db, request.personalid, request.body);
+      if (versao === undefined) {
+        if (request.body.versao !== undefined && (await personalExiste(app.db, request.personalid))) throw conflito();
+        throw naoEncontrado('Personal');
+      }
+      return { mensagem: 'Configurações salvas.', versao };
     },
   );
 
