@@ -2,22 +2,22 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
-export interface EquiptoDados {
+export type EquiptoDados = {
   nome: string;
   ordem: string;
   ativo: boolean;
-}
+};
 
-export interface Equipto extends EquiptoDados {
+export type Equipto = EquiptoDados & {
   id: number;
-}
+};
 
-interface LinhaEquipto {
+type LinhaEquipto = {
   id: number;
   nome: string;
   ordem: string;
   ativo: number;
-}
+};
 
 const paraEquipto = (e: LinhaEquipto): Equipto => ({
   id: Number(e.id),

@@ -1,23 +1,16 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, LocalTable } from '../../db/schema.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
-export interface LocalDados {
+export type LocalDados = {
   nome: string;
   endereco: string;
   ativo: boolean;
-}
+};
 
-export interface Local extends LocalDados {
-  id: number;
-}
+export type Local = LocalDados & { id: number };
 
-interface LinhaLocal {
-  id: number;
-  nome: string;
-  endereco: string;
-  ativo: number;
-}
+type LinhaLocal = Pick<Selectable<LocalTable>, 'id' | 'nome' | 'endereco' | 'ativo'>;
 
 const paraLocal = (l: LinhaLocal): Local => ({
   id: Number(l.id),

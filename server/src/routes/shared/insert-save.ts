@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { naoEncontrado } from './errors.ts';
@@ -8,23 +9,36 @@ export const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as 
 /** A new record comes with its id null, 0 or left out; a set id belongs to the save path. */
 const idNovoSchema = { type: ['integer', 'null'], minimum: 0, maximum: 0 } as const;
 
-export interface ParInsertSave<Corpo extends object, Registro> {
+type Propriedades = Readonly<Record<string, JSONSchema>>;
+
+/** The body of a register's form, id aside, as its schema reads. */
+export type CorpoDe<P extends Propriedades, R extends readonly string[]> = FromSchema<{
+  type: 'object';
+  additionalProperties: false;
+  required: R;
+  properties: P;
+}>;
+
+export interface ParInsertSave<P extends Propriedades, R extends readonly (keyof P & string)[], Registro> {
   /** Path segment and tag: 'local' gives POST /local/localInsert and PUT /local/localSave. */
   recurso: string;
+  /** The path's first segment and tag when it is not the resource's own: 'financeiro' with 'alunoPlano' gives /financeiro/alunoPlanoInsert. */
+  pasta?: string;
   /** Subject of the 404 text, as in "Local não encontrado.". */
   entidade: string;
   /** Body keys other than id, as JSON schemas. */
-  propriedades: Record<string, object>;
-  obrigatorios: readonly string[];
+  propriedades: P;
+  obrigatorios: R;
   /** Schema of the record both routes answer with. */
   resposta: object;
-  inserir(db: Kysely<Database>, personalid: number, corpo: Corpo, request: FastifyRequest): Promise<Registro>;
+  /** `corpo` is the body as sent: any id in it is the route's, not the record's. */
+  inserir(db: Kysely<Database>, personalid: number, corpo: CorpoDe<P, R>, request: FastifyRequest): Promise<Registro>;
   /** The saved record, or undefined when this trainer has no record with that id. */
   salvar(
     db: Kysely<Database>,
     personalid: number,
     id: number,
-    corpo: Corpo,
+    corpo: CorpoDe<P, R>,
     request: FastifyRequest,
   ): Promise<Registro | undefined>;
 }
@@ -34,37 +48,39 @@ export interface ParInsertSave<Corpo extends object, Registro> {
  * foreign ids and the write see the same data; a save that matches no record of this
  * trainer is a 404 and writes nothing.
  */
-export function registrarInsertSave<Corpo extends object, Registro>(
-  app: FastifyInstance,
-  par: ParInsertSave<Corpo, Registro>,
-) {
-  const tags = [par.recurso];
-  const corpo = (id: object, obrigatorios: readonly string[]) => ({
+export function registrarInsertSave<
+  const P extends Propriedades,
+  const R extends readonly (keyof P & string)[],
+  Registro,
+>(app: FastifyInstance, par: ParInsertSave<P, R, Registro>) {
+  const pasta = par.pasta ?? par.recurso;
+  const tags = [pasta];
+  const corpo = (id: JSONSchema, obrigatorios: readonly string[]) => ({
     type: 'object',
     additionalProperties: false,
     required: obrigatorios,
     properties: { id, ...par.propriedades },
   });
 
+  // The one place where a body type is stated rather than inferred: Fastify cannot name the
+  // type of a schema built from type parameters. The schema beside it is the same `CorpoDe`.
+  const corpoDe = (request: FastifyRequest) => request.body as CorpoDe<P, R> & { id?: number | null };
+
   app.post(
-    `/${par.recurso}/${par.recurso}Insert`,
+    `/${pasta}/${par.recurso}Insert`,
     { schema: { tags, body: corpo(idNovoSchema, par.obrigatorios), response: { 200: par.resposta } } },
-    async (request) => {
-      const { id: _novo, ...dados } = request.body as Corpo & { id?: number | null };
-      return app.db
-        .transaction()
-        .execute((trx) => par.inserir(trx, request.personalid, dados as Corpo, request));
-    },
+    async (request) =>
+      app.db.transaction().execute((trx) => par.inserir(trx, request.personalid, corpoDe(request), request)),
   );
 
   app.put(
-    `/${par.recurso}/${par.recurso}Save`,
+    `/${pasta}/${par.recurso}Save`,
     { schema: { tags, body: corpo(idSchema, ['id', ...par.obrigatorios]), response: { 200: par.resposta } } },
     async (request) => {
-      const { id, ...dados } = request.body as Corpo & { id: number };
+      const corpo = corpoDe(request);
       const salvo = await app.db
         .transaction()
-        .execute((trx) => par.salvar(trx, request.personalid, id, dados as Corpo, request));
+        .execute((trx) => par.salvar(trx, request.personalid, corpo.id!, corpo, request));
       if (salvo === undefined) throw naoEncontrado(par.entidade);
       return salvo;
     },
