@@ -4,6 +4,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
 
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 import { api } from './api';
 import {
   Identificador,
@@ -98,6 +99,19 @@ export class AuthService {
 
   setaStatusLogout(): void {
     this.estado.next(false);
+  }
+
+  /** "Desconectar": ends the session on the server too, so that no copy of the token stays valid. */
+  desconectar(): void {
+    const token = this.getToken();
+    if (token !== null && !this.isTokenExpired(token)) {
+      // Leaving never waits for the server, nor fails because of it.
+      this.http
+        .post(api('/auth/logout'), {}, { headers: { Authorization: `Bearer ${token}` } })
+        .pipe(falhaSilenciosa())
+        .subscribe();
+    }
+    this.logout();
   }
 
   logout(): void {

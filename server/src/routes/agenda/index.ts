@@ -1,8 +1,12 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { lerDia } from '../shared/calendario.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
+import { avancarVersao } from '../shared/versao.ts';
+import { respostaGuardada } from '../shared/respostas-guardadas.ts';
 import { calendarioDoPeriodo } from './dias-especiais.ts';
 import { diasEntre, gerarAgenda, MAX_DIAS_GERACAO } from './geracao.ts';
 import { intervaloDoMes, intervaloDoPeriodo, lerDataLocal, lerInstante, type DataLocal } from './periodo.ts';
@@ -33,28 +37,10 @@ import {
 } from './schemas.ts';
 
 /** The appointment body; every key but `data` may be left out. */
-interface CorpoCompromisso {
-  agenda_id?: number | null;
-  alunoid?: number | null;
-  localid?: number | null;
-  aluno?: string | null;
-  local?: string | null;
-  data: string;
-  statusid?: number | null;
-  servicoid?: number | null;
-  servico?: string | null;
-  hour?: string | null;
-  equiptoid?: number | null;
-  equipto?: string | null;
-}
+type CorpoCompromisso = FromSchema<typeof compromissoCriarSchema.body> | FromSchema<typeof compromissoAlterarSchema.body>;
 
 /** Longest range of special days asked at once: a year, leap years too. */
 const MAX_DIAS_CALENDARIO = 366;
-
-interface CorpoPeriodo {
-  data_inicio: string;
-  data_fim: string;
-}
 
 /**
  * The row a body asks for. A left-out key empties its field, as the app assumes after a
@@ -121,21 +107,27 @@ function lerDiaDeGeracao(texto: string, campo: string, fuso: string) {
   return { ano: ano!, mes: mes!, dia: dia! };
 }
 
-export default async function agenda(app: FastifyInstance) {
+export default async function agenda(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/agenda/agendaStatus', { schema: statusListaSchema }, () => listarStatus(app.db));
 
-  app.put<{ Body: { agenda_id: number; statusid: number } }>(
+  app.put(
     '/agenda/agendaStatus',
     { schema: statusMudarSchema },
     async (request) => {
       const { agenda_id, statusid } = request.body;
-      const linha = await atualizarAgenda(app.db, request.personalid, agenda_id, { statusid });
+      // Applied to the row as it is now, whatever copy the caller holds; a full save of an older
+      // copy is then refused, so that it cannot set the old status back.
+      const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
+        return atualizarAgenda(trx, request.personalid, agenda_id, { statusid });
+      });
       if (!linha) throw naoEncontrado('Agendamento');
       return paraCompromisso(linha, request.timeZone);
     },
   );
 
-  app.post<{ Body: CorpoCompromisso }>('/agenda/agendas', { schema: compromissoCriarSchema }, async (request) => {
+  app.post('/agenda/agendas', { schema: compromissoCriarSchema }, async (request) => {
     const linha = await app.db.transaction().execute(async (trx) => {
       const dados = await dadosDoCorpo(trx, request.personalid, request.body, request.timeZone);
       return inserirAgenda(trx, request.personalid, dados);
@@ -143,18 +135,19 @@ export default async function agenda(app: FastifyInstance) {
     return paraCompromisso(linha, request.timeZone);
   });
 
-  app.put<{ Body: CorpoCompromisso & { agenda_id: number } }>(
+  app.put(
     '/agenda/agendas',
     { schema: compromissoAlterarSchema },
     async (request) => {
       const { personalid, timeZone } = request;
       const id = request.body.agenda_id;
       const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', personalid, id, request.body.versao)) === undefined) return undefined;
         const atual = await buscarAgenda(trx, personalid, id);
         if (!atual) throw naoEncontrado('Agendamento');
         const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
-        // A reminder sent for the old time no longer holds.
-        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null };
+        // A reminder sent, or a student's answer given, for the old time no longer holds.
+        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null, resposta_aluno: null };
         return atualizarAgenda(trx, personalid, id, { ...dados, ...lembrete });
       });
       if (!linha) throw naoEncontrado('Agendamento');
@@ -162,19 +155,22 @@ export default async function agenda(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: { agenda_id: number; descricao: string | null } }>(
+  app.put(
     '/agenda/agendasDescricao',
     { schema: descricaoMudarSchema },
     async (request) => {
       const { agenda_id, descricao } = request.body;
-      const linha = await atualizarAgenda(app.db, request.personalid, agenda_id, { descricao });
+      const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
+        return atualizarAgenda(trx, request.personalid, agenda_id, { descricao });
+      });
       if (!linha) throw naoEncontrado('Agendamento');
       return paraCompromisso(linha, request.timeZone);
     },
   );
 
   // The message itself leaves from the trainer's phone; the server only keeps when it went.
-  app.post<{ Body: { agenda_id: number } }>('/agenda/agendaLembrete', { schema: lembreteSchema }, async (request) => {
+  app.post('/agenda/agendaLembrete', { schema: lembreteSchema }, async (request) => {
     const linha = await atualizarAgenda(app.db, request.personalid, request.body.agenda_id, {
       lembrete_em: new Date().toISOString(),
     });
@@ -182,17 +178,24 @@ export default async function agenda(app: FastifyInstance) {
     return paraCompromisso(linha, request.timeZone);
   });
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaPorPeriodo', { schema: porPeriodoSchema }, async (request) => {
-    const { de, ate } = intervaloDoPeriodo(
-      lerPeriodo(request.body.data_inicio, 'data_inicio'),
-      lerPeriodo(request.body.data_fim, 'data_fim'),
-      request.timeZone,
-    );
-    const linhas = await listarPorPeriodo(app.db, request.personalid, de, ate);
-    return linhas.map((l) => paraCompromisso(l, request.timeZone));
-  });
+  app.post(
+    '/agenda/agendaPorPeriodo',
+    { schema: porPeriodoSchema, config: { leitura: true } },
+    async (request, reply) => {
+      const { de, ate } = intervaloDoPeriodo(
+        lerPeriodo(request.body.data_inicio, 'data_inicio'),
+        lerPeriodo(request.body.data_fim, 'data_fim'),
+        request.timeZone,
+      );
+      const { personalid, timeZone } = request;
+      return respostaGuardada(app.respostasGuardadas, request, reply, `agenda|${de}|${ate}|${timeZone}`, async () => {
+        const linhas = await listarPorPeriodo(app.db, personalid, de, ate);
+        return linhas.map((l) => paraCompromisso(l, timeZone));
+      });
+    },
+  );
 
-  app.post<{ Body: { alunoid: number; ano: number; mes1a12: number } }>(
+  app.post(
     '/agenda/agendaAluno',
     { schema: doAlunoSchema },
     async (request) => {
@@ -205,7 +208,7 @@ export default async function agenda(app: FastifyInstance) {
   );
 
   /** The days of a generation body, within the longest range generated at once. */
-  function diasDaGeracao(corpo: CorpoPeriodo, fuso: string) {
+  function diasDaGeracao(corpo: FromSchema<typeof gerarSchema.body>, fuso: string) {
     const de = lerDiaDeGeracao(corpo.data_inicio, 'data_inicio', fuso);
     const ate = lerDiaDeGeracao(corpo.data_fim, 'data_fim', fuso);
     const extensao = (Date.UTC(ate.ano, ate.mes - 1, ate.dia) - Date.UTC(de.ano, de.mes - 1, de.dia)) / 86_400_000 + 1;
@@ -214,19 +217,19 @@ export default async function agenda(app: FastifyInstance) {
     return diasEntre(de, ate);
   }
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaGerar', { schema: gerarSchema }, async (request) => {
+  app.post('/agenda/agendaGerar', { schema: gerarSchema }, async (request) => {
     const dias = diasDaGeracao(request.body, request.timeZone);
     const r = await gerarAgenda(app.db, app.dialeto, request.personalid, dias, request.timeZone);
     return { mensagem: 'Agenda gerada com sucesso!', ...r };
   });
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaGerarPrevia', { schema: gerarSchema }, async (request) => {
+  app.post('/agenda/agendaGerarPrevia', { schema: gerarSchema }, async (request) => {
     const dias = diasDaGeracao(request.body, request.timeZone);
     const r = await gerarAgenda(app.db, app.dialeto, request.personalid, dias, request.timeZone, { previa: true });
     return { mensagem: 'Prévia da geração: nada foi gravado.', ...r };
   });
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/diasEspeciais', { schema: diasEspeciaisSchema }, async (request) => {
+  app.post('/agenda/diasEspeciais', { schema: diasEspeciaisSchema }, async (request) => {
     const de = lerDia(request.body.data_inicio, 'data_inicio', request.timeZone);
     const ate = lerDia(request.body.data_fim, 'data_fim', request.timeZone);
     if (ate < de) throw invalido('A data final deve ser igual ou posterior à inicial.');

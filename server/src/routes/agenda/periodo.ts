@@ -1,5 +1,6 @@
 import { TZDate } from '@date-fns/tz';
-import { ANO_MAXIMO, ANO_MINIMO } from '../shared/calendario.ts';
+import { LRUCache } from 'lru-cache';
+import { diaValido, horaValida } from '../shared/calendario.ts';
 
 /** A local calendar date and a time of day (00:00 when none was given). */
 export interface DataLocal {
@@ -13,14 +14,6 @@ export interface DataLocal {
 const DATA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
 const INSTANTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
-function diasNoMes(ano: number, mes: number): number {
-  return new Date(Date.UTC(ano, mes, 0)).getUTCDate();
-}
-
-function dataValida(ano: number, mes: number, dia: number): boolean {
-  return ano >= ANO_MINIMO && ano <= ANO_MAXIMO && mes >= 1 && mes <= 12 && dia >= 1 && dia <= diasNoMes(ano, mes);
-}
-
 /** "YYYY-MM-DD" or "YYYY-MM-DD HH:mm"; undefined for anything else, impossible dates included. */
 export function lerDataLocal(texto: string): DataLocal | undefined {
   const m = DATA_LOCAL.exec(texto);
@@ -28,11 +21,11 @@ export function lerDataLocal(texto: string): DataLocal | undefined {
   const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const hora = m[4] === undefined ? 0 : Number(m[4]);
   const minuto = m[5] === undefined ? 0 : Number(m[5]);
-  if (!dataValida(ano, mes, dia) || hora > 23 || minuto > 59) return undefined;
+  if (!diaValido(ano, mes, dia) || !horaValida(hora, minuto)) return undefined;
   return { ano, mes, dia, hora, minuto };
 }
 
-const instantes = new Map<string, number>();
+const instantes = new LRUCache<string, number>({ max: 100_000 });
 
 /**
  * The instant of a local wall-clock time in a zone. A time that the zone skips (the hour
@@ -46,7 +39,6 @@ export function instanteLocal(ano: number, mes: number, dia: number, hora: numbe
   let instante = instantes.get(chave);
   if (instante === undefined) {
     instante = +new TZDate(ano, mes - 1, dia, hora, minuto, fuso);
-    if (instantes.size >= 100_000) instantes.clear();
     instantes.set(chave, instante);
   }
   return new Date(instante);
@@ -61,7 +53,7 @@ export function lerInstante(texto: string, fuso: string): Date | undefined {
   if (!m) return undefined;
   const [ano, mes, dia, hora, minuto] = [1, 2, 3, 4, 5].map((i) => Number(m[i]));
   const segundo = m[6] === undefined ? 0 : Number(m[6]);
-  if (!dataValida(ano!, mes!, dia!) || hora! > 23 || minuto! > 59 || segundo > 59) return undefined;
+  if (!diaValido(ano!, mes!, dia!) || !horaValida(hora!, minuto!, segundo)) return undefined;
   const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   const zona = m[8];
   if (zona === undefined) return new Date(+new TZDate(ano!, mes! - 1, dia!, hora!, minuto!, segundo, ms, fuso));
@@ -105,9 +97,9 @@ const HORAS_DO_DIA = Array.from(
   { length: 1440 },
   (_, m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`,
 );
-const relogios = new Map<string, Intl.DateTimeFormat>();
-/** Per zone: UTC offset (ms) of each quarter hour, or null for one that holds a change. */
-const deslocamentos = new Map<string, Map<number, number | null>>();
+const relogios = new LRUCache<string, Intl.DateTimeFormat>({ max: 100 });
+/** Per zone: UTC offset (ms) of each quarter hour, or NaN for one that holds a change. */
+const deslocamentos = new LRUCache<string, LRUCache<number, number>>({ max: 100 });
 
 /** The zone's offset from UTC at an instant, in milliseconds. */
 export function deslocamentoEm(fuso: string, t: number): number {
@@ -141,17 +133,16 @@ export function horaLocal(instante: string, fuso: string): string {
   const t = Date.parse(instante);
   let porQuarto = deslocamentos.get(fuso);
   if (!porQuarto) {
-    porQuarto = new Map();
+    porQuarto = new LRUCache({ max: 100_000 });
     deslocamentos.set(fuso, porQuarto);
   }
   const quarto = Math.floor(t / QUARTO_DE_HORA);
   let deslocamento = porQuarto.get(quarto);
   if (deslocamento === undefined) {
     const inicio = deslocamentoEm(fuso, quarto * QUARTO_DE_HORA);
-    deslocamento = inicio === deslocamentoEm(fuso, (quarto + 1) * QUARTO_DE_HORA - 1000) ? inicio : null;
-    if (porQuarto.size >= 100_000) porQuarto.clear();
+    deslocamento = inicio === deslocamentoEm(fuso, (quarto + 1) * QUARTO_DE_HORA - 1000) ? inicio : Number.NaN;
     porQuarto.set(quarto, deslocamento);
   }
-  const minutos = Math.floor((t + (deslocamento ?? deslocamentoEm(fuso, t))) / 60_000);
+  const minutos = Math.floor((t + (Number.isNaN(deslocamento) ? deslocamentoEm(fuso, t) : deslocamento)) / 60_000);
   return HORAS_DO_DIA[((minutos % 1440) + 1440) % 1440]!;
 }

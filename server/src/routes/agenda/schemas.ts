@@ -1,5 +1,6 @@
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { idSchema } from '../shared/insert-save.ts';
+import { versaoRespostaSchema, versaoSchema } from '../shared/versao.ts';
 
 const tags = ['agenda'];
 
@@ -27,7 +28,9 @@ export const compromissoSchema = {
     equiptoid: { type: ['integer', 'null'] },
     equipto: { type: ['string', 'null'] },
     descricao: { type: ['string', 'null'] },
+    versao: versaoRespostaSchema,
     lembrete_em: { type: ['string', 'null'] },
+    resposta_aluno: { type: ['string', 'null'] },
   },
   required: [
     'agenda_id',
@@ -46,6 +49,7 @@ export const compromissoSchema = {
     'equipto',
     'descricao',
     'lembrete_em',
+    'resposta_aluno',
   ],
 } as const;
 
@@ -56,7 +60,7 @@ const compromissoAlunoSchema = {
 } as const;
 
 /** The appointment body exactly as the app builds it; `hour` is accepted and not stored. */
-function corpoCompromisso(agendaId: object, obrigatorios: string[]) {
+function corpoCompromisso<const I extends object, const R extends readonly string[]>(agendaId: I, obrigatorios: R) {
   return {
     type: 'object',
     additionalProperties: false,
@@ -74,8 +78,9 @@ function corpoCompromisso(agendaId: object, obrigatorios: string[]) {
       hour: { type: ['string', 'null'], maxLength: 10 },
       equiptoid: idOuNulo,
       equipto: nomeOuNulo,
+      versao: versaoSchema,
     },
-  };
+  } as const;
 }
 
 export const statusListaSchema = {

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { invalido } from '../shared/errors.ts';
 import { registrarInsertSave } from '../shared/insert-save.ts';
+import { respostaGuardada } from '../shared/respostas-guardadas.ts';
 import { textoObrigatorio } from '../shared/validacao.ts';
 import { buscarLocal } from '../local/repository.ts';
 import { buscarOferecido } from '../servico/repository.ts';
@@ -16,7 +17,6 @@ import {
   listarAlunos,
   listarAlunosAtivos,
   salvarAluno,
-  type Aluno,
 } from './repository.ts';
 import { alunoListaSchema, alunoObrigatorios, alunoPropriedades, alunoRapidoSchema, alunoSchema, alunosSchema } from './schemas.ts';
 
@@ -37,10 +37,13 @@ async function colunasValidadas(
 
 export default async function aluno(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.get('/aluno/alunoLista', { schema: alunoListaSchema }, (request) => listarAlunos(app.db, request.personalid));
+  app.get('/aluno/alunoLista', { schema: alunoListaSchema }, (request, reply) =>
+    respostaGuardada(app.respostasGuardadas, request, reply, 'alunoLista', () => listarAlunos(app.db, request.personalid)),
+  );
 
   registrarInsertSave(app, {
     recurso: 'aluno',
+    tabela: 'aluno',
     entidade: 'Aluno',
     propriedades: alunoPropriedades,
     obrigatorios: alunoObrigatorios,

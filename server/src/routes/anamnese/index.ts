@@ -1,5 +1,7 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { TZDate } from '@date-fns/tz';
+import { avancarVersao } from '../shared/versao.ts';
 import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
 import * as repo from './repository.ts';
 import {
@@ -84,8 +86,9 @@ function valoresDoCorpo(corpo: CorpoAnamnese, timeZone: string): Omit<repo.Valor
   };
 }
 
-export default async function anamnese(app: FastifyInstance) {
-  app.post<{ Body: { alunoid: number } }>(
+export default async function anamnese(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  app.post(
     '/anamnese/anamnesesLista',
     { schema: listaSchema },
     async (request) => {
@@ -96,7 +99,7 @@ export default async function anamnese(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: CorpoAnamnese & { alunoid: number } }>(
+  app.post(
     '/anamnese/anamneseInsert',
     { schema: insertSchema },
     async (request) => {
@@ -110,14 +113,16 @@ export default async function anamnese(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: CorpoAnamnese & { id: number } }>(
+  app.put(
     '/anamnese/anamneseSave',
     { schema: saveSchema },
     async (request) => {
       const corpo = request.body;
       const valores = valoresDoCorpo(corpo, request.timeZone);
       return app.db.transaction().execute(async (trx) => {
-        if ((await repo.buscar(trx, request.personalid, corpo.id)) === undefined) throw new HttpError(404, 'nao_encontrado', 'Anamnese não encontrada.');
+        if ((await avancarVersao(trx, 'anamnese', request.personalid, corpo.id, corpo.versao)) === undefined) {
+          throw new HttpError(404, 'nao_encontrado', 'Anamnese não encontrada.');
+        }
         // The app's edit sends no `alunoid`: the record then stays with its student.
         if (corpo.alunoid !== undefined && !(await repo.alunoDoPersonal(trx, request.personalid, corpo.alunoid))) {
           throw invalido('Aluno inválido.');

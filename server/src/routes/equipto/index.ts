@@ -22,6 +22,7 @@ export default async function equipto(fastify: FastifyInstance) {
 
   registrarInsertSave(app, {
     recurso: 'equipto',
+    tabela: 'equipto',
     entidade: 'Equipamento',
     propriedades: equiptoPropriedades,
     obrigatorios: equiptoObrigatorios,

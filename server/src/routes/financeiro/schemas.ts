@@ -36,6 +36,7 @@ export const alunoPlanoSchema = {
     formapagto: { type: 'string' },
     statusid: { type: 'integer' },
     status: { type: 'string' },
+    versao: { type: 'integer' },
   },
   required: [
     'id',
@@ -76,7 +77,7 @@ export const alunoPlanoPropriedades = {
   frequencia: nomeExibido,
   formapagto: nomeExibido,
   status: nomeExibido,
-};
+} as const;
 
 export const alunoPlanoObrigatorios = [
   'alunoid',
@@ -107,6 +108,7 @@ export const recebimentoSchema = {
     statusid: { type: 'integer' },
     status: { type: 'string' },
     data: { type: 'string' },
+    versao: { type: 'integer' },
   },
   required: [
     'id',
@@ -135,7 +137,7 @@ export const recebimentoPropriedades = {
   formapagto: nomeExibido,
   status: nomeExibido,
   data: nomeExibido,
-};
+} as const;
 
 export const recebimentoObrigatorios = ['alunoid', 'datavcto', 'valor'] as const;
 

@@ -19,6 +19,7 @@ export default async function local(fastify: FastifyInstance) {
 
   registrarInsertSave(app, {
     recurso: 'local',
+    tabela: 'local',
     entidade: 'Local',
     propriedades: localPropriedades,
     obrigatorios: localObrigatorios,

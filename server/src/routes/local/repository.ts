@@ -1,5 +1,5 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { Database, LocalTable } from '../../db/schema.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
 export type LocalDados = {
@@ -8,15 +8,25 @@ export type LocalDados = {
   ativo: boolean;
 };
 
-export type Local = LocalDados & { id: number };
+export type Local = LocalDados & {
+  id: number;
+  versao?: number;
+};
 
-type LinhaLocal = Pick<Selectable<LocalTable>, 'id' | 'nome' | 'endereco' | 'ativo'>;
+type LinhaLocal = {
+  id: number;
+  nome: string;
+  endereco: string;
+  ativo: number;
+  versao: number;
+};
 
 const paraLocal = (l: LinhaLocal): Local => ({
   id: Number(l.id),
   nome: l.nome,
   endereco: l.endereco,
   ativo: paraBooleano(l.ativo),
+  versao: Number(l.versao),
 });
 
 export async function listarLocais(
@@ -26,7 +36,7 @@ export async function listarLocais(
 ): Promise<Local[]> {
   let q = db
     .selectFrom('local')
-    .select(['id', 'nome', 'endereco', 'ativo'])
+    .select(['id', 'nome', 'endereco', 'ativo', 'versao'])
     .where('personalid', '=', personalid);
   if (filtro.apenasAtivos) q = q.where('ativo', '=', 1);
   const linhas = await q.orderBy('nome').orderBy('id').execute();
@@ -37,7 +47,7 @@ export async function listarLocais(
 export async function buscarLocal(db: Kysely<Database>, personalid: number, id: number): Promise<Local | undefined> {
   const linha = await db
     .selectFrom('local')
-    .select(['id', 'nome', 'endereco', 'ativo'])
+    .select(['id', 'nome', 'endereco', 'ativo', 'versao'])
     .where('personalid', '=', personalid)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -50,7 +60,7 @@ export async function inserirLocal(db: Kysely<Database>, personalid: number, dad
     .values({ personalid, nome: dados.nome, endereco: dados.endereco, ativo: paraInteiro(dados.ativo) })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: Number(id), ...dados };
+  return { id: Number(id), ...dados, versao: 1 };
 }
 
 export async function salvarLocal(

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { lerChavePix } from '../../pix/chave.ts';
@@ -30,14 +31,15 @@ function dadosPix(corpo: CorpoPix): DadosPix {
   };
 }
 
-export default async function personal(app: FastifyInstance) {
+export default async function personal(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/personal/personal/me', { schema: perfilSchema }, async (request) => {
     const perfil = await buscarPerfil(app.db, request.personalid, request.usuario!.userid);
     if (!perfil) throw naoEncontrado('Personal');
     return perfil;
   });
 
-  app.put<{ Body: Configuracoes }>(
+  app.put(
     '/personal/personal/configuracoes',
     { schema: configuracoesSchema },
     async (request) => {
@@ -49,7 +51,7 @@ export default async function personal(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: CorpoPix }>('/personal/personal/pix', { schema: pixSchema }, async (request) => {
+  app.put('/personal/personal/pix', { schema: pixSchema }, async (request) => {
     if (!(await salvarPix(app.db, request.personalid, dadosPix(request.body)))) throw naoEncontrado('Personal');
     const perfil = await buscarPerfil(app.db, request.personalid, request.usuario!.userid);
     if (!perfil) throw naoEncontrado('Personal');

@@ -3,6 +3,7 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { naoEncontrado } from './errors.ts';
+import { avancarVersao, versaoSchema, type TabelaComVersao } from './versao.ts';
 
 export const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 
@@ -11,7 +12,7 @@ const idNovoSchema = { type: ['integer', 'null'], minimum: 0, maximum: 0 } as co
 
 type Propriedades = Readonly<Record<string, JSONSchema>>;
 
-/** The body of a register's form, id aside, as its schema reads. */
+/** The body of a register's form, id and version aside, as its schema reads. */
 export type CorpoDe<P extends Propriedades, R extends readonly string[]> = FromSchema<{
   type: 'object';
   additionalProperties: false;
@@ -22,16 +23,18 @@ export type CorpoDe<P extends Propriedades, R extends readonly string[]> = FromS
 export interface ParInsertSave<P extends Propriedades, R extends readonly (keyof P & string)[], Registro> {
   /** Path segment and tag: 'local' gives POST /local/localInsert and PUT /local/localSave. */
   recurso: string;
-  /** The path's first segment and tag when it is not the resource's own: 'financeiro' with 'alunoPlano' gives /financeiro/alunoPlanoInsert. */
+  /** The first path segment and tag when not the resource's own: 'financeiro' gives /financeiro/alunoPlanoInsert. */
   pasta?: string;
   /** Subject of the 404 text, as in "Local não encontrado.". */
   entidade: string;
-  /** Body keys other than id, as JSON schemas. */
+  /** The table whose rows carry the version a save names. */
+  tabela: TabelaComVersao;
+  /** Body keys other than id and version, as JSON schemas. */
   propriedades: P;
   obrigatorios: R;
   /** Schema of the record both routes answer with. */
   resposta: object;
-  /** `corpo` is the body as sent: any id in it is the route's, not the record's. */
+  /** `corpo` is the body as sent: its id and version belong to the route, not to the record's data. */
   inserir(db: Kysely<Database>, personalid: number, corpo: CorpoDe<P, R>, request: FastifyRequest): Promise<Registro>;
   /** The saved record, or undefined when this trainer has no record with that id. */
   salvar(
@@ -51,36 +54,44 @@ export interface ParInsertSave<P extends Propriedades, R extends readonly (keyof
 export function registrarInsertSave<
   const P extends Propriedades,
   const R extends readonly (keyof P & string)[],
-  Registro,
+  Registro extends object,
 >(app: FastifyInstance, par: ParInsertSave<P, R, Registro>) {
   const pasta = par.pasta ?? par.recurso;
   const tags = [pasta];
-  const corpo = (id: JSONSchema, obrigatorios: readonly string[]) => ({
+  const corpo = (id: object, obrigatorios: readonly string[]) => ({
     type: 'object',
     additionalProperties: false,
     required: obrigatorios,
-    properties: { id, ...par.propriedades },
+    properties: { id, ...par.propriedades, versao: versaoSchema },
   });
-
-  // The one place where a body type is stated rather than inferred: Fastify cannot name the
-  // type of a schema built from type parameters. The schema beside it is the same `CorpoDe`.
-  const corpoDe = (request: FastifyRequest) => request.body as CorpoDe<P, R> & { id?: number | null };
+  // The one body type stated rather than inferred: Fastify cannot name the type of a schema
+  // built from type parameters. It is the `corpo` schema above, read by `CorpoDe`.
+  const corpoDe = (request: FastifyRequest) =>
+    request.body as CorpoDe<P, R> & { id?: number | null; versao?: number };
 
   app.post(
     `/${pasta}/${par.recurso}Insert`,
     { schema: { tags, body: corpo(idNovoSchema, par.obrigatorios), response: { 200: par.resposta } } },
-    async (request) =>
-      app.db.transaction().execute((trx) => par.inserir(trx, request.personalid, corpoDe(request), request)),
+    async (request) => {
+      const inserido = await app.db
+        .transaction()
+        .execute((trx) => par.inserir(trx, request.personalid, corpoDe(request), request));
+      return { ...inserido, versao: 1 };
+    },
   );
 
   app.put(
     `/${pasta}/${par.recurso}Save`,
     { schema: { tags, body: corpo(idSchema, ['id', ...par.obrigatorios]), response: { 200: par.resposta } } },
     async (request) => {
-      const corpo = corpoDe(request);
-      const salvo = await app.db
-        .transaction()
-        .execute((trx) => par.salvar(trx, request.personalid, corpo.id!, corpo, request));
+      const dados = corpoDe(request);
+      const id = dados.id!;
+      const salvo = await app.db.transaction().execute(async (trx) => {
+        const nova = await avancarVersao(trx, par.tabela, request.personalid, id, dados.versao);
+        if (nova === undefined) return undefined;
+        const registro = await par.salvar(trx, request.personalid, id, dados, request);
+        return registro === undefined ? undefined : { ...registro, versao: nova };
+      });
       if (salvo === undefined) throw naoEncontrado(par.entidade);
       return salvo;
     },

@@ -37,6 +37,7 @@ export default async function tabelaPreco(fastify: FastifyInstance) {
 
   registrarInsertSave(app, {
     recurso: 'tabelaPreco',
+    tabela: 'tabela_preco',
     entidade: 'Preço',
     propriedades: tabelaPrecoPropriedades,
     obrigatorios: tabelaPrecoObrigatorios,

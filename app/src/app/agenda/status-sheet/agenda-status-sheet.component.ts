@@ -5,7 +5,7 @@ import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bott
 import { MatDividerModule } from '@angular/material/divider';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { celularWhatsApp, primeiroNome } from '../../shared/whatsapp';
-import { Compromisso, STATUS_OPCOES } from '../compromisso.model';
+import { Compromisso, STATUS_OPCOES, TEXTO_RESPOSTA_ALUNO } from '../compromisso.model';
 import { LembreteService } from '../lembretes/lembrete.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
@@ -54,6 +54,9 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
   imports: [MatButtonModule, MatDividerModule],
   template: `
     <p class="titulo">Mudar status ou editar dados!</p>
+    @if (resposta) {
+      <p class="resposta" [class.nao]="compromisso?.resposta_aluno === 'nao-vou'">{{ resposta }}</p>
+    }
     @for (status of statusOpcoes; track status.id) {
       <button matButton type="button" (click)="escolher({ action: 'status', statusid: status.id })">{{ status.label }}</button>
     }
@@ -65,6 +68,8 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
   styles: `
     :host { display: flex; flex-direction: column; align-items: stretch; padding-bottom: 8px; }
     .titulo { margin: 8px 0; text-align: center; }
+    .resposta { margin: 0 0 8px; text-align: center; color: #2e7d32; }
+    .resposta.nao { color: #c62828; }
     button { justify-content: flex-start; }
     mat-divider { margin: 4px 0; }
   `,
@@ -73,11 +78,12 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
 export class AgendaStatusSheetComponent {
   private readonly sheetRef = inject<MatBottomSheetRef<AgendaStatusSheetComponent, AgendaStatusSheetResult>>(MatBottomSheetRef);
 
-  private readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
+  protected readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
   private readonly lembretes = inject(LembreteService);
   private readonly snackBar = inject(MatSnackBar);
 
   protected readonly statusOpcoes = STATUS_OPCOES;
+  protected readonly resposta = this.compromisso?.resposta_aluno ? TEXTO_RESPOSTA_ALUNO[this.compromisso.resposta_aluno] : null;
   /** The student's phone as the register holds it; undefined while it loads. */
   protected readonly telefone = signal<string | null | undefined>(undefined);
 
