@@ -24,10 +24,6 @@ import {
   resetarSchema,
   verificarSchema,
   type CadastroBody,
-  type EsqueciBody,
-  type LoginBody,
-  type ResetarBody,
-  type VerificarQuery,
 } from './schemas.ts';
 import { EmAndamento, Limitador, Retardador } from './throttle.ts';
 

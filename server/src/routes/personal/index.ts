@@ -1,16 +1,13 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { lerChavePix } from '../../pix/chave.ts';
 import { MAXIMO_CIDADE_PIX, MAXIMO_NOME_PIX, textoDoPix } from '../../pix/br-code.ts';
-import { buscarPerfil, salvarConfiguracoes, salvarPix, type Configuracoes, type DadosPix } from './repository.ts';
+import { buscarPerfil, salvarConfiguracoes, salvarPix, type DadosPix } from './repository.ts';
 import { configuracoesSchema, perfilSchema, pixSchema } from './schemas.ts';
 
-interface CorpoPix {
-  pixChave: string | null;
-  pixNome: string | null;
-  pixCidade: string | null;
-}
+type CorpoPix = FromSchema<typeof pixSchema.body>;
 
 /** Cut to what the code can carry; accents stay here, the code drops them. */
 function campoPix(texto: string | null, maximo: number, rotulo: string): string {
