@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, EquiptoTable } from '../../db/schema.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
 export type EquiptoDados = {
@@ -13,13 +13,7 @@ export type Equipto = EquiptoDados & {
   versao?: number;
 };
 
-type LinhaEquipto = {
-  id: number;
-  nome: string;
-  ordem: string;
-  ativo: number;
-  versao: number;
-};
+type LinhaEquipto = Pick<Selectable<EquiptoTable>, 'id' | 'nome' | 'ordem' | 'ativo' | 'versao'>;
 
 const paraEquipto = (e: LinhaEquipto): Equipto => ({
   id: Number(e.id),

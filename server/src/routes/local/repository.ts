@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, LocalTable } from '../../db/schema.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
 export type LocalDados = {
@@ -13,13 +13,7 @@ export type Local = LocalDados & {
   versao?: number;
 };
 
-type LinhaLocal = {
-  id: number;
-  nome: string;
-  endereco: string;
-  ativo: number;
-  versao: number;
-};
+type LinhaLocal = Pick<Selectable<LocalTable>, 'id' | 'nome' | 'endereco' | 'ativo' | 'versao'>;
 
 const paraLocal = (l: LinhaLocal): Local => ({
   id: Number(l.id),
