@@ -41,7 +41,7 @@ export function item(id: number, inicio: Date, extra: Partial<CompromissoJson> =
  */
 function consultasDeLargura(): typeof window.matchMedia {
   return (query: string) => {
-    const maxima = Number(/\(max-width:\s*(\d+)px\)/.exec(query)?.[1] ?? Infinity);
+    const maxima = Number(/\(max-width:\s*([\d.]+)px\)/.exec(query)?.[1] ?? Infinity);
     const ouvintes = new Map<unknown, () => void>();
     const consulta = {
       media: query,
