@@ -1,3 +1,4 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
   afterNextRender,
@@ -14,12 +15,12 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays, startOfDay } from 'date-fns';
-import { of, tap } from 'rxjs';
+import { map, of, tap } from 'rxjs';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
 import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna } from './agenda-desenho';
@@ -33,6 +34,7 @@ import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.m
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
 import { Compromisso } from './compromisso.model';
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
@@ -56,6 +58,7 @@ export class AgendaComponent {
   private readonly locale = inject(LOCALE_ID);
   readonly store = inject(AgendaStore);
   private readonly especiais = inject(DiasEspeciaisDaSemana);
+  private readonly breakpoints = inject(BreakpointObserver);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
   private readonly fundosRef = viewChildren<ElementRef<HTMLElement>>('fundoEl');
@@ -70,7 +73,12 @@ export class AgendaComponent {
   readonly week = signal<Date[]>([]);
   readonly hours = signal<string[]>([]);
   readonly minutes = signal<number[]>([]);
-  readonly isMobile = signal(window.innerWidth <= LARGURA_TELEFONE);
+  readonly isMobile = toSignal(
+    this.breakpoints
+      .observe(`(max-width: ${LARGURA_TELEFONE}px)`)
+      .pipe(map((estado) => estado.matches)),
+    { requireSync: true },
+  );
 
   protected readonly linhas = computed(() => montarLinhas(this.hours(), this.minutes()));
   /** Rebuilt only when the week or the rows change, not when the appointments do. */
@@ -106,9 +114,6 @@ export class AgendaComponent {
   };
 
   constructor() {
-    const aoRedimensionar = (): void => this.isMobile.set(window.innerWidth <= LARGURA_TELEFONE);
-    window.addEventListener('resize', aoRedimensionar, { passive: true });
-    this.destroyRef.onDestroy(() => window.removeEventListener('resize', aoRedimensionar));
     afterRenderEffect({
       write: () => {
         const grade = this.gradeRef()?.nativeElement;
@@ -272,7 +277,7 @@ export class AgendaComponent {
         }
         feito.destroy();
         // Only the narrow layout's columns overflow; elsewhere no layout is read for nothing.
-        if (!window.matchMedia?.(TELA_ESTREITA).matches) {
+        if (!this.breakpoints.isMatched(TELA_ESTREITA)) {
           return;
         }
         const hoje = startOfDay(new Date()).getTime();
@@ -288,7 +293,7 @@ export class AgendaComponent {
   private iniciar(): void {
     this.dados
       .carregar(true)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
       // Any failure stops the start-up quietly: the grid stays empty.
       .subscribe({
         next: () => {
@@ -297,7 +302,6 @@ export class AgendaComponent {
           this.generateHours();
           this.store.loadAppointments();
         },
-        error: () => undefined,
       });
   }
 
