@@ -1,11 +1,9 @@
-import { execFile } from 'node:child_process';
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { BASE_URL, DATA_DIR, RAIZ } from '../env.ts';
-import { apiAuth, criarPersonal, emailUnico, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { BASE_URL } from '../env.ts';
+import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { contaDemo } from '../fixtures/demo.ts';
 
 interface Mes {
   ano: number;
@@ -20,19 +18,6 @@ interface Mes {
 const reais = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 /** "R$ 10.890,00" from "10890.00", as a Brazilian reads it. */
 const emReais = (texto: string) => `R$ ${reais.format(Number(texto))}`;
-
-/** The demo trainer with its month (`npm run demo`), on the suite server's own database. */
-async function contaDemo(request: APIRequestContext): Promise<Conta> {
-  const email = emailUnico('demo');
-  const senha = `Demo#${crypto.randomBytes(4).toString('hex')}`;
-  await promisify(execFile)('npx', ['tsx', 'scripts/demo.ts'], {
-    cwd: path.join(RAIZ, 'server'),
-    env: { ...process.env, DATA_DIR, DEMO_EMAIL: email, DEMO_PASSWORD: senha, DATABASE_URL: '' },
-  });
-  const login = await request.post(`${BASE_URL}/api/auth/login`, { data: { email, password: senha } });
-  expect(login.status(), await login.text()).toBe(200);
-  return { nome: 'Personal Demo', email, senha, token: (await login.json()).token };
-}
 
 async function resumoDaApi(request: APIRequestContext, conta: Conta, hoje: Date): Promise<{ mes: Mes; meses: Mes[] }> {
   const r = await request.post(`${BASE_URL}/api/financeiro/resumo`, {

@@ -1,0 +1,168 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { entrarComo, type Conta } from '../fixtures/conta.ts';
+import { contaDemo } from '../fixtures/demo.ts';
+
+// axe-core's WCAG 2.0 and 2.1 rules of levels A and AA over every screen and dialog, on the demo
+// month, on a phone and on a desktop. Serious and critical findings fail; the others are listed.
+
+const REGRAS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const GRAVES = new Set(['serious', 'critical']);
+
+const APARELHOS = [
+  {
+    nome: 'fone',
+    uso: {
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+    },
+  },
+  { nome: 'desktop', uso: { viewport: { width: 1280, height: 800 } } },
+] as const;
+
+interface Tela {
+  nome: string;
+  rota: string;
+  /** Screens of the logged-out user. */
+  publica?: true;
+  /** What the user does on the screen before the scan (opening a dialog). */
+  abrir?: (page: Page) => Promise<void>;
+  /** Visible once the screen has its data. */
+  pronto: (page: Page) => Locator;
+}
+
+const dialogo = (page: Page, titulo: string) => page.getByRole('dialog').getByRole('heading', { name: titulo });
+
+async function menuMais(page: Page, item: string): Promise<void> {
+  await page.locator('app-top').getByRole('button', { name: 'Mais' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+async function menuAgenda(page: Page, item: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+async function primeiraLinha(page: Page): Promise<void> {
+  await page.locator('.linha.clicavel').first().click();
+}
+
+const TELAS: Tela[] = [
+  { nome: 'login', rota: '/login', publica: true, pronto: (p) => p.getByRole('button', { name: 'Entrar' }) },
+  { nome: 'conta nova', rota: '/register', publica: true, pronto: (p) => p.getByRole('heading', { name: 'Conta Nova' }) },
+  { nome: 'esqueci a senha', rota: '/esqueci-senha', publica: true, pronto: (p) => p.getByRole('heading').first() },
+  { nome: 'redefinir senha', rota: '/resetar-senha?token=x', publica: true, pronto: (p) => p.getByRole('heading').first() },
+  { nome: 'verificar e-mail', rota: '/verify-email', publica: true, pronto: (p) => p.getByText('Token não encontrado na URL.') },
+  { nome: 'início', rota: '/home', pronto: (p) => p.getByRole('button', { name: 'Sair' }) },
+  { nome: 'Sobre', rota: '/home', abrir: (p) => menuMais(p, 'Sobre'), pronto: (p) => dialogo(p, 'Sobre o Sistema') },
+  {
+    nome: 'Ajuda',
+    rota: '/home',
+    abrir: (p) => menuMais(p, 'Ajuda'),
+    pronto: (p) => p.frameLocator('mat-dialog-container iframe').locator('canvas').first(),
+  },
+  {
+    nome: 'visualizador',
+    rota: '/viewer/?url=%2Fassets%2Fmanual%2FMovlaAgenda-Manual.pdf',
+    publica: true,
+    pronto: (p) => p.locator('body[data-paginas]'),
+  },
+  { nome: 'financeiro', rota: '/financeiro', pronto: (p) => p.getByRole('button', { name: 'Financeiro' }) },
+  { nome: 'agenda', rota: '/agenda', pronto: (p) => p.locator('.cartao').first() },
+  {
+    nome: 'agenda: Nova Agenda',
+    rota: '/agenda',
+    abrir: async (p) => {
+      await p.locator('.cartao').first().waitFor();
+      await menuAgenda(p, 'Nova Agenda');
+    },
+    pronto: (p) => p.getByRole('dialog').getByRole('button', { name: 'Salvar' }),
+  },
+  {
+    nome: 'agenda: status',
+    rota: '/agenda',
+    abrir: (p) => p.locator('.cartao').first().click(),
+    pronto: (p) => p.locator('mat-bottom-sheet-container'),
+  },
+  {
+    nome: 'agenda: Gerar Agendamentos',
+    rota: '/agenda',
+    abrir: async (p) => {
+      await p.locator('.cartao').first().waitFor();
+      await menuAgenda(p, 'Gerar Agendamentos');
+    },
+    pronto: (p) => p.getByRole('dialog'),
+  },
+  { nome: 'agenda individual', rota: '/agendaIndividual', pronto: (p) => p.getByRole('heading', { name: 'Agenda do Aluno' }) },
+  { nome: 'configurações', rota: '/configuracoes', pronto: (p) => p.getByRole('heading', { name: 'Configurações da agenda' }) },
+  { nome: 'serviços', rota: '/configuracoesServicos', pronto: (p) => p.getByRole('heading', { name: 'Meus Serviços' }) },
+  { nome: 'locais', rota: '/localLista', pronto: (p) => p.locator('.linha.clicavel').first() },
+  { nome: 'local', rota: '/localLista', abrir: primeiraLinha, pronto: (p) => dialogo(p, 'Cadastro de Local') },
+  { nome: 'equipamentos', rota: '/equiptoLista', pronto: (p) => p.getByRole('button', { name: 'Editar' }).first() },
+  {
+    nome: 'equipamento',
+    rota: '/equiptoLista',
+    abrir: (p) => p.getByRole('button', { name: 'Editar' }).first().click(),
+    pronto: (p) => dialogo(p, 'Cadastro de Equipamento'),
+  },
+  { nome: 'alunos', rota: '/alunoLista', pronto: (p) => p.locator('.linha.clicavel').first() },
+  { nome: 'aluno', rota: '/alunoLista', abrir: primeiraLinha, pronto: (p) => dialogo(p, 'Cadastro de Aluno') },
+  { nome: 'resumo', rota: '/resumo', pronto: (p) => p.locator('app-resumo canvas').first() },
+  { nome: 'tabelas de preço', rota: '/tabelaPrecoLista', pronto: (p) => p.locator('.linha.clicavel').first() },
+  { nome: 'tabela de preço', rota: '/tabelaPrecoLista', abrir: primeiraLinha, pronto: (p) => dialogo(p, 'Cadastro Tab Preço') },
+  { nome: 'planos', rota: '/alunoPlanoLista', pronto: (p) => p.locator('.linha.clicavel').first() },
+  { nome: 'plano', rota: '/alunoPlanoLista', abrir: primeiraLinha, pronto: (p) => dialogo(p, 'Cadastro de Aluno Plano') },
+  { nome: 'recebimentos', rota: '/recebGeralLista', pronto: (p) => p.locator('.linha.clicavel').first() },
+  { nome: 'recebimento', rota: '/recebGeralLista', abrir: primeiraLinha, pronto: (p) => dialogo(p, 'Cadastro de Recebimento') },
+  { nome: 'recebimentos do aluno', rota: '/recebIndividualLista', pronto: (p) => p.getByRole('button', { name: 'Novo Recebimento' }) },
+  { nome: 'anamneses', rota: '/anamneseLista', pronto: (p) => p.getByRole('checkbox').first() },
+  {
+    nome: 'anamnese',
+    rota: '/anamneseLista',
+    abrir: async (p) => {
+      await p.getByRole('checkbox').first().waitFor();
+      await p.getByRole('button', { name: 'Nova Anamnese' }).click();
+    },
+    pronto: (p) => dialogo(p, 'Cadastro de Anamnese'),
+  },
+  { nome: 'PDFs', rota: '/pdfsLista', pronto: (p) => p.getByRole('heading', { name: /PDFs Salvos/ }) },
+];
+
+let demo: Conta;
+test.beforeAll(async ({ request }) => {
+  test.setTimeout(120_000);
+  demo = await contaDemo(request);
+});
+
+for (const aparelho of APARELHOS) {
+  test.describe(`axe scan on the ${aparelho.nome}`, () => {
+    test.use(aparelho.uso);
+
+    for (const tela of TELAS) {
+      test(`${tela.nome} has no serious or critical violation`, async ({ page }, testInfo) => {
+        if (tela.publica) await page.goto(tela.rota);
+        else await entrarComo(page, demo, tela.rota);
+        await tela.abrir?.(page);
+        await expect(tela.pronto(page)).toBeVisible({ timeout: 20_000 });
+        // Dialogs and sheets slide in; the scan reads them where they come to rest.
+        await page.waitForTimeout(400);
+
+        const { violations } = await new AxeBuilder({ page }).withTags(REGRAS).analyze();
+        const achados = violations.map((v) => ({
+          regra: v.id,
+          impacto: v.impact ?? 'minor',
+          alvos: v.nodes.map((n) => n.target.join(' ')),
+          motivo: v.nodes[0]?.any[0]?.message ?? v.help,
+        }));
+        await testInfo.attach('axe.json', { body: JSON.stringify(violations, null, 2), contentType: 'application/json' });
+        for (const a of achados) {
+          console.log(`axe ${aparelho.nome} ${tela.nome}: ${a.regra} (${a.impacto}) ×${a.alvos.length}: ${a.alvos.slice(0, 3).join(' | ')} — ${a.motivo}`);
+        }
+        expect(achados.filter((a) => GRAVES.has(a.impacto))).toEqual([]);
+      });
+    }
+  });
+}
