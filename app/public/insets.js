@@ -9,6 +9,21 @@
     return inset < 50 ? inset : 0;
   }
 
+  // The bridges that our Capacitor shells put in place before any page script runs; the same
+  // test Capacitor itself makes. A phone browser has neither.
+  function emShellNativo() {
+    return !!(window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge));
+  }
+
+  var estilo = document.documentElement.style;
+
+  if (!emShellNativo()) {
+    // A browser draws its own bars outside the page: only a notch, where there is one, is kept clear.
+    estilo.setProperty('--safe-top', 'env(safe-area-inset-top, 0px)');
+    estilo.setProperty('--safe-bottom', 'env(safe-area-inset-bottom, 0px)');
+    return;
+  }
+
   function medir() {
     var isAndroid = /android/i.test(navigator.userAgent);
     var screenHeight = (window.screen && window.screen.height) || window.innerHeight;
@@ -17,7 +32,7 @@
   }
 
   function definir(nome) {
-    document.documentElement.style.setProperty(nome, medir());
+    estilo.setProperty(nome, medir());
   }
 
   window.addEventListener('load', function () {

@@ -171,11 +171,11 @@ export const CAPTURAS: Captura[] = [
       // Makes a PDF as the trainer would, then shows the device folder.
       await page.getByText('Ana Beatriz Souza').first().click();
       await page.locator('.linha.clicavel').first().waitFor(ESPERA);
-      const janela = page.context().waitForEvent('page', { timeout: 20_000 }).catch(() => null);
       // Exact: the row is a button too, and its name holds the inner button's.
       await page.getByRole('button', { name: 'Gerar PDF', exact: true }).first().click();
-      await (await janela)?.close();
-      await page.locator('mat-dialog-container').getByRole('button').first().click({ timeout: 3_000 }).catch(() => undefined);
+      // The report shows in the app's viewer dialog, closed before the folder is shown.
+      await page.locator('mat-dialog-container iframe').waitFor(ESPERA);
+      await page.locator('mat-dialog-container').getByRole('button', { name: 'Fechar' }).click();
       await abrirMenuRodape(page, 'Mais');
       await page.getByRole('menuitem', { name: 'Pdfs (dispositivo)' }).click();
       await page.getByRole('button', { name: 'Abrir PDF' }).first().waitFor(ESPERA);

@@ -243,6 +243,41 @@ test.describe('weekly agenda', () => {
     expect(new Date(guardado!.start).toISOString()).toBe(new Date('2026-06-17T10:00:00-03:00').toISOString());
   });
 
+  test('two cards dragged one after the other both move, with no error on the page', async ({ page, request }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const erros: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') erros.push(m.text());
+    });
+    page.on('pageerror', (e) => erros.push(e.message));
+    const c = await cenario(request);
+    await marcar(request, c, 0, `${SEG}T08:30`);
+    await marcar(request, c, 1, '2026-06-16T09:00');
+    await abrirAgenda(page, c.conta);
+
+    // The first card leaves Monday; the second then crosses Monday on its way, and comes back to it.
+    const salvos = () => page.waitForResponse((r) => r.url().endsWith('/api/agenda/agendas') && r.request().method() === 'PUT');
+    let salvo = salvos();
+    await arrastar(page, celula(page, 0, '08:00', 30).locator('.cartao'), celula(page, 2, '10:00', 0));
+    expect((await salvo).ok()).toBe(true);
+    await expect.poll(() => alunosNa(celula(page, 2, '10:00', 0))).toEqual(['Ana Souza']);
+    salvo = salvos();
+    await arrastar(page, celula(page, 1, '09:00', 0).locator('.cartao'), celula(page, 0, '11:00', 0));
+    expect((await salvo).ok()).toBe(true);
+    await expect.poll(() => alunosNa(celula(page, 0, '11:00', 0))).toEqual(['Bruno Lima']);
+    salvo = salvos();
+    await arrastar(page, celula(page, 0, '11:00', 0).locator('.cartao'), celula(page, 2, '10:00', 0));
+    expect((await salvo).ok()).toBe(true);
+    await expect.poll(() => alunosNa(celula(page, 2, '10:00', 0))).toEqual(['Ana Souza', 'Bruno Lima']);
+
+    expect(erros).toEqual([]);
+    const guardados = await compromissos(request, c);
+    expect(guardados.map((g) => new Date(g.start).toISOString())).toEqual([
+      new Date('2026-06-17T10:00:00-03:00').toISOString(),
+      new Date('2026-06-17T10:00:00-03:00').toISOString(),
+    ]);
+  });
+
   test('the status sheet recolours the card at once; the description is saved, the back arrow saves nothing', async ({
     page,
     request,

@@ -60,7 +60,7 @@ async function linhasDoPdf(bytes: Uint8Array): Promise<string[]> {
   }
 }
 
-/** Keeps every Blob the page turns into a URL: the app's CSP (connect-src 'self') forbids fetching blob: URLs. */
+/** Keeps every Blob the page turns into a URL: the app releases the URL once its viewer closes. */
 async function guardarBlobs(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const blobs = new Map<string, Blob>();
@@ -71,21 +71,19 @@ async function guardarBlobs(page: Page): Promise<void> {
       return url;
     };
     (window as unknown as { blobsDoTeste: Map<string, Blob> }).blobsDoTeste = blobs;
-    // The address each window was opened with: a headless shell without a PDF viewer never
-    // shows it as the new page's URL.
-    const janelas: string[] = [];
-    const abrir = window.open.bind(window);
-    window.open = (url?: string | URL, ...resto) => {
-      janelas.push(String(url));
-      return abrir(url, ...resto);
-    };
-    (window as unknown as { janelasDoTeste: string[] }).janelasDoTeste = janelas;
   });
 }
 
-/** The address of the last window the page opened. */
-const ultimaJanela = (page: Page) =>
-  page.evaluate(() => (window as unknown as { janelasDoTeste: string[] }).janelasDoTeste.at(-1) ?? '');
+/** The document the app's viewer dialog shows, once drawn; the dialog is closed after. */
+async function documentoMostrado(page: Page): Promise<string> {
+  const quadro = page.locator('mat-dialog-container iframe');
+  await expect(quadro).toHaveAttribute('src', /^\/viewer\/\?embedded=true&url=/);
+  await expect(page.frameLocator('mat-dialog-container iframe').locator('body')).toHaveAttribute('data-paginas', '1', { timeout: 20_000 });
+  const documento = new URL((await quadro.getAttribute('src'))!, BASE_URL).searchParams.get('url')!;
+  await page.locator('mat-dialog-container').getByRole('button', { name: 'Fechar' }).click();
+  await expect(quadro).toHaveCount(0);
+  return documento;
+}
 
 async function bytesDaUrl(page: Page, url: string): Promise<Uint8Array> {
   const numeros = await page.evaluate(async (u) => {
@@ -126,7 +124,6 @@ test.describe('anamnesis and its PDF report', () => {
   test('an anamnesis typed in the form prints to a report that the PDF list opens, downloads and deletes', async ({
     page,
     request,
-    context,
   }, testInfo) => {
     const conta = await criarPersonal(request, 'Ana Personal');
     const alunoid = await criarAluno(request, conta, ALUNO);
@@ -178,15 +175,13 @@ test.describe('anamnesis and its PDF report', () => {
     await semTransbordo(page, 'app-anamnese-lista .linha > span, app-anamnese-lista .alunos');
     await guardar(testInfo, 'anamnese-lista-390.png', null, page);
 
-    // The row's PDF button opens the new report in a window of its own, and never the row's form.
+    // The row's PDF button shows the new report in the app's viewer, and never the row's form.
     const pdfDaLinha = linhas.nth(1).getByRole('button', { name: 'Gerar PDF' });
-    const janela = context.waitForEvent('page');
     await pdfDaLinha.click();
-    const aberta = await janela;
-    await expect.poll(() => ultimaJanela(page)).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
-    await expect(dialogo).toHaveCount(0);
-    const relatorio = await bytesDaUrl(page, await ultimaJanela(page));
-    await aberta.close();
+    await expect(page.getByRole('heading', { name: 'Cadastro de Anamnese' })).toHaveCount(0);
+    const primeiraUrl = await documentoMostrado(page);
+    expect(primeiraUrl).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
+    const relatorio = await bytesDaUrl(page, primeiraUrl);
     await guardar(testInfo, 'anamnese-relatorio.pdf', relatorio);
     expect(Buffer.from(relatorio.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     expect(await linhasDoPdf(relatorio)).toEqual([
@@ -214,13 +209,10 @@ test.describe('anamnesis and its PDF report', () => {
     ]);
 
     // Printing again overwrites the one file of that student and day.
-    const primeiraUrl = await ultimaJanela(page);
-    const outra = context.waitForEvent('page');
     await pdfDaLinha.click();
-    const segunda = await outra;
-    await expect.poll(() => ultimaJanela(page)).not.toBe(primeiraUrl);
-    const ultimo = await bytesDaUrl(page, await ultimaJanela(page));
-    await segunda.close();
+    const segundaUrl = await documentoMostrado(page);
+    expect(segundaUrl).not.toBe(primeiraUrl);
+    const ultimo = await bytesDaUrl(page, segundaUrl);
     expect(await linhasDoPdf(ultimo)).toEqual(await linhasDoPdf(relatorio));
 
     await page.goto('/pdfsLista');
@@ -231,12 +223,10 @@ test.describe('anamnesis and its PDF report', () => {
     await semTransbordo(page, 'app-pdf-lista .linha');
     await guardar(testInfo, 'pdfs-lista-390.png', null, page);
 
-    const janelaDaLista = context.waitForEvent('page');
     await arquivos.first().getByRole('button', { name: 'Abrir PDF' }).click();
-    const vista = await janelaDaLista;
-    await expect.poll(() => ultimaJanela(page)).toMatch(/^blob:/);
-    expect(Buffer.from(await bytesDaUrl(page, await ultimaJanela(page))).equals(Buffer.from(ultimo))).toBe(true);
-    await vista.close();
+    const daLista = await documentoMostrado(page);
+    expect(daLista).toMatch(/^blob:/);
+    expect(Buffer.from(await bytesDaUrl(page, daLista)).equals(Buffer.from(ultimo))).toBe(true);
 
     const baixando = page.waitForEvent('download');
     await arquivos.first().getByRole('button', { name: 'Baixar PDF' }).click();

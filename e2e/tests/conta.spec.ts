@@ -41,7 +41,7 @@ test.describe('account road', () => {
     await preencherCadastro(page, 'Bruna Treinadora', email);
     await page.getByLabel('Senha', { exact: true }).fill(SENHA);
     await page.getByRole('button', { name: 'Cadastrar' }).click();
-    await expect(avisoOk).toContainText('Conta cadastrada com sucesso! Verifique seu e-mail para ativar a conta.');
+    await expect(avisoOk).toContainText('Conta criada! Enviamos um link de confirmação para seu e-mail.');
     await expect(page).toHaveURL(/\/login$/);
 
     const verificacao = await ultimoEmail(email, 'confirme seu e-mail');
@@ -49,13 +49,13 @@ test.describe('account road', () => {
     await expect(page.getByRole('heading', { name: 'E-mail verificado!' })).toBeVisible();
     await expect(page.getByText('Seu e-mail foi confirmado com sucesso.')).toBeVisible();
     await expect(avisoOk).toContainText('E-mail verificado com sucesso!');
-    // The link is single-use: opening it again lands on the refusal block.
+    // Opened again (a reload, a mail scanner first): the address is verified, which is no failure.
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Token inválido ou expirado' })).toBeVisible();
-    await expect(avisoErro).toContainText('Link de verificação inválido ou expirado.');
-    await expect(page.getByRole('button', { name: 'Criar nova conta' })).toBeVisible();
-
-    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'E-mail já verificado!' })).toBeVisible();
+    await expect(avisoOk).toContainText('E-mail já verificado!');
+    await expect(page.getByRole('heading', { name: 'Token inválido ou expirado' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
     await entrarPelaTela(page, `  ${email.toUpperCase()}  `, SENHA);
     await expect(page).toHaveURL(/\/home$/);
     await desconectar(page);

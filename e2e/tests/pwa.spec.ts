@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { alunoComAnamnese } from '../fixtures/anamnese.ts';
 import { criarPersonal, entrarComo } from '../fixtures/conta.ts';
 
 test.use({ serviceWorkers: 'allow' });
@@ -105,5 +106,46 @@ test.describe('installable web app and manual', () => {
     expect(guardado).toContain('/index.html');
     expect(guardado.some((p) => p.startsWith('/main-') && p.endsWith('.js'))).toBe(true);
     expect(guardado.filter((p) => p.startsWith('/api'))).toEqual([]);
+  });
+
+  test('offline, the installed app still opens and shows a PDF saved before', async ({ page, request, context }) => {
+    const conta = await criarPersonal(request, 'Ana Personal');
+    await alunoComAnamnese(request, conta, 'Marina Lopes');
+    await entrarComo(page, conta, '/anamneseLista');
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), {
+        timeout: 45_000,
+      })
+      .toBe('activated');
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const paginas = page.frameLocator('mat-dialog-container iframe').locator('body');
+    await page.locator('app-anamnese-lista .linha').getByRole('button', { name: 'Gerar PDF' }).click();
+    await expect(paginas).toHaveAttribute('data-paginas', '1', { timeout: 20_000 });
+    await page.locator('mat-dialog-container').getByRole('button', { name: 'Fechar' }).click();
+    // The browser's offline switch does not reach the worker's own fetches, so what it would
+    // serve without a network is read from its caches.
+    const guardados = await page.evaluate(async () => {
+      const achados: string[] = [];
+      for (const nome of await caches.keys()) {
+        for (const r of await (await caches.open(nome)).keys()) achados.push(new URL(r.url).pathname);
+      }
+      return achados;
+    });
+    expect(guardados).toEqual(
+      expect.arrayContaining(['/viewer/', '/viewer/viewer.js', '/viewer/origem.js', '/viewer/pdf.min.mjs', '/viewer/pdf.worker.min.mjs']),
+    );
+
+    await context.setOffline(true);
+    try {
+      await page.goto('/pdfsLista');
+      const arquivo = page.locator('app-pdf-lista .linha');
+      await expect(arquivo.locator('.nome')).toHaveText(['Anamnese_05-03-2025_Marina_Lopes.pdf']);
+      await arquivo.getByRole('button', { name: 'Abrir PDF' }).click();
+      await expect(paginas).toHaveAttribute('data-paginas', '1', { timeout: 20_000 });
+    } finally {
+      await context.setOffline(false);
+    }
   });
 });

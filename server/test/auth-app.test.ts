@@ -96,7 +96,7 @@ describe('accounts in a real app (sqlite)', () => {
     const email = novoEmail();
     const r = await a.inject(cadastro('aluno', email));
     expect(r.statusCode).toBe(200);
-    expect(r.json().mensagem).toBe('Conta cadastrada com sucesso! Verifique seu e-mail para ativar a conta.');
+    expect(r.json().mensagem).toBe('Conta criada! Enviamos um link de confirmação para seu e-mail.');
     const login = await a.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: SENHA } });
     expect(login.statusCode).toBe(200);
 

@@ -46,9 +46,19 @@ describe.each(bancos)('accounts: e-mail verification and password recovery (%s)'
       expect(await verificado(corpo.email)).toBe(1);
       expect(await verificado(outro.email)).toBe(0);
 
+      // A reload or a mail scanner opened it first: the address is verified, so no failure.
       const denovo = await verificar(token);
-      expect(denovo.statusCode).toBe(400);
-      expect(denovo.json()).toEqual({ mensagem: 'Link de verificação inválido ou expirado.', error: 'link_invalido' });
+      expect(denovo.statusCode).toBe(200);
+      expect(denovo.json()).toEqual({ mensagem: 'E-mail já verificado!', jaVerificado: true });
+    });
+
+    it('refuses a used link whose address is not verified', async () => {
+      const { corpo } = await cadastrar(t, 'personal');
+      const token = tokenDoEmail(t, corpo.email, 'verify-email');
+      await t.app.db.updateTable('token_conta').set({ usado_em: ontem() }).where('token_hash', '=', sha256(token)).execute();
+      const r = await verificar(token);
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toEqual({ mensagem: 'Link de verificação inválido ou expirado.', error: 'link_invalido' });
     });
 
     it.each([

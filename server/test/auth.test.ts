@@ -28,7 +28,7 @@ describe.each(bancos)('accounts: registration, login and token renewal (%s)', (b
       const { resposta } = await cadastrar(t, 'personal', { email: `  ${email.toUpperCase()} `, nome: ' Ana Lima ' });
       expect(resposta.statusCode).toBe(200);
       expect(resposta.json()).toEqual({
-        mensagem: 'Conta cadastrada com sucesso! Verifique seu e-mail para ativar a conta.',
+        mensagem: 'Conta criada! Enviamos um link de confirmação para seu e-mail.',
       });
 
       const usuario = await t.app.db

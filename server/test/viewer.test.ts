@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { documentoPermitido } from '../src/routes/viewer/public/origem.js';
-import { comAncestrais } from '../src/routes/viewer/index.ts';
+import { comAncestrais, comBlobs } from '../src/routes/viewer/index.ts';
 import { criarApp, type AppDeTeste } from './helpers.ts';
 
 const PAGINA = 'http://127.0.0.1:8080/viewer/?embedded=true';
@@ -13,6 +13,8 @@ describe('viewer origin rule', () => {
     ['/assets/manual/MovlaAgenda-Manual.pdf', 'http://127.0.0.1:8080/assets/manual/MovlaAgenda-Manual.pdf'],
     ['  /docs/a.pdf?x=1 ', 'http://127.0.0.1:8080/docs/a.pdf?x=1'],
     ['http://127.0.0.1:8080/a.pdf', 'http://127.0.0.1:8080/a.pdf'],
+    // A PDF the app has just built, kept in the page's memory.
+    ['blob:http://127.0.0.1:8080/0c6f7e36-5d0e-4b5e-9a3c-1f2d3e4a5b6c', 'blob:http://127.0.0.1:8080/0c6f7e36-5d0e-4b5e-9a3c-1f2d3e4a5b6c'],
   ])('opens %j of its own origin', (pedido, esperado) => {
     expect(documentoPermitido(pedido, PAGINA)).toBe(esperado);
   });
@@ -29,9 +31,18 @@ describe('viewer origin rule', () => {
     'https://127.0.0.1:8080/a.pdf',
     'javascript:alert(1)',
     'data:application/pdf;base64,JVBERi0=',
-    'blob:http://127.0.0.1:8080/abc',
+    'blob:http://127.0.0.1:9090/abc',
+    'blob:https://outro.example/abc',
+    'blob:null/abc',
+    'blob:/abc',
   ])('refuses %j', (pedido) => {
     expect(documentoPermitido(pedido, PAGINA)).toBeNull();
+  });
+
+  it('lets only connect-src fetch blob: addresses, once', () => {
+    const csp = "default-src 'self';connect-src 'self';img-src 'self' blob:";
+    expect(comBlobs(csp)).toBe("default-src 'self';connect-src 'self' blob:;img-src 'self' blob:");
+    expect(comBlobs(comBlobs(csp))).toBe(comBlobs(csp));
   });
 
   it('widens only frame-ancestors of the policy', () => {
@@ -68,6 +79,7 @@ describe('viewer and app files over HTTP', () => {
     const csp = String(r.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("worker-src 'self' blob:");
+    expect(csp).toContain("connect-src 'self' blob:");
     expect(csp).toContain("frame-ancestors 'self' capacitor://localhost https://localhost");
     expect(r.headers['x-frame-options']).toBeUndefined();
   });

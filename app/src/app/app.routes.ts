@@ -1,14 +1,19 @@
 import { Routes } from '@angular/router';
 
-import { authGuard, rotaInicial } from './session/auth.guard';
+import { authGuard, rotaInicial, semSessaoGuard } from './session/auth.guard';
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: rotaInicial },
 
   // Account screens, open to everyone. The server's e-mails link to "/resetar-senha" and "/verify-email".
-  { path: 'login', loadComponent: () => import('./shell/login/login.component').then((m) => m.LoginComponent) },
+  {
+    path: 'login',
+    canActivate: [semSessaoGuard],
+    loadComponent: () => import('./shell/login/login.component').then((m) => m.LoginComponent),
+  },
   {
     path: 'register',
+    canActivate: [semSessaoGuard],
     loadComponent: () => import('./shell/register/register.component').then((m) => m.RegisterComponent),
   },
   {

@@ -7,7 +7,6 @@ import { indicePorMinuto, semanaDe } from './agenda-grade';
 import {
   Compromisso,
   CompromissoRegistro,
-  compromissoCriado,
   compromissoDoServidor,
   corpoCompromisso,
 } from './compromisso.model';
@@ -63,7 +62,7 @@ export class AgendaStore {
   carregarAgendaPeriodo(start: Date, end: Date): void {
     const corpo = { data_inicio: format(start, 'yyyy-MM-dd'), data_fim: format(end, 'yyyy-MM-dd HH:mm') };
     this.enviar(this.api.listarPorPeriodo(corpo), (itens) => {
-      const chegados = (itens ?? []).map(compromissoDoServidor);
+      const chegados = (itens ?? []).map((item) => compromissoDoServidor(item));
       const ids = new Set(chegados.map((c) => c.agenda_id));
       // A later answer wins: its version replaces any entry with the same id, at the end of the list.
       // An empty answer keeps the list as it is, so that the grid does not redraw for nothing.
@@ -101,7 +100,7 @@ export class AgendaStore {
     this.enviar(this.api.criarCompromisso(corpo), (resposta) => {
       // A load may have brought the new appointment first.
       if (resposta && !this.lista().some((c) => c.agenda_id === resposta.agenda_id)) {
-        this.lista.update((lista) => [...lista, compromissoCriado(resposta)]);
+        this.lista.update((lista) => [...lista, compromissoDoServidor(resposta, resposta.date)]);
       }
     });
   }

@@ -7,7 +7,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { api } from '../session/api';
 import { Personal } from '../settings/personal.model';
-import { AgendaComponent, SoltaDeCartao } from './agenda.component';
+import { SoltaDeCartao } from './agenda-arraste';
+import { AgendaComponent } from './agenda.component';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso, CompromissoJson } from './compromisso.model';
@@ -319,14 +320,14 @@ describe('AgendaComponent', () => {
       document.elementFromPoint = sob;
 
       sob.mockReturnValue(celula(0, '08:00', 30).querySelector('.cartao'));
-      componente().onDrop(evento(c, 10, 10));
+      componente().arraste.soltar(evento(c, 10, 10));
       sob.mockReturnValue(document.body);
-      componente().onDrop(evento(c, 10, 10));
+      componente().arraste.soltar(evento(c, 10, 10));
       sob.mockReturnValue(celula(3, '10:00', 0));
-      componente().onDrop(evento(c, 10, 10, false));
+      componente().arraste.soltar(evento(c, 10, 10, false));
       http.expectNone({ method: 'PUT', url: AGENDAS });
 
-      componente().onDrop(evento(c, 10, 10));
+      componente().arraste.soltar(evento(c, 10, 10));
       const pedido = http.expectOne({ method: 'PUT', url: AGENDAS });
       expect(pedido.request.body.data).toBe(new Date(2026, 5, 18, 10, 0).toISOString());
       expect(sob).toHaveBeenLastCalledWith(10, 10);

@@ -2,7 +2,6 @@ import {
   AgendaStatus,
   CompromissoJson,
   CompromissoRegistro,
-  compromissoCriado,
   compromissoDoServidor,
   corpoCompromisso,
   getStatusCor,
@@ -135,7 +134,8 @@ describe('appointment records from the server', () => {
   });
 
   it('builds a created entry from the answer with `start` following `date`', () => {
-    const criado = compromissoCriado({ ...item, start: '2000-01-01T00:00:00.000Z', statusid: undefined });
+    const resposta = { ...item, start: '2000-01-01T00:00:00.000Z', statusid: undefined };
+    const criado = compromissoDoServidor(resposta, resposta.date);
     expect(criado.start.getTime()).toBe(Date.UTC(2026, 5, 15, 11, 30));
     expect(criado.date.getTime()).toBe(criado.start.getTime());
     expect(criado).toMatchObject({ agenda_id: 7, hour: '08:00', statusid: 1, servico: 'Pilates', descricao: 'x', personalid: 3 });

@@ -162,35 +162,27 @@ function instanteComZona(texto: string): Date | null {
   return new Date(Date.UTC(ano, mes, dia) + tempo + deslocamento);
 }
 
-/** An item of a period list as held in the grid's list. */
-export function compromissoDoServidor(item: CompromissoJson): Compromisso {
+/**
+ * An appointment of the server's JSON as the agenda screens hold it; every screen reads it through
+ * here. A created one passes its `date` as `start`, which the answer may not carry.
+ */
+export function compromissoDoServidor(item: CompromissoJson, start = item.start): Compromisso {
   return {
-    ...item,
+    agenda_id: item.agenda_id,
     date: lerInstante(item.date),
-    start: lerInstante(item.start),
+    start: lerInstante(start),
+    hour: item.hour,
+    alunoid: item.alunoid,
+    aluno: item.aluno,
+    localid: item.localid,
+    local: item.local,
+    personalid: item.personalid,
     statusid: item.statusid ?? STATUS_AGENDADO,
-  };
-}
-
-/** The entry added for a created appointment: every key of the answer but `start`, which follows `date`. */
-export function compromissoCriado(resposta: CompromissoJson): Compromisso {
-  const instante = lerInstante(resposta.date);
-  return {
-    agenda_id: resposta.agenda_id,
-    date: instante,
-    start: instante,
-    hour: resposta.hour,
-    alunoid: resposta.alunoid,
-    aluno: resposta.aluno,
-    localid: resposta.localid,
-    local: resposta.local,
-    personalid: resposta.personalid,
-    statusid: resposta.statusid ?? STATUS_AGENDADO,
-    servicoid: resposta.servicoid,
-    servico: resposta.servico,
-    equiptoid: resposta.equiptoid,
-    equipto: resposta.equipto,
-    descricao: resposta.descricao,
+    servicoid: item.servicoid,
+    servico: item.servico,
+    equiptoid: item.equiptoid,
+    equipto: item.equipto,
+    descricao: item.descricao,
   };
 }
 

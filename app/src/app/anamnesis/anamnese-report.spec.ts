@@ -1,5 +1,5 @@
 import type { Content, ContentColumns, ContentStack, ContentText } from 'pdfmake/interfaces';
-import { montarRelatorio, nomeArquivoAnamnese } from './anamnese-report';
+import { montarRelatorio, nomeArquivoAnamnese, textoParaPdf } from './anamnese-report';
 import { Anamnese } from './anamnese.model';
 
 // Noon UTC is the same calendar day in every zone from UTC−11 to UTC+11.
@@ -173,5 +173,32 @@ describe('montarRelatorio', () => {
       ['sectionHeader', 'Descrição Geral'],
       ['sectionText', 'Linha 1\nLinha 2'],
     ]);
+  });
+});
+
+describe('textoParaPdf', () => {
+  it.each([
+    { caso: 'Portuguese text as it is', entrada: 'Ação, pão e coração: 1,5 kg — “ótimo”!', saida: 'Ação, pão e coração: 1,5 kg — “ótimo”!' },
+    { caso: 'an emoji between words', entrada: 'Treino 💪 forte', saida: 'Treino forte' },
+    { caso: 'an emoji sequence with joiner and skin tone', entrada: 'Meta 🏋🏽‍♀️ batida 🎉', saida: 'Meta batida' },
+    { caso: 'a flag and a heart with variation selector', entrada: '🇧🇷 Brasil ❤️', saida: 'Brasil' },
+    { caso: 'other scripts', entrada: 'Nome 山田 ok', saida: 'Nome ok' },
+    { caso: 'line breaks and tabs', entrada: 'Linha 1 😀\nLinha 2\tfim', saida: 'Linha 1\nLinha 2\tfim' },
+    { caso: 'decomposed accents, composed', entrada: 'Jose\u0301 Conceic\u0327a\u0303o', saida: 'José Conceição' },
+    { caso: 'only emoji', entrada: '😀😀', saida: '' },
+  ])('keeps $caso', ({ entrada, saida }) => {
+    expect(textoParaPdf(entrada)).toBe(saida);
+  });
+
+  it('leaves out of the report what Roboto cannot draw, "-" when nothing is left', () => {
+    const bloco = montarRelatorio(
+      { ...registro, titulo: 'Avaliação 🔥', objetivo: '💪', aluno: 'Ana 😀 Souza' },
+      '',
+    ).content as Content[];
+    const todo = JSON.stringify(bloco);
+    expect(todo).not.toMatch(/[🔥💪😀]/u);
+    expect(texto(bloco[3])).toBe('Título: Avaliação');
+    expect(texto((bloco as ContentText[])[8])).toBe('-');
+    expect(todo).toContain('Ana Souza');
   });
 });

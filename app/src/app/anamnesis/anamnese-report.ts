@@ -3,6 +3,7 @@
 import type { Content, StyleDictionary, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatarData } from '../shared/datas';
 import type { Anamnese } from './anamnese.model';
+import { FAIXAS_ROBOTO } from './roboto-cobertura';
 
 const COR_ROTULO = '#0070C0';
 const COR_REGUA = '#e0e0e0';
@@ -32,6 +33,44 @@ const secoes: ReadonlyArray<[string, keyof Anamnese]> = [
   ['Sono', 'sono'],
   ['Descrição Geral', 'descricao'],
 ];
+
+function robotoDesenha(codigo: number): boolean {
+  let baixo = 0;
+  let alto = FAIXAS_ROBOTO.length - 1;
+  while (baixo <= alto) {
+    const meio = (baixo + alto) >> 1;
+    const [inicio, fim] = FAIXAS_ROBOTO[meio];
+    if (codigo < inicio) {
+      alto = meio - 1;
+    } else if (codigo > fim) {
+      baixo = meio + 1;
+    } else {
+      return codigo >= 0x20;
+    }
+  }
+  return false;
+}
+
+/**
+ * The text without the characters the report's font cannot draw (emoji, other scripts), which
+ * would print as empty boxes; line breaks and tabs stay. The blanks left around a removed
+ * character close up.
+ */
+export function textoParaPdf(texto: string): string {
+  let removido = false;
+  let resultado = '';
+  for (const caractere of texto.normalize('NFC')) {
+    if (caractere === '\n' || caractere === '\t' || robotoDesenha(caractere.codePointAt(0)!)) {
+      resultado += caractere;
+    } else {
+      removido = true;
+    }
+  }
+  return removido ? resultado.replace(/ {2,}/g, ' ').replace(/ +$/gm, '').replace(/^ +/gm, '') : resultado;
+}
+
+const paraPdf = (texto: string | null | undefined): string | null | undefined =>
+  typeof texto === 'string' ? textoParaPdf(texto) : texto;
 
 /** "DD-MM-YYYY" in the device's time zone; empty for an unreadable date. */
 export function textoDataAnamnese(data: string | null | undefined): string {
@@ -93,8 +132,8 @@ const linhaVazia = (): Content => ({ text: ' ' });
 export function montarRelatorio(anamnese: Anamnese, logoDataUrl: string): TDocumentDefinitions {
   const secoesConteudo: Content[] = secoes.flatMap(([titulo, chave]): Content[] => {
     const valor = anamnese[chave];
-    const texto =
-      valor === null || valor === undefined || String(valor).trim() === '' ? '-' : String(valor);
+    const limpo = valor === null || valor === undefined ? '' : textoParaPdf(String(valor));
+    const texto = limpo.trim() === '' ? '-' : limpo;
     return [
       { text: titulo, style: 'sectionHeader' },
       { text: texto, style: 'sectionText' },
@@ -117,15 +156,15 @@ export function montarRelatorio(anamnese: Anamnese, logoDataUrl: string): TDocum
       },
       regua(),
       linhaVazia(),
-      linhaInfo('Título: ', anamnese.titulo),
+      linhaInfo('Título: ', paraPdf(anamnese.titulo)),
       {
         columns: [
           {
             width: '50%',
             alignment: 'left',
             stack: [
-              linhaInfo('Profissional: ', anamnese.personal),
-              linhaInfo('Aluno/Paciente: ', anamnese.aluno),
+              linhaInfo('Profissional: ', paraPdf(anamnese.personal)),
+              linhaInfo('Aluno/Paciente: ', paraPdf(anamnese.aluno)),
               linhaInfo('Data: ', textoDataAnamnese(anamnese.data)),
             ],
           },

@@ -8,7 +8,9 @@ export class PdfDispositivoFake extends PdfDispositivo {
   /** "pasta:caminho" of the folders made. */
   readonly pastas = new Set<string>();
   readonly compartilhados: Compartilhamento[] = [];
-  readonly janelas: string[] = [];
+  /** The URLs shown in the app's viewer. */
+  readonly mostrados: string[] = [];
+  preparado = 0;
   readonly downloads: Array<{ url: string; nome: string }> = [];
   readonly liberadas: string[] = [];
   readonly blobs = new Map<string, Blob>();
@@ -98,8 +100,12 @@ export class PdfDispositivoFake extends PdfDispositivo {
     return url;
   }
 
-  abrirJanela(url: string): void {
-    this.janelas.push(url);
+  async mostrar(url: string): Promise<void> {
+    this.mostrados.push(url);
+  }
+
+  preparar(): void {
+    this.preparado++;
   }
 
   baixar(url: string, nome: string): void {

@@ -1,9 +1,15 @@
 import { inject, Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { MatDialog } from '@angular/material/dialog';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import { firstValueFrom } from 'rxjs';
 
+import { environment } from '../../environments/environment';
+import { DispositivoService } from '../shell/dispositivo.service';
+import { abrirVisualizador, enderecoNoVisualizador } from '../shared/visualizador/visualizador.component';
+
+/** Our Android or iOS shell, or any browser ("desktop"), phone browsers included. */
 export type Plataforma = 'android' | 'ios' | 'desktop';
 
 /** The app's folders: private data, documents, and its own folder on shared external storage. */
@@ -35,11 +41,14 @@ export abstract class PdfDispositivo {
   abstract uri(caminho: string, pasta: Pasta): Promise<string>;
   abstract compartilhar(opcoes: Compartilhamento): Promise<void>;
   abstract criarUrl(blob: Blob): string;
-  abstract abrirJanela(url: string): void;
+  /** Shows the PDF behind a temporary URL inside the app; resolves once the user closes it. */
+  abstract mostrar(url: string, nomeArquivo: string): Promise<void>;
   abstract baixar(url: string, nomeArquivo: string): void;
   abstract liberarUrl(url: string): void;
   /** The PDF bytes of a document definition as Base64 text. */
   abstract gerarBase64(definicao: TDocumentDefinitions): Promise<string>;
+  /** Fetches the PDF builder ahead of the first report, when the device has nothing else to do. */
+  abstract preparar(): void;
 }
 
 const diretorios: Record<Pasta, Directory> = {
@@ -53,11 +62,12 @@ type PdfMake = typeof import('pdfmake/build/pdfmake');
 /** The real device through Capacitor; in a desktop window Capacitor's web versions keep files in IndexedDB. */
 @Injectable({ providedIn: 'root' })
 export class CapacitorPdfDispositivo extends PdfDispositivo {
+  private readonly dispositivo = inject(DispositivoService);
+  private readonly dialog = inject(MatDialog);
   private pdfMake: Promise<PdfMake> | null = null;
 
   plataforma(): Plataforma {
-    const p = Capacitor.getPlatform();
-    return p === 'android' || p === 'ios' ? p : 'desktop';
+    return this.dispositivo.shell() ?? 'desktop';
   }
 
   async escrever(caminho: string, base64: string, pasta: Pasta): Promise<void> {
@@ -102,8 +112,10 @@ export class CapacitorPdfDispositivo extends PdfDispositivo {
     return URL.createObjectURL(blob);
   }
 
-  abrirJanela(url: string): void {
-    window.open(url, '_blank');
+  mostrar(url: string, nomeArquivo: string): Promise<void> {
+    // The viewer page is of our own origin, the only one that may read this blob: address.
+    const endereco = enderecoNoVisualizador(environment.viewerUrl, url);
+    return firstValueFrom(abrirVisualizador(this.dialog, { endereco, titulo: nomeArquivo }).afterClosed());
   }
 
   baixar(url: string, nomeArquivo: string): void {
@@ -125,7 +137,16 @@ export class CapacitorPdfDispositivo extends PdfDispositivo {
     return pdfMake.createPdf(definicao).getBase64();
   }
 
-  /** pdfmake and its fonts weigh megabytes: loaded on the first PDF, never with the app. */
+  preparar(): void {
+    // Safari has no requestIdleCallback; a pause after the screen opened does the same there.
+    const quandoOcioso: (tarefa: () => void) => void =
+      typeof window.requestIdleCallback === 'function'
+        ? (tarefa) => window.requestIdleCallback(tarefa, { timeout: 5000 })
+        : (tarefa) => setTimeout(tarefa, 1500);
+    quandoOcioso(() => void this.carregarPdfMake().catch(() => undefined));
+  }
+
+  /** pdfmake and its fonts weigh megabytes: loaded for the first PDF or ahead of it, never with the app. */
   private carregarPdfMake(): Promise<PdfMake> {
     this.pdfMake ??= Promise.all([
       import('pdfmake/build/pdfmake'),

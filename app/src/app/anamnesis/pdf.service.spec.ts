@@ -63,9 +63,10 @@ describe('PdfService', () => {
       { plataforma: 'android', download: true, externo: false, efeito: 'copia e compartilha' },
       { plataforma: 'android', download: false, externo: true, efeito: 'compartilha' },
       { plataforma: 'android', download: true, externo: true, efeito: 'compartilha' },
-      { plataforma: 'ios', download: false, externo: false, efeito: 'janela' },
-      { plataforma: 'ios', download: true, externo: true, efeito: 'download' },
-      { plataforma: 'desktop', download: false, externo: true, efeito: 'janela' },
+      // The iOS web view can neither open a blob: window nor download: the share sheet shows the file.
+      { plataforma: 'ios', download: false, externo: false, efeito: 'compartilha no iOS' },
+      { plataforma: 'ios', download: true, externo: true, efeito: 'compartilha no iOS' },
+      { plataforma: 'desktop', download: false, externo: true, efeito: 'visualizador' },
       { plataforma: 'desktop', download: true, externo: true, efeito: 'download' },
     ])(
       '$plataforma, download $download, externo $externo: $efeito',
@@ -89,18 +90,24 @@ describe('PdfService', () => {
               { ...textosShare, url: `file:///externo/movla/${NOME}` },
             ]);
             break;
-          case 'janela':
+          case 'compartilha no iOS':
+            expect(dispositivo.compartilhados).toEqual([{ ...textosShare, url: `file:///documentos/${NOME}` }]);
+            expect([dispositivo.mostrados, dispositivo.downloads]).toEqual([[], []]);
+            break;
+          case 'visualizador':
             expect(compartilhado).toEqual([]);
-            expect(dispositivo.janelas).toEqual(['blob:fake/1']);
+            expect(dispositivo.mostrados).toEqual(['blob:fake/1']);
             expect(dispositivo.downloads).toEqual([]);
+            // Released once the viewer has closed.
+            expect(dispositivo.liberadas).toEqual(['blob:fake/1']);
             break;
           case 'download':
             expect(compartilhado).toEqual([]);
-            expect(dispositivo.janelas).toEqual([]);
+            expect(dispositivo.mostrados).toEqual([]);
             expect(dispositivo.downloads).toEqual([{ url: 'blob:fake/1', nome: NOME }]);
             break;
         }
-        if (plataforma !== 'android') {
+        if (plataforma === 'desktop') {
           const blob = dispositivo.blobs.get('blob:fake/1')!;
           expect(blob.type).toBe('application/pdf');
           expect(await blob.text()).toBe('%PDF-1.4\n');
@@ -118,20 +125,17 @@ describe('PdfService', () => {
       expect(dispositivo.liberadas).toEqual(['blob:fake/1']);
     });
 
-    it.each<Plataforma>(['ios', 'desktop'])(
-      'shows nothing when a file cannot be read on %s',
-      async (plataforma) => {
-        dispositivo.usar(plataforma);
-        await service.abrirPDF('sumiu.pdf', false, true);
-        expect([dialogos.mensagens, dispositivo.janelas]).toEqual([[], []]);
-      },
-    );
+    it('shows nothing when a file cannot be read in a browser', async () => {
+      await service.abrirPDF('sumiu.pdf', false, true);
+      expect([dialogos.mensagens, dispositivo.mostrados]).toEqual([[], []]);
+    });
 
-    it.each([
-      { externo: false, mensagem: 'Não foi possível compartilhar o arquivo. sem acesso' },
-      { externo: true, mensagem: 'Não foi possível abrir o arquivo.' },
-    ])('reports a failed share on Android (externo $externo)', async ({ externo, mensagem }) => {
-      dispositivo.usar('android');
+    it.each<{ plataforma: Plataforma; externo: boolean; mensagem: string }>([
+      { plataforma: 'android', externo: false, mensagem: 'Não foi possível compartilhar o arquivo. sem acesso' },
+      { plataforma: 'android', externo: true, mensagem: 'Não foi possível abrir o arquivo.' },
+      { plataforma: 'ios', externo: false, mensagem: 'Não foi possível abrir o arquivo.' },
+    ])('reports a failed share on $plataforma (externo $externo)', async ({ plataforma, externo, mensagem }) => {
+      dispositivo.usar(plataforma);
       dispositivo.falhas.set('compartilhar', new Error('sem acesso'));
       await service.abrirPDF(NOME, false, externo);
       expect(dialogos.mensagens).toEqual([mensagem]);
@@ -201,7 +205,9 @@ describe('PdfService', () => {
         const pasta = plataforma === 'desktop' ? 'documentos' : 'dados';
         expect(dispositivo.arquivos.get(`${pasta}:${NOME}`)).toBe(PDF);
         if (plataforma === 'desktop') {
-          expect(dispositivo.janelas).toEqual(['blob:fake/1']);
+          expect(dispositivo.mostrados).toEqual(['blob:fake/1']);
+        } else {
+          expect(dispositivo.compartilhados.map((c) => c.url)).toEqual([`file:///documentos/${NOME}`]);
         }
       },
     );
@@ -221,7 +227,7 @@ describe('PdfService', () => {
       dispositivo.falhas.set(falha, erro);
       await service.salvarPDF(NOME, { content: [] });
       expect(dialogos.mensagens).toEqual([mensagem]);
-      expect([dispositivo.arquivos.size, dispositivo.janelas.length]).toEqual([0, 0]);
+      expect([dispositivo.arquivos.size, dispositivo.mostrados.length]).toEqual([0, 0]);
     });
   });
 

@@ -67,12 +67,25 @@ export class PdfService {
     await this.abrirPDF(nomeArquivo, false, false);
   }
 
-  /** `download` is ignored on Android; `externo`: the file is already in the Android external folder. */
+  /** Fetches the PDF builder while the user reads the screen, so that the first report does not wait for it. */
+  prepararPdf(): void {
+    this.dispositivo.preparar();
+  }
+
+  /**
+   * In the shells the system opens the file (share sheet), so `download` is ignored there;
+   * `externo`: the file is already in the Android external folder. In a browser the PDF shows
+   * in the app's viewer, or downloads.
+   */
   async abrirPDF(nomeArquivo: string, download: boolean, externo: boolean): Promise<void> {
-    if (this.dispositivo.plataforma() === 'android') {
+    const plataforma = this.dispositivo.plataforma();
+    if (plataforma === 'android') {
       return externo
         ? this.sharePDFAndroidExternal(nomeArquivo)
         : this.sharePDFAndroid(nomeArquivo);
+    }
+    if (plataforma === 'ios') {
+      return this.sharePDFIos(nomeArquivo);
     }
     try {
       const conteudo = await this.dispositivo.ler(nomeArquivo, 'documentos');
@@ -83,14 +96,27 @@ export class PdfService {
           : new Blob([conteudo], { type: MIME_PDF });
       const url = this.dispositivo.criarUrl(blob);
       if (!download) {
-        this.dispositivo.abrirJanela(url);
+        await this.dispositivo.mostrar(url, nomeArquivo);
+        this.dispositivo.liberarUrl(url);
         return;
       }
       this.dispositivo.baixar(url, nomeArquivo);
       setTimeout(() => this.dispositivo.liberarUrl(url), ATRASO_LIBERAR_URL_MS);
     } catch (erro) {
-      // Opening on iOS or the desktop reports nothing to the user.
+      // Opening in a browser reports nothing to the user.
       console.debug('PDF não aberto', textoDoErro(erro));
+    }
+  }
+
+  /** iOS keeps data and documents in one folder; a web view cannot show a file, the share sheet can. */
+  async sharePDFIos(nomeArquivo: string): Promise<void> {
+    try {
+      const url = await this.dispositivo.uri(nomeArquivo, 'documentos');
+      await this.dispositivo.compartilhar({ ...compartilharTextos, url });
+    } catch (erro) {
+      if (!compartilhamentoCancelado(erro)) {
+        void this.dialogos.mensagem('Não foi possível abrir o arquivo.');
+      }
     }
   }
 

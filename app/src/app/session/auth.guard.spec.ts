@@ -31,6 +31,10 @@ describe('routes and authGuard', () => {
     { caso: 'a working screen, logged in', guardado: logado, url: '/financeiro', esperado: '/financeiro' },
     { caso: 'an account screen, logged out', guardado: null, url: '/esqueci-senha', esperado: '/esqueci-senha' },
     { caso: 'an e-mailed link, logged out', guardado: null, url: '/resetar-senha?token=abc', esperado: '/resetar-senha?token=abc' },
+    { caso: 'the login, logged in', guardado: logado, url: '/login', esperado: '/home' },
+    { caso: 'the registration, logged in', guardado: logado, url: '/register', esperado: '/home' },
+    { caso: 'the login with an expired token', guardado: vencido, url: '/login', esperado: '/login' },
+    { caso: 'the registration, logged out', guardado: null, url: '/register', esperado: '/register' },
     { caso: 'an e-mailed link, logged in', guardado: logado, url: '/verify-email?token=abc', esperado: '/verify-email?token=abc' },
   ])('$caso leads to $esperado', async ({ guardado, url, esperado }) => {
     if (guardado) {

@@ -10,5 +10,9 @@ export const authGuard: CanActivateFn = () => {
   return auth.isLoggedIn() ? true : router.parseUrl('/login');
 };
 
+/** The login and registration screens send a logged-in user to the home screen. */
+export const semSessaoGuard: CanActivateFn = () =>
+  inject(AuthService).isLoggedIn() ? inject(Router).parseUrl('/home') : true;
+
 /** Where the empty path and unknown paths lead. */
 export const rotaInicial: RedirectFunction = () => (inject(AuthService).isLoggedIn() ? '/home' : '/login');

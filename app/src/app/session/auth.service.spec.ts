@@ -47,17 +47,45 @@ describe('AuthService', () => {
 
   describe('at creation', () => {
     it.each([
-      { caso: 'nothing is stored', guardado: null, esperado: false },
-      { caso: 'a token is stored', guardado: criarToken({ exp: 2_000_000_000 }), esperado: true },
-      // Expired but stored: the watcher renews it or logs out on its first tick.
-      { caso: 'an expired token is stored', guardado: criarToken({ exp: 1 }), esperado: true },
-    ])('publishes $esperado when $caso', async ({ guardado, esperado }) => {
+      { caso: 'nothing is stored', guardado: null, esperado: false, fica: false },
+      { caso: 'a token is stored', guardado: criarToken({ exp: 2_000_000_000 }), esperado: true, fica: true },
+      // Kept for the watcher to renew, but the bottom bar stays off the login screen meanwhile.
+      { caso: 'an expired token is stored', guardado: criarToken({ exp: 1 }), esperado: false, fica: true },
+      { caso: 'an unreadable text is stored', guardado: 'lixo', esperado: false, fica: false },
+      { caso: 'a token without expiry is stored', guardado: criarToken({ tipo: 'personal' }), esperado: false, fica: false },
+    ])('publishes $esperado when $caso', async ({ guardado, esperado, fica }) => {
       if (guardado) {
         localStorage.setItem(TOKEN_KEY, guardado);
+        localStorage.setItem(REFRESH_TOKEN_KEY, 'reservado');
       }
       const auth = criarServico();
       expect(await firstValueFrom(auth.isLoggedIn$)).toBe(esperado);
       expect(auth.loggedIn()).toBe(esperado);
+      expect(localStorage.getItem(TOKEN_KEY) !== null).toBe(fica);
+    });
+
+    it('publishes the login once an expired token is renewed', () => {
+      localStorage.setItem(TOKEN_KEY, criarToken({ exp: agoraEmSegundos() - 5 }));
+      const auth = criarServico();
+      vi.advanceTimersByTime(10_000);
+      const novo = criarToken({ exp: agoraEmSegundos() + 3600 });
+      http.expectOne(URL_REFRESH).flush({ token: novo });
+      expect(auth.loggedIn()).toBe(true);
+      expect(localStorage.getItem(TOKEN_KEY)).toBe(novo);
+    });
+  });
+
+  describe('encerrarSessao', () => {
+    it('logs out once: a second refusal finds no session left', () => {
+      localStorage.setItem(TOKEN_KEY, criarToken({ exp: 2_000_000_000 }));
+      localStorage.setItem(REFRESH_TOKEN_KEY, 'reservado');
+      const auth = criarServico();
+      expect(auth.encerrarSessao()).toBe(true);
+      expect([localStorage.getItem(TOKEN_KEY), localStorage.getItem(REFRESH_TOKEN_KEY)]).toEqual([null, null]);
+      expect(auth.loggedIn()).toBe(false);
+      expect(navegar).toHaveBeenCalledWith('/login');
+      expect(auth.encerrarSessao()).toBe(false);
+      expect(navegar).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -35,8 +35,12 @@ export class AuthService {
   readonly loggedIn: Signal<boolean> = toSignal(this.isLoggedIn$, { requireSync: true });
 
   constructor() {
-    // Publishing true only with a stored token keeps the bottom bar hidden on a fresh install.
-    if (this.getToken() !== null) {
+    // Only a token that still works counts: an expired one keeps the bottom bar off the login
+    // screen while the watcher tries to renew it, and an unreadable one can never work.
+    const token = this.getToken();
+    if (token !== null && typeof lerClaims(token)?.exp !== 'number') {
+      this.removerChaves();
+    } else if (token !== null && !this.isTokenExpired(token)) {
       this.setaStatusLogin();
     }
     this.startTokenWatcher();
@@ -97,10 +101,26 @@ export class AuthService {
   }
 
   logout(): void {
-    localStorage.removeItem(TOKEN_KEY);
-    localStorage.removeItem(REFRESH_TOKEN_KEY);
+    this.removerChaves();
     this.setaStatusLogout();
     void this.router.navigateByUrl('/login');
+  }
+
+  /**
+   * The server refused the stored token (password changed elsewhere, token revoked): logs out.
+   * False when there was no session left to end, so that a burst of refusals says it once.
+   */
+  encerrarSessao(): boolean {
+    if (this.getToken() === null) {
+      return false;
+    }
+    this.logout();
+    return true;
+  }
+
+  private removerChaves(): void {
+    localStorage.removeItem(TOKEN_KEY);
+    localStorage.removeItem(REFRESH_TOKEN_KEY);
   }
 
   startTokenWatcher(): void {
@@ -131,6 +151,9 @@ export class AuthService {
         next: (resposta) => {
           if (typeof resposta?.token === 'string') {
             this.storeToken(resposta.token);
+            if (!this.estado.value) {
+              this.setaStatusLogin();
+            }
           }
           console.debug('Token renovado com sucesso');
         },

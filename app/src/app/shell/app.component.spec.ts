@@ -9,9 +9,11 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 
 import { AuthService } from '../session/auth.service';
 import { REFRESH_TOKEN_KEY, TOKEN_KEY } from '../session/token';
+import { agoraEmSegundos, criarToken } from '../session/token.testing';
 import { AppComponent } from './app.component';
 import { DispositivoService } from './dispositivo.service';
 import { AVISO_SAIR } from './footer/footer.component';
+import { UA_ANDROID, UA_IPHONE, simularDispositivo } from './dispositivo.testing';
 
 describe('AppComponent', () => {
   beforeEach(() => {
@@ -25,7 +27,10 @@ describe('AppComponent', () => {
 
   afterEach(() => {
     localStorage.clear();
+    vi.restoreAllMocks();
   });
+
+  const tokenValido = () => criarToken({ exp: agoraEmSegundos() + 3600, tipo: 'personal', personalid: 1 });
 
   async function abrir() {
     const fixture = TestBed.createComponent(AppComponent);
@@ -48,7 +53,7 @@ describe('AppComponent', () => {
   });
 
   it('"Desconectar" removes the three keys, hides the bottom bar and shows the login', async () => {
-    localStorage.setItem(TOKEN_KEY, 'a');
+    localStorage.setItem(TOKEN_KEY, tokenValido());
     localStorage.setItem(REFRESH_TOKEN_KEY, 'b');
     localStorage.setItem('token', 'c');
     const tela = await abrir();
@@ -64,7 +69,7 @@ describe('AppComponent', () => {
   });
 
   it('"Sair" on a desktop shows the two-line message and keeps the login', async () => {
-    localStorage.setItem(TOKEN_KEY, 'a');
+    localStorage.setItem(TOKEN_KEY, tokenValido());
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const tela = await abrir();
     await (await tela.loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Sair"]' }))).click();
@@ -75,18 +80,33 @@ describe('AppComponent', () => {
       'Se quiser forçar login use a opção desconectar no menu superior',
     ]);
     expect(TestBed.inject(AuthService).loggedIn()).toBe(true);
-    expect(localStorage.getItem(TOKEN_KEY)).toBe('a');
+    expect(localStorage.getItem(TOKEN_KEY)).not.toBeNull();
   });
 
-  it('"Sair" on a phone closes the app', async () => {
-    localStorage.setItem(TOKEN_KEY, 'a');
-    const dispositivo = TestBed.inject(DispositivoService);
-    vi.spyOn(dispositivo, 'isMobile').mockReturnValue(true);
-    const sair = vi.spyOn(dispositivo, 'sairDoApp').mockResolvedValue();
+  it.each([
+    { caso: 'the Android shell closes the app', ua: UA_ANDROID, plataforma: 'android', fecha: true },
+    { caso: 'the iOS shell, which may not close itself, shows the message', ua: UA_IPHONE, plataforma: 'ios', fecha: false },
+    { caso: 'an Android browser shows the message', ua: UA_ANDROID, plataforma: 'web', fecha: false },
+    { caso: 'an iPhone browser shows the message', ua: UA_IPHONE, plataforma: 'web', fecha: false },
+  ] as const)('"Sair" in $caso', async ({ ua, plataforma, fecha }) => {
+    localStorage.setItem(TOKEN_KEY, tokenValido());
+    simularDispositivo(ua, plataforma);
+    const sair = vi.spyOn(TestBed.inject(DispositivoService), 'sairDoApp').mockResolvedValue();
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const tela = await abrir();
     await (await tela.loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Sair"]' }))).click();
-    expect(sair).toHaveBeenCalledOnce();
-    expect(aviso).not.toHaveBeenCalled();
+    expect(sair).toHaveBeenCalledTimes(fecha ? 1 : 0);
+    expect(aviso).toHaveBeenCalledTimes(fecha ? 0 : 1);
+  });
+
+  it.each([
+    { plataforma: 'android', pede: true },
+    { plataforma: 'ios', pede: true },
+    { plataforma: 'web', pede: false },
+  ] as const)('asks for the file permissions at start only in a shell ($plataforma)', async ({ plataforma, pede }) => {
+    simularDispositivo(UA_ANDROID, plataforma);
+    const pedido = vi.spyOn(TestBed.inject(DispositivoService), 'pedirPermissoesDeArquivos').mockResolvedValue();
+    await abrir();
+    expect(pedido).toHaveBeenCalledTimes(pede ? 1 : 0);
   });
 });

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 
 import { AuthService } from '../session/auth.service';
+import { DispositivoService } from './dispositivo.service';
 import { FooterComponent } from './footer/footer.component';
 import { TopComponent } from './top/top.component';
 
@@ -16,11 +15,12 @@ import { TopComponent } from './top/top.component';
 })
 export class AppComponent implements OnInit {
   protected readonly auth = inject(AuthService);
+  private readonly dispositivo = inject(DispositivoService);
 
   ngOnInit(): void {
     // Asked up front so that saving PDFs later does not stop for a prompt; the answer changes nothing here.
-    if (Capacitor.isNativePlatform()) {
-      Filesystem.requestPermissions().catch(() => undefined);
+    if (this.dispositivo.isNativo()) {
+      void this.dispositivo.pedirPermissoesDeArquivos();
     }
   }
 }

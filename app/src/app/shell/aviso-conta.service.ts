@@ -38,6 +38,11 @@ export class AvisoContaService {
     this.mostrar(texto, 'snackbar-error');
   }
 
+  /** Closes the message on screen, such as a failed attempt's once the next one succeeds. */
+  fechar(): void {
+    this.snackBar.dismiss();
+  }
+
   private mostrar(texto: string, estilo: string): void {
     this.snackBar.open(texto, 'Fechar', {
       duration: DURACAO_AVISO_CONTA_MS,

@@ -40,8 +40,9 @@ export const MENSAGENS = {
   muitasTentativas: 'Muitas tentativas. Tente novamente em alguns minutos.',
   emailEmUso: 'Este e-mail já está cadastrado.',
   conviteInvalido: 'Código de convite inválido.',
-  cadastrada: 'Conta cadastrada com sucesso! Verifique seu e-mail para ativar a conta.',
+  cadastrada: 'Conta criada! Enviamos um link de confirmação para seu e-mail.',
   verificado: 'E-mail verificado com sucesso!',
+  jaVerificado: 'E-mail já verificado!',
   verificacaoInvalida: 'Link de verificação inválido ou expirado.',
   esqueci: 'Se o e-mail estiver cadastrado, enviaremos um link para redefinir a senha.',
   redefinida: 'Senha redefinida com sucesso! Você já pode fazer login.',
@@ -216,8 +217,13 @@ export default async function auth(app: FastifyInstance) {
         if (id !== undefined) await repo.marcarEmailVerificado(trx, id);
         return id;
       });
-      if (usuarioid === undefined) throw new HttpError(400, 'link_invalido', MENSAGENS.verificacaoInvalida);
-      return { mensagem: MENSAGENS.verificado };
+      if (usuarioid !== undefined) return { mensagem: MENSAGENS.verificado };
+      // A reload, or a mail scanner that opened the link first, finds it used: for an address
+      // already verified that is no failure.
+      if (await repo.tokenDeEmailVerificado(app.db, tokenHash)) {
+        return { mensagem: MENSAGENS.jaVerificado, jaVerificado: true };
+      }
+      throw new HttpError(400, 'link_invalido', MENSAGENS.verificacaoInvalida);
     },
   );
 

@@ -143,6 +143,18 @@ export async function consumirTokenConta(
   return r.numUpdatedRows === 1n ? linha.usuarioid : undefined;
 }
 
+/** Whether the verification token, used or expired, belongs to an address that is verified by now. */
+export async function tokenDeEmailVerificado(db: Db, tokenHash: string): Promise<boolean> {
+  const r = await db
+    .selectFrom('token_conta')
+    .innerJoin('usuario', 'usuario.id', 'token_conta.usuarioid')
+    .select('usuario.email_verificado')
+    .where('token_conta.token_hash', '=', tokenHash)
+    .where('token_conta.finalidade', '=', 'verificacao')
+    .executeTakeFirst();
+  return r?.email_verificado === 1;
+}
+
 /** Other outstanding links of the same kind stop working once one has been used. */
 export async function encerrarTokensConta(db: Db, usuarioid: number, finalidade: Finalidade, agora: string) {
   await db

@@ -85,7 +85,14 @@ export const verificarSchema = {
     required: ['token'],
     additionalProperties: false,
   },
-  response: respostaMensagem,
+  response: {
+    200: {
+      type: 'object',
+      properties: { mensagem: { type: 'string' }, jaVerificado: { type: 'boolean' } },
+      required: ['mensagem'],
+      additionalProperties: false,
+    },
+  },
 } as const;
 
 export interface EsqueciBody {

@@ -49,6 +49,14 @@ export function comAncestrais(csp: string, origens: readonly string[]): string {
   return [...diretivas, `frame-ancestors ${ancestrais}`].join(';');
 }
 
+/** The same policy letting the viewer fetch the app's own "blob:" PDFs; other pages keep connect-src 'self'. */
+export function comBlobs(csp: string): string {
+  return csp
+    .split(';')
+    .map((d) => (/^\s*connect-src(\s|$)/i.test(d) && !/\sblob:/.test(d) ? `${d.trimEnd()} blob:` : d))
+    .join(';');
+}
+
 export default async function viewer(app: FastifyInstance) {
   const arquivos = carregar();
   const origens = app.config.corsOrigins;
@@ -70,7 +78,7 @@ export default async function viewer(app: FastifyInstance) {
 
   app.get('/viewer/', semEsquema, async (request, reply) => {
     const csp = String(reply.raw.getHeader('content-security-policy') ?? '');
-    if (csp) reply.header('content-security-policy', comAncestrais(csp, origens));
+    if (csp) reply.header('content-security-policy', comBlobs(comAncestrais(csp, origens)));
     if (origens.length > 0) reply.raw.removeHeader('x-frame-options');
     return enviar(request, reply, 'index.html');
   });

@@ -16,31 +16,23 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { startOfMonth } from 'date-fns';
-import { catchError, finalize, forkJoin, map, Observable, of, Subject, switchMap, tap } from 'rxjs';
+import { catchError, finalize, map, Observable, of, Subject, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { Identificador } from '../../session/token';
-import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../../settings/config-agenda';
-import { PersonalService } from '../../settings/personal.service';
 import { AgendaApiService } from '../agenda-api.service';
-import { corDoTexto } from '../agenda-cores';
+import { AgendaDados } from '../agenda-dados';
 import { AgendaDialogosService } from '../agenda-dialogos.service';
-import { dadosDaConfig, registroDeEdicao } from '../agenda-registros';
-import { AgendaStatusService } from '../agenda-status.service';
+import { abrirStatusDoCompromisso, editarCompromisso, editarDescricao, PassosDoCompromisso } from '../agenda-fluxo';
 import {
-  AgendaStatus,
   AlunoItem,
   Compromisso,
   CompromissoJson,
   CompromissoRegistro,
+  compromissoDoServidor,
   corpoCompromisso,
-  EquiptoItem,
-  getStatusCor,
-  LocalItem,
   lerInstante,
-  ServicoItem,
 } from '../compromisso.model';
 import { gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from '../gerar-agenda/mes-opcao';
-import { seguirEscolhaDoStatus } from '../status-sheet/agenda-status-sheet.component';
 import { AgendaService, AlunoAtivo, AulasDoMesCorpo } from './agenda.service';
 
 export type ColunaAula = 'data' | 'equipto' | 'descricao';
@@ -61,27 +53,6 @@ interface LinhaAula {
   cor: string | null;
 }
 
-/** A lesson as the status sheet and the appointment dialog take it. */
-export function compromissoDaAula(aula: CompromissoJson | Compromisso): Compromisso {
-  return {
-    agenda_id: aula.agenda_id,
-    date: lerInstante(aula.date),
-    start: lerInstante(aula.start),
-    hour: aula.hour,
-    alunoid: aula.alunoid,
-    aluno: aula.aluno,
-    equiptoid: aula.equiptoid,
-    equipto: aula.equipto,
-    statusid: aula.statusid,
-    localid: aula.localid,
-    local: aula.local,
-    servicoid: aula.servicoid,
-    servico: aula.servico,
-    descricao: aula.descricao,
-    personalid: aula.personalid,
-  };
-}
-
 /** One student's lessons of one month, each row coloured by its status. */
 @Component({
   selector: 'app-agenda-individual',
@@ -93,14 +64,14 @@ export function compromissoDaAula(aula: CompromissoJson | Compromisso): Compromi
     MatProgressSpinnerModule,
     MatSelectModule,
   ],
+  providers: [AgendaDados],
   templateUrl: './agenda-individual.component.html',
   styleUrl: './agenda-individual.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AgendaIndividualComponent {
   private readonly agendaService = inject(AgendaService);
-  private readonly personalService = inject(PersonalService);
-  private readonly statusService = inject(AgendaStatusService);
+  private readonly dados = inject(AgendaDados);
   private readonly authService = inject(AuthService);
   private readonly api = inject(AgendaApiService);
   private readonly dialogos = inject(AgendaDialogosService);
@@ -108,12 +79,9 @@ export class AgendaIndividualComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly locale = inject(LOCALE_ID);
 
-  readonly configAgenda = signal<ConfigAgenda>(configAgendaPadrao());
+  readonly configAgenda = this.dados.configAgenda;
   readonly personalid = signal<Identificador | null>(null);
-  readonly agendaStatus = signal<AgendaStatus[]>([]);
-  readonly locals = signal<LocalItem[]>([]);
-  readonly equiptos = signal<EquiptoItem[]>([]);
-  readonly servicos = signal<ServicoItem[]>([]);
+  readonly agendaStatus = this.dados.agendaStatus;
   readonly alunos = signal<AlunoAtivo[]>([]);
   readonly alunoSelecionado = signal<AlunoAtivo | null>(null);
   readonly meses = signal<MesOpcao[]>([]);
@@ -127,7 +95,6 @@ export class AgendaIndividualComponent {
 
   protected readonly titulos = TITULOS_COLUNA;
   protected readonly linhas = computed<LinhaAula[]>(() => {
-    const cores = new Map(this.agendaStatus().map((status) => [status.id, corDoTexto(status.cor)]));
     return this.aulas().map((aula) => {
       const data = lerInstante(aula.date);
       const dia = isNaN(data.getTime())
@@ -140,14 +107,30 @@ export class AgendaIndividualComponent {
           equipto: aula.equipto || '—',
           descricao: aula.descricao || '—',
         },
-        fundo: this.getStatusCor(aula.statusid),
-        cor: cores.get(aula.statusid as number) ?? null,
+        fundo: this.dados.corDe(aula.statusid).fundo,
+        cor: this.dados.corDe(aula.statusid).texto,
       };
     });
   });
 
   /** Each month's request replaces the one still under way, so the last chosen student and month win. */
   private readonly pedidosDeAulas = new Subject<AulasDoMesCorpo>();
+  /** What the status sheet's choices do on this screen; the dialog offers the active students. */
+  private readonly passos: PassosDoCompromisso = {
+    abrirDialogo: (extra) => {
+      const alunos: AlunoItem[] = this.alunos().map((aluno) => ({
+        id: aluno.id,
+        nome: aluno.nome,
+        servicoid: aluno.servicoid,
+        alulocalid: aluno.localid,
+        mostrarEquipto: aluno.mostrarEquipto,
+      }));
+      return this.dialogos.abrirCompromisso({ ...extra, ...this.dados.dadosDoDialogo(alunos) });
+    },
+    mudarStatus: (compromisso, statusid) => this.mudarStatus(compromisso, statusid),
+    salvar: (registro) => this.salvarCompromisso(registro),
+    salvarDescricao: (registro) => this.salvarDescricao(registro),
+  };
 
   constructor() {
     this.pedidosDeAulas
@@ -218,42 +201,11 @@ export class AgendaIndividualComponent {
   }
 
   abrirMenuStatus(aula: CompromissoJson): void {
-    this.abrirMenuStatusFull(compromissoDaAula(aula));
-  }
-
-  abrirMenuStatusFull(compromisso: Compromisso): void {
-    this.dialogos.abrirStatus(compromisso).subscribe((resposta) =>
-      seguirEscolhaDoStatus(resposta, {
-        status: (statusid) => this.mudarStatus(compromisso, statusid),
-        editar: () => this.editarCompromisso(compromisso),
-        descricao: () => this.editarDescricao(compromisso),
-      }),
-    );
+    abrirStatusDoCompromisso(this.dialogos, compromissoDoServidor(aula), this.passos);
   }
 
   editarCompromisso(compromisso: Compromisso): void {
-    const alunos: AlunoItem[] = this.alunos().map((aluno) => ({
-      id: aluno.id,
-      nome: aluno.nome,
-      servicoid: aluno.servicoid,
-      alulocalid: aluno.localid,
-      mostrarEquipto: aluno.mostrarEquipto,
-    }));
-    this.dialogos
-      .abrirCompromisso({
-        date: compromisso.date,
-        compromisso,
-        alunos,
-        locals: this.locals(),
-        equiptos: this.equiptos(),
-        servicos: this.servicos(),
-        ...dadosDaConfig(this.configAgenda()),
-      })
-      .subscribe((resultado) => {
-        if (resultado?.aluno !== undefined) {
-          this.salvarCompromisso(registroDeEdicao(compromisso, resultado));
-        }
-      });
+    editarCompromisso(compromisso, this.passos);
   }
 
   /** Always an existing lesson, so always PUT. */
@@ -262,11 +214,7 @@ export class AgendaIndividualComponent {
   }
 
   editarDescricao(compromisso: Compromisso): void {
-    this.dialogos.abrirDescricao(compromisso.descricao).subscribe((descricao) => {
-      if (descricao !== undefined) {
-        this.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao });
-      }
-    });
+    editarDescricao(this.dialogos, compromisso, this.passos);
   }
 
   salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void {
@@ -279,7 +227,7 @@ export class AgendaIndividualComponent {
   }
 
   getStatusCor(statusid: number | null | undefined): string {
-    return getStatusCor(this.agendaStatus(), statusid);
+    return this.dados.corDe(statusid).fundo;
   }
 
   fechar(): void {
@@ -316,27 +264,14 @@ export class AgendaIndividualComponent {
   }
 
   private iniciar(): void {
-    this.personalService
-      .getMe()
-      .pipe(
-        map(paraConfigAgenda),
-        tap((config) => {
-          const meses = gerarMesesOpcoes();
-          this.meses.set(meses);
-          this.mesRotulo.set(meses[MESES_AO_REDOR].label);
-          this.personalid.set(this.authService.getPersonalId());
-          this.configAgenda.set(config);
-        }),
-        switchMap(() =>
-          forkJoin([
-            this.statusService.getStatus().pipe(tap((lista) => this.agendaStatus.set(lista ?? []))),
-            this.api.listarLocals().pipe(tap((lista) => this.locals.set(lista ?? []))),
-            this.api.listarEquiptos().pipe(tap((lista) => this.equiptos.set(lista ?? []))),
-            this.api.listarServicos().pipe(tap((lista) => this.servicos.set(lista ?? []))),
-          ]),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
+    this.dados
+      .carregar(false, () => {
+        const meses = gerarMesesOpcoes();
+        this.meses.set(meses);
+        this.mesRotulo.set(meses[MESES_AO_REDOR].label);
+        this.personalid.set(this.authService.getPersonalId());
+      })
+      .pipe(takeUntilDestroyed(this.destroyRef))
       // A failure stops the start-up quietly: the students are never requested.
       .subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
   }

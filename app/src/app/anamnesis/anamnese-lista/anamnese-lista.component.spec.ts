@@ -1,3 +1,4 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
@@ -62,7 +63,11 @@ describe('AnamneseListaComponent', () => {
   let service: AnamneseServiceFake;
   let perfil: Observable<unknown>;
   let dialog: { open: ReturnType<typeof vi.fn> };
-  let pdf: { getLogoBase64: ReturnType<typeof vi.fn>; gerarESalvarPDF: ReturnType<typeof vi.fn> };
+  let pdf: {
+    getLogoBase64: ReturnType<typeof vi.fn>;
+    gerarESalvarPDF: ReturnType<typeof vi.fn>;
+    prepararPdf: ReturnType<typeof vi.fn>;
+  };
 
   beforeEach(() => {
     service = new AnamneseServiceFake();
@@ -71,13 +76,15 @@ describe('AnamneseListaComponent', () => {
     pdf = {
       getLogoBase64: vi.fn(async () => 'data:image/png;base64,AAAA'),
       gerarESalvarPDF: vi.fn(async () => undefined),
+      prepararPdf: vi.fn(),
     };
   });
 
-  function criar(): void {
+  function criar(estreita = false): void {
     TestBed.configureTestingModule({
       imports: [AnamneseListaComponent],
       providers: [
+        { provide: BreakpointObserver, useValue: { observe: () => of({ matches: estreita, breakpoints: {} }) } },
         { provide: AnamneseService, useValue: service },
         { provide: PersonalService, useValue: { getMe: () => perfil } },
         { provide: AuthService, useValue: { getPersonalId: () => 9 } },
@@ -117,6 +124,32 @@ describe('AnamneseListaComponent', () => {
     fixture.detectChanges();
     expect(titulos()).toEqual(['Mais antiga', 'Mais nova']);
     expect(el().querySelector('mat-spinner')).toBeNull();
+  });
+
+  it('fetches the PDF builder ahead of the first report when the list opens', () => {
+    criar();
+    expect(pdf.prepararPdf).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { tela: 'narrow', estreita: true, depois: 0 },
+    { tela: 'wide', estreita: false, depois: 2 },
+  ])('on a $tela screen the students list folds once a student is ticked: $depois boxes left', async ({ estreita, depois }) => {
+    criar(estreita);
+    const caixas = () => el().querySelectorAll('mat-checkbox').length;
+    expect(caixas()).toBe(2);
+    await (await caixa('Bruno')).check();
+    expect(caixas()).toBe(depois);
+    if (estreita) {
+      const alternar = el().querySelector<HTMLButtonElement>('button.alternar')!;
+      expect(alternar.textContent).toContain('Alunos');
+      expect(alternar.textContent).toContain('· Bruno');
+      expect(alternar.getAttribute('aria-expanded')).toBe('false');
+      alternar.click();
+      fixture.detectChanges();
+      expect(caixas()).toBe(2);
+      expect(await (await caixa('Bruno')).isChecked()).toBe(true);
+    }
   });
 
   it('keeps the selected student when their box is pressed again, without a request', async () => {

@@ -1,13 +1,14 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { Location } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { catchError, finalize, of, Subject, switchMap } from 'rxjs';
+import { catchError, finalize, map, of, Subject, switchMap } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { AuthService } from '../../session/auth.service';
 import { PersonalService } from '../../settings/personal.service';
@@ -46,12 +47,20 @@ export class AnamneseListaComponent {
   private readonly pdfService = inject(PdfService);
   private readonly dialog = inject(MatDialog);
   private readonly location = inject(Location);
+  private readonly breakpoints = inject(BreakpointObserver);
 
   protected readonly alunos = signal<Aluno[]>([]);
   protected readonly alunoSelecionado = signal<Aluno | null>(null);
   protected readonly anamneses = signal<Anamnese[]>([]);
   protected readonly carregandoAlunos = signal(false);
   protected readonly carregandoAnamneses = signal(false);
+  /** Where the students panel sits above the table (the same width as the stylesheet's rule). */
+  protected readonly telaEstreita = toSignal(
+    this.breakpoints.observe('(max-width: 768px)').pipe(map((estado) => estado.matches)),
+    { initialValue: false },
+  );
+  /** On a narrow screen the list folds away once a student is ticked, so that the table shows. */
+  protected readonly alunosAbertos = signal(true);
 
   /**
    * One list request at a time: a newer selection cancels the request in flight, so an answer
@@ -73,6 +82,8 @@ export class AnamneseListaComponent {
         this.anamneses.set(ordenarPorData(lista));
         this.carregandoAnamneses.set(false);
       });
+
+    this.pdfService.prepararPdf();
 
     // The profile itself is not used here; the students wait for it.
     this.personalService
@@ -154,6 +165,11 @@ export class AnamneseListaComponent {
       evento.source.checked = true;
     }
     this.selecionarAluno(aluno);
+    this.alunosAbertos.set(false);
+  }
+
+  protected alternarAlunos(): void {
+    this.alunosAbertos.update((aberto) => !aberto);
   }
 
   private abrirForm(dados: AnamneseFormDados): void {

@@ -10,6 +10,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
+import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
 
 /** Leaving waits this long after sending, answer or not. */
@@ -18,7 +19,15 @@ export const ESPERA_SAIDA_MS = 500;
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
   selector: 'app-configuracoes',
-  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
+  imports: [
+    ConviteComponent,
+    MatButtonModule,
+    MatCardModule,
+    MatCheckboxModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatSelectModule,
+  ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
 })
@@ -36,13 +45,17 @@ export class ConfiguracoesComponent {
     { valor: 60, nome: '1h' },
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
+  protected readonly codigoConvite = signal('');
 
   constructor() {
     this.personalService
       .getConfiguracoes()
       .pipe(takeUntilDestroyed())
       .subscribe({
-        next: (personal) => this.configSelecionada.set(paraConfigAgenda(personal)),
+        next: (personal) => {
+          this.configSelecionada.set(paraConfigAgenda(personal));
+          this.codigoConvite.set(personal.codigoConvite ?? '');
+        },
         // A failed load leaves only the bar; nothing is reported.
         error: () => undefined,
       });

@@ -1,3 +1,5 @@
+import { enderecoNoVisualizador } from '../../shared/visualizador/visualizador.component';
+
 export const CAMINHO_MANUAL = '/assets/manual/MovlaAgenda-Manual.pdf';
 
 export interface EnderecosManual {
@@ -7,6 +9,5 @@ export interface EnderecosManual {
 
 /** The address the Help dialog frames: the manual through the document viewer when one is set. */
 export function enderecoDoManual({ webHost, viewerUrl }: EnderecosManual): string {
-  const manual = webHost + CAMINHO_MANUAL;
-  return viewerUrl ? `${viewerUrl}?embedded=true&url=${encodeURIComponent(manual)}` : manual;
+  return enderecoNoVisualizador(viewerUrl ?? '', webHost + CAMINHO_MANUAL);
 }

@@ -76,9 +76,9 @@ export class FooterComponent {
 
   protected readonly menus = MENUS_RODAPE;
 
-  /** Leaves the app on a phone; a browser tab cannot close itself, so the user is told how. */
+  /** Closes the Android shell; iOS and browser tabs cannot close themselves, so the user is told how. */
   protected sair(): void {
-    if (this.dispositivo.isMobile()) {
+    if (this.dispositivo.podeFecharApp()) {
       void this.dispositivo.sairDoApp();
       return;
     }

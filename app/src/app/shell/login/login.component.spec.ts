@@ -11,6 +11,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { AuthService } from '../../session/auth.service';
 import { bearerInterceptor } from '../../session/bearer.interceptor';
 import { TOKEN_KEY } from '../../session/token';
+import { agoraEmSegundos, criarToken } from '../../session/token.testing';
 import { LoginComponent } from './login.component';
 
 describe('LoginComponent', () => {
@@ -46,7 +47,9 @@ describe('LoginComponent', () => {
   });
 
   it('sends the trimmed e-mail and the password as typed, with an earlier token as bearer', async () => {
-    localStorage.setItem(TOKEN_KEY, 'antigo');
+    // Expired, so kept for renewal; an unreadable one would be gone before the screen opened.
+    const antigo = criarToken({ exp: agoraEmSegundos() - 60 });
+    localStorage.setItem(TOKEN_KEY, antigo);
     const tela = await abrir();
     // Set on the form itself: an e-mail input would drop the outer spaces before the screen saw them.
     tela.fixture.componentInstance['form'].setValue({ email: '  ana@exemplo.com ', password: ' s3nha ' });
@@ -55,7 +58,7 @@ describe('LoginComponent', () => {
     const pedido = http.expectOne('/api/auth/login');
     expect(pedido.request.method).toBe('POST');
     expect(pedido.request.body).toEqual({ email: 'ana@exemplo.com', password: ' s3nha ' });
-    expect(pedido.request.headers.get('Authorization')).toBe('Bearer antigo');
+    expect(pedido.request.headers.get('Authorization')).toBe(`Bearer ${antigo}`);
     pedido.flush({ token: 'x' });
   });
 
@@ -73,6 +76,17 @@ describe('LoginComponent', () => {
     expect(localStorage.getItem(TOKEN_KEY)).toBe('novo');
     expect(auth.loggedIn()).toBe(true);
     expect(navegar).toHaveBeenCalledWith('/home');
+  });
+
+  it('closes the red message of a failed attempt once the next one succeeds', async () => {
+    const tela = await abrir();
+    await tela.botao.click();
+    http.expectOne('/api/auth/login').flush({ mensagem: 'E-mail ou senha inválidos.' }, { status: 401, statusText: 'x' });
+    const fechar = vi.spyOn(TestBed.inject(MatSnackBar), 'dismiss');
+    expect(await tela.botao.isDisabled()).toBe(false);
+    await tela.botao.click();
+    http.expectOne('/api/auth/login').flush({ token: 'novo' });
+    expect(fechar).toHaveBeenCalledOnce();
   });
 
   it('disables the button and reads "Carregando..." while the request is in flight', async () => {

@@ -41,6 +41,7 @@ export class LoginComponent {
     const { email, password } = this.form.getRawValue();
     this.http.post<RespostaLogin>(api('/auth/login'), { email: email.trim(), password }).subscribe({
       next: (resposta) => {
+        this.aviso.fechar();
         this.auth.setaStatusLogin();
         this.auth.storeToken(resposta.token);
         void this.router.navigateByUrl('/home');

@@ -142,7 +142,7 @@ describe('RegisterComponent', () => {
 
   it.each([
     { caso: 'with a mensagem', resposta: { mensagem: 'Verifique seu e-mail.' }, texto: 'Verifique seu e-mail.' },
-    { caso: 'without one', resposta: {}, texto: 'Conta cadastrada com sucesso! Você já pode fazer login.' },
+    { caso: 'without one', resposta: {}, texto: 'Conta criada! Enviamos um link de confirmação para seu e-mail.' },
   ])('after a successful registration $caso shows the green message and the login', async ({ resposta, texto }) => {
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const tela = await abrir();

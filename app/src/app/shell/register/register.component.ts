@@ -84,7 +84,7 @@ export class RegisterComponent {
     this.http.post<unknown>(api(caminho), cadastro).subscribe({
       next: (resposta) => {
         this.aviso.sucesso(
-          textoDoCorpo(resposta, ['mensagem']) ?? 'Conta cadastrada com sucesso! Você já pode fazer login.',
+          textoDoCorpo(resposta, ['mensagem']) ?? 'Conta criada! Enviamos um link de confirmação para seu e-mail.',
         );
         void this.router.navigateByUrl('/login');
       },

@@ -6,7 +6,9 @@ import { MatMenuModule } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
 import { AuthService } from '../../session/auth.service';
-import { AjudaComponent } from '../ajuda/ajuda.component';
+import { environment } from '../../../environments/environment';
+import { abrirVisualizador } from '../../shared/visualizador/visualizador.component';
+import { enderecoDoManual } from '../ajuda/manual';
 import { SobreComponent } from '../sobre/sobre.component';
 
 /** Cleared on disconnect too, so that no token survives under this key. */
@@ -33,6 +35,6 @@ export class TopComponent {
   }
 
   protected abrirAjuda(): void {
-    this.dialog.open(AjudaComponent, { width: '99vw', maxWidth: '99vw', height: '80vh' });
+    abrirVisualizador(this.dialog, { endereco: enderecoDoManual(environment), titulo: 'Manual' });
   }
 }

@@ -72,6 +72,17 @@ describe('VerifyEmailComponent', () => {
     });
   });
 
+  it('on a link used before, for a verified address, says so with "Entrar"', async () => {
+    const tela = await abrir('tk');
+    http.expectOne('/api/auth/verify-email?token=tk').flush({ mensagem: 'E-mail já verificado!', jaVerificado: true });
+    const texto = await tela.texto();
+    expect(texto).toContain('E-mail já verificado!');
+    expect(texto).toContain('Entrar');
+    expect(texto).not.toContain('Token inválido ou expirado');
+    expect(texto).not.toContain(' Ir para o login ');
+    expect(tela.aviso).toHaveBeenCalledExactlyOnceWith('E-mail já verificado!', 'Fechar', expect.objectContaining({ panelClass: 'snackbar-success' }));
+  });
+
   it.each([
     { caso: 'the error mensagem', falhar: (p: TestRequest) => p.flush({ mensagem: 'Link usado', error: 'x' }, { status: 400, statusText: 'Bad Request' }), aviso: 'Link usado' },
     { caso: 'the fixed text, ignoring error', falhar: (p: TestRequest) => p.flush({ error: 'x' }, { status: 400, statusText: 'Bad Request' }), aviso: 'Erro ao verificar e-mail.' },

@@ -20,6 +20,8 @@ export class VerifyEmailComponent implements OnInit {
   private readonly aviso = inject(AvisoContaService);
 
   protected readonly success = signal(false);
+  /** The link was used before (a reload, a mail scanner) and the address is verified. */
+  protected readonly jaVerificado = signal(false);
   protected readonly verificando = signal(false);
   protected readonly semToken = signal(false);
 
@@ -34,6 +36,7 @@ export class VerifyEmailComponent implements OnInit {
       next: (resposta) => {
         this.verificando.set(false);
         this.success.set(true);
+        this.jaVerificado.set((resposta as { jaVerificado?: unknown } | null)?.jaVerificado === true);
         this.aviso.sucesso(textoDoCorpo(resposta, ['mensagem']) ?? 'E-mail verificado com sucesso!');
       },
       error: (erro: unknown) => {

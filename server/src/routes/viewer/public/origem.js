@@ -1,6 +1,7 @@
-// Which documents the viewer opens: only PDFs of its own origin, given as a path ("/…") or as
-// an absolute address on that origin. Anything else could turn the viewer into a window onto
-// other sites, so it is refused before anything is fetched.
+// Which documents the viewer opens: only PDFs of its own origin, given as a path ("/…"), as an
+// absolute address on that origin, or as a "blob:" address that a page of this origin made (the
+// app shows the PDFs it has just built this way). Anything else could turn the viewer into a
+// window onto other sites, so it is refused before anything is fetched.
 
 /**
  * @param {string | null} pedido the "url" query value
@@ -10,7 +11,7 @@
 export function documentoPermitido(pedido, pagina) {
   if (!pedido) return null;
   const texto = pedido.trim();
-  const absoluto = /^https?:\/\//i.test(texto);
+  const absoluto = /^(?:https?:\/\/|blob:https?:\/\/)/i.test(texto);
   if (!absoluto && !texto.startsWith('/')) return null;
   let endereco;
   try {

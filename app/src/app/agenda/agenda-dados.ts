@@ -1,0 +1,96 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { forkJoin, map, Observable, switchMap, tap } from 'rxjs';
+import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../settings/config-agenda';
+import { PersonalService } from '../settings/personal.service';
+import { AgendaApiService } from './agenda-api.service';
+import { corDoTexto } from './agenda-cores';
+import { dadosDaConfig } from './agenda-registros';
+import { AgendaStatusService } from './agenda-status.service';
+import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { AgendaStatus, AlunoItem, EquiptoItem, LocalItem, ServicoItem } from './compromisso.model';
+
+/** How a status shows: its background and a text colour readable over it (null: inherit). */
+export interface CorDoStatus {
+  fundo: string;
+  texto: string | null;
+}
+
+const SEM_COR: CorDoStatus = { fundo: 'transparent', texto: null };
+
+/**
+ * What both agenda screens read before they show anything: the profile's agenda settings, the
+ * statuses with their colours and the lookup lists. Provided by each screen, so it lives with it.
+ */
+@Injectable()
+export class AgendaDados {
+  private readonly personalService = inject(PersonalService);
+  private readonly statusService = inject(AgendaStatusService);
+  private readonly api = inject(AgendaApiService);
+
+  readonly configAgenda = signal<ConfigAgenda>(configAgendaPadrao());
+  readonly agendaStatus = signal<AgendaStatus[]>([]);
+  readonly alunos = signal<AlunoItem[]>([]);
+  readonly locals = signal<LocalItem[]>([]);
+  readonly equiptos = signal<EquiptoItem[]>([]);
+  readonly servicos = signal<ServicoItem[]>([]);
+  /** Worked out once per status list, not once per card or row. */
+  readonly cores = computed(
+    () => new Map(this.agendaStatus().map((s) => [s.id, { fundo: s.cor || 'transparent', texto: corDoTexto(s.cor) }])),
+  );
+
+  corDe(statusid: number | null | undefined): CorDoStatus {
+    return (statusid != null ? this.cores().get(statusid) : undefined) ?? SEM_COR;
+  }
+
+  /** The lookups and settings part of the appointment dialog's data. */
+  dadosDoDialogo(alunos: readonly AlunoItem[] = this.alunos()): AppointmentDialogData {
+    return {
+      alunos,
+      locals: this.locals(),
+      equiptos: this.equiptos(),
+      servicos: this.servicos(),
+      ...dadosDaConfig(this.configAgenda()),
+    };
+  }
+
+  /**
+   * The lookups are not reloaded while the screen is open; a student or location created in the
+   * dialog is added from the result so that a later edit finds it.
+   */
+  acrescentarCriados(resultado: AppointmentDialogResult): void {
+    const { alunoid, aluno, localid, local } = resultado;
+    if (resultado.atualizouAlunos && alunoid !== undefined && !this.alunos().some((a) => a.id === alunoid)) {
+      this.alunos.update((lista) => [...lista, { id: alunoid, nome: aluno ?? '' }]);
+    }
+    if (resultado.atualizouLocals && localid !== undefined && !this.locals().some((l) => l.id === localid)) {
+      this.locals.update((lista) => [...lista, { id: localid, nome: local ?? '' }]);
+    }
+  }
+
+  /**
+   * The profile first, then the lists together (the students only when `comAlunos`); it ends when
+   * all have arrived and fails with the first that fails. `aoLerPerfil` runs as soon as the profile
+   * is in, before the lists are asked for.
+   */
+  carregar(comAlunos: boolean, aoLerPerfil?: (config: ConfigAgenda) => void): Observable<void> {
+    const lista = <T>(pedido: Observable<T[]>, destino: { set(valor: T[]): void }) =>
+      pedido.pipe(tap((itens) => destino.set(itens ?? [])));
+    return this.personalService.getMe().pipe(
+      map(paraConfigAgenda),
+      tap((config) => {
+        aoLerPerfil?.(config);
+        this.configAgenda.set(config);
+      }),
+      switchMap(() =>
+        forkJoin([
+          lista(this.statusService.getStatus(), this.agendaStatus),
+          ...(comAlunos ? [lista(this.api.listarAlunos(), this.alunos)] : []),
+          lista(this.api.listarLocals(), this.locals),
+          lista(this.api.listarEquiptos(), this.equiptos),
+          lista(this.api.listarServicos(), this.servicos),
+        ]),
+      ),
+      map(() => undefined),
+    );
+  }
+}

@@ -1,0 +1,52 @@
+import { Observable } from 'rxjs';
+import { AgendaDialogosService } from './agenda-dialogos.service';
+import { registroDeEdicao } from './agenda-registros';
+import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { Compromisso, CompromissoRegistro } from './compromisso.model';
+import { seguirEscolhaDoStatus } from './status-sheet/agenda-status-sheet.component';
+
+/** What a screen does at each step; how it saves (patch the list, reload the month) is its own. */
+export interface PassosDoCompromisso {
+  /** The appointment dialog with the screen's lookups and settings. */
+  abrirDialogo(extra: Partial<AppointmentDialogData>): Observable<AppointmentDialogResult | undefined>;
+  mudarStatus(compromisso: Compromisso, statusid: number): void;
+  salvar(registro: CompromissoRegistro): void;
+  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void;
+}
+
+/** The status sheet of an appointment, then the step its choice asks for; a dismissed sheet does nothing. */
+export function abrirStatusDoCompromisso(
+  dialogos: AgendaDialogosService,
+  compromisso: Compromisso,
+  passos: PassosDoCompromisso,
+): void {
+  dialogos.abrirStatus(compromisso).subscribe((resposta) =>
+    seguirEscolhaDoStatus(resposta, {
+      status: (statusid) => passos.mudarStatus(compromisso, statusid),
+      editar: () => editarCompromisso(compromisso, passos),
+      descricao: () => editarDescricao(dialogos, compromisso, passos),
+    }),
+  );
+}
+
+/** The edit dialog; a result with a student saves the appointment with its own service and status. */
+export function editarCompromisso(compromisso: Compromisso, passos: PassosDoCompromisso): void {
+  passos.abrirDialogo({ date: compromisso.date, compromisso }).subscribe((resultado) => {
+    if (resultado?.aluno !== undefined) {
+      passos.salvar(registroDeEdicao(compromisso, resultado));
+    }
+  });
+}
+
+/** The description dialog; any text it hands back is saved, also "", and the back arrow saves nothing. */
+export function editarDescricao(
+  dialogos: AgendaDialogosService,
+  compromisso: Compromisso,
+  passos: Pick<PassosDoCompromisso, 'salvarDescricao'>,
+): void {
+  dialogos.abrirDescricao(compromisso.descricao).subscribe((descricao) => {
+    if (descricao !== undefined) {
+      passos.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao });
+    }
+  });
+}
