@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { encontrarChromium } from './chromium.ts';
-import { BASE_URL, DATA_DIR, PORTA, RAIZ } from './env.ts';
+import { BASE_URL, DATA_DIR, DEMO_EMAIL, DEMO_SENHA, PORTA, RAIZ } from './env.ts';
 
 const browser = await encontrarChromium();
 // E2E_STATIC_DIR, E2E_DATA_DIR and E2E_PORT let several runs share one machine.
@@ -42,7 +42,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx ../server/src/server.ts',
+    command: 'npx tsx ../server/scripts/demo.ts && npx tsx ../server/src/server.ts',
     url: `${BASE_URL}/api/health`,
     reuseExistingServer: false,
     timeout: 120_000,
@@ -54,6 +54,8 @@ export default defineConfig({
       DATA_DIR,
       STATIC_DIR: staticDir,
       LOG_LEVEL: 'warn',
+      DEMO_EMAIL,
+      DEMO_PASSWORD: DEMO_SENHA,
     },
   },
 });

@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { entrarComo, type Conta } from '../fixtures/conta.ts';
-import { contaDemo } from '../fixtures/demo.ts';
+import { contaDemo, entrarComo, type Conta } from '../fixtures/conta.ts';
 
 // axe-core's WCAG 2.0 and 2.1 rules of levels A and AA over every screen and dialog, on the demo
 // month, on a phone and on a desktop. Serious and critical findings fail; the others are listed.
@@ -133,7 +132,6 @@ const TELAS: Tela[] = [
 
 let demo: Conta;
 test.beforeAll(async ({ request }) => {
-  test.setTimeout(120_000);
   demo = await contaDemo(request);
 });
 

@@ -1,78 +1,32 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { cenario, SEMANA_UTIL, type Cenario, type Item } from '../fixtures/cenario.ts';
+import { entrarComo, type Conta } from '../fixtures/conta.ts';
+import { expect, test, type Api } from '../fixtures/teste.ts';
 
 // The browser's clock starts on Wednesday 17 June 2026, 10:00 in São Paulo (the suite's zone) and
 // runs on from there, so that the shown week is fixed and a long press still lasts 300 ms.
 const AGORA = new Date('2026-06-17T10:00:00-03:00');
 const SEG = '2026-06-15';
-const ZONA = { 'x-time-zone': 'America/Sao_Paulo' };
 // The server's status colours: "Agendado" and "Concluído".
 const COR_AGENDADO = 'rgb(200, 230, 201)';
 const COR_CONCLUIDO = 'rgb(187, 222, 251)';
 
-async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, { headers: { ...apiAuth(conta), ...ZONA }, data });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
-}
-
-interface Item {
-  id: number;
-  nome: string;
-}
-
-interface Cenario {
-  conta: Conta;
-  servico: Item;
-  local: Item;
-  alunos: Item[];
-}
-
 const NOMES = ['Ana Souza', 'Bruno Lima', 'Carla Dias', 'Diego Ramos', 'Elisa Prado', 'Fábio Nunes'];
 
-/** A trainer working Monday to Friday, 07:00 to 20:00 every 30 minutes, with students at one location. */
-async function cenario(request: APIRequestContext): Promise<Cenario> {
-  const conta = await criarPersonal(request);
-  await api(request, conta, 'put', '/personal/personal/configuracoes', {
-    diasAtendimento: [1, 2, 3, 4, 5],
-    horaInicio: 7,
-    horaFim: 20,
-    intervaloMinutos: 30,
-    mostrarLocal: true,
-    mostrarServico: true,
-    mostrarEquipto: false,
-  });
-  const [servico] = await api<Item[]>(request, conta, 'get', '/servico/servicos');
-  const local = await api<Item>(request, conta, 'post', '/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
-  });
-  const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
-  const alunos: Item[] = [];
-  for (const nome of NOMES) {
-    const aluno = await api<Item>(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null, nome, telefone: '(11) 98888-7777', email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
-      planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
-    });
-    alunos.push({ id: aluno.id, nome });
-  }
-  return { conta, servico: servico!, local: { id: local.id, nome: 'Academia Centro' }, alunos };
-}
-
 /** An appointment of the n-th student at a São Paulo date and time ("2026-06-15T08:30"). */
-async function marcar(request: APIRequestContext, c: Cenario, n: number, quando: string, statusid = 1): Promise<number> {
-  const aluno = c.alunos[n % c.alunos.length]!;
-  const criado = await api<{ agenda_id: number }>(request, c.conta, 'post', '/agenda/agendas', {
-    agenda_id: null, alunoid: aluno.id, localid: c.local.id, aluno: aluno.nome, local: c.local.nome,
+async function marcar(api: Api, c: Cenario, n: number, quando: string, statusid = 1): Promise<number> {
+  const aluno = NOMES[n % NOMES.length]!;
+  const criado = await api.post<{ agenda_id: number }>('/agenda/agendas', {
+    agenda_id: null, alunoid: c.alunos[aluno], localid: c.local.id, aluno, local: c.local.nome,
     data: new Date(`${quando}:00-03:00`).toISOString(), statusid, servicoid: c.servico.id, servico: c.servico.nome,
   });
   return criado.agenda_id;
 }
 
 /** A busy week: two to four sessions a day, some sharing a slot, every status. */
-async function semanaCheia(request: APIRequestContext, c: Cenario): Promise<void> {
+async function semanaCheia(api: Api, c: Cenario): Promise<void> {
   const horarios = [
     ['15', '07:00', 2], ['15', '07:00', 1], ['15', '08:30', 1], ['15', '18:00', 3],
     ['16', '07:30', 1], ['16', '09:00', 4], ['16', '12:00', 1],
@@ -81,13 +35,13 @@ async function semanaCheia(request: APIRequestContext, c: Cenario): Promise<void
     ['19', '07:00', 2], ['19', '08:30', 1], ['19', '10:00', 1],
   ] as const;
   for (const [i, [dia, hora, status]] of horarios.entries()) {
-    await marcar(request, c, i, `2026-06-${dia}T${hora}`, status);
+    await marcar(api, c, i, `2026-06-${dia}T${hora}`, status);
   }
 }
 
-async function compromissos(request: APIRequestContext, c: Cenario) {
-  return api<{ agenda_id: number; start: string; statusid: number; descricao: string | null; aluno: string; local: string }[]>(
-    request, c.conta, 'post', '/agenda/agendaPorPeriodo', { data_inicio: '2026-06-14', data_fim: '2026-06-20 23:59' },
+async function compromissos(api: Api) {
+  return api.post<{ agenda_id: number; start: string; statusid: number; descricao: string | null; aluno: string; local: string }[]>(
+    '/agenda/agendaPorPeriodo', { data_inicio: '2026-06-14', data_fim: '2026-06-20 23:59' },
   );
 }
 
@@ -136,12 +90,13 @@ async function sugerir(page: Page, dialogo: Locator, campo: string, texto: strin
 test.describe('weekly agenda', () => {
   test('a busy week at 1280×800: a cell\'s "+" and "Nova Agenda" create appointments that a reload keeps', async ({
     page,
-    request,
+    api,
+    conta,
   }, testInfo) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const c = await cenario(request);
-    await semanaCheia(request, c);
-    await abrirAgenda(page, c.conta);
+    const c = await cenario(api, NOMES, SEMANA_UTIL);
+    await semanaCheia(api, c);
+    await abrirAgenda(page, conta);
 
     await expect.poll(() => alunosNa(celula(page, 0, '07:00', 0))).toEqual(['Ana Souza', 'Bruno Lima']);
     await expect.poll(() => alunosNa(celula(page, 2, '08:00', 0))).toEqual(['Carla Dias', 'Diego Ramos']);
@@ -200,11 +155,11 @@ test.describe('weekly agenda', () => {
     await expect(page.locator('.cartao')).toHaveCount(18);
   });
 
-  test('a dragged card moves to another day and time and stays there; its own cell sends nothing', async ({ page, request }) => {
+  test('a dragged card moves to another day and time and stays there; its own cell sends nothing', async ({ page, api, conta }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const c = await cenario(request);
-    const id = await marcar(request, c, 0, `${SEG}T08:30`);
-    await abrirAgenda(page, c.conta);
+    const c = await cenario(api, NOMES, SEMANA_UTIL);
+    const id = await marcar(api, c, 0, `${SEG}T08:30`);
+    await abrirAgenda(page, conta);
     const movidos: unknown[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/agenda/agendas') && r.method() === 'PUT') movidos.push(r.postDataJSON());
@@ -239,21 +194,21 @@ test.describe('weekly agenda', () => {
     await page.reload();
     await expect.poll(() => alunosNa(celula(page, 2, '10:00', 0))).toEqual(['Ana Souza']);
     await expect(page.locator('.cartao')).toHaveCount(1);
-    const [guardado] = await compromissos(request, c);
+    const [guardado] = await compromissos(api);
     expect(new Date(guardado!.start).toISOString()).toBe(new Date('2026-06-17T10:00:00-03:00').toISOString());
   });
 
-  test('two cards dragged one after the other both move, with no error on the page', async ({ page, request }) => {
+  test('two cards dragged one after the other both move, with no error on the page', async ({ page, api, conta }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const erros: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') erros.push(m.text());
     });
     page.on('pageerror', (e) => erros.push(e.message));
-    const c = await cenario(request);
-    await marcar(request, c, 0, `${SEG}T08:30`);
-    await marcar(request, c, 1, '2026-06-16T09:00');
-    await abrirAgenda(page, c.conta);
+    const c = await cenario(api, NOMES, SEMANA_UTIL);
+    await marcar(api, c, 0, `${SEG}T08:30`);
+    await marcar(api, c, 1, '2026-06-16T09:00');
+    await abrirAgenda(page, conta);
 
     // The first card leaves Monday; the second then crosses Monday on its way, and comes back to it.
     const salvos = () => page.waitForResponse((r) => r.url().endsWith('/api/agenda/agendas') && r.request().method() === 'PUT');
@@ -271,7 +226,7 @@ test.describe('weekly agenda', () => {
     await expect.poll(() => alunosNa(celula(page, 2, '10:00', 0))).toEqual(['Ana Souza', 'Bruno Lima']);
 
     expect(erros).toEqual([]);
-    const guardados = await compromissos(request, c);
+    const guardados = await compromissos(api);
     expect(guardados.map((g) => new Date(g.start).toISOString())).toEqual([
       new Date('2026-06-17T10:00:00-03:00').toISOString(),
       new Date('2026-06-17T10:00:00-03:00').toISOString(),
@@ -280,23 +235,32 @@ test.describe('weekly agenda', () => {
 
   test('the status sheet recolours the card at once; the description is saved, the back arrow saves nothing', async ({
     page,
-    request,
+    api,
+    conta,
   }, testInfo) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const c = await cenario(request);
-    await marcar(request, c, 1, `${SEG}T09:00`);
-    await abrirAgenda(page, c.conta);
+    const c = await cenario(api, NOMES, SEMANA_UTIL);
+    await marcar(api, c, 1, `${SEG}T09:00`);
+    await abrirAgenda(page, conta);
     const cartao = celula(page, 0, '09:00', 0).locator('.cartao');
     await expect(cartao).toHaveCSS('background-color', COR_AGENDADO);
 
     await cartao.click();
     const folha = page.locator('app-agenda-status-sheet');
     await expect(folha.locator('p')).toHaveText('Mudar status ou editar dados!');
-    await expect(folha.getByRole('button')).toHaveText(['✅ Agendado', '🔵 Concluído', '❌ Cancelado', '🔴 Faltou', '✏️ Editar', '✏️ Descrição']);
+    await expect(folha.getByRole('button')).toHaveText([
+      '✅ Agendado',
+      '🔵 Concluído',
+      '❌ Cancelado',
+      '🔴 Faltou',
+      '✏️ Editar',
+      '✏️ Descrição',
+      '💬 Lembrar no WhatsApp',
+    ]);
     await foto(page, testInfo, 'agenda-status-1280.png');
     await folha.getByRole('button', { name: '🔵 Concluído' }).click();
     await expect(cartao).toHaveCSS('background-color', COR_CONCLUIDO);
-    await expect.poll(async () => (await compromissos(request, c))[0]!.statusid).toBe(2);
+    await expect.poll(async () => (await compromissos(api))[0]!.statusid).toBe(2);
 
     await cartao.click();
     await folha.getByRole('button', { name: '✏️ Descrição' }).click();
@@ -304,7 +268,7 @@ test.describe('weekly agenda', () => {
     await expect(dialogo.getByRole('heading', { name: 'Descrição' })).toBeVisible();
     await dialogo.getByLabel('Digite a descrição').fill('Levar faixa elástica');
     await dialogo.getByRole('button', { name: 'Salvar' }).click();
-    await expect.poll(async () => (await compromissos(request, c))[0]!.descricao).toBe('Levar faixa elástica');
+    await expect.poll(async () => (await compromissos(api))[0]!.descricao).toBe('Levar faixa elástica');
 
     // The back arrow drops the changed text.
     const descricoes: unknown[] = [];
@@ -318,13 +282,13 @@ test.describe('weekly agenda', () => {
     await dialogo.getByRole('button', { name: 'Voltar' }).click();
     await expect(dialogo).toHaveCount(0);
     expect(descricoes).toEqual([]);
-    expect((await compromissos(request, c))[0]!.descricao).toBe('Levar faixa elástica');
+    expect((await compromissos(api))[0]!.descricao).toBe('Levar faixa elástica');
   });
 
-  test('a student and a location created from the dialog make the appointment', async ({ page, request }, testInfo) => {
+  test('a student and a location created from the dialog make the appointment', async ({ page, api, conta }, testInfo) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const c = await cenario(request);
-    await abrirAgenda(page, c.conta);
+    await cenario(api, NOMES, SEMANA_UTIL);
+    await abrirAgenda(page, conta);
     const alvo = celula(page, 1, '07:00', 30);
     await alvo.hover();
     await alvo.locator('.mais').click();
@@ -355,17 +319,17 @@ test.describe('weekly agenda', () => {
     await dialogo.getByRole('button', { name: 'Salvar' }).click();
     expect((await criado).request().postDataJSON()).toMatchObject({ aluno: 'Gabriela Nova', local: 'Praça da Sé' });
     await expect(alvo.locator('.cartao')).toHaveText(/^Gabriela Nova\nPraça da Sé\n/);
-    const alunos = await api<Item[]>(request, c.conta, 'get', '/aluno/alunos');
+    const alunos = await api.get<Item[]>('/aluno/alunos');
     expect(alunos.map((a) => a.nome)).toContain('Gabriela Nova');
   });
 
   test.describe('phone layout at 390×844', () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-    test('a tap on a cell opens the dialog, a tap on a card its sheet, a long press drags it', async ({ page, request }, testInfo) => {
-      const c = await cenario(request);
-      await semanaCheia(request, c);
-      await abrirAgenda(page, c.conta);
+    test('a tap on a cell opens the dialog, a tap on a card its sheet, a long press drags it', async ({ page, api, conta }, testInfo) => {
+      const c = await cenario(api, NOMES, SEMANA_UTIL);
+      await semanaCheia(api, c);
+      await abrirAgenda(page, conta);
       await expect(page.locator('.grade')).toHaveClass(/telefone/);
       await expect(page.locator('.cartao').first()).toHaveCSS('font-size', '10px');
       await foto(page, testInfo, 'agenda-390.png');

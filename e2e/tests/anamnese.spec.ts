@@ -1,27 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
-
-async function api<T>(request: APIRequestContext, conta: Conta, caminho: string, data: unknown): Promise<T> {
-  const resposta = await request.post(`${BASE_URL}/api${caminho}`, { headers: apiAuth(conta), data });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
-}
-
-async function criarAluno(request: APIRequestContext, conta: Conta, nome: string): Promise<number> {
-  const local = await api<{ id: number }>(request, conta, '/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
-  });
-  const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, d === 2], [`aluhora${d}`, d === 2 ? '07:30' : null]]));
-  const aluno = await api<{ id: number }>(request, conta, '/aluno/alunoInsert', {
-    id: null, nome, telefone: '(11) 98888-7777', email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
-    planoid: null, frequenciaid: null, localid: local.id, servicoid: 1, ...semana,
-  });
-  return aluno.id;
-}
+import { alunoComAnamnese } from '../fixtures/anamnese.ts';
+import { entrarComo } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 async function escolher(page: Page, escopo: Locator, campo: string, opcao: string): Promise<void> {
   await escopo.getByRole('combobox', { name: campo }).click();
@@ -123,11 +107,11 @@ test.describe('anamnesis and its PDF report', () => {
 
   test('an anamnesis typed in the form prints to a report that the PDF list opens, downloads and deletes', async ({
     page,
-    request,
+    api,
+    conta,
   }, testInfo) => {
-    const conta = await criarPersonal(request, 'Ana Personal');
-    const alunoid = await criarAluno(request, conta, ALUNO);
-    await api(request, conta, '/anamnese/anamneseInsert', {
+    const alunoid = await alunoComAnamnese(api, ALUNO, false);
+    await api.post('/anamnese/anamneseInsert', {
       id: null, alunoid, dataAnamnese: '2024-11-20T13:00:00.000Z', titulo: 'Avaliação de retorno', peso: 0, altura: null,
       idade: null, objetivo: null, principalRecl: null, alimentacao: null, historicosaude: null, fatoresrisco: null,
       medicamentos: null, sono: null, descricao: 'Retorno após férias.\nSem dores.',

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { cenario, type Cenario } from '../fixtures/cenario.ts';
+import { entrarComo } from '../fixtures/conta.ts';
+import { expect, test, type Api } from '../fixtures/teste.ts';
 
 // The browser's clock stands still at noon of 15 March 2026 in São Paulo (the suite's zone), so that
 // the month lists and the overdue rule do not depend on the day the suite runs.
@@ -16,50 +17,15 @@ const CORES = {
   azul: 'rgb(33, 150, 243)',
 };
 
-async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post', caminho: string, data?: unknown) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, {
-    headers: { ...apiAuth(conta), 'x-time-zone': 'America/Sao_Paulo' },
-    data,
-  });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
-}
-
-interface Cenario {
-  conta: Conta;
-  servico: { id: number; nome: string };
-  local: { id: number };
-  alunos: Record<string, number>;
-}
-
-/** A trainer with a location and students who take the first offered service there, monthly, twice a week. */
-async function cenario(request: APIRequestContext, nomes: string[]): Promise<Cenario> {
-  const conta = await criarPersonal(request);
-  const [servico] = await api<{ id: number; nome: string }[]>(request, conta, 'get', '/servico/servicos');
-  const local = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
-  });
-  const alunos: Record<string, number> = {};
-  for (const nome of nomes) {
-    const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
-    const aluno = await api<{ id: number }>(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null, nome, telefone: '(11) 98888-7777', email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
-      planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
-    });
-    alunos[nome] = aluno.id;
-  }
-  return { conta, servico: servico!, local, alunos };
-}
-
 async function recebimento(
-  request: APIRequestContext,
+  api: Api,
   c: Cenario,
   aluno: string,
   datavcto: string,
   statusid: number,
   valor: number | string = 150,
 ) {
-  await api(request, c.conta, 'post', '/financeiro/recebimentoInsert', {
+  await api.post('/financeiro/recebimentoInsert', {
     id: null, alunoid: c.alunos[aluno], datavcto, datarcto: statusid === 2 ? datavcto : null, valor, formapagtoid: 2, statusid,
   });
 }
@@ -114,11 +80,12 @@ test.describe('finance', () => {
 
   test('a price table prices a plan; receivables are entered, received and listed by month and by student', async ({
     page,
-    request,
+    api,
+    conta,
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const c = await cenario(request, ['Marina Lopes', 'André Martins']);
-    await entrarComo(page, c.conta, '/home');
+    const c = await cenario(api, ['Marina Lopes', 'André Martins']);
+    await entrarComo(page, conta, '/home');
     const dialogo = page.getByRole('dialog');
     const salvar = dialogo.getByRole('button', { name: 'Salvar' });
 
@@ -143,7 +110,7 @@ test.describe('finance', () => {
     await expect(page.locator('app-tabela-preco-lista .linha')).toHaveText([
       new RegExp(`^Mensal\\s*2x por Semana\\s*180,01\\s*Academia Centro\\s*${c.servico.nome}\\s*✅ Ativo$`),
     ]);
-    const [tabela] = await api<{ valor: number }[]>(request, c.conta, 'get', '/tabelaPreco/tabelaPrecoLista');
+    const [tabela] = await api.get<{ valor: number }[]>('/tabelaPreco/tabelaPrecoLista');
     expect(tabela!.valor).toBe(180.01);
 
     // A plan: leaving the student field fills plan kind, frequency and table price from the lookup.
@@ -170,7 +137,7 @@ test.describe('finance', () => {
     await expect(page.locator('app-aluno-plano-lista .linha')).toHaveText([
       /^Marina Lopes\s*Mensal\s*2x por Semana\s*01\/03\/26\s*149,51\s*✅ Ativo$/,
     ]);
-    const [plano] = await api<Record<string, unknown>[]>(request, c.conta, 'get', '/financeiro/alunoPlanoLista');
+    const [plano] = await api.get<Record<string, unknown>[]>('/financeiro/alunoPlanoLista');
     expect(plano).toMatchObject({ valortabela: 180.01, valordesconto: 30.5, valorreceber: 149.51, diavcto: 5, formapagtoid: 2 });
     expect(plano!.dataini).toBe('2026-03-01T03:00:00.000Z');
 
@@ -218,8 +185,8 @@ test.describe('finance', () => {
     expect(await pontos(porVencimento('20/03/26'))).toEqual([{ dica: 'Recebido', cor: CORES.verde }]);
 
     // The status filter stays across a change of month.
-    await recebimento(request, c, 'André Martins', '2026-02-10', 2, 95.5);
-    await recebimento(request, c, 'André Martins', '2026-02-12', 1, 95.5);
+    await recebimento(api, c, 'André Martins', '2026-02-10', 2, 95.5);
+    await recebimento(api, c, 'André Martins', '2026-02-12', 1, 95.5);
     await escolher(page, page, 'Status', 'Recebidos');
     await expect(linhas).toHaveText([/^Marina Lopes\s*20\/03\/26/]);
     await escolher(page, page, 'Mês Filtro:', '02/2026');
@@ -228,7 +195,7 @@ test.describe('finance', () => {
     await expect(linhas).toHaveCount(2);
 
     // Per-student list: the first student by name is chosen; the rows run by due date.
-    await recebimento(request, c, 'Marina Lopes', '2026-01-05', 4, 0);
+    await recebimento(api, c, 'Marina Lopes', '2026-01-05', 4, 0);
     await page.getByRole('button', { name: 'Financeiro' }).click();
     await page.getByRole('menuitem', { name: 'Receb Individuais' }).click();
     await expect(page.getByRole('combobox', { name: 'Ano Filtro:' })).toHaveText('2026');
@@ -261,16 +228,17 @@ test.describe('finance', () => {
 
   test('switching months quickly ends on the month chosen last, however late the first answer comes', async ({
     page,
-    request,
+    api,
+    conta,
   }) => {
-    const c = await cenario(request, ['Janeiro Aluno', 'Fevereiro Aluno']);
-    await recebimento(request, c, 'Janeiro Aluno', '2026-01-10', 1);
-    await recebimento(request, c, 'Fevereiro Aluno', '2026-02-10', 1);
+    const c = await cenario(api, ['Janeiro Aluno', 'Fevereiro Aluno']);
+    await recebimento(api, c, 'Janeiro Aluno', '2026-01-10', 1);
+    await recebimento(api, c, 'Fevereiro Aluno', '2026-02-10', 1);
     await page.route('**/api/financeiro/recebimentoLista', async (route) => {
       if (route.request().postDataJSON().mes1a12 === 1) await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
-    await entrarComo(page, c.conta, '/recebGeralLista');
+    await entrarComo(page, conta, '/recebGeralLista');
     const linhas = page.locator('app-receb-geral-lista .linha');
     await expect(linhas).toHaveCount(0);
 
@@ -289,26 +257,26 @@ test.describe('finance', () => {
     [390, 844],
     [1280, 800],
   ] as const) {
-    test(`the finance screens at ${largura}×${altura}, with the five status dots`, async ({ page, request }, testInfo) => {
-      const c = await cenario(request, ['Marina Lopes Figueiredo', 'Beatriz Costa e Silva Albuquerque', 'Carlos Eduardo']);
-      await api(request, c.conta, 'post', '/tabelaPreco/tabelaPrecoInsert', {
+    test(`the finance screens at ${largura}×${altura}, with the five status dots`, async ({ page, api, conta }, testInfo) => {
+      const c = await cenario(api, ['Marina Lopes Figueiredo', 'Beatriz Costa e Silva Albuquerque', 'Carlos Eduardo']);
+      await api.post('/tabelaPreco/tabelaPrecoInsert', {
         id: null, planoid: 3, frequenciaid: 2, servicoid: c.servico.id, localid: c.local.id, valor: '1234.50', ativo: true,
       });
-      await api(request, c.conta, 'post', '/tabelaPreco/tabelaPrecoInsert', {
+      await api.post('/tabelaPreco/tabelaPrecoInsert', {
         id: null, planoid: 1, frequenciaid: 1, servicoid: c.servico.id, valor: 80, ativo: false,
       });
-      await api(request, c.conta, 'post', '/financeiro/alunoPlanoInsert', {
+      await api.post('/financeiro/alunoPlanoInsert', {
         id: null, alunoid: c.alunos['Marina Lopes Figueiredo'], planoid: 3, frequenciaid: 2, dataini: '2026-01-01',
         datafim: null, valortabela: '1234.50', valordesconto: '34.50', valorreceber: '1200.00', diavcto: 10, formapagtoid: 2, statusid: 1,
       });
-      await recebimento(request, c, 'Marina Lopes Figueiredo', '2026-03-10', 1, 1200);
-      await recebimento(request, c, 'Beatriz Costa e Silva Albuquerque', '2026-03-20', 1, 250);
-      await recebimento(request, c, 'Carlos Eduardo', '2026-03-05', 2, 180);
-      await recebimento(request, c, 'Marina Lopes Figueiredo', '2026-03-12', 3, 600);
-      await recebimento(request, c, 'Carlos Eduardo', '2026-03-25', 4, 180);
+      await recebimento(api, c, 'Marina Lopes Figueiredo', '2026-03-10', 1, 1200);
+      await recebimento(api, c, 'Beatriz Costa e Silva Albuquerque', '2026-03-20', 1, 250);
+      await recebimento(api, c, 'Carlos Eduardo', '2026-03-05', 2, 180);
+      await recebimento(api, c, 'Marina Lopes Figueiredo', '2026-03-12', 3, 600);
+      await recebimento(api, c, 'Carlos Eduardo', '2026-03-25', 4, 180);
       await page.setViewportSize({ width: largura, height: altura });
 
-      await entrarComo(page, c.conta, '/tabelaPrecoLista');
+      await entrarComo(page, conta, '/tabelaPrecoLista');
       await expect(page.locator('app-tabela-preco-lista .linha')).toHaveCount(2);
       await semTransbordo(page);
       await foto(page, testInfo, `tabela-preco-lista-${largura}.png`);

@@ -1,126 +1,41 @@
 import fs from "node:fs";
 import path from "node:path";
-import {
-  expect,
-  test,
-  type APIRequestContext,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from "@playwright/test";
-import { BASE_URL } from "../env.ts";
-import {
-  apiAuth,
-  criarPersonal,
-  entrarComo,
-  type Conta,
-} from "../fixtures/conta.ts";
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { cenario as montarCenario, SEMANA_UTIL } from "../fixtures/cenario.ts";
+import { entrarComo } from "../fixtures/conta.ts";
+import { expect, test, type Api } from "../fixtures/teste.ts";
 
 // The browser's clock starts on Wednesday 17 June 2026, 10:00 in São Paulo (the suite's zone), so
 // that "the current month" is June 2026 and the shown week runs from Monday 15 to Friday 19.
 const AGORA = new Date("2026-06-17T10:00:00-03:00");
-const ZONA = { "x-time-zone": "America/Sao_Paulo" };
 // The server's status colours: "Agendado" and "Concluído".
 const COR_AGENDADO = "rgb(200, 230, 201)";
 const COR_CONCLUIDO = "rgb(187, 222, 251)";
 
-async function api<T>(
-  request: APIRequestContext,
-  conta: Conta,
-  metodo: "get" | "post" | "put",
-  caminho: string,
-  data?: unknown,
-) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, {
-    headers: { ...apiAuth(conta), ...ZONA },
-    data,
-  });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
-}
-
 interface Cenario {
-  conta: Conta;
   alunos: Record<string, number>;
 }
-
-/** Weekday number → "HH:mm". */
-const semana = (horas: Partial<Record<number, string>>) =>
-  Object.fromEntries(
-    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
-      [`aludia${d}`, horas[d] !== undefined],
-      [`aluhora${d}`, horas[d] ?? null],
-    ]),
-  );
 
 /**
  * A trainer working Monday to Friday from 07:00 to 20:00 every 30 minutes, with two active students
  * on a weekly timetable, each with a monthly plan, and an inactive student who is never scheduled.
  */
-async function cenario(request: APIRequestContext): Promise<Cenario> {
-  const conta = await criarPersonal(request);
-  await api(request, conta, "put", "/personal/personal/configuracoes", {
-    diasAtendimento: [1, 2, 3, 4, 5],
-    horaInicio: 7,
-    horaFim: 20,
-    intervaloMinutos: 30,
-    mostrarLocal: true,
-    mostrarServico: false,
-    mostrarEquipto: false,
-  });
-  const [servico] = await api<{ id: number }[]>(
-    request,
-    conta,
-    "get",
-    "/servico/servicos",
+async function cenario(api: Api): Promise<Cenario> {
+  const { alunos } = await montarCenario(
+    api,
+    [
+      { nome: "Ana Souza", horario: { 1: "07:00", 3: "07:00", 5: "07:00" } },
+      { nome: "Bruno Lima", horario: { 2: "18:30", 4: "18:30" } },
+      { nome: "Inês Inativa", horario: { 3: "07:00" }, ativo: false },
+    ],
+    { ...SEMANA_UTIL, mostrarServico: false },
   );
-  const local = await api<{ id: number }>(
-    request,
-    conta,
-    "post",
-    "/local/localInsert",
-    {
-      id: null,
-      nome: "Academia Centro",
-      endereco: "Rua Augusta, 100",
-      ativo: true,
-    },
-  );
-  const alunos: Record<string, number> = {};
-  for (const [nome, horario, ativo] of [
-    ["Ana Souza", semana({ 1: "07:00", 3: "07:00", 5: "07:00" }), true],
-    ["Bruno Lima", semana({ 2: "18:30", 4: "18:30" }), true],
-    ["Inês Inativa", semana({ 3: "07:00" }), false],
-  ] as const) {
-    const aluno = await api<{ id: number }>(
-      request,
-      conta,
-      "post",
-      "/aluno/alunoInsert",
-      {
-        id: null,
-        nome,
-        telefone: "(11) 98888-7777",
-        email: null,
-        cpf: null,
-        datanasc: null,
-        datainicio: null,
-        ativo,
-        planoid: 3,
-        frequenciaid: 2,
-        localid: local.id,
-        servicoid: servico!.id,
-        ...horario,
-      },
-    );
-    alunos[nome] = aluno.id;
-  }
   for (const [nome, valor, dia] of [
     ["Ana Souza", "250.00", 10],
     // A due day the month does not have falls on its last day.
     ["Bruno Lima", "180.50", 31],
   ] as const) {
-    await api(request, conta, "post", "/financeiro/alunoPlanoInsert", {
+    await api.post("/financeiro/alunoPlanoInsert", {
       id: null,
       alunoid: alunos[nome],
       planoid: 3,
@@ -135,7 +50,7 @@ async function cenario(request: APIRequestContext): Promise<Cenario> {
       statusid: 1,
     });
   }
-  return { conta, alunos };
+  return { alunos };
 }
 
 /** A cell of the grid by the day's column (0 is Monday here), the hour row and the minute. */
@@ -209,15 +124,17 @@ async function gerarPeloMenu(
   // The bar shows one message at a time; the one it replaces may still be on its way out.
   const barra = page.locator("simple-snack-bar").last();
   await expect(barra).toContainText(
-    agenda ? "Agenda gerada com sucesso!" : "Recebimentos gerados com sucesso!",
+    agenda
+      ? /aulas? criadas?\.|Nenhuma aula nova para 06\/2026\./
+      : "Recebimentos gerados com sucesso!",
   );
   await expect(barra.getByRole("button", { name: "Fechar" })).toBeVisible();
   return (await resposta).json();
 }
 
-const contarDoMes = async (request: APIRequestContext, c: Cenario) =>
+const contarDoMes = async (api: Api) =>
   (
-    await api<unknown[]>(request, c.conta, "post", "/agenda/agendaPorPeriodo", {
+    await api.post<unknown[]>("/agenda/agendaPorPeriodo", {
       data_inicio: "2026-06-01",
       data_fim: "2026-06-30 23:59",
     })
@@ -230,12 +147,13 @@ test.describe("month generation and the individual agenda", () => {
   ] as const) {
     test(`at ${largura}×${altura} the grid's menu generates this month's sessions, once, and its receivables`, async ({
       page,
-      request,
+      api,
+      conta,
     }, testInfo) => {
-      const c = await cenario(request);
+      await cenario(api);
       await page.setViewportSize({ width: largura, height: altura });
       await page.clock.install({ time: AGORA });
-      await entrarComo(page, c.conta, "/agenda");
+      await entrarComo(page, conta, "/agenda");
       await expect(page.locator(".cab")).toHaveText([
         "Hora",
         "seg. 15/06",
@@ -274,7 +192,7 @@ test.describe("month generation and the individual agenda", () => {
       await foto(page, testInfo, `gerar-agenda-${largura}.png`);
       // 5 Mondays + 4 Wednesdays + 4 Fridays, 5 Tuesdays + 4 Thursdays.
       expect(primeira).toMatchObject({ criados: 22 });
-      expect(await contarDoMes(request, c)).toBe(22);
+      expect(await contarDoMes(api)).toBe(22);
 
       // Generating the month again adds nothing to the server or the grid.
       const recarga = page.waitForResponse((r) =>
@@ -291,7 +209,7 @@ test.describe("month generation and the individual agenda", () => {
       });
       await recarga;
       await expect(page.locator(".cartao")).toHaveCount(5);
-      expect(await contarDoMes(request, c)).toBe(22);
+      expect(await contarDoMes(api)).toBe(22);
 
       expect(
         await gerarPeloMenu(
@@ -318,14 +236,15 @@ test.describe("month generation and the individual agenda", () => {
 
     test(`at ${largura}×${altura} the individual agenda shows the student chosen last and recolours a changed row`, async ({
       page,
-      request,
+      api,
+      conta,
     }, testInfo) => {
-      const c = await cenario(request);
+      const c = await cenario(api);
       for (const mes of [
         { data_inicio: "2026-06-01", data_fim: "2026-06-30" },
         { data_inicio: "2026-07-01", data_fim: "2026-07-31" },
       ]) {
-        await api(request, c.conta, "post", "/agenda/agendaGerar", mes);
+        await api.post("/agenda/agendaGerar", mes);
       }
       await page.setViewportSize({ width: largura, height: altura });
       await page.clock.install({ time: AGORA });
@@ -346,7 +265,7 @@ test.describe("month generation and the individual agenda", () => {
         await route.continue();
         setTimeout(liberarAna, 300);
       });
-      await entrarComo(page, c.conta, "/home");
+      await entrarComo(page, conta, "/home");
       await page.getByRole("button", { name: "Agenda" }).click();
       await page.getByRole("menuitem", { name: "Individual" }).click();
       await expect(page).toHaveURL(/\/agendaIndividual$/);
@@ -399,10 +318,7 @@ test.describe("month generation and the individual agenda", () => {
         "background-color",
         COR_AGENDADO,
       );
-      const julho = await api<{ start: string; statusid: number }[]>(
-        request,
-        c.conta,
-        "post",
+      const julho = await api.post<{ start: string; statusid: number }[]>(
         "/agenda/agendaAluno",
         {
           alunoid: c.alunos["Bruno Lima"],

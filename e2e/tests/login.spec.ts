@@ -1,12 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { criarPersonal } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 test.describe('login road', () => {
   test('a trainer logs in, sees the working menus, a wrong password shows the server text, logout clears the keys', async ({
     page,
-    request,
+    conta,
   }) => {
-    const conta = await criarPersonal(request);
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Movla Agenda, Bem-vindo !')).toBeVisible();

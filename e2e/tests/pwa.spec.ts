@@ -1,12 +1,11 @@
-import { expect, test } from '@playwright/test';
 import { alunoComAnamnese } from '../fixtures/anamnese.ts';
-import { criarPersonal, entrarComo } from '../fixtures/conta.ts';
+import { entrarComo } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 test.describe('installable web app and manual', () => {
-  test('the Help dialog shows the manual drawn by the viewer', async ({ page, request }) => {
-    const conta = await criarPersonal(request);
+  test('the Help dialog shows the manual drawn by the viewer', async ({ page, conta }) => {
     await entrarComo(page, conta, '/home');
     await page.locator('app-top').getByRole('button', { name: 'Mais' }).click();
     await page.getByRole('menuitem', { name: 'Ajuda' }).click();
@@ -108,9 +107,8 @@ test.describe('installable web app and manual', () => {
     expect(guardado.filter((p) => p.startsWith('/api'))).toEqual([]);
   });
 
-  test('offline, the installed app still opens and shows a PDF saved before', async ({ page, request, context }) => {
-    const conta = await criarPersonal(request, 'Ana Personal');
-    await alunoComAnamnese(request, conta, 'Marina Lopes');
+  test('offline, the installed app still opens and shows a PDF saved before', async ({ page, api, conta, context }) => {
+    await alunoComAnamnese(api, 'Marina Lopes');
     await entrarComo(page, conta, '/anamneseLista');
     await expect
       .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), {

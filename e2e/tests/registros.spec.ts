@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { semana } from '../fixtures/cenario.ts';
+import { entrarComo } from '../fixtures/conta.ts';
+import { expect, test, type Api } from '../fixtures/teste.ts';
 
 async function escolher(page: Page, escopo: Page | Locator, campo: string | Locator, opcao: string): Promise<void> {
   await (typeof campo === 'string' ? escopo.getByRole('combobox', { name: campo }) : campo).click();
@@ -11,27 +12,12 @@ async function escolher(page: Page, escopo: Page | Locator, campo: string | Loca
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
-async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post', caminho: string, data?: unknown) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, { headers: apiAuth(conta), data });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
+async function criarLocal(api: Api, nome: string, endereco: string) {
+  return api.post<{ id: number }>('/local/localInsert', { id: null, nome, endereco, ativo: true });
 }
-
-async function criarLocal(request: APIRequestContext, conta: Conta, nome: string, endereco: string) {
-  return api<{ id: number }>(request, conta, 'post', '/local/localInsert', { id: null, nome, endereco, ativo: true });
-}
-
-const semana = (horas: Partial<Record<number, string>>) =>
-  Object.fromEntries(
-    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
-      [`aludia${d}`, horas[d] !== undefined],
-      [`aluhora${d}`, horas[d] ?? null],
-    ]),
-  );
 
 test.describe('registers and settings', () => {
-  test('the agenda settings are saved and read back; the back arrow saves nothing', async ({ page, request }) => {
-    const conta = await criarPersonal(request);
+  test('the agenda settings are saved and read back; the back arrow saves nothing', async ({ page, api, conta }) => {
     await entrarComo(page, conta, '/configuracoes');
     await expect(page.getByRole('heading', { name: 'Configurações da agenda' })).toBeVisible();
     for (const [dia, marcado] of [
@@ -49,7 +35,7 @@ test.describe('registers and settings', () => {
     await escolher(page, page, 'Hora Fim', '20:00');
     await escolher(page, page, 'Início da Aula a cada', '15 min');
     await page.getByRole('checkbox', { name: 'Mostrar Equipamento' }).uncheck();
-    await page.getByRole('button', { name: 'Salvar' }).click();
+    await page.getByRole('button', { name: 'Salvar', exact: true }).click();
     await expect(page).toHaveURL(/\/home$/);
 
     await page.goto('/configuracoes');
@@ -64,14 +50,13 @@ test.describe('registers and settings', () => {
     await escolher(page, page, 'Hora Fim', '22:00');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    const perfil = await api<Record<string, unknown>>(request, conta, 'get', '/personal/personal/me');
+    const perfil = await api.get<Record<string, unknown>>('/personal/personal/me');
     expect(perfil).toMatchObject({ hora_inicio: 7, hora_fim: 20, intervalo_minutos: 15, mostrarEquipto: false });
     expect([0, 1, 2, 3, 4, 5, 6].map((d) => !!perfil[`dia${d}`])).toEqual([false, false, true, true, true, true, true]);
   });
 
-  test('locations are created, edited and filtered on Enter and on the status choice', async ({ page, request }) => {
-    const conta = await criarPersonal(request);
-    await criarLocal(request, conta, 'Parque Ibirapuera', 'Av. Pedro Álvares Cabral, s/n');
+  test('locations are created, edited and filtered on Enter and on the status choice', async ({ page, api, conta }) => {
+    await criarLocal(api, 'Parque Ibirapuera', 'Av. Pedro Álvares Cabral, s/n');
     await entrarComo(page, conta, '/localLista');
     const linhas = page.locator('app-local-lista .linha');
     await expect(linhas).toHaveCount(1);
@@ -119,8 +104,7 @@ test.describe('registers and settings', () => {
     await expect(linhas).toHaveText([/^Parque Ibirapuera/]);
   });
 
-  test('equipment items are created, edited through their edit button and filtered', async ({ page, request }) => {
-    const conta = await criarPersonal(request);
+  test('equipment items are created, edited through their edit button and filtered', async ({ page, conta }) => {
     await entrarComo(page, conta, '/equiptoLista');
     const linhas = page.locator('app-equipto-lista .linha');
     const dialogo = page.getByRole('dialog');
@@ -157,10 +141,9 @@ test.describe('registers and settings', () => {
     await expect(linhas).toHaveText([/^Bola suíça/]);
   });
 
-  test('a student is created with a weekly timetable, edited and filtered', async ({ page, request }) => {
-    const conta = await criarPersonal(request);
-    await criarLocal(request, conta, 'Academia Centro', 'Rua Augusta, 100');
-    await criarLocal(request, conta, 'Parque Ibirapuera', 'Av. Pedro Álvares Cabral');
+  test('a student is created with a weekly timetable, edited and filtered', async ({ page, api, conta }) => {
+    await criarLocal(api, 'Academia Centro', 'Rua Augusta, 100');
+    await criarLocal(api, 'Parque Ibirapuera', 'Av. Pedro Álvares Cabral');
     await entrarComo(page, conta, '/alunoLista');
     const linhas = page.locator('app-aluno-lista .linha');
     const dialogo = page.getByRole('dialog');
@@ -192,7 +175,7 @@ test.describe('registers and settings', () => {
     await expect(linhas).toHaveText([
       /^Marina Lopes\s*\(11\) 98888-7777\s*Seg 08:30, Qua 18:00\s*Mensal\s*Parque Ibirapuera\s*Personal Training\s*✅ Ativo$/,
     ]);
-    const [salvo] = await api<Array<Record<string, unknown>>>(request, conta, 'get', '/aluno/alunoLista');
+    const [salvo] = await api.get<Array<Record<string, unknown>>>('/aluno/alunoLista');
     expect(salvo).toMatchObject({ frequenciaid: 2, planoid: 3, aluhora1: '08:30', aludia3: true, aludia6: false });
     // The picked day is sent as its local midnight (São Paulo, UTC−3).
     expect(salvo!.datanasc).toBe('1990-03-15T03:00:00.000Z');
@@ -212,12 +195,12 @@ test.describe('registers and settings', () => {
     await dialogo.getByRole('switch', { name: 'Aluno ativo' }).click();
     await salvar.click();
     await expect(linhas).toHaveText([/^Marina Lopes.*Seg 08:30\s*Mensal\s*Academia Centro.*❌ Inativo$/]);
-    const [editado] = await api<Array<Record<string, unknown>>>(request, conta, 'get', '/aluno/alunoLista');
+    const [editado] = await api.get<Array<Record<string, unknown>>>('/aluno/alunoLista');
     // An unticked day keeps its time.
     expect(editado).toMatchObject({ id: salvo!.id, ativo: false, aludia3: false, aluhora3: '18:00', aludia1: true });
 
-    await api(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null, nome: 'André Martins', telefone: '11 3333-4444', localid: (await criarLocal(request, conta, 'Estúdio', 'Rua B')).id,
+    await api.post('/aluno/alunoInsert', {
+      id: null, nome: 'André Martins', telefone: '11 3333-4444', localid: (await criarLocal(api, 'Estúdio', 'Rua B')).id,
       servicoid: 1, ativo: true, ...semana({ 2: '09:00' }),
     });
     await page.reload();
@@ -231,9 +214,8 @@ test.describe('registers and settings', () => {
     await expect(linhas).toHaveText([/^Marina Lopes/]);
   });
 
-  test('a service unticked on "Meus Serviços" leaves the student form suggestions', async ({ page, request }) => {
-    const conta = await criarPersonal(request);
-    await criarLocal(request, conta, 'Academia Centro', 'Rua Augusta, 100');
+  test('a service unticked on "Meus Serviços" leaves the student form suggestions', async ({ page, api, conta }) => {
+    await criarLocal(api, 'Academia Centro', 'Rua Augusta, 100');
     await entrarComo(page, conta, '/configuracoesServicos');
     await expect(page.getByRole('heading', { name: 'Meus Serviços' })).toBeVisible();
     await expect(page.getByRole('checkbox', { name: 'Pilates' })).toBeChecked();
@@ -263,11 +245,10 @@ test.describe('registers and settings', () => {
       [390, 844],
       [1280, 800],
     ] as const) {
-      test(`list and form at ${largura}×${altura}`, async ({ page, request }, testInfo) => {
-        const conta = await criarPersonal(request);
+      test(`list and form at ${largura}×${altura}`, async ({ page, api, conta }, testInfo) => {
         const locais = await Promise.all([
-          criarLocal(request, conta, 'Academia Centro', 'Rua Augusta, 100 - Consolação'),
-          criarLocal(request, conta, 'Parque Ibirapuera', 'Av. Pedro Álvares Cabral, s/n'),
+          criarLocal(api, 'Academia Centro', 'Rua Augusta, 100 - Consolação'),
+          criarLocal(api, 'Parque Ibirapuera', 'Av. Pedro Álvares Cabral, s/n'),
         ]);
         const alunos = [
           ['Marina Lopes Figueiredo', '(11) 98888-7777', { 1: '07:30', 3: '07:30', 5: '07:30' }, 3, true],
@@ -276,7 +257,7 @@ test.describe('registers and settings', () => {
           ['Carlos Eduardo', '(11) 3333-4444', {}, null, true],
         ] as const;
         for (const [i, [nome, telefone, horas, planoid, ativo]] of alunos.entries()) {
-          await api(request, conta, 'post', '/aluno/alunoInsert', {
+          await api.post('/aluno/alunoInsert', {
             id: null, nome, telefone, email: `${i}@exemplo.com.br`, cpf: '', datanasc: null, datainicio: null, ativo,
             planoid, frequenciaid: null, localid: locais[i % 2]!.id, servicoid: 1 + (i % 3), ...semana(horas),
           });

@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
-import { contaDemo } from '../fixtures/demo.ts';
+import { apiAuth, contaDemo, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 
 interface Mes {
   ano: number;
@@ -52,7 +51,6 @@ const TELAS = [
 
 let demo: Conta;
 test.beforeAll(async ({ request }) => {
-  test.setTimeout(120_000);
   demo = await contaDemo(request);
 });
 

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
 import { alunoComAnamnese } from '../fixtures/anamnese.ts';
-import { apiAuth, criarPersonal, entrarComo, linkDoEmail, ultimoEmail, type Conta } from '../fixtures/conta.ts';
+import { entrarComo, linkDoEmail, ultimoEmail, type Conta } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 // Phone browsers, not our native shells: the user agent says "phone", yet no native bridge is there.
 const APARELHOS = [
@@ -39,11 +40,10 @@ for (const aparelho of APARELHOS) {
   test.describe(`phone browser (${aparelho.nome}, 390×844, touch)`, () => {
     test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, userAgent: aparelho.userAgent });
 
-    test('bars keep their own height and "Sair" explains how to leave instead of calling the shell', async ({ page, request }, testInfo) => {
+    test('bars keep their own height and "Sair" explains how to leave instead of calling the shell', async ({ page, conta }, testInfo) => {
       const erros: string[] = [];
       page.on('pageerror', (e) => erros.push(e.message));
       page.on('console', (m) => m.type() === 'error' && erros.push(m.text()));
-      const conta = await criarPersonal(request, 'Ana Personal');
       await entrarComo(page, conta, '/home');
       await expect(page.locator('app-footer button')).toHaveCount(5);
       // Without a shell's system bars nothing is added: 40 px each, before and after a resize.
@@ -66,10 +66,9 @@ for (const aparelho of APARELHOS) {
       expect(erros.filter((e) => /not implemented|exitApp/i.test(e))).toEqual([]);
     });
 
-    test('a report and the list\'s "Abrir PDF" show inside the app, in the viewer dialog', async ({ page, request, context }, testInfo) => {
-      const conta = await criarPersonal(request, 'Ana Personal');
-      await alunoComAnamnese(request, conta, 'Bruno Alves', false);
-      await alunoComAnamnese(request, conta, 'Marina Lopes');
+    test('a report and the list\'s "Abrir PDF" show inside the app, in the viewer dialog', async ({ page, api, conta, context }, testInfo) => {
+      await alunoComAnamnese(api, 'Bruno Alves', false);
+      await alunoComAnamnese(api, 'Marina Lopes');
       const janelas: string[] = [];
       context.on('page', (p) => janelas.push(p.url()));
       await entrarComo(page, conta, '/anamneseLista');
@@ -110,8 +109,7 @@ for (const aparelho of APARELHOS) {
       expect(janelas).toEqual([]);
     });
 
-    test('a session ended elsewhere goes back to the login with a message; logged in, /login leads home', async ({ page, request }, testInfo) => {
-      const conta = await criarPersonal(request, 'Ana Personal');
+    test('a session ended elsewhere goes back to the login with a message; logged in, /login leads home', async ({ page, request, conta }, testInfo) => {
       await entrarComo(page, conta, '/home');
       await page.goto('/login');
       await expect(page).toHaveURL(/\/home$/);
@@ -140,10 +138,8 @@ for (const aparelho of APARELHOS) {
       await expect(page.locator('app-footer button')).toHaveCount(5);
     });
 
-    test('the settings screen shows the invitation code, to copy or send by WhatsApp', async ({ page, request }, testInfo) => {
-      const conta = await criarPersonal(request, 'Ana Personal');
-      const perfil = await request.get(`${BASE_URL}/api/personal/personal/me`, { headers: apiAuth(conta) });
-      const codigo = ((await perfil.json()) as { codigoConvite: string }).codigoConvite;
+    test('the settings screen shows the invitation code, to copy or send by WhatsApp', async ({ page, api, conta }, testInfo) => {
+      const { codigoConvite: codigo } = await api.get<{ codigoConvite: string }>('/personal/personal/me');
       expect(codigo).toBeTruthy();
       await entrarComo(page, conta, '/configuracoes');
       const cartao = page.locator('app-convite');

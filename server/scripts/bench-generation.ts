@@ -1,6 +1,7 @@
 /**
  * Times the month generation on a realistic trainer: 200 active students, each training three
- * times a week. Runs on SQLite (a file, with the server's durability settings) and, when
+ * times a week, in São Paulo (national and state holidays skipped) with ten days-off periods
+ * spread over the months generated. Runs on SQLite (a file, with the server's durability settings) and, when
  * DATABASE_URL or TEST_DATABASE_URL names a PostgreSQL database, there too (in a scratch
  * schema that is dropped afterwards).
  *
@@ -22,6 +23,9 @@ import { abrirConexao, type Conexao, type Dialeto } from '../src/db/connection.t
 const ALUNOS = 200;
 const FUSO = 'America/Sao_Paulo';
 const RODADAS = 5;
+const FOLGAS = 10;
+/** What the trainer waits for at most when generating a month on SQLite. */
+const ALVO_MS = 200;
 
 interface Contexto {
   app: FastifyInstance;
@@ -55,17 +59,24 @@ function mes(rodada: number) {
 
 const medidas: Medida[] = [
   {
+    nome: 'agendaGerarPrevia, new month',
+    async executar(ctx, rodada) {
+      const r = await postar(ctx, '/api/agenda/agendaGerarPrevia', mes(rodada));
+      return `${r.criados} would be created, ${r.pulados.length} skipped`;
+    },
+  },
+  {
     nome: 'agendaGerar, new month',
     async executar(ctx, rodada) {
       const r = await postar(ctx, '/api/agenda/agendaGerar', mes(rodada));
-      return `${r.criados} created`;
+      return `${r.criados} created, ${r.pulados.length} skipped`;
     },
   },
   {
     nome: 'agendaGerar, same month again',
     async executar(ctx, rodada) {
       const r = await postar(ctx, '/api/agenda/agendaGerar', mes(rodada));
-      return `${r.criados} created`;
+      return `${r.criados} created, ${r.pulados.length} skipped`;
     },
   },
 ];
@@ -93,6 +104,7 @@ async function prepararDados(app: FastifyInstance): Promise<Contexto> {
       mostrar_servico: 1,
       mostrar_equipto: 1,
       criado_em: agora,
+      uf: 'SP',
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -152,6 +164,13 @@ async function prepararDados(app: FastifyInstance): Promise<Contexto> {
     };
   });
   await db.insertInto('aluno').values(alunos).execute();
+  // Two three-day periods a month from January 2027, the months the rounds generate.
+  const folgas = Array.from({ length: FOLGAS }, (_, k) => {
+    const mm = String(Math.floor(k / 2) + 1).padStart(2, '0');
+    const [de, ate] = k % 2 ? ['24', '26'] : ['10', '12'];
+    return { personalid, data_inicio: `2027-${mm}-${de}`, data_fim: `2027-${mm}-${ate}`, descricao: `Folga ${k + 1}` };
+  });
+  await db.insertInto('folga').values(folgas).execute();
   const token = await app.tokens.emitir({ tipo: 'personal', personalid, alunoid: null, userid, sv: 0 });
   return { app, token, personalid };
 }
@@ -169,7 +188,10 @@ async function medir(dialeto: Dialeto, conexao: Conexao, dataDir: string) {
   try {
     await app.ready();
     const ctx = await prepararDados(app);
-    console.log(`\n${dialeto}: ${ALUNOS} students × 3 weekly sessions, ${RODADAS} rounds`);
+    console.log(
+      `\n${dialeto}: ${ALUNOS} students × 3 weekly sessions, SP holidays, ${FOLGAS} days-off periods, ${RODADAS} rounds` +
+        (dialeto === 'sqlite' ? ` (target: a new month under ${ALVO_MS} ms)` : ''),
+    );
     const tempos = new Map<string, number[]>(medidas.map((m) => [m.nome, []]));
     const resultados = new Map<string, string>();
     for (let rodada = 0; rodada < RODADAS; rodada++) {

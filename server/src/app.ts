@@ -30,6 +30,7 @@ import equipto from './routes/equipto/index.ts';
 import servico from './routes/servico/index.ts';
 import aluno from './routes/aluno/index.ts';
 import agenda from './routes/agenda/index.ts';
+import folga from './routes/folga/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -115,7 +116,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     crossOriginEmbedderPolicy: false,
   });
   if (config.corsOrigins.length > 0) {
-    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT'] });
+    await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
   }
   await app.register(swagger, {
     openapi: {
@@ -141,6 +142,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(servico);
       await api.register(aluno);
       await api.register(agenda);
+      await api.register(folga);
       await api.register(tabelaPreco);
       await api.register(financeiro);
       await api.register(resumo);

@@ -29,6 +29,8 @@ const comRegistro = doPersonal.filter((o) => o.corpo && idsDoCorpo(o).some((i) =
 /** Of those, the routes that change or read one record by its id. */
 const chaveDoRegistro = (o: Operacao) => idsDoCorpo(o).find((i) => i.chave === 'id' || i.chave === 'agenda_id')?.chave;
 const porRegistro = comRegistro.filter((o) => chaveDoRegistro(o) !== undefined);
+/** The routes whose path names a record of the caller's own. */
+const porCaminho = doPersonal.filter((o) => exemploDe(o).parametros !== undefined);
 
 describe('the API document', () => {
   it('has an example request for every route, and none for a route it lacks', () => {
@@ -197,6 +199,13 @@ describe.each(bancos)('access control (%s)', (banco) => {
       const tipo = idsDoCorpo(op).find((i) => i.chave === chave)!.tipo!;
       const corpo = { ...(exemploDe(op).corpo!(ctxB) as object), [chave]: ctxA.ids[tipo] };
       const r = await t.app.inject(pedido(op, ctxB, b.token, corpo));
+      expect(r.statusCode, r.body).toBe(404);
+      expect(r.json()).toMatchObject({ error: 'nao_encontrado', mensagem: expect.any(String) });
+    });
+
+    it.each(casos(porCaminho))("%s answers 404 for the other trainer's record in its path", async (_chave, op) => {
+      const tipo = exemploDe(op).registro!;
+      const r = await t.app.inject(pedido(op, { ids: { ...ctxB.ids, [tipo]: ctxA.ids[tipo] }, marca: ctxB.marca }, b.token));
       expect(r.statusCode, r.body).toBe(404);
       expect(r.json()).toMatchObject({ error: 'nao_encontrado', mensagem: expect.any(String) });
     });

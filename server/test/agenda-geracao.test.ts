@@ -67,7 +67,7 @@ describe.each(bancos)('agenda generation (%s)', (banco) => {
     let domingo: AlunoCriado;
     let madrugada: AlunoCriado;
     let tresVezes: AlunoCriado;
-    let resposta: { mensagem: string; criados: number };
+    let resposta: { mensagem: string; criados: number; pulados: unknown[] };
 
     beforeAll(async () => {
       p = await criarPersonal(t);
@@ -91,7 +91,7 @@ describe.each(bancos)('agenda generation (%s)', (banco) => {
 
     it('creates one session per trained day of the active students', async () => {
       // Sundays 1, 8, 15, 22, 29; Mondays 2…30 (5), Wednesdays 4…25 (4), Fridays 6…27 (4).
-      expect(resposta).toEqual({ mensagem: 'Agenda gerada com sucesso!', criados: 5 + 5 + 13 });
+      expect(resposta).toEqual({ mensagem: 'Agenda gerada com sucesso!', criados: 5 + 5 + 13, pulados: [] });
       expect(await contar('agenda', p.personalid)).toBe(23);
       expect((await doMes(p.token, tresVezes.id)).map((c) => c.dataHora.slice(0, 10))).toEqual([
         '2026-03-02',
@@ -153,7 +153,7 @@ describe.each(bancos)('agenda generation (%s)', (banco) => {
 
     it('creates nothing when the month is generated again', async () => {
       const r = await gerar(p.token, inicio, fim);
-      expect(r.json()).toEqual({ mensagem: 'Agenda gerada com sucesso!', criados: 0 });
+      expect(r.json()).toEqual({ mensagem: 'Agenda gerada com sucesso!', criados: 0, pulados: [] });
       expect(await contar('agenda', p.personalid)).toBe(23);
     });
   });

@@ -24,6 +24,7 @@ const chavesDoCompromisso = [
   'equipto',
   'equiptoid',
   'hour',
+  'lembrete_em',
   'local',
   'localid',
   'personalid',
@@ -49,6 +50,7 @@ interface Compromisso {
   equiptoid: number | null;
   equipto: string | null;
   descricao: string | null;
+  lembrete_em: string | null;
   dataHora?: string;
 }
 
@@ -158,6 +160,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         equiptoid: equipto.id,
         equipto: 'Reformer',
         descricao: null,
+        lembrete_em: null,
       });
     });
 
@@ -210,6 +213,35 @@ describe.each(bancos)('agenda (%s)', (banco) => {
       expect(r.json()).toEqual({ ...antes, statusid: 3 });
     });
 
+    it('records when its reminder went, shows it in both lists and forgets it once the appointment moves', async () => {
+      const antes = Date.now();
+      const r = await pedir('POST', 'agendaLembrete', { agenda_id: criado.agenda_id });
+      expect(r.statusCode, r.body).toBe(200);
+      const enviado = r.json().lembrete_em as string;
+      expect(Date.parse(enviado)).toBeGreaterThanOrEqual(antes - 1000);
+      expect(enviado).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      const [noPeriodo] = await doPeriodo('2026-03-12', '2026-03-12');
+      const doAluno = await pedir('POST', 'agendaAluno', { alunoid: aluno.id, ano: 2026, mes1a12: 3 });
+      expect(noPeriodo?.lembrete_em).toBe(enviado);
+      expect(doAluno.json().find((c: Compromisso) => c.agenda_id === criado.agenda_id).lembrete_em).toBe(enviado);
+
+      const corpo = (c: Compromisso, data: string) => ({
+        agenda_id: c.agenda_id,
+        alunoid: c.alunoid,
+        aluno: c.aluno,
+        localid: c.localid,
+        local: c.local,
+        servicoid: c.servicoid,
+        statusid: c.statusid,
+        data,
+      });
+      const mesmoHorario = await pedir('PUT', 'agendas', corpo(noPeriodo!, noPeriodo!.date));
+      expect(mesmoHorario.json().lembrete_em).toBe(enviado);
+      const movido = await pedir('PUT', 'agendas', corpo(noPeriodo!, '2026-03-12T14:00:00.000Z'));
+      expect(movido.json().lembrete_em).toBeNull();
+      await pedir('PUT', 'agendas', corpo(noPeriodo!, noPeriodo!.date));
+    });
+
     it.each([
       ['a status outside 1 to 4', 'agendaStatus', { statusid: 5 }],
       ['a description over 4000 characters', 'agendasDescricao', { descricao: 'x'.repeat(4001) }],
@@ -224,9 +256,10 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         ['agendas', { agenda_id: criado.agenda_id, data: '2026-03-13T13:00:00.000Z', statusid: 2 }],
         ['agendaStatus', { agenda_id: criado.agenda_id, statusid: 2 }],
         ['agendasDescricao', { agenda_id: criado.agenda_id, descricao: 'invadido' }],
+        ['agendaLembrete', { agenda_id: criado.agenda_id }],
       ];
       for (const [rota, corpo] of tentativas) {
-        const r = await pedir('PUT', rota, corpo, outro.token);
+        const r = await pedir(rota === 'agendaLembrete' ? 'POST' : 'PUT', rota, corpo, outro.token);
         expect(r.statusCode, rota).toBe(404);
         expect(r.json()).toEqual({ mensagem: 'Agendamento não encontrado.', error: 'nao_encontrado' });
       }

@@ -376,6 +376,7 @@ const contextoFicticio: Contexto = {
     recebimento: 1,
     agenda: 1,
     anamnese: 1,
+    folga: 1,
     servico: 1,
   },
 };
@@ -391,6 +392,7 @@ const paraDatas = rotasCom((l) => pareceData(l.atual));
 const paraObrigatorios = casos(comCorpo.filter((o) => (o.corpo!.required ?? []).length > 0));
 const paraExtras = casos(comCorpo.filter((o) => o.corpo!.type === 'object'));
 const comQuery = operacoes.filter((o) => o.query.length > 0);
+const comParametros = operacoes.filter((o) => o.caminho.includes('{'));
 
 describe.each(bancos)('malformed input (%s)', (banco) => {
   const numRuns = RODADAS[banco];
@@ -656,6 +658,20 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
         (url) => conferir(op, { url }),
       ),
       { numRuns, seed: semente(op.chave, 'query') },
+    );
+  });
+
+  it.each(casos(comParametros))('%s: a malformed path parameter', async (_c, op) => {
+    const url = (valor: string) => op.caminho.replace(/\{\w+\}/, encodeURIComponent(valor));
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.constantFrom('abc', '0', '-1', '1.5', '1e3', '2147483648', '99999999999999999999', ' 1', '\u0000'),
+          fc.string({ maxLength: 30 }).filter((v) => !/^[1-9]\d{0,8}$/.test(v) && v !== ''),
+        ),
+        (valor) => conferir(op, { url: url(valor) }),
+      ),
+      { numRuns, seed: semente(op.chave, 'caminho') },
     );
   });
 

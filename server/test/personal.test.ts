@@ -63,6 +63,13 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       mostrarLocal: true,
       mostrarServico: true,
       mostrarEquipto: true,
+      pixChave: null,
+      pixNome: null,
+      pixCidade: null,
+      uf: '',
+      pularFeriadosNacionais: true,
+      pularFeriadosEstaduais: true,
+      pularPontosFacultativos: false,
     });
   });
 
@@ -88,8 +95,21 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
     expect(vazio).toMatchObject({ hora_inicio: 9, hora_fim: 9 });
   });
 
+  it('stores the holiday choices, and keeps them when a client leaves them out', async () => {
+    const feriados = { uf: 'BA', pularFeriadosNacionais: false, pularFeriadosEstaduais: true, pularPontosFacultativos: true };
+    expect((await salvar({ ...configuracoes, ...feriados })).statusCode).toBe(200);
+    expect((await getMe()).json()).toMatchObject(feriados);
+    expect((await salvar({ ...configuracoes, horaInicio: 7 })).statusCode).toBe(200);
+    expect((await getMe()).json()).toMatchObject({ ...feriados, hora_inicio: 7 });
+    expect((await salvar({ ...configuracoes, uf: '' })).statusCode).toBe(200);
+    expect((await getMe()).json()).toMatchObject({ uf: '' });
+  });
+
   it.each([
     ['a repeated weekday', { diasAtendimento: [1, 1] }],
+    ['a state that does not exist', { uf: 'XX' }],
+    ['a state in lower case', { uf: 'sp' }],
+    ['a holiday choice as text', { pularFeriadosNacionais: 'true' }],
     ['a weekday above 6', { diasAtendimento: [7] }],
     ['a weekday as text', { diasAtendimento: ['1'] }],
     ['an hour of 24', { horaInicio: 24 }],

@@ -102,6 +102,7 @@ export const tipos = [
   'recebimento',
   'agenda',
   'anamnese',
+  'folga',
 ] as const;
 export type Tipo = (typeof tipos)[number];
 
@@ -118,7 +119,9 @@ export interface Exemplo {
   /** A valid body for the trainer whose records are `c.ids`. */
   corpo?: (c: Contexto) => unknown;
   query?: (c: Contexto) => Record<string, string>;
-  /** The kind of record that the body's `id` names. */
+  /** Values of the path's parameters ('{id}' in the document's path). */
+  parametros?: (c: Contexto) => Record<string, number | string>;
+  /** The kind of record that the body's `id` (or the path's `id`) names. */
   registro?: Tipo;
   /** Reads only: part of what another trainer must never change. */
   leitura?: boolean;
@@ -238,6 +241,12 @@ function anamnese(c: Contexto, id: number | null) {
 
 const periodo = { data_inicio: '2026-03-01', data_fim: '2026-03-31' };
 
+/** A week off in a year of its own, so that two saves of the example never overlap. */
+function folga(c: Contexto) {
+  const ano = 2100 + (++sequencia % 800);
+  return { data_inicio: `${ano}-07-12`, data_fim: `${ano}-07-18`, descricao: `Férias ${c.marca}` };
+}
+
 /** One valid request per route of the API document, keyed 'METHOD /path'. */
 export const exemplos: Record<string, Exemplo> = {
   'GET /api/health': {},
@@ -270,8 +279,18 @@ export const exemplos: Record<string, Exemplo> = {
       mostrarLocal: true,
       mostrarServico: true,
       mostrarEquipto: true,
+      uf: 'SP',
+      pularFeriadosNacionais: true,
+      pularFeriadosEstaduais: true,
+      pularPontosFacultativos: false,
     }),
   },
+  'PUT /api/personal/personal/pix': {
+    corpo: () => ({ pixChave: '(11) 98888-7777', pixNome: 'Ana Souza', pixCidade: 'São Paulo' }),
+  },
+  'GET /api/personal/folgas': {},
+  'POST /api/personal/folgas': { corpo: folga },
+  'DELETE /api/personal/folgas/{id}': { parametros: (c) => ({ id: c.ids.folga }), registro: 'folga' },
 
   'GET /api/local/localLista': {},
   'POST /api/local/localInsert': { corpo: (c) => local(c, null) },
@@ -299,10 +318,16 @@ export const exemplos: Record<string, Exemplo> = {
   'PUT /api/agenda/agendaStatus': { corpo: (c) => ({ agenda_id: c.ids.agenda, statusid: 2 }) },
   'POST /api/agenda/agendas': { corpo: (c) => agenda(c, null) },
   'PUT /api/agenda/agendas': { corpo: (c) => agenda(c, c.ids.agenda) },
+  'POST /api/agenda/agendaLembrete': { corpo: (c) => ({ agenda_id: c.ids.agenda }) },
   'PUT /api/agenda/agendasDescricao': { corpo: (c) => ({ agenda_id: c.ids.agenda, descricao: `Nota ${c.marca}` }) },
   'POST /api/agenda/agendaPorPeriodo': { corpo: () => periodo, leitura: true },
   'POST /api/agenda/agendaAluno': { corpo: (c) => ({ alunoid: c.ids.aluno, ano: 2026, mes1a12: 3 }), leitura: true },
   'POST /api/agenda/agendaGerar': { corpo: () => ({ data_inicio: '2026-04-06', data_fim: '2026-04-12' }) },
+  'POST /api/agenda/agendaGerarPrevia': {
+    corpo: () => ({ data_inicio: '2026-04-06', data_fim: '2026-04-12' }),
+    leitura: true,
+  },
+  'POST /api/agenda/diasEspeciais': { corpo: () => periodo, leitura: true },
 
   'GET /api/tabelaPreco/tabelaPrecoLista': {},
   'POST /api/tabelaPreco/tabelaPrecoInsert': { corpo: (c) => tabelaPreco(c, null) },
@@ -320,6 +345,11 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/financeiro/recebimentoInsert': { corpo: (c) => recebimento(c, null) },
   'PUT /api/financeiro/recebimentoSave': { corpo: (c) => recebimento(c, c.ids.recebimento), registro: 'recebimento' },
   'POST /api/financeiro/recebimentosGerar': { corpo: () => periodo },
+  'POST /api/financeiro/recebimentoPix': {
+    corpo: (c) => ({ id: c.ids.recebimento }),
+    registro: 'recebimento',
+    leitura: true,
+  },
   'POST /api/financeiro/resumo': { corpo: () => ({ ano: 2026, mes1a12: 3 }), leitura: true },
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
@@ -377,7 +407,9 @@ export interface Pedido {
 export function pedido(op: Operacao, c: Contexto, token?: string, corpo?: unknown): Pedido {
   const e = exemploDe(op);
   const query = e.query?.(c);
-  const url = query ? `${op.caminho}?${new URLSearchParams(query)}` : op.caminho;
+  const parametros = e.parametros?.(c) ?? {};
+  const caminho = op.caminho.replace(/\{(\w+)\}/g, (_t, nome: string) => encodeURIComponent(String(parametros[nome])));
+  const url = query ? `${caminho}?${new URLSearchParams(query)}` : caminho;
   const valor = corpo !== undefined ? corpo : e.corpo?.(c);
   return {
     method: op.metodo,
@@ -400,6 +432,7 @@ const criacoes: Array<{ tipo: Tipo; rota: string; campo: 'id' | 'agenda_id' }> =
   { tipo: 'recebimento', rota: 'POST /api/financeiro/recebimentoInsert', campo: 'id' },
   { tipo: 'agenda', rota: 'POST /api/agenda/agendas', campo: 'agenda_id' },
   { tipo: 'anamnese', rota: 'POST /api/anamnese/anamneseInsert', campo: 'id' },
+  { tipo: 'folga', rota: 'POST /api/personal/folgas', campo: 'id' },
 ];
 
 /** One record of each kind for a trainer, made through the API with the insert examples. */
@@ -417,6 +450,14 @@ export async function criarRegistros(t: AppDeTeste, token: string, marca: string
     if (r.statusCode !== 200) throw new Error(`${rota} answered ${r.statusCode}: ${r.body}`);
     ids[tipo] = (r.json() as Record<string, number>)[campo]!;
   }
+  // A Pix key, so that the receivable can be charged.
+  const pix = await t.app.inject({
+    method: 'PUT',
+    url: '/api/personal/personal/pix',
+    headers: { ...auth(token), 'content-type': 'application/json' },
+    payload: JSON.stringify(exemplos['PUT /api/personal/personal/pix']!.corpo!({ ids, marca })),
+  });
+  if (pix.statusCode !== 200) throw new Error(`PUT /api/personal/personal/pix answered ${pix.statusCode}: ${pix.body}`);
   return ids;
 }
 

@@ -54,6 +54,16 @@ export const routes: Routes = [
       import('./agenda/agenda-individual/agenda-individual.component').then((m) => m.AgendaIndividualComponent),
   },
   {
+    path: 'lembretes',
+    canActivate: [authGuard],
+    loadComponent: () => import('./agenda/lembretes/lembretes.component').then((m) => m.LembretesComponent),
+  },
+  {
+    path: 'folgas',
+    canActivate: [authGuard],
+    loadComponent: () => import('./agenda/folgas/folgas.component').then((m) => m.FolgasComponent),
+  },
+  {
     path: 'configuracoes',
     canActivate: [authGuard],
     loadComponent: () =>

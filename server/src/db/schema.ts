@@ -18,6 +18,15 @@ export interface PersonalTable {
   mostrar_servico: number;
   mostrar_equipto: number;
   criado_em: string;
+  /** Stored normalised: digits of a CPF/CNPJ, +55… for a phone, lower case otherwise. */
+  pix_chave: string | null;
+  pix_nome: string | null;
+  pix_cidade: string | null;
+  /** Two-letter state code for state holidays; '' for national ones only. */
+  uf: Generated<string>;
+  pular_feriados_nacionais: Generated<number>;
+  pular_feriados_estaduais: Generated<number>;
+  pular_pontos_facultativos: Generated<number>;
 }
 
 export interface UsuarioTable {
@@ -140,6 +149,8 @@ export interface AgendaTable {
   inicio: string;
   descricao: string | null;
   criado_em: string;
+  /** When the last WhatsApp reminder was sent; ISO 8601 UTC. */
+  lembrete_em: string | null;
 }
 
 export interface AgendaGeradaTable {
@@ -195,6 +206,15 @@ export interface RecebimentoTable {
   competencia: string | null;
 }
 
+export interface FolgaTable {
+  id: Generated<number>;
+  personalid: number;
+  /** 'YYYY-MM-DD', both included. */
+  data_inicio: string;
+  data_fim: string;
+  descricao: string;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
@@ -212,4 +232,5 @@ export interface Database {
   tabela_preco: TabelaPrecoTable;
   aluno_plano: AlunoPlanoTable;
   recebimento: RecebimentoTable;
+  folga: FolgaTable;
 }

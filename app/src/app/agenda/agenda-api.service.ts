@@ -13,6 +13,7 @@ import {
   LocalItem,
   ServicoItem,
 } from './compromisso.model';
+import { DiaEspecial } from './dias-especiais';
 
 /** The agenda screens' own requests: appointments, the four lookups and the quick-adds. */
 @Injectable({ providedIn: 'root' })
@@ -37,6 +38,11 @@ export class AgendaApiService {
 
   listarPorPeriodo(corpo: CorpoPeriodo): Observable<CompromissoJson[]> {
     return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), corpo);
+  }
+
+  /** Holidays and days off from one "YYYY-MM-DD" to another, for the day headers. */
+  listarDiasEspeciais(corpo: CorpoPeriodo): Observable<DiaEspecial[]> {
+    return this.http.post<DiaEspecial[]>(api('/agenda/diasEspeciais'), corpo);
   }
 
   /** POST for a body without id; the answer is the stored appointment. */

@@ -57,8 +57,7 @@ export class ArrasteDaGrade {
    * themselves change. `rolagem` scrolls when a card is carried near its edges.
    */
   ligarColunas(elementos: readonly HTMLElement[], rolagem: HTMLElement | undefined): void {
-    const mesmas =
-      elementos.length === this.listas.length && elementos.every((elemento, i) => this.listas[i]!.elemento === elemento);
+    const mesmas = elementos.length === this.listas.length && elementos.every((elemento, i) => this.listas[i]!.elemento === elemento);
     if (mesmas) {
       this.soltarArrastesPerdidos();
       return;

@@ -73,8 +73,7 @@ export class AgendaDados {
    * is in, before the lists are asked for.
    */
   carregar(comAlunos: boolean, aoLerPerfil?: (config: ConfigAgenda) => void): Observable<void> {
-    const lista = <T>(pedido: Observable<T[]>, destino: { set(valor: T[]): void }) =>
-      pedido.pipe(tap((itens) => destino.set(itens ?? [])));
+    const lista = <T>(pedido: Observable<T[]>, destino: { set(valor: T[]): void }) => pedido.pipe(tap((itens) => destino.set(itens ?? [])));
     return this.personalService.getMe().pipe(
       map(paraConfigAgenda),
       tap((config) => {

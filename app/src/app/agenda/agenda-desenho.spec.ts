@@ -17,7 +17,16 @@ const ROTULOS = { locale: 'pt-BR', nomeDoStatus: (statusid: number | null | unde
 registerLocaleData(localePt);
 
 function compromisso(agenda_id: number, inicio: Date, extra: Partial<Compromisso> = {}): Compromisso {
-  return { agenda_id, date: inicio, start: inicio, aluno: `Aluno ${agenda_id}`, local: 'Centro', servico: 'Pilates', statusid: 1, ...extra };
+  return {
+    agenda_id,
+    date: inicio,
+    start: inicio,
+    aluno: `Aluno ${agenda_id}`,
+    local: 'Centro',
+    servico: 'Pilates',
+    statusid: 1,
+    ...extra,
+  };
 }
 
 describe('DesenhoDaGrade', () => {
@@ -39,7 +48,11 @@ describe('DesenhoDaGrade', () => {
   it('builds one cell per row in every day column, and the cards of a slot in list order', () => {
     const inicio = new Date(2026, 5, 16, 8, 30);
     desenhar([compromisso(1, inicio), compromisso(2, inicio, { local: null, statusid: 2 })]);
-    expect(fundos.map((f) => [...f.children].map((c) => `${c.getAttribute('data-dia')} ${c.getAttribute('data-hora')} ${c.getAttribute('data-minuto')}`))).toEqual([
+    expect(
+      fundos.map((f) =>
+        [...f.children].map((c) => `${c.getAttribute('data-dia')} ${c.getAttribute('data-hora')} ${c.getAttribute('data-minuto')}`),
+      ),
+    ).toEqual([
       ['0 08:00 0', '0 08:00 30', '0 09:00 0', '0 09:00 30'],
       ['1 08:00 0', '1 08:00 30', '1 09:00 0', '1 09:00 30'],
     ]);

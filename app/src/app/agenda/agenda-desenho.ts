@@ -239,11 +239,7 @@ export class DesenhoDaGrade {
   }
 
   /** Brings a cell's card elements to `lista`: kept by `agenda_id`, updated in place, in list order. */
-  private desenharCartoes(
-    celula: HTMLElement,
-    antes: readonly CartaoDesenhado[],
-    lista: readonly Cartao[],
-  ): readonly CartaoDesenhado[] {
+  private desenharCartoes(celula: HTMLElement, antes: readonly CartaoDesenhado[], lista: readonly Cartao[]): readonly CartaoDesenhado[] {
     const mesmos = antes.length === lista.length && lista.every((c, i) => c.compromisso.agenda_id === antes[i]!.id);
     if (mesmos) {
       lista.forEach((cartao, i) => atualizarCartao(antes[i]!, cartao));
@@ -291,8 +287,15 @@ export class DesenhoDaGrade {
       elemento.style.color = cartao.cor;
     }
     this.cartoesVivos.add(elemento);
-    const { linhas, fundo, cor, rotulo } = cartao;
-    return { id: cartao.compromisso.agenda_id, compromisso: cartao.compromisso, elemento, linhas, fundo, cor, rotulo };
+    return {
+      id: cartao.compromisso.agenda_id,
+      compromisso: cartao.compromisso,
+      elemento,
+      linhas: cartao.linhas,
+      fundo: cartao.fundo,
+      cor: cartao.cor,
+      rotulo: cartao.rotulo,
+    };
   }
 }
 

@@ -15,11 +15,7 @@ export interface PassosDoCompromisso {
 }
 
 /** The status sheet of an appointment, then the step its choice asks for; a dismissed sheet does nothing. */
-export function abrirStatusDoCompromisso(
-  dialogos: AgendaDialogosService,
-  compromisso: Compromisso,
-  passos: PassosDoCompromisso,
-): void {
+export function abrirStatusDoCompromisso(dialogos: AgendaDialogosService, compromisso: Compromisso, passos: PassosDoCompromisso): void {
   dialogos.abrirStatus(compromisso).subscribe((resposta) =>
     seguirEscolhaDoStatus(resposta, {
       status: (statusid) => passos.mudarStatus(compromisso, statusid),

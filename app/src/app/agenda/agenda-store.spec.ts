@@ -4,29 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { api } from '../session/api';
 import { AgendaStore } from './agenda-store';
 import { CompromissoJson } from './compromisso.model';
+import { umCompromissoJson } from './compromisso.testing';
 
 const PERIODO = api('/agenda/agendaPorPeriodo');
 const AGENDAS = api('/agenda/agendas');
 
 function item(id: number, inicio: string, extra: Partial<CompromissoJson> = {}): CompromissoJson {
-  return {
-    agenda_id: id,
-    date: inicio,
-    start: inicio,
-    hour: '08:00',
-    alunoid: 1,
-    aluno: 'Ana',
-    localid: 2,
-    local: 'Centro',
-    personalid: 3,
-    statusid: 1,
-    servicoid: 4,
-    servico: 'Pilates',
-    equiptoid: null,
-    equipto: null,
-    descricao: 'antiga',
-    ...extra,
-  };
+  return umCompromissoJson(id, inicio, { aluno: 'Ana', descricao: 'antiga', ...extra });
 }
 
 describe('AgendaStore', () => {

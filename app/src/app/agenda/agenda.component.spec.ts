@@ -1,153 +1,43 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
-import { LOCALE_ID } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { api } from '../session/api';
-import { Personal } from '../settings/personal.model';
-import { SoltaDeCartao } from './agenda-arraste';
-import { AgendaComponent } from './agenda.component';
-import { AgendaDialogosService } from './agenda-dialogos.service';
+import {
+  AGENDAS,
+  alunos,
+  DIAS_ESPECIAIS,
+  equiptos,
+  item,
+  locals,
+  perfil,
+  servicos,
+  status,
+  telaDaAgenda,
+} from './agenda.component.testing';
 import { AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
-import { Compromisso, CompromissoJson } from './compromisso.model';
+import { Compromisso } from './compromisso.model';
 import { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.component';
 
-registerLocaleData(localePt);
-
-// A Wednesday afternoon, local time; the grid's week runs from Sunday 14 to Saturday 20 June 2026.
-const AGORA = new Date(2026, 5, 17, 15, 0);
-const PERIODO = api('/agenda/agendaPorPeriodo');
-const AGENDAS = api('/agenda/agendas');
-
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: true,
-  dia3: true,
-  dia4: true,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: true,
-  mostrarServico: true,
-  mostrarEquipto: false,
-};
-
-const alunos = [{ id: 1, nome: 'Ana', servicoid: 4, alulocalid: 2, mostrarEquipto: false }];
-const locals = [{ id: 2, nome: 'Centro', endereco: 'Rua A' }];
-const equiptos = [{ id: 5, nome: 'Bola' }];
-const servicos = [{ id: 4, nome: 'Pilates', temequipto: false }];
-const status = [
-  { id: 1, cor: '#a5d6a7' },
-  { id: 2, cor: 'rgb(21, 101, 192)' },
-];
-
-/** An appointment record starting at a local date and time. */
-function item(id: number, inicio: Date, extra: Partial<CompromissoJson> = {}): CompromissoJson {
-  const texto = inicio.toISOString();
-  return {
-    agenda_id: id,
-    date: texto,
-    start: texto,
-    hour: '08:00',
-    alunoid: 1,
-    aluno: `Aluno ${id}`,
-    localid: 2,
-    local: 'Centro',
-    personalid: 3,
-    statusid: 1,
-    servicoid: 4,
-    servico: 'Pilates',
-    equiptoid: null,
-    equipto: null,
-    descricao: 'obs',
-    ...extra,
-  };
-}
-
 describe('AgendaComponent', () => {
-  let fixture: ComponentFixture<AgendaComponent>;
-  let http: HttpTestingController;
-  let dialogos: {
-    abrirCompromisso: ReturnType<typeof vi.fn>;
-    abrirStatus: ReturnType<typeof vi.fn>;
-    abrirDescricao: ReturnType<typeof vi.fn>;
-  };
-
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(AGORA);
-    dialogos = { abrirCompromisso: vi.fn(), abrirStatus: vi.fn(), abrirDescricao: vi.fn() };
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: LOCALE_ID, useValue: 'pt-BR' },
-        { provide: AgendaDialogosService, useValue: dialogos },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
-
-  const el = (): HTMLElement => fixture.nativeElement;
-  const componente = () => fixture.componentInstance;
-  const periodos = (): TestRequest[] => http.match({ method: 'POST', url: PERIODO });
-  const celula = (dia: number, hora: string, minuto: number) =>
-    el().querySelector<HTMLElement>(`.celula[data-dia="${dia}"][data-hora="${hora}"][data-minuto="${minuto}"]`)!;
-  const textos = (seletor: string, raiz: ParentNode = el()) =>
-    [...raiz.querySelectorAll(seletor)].map((e) => (e.textContent ?? '').trim());
-  const cartoesDe = (c: HTMLElement) => textos('.cartao', c).map((t) => t.split('\n')[0]);
-
-  function criar(): void {
-    fixture = TestBed.createComponent(AgendaComponent);
-  }
-
-  /** Opens the screen and answers the profile and the five lists; the period requests stay open. */
-  async function abrir(ajuste: Partial<Personal> = {}): Promise<void> {
-    criar();
-    http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush({ ...perfil, ...ajuste });
-    http.expectOne({ method: 'GET', url: api('/agenda/agendaStatus') }).flush(status);
-    http.expectOne({ method: 'GET', url: api('/aluno/alunos') }).flush(alunos);
-    http.expectOne({ method: 'GET', url: api('/local/locals') }).flush(locals);
-    http.expectOne({ method: 'GET', url: api('/equipto/equiptos') }).flush(equiptos);
-    http.expectOne({ method: 'GET', url: api('/servico/servicos') }).flush(servicos);
-    await fixture.whenStable();
-  }
-
-  /** Opens the screen and answers the five-week load, the shown week with `itens`. */
-  async function abrirCom(itens: CompromissoJson[], ajuste: Partial<Personal> = {}): Promise<void> {
-    await abrir(ajuste);
-    periodos().forEach((p) => p.flush(p.request.body.data_inicio === '2026-06-14' ? itens : []));
-    await fixture.whenStable();
-  }
+  const t = telaDaAgenda();
+  const { el, componente, periodos, textos, celula, cartoesDe, criar, abrirCom } = t;
 
   describe('start-up', () => {
     it('asks for the settings first, then the five lists together, then the five weeks', async () => {
       criar();
-      http.expectOne(api('/personal/personal/me')).flush(perfil);
+      t.http.expectOne(api('/personal/personal/me')).flush(perfil);
       const listas = ['/agenda/agendaStatus', '/aluno/alunos', '/local/locals', '/equipto/equiptos', '/servico/servicos'].map((p) =>
-        http.expectOne({ method: 'GET', url: api(p) }),
+        t.http.expectOne({ method: 'GET', url: api(p) }),
       );
       listas.slice(0, 4).forEach((p, i) => p.flush([status, alunos, locals, equiptos][i]));
       expect(periodos()).toHaveLength(0);
       listas[4].flush(servicos);
       expect(periodos().map((p) => p.request.body.data_inicio)).toEqual(['2026-05-31', '2026-06-07', '2026-06-14', '2026-06-21', '2026-06-28']);
-      await fixture.whenStable();
+      await t.fixture.whenStable();
       expect(el().querySelectorAll('.dia')).toHaveLength(5);
     });
 
     it.each(['/personal/personal/me', '/local/locals'])('stays empty and quiet when %s fails', async (falha) => {
       criar();
-      const perfilReq = http.expectOne(api('/personal/personal/me'));
+      const perfilReq = t.http.expectOne(api('/personal/personal/me'));
       if (falha === '/personal/personal/me') {
         perfilReq.flush(null, { status: 500, statusText: 'Erro' });
       } else {
@@ -160,11 +50,11 @@ describe('AgendaComponent', () => {
           ['/servico/servicos', servicos],
         ] as const) {
           // The failure cancels the lists still in flight.
-          const pedidos = http.match(api(caminho)).filter((p) => !p.cancelled);
+          const pedidos = t.http.match(api(caminho)).filter((p) => !p.cancelled);
           pedidos.forEach((p) => (corpo === null ? p.flush(null, { status: 500, statusText: 'Erro' }) : p.flush(corpo)));
         }
       }
-      await fixture.whenStable();
+      await t.fixture.whenStable();
       expect(periodos()).toHaveLength(0);
       expect(el().querySelectorAll('.dia, .celula, .rotulo-hora')).toHaveLength(0);
       expect(componente().configAgenda().diasAtendimento).toEqual(falha === '/local/locals' ? [1, 2, 3, 4, 5] : []);
@@ -234,10 +124,61 @@ describe('AgendaComponent', () => {
       await abrirCom([]);
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: largura });
       window.dispatchEvent(new Event('resize'));
-      await fixture.whenStable();
+      await t.fixture.whenStable();
       expect(componente().isMobile()).toBe(telefone);
       expect(el().querySelector('.grade')!.classList.contains('telefone')).toBe(telefone);
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
+    });
+  });
+
+  describe('day headers', () => {
+    const especiais = () => t.http.match({ method: 'POST', url: DIAS_ESPECIAIS }).filter((p) => !p.cancelled);
+
+    it("names the shown week's holidays and days off under their dates, asking each week once", async () => {
+      await abrirCom([]);
+      const [junho] = especiais();
+      expect(junho.request.body).toEqual({ data_inicio: '2026-06-15', data_fim: '2026-06-19' });
+      junho.flush([
+        { data: '2026-06-18', nome: 'Corpus Christi', tipo: 'facultativo' },
+        { data: '2026-06-19', nome: 'Férias', tipo: 'folga' },
+        { data: '2026-06-19', nome: 'Aniversário da cidade', tipo: 'estadual' },
+      ]);
+      await t.fixture.whenStable();
+      expect(textos('.cab')).toEqual([
+        'Hora',
+        'seg. 15/06',
+        'ter. 16/06',
+        'qua. 17/06',
+        'qui. 18/06Corpus Christi',
+        'sex. 19/06Férias · Aniversário da cidade',
+      ]);
+
+      componente().nextWeek();
+      const [seguinte] = especiais();
+      expect(seguinte.request.body).toEqual({ data_inicio: '2026-06-22', data_fim: '2026-06-26' });
+      seguinte.flush([]);
+      await t.fixture.whenStable();
+      expect(textos('.especial')).toEqual([]);
+      componente().previousWeek();
+      await t.fixture.whenStable();
+      expect(especiais()).toHaveLength(0);
+      expect(textos('.especial')).toEqual(['Corpus Christi', 'Férias · Aniversário da cidade']);
+    });
+
+    it('shows a late answer only on its own week, and asks again after a failure', async () => {
+      await abrirCom([]);
+      const [junho] = especiais();
+      componente().nextWeek();
+      junho.flush([{ data: '2026-06-18', nome: 'Corpus Christi', tipo: 'facultativo' }]);
+      const [seguinte] = especiais();
+      seguinte.flush(null, { status: 500, statusText: 'Erro' });
+      await t.fixture.whenStable();
+      expect(textos('.especial')).toEqual([]);
+      componente().previousWeek();
+      await t.fixture.whenStable();
+      expect(textos('.especial')).toEqual(['Corpus Christi']);
+      componente().nextWeek();
+      expect(especiais().map((p) => p.request.body.data_inicio)).toEqual(['2026-06-22']);
     });
   });
 
@@ -251,7 +192,7 @@ describe('AgendaComponent', () => {
       const [pedido] = periodos();
       expect(pedido.request.body).toEqual({ data_inicio: '2026-07-06', data_fim: '2026-07-10 00:00' });
       pedido.flush([item(9, new Date(2026, 6, 7, 10, 0))]);
-      await fixture.whenStable();
+      await t.fixture.whenStable();
       expect(textos('.cab')[1]).toBe('seg. 06/07');
       expect(cartoesDe(celula(1, '10:00', 0))).toEqual(['Aluno 9']);
 
@@ -263,102 +204,6 @@ describe('AgendaComponent', () => {
       expect(periodos()).toHaveLength(0);
       componente().previousWeek();
       expect(periodos().map((p) => p.request.body)).toEqual([{ data_inicio: '2026-05-25', data_fim: '2026-05-29 00:00' }]);
-    });
-  });
-
-  describe('drag and drop', () => {
-    const inicio = new Date(2026, 5, 15, 8, 30);
-
-    async function comUmCartao(): Promise<Compromisso> {
-      await abrirCom([item(1, inicio, { equiptoid: null, equipto: null, statusid: null })]);
-      return componente().store.compromissos()[0];
-    }
-
-    function evento(c: Compromisso, x: number, y: number, sobreLista = true): SoltaDeCartao {
-      return { item: { data: c }, dropPoint: { x, y }, isPointerOverContainer: sobreLista };
-    }
-
-    it('moves a card to another day with PUT and no hour, and the card follows on success', async () => {
-      const c = await comUmCartao();
-      componente().moverPara(c, componente().week()[2], '08:00', 30);
-      const pedido = http.expectOne({ method: 'PUT', url: AGENDAS });
-      expect(pedido.request.body).toEqual({
-        agenda_id: 1,
-        alunoid: 1,
-        localid: 2,
-        aluno: 'Aluno 1',
-        local: 'Centro',
-        data: new Date(2026, 5, 17, 8, 30).toISOString(),
-        statusid: 1,
-        servicoid: 4,
-        servico: 'Pilates',
-        equiptoid: null,
-        equipto: null,
-      });
-      expect(cartoesDe(celula(0, '08:00', 30))).toEqual(['Aluno 1']);
-      pedido.flush({});
-      await fixture.whenStable();
-      expect(cartoesDe(celula(0, '08:00', 30))).toEqual([]);
-      expect(cartoesDe(celula(2, '08:00', 30))).toEqual(['Aluno 1']);
-      // Each slot stays one cell in its own row, with a card or without.
-      el().querySelectorAll('.dia').forEach((dia) => expect(dia.querySelectorAll('.celula')).toHaveLength(22));
-      expect(el().querySelectorAll('.celula[data-hora="08:00"][data-minuto="30"]')).toHaveLength(5);
-      expect([0, 2].map((dia) => celula(dia, '08:00', 30).style.gridRow)).toEqual(['2', '2']);
-    });
-
-    it('keeps the card where it was when the server refuses the move', async () => {
-      const c = await comUmCartao();
-      componente().moverPara(c, componente().week()[0], '09:00', 0);
-      http.expectOne({ method: 'PUT', url: AGENDAS }).flush(null, { status: 400, statusText: 'Erro' });
-      await fixture.whenStable();
-      expect(cartoesDe(celula(0, '08:00', 30))).toEqual(['Aluno 1']);
-    });
-
-    it('reads the target cell under the drop point; its own cell or outside the grid sends nothing', async () => {
-      const c = await comUmCartao();
-      const sob = vi.fn<(x: number, y: number) => Element | null>();
-      document.elementFromPoint = sob;
-
-      sob.mockReturnValue(celula(0, '08:00', 30).querySelector('.cartao'));
-      componente().arraste.soltar(evento(c, 10, 10));
-      sob.mockReturnValue(document.body);
-      componente().arraste.soltar(evento(c, 10, 10));
-      sob.mockReturnValue(celula(3, '10:00', 0));
-      componente().arraste.soltar(evento(c, 10, 10, false));
-      http.expectNone({ method: 'PUT', url: AGENDAS });
-
-      componente().arraste.soltar(evento(c, 10, 10));
-      const pedido = http.expectOne({ method: 'PUT', url: AGENDAS });
-      expect(pedido.request.body.data).toBe(new Date(2026, 5, 18, 10, 0).toISOString());
-      expect(sob).toHaveBeenLastCalledWith(10, 10);
-    });
-
-    it('a pressed card carries its appointment as it is at the press, also after a status change', async () => {
-      const c = await comUmCartao();
-      const cartao = celula(0, '08:00', 30).querySelector<HTMLElement>('.cartao')!;
-      const coluna = el().querySelector<HTMLElement>('.dia')!;
-      const caixa = { left: 0, top: 0, right: 100, bottom: 1000, width: 100, height: 1000, x: 0, y: 0 };
-      vi.spyOn(coluna, 'getBoundingClientRect').mockReturnValue({ ...caixa, toJSON: () => caixa });
-      document.elementFromPoint = () => celula(0, '10:00', 0);
-      const mouse = (tipo: string, alvo: EventTarget, y: number) =>
-        alvo.dispatchEvent(
-          new MouseEvent(tipo, { bubbles: true, button: 0, buttons: tipo === 'mouseup' ? 0 : 1, detail: 1, clientX: 50, clientY: y }),
-        );
-
-      // A click without moving makes the card's drag and moves nothing.
-      mouse('mousedown', cartao, 50);
-      mouse('mouseup', document, 50);
-      componente().store.mudarStatus(c, 2);
-      http.expectOne({ method: 'PUT', url: api('/agenda/agendaStatus') }).flush({});
-      await fixture.whenStable();
-      expect(el().querySelector('.cartao')).toBe(cartao);
-
-      mouse('mousedown', cartao, 50);
-      mouse('mousemove', document, 80);
-      mouse('mouseup', document, 80);
-      await new Promise((pronto) => setTimeout(pronto));
-      const pedido = http.expectOne({ method: 'PUT', url: AGENDAS });
-      expect(pedido.request.body).toMatchObject({ agenda_id: 1, statusid: 2, data: new Date(2026, 5, 15, 10, 0).toISOString() });
     });
   });
 
@@ -378,14 +223,14 @@ describe('AgendaComponent', () => {
 
     it('opens the dialog from a cell\'s "+" and creates the appointment with the row\'s hour text', async () => {
       await abrirCom([]);
-      dialogos.abrirCompromisso.mockReturnValue(of(resultado));
+      t.dialogos.abrirCompromisso.mockReturnValue(of(resultado));
       // The grid's one "+" moves into the cell under the mouse.
       const alvo = celula(1, '08:00', 30);
       alvo.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
       expect(el().querySelectorAll('.mais')).toHaveLength(1);
       alvo.querySelector<HTMLElement>('.mais')!.click();
 
-      expect(dialogos.abrirCompromisso).toHaveBeenCalledWith({
+      expect(t.dialogos.abrirCompromisso).toHaveBeenCalledWith({
         date: new Date(2026, 5, 16, 8, 30),
         hour: '08:00',
         alunos,
@@ -397,7 +242,7 @@ describe('AgendaComponent', () => {
         horaInicio: 8,
         horaFim: 18,
       });
-      const pedido = http.expectOne({ method: 'POST', url: AGENDAS });
+      const pedido = t.http.expectOne({ method: 'POST', url: AGENDAS });
       expect(pedido.request.body).toEqual({
         agenda_id: null,
         alunoid: 1,
@@ -411,17 +256,17 @@ describe('AgendaComponent', () => {
         hour: '08:00',
       });
       pedido.flush(item(50, new Date(2026, 5, 16, 8, 30), { aluno: 'Ana', statusid: undefined }));
-      await fixture.whenStable();
+      await t.fixture.whenStable();
       expect(cartoesDe(celula(1, '08:00', 30))).toEqual(['Ana']);
     });
 
     it('creates from "Nova Agenda" without a slot, sending the empty hour text', async () => {
       await abrirCom([]);
-      dialogos.abrirCompromisso.mockReturnValue(of({ ...resultado, hour: '' }));
+      t.dialogos.abrirCompromisso.mockReturnValue(of({ ...resultado, hour: '' }));
       componente().openAppointmentModal();
-      expect(dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ hour: '' });
-      expect(dialogos.abrirCompromisso.mock.calls[0][0].date).toBeUndefined();
-      expect(http.expectOne({ method: 'POST', url: AGENDAS }).request.body.hour).toBe('');
+      expect(t.dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ hour: '' });
+      expect(t.dialogos.abrirCompromisso.mock.calls[0][0].date).toBeUndefined();
+      expect(t.http.expectOne({ method: 'POST', url: AGENDAS }).request.body.hour).toBe('');
     });
 
     it.each([
@@ -429,31 +274,31 @@ describe('AgendaComponent', () => {
       { caso: 'closed without a chosen student', resposta: { atualizouAlunos: false, atualizouLocals: false, localid: 2, local: 'Centro', date: new Date(), hour: '08:00' } },
     ])('saves nothing when the dialog is $caso', async ({ resposta }) => {
       await abrirCom([]);
-      dialogos.abrirCompromisso.mockReturnValue(of(resposta));
+      t.dialogos.abrirCompromisso.mockReturnValue(of(resposta));
       componente().openAppointmentModal(componente().week()[0], '08:00', 0);
-      http.expectNone({ method: 'POST', url: AGENDAS });
+      t.http.expectNone({ method: 'POST', url: AGENDAS });
     });
 
     it('on the phone layout a tap on a cell opens the dialog and a tap on a card only its status sheet', async () => {
       await abrirCom([item(1, new Date(2026, 5, 15, 8, 0))]);
       componente().isMobile.set(true);
-      await fixture.whenStable();
-      dialogos.abrirCompromisso.mockReturnValue(of(undefined));
-      dialogos.abrirStatus.mockReturnValue(of(undefined));
+      await t.fixture.whenStable();
+      t.dialogos.abrirCompromisso.mockReturnValue(of(undefined));
+      t.dialogos.abrirStatus.mockReturnValue(of(undefined));
 
       celula(0, '08:00', 0).querySelector<HTMLElement>('.cartao')!.click();
-      expect(dialogos.abrirStatus).toHaveBeenCalledWith(componente().store.compromissos()[0]);
-      expect(dialogos.abrirCompromisso).not.toHaveBeenCalled();
+      expect(t.dialogos.abrirStatus).toHaveBeenCalledWith(componente().store.compromissos()[0]);
+      expect(t.dialogos.abrirCompromisso).not.toHaveBeenCalled();
 
       celula(0, '08:00', 0).click();
-      expect(dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: new Date(2026, 5, 15, 8, 0), hour: '08:00' });
+      expect(t.dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: new Date(2026, 5, 15, 8, 0), hour: '08:00' });
     });
 
     it('drops the click that ends a mouse drag on its own cell, and only that one', async () => {
       await abrirCom([item(1, new Date(2026, 5, 15, 8, 0))]);
       componente().isMobile.set(true);
-      await fixture.whenStable();
-      dialogos.abrirCompromisso.mockReturnValue(of(undefined));
+      await t.fixture.whenStable();
+      t.dialogos.abrirCompromisso.mockReturnValue(of(undefined));
       // A real mouse drag: press on the card, move past the threshold, let go.
       const cartao = celula(0, '08:00', 0).querySelector<HTMLElement>('.cartao')!;
       const pressao = { bubbles: true, button: 0, buttons: 1, detail: 1 };
@@ -462,23 +307,23 @@ describe('AgendaComponent', () => {
       expect(document.querySelector('.cartao.cdk-drag-preview')).not.toBeNull();
       document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 25, clientY: 25 }));
       celula(0, '08:00', 0).click();
-      expect(dialogos.abrirCompromisso).not.toHaveBeenCalled();
+      expect(t.dialogos.abrirCompromisso).not.toHaveBeenCalled();
       await new Promise((pronto) => setTimeout(pronto));
       celula(0, '08:00', 0).click();
-      expect(dialogos.abrirCompromisso).toHaveBeenCalledTimes(1);
+      expect(t.dialogos.abrirCompromisso).toHaveBeenCalledTimes(1);
     });
 
     it('on the desktop layout a click on a cell outside "+" opens nothing', async () => {
       await abrirCom([]);
       celula(0, '08:00', 0).click();
-      expect(dialogos.abrirCompromisso).not.toHaveBeenCalled();
+      expect(t.dialogos.abrirCompromisso).not.toHaveBeenCalled();
     });
 
     it('adds a student created in the dialog to its lists for later edits', async () => {
       await abrirCom([]);
-      dialogos.abrirCompromisso.mockReturnValue(of({ ...resultado, atualizouAlunos: true, alunoid: 30, aluno: 'Novo' }));
+      t.dialogos.abrirCompromisso.mockReturnValue(of({ ...resultado, atualizouAlunos: true, alunoid: 30, aluno: 'Novo' }));
       componente().openAppointmentModal();
-      http.expectOne({ method: 'POST', url: AGENDAS });
+      t.http.expectOne({ method: 'POST', url: AGENDAS });
       expect(componente().alunos().map((a) => a.id)).toEqual([1, 30]);
     });
   });
@@ -492,7 +337,7 @@ describe('AgendaComponent', () => {
     });
 
     const responder = (resposta: AgendaStatusSheetResult | undefined) => {
-      dialogos.abrirStatus.mockReturnValue(of(resposta));
+      t.dialogos.abrirStatus.mockReturnValue(of(resposta));
       componente().abrirMenuStatus(c);
     };
 
@@ -501,27 +346,27 @@ describe('AgendaComponent', () => {
       { caso: 'the same status', resposta: { action: 'status', statusid: 1 } as const },
     ])('sends nothing when $caso', ({ resposta }) => {
       responder(resposta);
-      http.expectNone({ method: 'PUT', url: api('/agenda/agendaStatus') });
+      t.http.expectNone({ method: 'PUT', url: api('/agenda/agendaStatus') });
     });
 
     it('recolours the same card element at once after a status change', async () => {
       const cartao = el().querySelector<HTMLElement>('.cartao')!;
       responder({ action: 'status', statusid: 2 });
-      http.expectOne({ method: 'PUT', url: api('/agenda/agendaStatus') }).flush({});
-      await fixture.whenStable();
+      t.http.expectOne({ method: 'PUT', url: api('/agenda/agendaStatus') }).flush({});
+      await t.fixture.whenStable();
       // Kept by agenda_id across the redraw.
       expect(el().querySelector('.cartao')).toBe(cartao);
       expect(cartao.style.background).toContain('rgb(21, 101, 192)');
     });
 
     it('edits through the dialog and keeps the appointment\'s service', async () => {
-      dialogos.abrirCompromisso.mockReturnValue(
+      t.dialogos.abrirCompromisso.mockReturnValue(
         of({ atualizouAlunos: false, atualizouLocals: false, alunoid: 1, aluno: 'Ana', localid: 2, local: 'Centro', servicoid: 9, servico: 'Outro', date: new Date(2026, 5, 16, 9, 0) }),
       );
       responder({ action: 'editar' });
-      expect(dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: c.date, compromisso: c, intervalo: 30 });
-      expect(dialogos.abrirCompromisso.mock.calls[0][0].hour).toBeUndefined();
-      expect(http.expectOne({ method: 'PUT', url: AGENDAS }).request.body).toEqual({
+      expect(t.dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: c.date, compromisso: c, intervalo: 30 });
+      expect(t.dialogos.abrirCompromisso.mock.calls[0][0].hour).toBeUndefined();
+      expect(t.http.expectOne({ method: 'PUT', url: AGENDAS }).request.body).toEqual({
         agenda_id: 1,
         alunoid: 1,
         localid: 2,
@@ -539,11 +384,12 @@ describe('AgendaComponent', () => {
       { texto: '', enviado: true },
       { texto: undefined, enviado: false },
     ])('describes with "$texto": sent $enviado', ({ texto, enviado }) => {
-      dialogos.abrirDescricao.mockReturnValue(of(texto));
+      t.dialogos.abrirDescricao.mockReturnValue(of(texto));
       responder({ action: 'descricao' });
-      expect(dialogos.abrirDescricao).toHaveBeenCalledWith('obs');
-      const pedidos = http.match({ method: 'PUT', url: api('/agenda/agendasDescricao') });
+      expect(t.dialogos.abrirDescricao).toHaveBeenCalledWith('obs');
+      const pedidos = t.http.match({ method: 'PUT', url: api('/agenda/agendasDescricao') });
       expect(pedidos.map((p) => p.request.body)).toEqual(enviado ? [{ agenda_id: 1, descricao: texto }] : []);
     });
   });
 });
+

@@ -27,6 +27,7 @@ import { AgendaDialogosService } from './agenda-dialogos.service';
 import { abrirStatusDoCompromisso, editarCompromisso, editarDescricao, PassosDoCompromisso } from './agenda-fluxo';
 import { chaveCelula, chaveMinuto, generateHours, generateMinutes, generateWeek, instanteDoSlot } from './agenda-grade';
 import { registroMovido, registroNovo } from './agenda-registros';
+import { DiasEspeciaisDaSemana } from './dias-especiais';
 import { AgendaStore } from './agenda-store';
 import { TecladoDaGrade } from './agenda-teclado';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
@@ -41,7 +42,7 @@ export const LARGURA_TELEFONE = 960;
 @Component({
   selector: 'app-agenda',
   imports: [CdkScrollable, MatButtonModule, MatIconModule, MatMenuModule],
-  providers: [AgendaStore, AgendaDados],
+  providers: [AgendaStore, AgendaDados, DiasEspeciaisDaSemana],
   templateUrl: './agenda.component.html',
   styleUrl: './agenda.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,6 +54,7 @@ export class AgendaComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly locale = inject(LOCALE_ID);
   readonly store = inject(AgendaStore);
+  private readonly especiais = inject(DiasEspeciaisDaSemana);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
   private readonly fundosRef = viewChildren<ElementRef<HTMLElement>>('fundoEl');
@@ -72,6 +74,8 @@ export class AgendaComponent {
   protected readonly linhas = computed(() => montarLinhas(this.hours(), this.minutes()));
   /** Rebuilt only when the week or the rows change, not when the appointments do. */
   protected readonly grade = computed(() => montarColunas(this.week(), this.linhas(), this.locale));
+  /** Holiday and day-off names under the dates; kept out of `grade` so that they never rebuild the cells. */
+  protected readonly nomesEspeciais = this.especiais.nomes;
   protected readonly rotulosHora = computed(() => {
     const porHora = this.minutes().length;
     return this.hours().map((hour, i) => ({ hour, linha: `${2 + i * porHora} / span ${porHora}` }));
@@ -175,6 +179,7 @@ export class AgendaComponent {
 
   generateWeek(): void {
     this.week.set(generateWeek(this.currentDate(), this.configAgenda().diasAtendimento));
+    this.especiais.mostrar(this.week());
   }
 
   nextWeek(): void {

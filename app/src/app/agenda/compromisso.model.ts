@@ -18,6 +18,8 @@ export interface Compromisso {
   equiptoid?: number | null;
   equipto?: string | null;
   descricao?: string | null;
+  /** When the WhatsApp reminder was sent (ISO 8601); null until then. */
+  lembrete_em?: string | null;
 }
 
 /** What a save takes: any part of an appointment (`start` is never read). */
@@ -40,6 +42,7 @@ export interface CompromissoJson {
   equiptoid?: number | null;
   equipto?: string | null;
   descricao?: string | null;
+  lembrete_em?: string | null;
   /** Only on the per-student list. */
   dataHora?: string | null;
 }
@@ -183,6 +186,7 @@ export function compromissoDoServidor(item: CompromissoJson, start = item.start)
     equiptoid: item.equiptoid,
     equipto: item.equipto,
     descricao: item.descricao,
+    lembrete_em: item.lembrete_em,
   };
 }
 

@@ -1,21 +1,19 @@
 import { configAgendaPadrao, paraConfigAgenda } from './config-agenda';
 import { Personal } from './personal.model';
+import { umPersonal } from './personal.testing';
 
-const semDias: Personal = {
-  dia0: false,
+const semDias = umPersonal({
   dia1: false,
   dia2: false,
   dia3: false,
   dia4: false,
   dia5: false,
-  dia6: false,
   hora_inicio: 6,
   hora_fim: 22,
   intervalo_minutos: 15,
   mostrarLocal: false,
-  mostrarServico: true,
   mostrarEquipto: false,
-};
+});
 
 describe('paraConfigAgenda', () => {
   it.each<{ caso: string; dias: Record<string, unknown>; esperado: number[] }>([

@@ -17,4 +17,19 @@ export interface Personal {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  uf?: string;
+  pularFeriadosNacionais?: boolean;
+  pularFeriadosEstaduais?: boolean;
+  pularPontosFacultativos?: boolean;
+  /** The trainer's own Pix receiver data; null until set. */
+  pixChave?: string | null;
+  pixNome?: string | null;
+  pixCidade?: string | null;
+}
+
+/** The body of "/personal/personal/pix"; an empty key removes the Pix data. */
+export interface DadosPix {
+  pixChave: string;
+  pixNome: string;
+  pixCidade: string;
 }

@@ -3,7 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../session/api';
 import { ConfigAgenda } from './config-agenda';
-import { Personal } from './personal.model';
+import { ConfigFeriados } from './feriados/config-feriados';
+import { DadosPix, Personal } from './personal.model';
 
 @Injectable({ providedIn: 'root' })
 export class PersonalService {
@@ -18,9 +19,9 @@ export class PersonalService {
     return this.getMe();
   }
 
-  salvarConfiguracoes(config: ConfigAgenda): Observable<unknown> {
+  salvarConfiguracoes(config: ConfigAgenda, feriados?: ConfigFeriados): Observable<unknown> {
     // Only the settings keys, in the held order of the days; never the profile's dia0…dia6.
-    const corpo: ConfigAgenda = {
+    const corpo: ConfigAgenda & Partial<ConfigFeriados> = {
       diasAtendimento: config.diasAtendimento,
       horaInicio: config.horaInicio,
       horaFim: config.horaFim,
@@ -28,7 +29,18 @@ export class PersonalService {
       mostrarLocal: config.mostrarLocal,
       mostrarServico: config.mostrarServico,
       mostrarEquipto: config.mostrarEquipto,
+      ...(feriados && {
+        uf: feriados.uf,
+        pularFeriadosNacionais: feriados.pularFeriadosNacionais,
+        pularFeriadosEstaduais: feriados.pularFeriadosEstaduais,
+        pularPontosFacultativos: feriados.pularPontosFacultativos,
+      }),
     };
     return this.http.put(api('/personal/personal/configuracoes'), corpo);
+  }
+
+  /** Answers the profile with the key as stored (a phone as +55…, a CPF without punctuation). */
+  salvarPix(pix: DadosPix): Observable<Personal> {
+    return this.http.put<Personal>(api('/personal/personal/pix'), pix);
   }
 }

@@ -1,21 +1,77 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/mobile';
+import { formatarData } from './datas';
+import { formatarValor, Valor } from './dinheiro';
+
+// Every WhatsApp message of the app leaves through these functions: one link builder, one phone rule.
+
 /**
- * A WhatsApp link with the text filled in: to the Brazilian number given (with or without "+55",
- * any punctuation), or, without a usable number, one that lets the user pick the contact.
+ * The digits WhatsApp wants (55, area code, number) of a Brazilian mobile number as a student's
+ * register holds it, typed in any usual way; null for anything else (landlines, foreign numbers,
+ * free text), which the register keeps as typed.
  */
+export function celularWhatsApp(telefone: string | null | undefined): string | null {
+  const numero = parsePhoneNumberFromString(telefone ?? '', 'BR');
+  if (!numero || numero.country !== 'BR' || !numero.isValid()) {
+    return null;
+  }
+  return numero.number.slice(1);
+}
+
+/** A wa.me link with the text; without a readable number WhatsApp asks whom to send it to. */
 export function linkWhatsApp(telefone: string | null, texto: string): string {
-  const numero = numeroInternacional(telefone);
+  const numero = celularWhatsApp(telefone);
   return `https://wa.me/${numero ?? ''}?text=${encodeURIComponent(texto)}`;
 }
 
-/** "(11) 98888-7777" → "5511988887777"; null for anything that is not DDD plus 8 or 9 digits. */
-function numeroInternacional(telefone: string | null): string | null {
-  let digitos = (telefone ?? '').replace(/\D/g, '');
-  if (/^55\d{10,11}$/.test(digitos)) {
-    return digitos;
-  }
-  // The trunk prefix of a long-distance call ("011 …").
-  if (/^0\d{10,11}$/.test(digitos)) {
-    digitos = digitos.slice(1);
-  }
-  return /^[1-9]{2}\d{8,9}$/.test(digitos) ? '55' + digitos : null;
+/**
+ * Opens a link outside the app: a new tab in a browser; the phone shells hand it to the system,
+ * which opens WhatsApp. Called straight from the tap, or browsers block it as a pop-up.
+ */
+export function abrirLink(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+/** The first word of a name, as one greets a student. */
+export function primeiroNome(nome: string | null | undefined): string {
+  return (nome ?? '').trim().split(/\s+/)[0] ?? '';
+}
+
+/** "R$ 1.234,50", with a plain space (a message is read as typed text). */
+export function valorEmReais(valor: Valor): string {
+  return `R$ ${formatarValor(valor)}`;
+}
+
+export interface LembreteDados {
+  aluno: string | null | undefined;
+  inicio: Date;
+  local: string | null | undefined;
+}
+
+/** As a message writes them; date-fns' pt-BR names are either whole ("quinta") or lose the accent ("sab"). */
+const DIAS_CURTOS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
+
+/** "Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla." */
+export function textoLembrete({ aluno, inicio, local }: LembreteDados): string {
+  const saudacao = primeiroNome(aluno) ? `Olá ${primeiroNome(aluno)}!` : 'Olá!';
+  const quando = `${DIAS_CURTOS[inicio.getDay()]} ${formatarData(inicio, 'dd/MM')} às ${formatarData(inicio, 'HH:mm')}`;
+  const onde = local?.trim() ? ` no ${local.trim()}` : '';
+  return `${saudacao} Lembrete do seu treino ${quando}${onde}.`;
+}
+
+export interface CobrancaDados {
+  aluno: string | null | undefined;
+  valor: Valor;
+  /** The due date as the server sends it. */
+  datavcto: string | Date;
+  /** The Pix "copia e cola" code. */
+  payload: string;
+}
+
+/** The charge: amount, due date and the copy-and-paste code on a line of its own. */
+export function textoCobranca({ aluno, valor, datavcto, payload }: CobrancaDados): string {
+  const saudacao = primeiroNome(aluno) ? `Olá ${primeiroNome(aluno)}!` : 'Olá!';
+  return (
+    `${saudacao} Segue o Pix de ${valorEmReais(valor)} com vencimento em ${formatarData(datavcto, 'dd/MM/yyyy')}.\n` +
+    `Pix copia e cola:\n${payload}`
+  );
 }

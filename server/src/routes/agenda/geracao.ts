@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Dialeto } from '../../db/connection.ts';
 import type { Database } from '../../db/schema.ts';
+import { calendarioDoPeriodo } from './dias-especiais.ts';
 import { instanteLocal } from './periodo.ts';
 
 /** Longest range generated at once: a month with room to spare. */
@@ -135,12 +136,27 @@ async function sessoesDoPeriodo(
   return sessoes;
 }
 
+export interface Pulado {
+  /** "YYYY-MM-DD" */
+  data: string;
+  /** The holiday's name or the day off's description. */
+  motivo: string;
+}
+
+export interface ResultadoGeracao {
+  criados: number;
+  /** One per session not created because of its day, by start. */
+  pulados: Pulado[];
+}
+
 /**
  * Creates, in one transaction, the appointments that the active students' weekly timetables
- * ask for on the local days `dias` of `fuso`, and answers how many were created.
- * A student's day that was generated before is skipped, whatever became of that appointment
+ * ask for on the local days `dias` of `fuso`, and answers how many were created and which
+ * were skipped for a holiday or day off. With `previa` it only counts and stores nothing.
+ * A student's day that was generated before is left out, whatever became of that appointment
  * (moved, cancelled); one already holding an appointment of the student at that very start
- * is taken as generated.
+ * is taken as generated, on a skipped day too (the trainer put it there). A skipped session is
+ * not recorded as generated, so that it comes once the day off is gone.
  */
 export async function gerarAgenda(
   db: Kysely<Database>,
@@ -148,20 +164,21 @@ export async function gerarAgenda(
   personalid: number,
   dias: Dia[],
   fuso: string,
-): Promise<number> {
-  if (dias.length === 0) return 0;
+  opcoes: { previa?: boolean } = {},
+): Promise<ResultadoGeracao> {
+  if (dias.length === 0) return { criados: 0, pulados: [] };
   return db.transaction().execute(async (trx) => {
     // Two generations of one trainer at once would both see the days as free; the second
     // waits here and then finds them taken. SQLite runs one transaction at a time anyway.
-    if (dialeto === 'postgres') {
+    if (dialeto === 'postgres' && !opcoes.previa) {
       await trx.selectFrom('personal').select('id').where('id', '=', personalid).forUpdate().execute();
     }
 
     const sessoes = await sessoesDoPeriodo(trx, personalid, dias, fuso);
-    if (sessoes.length === 0) return 0;
-
+    if (sessoes.length === 0) return { criados: 0, pulados: [] };
     const primeiro = dias[0]!.texto;
     const ultimo = dias[dias.length - 1]!.texto;
+    const { pular } = await calendarioDoPeriodo(trx, personalid, primeiro, ultimo);
     const jaGeradas = await trx
       .selectFrom('agenda_gerada')
       .select(['alunoid', 'dia'])
@@ -188,13 +205,22 @@ export async function gerarAgenda(
     const existente = new Map(existentes.map((e) => [`${Number(e.alunoid)}|${e.inicio}`, Number(e.id)]));
 
     const novas: Sessao[] = [];
+    const puladas: Array<{ inicio: string; alunoid: number; data: string; motivo: string }> = [];
     const marcas: Array<{ personalid: number; alunoid: number; dia: string; agendaid: number }> = [];
     for (const s of sessoes) {
       if (gerada.has(`${s.alunoid}|${s.dia}`)) continue;
       const id = existente.get(`${s.alunoid}|${s.inicio}`);
-      if (id !== undefined) marcas.push({ personalid, alunoid: s.alunoid, dia: s.dia, agendaid: id });
+      if (id !== undefined) {
+        marcas.push({ personalid, alunoid: s.alunoid, dia: s.dia, agendaid: id });
+        continue;
+      }
+      const motivo = pular.get(s.dia);
+      if (motivo !== undefined) puladas.push({ inicio: s.inicio, alunoid: s.alunoid, data: s.dia, motivo });
       else novas.push(s);
     }
+    puladas.sort((a, b) => (a.inicio < b.inicio ? -1 : a.inicio > b.inicio ? 1 : a.alunoid - b.alunoid));
+    const resultado = { criados: novas.length, pulados: puladas.map(({ data, motivo }) => ({ data, motivo })) };
+    if (opcoes.previa) return resultado;
 
     const criadoEm = new Date().toISOString();
     const diaDe = new Map(novas.map((s) => [`${s.alunoid}|${s.inicio}`, s.dia]));
@@ -227,6 +253,6 @@ export async function gerarAgenda(
     for (const lote of emLotes(marcas, LOTE_GERADA)) {
       await trx.insertInto('agenda_gerada').values(lote).execute();
     }
-    return novas.length;
+    return resultado;
   });
 }

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { lerDia } from '../shared/calendario.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
+import { calendarioDoPeriodo } from './dias-especiais.ts';
 import { diasEntre, gerarAgenda, MAX_DIAS_GERACAO } from './geracao.ts';
 import { intervaloDoMes, intervaloDoPeriodo, lerDataLocal, lerInstante, type DataLocal } from './periodo.ts';
 import {
@@ -22,8 +23,10 @@ import {
   compromissoAlterarSchema,
   compromissoCriarSchema,
   descricaoMudarSchema,
+  diasEspeciaisSchema,
   doAlunoSchema,
   gerarSchema,
+  lembreteSchema,
   porPeriodoSchema,
   statusListaSchema,
   statusMudarSchema,
@@ -44,6 +47,9 @@ interface CorpoCompromisso {
   equiptoid?: number | null;
   equipto?: string | null;
 }
+
+/** Longest range of special days asked at once: a year, leap years too. */
+const MAX_DIAS_CALENDARIO = 366;
 
 interface CorpoPeriodo {
   data_inicio: string;
@@ -147,7 +153,9 @@ export default async function agenda(app: FastifyInstance) {
         const atual = await buscarAgenda(trx, personalid, id);
         if (!atual) throw naoEncontrado('Agendamento');
         const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
-        return atualizarAgenda(trx, personalid, id, dados);
+        // A reminder sent for the old time no longer holds.
+        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null };
+        return atualizarAgenda(trx, personalid, id, { ...dados, ...lembrete });
       });
       if (!linha) throw naoEncontrado('Agendamento');
       return paraCompromisso(linha, timeZone);
@@ -164,6 +172,15 @@ export default async function agenda(app: FastifyInstance) {
       return paraCompromisso(linha, request.timeZone);
     },
   );
+
+  // The message itself leaves from the trainer's phone; the server only keeps when it went.
+  app.post<{ Body: { agenda_id: number } }>('/agenda/agendaLembrete', { schema: lembreteSchema }, async (request) => {
+    const linha = await atualizarAgenda(app.db, request.personalid, request.body.agenda_id, {
+      lembrete_em: new Date().toISOString(),
+    });
+    if (!linha) throw naoEncontrado('Agendamento');
+    return paraCompromisso(linha, request.timeZone);
+  });
 
   app.post<{ Body: CorpoPeriodo }>('/agenda/agendaPorPeriodo', { schema: porPeriodoSchema }, async (request) => {
     const { de, ate } = intervaloDoPeriodo(
@@ -187,14 +204,35 @@ export default async function agenda(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaGerar', { schema: gerarSchema }, async (request) => {
-    const fuso = request.timeZone;
-    const de = lerDiaDeGeracao(request.body.data_inicio, 'data_inicio', fuso);
-    const ate = lerDiaDeGeracao(request.body.data_fim, 'data_fim', fuso);
+  /** The days of a generation body, within the longest range generated at once. */
+  function diasDaGeracao(corpo: CorpoPeriodo, fuso: string) {
+    const de = lerDiaDeGeracao(corpo.data_inicio, 'data_inicio', fuso);
+    const ate = lerDiaDeGeracao(corpo.data_fim, 'data_fim', fuso);
     const extensao = (Date.UTC(ate.ano, ate.mes - 1, ate.dia) - Date.UTC(de.ano, de.mes - 1, de.dia)) / 86_400_000 + 1;
     if (extensao < 1) throw invalido('A data final deve ser igual ou posterior à inicial.');
     if (extensao > MAX_DIAS_GERACAO) throw invalido(`Gere no máximo ${MAX_DIAS_GERACAO} dias de cada vez.`);
-    const criados = await gerarAgenda(app.db, app.dialeto, request.personalid, diasEntre(de, ate), fuso);
-    return { mensagem: 'Agenda gerada com sucesso!', criados };
+    return diasEntre(de, ate);
+  }
+
+  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaGerar', { schema: gerarSchema }, async (request) => {
+    const dias = diasDaGeracao(request.body, request.timeZone);
+    const r = await gerarAgenda(app.db, app.dialeto, request.personalid, dias, request.timeZone);
+    return { mensagem: 'Agenda gerada com sucesso!', ...r };
+  });
+
+  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaGerarPrevia', { schema: gerarSchema }, async (request) => {
+    const dias = diasDaGeracao(request.body, request.timeZone);
+    const r = await gerarAgenda(app.db, app.dialeto, request.personalid, dias, request.timeZone, { previa: true });
+    return { mensagem: 'Prévia da geração: nada foi gravado.', ...r };
+  });
+
+  app.post<{ Body: CorpoPeriodo }>('/agenda/diasEspeciais', { schema: diasEspeciaisSchema }, async (request) => {
+    const de = lerDia(request.body.data_inicio, 'data_inicio', request.timeZone);
+    const ate = lerDia(request.body.data_fim, 'data_fim', request.timeZone);
+    if (ate < de) throw invalido('A data final deve ser igual ou posterior à inicial.');
+    if ((Date.parse(ate) - Date.parse(de)) / 86_400_000 + 1 > MAX_DIAS_CALENDARIO) {
+      throw invalido(`Consulte no máximo ${MAX_DIAS_CALENDARIO} dias de cada vez.`);
+    }
+    return (await calendarioDoPeriodo(app.db, request.personalid, de, ate)).dias;
   });
 }

@@ -36,6 +36,8 @@ export interface Compromisso {
   equiptoid: number | null;
   equipto: string | null;
   descricao: string | null;
+  /** When the WhatsApp reminder was sent; null until then. */
+  lembrete_em: string | null;
 }
 
 const colunas = [
@@ -52,6 +54,7 @@ const colunas = [
   'statusid',
   'inicio',
   'descricao',
+  'lembrete_em',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -74,6 +77,7 @@ export function paraCompromisso(l: LinhaAgenda, fuso: string): Compromisso {
     equiptoid: idOuNulo(l.equiptoid),
     equipto: l.equipto,
     descricao: l.descricao,
+    lembrete_em: l.lembrete_em,
   };
 }
 
@@ -104,7 +108,7 @@ export function atualizarAgenda(
   db: Kysely<Database>,
   personalid: number,
   id: number,
-  campos: Partial<DadosAgenda> & { descricao?: string | null },
+  campos: Partial<DadosAgenda> & { descricao?: string | null; lembrete_em?: string | null },
 ): Promise<LinhaAgenda | undefined> {
   return db
     .updateTable('agenda')

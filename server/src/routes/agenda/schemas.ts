@@ -26,6 +26,7 @@ export const compromissoSchema = {
     equiptoid: { type: ['integer', 'null'] },
     equipto: { type: ['string', 'null'] },
     descricao: { type: ['string', 'null'] },
+    lembrete_em: { type: ['string', 'null'] },
   },
   required: [
     'agenda_id',
@@ -43,6 +44,7 @@ export const compromissoSchema = {
     'equiptoid',
     'equipto',
     'descricao',
+    'lembrete_em',
   ],
 } as const;
 
@@ -124,6 +126,17 @@ export const descricaoMudarSchema = {
   response: { 200: compromissoSchema },
 } as const;
 
+export const lembreteSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['agenda_id'],
+    properties: { agenda_id: idSchema },
+  },
+  response: { 200: compromissoSchema },
+} as const;
+
 export const porPeriodoSchema = {
   tags,
   body: {
@@ -150,19 +163,51 @@ export const doAlunoSchema = {
   response: { 200: { type: 'array', items: compromissoAlunoSchema } },
 } as const;
 
+const corpoDoPeriodo = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['data_inicio', 'data_fim'],
+  properties: { data_inicio: textoDeData, data_fim: textoDeData },
+} as const;
+
 export const gerarSchema = {
   tags,
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['data_inicio', 'data_fim'],
-    properties: { data_inicio: textoDeData, data_fim: textoDeData },
-  },
+  body: corpoDoPeriodo,
   response: {
     200: {
       type: 'object',
-      properties: { mensagem: { type: 'string' }, criados: { type: 'integer' } },
-      required: ['mensagem', 'criados'],
+      properties: {
+        mensagem: { type: 'string' },
+        criados: { type: 'integer' },
+        pulados: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { data: { type: 'string' }, motivo: { type: 'string' } },
+            required: ['data', 'motivo'],
+          },
+        },
+      },
+      required: ['mensagem', 'criados', 'pulados'],
+    },
+  },
+} as const;
+
+export const diasEspeciaisSchema = {
+  tags,
+  body: corpoDoPeriodo,
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          data: { type: 'string' },
+          nome: { type: 'string' },
+          tipo: { type: 'string', enum: ['nacional', 'estadual', 'facultativo', 'folga'] },
+        },
+        required: ['data', 'nome', 'tipo'],
+      },
     },
   },
 } as const;

@@ -3,10 +3,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { competenciaDe, lerDia } from '../shared/calendario.ts';
 import { lerCentavos } from '../shared/dinheiro.ts';
-import { invalido, naoEncontrado } from '../shared/errors.ts';
+import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
+import { montarBrCode, txidDe } from '../../pix/br-code.ts';
+import { buscarRecebedorPix } from '../personal/repository.ts';
 import { idSchema } from '../shared/insert-save.ts';
 import { gerarRecebimentos } from './geracao.ts';
 import {
+  buscarParaCobranca,
   inserirAlunoPlano,
   inserirRecebimento,
   listarAlunoPlanos,
@@ -25,12 +28,19 @@ import {
   recebimentoAlunoListaSchema,
   recebimentoListaSchema,
   recebimentoObrigatorios,
+  recebimentoPixSchema,
   recebimentoPropriedades,
   recebimentoSchema,
   recebimentosGerarSchema,
 } from './schemas.ts';
 
 type Valor = number | string;
+
+/** Receivable statuses that take no charge, by id. */
+const recusasDeCobranca: Record<number, string> = {
+  2: 'Este recebimento já foi recebido.',
+  4: 'Este recebimento está cancelado.',
+};
 
 interface CorpoAlunoPlano {
   alunoid: number;
@@ -182,6 +192,23 @@ export default async function financeiro(app: FastifyInstance) {
     resposta: recebimentoSchema,
     inserir: (db, corpo, r) => inserirRecebimento(db, r.personalid, recebimentoDe(corpo, r.timeZone), r.timeZone),
     salvar: (db, id, corpo, r) => salvarRecebimento(db, r.personalid, id, recebimentoDe(corpo, r.timeZone), r.timeZone),
+  });
+
+  app.post<{ Body: { id: number } }>('/financeiro/recebimentoPix', { schema: recebimentoPixSchema }, async (request) => {
+    const recebimento = await buscarParaCobranca(app.db, request.personalid, request.body.id);
+    if (!recebimento) throw naoEncontrado('Recebimento');
+    const recebedor = await buscarRecebedorPix(app.db, request.personalid);
+    if (!recebedor) throw new HttpError(409, 'sem_chave_pix', 'Cadastre sua chave Pix em Configurações.');
+    const recusa = recusasDeCobranca[recebimento.statusid];
+    if (recusa) throw new HttpError(409, 'cobranca_recusada', recusa);
+    if (Number(recebimento.valor) <= 0) {
+      throw new HttpError(409, 'cobranca_recusada', 'Este recebimento não tem valor a cobrar.');
+    }
+    return montarBrCode({
+      ...recebedor,
+      centavos: Number(recebimento.valor),
+      txid: txidDe('RECEB', Number(recebimento.id)),
+    });
   });
 
   app.post<{ Body: { data_inicio: string; data_fim: string } }>(

@@ -247,3 +247,13 @@ export async function salvarRecebimento(
   await db.updateTable('recebimento').set(dados).where('personalid', '=', personalid).where('id', '=', id).execute();
   return buscarRecebimento(db, personalid, id, zona);
 }
+
+/** What a charge needs of a receivable: its amount and status. */
+export function buscarParaCobranca(db: Kysely<Database>, personalid: number, id: number) {
+  return db
+    .selectFrom('recebimento')
+    .select(['id', 'valor', 'statusid'])
+    .where('personalid', '=', personalid)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}

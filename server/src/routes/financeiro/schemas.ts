@@ -178,3 +178,20 @@ export const recebimentosGerarSchema = {
     },
   },
 } as const;
+
+export const recebimentoPixSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['id'],
+    properties: { id: idSchema },
+  },
+  response: {
+    200: {
+      type: 'object',
+      properties: { payload: { type: 'string' }, valor: { type: 'string' }, txid: { type: 'string' } },
+      required: ['payload', 'valor', 'txid'],
+    },
+  },
+} as const;

@@ -1,7 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
-import { buscarPerfil, salvarConfiguracoes, type Configuracoes } from './repository.ts';
-import { configuracoesSchema, perfilSchema } from './schemas.ts';
+import { lerChavePix } from '../../pix/chave.ts';
+import { MAXIMO_CIDADE_PIX, MAXIMO_NOME_PIX, textoDoPix } from '../../pix/br-code.ts';
+import { buscarPerfil, salvarConfiguracoes, salvarPix, type Configuracoes, type DadosPix } from './repository.ts';
+import { configuracoesSchema, perfilSchema, pixSchema } from './schemas.ts';
+
+interface CorpoPix {
+  pixChave: string | null;
+  pixNome: string | null;
+  pixCidade: string | null;
+}
+
+/** Cut to what the code can carry; accents stay here, the code drops them. */
+function campoPix(texto: string | null, maximo: number, rotulo: string): string {
+  const limpo = (texto ?? '').replace(/\s+/g, ' ').trim().slice(0, maximo).trim();
+  if (textoDoPix(limpo, maximo) === '') throw invalido(`Informe ${rotulo} (até ${maximo} caracteres).`);
+  return limpo;
+}
+
+/** An empty key removes the Pix data; otherwise all three are checked. */
+function dadosPix(corpo: CorpoPix): DadosPix {
+  if (!corpo.pixChave?.trim()) return { chave: null, nome: null, cidade: null };
+  const lida = lerChavePix(corpo.pixChave);
+  if (!lida.ok) throw invalido(lida.mensagem);
+  return {
+    chave: lida.chave,
+    nome: campoPix(corpo.pixNome, MAXIMO_NOME_PIX, 'o nome do recebedor'),
+    cidade: campoPix(corpo.pixCidade, MAXIMO_CIDADE_PIX, 'a cidade do recebedor'),
+  };
+}
 
 export default async function personal(app: FastifyInstance) {
   app.get('/personal/personal/me', { schema: perfilSchema }, async (request) => {
@@ -21,4 +48,11 @@ export default async function personal(app: FastifyInstance) {
       return { mensagem: 'Configurações salvas.' };
     },
   );
+
+  app.put<{ Body: CorpoPix }>('/personal/personal/pix', { schema: pixSchema }, async (request) => {
+    if (!(await salvarPix(app.db, request.personalid, dadosPix(request.body)))) throw naoEncontrado('Personal');
+    const perfil = await buscarPerfil(app.db, request.personalid, request.usuario!.userid);
+    if (!perfil) throw naoEncontrado('Personal');
+    return perfil;
+  });
 }

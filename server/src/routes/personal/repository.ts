@@ -22,6 +22,20 @@ export interface Perfil {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  uf: string;
+  pularFeriadosNacionais: boolean;
+  pularFeriadosEstaduais: boolean;
+  pularPontosFacultativos: boolean;
+  pixChave: string | null;
+  pixNome: string | null;
+  pixCidade: string | null;
+}
+
+/** The trainer's Pix receiver data, already checked; all null when the trainer has none. */
+export interface DadosPix {
+  chave: string | null;
+  nome: string | null;
+  cidade: string | null;
 }
 
 export interface Configuracoes {
@@ -32,6 +46,10 @@ export interface Configuracoes {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  uf?: string;
+  pularFeriadosNacionais?: boolean;
+  pularFeriadosEstaduais?: boolean;
+  pularPontosFacultativos?: boolean;
 }
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
@@ -60,6 +78,13 @@ export async function buscarPerfil(
       'personal.mostrar_local',
       'personal.mostrar_servico',
       'personal.mostrar_equipto',
+      'personal.pix_chave',
+      'personal.pix_nome',
+      'personal.pix_cidade',
+      'personal.uf',
+      'personal.pular_feriados_nacionais',
+      'personal.pular_feriados_estaduais',
+      'personal.pular_pontos_facultativos',
     ])
     .where('personal.id', '=', personalid)
     .executeTakeFirst();
@@ -82,7 +107,37 @@ export async function buscarPerfil(
     mostrarLocal: paraBooleano(p.mostrar_local),
     mostrarServico: paraBooleano(p.mostrar_servico),
     mostrarEquipto: paraBooleano(p.mostrar_equipto),
+    pixChave: p.pix_chave,
+    pixNome: p.pix_nome,
+    pixCidade: p.pix_cidade,
+    uf: p.uf,
+    pularFeriadosNacionais: paraBooleano(p.pular_feriados_nacionais),
+    pularFeriadosEstaduais: paraBooleano(p.pular_feriados_estaduais),
+    pularPontosFacultativos: paraBooleano(p.pular_pontos_facultativos),
   };
+}
+
+export async function salvarPix(db: Kysely<Database>, personalid: number, pix: DadosPix): Promise<boolean> {
+  const r = await db
+    .updateTable('personal')
+    .set({ pix_chave: pix.chave, pix_nome: pix.nome, pix_cidade: pix.cidade })
+    .where('id', '=', personalid)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** The receiver of the trainer's charges, or undefined when no key is set. */
+export async function buscarRecebedorPix(
+  db: Kysely<Database>,
+  personalid: number,
+): Promise<{ chave: string; nome: string; cidade: string } | undefined> {
+  const p = await db
+    .selectFrom('personal')
+    .select(['pix_chave', 'pix_nome', 'pix_cidade'])
+    .where('id', '=', personalid)
+    .executeTakeFirst();
+  if (!p?.pix_chave || !p.pix_nome || !p.pix_cidade) return undefined;
+  return { chave: p.pix_chave, nome: p.pix_nome, cidade: p.pix_cidade };
 }
 
 /** Stores the settings; the order of the weekdays is not kept, only which ones are worked. */
@@ -108,6 +163,16 @@ export async function salvarConfiguracoes(
       mostrar_local: paraInteiro(c.mostrarLocal),
       mostrar_servico: paraInteiro(c.mostrarServico),
       mostrar_equipto: paraInteiro(c.mostrarEquipto),
+      ...(c.uf !== undefined ? { uf: c.uf } : {}),
+      ...(c.pularFeriadosNacionais !== undefined
+        ? { pular_feriados_nacionais: paraInteiro(c.pularFeriadosNacionais) }
+        : {}),
+      ...(c.pularFeriadosEstaduais !== undefined
+        ? { pular_feriados_estaduais: paraInteiro(c.pularFeriadosEstaduais) }
+        : {}),
+      ...(c.pularPontosFacultativos !== undefined
+        ? { pular_pontos_facultativos: paraInteiro(c.pularPontosFacultativos) }
+        : {}),
     })
     .where('id', '=', personalid)
     .executeTakeFirst();

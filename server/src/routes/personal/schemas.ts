@@ -1,3 +1,5 @@
+import { UFS } from '../agenda/feriados.ts';
+
 const tags = ['personal'];
 
 const hora = { type: 'integer', minimum: 0, maximum: 23 } as const;
@@ -30,6 +32,13 @@ export const perfilSchema = {
         mostrarLocal: { type: 'boolean' },
         mostrarServico: { type: 'boolean' },
         mostrarEquipto: { type: 'boolean' },
+        pixChave: { type: ['string', 'null'] },
+        pixNome: { type: ['string', 'null'] },
+        pixCidade: { type: ['string', 'null'] },
+        uf: { type: 'string' },
+        pularFeriadosNacionais: { type: 'boolean' },
+        pularFeriadosEstaduais: { type: 'boolean' },
+        pularPontosFacultativos: { type: 'boolean' },
       },
       required: [
         'id',
@@ -49,9 +58,32 @@ export const perfilSchema = {
         'mostrarLocal',
         'mostrarServico',
         'mostrarEquipto',
+        'pixChave',
+        'pixNome',
+        'pixCidade',
+        'uf',
+        'pularFeriadosNacionais',
+        'pularFeriadosEstaduais',
+        'pularPontosFacultativos',
       ],
     },
   },
+} as const;
+
+/** Texts as typed: the key is checked by its kind, name and city are cut to the Pix limits. */
+export const pixSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['pixChave', 'pixNome', 'pixCidade'],
+    properties: {
+      pixChave: { type: ['string', 'null'], maxLength: 120 },
+      pixNome: { type: ['string', 'null'], maxLength: 200 },
+      pixCidade: { type: ['string', 'null'], maxLength: 200 },
+    },
+  },
+  response: perfilSchema.response,
 } as const;
 
 export const configuracoesSchema = {
@@ -82,6 +114,11 @@ export const configuracoesSchema = {
       mostrarLocal: { type: 'boolean' },
       mostrarServico: { type: 'boolean' },
       mostrarEquipto: { type: 'boolean' },
+      // Optional: a client that does not know them leaves the stored choice as it is.
+      uf: { type: 'string', enum: ['', ...UFS] },
+      pularFeriadosNacionais: { type: 'boolean' },
+      pularFeriadosEstaduais: { type: 'boolean' },
+      pularPontosFacultativos: { type: 'boolean' },
     },
   },
   response: {

@@ -16,8 +16,9 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { api } from '../../session/api';
-import { Personal } from '../../settings/personal.model';
+import { umPersonal } from '../../settings/personal.testing';
 import { CompromissoJson } from '../compromisso.model';
+import { umCompromissoJson } from '../compromisso.testing';
 import { AgendaIndividualComponent } from './agenda-individual.component';
 
 registerLocaleData(localePt);
@@ -26,21 +27,7 @@ registerLocaleData(localePt);
 const AGORA = new Date(2026, 5, 17, 15, 0);
 const ALUNO_MES = api('/agenda/agendaAluno');
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: true,
-  dia3: true,
-  dia4: true,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: true,
-  mostrarServico: true,
-  mostrarEquipto: true,
-};
+const perfil = umPersonal();
 const status = [
   { id: 1, cor: 'rgb(165, 214, 167)' },
   { id: 2, cor: 'rgb(21, 101, 192)' },
@@ -53,27 +40,8 @@ const alunos = [
 
 /** A lesson of student 7 at a local date and time. */
 function aula(id: number, inicio: Date, extra: Partial<CompromissoJson> = {}): CompromissoJson {
-  const texto = inicio.toISOString();
   const hora = `${String(inicio.getHours()).padStart(2, '0')}:${String(inicio.getMinutes()).padStart(2, '0')}`;
-  return {
-    agenda_id: id,
-    date: texto,
-    start: texto,
-    dataHora: texto,
-    hour: hora,
-    alunoid: 7,
-    aluno: 'Bruna',
-    localid: 2,
-    local: 'Centro',
-    personalid: 3,
-    statusid: 1,
-    servicoid: 4,
-    servico: 'Pilates',
-    equiptoid: null,
-    equipto: null,
-    descricao: null,
-    ...extra,
-  };
+  return umCompromissoJson(id, inicio, { hour: hora, alunoid: 7, aluno: 'Bruna', dataHora: inicio.toISOString(), ...extra });
 }
 
 describe('AgendaIndividualComponent', () => {
@@ -293,6 +261,8 @@ describe('AgendaIndividualComponent', () => {
     const clicarLinha = async (i: number) => {
       el().querySelectorAll<HTMLElement>('tr.aula')[i].click();
       await estavel();
+      // The sheet fetches the phones for its reminder button.
+      http.match(api('/aluno/alunoLista')).forEach((r) => r.flush([]));
     };
     const botaoDaFolha = (texto: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('app-agenda-status-sheet button')].find(

@@ -1,14 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
-import { gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from './mes-opcao';
+import { catchError, map, of, startWith, switchMap, tap } from 'rxjs';
+import { api } from '../../session/api';
+import { corpoGeracao, gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from './mes-opcao';
+import { ResultadoGeracao, textoPrevia } from './resultado-geracao';
 
 export interface DialogGerarAgendaData {
   titulo?: string;
   mensagem?: string;
+  /** Shows, for the chosen month, how many sessions would be created and which days are skipped. */
+  previa?: boolean;
 }
 
 const TITULO_PADRAO = 'Gerar Recebimentos do Mês';
@@ -37,6 +44,9 @@ const MENSAGEM_PADRAO =
           }
         </mat-select>
       </mat-form-field>
+      @if (previa(); as texto) {
+        <p class="previa" aria-live="polite">{{ texto }}</p>
+      }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button matButton type="button" (click)="cancelar()">Cancelar</button>
@@ -50,6 +60,9 @@ const MENSAGEM_PADRAO =
     p {
       margin-top: 0;
     }
+    .previa {
+      margin-bottom: 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -59,6 +72,7 @@ export class DialogGerarAgendaComponent {
   private readonly dados = inject<DialogGerarAgendaData | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
+  private readonly http = inject(HttpClient);
 
   protected readonly titulo = this.dados?.titulo || TITULO_PADRAO;
   protected readonly mensagem = this.dados?.mensagem || MENSAGEM_PADRAO;
@@ -66,6 +80,30 @@ export class DialogGerarAgendaComponent {
   protected readonly mes = new FormControl<MesOpcao>(this.meses[MESES_AO_REDOR], {
     nonNullable: true,
   });
+  protected readonly previa = signal<string | null>(null);
+
+  constructor() {
+    if (!this.dados?.previa) {
+      return;
+    }
+    this.mes.valueChanges
+      .pipe(
+        startWith(this.mes.value),
+        tap(() => this.previa.set('Calculando as aulas do mês…')),
+        // Only the last chosen month's answer counts.
+        switchMap((mes) =>
+          this.http
+            .post<ResultadoGeracao>(api('/agenda/agendaGerarPrevia'), corpoGeracao(mes))
+            .pipe(
+              map(textoPrevia),
+              // Without a preview the month can still be generated.
+              catchError(() => of(null)),
+            ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((texto) => this.previa.set(texto));
+  }
 
   protected confirmar(): void {
     this.dialogRef.close(this.mes.value);

@@ -7,12 +7,14 @@ import { api } from '../../session/api';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { DialogGerarAgendaComponent, DialogGerarAgendaData } from './dialog-gerar-agenda.component';
 import { corpoGeracao, MesOpcao } from './mes-opcao';
+import { ResultadoGeracao, textoGerado } from './resultado-geracao';
 
 export const DURACAO_AVISO_GERACAO_MS = 3000;
 
 /** What the grid's three generation entries ask in the month dialog. */
 export const GERACOES = {
   agenda: {
+    previa: true,
     titulo: 'Gerar Agendamentos do Mês',
     mensagem:
       'Selecione um mês para gerar os Agendamentos com base nos dias e horários cadastrados no Alunos Ativos',
@@ -23,6 +25,7 @@ export const GERACOES = {
       'Selecione um mês para gerar os recebimentos com base nos Aluno Planos ativos cadastrados',
   },
   agendaRecebimentos: {
+    previa: true,
     titulo: 'Gerar Agenda + Recebtos do Mês',
     mensagem:
       'Selecione um mês para gerar os agendamentos com base nos dias e horários cadastrados no Alunos Ativos + recebimentos com base nos Aluno Planos ativos cadastrados',
@@ -52,13 +55,17 @@ export class GerarAgendaService {
       .afterClosed();
   }
 
-  /** Emits once when the server has generated the month's agenda; a failure only shows its message. */
+  /**
+   * Emits once when the server has generated the month's agenda, after saying what it created
+   * and skipped; a failure only shows its message.
+   */
   gerarAgenda(mes: MesOpcao): Observable<void> {
     return this.gerar(
       '/agenda/agendaGerar',
       mes,
       'Agenda gerada com sucesso!',
       'Erro ao gerar agenda!',
+      (r) => (typeof r?.criados === 'number' ? textoGerado(r, mes.label) : null),
     );
   }
 
@@ -71,9 +78,15 @@ export class GerarAgendaService {
     );
   }
 
-  private gerar(caminho: string, mes: MesOpcao, sucesso: string, falha: string): Observable<void> {
-    return this.http.post(api(caminho), corpoGeracao(mes)).pipe(
-      tap(() => this.avisar(sucesso)),
+  private gerar(
+    caminho: string,
+    mes: MesOpcao,
+    sucesso: string,
+    falha: string,
+    textoDaResposta: (r: ResultadoGeracao | null) => string | null = () => null,
+  ): Observable<void> {
+    return this.http.post<ResultadoGeracao | null>(api(caminho), corpoGeracao(mes)).pipe(
+      tap((r) => this.avisar(textoDaResposta(r) ?? sucesso)),
       map(() => undefined),
       catchError((erro: unknown) => {
         this.avisar(textoDoErro(erro, ['mensagem']) ?? falha);

@@ -16,17 +16,76 @@ import { MatMenuHarness } from '@angular/material/menu/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { api } from '../../session/api';
-import { Personal } from '../../settings/personal.model';
+import { umPersonal } from '../../settings/personal.testing';
 import { AgendaComponent } from '../agenda.component';
-import { CompromissoJson } from '../compromisso.model';
+import { umCompromissoJson } from '../compromisso.testing';
 import { GerarAgendaService } from './gerar-agenda.service';
 import { corpoGeracao, gerarMesesOpcoes, MesOpcao } from './mes-opcao';
+import { textoGerado, textoPrevia } from './resultado-geracao';
 
 registerLocaleData(localePt);
 
 const PERIODO = api('/agenda/agendaPorPeriodo');
+const DIAS_ESPECIAIS = api('/agenda/diasEspeciais');
 const GERAR_AGENDA = api('/agenda/agendaGerar');
 const GERAR_RECEBIMENTOS = api('/financeiro/recebimentosGerar');
+const PREVIA = api('/agenda/agendaGerarPrevia');
+
+const feriasEFeriado = {
+  criados: 238,
+  pulados: [
+    ...Array.from({ length: 8 }, () => ({ data: '2026-04-21', motivo: 'Tiradentes' })),
+    ...Array.from({ length: 4 }, () => ({ data: '2026-04-22', motivo: 'Férias' })),
+  ],
+};
+
+describe('texts of a generation', () => {
+  it.each([
+    [
+      'two skipped days',
+      feriasEFeriado,
+      'Serão criadas 238 aulas. 12 não serão criadas: 21/04 Tiradentes (8), 22/04 Férias (4).',
+      '238 aulas criadas. 12 não criadas: 21/04 Tiradentes (8), 22/04 Férias (4).',
+    ],
+    [
+      'one of each',
+      { criados: 1, pulados: [{ data: '2026-11-20', motivo: 'Dia da Consciência Negra' }] },
+      'Será criada 1 aula. 1 não será criada: 20/11 Dia da Consciência Negra (1).',
+      '1 aula criada. 1 não criada: 20/11 Dia da Consciência Negra (1).',
+    ],
+    [
+      'a vacation around an optional day',
+      {
+        criados: 17,
+        pulados: [
+          { data: '2026-07-09', motivo: 'Revolução Constitucionalista' },
+          { data: '2026-07-13', motivo: 'Férias' },
+          { data: '2026-07-13', motivo: 'Férias' },
+          { data: '2026-07-15', motivo: 'Férias' },
+          { data: '2026-07-16', motivo: 'Corpus Christi' },
+          { data: '2026-07-17', motivo: 'Férias' },
+        ],
+      },
+      'Serão criadas 17 aulas. 6 não serão criadas: 09/07 Revolução Constitucionalista (1), 13/07 a 15/07 Férias (3), 16/07 Corpus Christi (1), 17/07 Férias (1).',
+      '17 aulas criadas. 6 não criadas: 09/07 Revolução Constitucionalista (1), 13/07 a 15/07 Férias (3), 16/07 Corpus Christi (1), 17/07 Férias (1).',
+    ],
+    [
+      'nothing',
+      { criados: 0, pulados: [] },
+      'Nenhuma aula nova será criada.',
+      'Nenhuma aula nova para 06/2026.',
+    ],
+    [
+      'nothing skipped',
+      { criados: 40, pulados: [] },
+      'Serão criadas 40 aulas.',
+      '40 aulas criadas.',
+    ],
+  ])('%s', (_caso, resposta, previa, gerado) => {
+    expect(textoPrevia(resposta)).toBe(previa);
+    expect(textoGerado(resposta, '06/2026')).toBe(gerado);
+  });
+});
 
 describe('month options', () => {
   it.each([
@@ -65,34 +124,7 @@ describe('month options', () => {
   });
 });
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: true,
-  dia3: true,
-  dia4: true,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: false,
-  mostrarServico: false,
-  mostrarEquipto: false,
-};
-
-function aula(id: number, inicio: Date): CompromissoJson {
-  const texto = inicio.toISOString();
-  return {
-    agenda_id: id,
-    date: texto,
-    start: texto,
-    hour: '08:00',
-    alunoid: 1,
-    aluno: `Aluno ${id}`,
-    statusid: 1,
-  };
-}
+const perfil = umPersonal({ mostrarLocal: false, mostrarServico: false, mostrarEquipto: false });
 
 describe('generation from the weekly grid', () => {
   let fixture: ComponentFixture<AgendaComponent>;
@@ -119,6 +151,8 @@ describe('generation from the weekly grid', () => {
     fixture?.destroy();
     document.querySelectorAll('.cdk-overlay-container').forEach((c) => (c.innerHTML = ''));
     vi.useRealTimers();
+    // The grid's day-header names have their own tests.
+    http.match({ method: 'POST', url: DIAS_ESPECIAIS });
     http.verify();
   });
 
@@ -150,11 +184,19 @@ describe('generation from the weekly grid', () => {
     }
     periodos().forEach((p) =>
       p.flush(
-        p.request.body.data_inicio === '2026-06-14' ? [aula(1, new Date(2026, 5, 15, 8, 0))] : [],
+        p.request.body.data_inicio === '2026-06-14' ? [umCompromissoJson(1, new Date(2026, 5, 15, 8, 0))] : [],
       ),
     );
     await estavel();
     expect(cartoes()).toEqual(['Aluno 1']);
+  }
+
+  /** Answers the dialog's pending previews, all with the same count. */
+  function responderPrevias(resposta: object = { criados: 0, pulados: [] }): TestRequest[] {
+    // A month chosen again, or a closed dialog, cancels the earlier preview.
+    const previas = http.match({ method: 'POST', url: PREVIA }).filter((p) => !p.cancelled);
+    previas.forEach((p) => p.flush(resposta));
+    return previas;
   }
 
   /** Chooses a menu entry and answers the month dialog with "Confirmar", optionally after picking a month. */
@@ -176,6 +218,8 @@ describe('generation from the weekly grid', () => {
       await select.open();
       await select.clickOptions({ text: mes });
     }
+    responderPrevias();
+    await aposTarefa();
     const confirmar = [
       ...document.querySelectorAll<HTMLButtonElement>('app-dialog-gerar-agenda button'),
     ].find((b) => b.textContent!.trim() === 'Confirmar')!;
@@ -190,9 +234,9 @@ describe('generation from the weekly grid', () => {
     expect(pedido.request.body).toEqual({ data_inicio: '2026-08-01', data_fim: '2026-08-31' });
     expect(periodos()).toHaveLength(0);
 
-    pedido.flush({ mensagem: '23 agendamentos criados.', criados: 23 });
+    pedido.flush({ mensagem: 'Agenda gerada com sucesso!', criados: 23, pulados: [] });
     await aposTarefa();
-    expect(await mensagem()).toBe('Agenda gerada com sucesso!');
+    expect(await mensagem()).toBe('23 aulas criadas.');
     expect(await (await documento.getHarness(MatSnackBarHarness)).getActionDescription()).toBe(
       'Fechar',
     );
@@ -209,12 +253,63 @@ describe('generation from the weekly grid', () => {
     recarga.forEach((p) =>
       p.flush(
         p.request.body.data_inicio === '2026-06-14'
-          ? [aula(1, new Date(2026, 5, 15, 8, 0)), aula(2, new Date(2026, 5, 17, 8, 0))]
+          ? [umCompromissoJson(1, new Date(2026, 5, 15, 8, 0)), umCompromissoJson(2, new Date(2026, 5, 17, 8, 0))]
           : [],
       ),
     );
     await estavel();
     expect(cartoes()).toEqual(['Aluno 1', 'Aluno 2']);
+  });
+
+  it('previews the chosen month before "Confirmar", and says what was created and skipped after', async () => {
+    await abrir();
+    const menu = await loader.getHarness(MatMenuHarness);
+    await menu.open();
+    await menu.clickItem({ text: 'eventGerar Agendamentos' });
+    await aposTarefa();
+    const previa = () => document.querySelector('app-dialog-gerar-agenda .previa')?.textContent;
+    expect(previa()).toBe('Calculando as aulas do mês…');
+    const [junho] = responderPrevias(feriasEFeriado);
+    expect(junho!.request.body).toEqual({ data_inicio: '2026-06-01', data_fim: '2026-06-30' });
+    await aposTarefa();
+    expect(previa()).toBe(
+      'Serão criadas 238 aulas. 12 não serão criadas: 21/04 Tiradentes (8), 22/04 Férias (4).',
+    );
+
+    const select = await (
+      await documento.getHarness(MatDialogHarness)
+    ).getHarness(MatSelectHarness);
+    await select.open();
+    await select.clickOptions({ text: '08/2026' });
+    const [agosto] = responderPrevias({ criados: 0, pulados: [] });
+    expect(agosto!.request.body).toEqual({ data_inicio: '2026-08-01', data_fim: '2026-08-31' });
+    await aposTarefa();
+    expect(previa()).toBe('Nenhuma aula nova será criada.');
+    http.expectNone(GERAR_AGENDA);
+
+    [...document.querySelectorAll<HTMLButtonElement>('app-dialog-gerar-agenda button')]
+      .find((b) => b.textContent!.trim() === 'Confirmar')!
+      .click();
+    await aposTarefa();
+    http
+      .expectOne(GERAR_AGENDA)
+      .flush({ mensagem: 'Agenda gerada com sucesso!', ...feriasEFeriado });
+    await aposTarefa();
+    expect(await mensagem()).toBe(
+      '238 aulas criadas. 12 não criadas: 21/04 Tiradentes (8), 22/04 Férias (4).',
+    );
+    periodos().forEach((p) => p.flush([]));
+  });
+
+  it('says that a month generated before got nothing new', async () => {
+    await abrir();
+    await gerarPeloMenu('Gerar Agendamentos', 'Gerar Agendamentos do Mês');
+    http
+      .expectOne(GERAR_AGENDA)
+      .flush({ mensagem: 'Agenda gerada com sucesso!', criados: 0, pulados: [] });
+    await aposTarefa();
+    expect(await mensagem()).toBe('Nenhuma aula nova para 06/2026.');
+    periodos().forEach((p) => p.flush([]));
   });
 
   it('shows the server’s reason when the agenda is refused, and keeps the grid', async () => {
@@ -261,9 +356,9 @@ describe('generation from the weekly grid', () => {
     const agenda = http.expectOne(GERAR_AGENDA);
     const recebimentos = http.expectOne(GERAR_RECEBIMENTOS);
 
-    agenda.flush({ criados: 5 });
+    agenda.flush({ criados: 5, pulados: [] });
     await aposTarefa();
-    expect(await mensagem()).toBe('Agenda gerada com sucesso!');
+    expect(await mensagem()).toBe('5 aulas criadas.');
     expect(periodos()).toHaveLength(5);
     periodos().forEach((p) => p.flush([]));
 
@@ -284,6 +379,7 @@ describe('generation from the weekly grid', () => {
       .find((b) => b.textContent!.trim() === 'Cancelar')!
       .click();
     await aposTarefa();
+    responderPrevias();
     expect(await documento.getAllHarnesses(MatDialogHarness)).toHaveLength(0);
     http.expectNone(GERAR_AGENDA);
     http.expectNone(GERAR_RECEBIMENTOS);

@@ -1,20 +1,57 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
-import { AgendaStatusSheetComponent } from './agenda-status-sheet.component';
+import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { api } from '../../session/api';
+import { Compromisso } from '../compromisso.model';
+import { AgendaStatusSheetComponent, AgendaStatusSheetResult, seguirEscolhaDoStatus } from './agenda-status-sheet.component';
+
+const compromisso: Compromisso = {
+  agenda_id: 41,
+  date: new Date(2026, 11, 24, 7, 0),
+  start: new Date(2026, 11, 24, 7, 0),
+  alunoid: 7,
+  aluno: 'Camila Rocha',
+  local: 'Studio Movla',
+  statusid: 1,
+};
 
 describe('AgendaStatusSheetComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
   let el: HTMLElement;
+  let http: HttpTestingController;
+  let abrir: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
     dismiss = vi.fn();
-    TestBed.configureTestingModule({ providers: [{ provide: MatBottomSheetRef, useValue: { dismiss } }] });
+    abrir = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: MatBottomSheetRef, useValue: { dismiss } },
+        { provide: MAT_BOTTOM_SHEET_DATA, useValue: compromisso },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(AgendaStatusSheetComponent);
+    http
+      .expectOne({ method: 'GET', url: api('/aluno/alunoLista') })
+      .flush([
+        { id: 3, nome: 'Outro', telefone: '(21) 99999-1111' },
+        { id: 7, nome: 'Camila Rocha', telefone: '(11) 98888-7777' },
+      ]);
     await fixture.whenStable();
     el = fixture.nativeElement;
   });
 
-  it('shows the text and the six buttons in order', () => {
+  afterEach(() => {
+    abrir.mockRestore();
+    http.verify();
+  });
+
+  it('shows the text and the seven buttons in order', () => {
     expect(el.querySelector('p')!.textContent).toBe('Mudar status ou editar dados!');
     expect([...el.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual([
       '✅ Agendado',
@@ -23,6 +60,7 @@ describe('AgendaStatusSheetComponent', () => {
       '🔴 Faltou',
       '✏️ Editar',
       '✏️ Descrição',
+      '💬 Lembrar no WhatsApp',
     ]);
   });
 
@@ -36,5 +74,60 @@ describe('AgendaStatusSheetComponent', () => {
   ])('button $botao dismisses with $resultado', ({ botao, resultado }) => {
     el.querySelectorAll('button')[botao].click();
     expect(dismiss).toHaveBeenCalledWith(resultado);
+  });
+
+  it("opens WhatsApp with the student's number and the reminder, then records it", () => {
+    const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    el.querySelectorAll('button')[6].click();
+    const texto = 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla.';
+    expect(abrir).toHaveBeenCalledWith(`https://wa.me/5511988887777?text=${encodeURIComponent(texto)}`, '_blank', 'noopener');
+    const pedido = http.expectOne({ method: 'POST', url: api('/agenda/agendaLembrete') });
+    expect(pedido.request.body).toEqual({ agenda_id: 41 });
+    pedido.flush({ ...compromisso, lembrete_em: '2026-12-23T21:00:00.000Z' });
+    expect(dismiss).toHaveBeenCalledWith({ action: 'lembrete' });
+    expect(aviso).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reminder to a student without a readable mobile', () => {
+  it('opens WhatsApp without a number and says so', async () => {
+    const abrir = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: MatBottomSheetRef, useValue: { dismiss: vi.fn() } },
+        { provide: MAT_BOTTOM_SHEET_DATA, useValue: compromisso },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    const fixture = TestBed.createComponent(AgendaStatusSheetComponent);
+    http.expectOne(api('/aluno/alunoLista')).flush([{ id: 7, nome: 'Camila Rocha', telefone: '(11) 3333-4444' }]);
+    await fixture.whenStable();
+    (fixture.nativeElement as HTMLElement).querySelectorAll('button')[6]!.click();
+    expect(abrir.mock.calls[0]![0]).toMatch(/^https:\/\/wa\.me\/\?text=/);
+    expect(aviso.mock.calls[0]![0]).toBe('O telefone de Camila não é um celular brasileiro: escolha o contato no WhatsApp.');
+    http.expectOne(api('/agenda/agendaLembrete')).flush({});
+    abrir.mockRestore();
+  });
+});
+
+describe('the screens follow the sheet', () => {
+  it.each<[AgendaStatusSheetResult | undefined, string | null]>([
+    [{ action: 'status', statusid: 3 }, 'status 3'],
+    [{ action: 'editar' }, 'editar'],
+    [{ action: 'descricao' }, 'descricao'],
+    [{ action: 'lembrete' }, 'lembrete'],
+    [undefined, null],
+  ])('%j calls %s', (resposta, esperado) => {
+    const chamadas: string[] = [];
+    seguirEscolhaDoStatus(resposta, {
+      status: (id) => chamadas.push(`status ${id}`),
+      editar: () => chamadas.push('editar'),
+      descricao: () => chamadas.push('descricao'),
+      lembrete: () => chamadas.push('lembrete'),
+    });
+    expect(chamadas).toEqual(esperado ? [esperado] : []);
   });
 });

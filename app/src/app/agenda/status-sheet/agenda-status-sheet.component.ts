@@ -1,20 +1,28 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatDividerModule } from '@angular/material/divider';
-import { STATUS_OPCOES } from '../compromisso.model';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { celularWhatsApp, primeiroNome } from '../../shared/whatsapp';
+import { Compromisso, STATUS_OPCOES } from '../compromisso.model';
+import { LembreteService } from '../lembretes/lembrete.service';
 
 /** What the status sheet hands back; dismissing it hands back nothing. */
 export type AgendaStatusSheetResult =
   | { action: 'status'; statusid: number }
   | { action: 'editar' }
-  | { action: 'descricao' };
+  | { action: 'descricao' }
+  /** The reminder went to WhatsApp; the sheet itself recorded it. */
+  | { action: 'lembrete' };
 
 /** What each screen does with the sheet's choices. */
 export interface AcoesDoStatus {
   status(statusid: number): void;
   editar(): void;
   descricao(): void;
+  /** After a reminder was sent, for a screen that shows it. */
+  lembrete?(): void;
 }
 
 /** Hands the sheet's choice to the screen's action for it; a dismissed sheet does nothing. */
@@ -29,12 +37,16 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
     case 'descricao':
       acoes.descricao();
       break;
+    case 'lembrete':
+      acoes.lembrete?.();
+      break;
   }
 }
 
 /**
- * The four statuses and the two actions of an appointment. It is opened with the appointment as
- * data but shows the same buttons whatever its status.
+ * The four statuses and the actions of an appointment. It is opened with the appointment as
+ * data but shows the same buttons whatever its status. The reminder is sent from here, within the
+ * tap (a browser blocks a window opened later), so the student's phone is fetched on opening.
  */
 @Component({
   selector: 'app-agenda-status-sheet',
@@ -47,6 +59,7 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
     <mat-divider />
     <button matButton type="button" (click)="escolher({ action: 'editar' })">✏️ Editar</button>
     <button matButton type="button" (click)="escolher({ action: 'descricao' })">✏️ Descrição</button>
+    <button matButton type="button" [disabled]="telefone() === undefined" (click)="lembrar()">💬 Lembrar no WhatsApp</button>
   `,
   styles: `
     :host { display: flex; flex-direction: column; align-items: stretch; padding-bottom: 8px; }
@@ -59,9 +72,47 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
 export class AgendaStatusSheetComponent {
   private readonly sheetRef = inject<MatBottomSheetRef<AgendaStatusSheetComponent, AgendaStatusSheetResult>>(MatBottomSheetRef);
 
+  private readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
+  private readonly lembretes = inject(LembreteService);
+  private readonly snackBar = inject(MatSnackBar);
+
   protected readonly statusOpcoes = STATUS_OPCOES;
+  /** The student's phone as the register holds it; undefined while it loads. */
+  protected readonly telefone = signal<string | null | undefined>(undefined);
+
+  constructor() {
+    const alunoid = this.compromisso?.alunoid;
+    if (alunoid == null) {
+      this.telefone.set(null);
+      return;
+    }
+    this.lembretes
+      .telefones()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (telefones) => this.telefone.set(telefones.get(alunoid) ?? null),
+        // Without the phone the link still opens; WhatsApp then asks whom to send to.
+        error: () => this.telefone.set(null),
+      });
+  }
 
   protected escolher(resultado: AgendaStatusSheetResult): void {
     this.sheetRef.dismiss(resultado);
+  }
+
+  protected lembrar(): void {
+    if (!this.compromisso) {
+      return;
+    }
+    const telefone = this.telefone() ?? null;
+    // Not tied to the sheet, which closes at once.
+    this.lembretes.enviar(this.compromisso, telefone)?.subscribe({ error: () => undefined });
+    if (celularWhatsApp(telefone) === null) {
+      const nome = primeiroNome(this.compromisso.aluno) || 'este aluno';
+      this.snackBar.open(`O telefone de ${nome} não é um celular brasileiro: escolha o contato no WhatsApp.`, 'Fechar', {
+        duration: 5000,
+      });
+    }
+    this.escolher({ action: 'lembrete' });
   }
 }

@@ -4,6 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialog } from '@angular/material/dialog';
+import { CobrancaPixDialogComponent } from './cobranca-pix/cobranca-pix-dialog.component';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { of } from 'rxjs';
@@ -147,5 +148,12 @@ describe('RecebGeralListaComponent', () => {
     expect(insert.request.body).toEqual(resultado);
     insert.flush({});
     expect(http.expectOne(LISTA).request.body).toEqual({ ano: 2026, mes1a12: 3 });
+  });
+
+  it("opens the row's charge from its own button, not the form", () => {
+    el().querySelector<HTMLButtonElement>('.linha button[aria-label="Cobrar"]')!.click();
+    expect(abrir).toHaveBeenCalledTimes(1);
+    expect(abrir.mock.calls[0][0]).toBe(CobrancaPixDialogComponent);
+    expect(abrir.mock.calls[0][1].data).toEqual({ recebimento: marco[0] });
   });
 });

@@ -1,5 +1,6 @@
 import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
@@ -10,6 +11,7 @@ import { Filtro } from '../../shared/filtro';
 import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { ValorPipe } from '../../shared/valor.pipe';
 import { filtrarRecebimentos, STATUS_RECEBIMENTO_FILTRO } from '../filtros-financeiro';
+import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { gerarListaMeses, MesOpcao } from './periodos';
 import { corDoStatus, getTooltip, isVencido } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
@@ -18,7 +20,15 @@ import { RecebimentosService } from './recebimentos.service';
 
 @Component({
   selector: 'app-receb-geral-lista',
-  imports: [DataCurtaPipe, FiltroBarComponent, MatFormFieldModule, MatSelectModule, MatTooltipModule, ValorPipe],
+  imports: [
+    DataCurtaPipe,
+    FiltroBarComponent,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatSelectModule,
+    MatTooltipModule,
+    ValorPipe,
+  ],
   templateUrl: './receb-geral-lista.component.html',
   styleUrl: './receb-geral-lista.component.scss',
 })
@@ -89,6 +99,12 @@ export class RecebGeralListaComponent {
 
   protected onEditar(recebimento: Recebimento): void {
     this.abrirForm({ recebimentos: recebimento });
+  }
+
+  /** The row's own button: the row's tap would open the form. */
+  protected cobrar(recebimento: Recebimento, evento: Event): void {
+    evento.stopPropagation();
+    abrirCobrancaPix(this.dialog, recebimento);
   }
 
   private abrirForm(dados: RecebimentosFormDados): void {

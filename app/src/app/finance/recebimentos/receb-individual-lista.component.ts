@@ -13,6 +13,7 @@ import { finalize } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
 import { tamanhoDialogo } from '../../shared/dialogo';
+import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { AnoOpcao, gerarListaAnos } from './periodos';
 import { corDoStatus, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
@@ -124,6 +125,12 @@ export class RecebIndividualListaComponent {
         next: (lista) => aplicar(ordenarPorVencimento(lista)),
         error: () => aplicar([]),
       });
+  }
+
+  /** The row's own button: the row's tap would open the form. */
+  protected cobrar(recebimento: Recebimento, evento: Event): void {
+    evento.stopPropagation();
+    abrirCobrancaPix(this.dialog, recebimento);
   }
 
   protected recebimentosEditar(recebimento: Recebimento): void {

@@ -40,3 +40,12 @@ export interface RecebimentoCorpo {
 export interface RecebimentosFormDados {
   recebimentos?: Recebimento;
 }
+
+/** The static Pix code of one receivable, as "/financeiro/recebimentoPix" answers it. */
+export interface CodigoPix {
+  /** The BR Code: what the QR code holds and "copia e cola" copies. */
+  payload: string;
+  /** "150.00" */
+  valor: string;
+  txid: string;
+}

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
-import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -15,6 +15,7 @@ import { arredondarValor, Valor, valorVazio } from '../../shared/dinheiro';
 import { estadoDoForm } from '../../shared/form-estado';
 import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
+import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
 import { ValorTextoDirective } from '../valor-texto.directive';
 
@@ -38,7 +39,10 @@ export class RecebimentosFormComponent {
   private readonly dialogRef = inject<MatDialogRef<RecebimentosFormComponent, RecebimentoCorpo>>(MatDialogRef);
   private readonly dados = inject<RecebimentosFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly alunoService = inject(AlunoService);
+  private readonly dialog = inject(MatDialog);
 
+  /** A stored receivable can be charged from its form; a new one has no id to charge yet. */
+  protected readonly cobravel = this.dados?.recebimentos ?? null;
   protected readonly formaspagamento = formaspagamento;
   protected readonly statusRecebimentos = statusRecebimentos;
   protected readonly form = new FormGroup({
@@ -131,6 +135,13 @@ export class RecebimentosFormComponent {
       formapagtoid: v.formapagtoid!,
       statusid: v.statusid!,
     });
+  }
+
+  /** The charge of the receivable as stored; unsaved edits are not in it. */
+  protected cobrar(): void {
+    if (this.cobravel) {
+      abrirCobrancaPix(this.dialog, this.cobravel);
+    }
   }
 
   protected fechar(): void {

@@ -7,7 +7,7 @@ import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
-import { Recebimento, RecebimentoCorpo } from './recebimento.model';
+import { CodigoPix, Recebimento, RecebimentoCorpo } from './recebimento.model';
 
 @Injectable({ providedIn: 'root' })
 export class RecebimentosService {
@@ -32,6 +32,10 @@ export class RecebimentosService {
       save: '/financeiro/recebimentoSave',
       insert: '/financeiro/recebimentoInsert',
     });
+  }
+
+  gerarPix(id: number): Observable<CodigoPix> {
+    return this.http.post<CodigoPix>(api('/financeiro/recebimentoPix'), { id });
   }
 
   getValorTabela(consulta: ConsultaPreco): Observable<PrecoTabela[]> {

@@ -11,7 +11,7 @@ import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { api } from '../../session/api';
 import { provedoresDeFormulario } from '../../shared/dialogo-form.testing';
-import { Personal } from '../../settings/personal.model';
+import { umPersonal } from '../../settings/personal.testing';
 import { AlunoFormComponent } from './aluno-form.component';
 import { Aluno, AlunoFormDados, diasSemana } from './aluno.model';
 
@@ -24,21 +24,7 @@ const servicos = [
   { id: 6, nome: 'Musculação', temequipto: true },
 ];
 // Monday to Friday, 07:00 to 08:00 every 30 minutes.
-const personal: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: true,
-  dia3: true,
-  dia4: true,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 7,
-  hora_fim: 8,
-  intervalo_minutos: 30,
-  mostrarLocal: true,
-  mostrarServico: true,
-  mostrarEquipto: true,
-};
+const personal = umPersonal({ hora_inicio: 7, hora_fim: 8 });
 
 const semHorario = {
   aludia0: false, aluhora0: null, aludia1: false, aluhora1: null, aludia2: false, aluhora2: null,

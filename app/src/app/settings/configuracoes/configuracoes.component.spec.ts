@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HarnessLoader } from '@angular/cdk/testing';
@@ -10,23 +11,15 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideRouter, Router } from '@angular/router';
 import { api } from '../../session/api';
 import { Personal } from '../personal.model';
+import { umPersonal } from '../personal.testing';
+import { PixConfigComponent } from '../pix/pix-config.component';
 import { ConfiguracoesComponent } from './configuracoes.component';
 
-const perfil: Personal = {
-  dia0: false,
-  dia1: true,
-  dia2: false,
-  dia3: true,
-  dia4: false,
-  dia5: true,
-  dia6: false,
-  hora_inicio: 8,
-  hora_fim: 18,
-  intervalo_minutos: 30,
-  mostrarLocal: true,
-  mostrarServico: false,
-  mostrarEquipto: true,
-};
+/** The Pix section loads and saves on its own; its spec covers it. */
+@Component({ selector: 'app-pix-config', template: '' })
+class PixConfigVazio {}
+
+const perfil = umPersonal({ dia2: false, dia4: false, mostrarServico: false });
 
 describe('ConfiguracoesComponent', () => {
   let fixture: ComponentFixture<ConfiguracoesComponent>;
@@ -44,6 +37,10 @@ describe('ConfiguracoesComponent', () => {
         provideRouter([]),
         { provide: MatSnackBar, useValue: { open: abrirAviso } },
       ],
+    });
+    TestBed.overrideComponent(ConfiguracoesComponent, {
+      remove: { imports: [PixConfigComponent] },
+      add: { imports: [PixConfigVazio] },
     });
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
     http = TestBed.inject(HttpTestingController);
@@ -133,6 +130,31 @@ describe('ConfiguracoesComponent', () => {
       mostrarLocal: false,
       mostrarServico: true,
       mostrarEquipto: true,
+      uf: '',
+      pularFeriadosNacionais: true,
+      pularFeriadosEstaduais: true,
+      pularPontosFacultativos: false,
+    });
+  });
+
+  it('shows the loaded holiday choices and sends the changed ones with the settings', async () => {
+    await abrir({ uf: 'RJ', pularFeriadosNacionais: true, pularFeriadosEstaduais: false, pularPontosFacultativos: false });
+    const estado = await select('Estado (feriados)');
+    expect(await estado.getValueText()).toBe('RJ');
+    await estado.open();
+    const opcoes = await Promise.all((await estado.getOptions()).map((o) => o.getText()));
+    expect(opcoes[0]).toBe('Somente feriados nacionais');
+    expect(opcoes.length).toBe(28);
+    await estado.clickOptions({ text: 'SP' });
+    const caixa = (label: string) => loader.getHarness(MatCheckboxHarness.with({ label }));
+    expect(await (await caixa('Pular feriados estaduais')).isChecked()).toBe(false);
+    await (await caixa('Pular pontos facultativos')).check();
+    await (await caixa('Pular feriados nacionais')).uncheck();
+    expect(salvar()).toMatchObject({
+      uf: 'SP',
+      pularFeriadosNacionais: false,
+      pularFeriadosEstaduais: false,
+      pularPontosFacultativos: true,
     });
   });
 

@@ -10,8 +10,11 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
+import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
+import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
 import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
+import { PixConfigComponent } from '../pix/pix-config.component';
 
 /** Leaving waits this long after sending, answer or not. */
 export const ESPERA_SAIDA_MS = 500;
@@ -20,6 +23,7 @@ export const ESPERA_SAIDA_MS = 500;
 @Component({
   selector: 'app-configuracoes',
   imports: [
+    ConfigFeriadosComponent,
     ConviteComponent,
     MatButtonModule,
     MatCardModule,
@@ -27,6 +31,7 @@ export const ESPERA_SAIDA_MS = 500;
     MatFormFieldModule,
     MatIconModule,
     MatSelectModule,
+    PixConfigComponent,
   ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
@@ -45,6 +50,7 @@ export class ConfiguracoesComponent {
     { valor: 60, nome: '1h' },
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
+  protected readonly feriados = signal<ConfigFeriados | null>(null);
   protected readonly codigoConvite = signal('');
 
   constructor() {
@@ -53,6 +59,7 @@ export class ConfiguracoesComponent {
       .pipe(takeUntilDestroyed())
       .subscribe({
         next: (personal) => {
+          this.feriados.set(paraConfigFeriados(personal));
           this.configSelecionada.set(paraConfigAgenda(personal));
           this.codigoConvite.set(personal.codigoConvite ?? '');
         },
@@ -83,7 +90,7 @@ export class ConfiguracoesComponent {
       return;
     }
     // Not tied to the screen's life: the answer usually comes after we have left.
-    this.personalService.salvarConfiguracoes(config).subscribe({
+    this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined).subscribe({
       next: () => this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000),
       error: () => this.avisar('❌ Erro ao salvar configurações.', 'snackbar-error', 4000),
     });

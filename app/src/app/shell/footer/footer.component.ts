@@ -48,6 +48,8 @@ export const MENUS_RODAPE: readonly BotaoMenu[] = [
       { texto: 'Locais', rota: '/localLista' },
       // Without this entry the equipment list could not be reached.
       { texto: 'Equipamentos', rota: '/equiptoLista' },
+      { texto: 'Lembretes', rota: '/lembretes' },
+      { texto: 'Folgas e férias', rota: '/folgas' },
     ],
   },
   {

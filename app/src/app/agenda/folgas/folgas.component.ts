@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Router } from '@angular/router';
+import { dataSimples, formatarData } from '../../shared/datas';
+import { textoDoErro } from '../../shell/aviso-conta.service';
+import { Folga } from './folga.model';
+import { FolgaService } from './folga.service';
+
+/** "Folgas e férias": the periods month generation leaves free, with add and delete. */
+@Component({
+  selector: 'app-folgas',
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatDatepickerModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './folgas.component.html',
+  styleUrl: './folgas.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FolgasComponent {
+  private readonly folgaService = inject(FolgaService);
+  private readonly router = inject(Router);
+  private readonly snackBar = inject(MatSnackBar);
+
+  protected readonly folgas = signal<Folga[]>([]);
+  protected readonly erro = signal<string | null>(null);
+  protected readonly salvando = signal(false);
+  protected readonly form = new FormGroup({
+    inicio: new FormControl<Date | null>(null, Validators.required),
+    fim: new FormControl<Date | null>(null, Validators.required),
+    descricao: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(200)],
+    }),
+  });
+
+  constructor() {
+    this.carregar();
+  }
+
+  protected periodo(folga: Folga): string {
+    const dia = (texto: string) => formatarData(`${texto}T00:00:00`, 'dd/MM/yyyy');
+    return folga.data_inicio === folga.data_fim
+      ? dia(folga.data_inicio)
+      : `${dia(folga.data_inicio)} a ${dia(folga.data_fim)}`;
+  }
+
+  protected adicionar(): void {
+    const { inicio, fim, descricao } = this.form.getRawValue();
+    if (this.form.invalid || !inicio || !fim) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.erro.set(null);
+    this.salvando.set(true);
+    this.folgaService
+      .criar({
+        data_inicio: dataSimples(inicio),
+        data_fim: dataSimples(fim),
+        descricao: descricao.trim(),
+      })
+      .subscribe({
+        next: () => {
+          this.salvando.set(false);
+          this.form.reset();
+          this.carregar();
+        },
+        // What was typed stays: the trainer mends it after reading the reason.
+        error: (erro: unknown) => {
+          this.salvando.set(false);
+          this.erro.set(textoDoErro(erro, ['mensagem']) ?? 'Erro ao salvar o período.');
+        },
+      });
+  }
+
+  protected excluir(folga: Folga): void {
+    this.folgaService.excluir(folga.id).subscribe({
+      next: () => {
+        this.folgas.update((lista) => lista.filter((f) => f.id !== folga.id));
+        this.snackBar.open('Período excluído.', 'Fechar', { duration: 3000 });
+      },
+      error: (erro: unknown) =>
+        this.snackBar.open(
+          textoDoErro(erro, ['mensagem']) ?? 'Erro ao excluir o período.',
+          'Fechar',
+          {
+            duration: 4000,
+          },
+        ),
+    });
+  }
+
+  protected fechar(): void {
+    void this.router.navigate(['/home']);
+  }
+
+  private carregar(): void {
+    this.folgaService.listar().subscribe({
+      next: (lista) => this.folgas.set(lista),
+      // A failed load keeps the list as it was.
+      error: () => undefined,
+    });
+  }
+}

@@ -1,0 +1,91 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { format } from 'date-fns';
+import { api } from '../../session/api';
+import { Personal } from '../../settings/personal.model';
+import { CompromissoJson } from '../compromisso.model';
+import { diaDosLembretes } from './lembrete.service';
+import { LembretesComponent } from './lembretes.component';
+
+const todosOsDias: Partial<Personal> = { dia0: true, dia1: true, dia2: true, dia3: true, dia4: true, dia5: true, dia6: true };
+
+describe('LembretesComponent', () => {
+  let fixture: ComponentFixture<LembretesComponent>;
+  let http: HttpTestingController;
+  let abrir: ReturnType<typeof vi.spyOn>;
+  let el: HTMLElement;
+  const dia = diaDosLembretes(new Date(), [0, 1, 2, 3, 4, 5, 6]);
+  const as = (hora: number, minuto = 0) =>
+    new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), hora, minuto).toISOString();
+  const aula = (agenda_id: number, alunoid: number, aluno: string, date: string, extra: Partial<CompromissoJson> = {}) =>
+    ({ agenda_id, alunoid, aluno, date, start: date, local: 'Studio Movla', statusid: 1, lembrete_em: null, ...extra }) as CompromissoJson;
+
+  beforeEach(async () => {
+    abrir = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])] });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(LembretesComponent);
+    el = fixture.nativeElement;
+    http.expectOne(api('/personal/personal/me')).flush(todosOsDias);
+    const periodo = http.expectOne({ method: 'POST', url: api('/agenda/agendaPorPeriodo') });
+    expect(periodo.request.body).toEqual({
+      data_inicio: format(dia, 'yyyy-MM-dd'),
+      data_fim: `${format(dia, 'yyyy-MM-dd')} 23:59`,
+    });
+    periodo.flush([
+      aula(3, 30, 'Bruno Dias', as(9), { local: null }),
+      aula(1, 10, 'Camila Rocha', as(7)),
+      aula(4, 40, 'Cancelada Silva', as(8), { statusid: 3 }),
+      aula(2, 20, 'Dora Lima', as(8), { lembrete_em: '2026-12-23T20:00:00.000Z' }),
+    ]);
+    http.expectOne(api('/aluno/alunoLista')).flush([
+      { id: 10, telefone: '(11) 98888-7777' },
+      { id: 20, telefone: '(11) 97777-6666' },
+      { id: 30, telefone: 'recado com a mãe' },
+    ]);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    abrir.mockRestore();
+    http.verify();
+  });
+
+  const linhas = () =>
+    [...el.querySelectorAll('.linha')].map((l) => [
+      l.querySelector('.hora')!.textContent!.trim(),
+      l.querySelector('strong')!.textContent!.trim(),
+      l.querySelector('.feito')!.textContent!.trim(),
+    ]);
+  const enviarProximo = () =>
+    [...el.querySelectorAll('button')].find((b) => b.textContent!.includes('Enviar próximo'))!;
+
+  it("lists the day's scheduled sessions by start, with a ✔ on those already reminded", () => {
+    expect(linhas()).toEqual([
+      ['07:00', 'Camila Rocha', ''],
+      ['08:00', 'Dora Lima', '✔'],
+      ['09:00', 'Bruno Dias', ''],
+    ]);
+    expect(el.querySelectorAll('.aviso').length).toBe(1);
+  });
+
+  it('walks through the unsent ones with "Enviar próximo", marking each as it is recorded', async () => {
+    enviarProximo().click();
+    expect(abrir.mock.calls[0]![0]).toMatch(/^https:\/\/wa\.me\/5511988887777\?text=Ol%C3%A1%20Camila!/);
+    const primeiro = http.expectOne(api('/agenda/agendaLembrete'));
+    expect(primeiro.request.body).toEqual({ agenda_id: 1 });
+    primeiro.flush(aula(1, 10, 'Camila Rocha', as(7), { lembrete_em: new Date().toISOString() }));
+    await fixture.whenStable();
+    expect(linhas().map((l) => l[2])).toEqual(['✔', '✔', '']);
+
+    enviarProximo().click();
+    // No readable mobile: WhatsApp asks whom to send to.
+    expect(abrir.mock.calls[1]![0]).toMatch(/^https:\/\/wa\.me\/\?text=Ol%C3%A1%20Bruno!/);
+    http.expectOne(api('/agenda/agendaLembrete')).flush(aula(3, 30, 'Bruno Dias', as(9), { lembrete_em: new Date().toISOString() }));
+    await fixture.whenStable();
+    expect(linhas().map((l) => l[2])).toEqual(['✔', '✔', '✔']);
+    expect(enviarProximo().disabled).toBe(true);
+  });
+});

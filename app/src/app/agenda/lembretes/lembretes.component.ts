@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { Router } from '@angular/router';
+import { forkJoin, switchMap } from 'rxjs';
+import { paraConfigAgenda } from '../../settings/config-agenda';
+import { PersonalService } from '../../settings/personal.service';
+import { formatarData } from '../../shared/datas';
+import { celularWhatsApp } from '../../shared/whatsapp';
+import { CompromissoJson, lerInstante, STATUS_AGENDADO } from '../compromisso.model';
+import { diaDosLembretes, LembreteService } from './lembrete.service';
+
+/** One line of the list: the appointment and the student's phone as the register holds it. */
+export interface LinhaLembrete {
+  compromisso: CompromissoJson;
+  inicio: Date;
+  telefone: string | null;
+}
+
+/** The scheduled sessions of the day reminded today, in order of start. */
+export function linhasDeLembrete(compromissos: CompromissoJson[], telefones: Map<number, string>): LinhaLembrete[] {
+  return compromissos
+    .filter((c) => (c.statusid ?? STATUS_AGENDADO) === STATUS_AGENDADO)
+    .map((c) => ({
+      compromisso: c,
+      inicio: lerInstante(c.date),
+      telefone: c.alunoid == null ? null : (telefones.get(c.alunoid) ?? null),
+    }))
+    .sort((a, b) => a.inicio.getTime() - b.inicio.getTime());
+}
+
+/** Tomorrow's sessions (the next working day's) with a WhatsApp reminder each, sent one by one. */
+@Component({
+  selector: 'app-lembretes',
+  imports: [MatButtonModule, MatIconModule, MatProgressSpinnerModule],
+  templateUrl: './lembretes.component.html',
+  styleUrl: './lembretes.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LembretesComponent {
+  private readonly personalService = inject(PersonalService);
+  private readonly lembreteService = inject(LembreteService);
+  private readonly router = inject(Router);
+
+  protected readonly dia = signal<Date | null>(null);
+  protected readonly linhas = signal<LinhaLembrete[]>([]);
+  protected readonly carregando = signal(true);
+  protected readonly titulo = computed(() => {
+    const dia = this.dia();
+    return dia ? `Lembretes de ${formatarData(dia, 'EEEE dd/MM')}` : 'Lembretes';
+  });
+  protected readonly enviados = computed(() => this.linhas().filter((l) => !!l.compromisso.lembrete_em).length);
+  protected readonly proxima = computed(() => this.linhas().find((l) => !l.compromisso.lembrete_em) ?? null);
+  protected readonly formatarHora = (data: Date) => formatarData(data, 'HH:mm');
+  protected readonly semCelular = (linha: LinhaLembrete) => celularWhatsApp(linha.telefone) === null;
+
+  constructor() {
+    this.personalService
+      .getMe()
+      .pipe(
+        switchMap((perfil) => {
+          const dia = diaDosLembretes(new Date(), paraConfigAgenda(perfil).diasAtendimento);
+          this.dia.set(dia);
+          return forkJoin([this.lembreteService.doDia(dia), this.lembreteService.telefones()]);
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe({
+        next: ([compromissos, telefones]) => {
+          this.linhas.set(linhasDeLembrete(compromissos ?? [], telefones));
+          this.carregando.set(false);
+        },
+        error: () => this.carregando.set(false),
+      });
+  }
+
+  protected enviar(linha: LinhaLembrete): void {
+    this.lembreteService.enviar(linha.compromisso, linha.telefone)?.subscribe({
+      next: (salvo) => this.marcar(linha.compromisso.agenda_id, salvo.lembrete_em ?? new Date().toISOString()),
+      // WhatsApp is already open; the next load shows the line as not sent.
+      error: () => undefined,
+    });
+  }
+
+  protected enviarProximo(): void {
+    const linha = this.proxima();
+    if (linha) {
+      this.enviar(linha);
+    }
+  }
+
+  protected fechar(): void {
+    void this.router.navigate(['/home']);
+  }
+
+  private marcar(agendaId: number | null, lembreteEm: string): void {
+    this.linhas.update((linhas) =>
+      linhas.map((l) =>
+        l.compromisso.agenda_id === agendaId ? { ...l, compromisso: { ...l.compromisso, lembrete_em: lembreteEm } } : l,
+      ),
+    );
+  }
+}

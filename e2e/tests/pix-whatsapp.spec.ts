@@ -1,0 +1,211 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { BASE_URL } from '../env.ts';
+import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+
+// A CommonJS package whose types declare an ES default export.
+const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
+
+async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown) {
+  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, {
+    headers: { ...apiAuth(conta), 'x-time-zone': 'America/Sao_Paulo' },
+    data,
+  });
+  expect(resposta.status(), await resposta.text()).toBe(200);
+  return (await resposta.json()) as T;
+}
+
+interface Item {
+  id: number;
+  nome: string;
+}
+
+interface Cenario {
+  conta: Conta;
+  servico: Item;
+  local: Item;
+  alunos: Record<string, number>;
+}
+
+/** A trainer working Monday to Saturday from 06:00, at "Studio Movla", with students and their phones. */
+async function cenario(request: APIRequestContext, alunos: Record<string, string>): Promise<Cenario> {
+  const conta = await criarPersonal(request, 'Ana Souza');
+  await api(request, conta, 'put', '/personal/personal/configuracoes', {
+    diasAtendimento: [1, 2, 3, 4, 5, 6],
+    horaInicio: 6,
+    horaFim: 20,
+    intervaloMinutos: 30,
+    mostrarLocal: true,
+    mostrarServico: true,
+    mostrarEquipto: false,
+  });
+  const [servico] = await api<Item[]>(request, conta, 'get', '/servico/servicos');
+  const local = await api<Item>(request, conta, 'post', '/local/localInsert', {
+    id: null, nome: 'Studio Movla', endereco: 'Rua Augusta, 100', ativo: true,
+  });
+  const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
+  const ids: Record<string, number> = {};
+  for (const [nome, telefone] of Object.entries(alunos)) {
+    const aluno = await api<Item>(request, conta, 'post', '/aluno/alunoInsert', {
+      id: null, nome, telefone, email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
+      planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
+    });
+    ids[nome] = aluno.id;
+  }
+  return { conta, servico: servico!, local, alunos: ids };
+}
+
+async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
+  const arquivo = testInfo.outputPath(nome);
+  await page.screenshot({ path: arquivo, animations: 'disabled' });
+  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
+  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
+}
+
+/** WhatsApp is outside the test machine: its links answer with an empty page, so that the tab opens. */
+async function semWhatsApp(page: Page): Promise<void> {
+  await page.context().route('https://wa.me/**', (rota) => rota.fulfill({ contentType: 'text/html', body: '<p>WhatsApp</p>' }));
+}
+
+/** The link a tap opened in a new tab: its number and its text. */
+async function linkAberto(page: Page, tocar: () => Promise<void>): Promise<{ numero: string; texto: string | null }> {
+  const [aba] = await Promise.all([page.waitForEvent('popup'), tocar()]);
+  const url = new URL(aba.url());
+  await aba.close();
+  expect(url.origin).toBe('https://wa.me');
+  return { numero: url.pathname.slice(1), texto: url.searchParams.get('text') };
+}
+
+test.describe('Pix charges and WhatsApp messages', () => {
+  test('a Pix key set in Settings charges a receivable: the QR code holds the API code, and WhatsApp gets the student and the text', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const c = await cenario(request, { 'Camila Rocha': '(11) 98888-7777' });
+    await api(request, c.conta, 'post', '/financeiro/recebimentoInsert', {
+      id: null, alunoid: c.alunos['Camila Rocha'], datavcto: '2026-03-20', datarcto: null, valor: '150.00', formapagtoid: 2, statusid: 1,
+    });
+    await page.clock.setFixedTime(new Date('2026-03-15T12:00:00-03:00'));
+    await semWhatsApp(page);
+
+    await entrarComo(page, c.conta, '/configuracoes');
+    const pix = page.locator('app-pix-config');
+    await expect(pix.getByText('Pix', { exact: true })).toBeVisible();
+    await expect(pix.getByLabel('Nome do recebedor')).toHaveValue('Ana Souza');
+    await pix.getByLabel('Chave Pix').fill('529.982.247-24');
+    await pix.getByLabel('Cidade').fill('São Paulo');
+    await pix.getByRole('button', { name: 'Salvar Pix' }).click();
+    await expect(pix.getByRole('alert')).toHaveText('Chave Pix reconhecida como CPF, mas os dígitos verificadores não conferem.');
+    await expect(pix.getByLabel('Chave Pix')).toHaveValue('529.982.247-24');
+    await foto(page, testInfo, 'pix-config-erro-1280.png');
+
+    await pix.getByLabel('Chave Pix').fill('(11) 98888-7777');
+    await pix.getByRole('button', { name: 'Salvar Pix' }).click();
+    await expect(page.locator('.snackbar-success')).toContainText('Chave Pix salva!');
+    await expect(pix.getByLabel('Chave Pix')).toHaveValue('+5511988887777');
+    await page.reload();
+    await expect(page.locator('app-pix-config').getByLabel('Chave Pix')).toHaveValue('+5511988887777');
+    const perfil = await api<{ pixChave: string; pixNome: string; pixCidade: string }>(request, c.conta, 'get', '/personal/personal/me');
+    expect(perfil).toMatchObject({ pixChave: '+5511988887777', pixNome: 'Ana Souza', pixCidade: 'São Paulo' });
+
+    await page.goto('/recebGeralLista');
+    const [linha] = await api<{ id: number }[]>(request, c.conta, 'post', '/financeiro/recebimentoLista', { ano: 2026, mes1a12: 3 });
+    const doServidor = await api<{ payload: string }>(request, c.conta, 'post', '/financeiro/recebimentoPix', { id: linha!.id });
+    await expect(page.locator('.linha', { hasText: 'Camila Rocha' })).toBeVisible();
+    await foto(page, testInfo, 'recebimentos-1280.png');
+    await page.locator('.linha', { hasText: 'Camila Rocha' }).getByRole('button', { name: 'Cobrar' }).click();
+    const dialogo = page.getByRole('dialog');
+    await expect(dialogo.getByRole('heading', { name: 'Cobrança Pix' })).toBeVisible();
+    await expect(dialogo).toContainText('R$ 150,00 · vence em 20/03/2026');
+    await expect(dialogo.getByTestId('codigo-pix')).toHaveText(doServidor.payload);
+    const qr = dialogo.getByRole('img', { name: 'QR code Pix' });
+    await expect(qr).toBeVisible();
+    await foto(page, testInfo, 'pix-cobranca-1280.png');
+
+    // The pixels as the page drew them, read by a QR decoder of its own here.
+    const imagem = await qr.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const tela = document.createElement('canvas');
+      tela.width = img.naturalWidth;
+      tela.height = img.naturalHeight;
+      const ctx = tela.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, tela.width, tela.height);
+      return { pixels: Array.from(data), width, height };
+    });
+    const lido = jsQR(Uint8ClampedArray.from(imagem.pixels), imagem.width, imagem.height)?.data;
+    expect(lido).toBe(doServidor.payload);
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
+    await dialogo.getByRole('button', { name: 'Copiar código Pix' }).click();
+    await expect(page.locator('.snackbar-success')).toContainText('Código Pix copiado!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(doServidor.payload);
+
+    const link = await linkAberto(page, () => dialogo.getByRole('button', { name: 'Enviar pelo WhatsApp' }).click());
+    expect(link).toEqual({
+      numero: '5511988887777',
+      texto: `Olá Camila! Segue o Pix de R$ 150,00 com vencimento em 20/03/2026.\nPix copia e cola:\n${doServidor.payload}`,
+    });
+    // The per-student list charges its rows the same way.
+    await page.goto('/recebIndividualLista');
+    await page.locator('.linha').getByRole('button', { name: 'Cobrar' }).click();
+    await expect(page.getByRole('dialog').getByTestId('codigo-pix')).toHaveText(doServidor.payload);
+    await page.getByRole('dialog').getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await foto(page, testInfo, 'recebimentos-aluno-1280.png');
+  });
+
+  test('a reminder from the status sheet is recorded and shows ✔ in "Lembretes", where "Enviar próximo" sends the rest', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const c = await cenario(request, { 'Camila Rocha': '(11) 98888-7777', 'Bruno Dias': 'recado com a mãe' });
+    const marcar = (aluno: string, quando: string) =>
+      api<{ agenda_id: number }>(request, c.conta, 'post', '/agenda/agendas', {
+        agenda_id: null, alunoid: c.alunos[aluno], localid: c.local.id, aluno, local: 'Studio Movla',
+        data: new Date(`${quando}:00-03:00`).toISOString(), statusid: 1, servicoid: c.servico.id, servico: c.servico.nome,
+      });
+    await marcar('Camila Rocha', '2026-12-24T07:00');
+    await marcar('Bruno Dias', '2026-12-24T09:00');
+    const doDia = () =>
+      api<{ aluno: string; lembrete_em: string | null }[]>(request, c.conta, 'post', '/agenda/agendaPorPeriodo', {
+        data_inicio: '2026-12-24', data_fim: '2026-12-24 23:59',
+      });
+
+    // Wednesday: the reminders are for Thursday.
+    await page.clock.install({ time: new Date('2026-12-23T10:00:00-03:00') });
+    await semWhatsApp(page);
+    await entrarComo(page, c.conta, '/agenda');
+    await page.locator('.cartao', { hasText: 'Camila Rocha' }).click();
+    const folha = page.locator('app-agenda-status-sheet');
+    const lembrar = folha.getByRole('button', { name: '💬 Lembrar no WhatsApp' });
+    await expect(lembrar).toBeEnabled();
+    const link = await linkAberto(page, () => lembrar.click());
+    expect(link).toEqual({ numero: '5511988887777', texto: 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla.' });
+    await expect.poll(async () => (await doDia()).find((a) => a.aluno === 'Camila Rocha')?.lembrete_em).not.toBeNull();
+
+    await page.getByRole('navigation').getByRole('button', { name: 'Mais' }).click();
+    await page.getByRole('menuitem', { name: 'Lembretes' }).click();
+    await expect(page.getByRole('heading', { name: 'Lembretes de quinta-feira 24/12' })).toBeVisible();
+    const linhas = page.locator('.linha');
+    await expect(linhas).toHaveCount(2);
+    await expect(linhas.nth(0)).toContainText('07:00');
+    await expect(linhas.nth(0).getByRole('img', { name: 'Lembrete enviado' })).toHaveText('✔');
+    await expect(linhas.nth(1)).toContainText('Bruno Dias');
+    await expect(linhas.nth(1)).toContainText('sem celular');
+    await expect(linhas.nth(1).getByRole('img', { name: 'Lembrete enviado' })).toHaveCount(0);
+    await foto(page, testInfo, 'lembretes-1280.png');
+
+    const proximo = await linkAberto(page, () => page.getByRole('button', { name: 'Enviar próximo' }).click());
+    expect(proximo).toEqual({ numero: '', texto: 'Olá Bruno! Lembrete do seu treino qui 24/12 às 09:00 no Studio Movla.' });
+    await expect(linhas.nth(1).getByRole('img', { name: 'Lembrete enviado' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Enviar próximo' })).toBeDisabled();
+    await page.reload();
+    await expect(page.locator('.linha').getByRole('img', { name: 'Lembrete enviado' })).toHaveCount(2);
+    expect((await doDia()).every((a) => a.lembrete_em !== null)).toBe(true);
+  });
+});
