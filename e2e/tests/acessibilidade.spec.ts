@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { contaDemo, entrarComo, type Conta } from '../fixtures/conta.ts';
@@ -128,6 +130,14 @@ const TELAS: Tela[] = [
     pronto: (p) => dialogo(p, 'Cadastro de Anamnese'),
   },
   { nome: 'PDFs', rota: '/pdfsLista', pronto: (p) => p.getByRole('heading', { name: /PDFs Salvos/ }) },
+  { nome: 'lembretes', rota: '/lembretes', pronto: (p) => p.locator('app-lembretes h2') },
+  { nome: 'folgas', rota: '/folgas', pronto: (p) => p.getByRole('heading', { name: 'Folgas e férias' }) },
+  {
+    nome: 'cobrança Pix',
+    rota: '/recebGeralLista',
+    abrir: (p) => p.getByRole('button', { name: 'Cobrar' }).first().click(),
+    pronto: (p) => p.getByRole('dialog'),
+  },
 ];
 
 let demo: Conta;
@@ -164,3 +174,92 @@ for (const aparelho of APARELHOS) {
     }
   });
 }
+
+/** Presses Tab until the element has the focus, as a keyboard user would. */
+async function tabAte(page: Page, alvo: Locator, limite = 60): Promise<void> {
+  for (let i = 0; i < limite; i++) {
+    await page.keyboard.press('Tab');
+    if (await alvo.evaluate((el) => el === document.activeElement).catch(() => false)) return;
+  }
+  throw new Error(`Tab never reached ${alvo}`);
+}
+
+interface Dialogo {
+  nome: string;
+  rota: string;
+  /** What opens it, reached by Tab. */
+  abridor: (page: Page) => Locator;
+  /** Keys after Enter on the opener (a menu's entry). */
+  teclas?: string[];
+}
+
+const DIALOGOS: Dialogo[] = [
+  { nome: 'Sobre', rota: '/home', abridor: (p) => p.locator('app-top').getByRole('button', { name: 'Mais' }), teclas: ['ArrowDown'] },
+  { nome: 'Ajuda', rota: '/home', abridor: (p) => p.locator('app-top').getByRole('button', { name: 'Mais' }), teclas: ['ArrowDown', 'ArrowDown'] },
+  { nome: 'a row of the students', rota: '/alunoLista', abridor: (p) => p.locator('.linha.clicavel').first() },
+  { nome: '"Novo Aluno"', rota: '/alunoLista', abridor: (p) => p.getByRole('button', { name: 'Novo Aluno' }) },
+  { nome: 'an anamnesis', rota: '/anamneseLista', abridor: (p) => p.locator('button.abrir').first() },
+  { nome: 'a receivable', rota: '/recebGeralLista', abridor: (p) => p.locator('button.abrir').first() },
+  { nome: '"Cobrar"', rota: '/recebGeralLista', abridor: (p) => p.getByRole('button', { name: 'Cobrar' }).first() },
+  { nome: '"Gerar Agendamentos"', rota: '/agenda', abridor: (p) => p.getByRole('button', { name: 'Menu' }), teclas: ['ArrowDown'] },
+];
+
+test.describe('dialogs and sheets by keyboard', () => {
+  for (const d of DIALOGOS) {
+    test(`${d.nome} takes the focus, keeps it and gives it back on Escape`, async ({ page }) => {
+      await entrarComo(page, demo, d.rota);
+      const abridor = d.abridor(page);
+      await abridor.waitFor({ timeout: 20_000 });
+      await tabAte(page, abridor);
+      await page.keyboard.press('Enter');
+      for (const tecla of d.teclas ?? []) await page.keyboard.press(tecla);
+      if (d.teclas) await page.keyboard.press('Enter');
+
+      const painel = page.locator('mat-dialog-container, mat-bottom-sheet-container').last();
+      await expect(painel).toBeVisible();
+      await expect.poll(() => painel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      for (let i = 0; i < 15; i++) {
+        await page.keyboard.press('Tab');
+        expect(await painel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(painel).toHaveCount(0);
+      await expect.poll(() => abridor.evaluate((el) => el === document.activeElement)).toBe(true);
+    });
+  }
+});
+
+test.describe('text at 200 % on a 390 px phone', () => {
+  test.use(APARELHOS[0].uso);
+
+  // What the browser's or the phone's text size does: the root size, on which every text is set.
+  for (const tela of TELAS.filter((t) => !t.abrir && t.nome !== 'visualizador')) {
+    test(`${tela.nome} keeps its width and its controls in reach`, async ({ page }, testInfo) => {
+      await page.addInitScript(() => {
+        document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', '200%'));
+      });
+      if (tela.publica) await page.goto(tela.rota);
+      else await entrarComo(page, demo, tela.rota);
+      await expect(tela.pronto(page)).toBeVisible({ timeout: 20_000 });
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+
+      // No sideways scrolling of the page (the weekly grid scrolls inside its own frame).
+      const largura = await page.evaluate(() => document.scrollingElement!.scrollWidth);
+      expect(largura).toBeLessThanOrEqual(390);
+      // No button or field cut off at the right edge.
+      const cortados = await page.evaluate(() =>
+        [...document.querySelectorAll('button, a[href], input, mat-select')]
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && !el.closest('.rolagem') && (r.right > window.innerWidth + 1 || r.left < -1);
+          })
+          .map((el) => el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName),
+      );
+      expect(cortados).toEqual([]);
+      const arquivo = testInfo.outputPath('texto-200.png');
+      await page.screenshot({ path: arquivo });
+      await testInfo.attach('texto-200.png', { path: arquivo, contentType: 'image/png' });
+      if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, `texto-200-${tela.nome}.png`));
+    });
+  }
+});
