@@ -189,19 +189,19 @@ interface Dialogo {
   rota: string;
   /** What opens it, reached by Tab. */
   abridor: (page: Page) => Locator;
-  /** Keys after Enter on the opener (a menu's entry). */
-  teclas?: string[];
+  /** The entry of the menu the opener opens, reached with the arrow keys. */
+  item?: string;
 }
 
 const DIALOGOS: Dialogo[] = [
-  { nome: 'Sobre', rota: '/home', abridor: (p) => p.locator('app-top').getByRole('button', { name: 'Mais' }), teclas: ['ArrowDown'] },
-  { nome: 'Ajuda', rota: '/home', abridor: (p) => p.locator('app-top').getByRole('button', { name: 'Mais' }), teclas: ['ArrowDown', 'ArrowDown'] },
+  { nome: 'Sobre', rota: '/home', abridor: (p) => p.locator('app-top').getByRole('button', { name: 'Mais' }), item: 'Sobre' },
+  { nome: 'Ajuda', rota: '/home', abridor: (p) => p.locator('app-top').getByRole('button', { name: 'Mais' }), item: 'Ajuda' },
   { nome: 'a row of the students', rota: '/alunoLista', abridor: (p) => p.locator('.linha.clicavel').first() },
   { nome: '"Novo Aluno"', rota: '/alunoLista', abridor: (p) => p.getByRole('button', { name: 'Novo Aluno' }) },
   { nome: 'an anamnesis', rota: '/anamneseLista', abridor: (p) => p.locator('button.abrir').first() },
   { nome: 'a receivable', rota: '/recebGeralLista', abridor: (p) => p.locator('button.abrir').first() },
   { nome: '"Cobrar"', rota: '/recebGeralLista', abridor: (p) => p.getByRole('button', { name: 'Cobrar' }).first() },
-  { nome: '"Gerar Agendamentos"', rota: '/agenda', abridor: (p) => p.getByRole('button', { name: 'Menu' }), teclas: ['ArrowDown'] },
+  { nome: '"Gerar Agendamentos"', rota: '/agenda', abridor: (p) => p.getByRole('button', { name: 'Menu' }), item: 'Gerar Agendamentos' },
 ];
 
 test.describe('dialogs and sheets by keyboard', () => {
@@ -212,8 +212,14 @@ test.describe('dialogs and sheets by keyboard', () => {
       await abridor.waitFor({ timeout: 20_000 });
       await tabAte(page, abridor);
       await page.keyboard.press('Enter');
-      for (const tecla of d.teclas ?? []) await page.keyboard.press(tecla);
-      if (d.teclas) await page.keyboard.press('Enter');
+      if (d.item) {
+        const item = page.getByRole('menuitem', { name: d.item });
+        await expect(page.getByRole('menu')).toBeVisible();
+        for (let i = 0; i < 6 && !(await item.evaluate((el) => el === document.activeElement)); i++) {
+          await page.keyboard.press('ArrowDown');
+        }
+        await page.keyboard.press('Enter');
+      }
 
       const painel = page.locator('mat-dialog-container, mat-bottom-sheet-container').last();
       await expect(painel).toBeVisible();

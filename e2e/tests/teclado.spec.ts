@@ -153,11 +153,38 @@ test.describe('keyboard only', () => {
       })
       .toEqual([`${ana.nome} 2026-06-17T11:00:00.000Z`, `${bruno.nome} 2026-06-17T11:30:00.000Z`]);
 
+    // Moving without dragging: the sheet's "Editar" and another hour. The focus stays at the old slot.
+    await page.keyboard.press('ArrowDown');
+    await expect(focado(page)).toHaveAccessibleName(/^Bruno Lima, Academia Centro, quarta 17\/06, 08:30/);
+    await page.keyboard.press('Enter');
+    await tabAte(page, folha.getByRole('button', { name: /Editar/ }));
+    await page.keyboard.press('Enter');
+    const hora = dialogo.getByRole('combobox', { name: 'Hora' });
+    await tabAte(page, hora);
+    await expect(hora).toHaveText('08:30');
+    await page.keyboard.press('ArrowDown');
+    await expect(hora).toHaveText('09:00');
+    await tabAte(page, dialogo.getByRole('button', { name: 'Salvar' }));
+    await page.keyboard.press('Enter');
+    await expect(dialogo).toHaveCount(0);
+    await expect(focado(page)).toHaveAccessibleName('quarta 17/06, 08:30, livre');
+    await page.keyboard.press('ArrowDown');
+    await expect(focado(page)).toHaveAccessibleName('quarta 17/06, 09:00, 1 agendamento: Bruno Lima, Academia Centro');
+    await expect
+      .poll(async () => {
+        const lista = await api<{ aluno: string; start: string }[]>(request, conta, 'post', '/agenda/agendaPorPeriodo', {
+          data_inicio: '2026-06-14',
+          data_fim: '2026-06-20 23:59',
+        });
+        return lista.map((c) => `${c.aluno} ${new Date(c.start).toISOString()}`).sort();
+      })
+      .toEqual([`${ana.nome} 2026-06-17T11:00:00.000Z`, `${bruno.nome} 2026-06-17T12:00:00.000Z`]);
+
     // PageDown and PageUp change weeks as the arrows do; the focus keeps its place.
     await page.keyboard.press('PageDown');
-    await expect(focado(page)).toHaveAccessibleName('quarta 24/06, 08:30, livre');
+    await expect(focado(page)).toHaveAccessibleName('quarta 24/06, 09:00, livre');
     await page.keyboard.press('PageUp');
-    await expect(focado(page)).toHaveAccessibleName('quarta 17/06, 08:30, 1 agendamento: Bruno Lima, Academia Centro');
+    await expect(focado(page)).toHaveAccessibleName('quarta 17/06, 09:00, 1 agendamento: Bruno Lima, Academia Centro');
     await page.keyboard.press('End');
     await expect(focado(page)).toHaveAccessibleName('quarta 17/06, 12:30, livre');
     await page.keyboard.press('Home');
