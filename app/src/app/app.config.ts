@@ -13,7 +13,7 @@ import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
 import { MatDialog } from '@angular/material/dialog';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { provideDataBr } from './shared/data-campo';
 import { ptBR } from 'date-fns/locale';
 import { Capacitor } from '@capacitor/core';
 
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withFetch(), withInterceptors([bearerInterceptor, sessaoInterceptor, timeZoneInterceptor])),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
-    provideDateFnsAdapter(),
+    provideDataBr(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },
     provideAppInitializer(() => devolverFocoAoMenu(inject(MatDialog))),
     // The installed web app opens from its cache; the phone shells carry their files already.

@@ -1,7 +1,9 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addDays, format } from 'date-fns';
-import { Observable } from 'rxjs';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Observable, of, ReplaySubject } from 'rxjs';
+import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
 import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
 import {
@@ -29,6 +31,7 @@ const SEMANAS_AO_REDOR = [-14, -7, 0, 7, 14];
 export class AgendaStore {
   private readonly api = inject(AgendaApiService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly snackBar = inject(MatSnackBar);
 
   private readonly lista = signal<readonly Compromisso[]>([]);
   private readonly carregados = signal<readonly PeriodoCarregado[]>([]);
@@ -61,7 +64,7 @@ export class AgendaStore {
   /** Requests a period and merges the answer; a period counts as covered only once merged. */
   carregarAgendaPeriodo(start: Date, end: Date): void {
     const corpo = { data_inicio: format(start, 'yyyy-MM-dd'), data_fim: format(end, 'yyyy-MM-dd HH:mm') };
-    this.enviar(this.api.listarPorPeriodo(corpo), (itens) => {
+    this.carregar(this.api.listarPorPeriodo(corpo), (itens) => {
       const chegados = (itens ?? []).map((item) => compromissoDoServidor(item));
       const ids = new Set(chegados.map((c) => c.agenda_id));
       // A later answer wins: its version replaces any entry with the same id, at the end of the list.
@@ -74,12 +77,13 @@ export class AgendaStore {
   }
 
   /** PUT when the record has an id, POST when not; the list is patched only on success. */
-  salvarCompromisso(registro: CompromissoRegistro): void {
+  /** Saves; the answer also goes to whoever waits on the returned observable (a dialog that closes on success). */
+  salvarCompromisso(registro: CompromissoRegistro): Observable<unknown> {
     const corpo = corpoCompromisso(registro);
     const id = corpo.agenda_id;
     if (id !== null) {
       const instante = registro.date;
-      this.enviar(this.api.atualizarCompromisso(corpo), () => {
+      return this.enviar(this.api.atualizarCompromisso(corpo), () => {
         // `servico`, `hour` and `descricao` keep what the list had; the other sent fields replace it.
         this.trocar(id, (atual) => ({
           ...atual,
@@ -95,9 +99,8 @@ export class AgendaStore {
           equipto: corpo.equipto,
         }));
       });
-      return;
     }
-    this.enviar(this.api.criarCompromisso(corpo), (resposta) => {
+    return this.enviar(this.api.criarCompromisso(corpo), (resposta) => {
       // A load may have brought the new appointment first.
       if (resposta && !this.lista().some((c) => c.agenda_id === resposta.agenda_id)) {
         this.lista.update((lista) => [...lista, compromissoDoServidor(resposta, resposta.date)]);
@@ -123,12 +126,12 @@ export class AgendaStore {
   }
 
   /** Sends a description (also ""), only for a stored appointment; on success patches it. */
-  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void {
+  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): Observable<unknown> {
     const agendaId = registro.agenda_id;
     if (agendaId == null) {
-      return;
+      return of(null);
     }
-    this.enviar(this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }), () => {
+    return this.enviar(this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }), () => {
       this.atualizarPorId(agendaId, { descricao: registro.descricao });
       this.loadAppointments();
     });
@@ -148,8 +151,28 @@ export class AgendaStore {
     this.lista.update((lista) => lista.map((c) => (c.agenda_id === agendaId ? mudar(c) : c)));
   }
 
-  /** Failures change nothing and show nothing; requests still in flight end with the screen. */
-  private enviar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): void {
+  /** A failed load changes nothing and shows nothing; requests still in flight end with the screen. */
+  private carregar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): void {
     pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: sucesso, error: () => undefined });
+  }
+
+  /**
+   * A save: sent at once, whether or not anyone waits on it. A failure changes nothing and says why in
+   * the red timed message; the returned observable repeats the outcome for a dialog that closes on success.
+   */
+  private enviar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): Observable<T> {
+    const desfecho = new ReplaySubject<T>(1);
+    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (resposta) => {
+        sucesso(resposta);
+        desfecho.next(resposta);
+      },
+      error: (erro: unknown) => {
+        this.snackBar.open(mensagemDeFalha(erro), 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' });
+        desfecho.error(erro);
+      },
+      complete: () => desfecho.complete(),
+    });
+    return desfecho.asObservable();
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -5,11 +6,11 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { provideDataBr } from '../../shared/data-campo';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { ptBR } from 'date-fns/locale';
-import { of } from 'rxjs';
+import { of, Subject, take } from 'rxjs';
 import { api } from '../../session/api';
 import { AlunoItem, LocalItem, ServicoItem } from '../compromisso.model';
 import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
@@ -60,7 +61,7 @@ describe('AppointmentDialogComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideDateFnsAdapter(),
+        provideDataBr(),
         { provide: MAT_DATE_LOCALE, useValue: ptBR },
         { provide: MAT_DIALOG_DATA, useValue: { ...base, ...dados } },
         { provide: MatDialogRef, useValue: { close } },
@@ -129,7 +130,7 @@ describe('AppointmentDialogComponent', () => {
         `GET ${api('/equipto/equiptos')}`,
         `GET ${api('/servico/servicos')}`,
       ]);
-      expect(el().querySelector<HTMLInputElement>('input[readonly]')!.value).toBe('15/06/2026');
+      expect(el().querySelector<HTMLInputElement>('input.mat-datepicker-input')!.value).toBe('15/06/2026');
       expect(await (await loader.getHarness(MatSelectHarness)).getValueText()).toBe('08:30');
     });
 
@@ -142,13 +143,13 @@ describe('AppointmentDialogComponent', () => {
 
     it('starts empty without a slot and shows the required messages once touched', async () => {
       await abrir({ date: undefined, hour: '' });
-      expect(el().querySelector<HTMLInputElement>('input[readonly]')!.value).toBe('');
+      expect(el().querySelector<HTMLInputElement>('input.mat-datepicker-input')!.value).toBe('');
       expect(el().textContent).not.toContain('Campo obrigatório');
       expect(salvarHabilitado()).toBe(false);
       fixture.componentInstance.save();
       await fixture.whenStable();
       expect(close).not.toHaveBeenCalled();
-      expect(el().textContent!.match(/Campo obrigatório/g)).toHaveLength(3);
+      expect(el().textContent!.match(/Campo obrigatório/g)).toHaveLength(4);
     });
   });
 
@@ -313,12 +314,10 @@ describe('AppointmentDialogComponent', () => {
       await abrir();
       await escolher(LOCAL, 'cen', 'Centro — Rua A');
       await (await campo(ALUNO)).enterText('Zé');
-      fechaCom({ nome: 'Zé Lima', telefone: '   ' });
+      // The quick-add dialog creates the student itself and closes with it.
+      fechaCom({ id: 30, nome: 'Zé Lima', telefone: '11 9' });
       botao('+ Adicionar novo aluno')!.click();
       expect(open).toHaveBeenCalledWith(AddAlunoDialogComponent, { width: '400px', height: '300px', data: { nomeParcial: 'Zé' } });
-      const pedido = http.expectOne({ method: 'POST', url: api('/aluno/alunos') });
-      expect(pedido.request.body).toEqual({ nome: 'Zé Lima', telefone: '   ' });
-      pedido.flush({ id: 30, nome: 'Zé Lima', telefone: '   ' });
       await fixture.whenStable();
 
       expect(await (await campo(ALUNO)).getValue()).toBe('Zé Lima');
@@ -331,36 +330,60 @@ describe('AppointmentDialogComponent', () => {
       await abrir();
       await escolher(ALUNO, 'car', 'Carla');
       await (await campo(LOCAL)).enterText('xyz');
-      fechaCom({ nome: 'Praia', endereco: 'Av. B' });
+      fechaCom({ id: 3, nome: 'Praia' });
       botao('+ Adicionar novo local')!.click();
       expect(open.mock.calls[0][0]).toBe(AddLocalDialogComponent);
-      http.expectOne({ method: 'POST', url: api('/local/locals') }).flush({ id: 3, nome: 'Praia' });
       await fixture.whenStable();
       expect(salvar()).toMatchObject({ atualizouLocals: false, localid: 3, local: 'Praia' });
     });
 
-    it.each([
-      { caso: 'cancelled', resposta: undefined },
-      { caso: 'with an empty field', resposta: { nome: 'Zé', telefone: '' } },
-    ])('sends nothing when the quick-add is $caso', async ({ resposta }) => {
+    it('leaves the dialog as it was when the quick-add is cancelled', async () => {
       await abrir();
       await (await campo(ALUNO)).enterText('Zé');
-      fechaCom(resposta);
+      fechaCom(undefined);
       botao('+ Adicionar novo aluno')!.click();
+      await fixture.whenStable();
       http.expectNone({ method: 'POST', url: api('/aluno/alunos') });
       expect(await (await campo(ALUNO)).getValue()).toBe('Zé');
-    });
-
-    it('leaves the dialog as it was when the creation fails', async () => {
-      await abrir();
-      await (await campo(ALUNO)).enterText('Zé');
-      fechaCom({ nome: 'Zé', telefone: '1' });
-      botao('+ Adicionar novo aluno')!.click();
-      http.expectOne({ method: 'POST', url: api('/aluno/alunos') }).flush(null, { status: 500, statusText: 'Erro' });
-      await fixture.whenStable();
       expect(botao('+ Adicionar novo aluno')).toBeDefined();
       expect(salvarHabilitado()).toBe(false);
     });
+
+    it('keeps the second of two students of the same name when picked, and shows their phones', async () => {
+      await abrir({}, false);
+      http.expectOne(api('/aluno/alunos')).flush([
+        { id: 40, nome: 'Ana', telefone: '11 1111' },
+        { id: 41, nome: 'Ana', telefone: '11 2222' },
+      ]);
+      http.match(() => true).forEach((r) => r.flush([]));
+      await fixture.whenStable();
+      const aluno = await campo(ALUNO);
+      await aluno.enterText('An');
+      const opcoes = await aluno.getOptions();
+      expect(await Promise.all(opcoes.map((o) => o.getText()))).toEqual(['Ana 11 1111', 'Ana 11 2222']);
+      await opcoes[1].click();
+      await aluno.blur();
+      expect(fixture.componentInstance['form'].controls.alunoid.value).toBe(41);
+    });
+  });
+
+  it('with a save of its caller, stays open on a refusal and closes once saved, sending once', async () => {
+    const respostas = new Subject<unknown>();
+    const salvarPeloChamador = vi.fn(() => respostas.pipe(take(1)));
+    await abrir({ salvar: salvarPeloChamador });
+    await escolher(ALUNO, 'ana', 'Ana Souza');
+    botao('Salvar')!.click();
+    botao('Salvar')!.click();
+    expect(salvarPeloChamador).toHaveBeenCalledTimes(1);
+    respostas.error(new HttpErrorResponse({ status: 400, error: { mensagem: 'Aluno não encontrado.', error: 'Bad Request' } }));
+    await fixture.whenStable();
+    expect(close).not.toHaveBeenCalled();
+    expect(document.querySelector('.mat-mdc-snack-bar-label')?.textContent).toContain('Aluno não encontrado.');
+    expect(await (await campo(ALUNO)).getValue()).toBe('Ana Souza');
+
+    salvarPeloChamador.mockReturnValue(of({}));
+    botao('Salvar')!.click();
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ aluno: 'Ana Souza' }));
   });
 
   it('closes with nothing on "Cancelar"', async () => {

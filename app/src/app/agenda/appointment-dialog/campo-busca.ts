@@ -41,8 +41,20 @@ export class CampoBusca<T extends ItemComId> {
     this.achou.set(sugestoes.length > 0);
   }
 
+  /** The chosen item while the text is still its name (one of two of the same name), else the first of that name. */
   porNome(nome: string): T | undefined {
-    return acharPorNome(this.lista(), nome);
+    const escolhido = this.escolhido();
+    return escolhido && escolhido.nome === nome ? escolhido : acharPorNome(this.lista(), nome);
+  }
+
+  /** A suggestion picked by pointer, tap or keyboard; it comes before the text change it causes. */
+  escolher(item: T): void {
+    this.escolhido.set(item);
+  }
+
+  /** Whether another item carries the same name, so that its suggestion needs a second line. */
+  repetido(item: T): boolean {
+    return this.lista().some((outro) => outro !== item && outro.nome === item.nome);
   }
 
   porId(id: number | null | undefined): T | undefined {
