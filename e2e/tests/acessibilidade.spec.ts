@@ -269,3 +269,70 @@ test.describe('text at 200 % on a 390 px phone', () => {
     });
   }
 });
+
+interface Formulario {
+  nome: string;
+  rota: string;
+  /** Opens the form (a dialog); none for a form on the screen itself. */
+  abrir?: (page: Page) => Promise<void>;
+}
+
+const FORMULARIOS: Formulario[] = [
+  { nome: 'student', rota: '/alunoLista', abrir: (p) => p.getByRole('button', { name: 'Novo Aluno' }).click() },
+  { nome: 'location', rota: '/localLista', abrir: (p) => p.getByRole('button', { name: 'Novo local' }).click() },
+  { nome: 'equipment', rota: '/equiptoLista', abrir: (p) => p.getByRole('button', { name: 'Novo equipto' }).click() },
+  { nome: 'price table', rota: '/tabelaPrecoLista', abrir: (p) => p.getByRole('button', { name: 'Novo Tabela Preço' }).click() },
+  { nome: 'plan', rota: '/alunoPlanoLista', abrir: (p) => p.getByRole('button', { name: 'Novo AlunoPlano' }).click() },
+  { nome: 'receivable', rota: '/recebGeralLista', abrir: (p) => p.getByRole('button', { name: 'Novo Recebimento' }).click() },
+  {
+    nome: 'anamnesis',
+    rota: '/anamneseLista',
+    abrir: async (p) => {
+      await p.getByRole('checkbox').first().waitFor();
+      await p.getByRole('button', { name: 'Nova Anamnese' }).click();
+    },
+  },
+  { nome: 'appointment', rota: '/agenda', abrir: (p) => menuAgenda(p, 'Nova Agenda') },
+  { nome: 'days off', rota: '/folgas' },
+];
+
+test.describe('form errors tied to their fields', () => {
+  for (const f of FORMULARIOS) {
+    test(`the ${f.nome} form names each error in its field's description, inside a live region`, async ({ page }) => {
+      await entrarComo(page, demo, f.rota);
+      await f.abrir?.(page);
+      const escopo = f.abrir ? page.getByRole('dialog') : page.locator('app-folgas');
+      await expect(escopo).toBeVisible();
+      // Every text field typed into and emptied again, as someone who changes their mind.
+      const campos = escopo.locator('input:not([type]), input[type="text"], input[type="email"], textarea');
+      await expect(campos.first()).toBeVisible();
+      for (const campo of await campos.all()) {
+        if (!(await campo.isEditable())) continue;
+        await campo.fill('x');
+        await campo.fill('');
+        await campo.blur();
+      }
+      // Every error text shown belongs to its field's description and sits in a live region.
+      const erros = escopo.locator('mat-error');
+      await expect(erros.first()).toBeVisible();
+      const ligacoes = await erros.evaluateAll((lista) =>
+        lista.map((erro) => {
+          const campo = erro.closest('mat-form-field')?.querySelector('input, textarea, mat-select');
+          const ids = (campo?.getAttribute('aria-describedby') ?? '').split(/\s+/);
+          return { texto: erro.textContent!.trim(), ligado: ids.includes(erro.id), vivo: !!erro.closest('[aria-live]') };
+        }),
+      );
+      for (const l of ligacoes) {
+        expect(l, l.texto).toEqual({ texto: l.texto, ligado: true, vivo: true });
+      }
+    });
+  }
+
+  test('the login screen ties its "required" texts to the fields and announces them', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveAccessibleDescription('O campo e-mail é obrigatório.');
+    await expect(page.getByLabel('Senha')).toHaveAccessibleDescription('O campo senha é obrigatório.');
+    await expect(page.getByRole('alert')).toHaveText(['O campo e-mail é obrigatório.', 'O campo senha é obrigatório.']);
+  });
+});
