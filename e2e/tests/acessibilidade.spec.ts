@@ -17,8 +17,7 @@ const APARELHOS = [
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
     },
   },
   { nome: 'desktop', uso: { viewport: { width: 1280, height: 800 } } },
@@ -167,7 +166,9 @@ for (const aparelho of APARELHOS) {
         }));
         await testInfo.attach('axe.json', { body: JSON.stringify(violations, null, 2), contentType: 'application/json' });
         for (const a of achados) {
-          console.log(`axe ${aparelho.nome} ${tela.nome}: ${a.regra} (${a.impacto}) ×${a.alvos.length}: ${a.alvos.slice(0, 3).join(' | ')} — ${a.motivo}`);
+          console.log(
+            `axe ${aparelho.nome} ${tela.nome}: ${a.regra} (${a.impacto}) ×${a.alvos.length}: ${a.alvos.slice(0, 3).join(' | ')} — ${a.motivo}`,
+          );
         }
         expect(achados.filter((a) => GRAVES.has(a.impacto))).toEqual([]);
       });

@@ -31,20 +31,46 @@ async function cenario(request: APIRequestContext): Promise<{ conta: Conta; ana:
   });
   const [servico] = await api<Item[]>(request, conta, 'get', '/servico/servicos');
   const local = await api<Item>(request, conta, 'post', '/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
+    id: null,
+    nome: 'Academia Centro',
+    endereco: 'Rua Augusta, 100',
+    ativo: true,
   });
-  const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
+  const semana = Object.fromEntries(
+    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
+      [`aludia${d}`, false],
+      [`aluhora${d}`, null],
+    ]),
+  );
   const alunos: Item[] = [];
   for (const nome of ['Ana Souza', 'Bruno Lima']) {
     const aluno = await api<Item>(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null, nome, telefone: '(11) 98888-7777', email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
-      planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
+      id: null,
+      nome,
+      telefone: '(11) 98888-7777',
+      email: null,
+      cpf: null,
+      datanasc: null,
+      datainicio: null,
+      ativo: true,
+      planoid: 3,
+      frequenciaid: 2,
+      localid: local.id,
+      servicoid: servico!.id,
+      ...semana,
     });
     alunos.push({ id: aluno.id, nome });
   }
   await api(request, conta, 'post', '/agenda/agendas', {
-    agenda_id: null, alunoid: alunos[0]!.id, localid: local.id, aluno: 'Ana Souza', local: 'Academia Centro',
-    data: new Date('2026-06-17T08:00:00-03:00').toISOString(), statusid: 1, servicoid: servico!.id, servico: servico!.nome,
+    agenda_id: null,
+    alunoid: alunos[0]!.id,
+    localid: local.id,
+    aluno: 'Ana Souza',
+    local: 'Academia Centro',
+    data: new Date('2026-06-17T08:00:00-03:00').toISOString(),
+    statusid: 1,
+    servicoid: servico!.id,
+    servico: servico!.nome,
   });
   return { conta, ana: alunos[0]!, bruno: alunos[1]! };
 }

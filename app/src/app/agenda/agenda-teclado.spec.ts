@@ -28,7 +28,11 @@ describe('TecladoDaGrade', () => {
   let desenho: DesenhoDaGrade;
   let grade: HTMLElement;
   let fundos: HTMLElement[];
-  let acoes: { abrirCartao: Mock<(c: HTMLElement) => void>; abrirCelula: Mock<(c: HTMLElement) => void>; mudarSemana: Mock<(d: number) => void> };
+  let acoes: {
+    abrirCartao: Mock<(c: HTMLElement) => void>;
+    abrirCelula: Mock<(c: HTMLElement) => void>;
+    mudarSemana: Mock<(d: number) => void>;
+  };
   let teclado: TecladoDaGrade;
 
   function desenhar(lista: Compromisso[]): void {
@@ -117,7 +121,11 @@ describe('TecladoDaGrade', () => {
     teclar('ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'PageDown');
     expect(acoes.mudarSemana).toHaveBeenCalledWith(7);
     // The new week's cells replace the old ones, which takes the focus away.
-    const novaSemana = montarColunas(SEMANA.map((d) => new Date(d.getTime() + 7 * 86_400_000)), LINHAS, 'en-US');
+    const novaSemana = montarColunas(
+      SEMANA.map((d) => new Date(d.getTime() + 7 * 86_400_000)),
+      LINHAS,
+      'en-US',
+    );
     desenho.desenhar(fundos, novaSemana, new Map(), montarModeloDeColuna(LINHAS), undefined);
     expect(document.activeElement).toBe(document.body);
     teclado.depoisDoDesenho();

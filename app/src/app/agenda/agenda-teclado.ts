@@ -80,7 +80,7 @@ export class TecladoDaGrade {
       return;
     }
     const atual = this.resolver(this.posicao);
-    let nova: PosicaoNaGrade | null = null;
+    let nova: PosicaoNaGrade | null;
     switch (event.key) {
       case 'ArrowDown':
         nova = this.abaixo();
