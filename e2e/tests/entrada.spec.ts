@@ -213,7 +213,10 @@ test.describe('input as Brazilians type it', () => {
     expect((await recebimentos(request, conta, ids[0]!)).map((r) => r.valor)).toEqual([99.9]);
   });
 
-  test('of two students with the same name, the one picked is booked, told apart by the phone', async ({ page, request }) => {
+  test('of two students or locations with the same name, the one picked is booked, told apart by phone and address', async ({
+    page,
+    request,
+  }) => {
     const { conta, ids } = await cenario(request, [
       ['Ana Souza', '(11) 91111-1111'],
       ['Ana Souza', '(21) 92222-2222'],
@@ -236,5 +239,40 @@ test.describe('input as Brazilians type it', () => {
     await page.reload();
     expect(await recebimentos(request, conta, ids[0]!)).toEqual([]);
     expect((await recebimentos(request, conta, ids[1]!)).map((r) => r.valor)).toEqual([120]);
+
+    // An appointment at the second of two locations of the same name, picked by keyboard.
+    const segundo = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', {
+      id: null, nome: 'Academia Centro', endereco: 'Av. Paulista, 900', ativo: true,
+    });
+    await page.goto('/agenda');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Nova Agenda' }).click();
+    const agenda = page.getByRole('dialog');
+    await agenda.getByLabel('Data').fill('10/03/27');
+    await agenda.getByRole('combobox', { name: 'Hora' }).click();
+    await page.getByRole('option', { name: '09:00', exact: true }).click();
+    const alunoAgenda = agenda.getByRole('combobox', { name: 'Aluno' });
+    await alunoAgenda.fill('Ana');
+    await expect(page.getByRole('option')).toHaveText([/Ana Souza\s*\(11\) 91111-1111/, /Ana Souza\s*\(21\) 92222-2222/]);
+    await page.getByRole('option', { name: /92222-2222/ }).click();
+    // Her usual location comes preset: the first of that name.
+    const local = agenda.getByRole('combobox', { name: 'Local' });
+    await expect(local).toHaveValue('Academia Centro');
+    await local.fill('Academia');
+    await expect(page.getByRole('option')).toHaveText(['Academia Centro — Rua Augusta, 100', 'Academia Centro — Av. Paulista, 900']);
+    await local.press('ArrowDown');
+    await local.press('ArrowDown');
+    await local.press('Enter');
+    await local.blur();
+    await expect(local).toHaveValue('Academia Centro');
+    await agenda.getByRole('button', { name: 'Salvar' }).click();
+    await expect(agenda).toHaveCount(0);
+    await page.reload();
+    const marcadas = await api<{ alunoid: number; localid: number; start: string }[]>(request, conta, 'post', '/agenda/agendaPorPeriodo', {
+      data_inicio: '2027-03-10', data_fim: '2027-03-10 23:59',
+    });
+    expect(marcadas).toEqual([
+      expect.objectContaining({ alunoid: ids[1], localid: segundo.id, start: new Date('2027-03-10T09:00:00-03:00').toISOString() }),
+    ]);
   });
 });

@@ -84,6 +84,10 @@ export class AppointmentDialogComponent {
     this.dados.horaFim,
     this.dados.intervalo || INTERVALO_PADRAO,
   );
+  protected readonly rotuloLocal = (item: LocalItem): string => (item.endereco ? `${item.nome} — ${item.endereco}` : item.nome);
+  /** Told apart from a namesake by the phone, or else by the usual location. */
+  protected readonly detalheAluno = (item: AlunoItem): string | undefined =>
+    item.telefone || this.local.porId(item.alulocalid)?.nome;
   protected readonly mostrarEquipto = computed(
     () =>
       !!this.dados.mostrarEquipto &&
@@ -95,8 +99,8 @@ export class AppointmentDialogComponent {
   constructor() {
     this.aoDigitar(this.aluno, this.form.controls.alunoid);
     this.aoDigitar(this.local, this.form.controls.localid);
-    this.aoDigitar(this.servico);
-    this.aoDigitar(this.equipto);
+    this.aoDigitar(this.servico, this.form.controls.servicoid);
+    this.aoDigitar(this.equipto, this.form.controls.equiptoid);
 
     const compromisso = this.dados.compromisso;
     this.presetData(compromisso ? compromisso.date : this.dados.date);
@@ -151,7 +155,7 @@ export class AppointmentDialogComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((criado) => {
         if (criado) {
-          this.tomarCriado(this.aluno, { id: criado.id, nome: criado.nome }, this.form.controls.alunoid, this.atualizouAlunos);
+          this.tomarCriado(this.aluno, criado, this.form.controls.alunoid, this.atualizouAlunos);
         }
       });
   }
@@ -166,7 +170,7 @@ export class AppointmentDialogComponent {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((criado) => {
         if (criado) {
-          this.tomarCriado(this.local, { id: criado.id, nome: criado.nome }, this.form.controls.localid, this.atualizouLocals);
+          this.tomarCriado(this.local, criado, this.form.controls.localid, this.atualizouLocals);
         }
       });
   }
@@ -205,12 +209,13 @@ export class AppointmentDialogComponent {
     this.dialogRef.close();
   }
 
-  /** The exact-name rule (student and location) and the suggestions follow every text change. */
-  private aoDigitar<T extends { id: number; nome: string }>(campo: CampoBusca<T>, id?: FormControl<number | null>): void {
+  /**
+   * Typed text decides the field's item by the exact name, keeping a picked one while the text is
+   * its name; what the field shows is what is saved.
+   */
+  private aoDigitar<T extends { id: number; nome: string }>(campo: CampoBusca<T>, id: FormControl<number | null>): void {
     campo.texto.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((texto) => {
-      if (id) {
-        id.setValue(campo.porNome(texto)?.id ?? null);
-      }
+      id.setValue(campo.digitado(texto)?.id ?? null);
       campo.sugerir(texto);
     });
   }
@@ -267,9 +272,10 @@ export class AppointmentDialogComponent {
     if (campo.acrescentar(criado)) {
       atualizou.set(true);
     }
+    // Chosen before its name is written, so that a namesake already listed does not take its place.
+    campo.escolhido.set(campo.porId(criado.id) ?? criado);
     campo.texto.setValue(criado.nome);
     id.setValue(criado.id);
-    campo.escolhido.set(criado);
   }
 }
 
