@@ -161,7 +161,11 @@ test.describe('keyboard only', () => {
     await focoPreso(page, dialogo);
     await tabAte(page, dialogo.getByRole('combobox', { name: 'Aluno' }));
     await page.keyboard.type('Bru');
-    await expect(page.getByRole('option')).toHaveText([bruno.nome]);
+    // The typed text has filtered the student's own list before the arrow picks from it.
+    const campoAluno = dialogo.getByRole('combobox', { name: 'Aluno' });
+    await expect(campoAluno).toHaveAttribute('aria-expanded', 'true');
+    const listaDoAluno = page.locator(`#${await campoAluno.getAttribute('aria-controls')}`);
+    await expect(listaDoAluno.getByRole('option')).toHaveText([bruno.nome]);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue(bruno.nome);
