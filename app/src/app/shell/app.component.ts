@@ -1,14 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
+import { ehAluno } from '../session/aluno.guard';
 import { AuthService } from '../session/auth.service';
+import { RodapeAlunoComponent } from '../portal/rodape-aluno/rodape-aluno.component';
 import { DispositivoService } from './dispositivo.service';
 import { FooterComponent } from './footer/footer.component';
 import { TopComponent } from './top/top.component';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, TopComponent, FooterComponent],
+  imports: [RouterOutlet, TopComponent, FooterComponent, RodapeAlunoComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,6 +18,8 @@ import { TopComponent } from './top/top.component';
 export class AppComponent implements OnInit {
   protected readonly auth = inject(AuthService);
   private readonly dispositivo = inject(DispositivoService);
+  /** Read again whenever the login state changes, which is when the token's account can change. */
+  protected readonly ehAluno = computed(() => this.auth.loggedIn() && ehAluno(this.auth));
 
   ngOnInit(): void {
     // Asked up front so that saving PDFs later does not stop for a prompt; the answer changes nothing here.
