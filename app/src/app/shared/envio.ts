@@ -3,6 +3,7 @@ import { inject, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { catchError, EMPTY, finalize, ignoreElements, Observable } from 'rxjs';
 import { textoDoErro } from '../shell/aviso-conta.service';
+import { falhaSilenciosa } from './falha-silenciosa';
 
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Nada foi salvo.';
 export const FALHA_AO_SALVAR = 'Não foi possível salvar. Nada foi salvo.';
@@ -61,10 +62,7 @@ export function criarEnvio(opcoes: OpcoesEnvio = {}): Envio {
           });
           if (erro instanceof HttpErrorResponse && erro.status === 409 && opcoes.recarregar) {
             // Part of the same send, so that no second save goes out before the form is refilled.
-            return opcoes.recarregar().pipe(
-              ignoreElements(),
-              catchError(() => EMPTY),
-            );
+            return opcoes.recarregar().pipe(ignoreElements(), falhaSilenciosa());
           }
           return EMPTY;
         }),

@@ -4,7 +4,7 @@ import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
 export const colunasDias = ['dia0', 'dia1', 'dia2', 'dia3', 'dia4', 'dia5', 'dia6'] as const;
 
-export interface Perfil {
+export type Perfil = {
   id: number;
   nome: string;
   email: string | null;
@@ -32,16 +32,16 @@ export interface Perfil {
   pixNome: string | null;
   pixCidade: string | null;
   versao: number;
-}
+};
 
 /** The trainer's Pix receiver data, already checked; all null when the trainer has none. */
-export interface DadosPix {
+export type DadosPix = {
   chave: string | null;
   nome: string | null;
   cidade: string | null;
-}
+};
 
-export interface Configuracoes {
+export type Configuracoes = {
   diasAtendimento: number[];
   horaInicio: number;
   horaFim: number;
@@ -55,7 +55,7 @@ export interface Configuracoes {
   pularPontosFacultativos?: boolean;
   /** The version the settings were read at; older phone builds send none and save as before. */
   versao?: number;
-}
+};
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
 export async function buscarPerfil(

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { EMPTY, tap } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
@@ -19,6 +19,7 @@ import { Local, LocalFormDados } from './local.model';
   imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSlideToggleModule, ReactiveFormsModule],
   templateUrl: './local-form.component.html',
   styleUrl: '../../shared/_dialogo-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocalFormComponent {
   private readonly dialogRef = inject<MatDialogRef<LocalFormComponent, Local>>(MatDialogRef);

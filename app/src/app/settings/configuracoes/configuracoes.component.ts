@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { tap } from 'rxjs';
 import { MatButtonModule } from '@angular/material/button';
@@ -20,6 +20,7 @@ import { PersonalService } from '../personal.service';
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
@@ -39,6 +40,7 @@ import { PixConfigComponent } from '../pix/pix-config.component';
   ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfiguracoesComponent {
   private readonly personalService = inject(PersonalService);
@@ -66,9 +68,9 @@ export class ConfiguracoesComponent {
 
   constructor() {
     this.carregar()
-      .pipe(takeUntilDestroyed())
       // A failed load leaves only the bar; nothing is reported.
-      .subscribe({ error: () => undefined });
+      .pipe(takeUntilDestroyed(), falhaSilenciosa())
+      .subscribe();
   }
 
   private carregar() {
