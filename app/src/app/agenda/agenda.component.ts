@@ -1,3 +1,4 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
   afterNextRender,
@@ -14,12 +15,12 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { addDays } from 'date-fns';
-import { of, tap } from 'rxjs';
+import { addDays, startOfDay } from 'date-fns';
+import { map, of, tap } from 'rxjs';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
 import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna } from './agenda-desenho';
@@ -33,9 +34,12 @@ import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.m
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
 import { Compromisso } from './compromisso.model';
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
+/** Where the day columns keep their least width and the grid scrolls sideways (see the styles). */
+const TELA_ESTREITA = '(max-width: 599.98px)';
 
 /** The weekly grid: working days by time slots, with the week's appointments as cards. */
 @Component({
@@ -54,6 +58,7 @@ export class AgendaComponent {
   private readonly locale = inject(LOCALE_ID);
   readonly store = inject(AgendaStore);
   private readonly especiais = inject(DiasEspeciaisDaSemana);
+  private readonly breakpoints = inject(BreakpointObserver);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
   private readonly fundosRef = viewChildren<ElementRef<HTMLElement>>('fundoEl');
@@ -68,7 +73,12 @@ export class AgendaComponent {
   readonly week = signal<Date[]>([]);
   readonly hours = signal<string[]>([]);
   readonly minutes = signal<number[]>([]);
-  readonly isMobile = signal(window.innerWidth <= LARGURA_TELEFONE);
+  readonly isMobile = toSignal(
+    this.breakpoints
+      .observe(`(max-width: ${LARGURA_TELEFONE}px)`)
+      .pipe(map((estado) => estado.matches)),
+    { requireSync: true },
+  );
 
   protected readonly linhas = computed(() => montarLinhas(this.hours(), this.minutes()));
   /** Rebuilt only when the week or the rows change, not when the appointments do. */
@@ -79,7 +89,7 @@ export class AgendaComponent {
     const porHora = this.minutes().length;
     return this.hours().map((hour, i) => ({ hour, linha: `${2 + i * porHora} / span ${porHora}` }));
   });
-  protected readonly colunasCss = computed(() => `40px repeat(${this.week().length}, minmax(0, 1fr))`);
+  protected readonly colunasCss = computed(() => `40px repeat(${this.week().length}, minmax(var(--coluna-min, 0px), 1fr))`);
   protected readonly linhasCss = computed(() => `auto repeat(${this.linhas().length}, minmax(30px, auto))`);
   protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
   /** The cards of each cell key, rebuilt when the list, the statuses or the display switches change. */
@@ -104,9 +114,6 @@ export class AgendaComponent {
   };
 
   constructor() {
-    const aoRedimensionar = (): void => this.isMobile.set(window.innerWidth <= LARGURA_TELEFONE);
-    window.addEventListener('resize', aoRedimensionar, { passive: true });
-    this.destroyRef.onDestroy(() => window.removeEventListener('resize', aoRedimensionar));
     afterRenderEffect({
       write: () => {
         const grade = this.gradeRef()?.nativeElement;
@@ -118,6 +125,7 @@ export class AgendaComponent {
         );
       },
     });
+    this.rolarParaHojeAoAbrir();
     afterNextRender(() => {
       const grade = this.gradeRef()?.nativeElement;
       if (!grade) {
@@ -254,10 +262,38 @@ export class AgendaComponent {
     }
   }
 
+  /**
+   * Once the first week stands, brings today's column (or the next working day's) to the left edge,
+   * beside the hour column, or as near as the grid's end allows.
+   */
+  private rolarParaHojeAoAbrir(): void {
+    const feito = afterRenderEffect({
+      write: () => {
+        const colunas = this.colunasRef();
+        const rolagem = this.rolagemRef()?.nativeElement;
+        const hora = this.gradeRef()?.nativeElement.firstElementChild;
+        if (colunas.length === 0 || !rolagem || !hora) {
+          return;
+        }
+        feito.destroy();
+        // Only the narrow layout's columns overflow; elsewhere no layout is read for nothing.
+        if (!this.breakpoints.isMatched(TELA_ESTREITA)) {
+          return;
+        }
+        const hoje = startOfDay(new Date()).getTime();
+        const indice = this.week().findIndex((dia) => dia.getTime() >= hoje);
+        if (indice > 0) {
+          const coluna = colunas[indice]!.nativeElement;
+          rolagem.scrollLeft += coluna.getBoundingClientRect().left - hora.getBoundingClientRect().right;
+        }
+      },
+    });
+  }
+
   private iniciar(): void {
     this.dados
       .carregar(true)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
       // Any failure stops the start-up quietly: the grid stays empty.
       .subscribe({
         next: () => {
@@ -266,7 +302,6 @@ export class AgendaComponent {
           this.generateHours();
           this.store.loadAppointments();
         },
-        error: () => undefined,
       });
   }
 

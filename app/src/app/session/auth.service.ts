@@ -4,6 +4,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
 
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 import { api } from './api';
 import {
   Identificador,
@@ -107,7 +108,8 @@ export class AuthService {
       // Leaving never waits for the server, nor fails because of it.
       this.http
         .post(api('/auth/logout'), {}, { headers: { Authorization: `Bearer ${token}` } })
-        .subscribe({ error: () => undefined });
+        .pipe(falhaSilenciosa())
+        .subscribe();
     }
     this.logout();
   }

@@ -12,6 +12,7 @@ import { dataSimples, formatarData } from '../../shared/datas';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { Folga } from './folga.model';
 import { FolgaService } from './folga.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** "Folgas e férias": the periods month generation leaves free, with add and delete. */
 @Component({
@@ -109,10 +110,8 @@ export class FolgasComponent {
   }
 
   private carregar(): void {
-    this.folgaService.listar().subscribe({
+    this.folgaService.listar().pipe(falhaSilenciosa()).subscribe({
       next: (lista) => this.folgas.set(lista),
-      // A failed load keeps the list as it was.
-      error: () => undefined,
     });
   }
 }
