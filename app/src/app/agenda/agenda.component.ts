@@ -23,13 +23,14 @@ import { addDays, startOfDay } from 'date-fns';
 import { map, of, tap } from 'rxjs';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
-import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna } from './agenda-desenho';
+import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna, nomeDoDia } from './agenda-desenho';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { abrirStatusDoCompromisso, editarCompromisso, editarDescricao, PassosDoCompromisso } from './agenda-fluxo';
 import { chaveCelula, chaveMinuto, generateHours, generateMinutes, generateWeek, instanteDoSlot } from './agenda-grade';
 import { registroMovido, registroNovo } from './agenda-registros';
 import { DiasEspeciaisDaSemana } from './dias-especiais';
 import { AgendaStore } from './agenda-store';
+import { TecladoDaGrade } from './agenda-teclado';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
@@ -93,9 +94,13 @@ export class AgendaComponent {
   protected readonly linhasCss = computed(() => `auto repeat(${this.linhas().length}, minmax(30px, auto))`);
   protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
   /** The cards of each cell key, rebuilt when the list, the statuses or the display switches change. */
-  private readonly cartoesPorChave = computed(() =>
-    montarCartoes(this.store.indice(), this.configAgenda(), (statusid) => this.dados.corDe(statusid)),
-  );
+  private readonly cartoesPorChave = computed(() => {
+    const nomes = new Map(this.agendaStatus().map((s) => [s.id, s.nome]));
+    return montarCartoes(this.store.indice(), this.configAgenda(), (statusid) => this.dados.corDe(statusid), {
+      locale: this.locale,
+      nomeDoStatus: (statusid) => (statusid != null ? nomes.get(statusid) : undefined),
+    });
+  });
   private readonly modeloDeColuna = computed(() => montarModeloDeColuna(this.linhas()));
 
   private readonly desenho = new DesenhoDaGrade();
@@ -104,6 +109,19 @@ export class AgendaComponent {
     grade: () => this.gradeRef()?.nativeElement,
     desenho: this.desenho,
     soltouEm: (compromisso, { dia, hour, minute }) => this.moverPara(compromisso, dia, hour, minute),
+  });
+  readonly teclado = new TecladoDaGrade({
+    fundos: () => this.fundosRef().map((ref) => ref.nativeElement),
+    nomeDaCelula: (celula) => this.nomeDaCelula(celula),
+    abrirCartao: (cartao) => {
+      const compromisso = this.desenho.compromissoDoCartao(cartao);
+      if (compromisso) this.abrirMenuStatus(compromisso);
+    },
+    abrirCelula: (elemento) => {
+      const celula = this.desenho.celulaDoElemento(elemento);
+      if (celula) this.openAppointmentModal(celula.dia, celula.hour, celula.minute);
+    },
+    mudarSemana: (dias) => this.moverSemana(dias),
   });
   /** What the status sheet's choices do on this screen. */
   private readonly passos: PassosDoCompromisso = {
@@ -123,6 +141,7 @@ export class AgendaComponent {
           this.colunasRef().map((ref) => ref.nativeElement),
           this.rolagemRef()?.nativeElement,
         );
+        this.teclado.depoisDoDesenho();
       },
     });
     this.rolarParaHojeAoAbrir();
@@ -138,7 +157,16 @@ export class AgendaComponent {
       grade.addEventListener('mouseover', aoPassar, { passive: true });
       grade.addEventListener('mousedown', aoPressionar, { capture: true, passive: true });
       grade.addEventListener('touchstart', aoPressionar, { capture: true, passive: true });
+      const aoTeclar = (event: KeyboardEvent): void => this.teclado.teclar(event);
+      const aoFocar = (event: FocusEvent): void => this.teclado.focou(event);
+      const aoSair = (event: FocusEvent): void => this.teclado.saiu(event);
+      grade.addEventListener('keydown', aoTeclar);
+      grade.addEventListener('focusin', aoFocar);
+      grade.addEventListener('focusout', aoSair);
       this.destroyRef.onDestroy(() => {
+        grade.removeEventListener('keydown', aoTeclar);
+        grade.removeEventListener('focusin', aoFocar);
+        grade.removeEventListener('focusout', aoSair);
         grade.removeEventListener('mouseover', aoPassar);
         grade.removeEventListener('mousedown', aoPressionar, { capture: true });
         grade.removeEventListener('touchstart', aoPressionar, { capture: true });
@@ -288,6 +316,25 @@ export class AgendaComponent {
         }
       },
     });
+  }
+
+  /**
+   * "quinta 24/12, 07:00, livre", or how many appointments it holds followed by what their cards
+   * show, which is the cell's visible text.
+   */
+  private nomeDaCelula(elemento: HTMLElement): string {
+    const celula = this.desenho.celulaDoElemento(elemento);
+    if (!celula) {
+      return '';
+    }
+    const cartoes = [...elemento.querySelectorAll<HTMLElement>(':scope > .cartao')];
+    const hora = `${celula.hour.slice(0, 2)}:${String(celula.minute).padStart(2, '0')}`;
+    const quando = `${nomeDoDia(celula.dia, this.locale)}, ${hora}`;
+    if (cartoes.length === 0) {
+      return `${quando}, livre`;
+    }
+    const textos = cartoes.map((c) => (c.textContent ?? '').split('\n').filter((l) => l.trim() && l !== '\u200b').join(', '));
+    return `${quando}, ${cartoes.length === 1 ? '1 agendamento' : `${cartoes.length} agendamentos`}: ${textos.join('; ')}`;
   }
 
   private iniciar(): void {
