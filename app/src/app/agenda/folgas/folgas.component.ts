@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDatepickerModule } from '@angular/material/datepicker';
@@ -38,6 +38,7 @@ export class FolgasComponent {
   protected readonly folgas = signal<Folga[]>([]);
   protected readonly erro = signal<string | null>(null);
   protected readonly salvando = signal(false);
+  private readonly formulario = viewChild.required(FormGroupDirective);
   protected readonly form = new FormGroup({
     inicio: new FormControl<Date | null>(null, Validators.required),
     fim: new FormControl<Date | null>(null, Validators.required),
@@ -75,7 +76,8 @@ export class FolgasComponent {
       .subscribe({
         next: () => {
           this.salvando.set(false);
-          this.form.reset();
+          // resetForm also clears the submitted state, which would flag the emptied fields.
+          this.formulario().resetForm();
           this.carregar();
         },
         // What was typed stays: the trainer mends it after reading the reason.

@@ -66,6 +66,13 @@ export class ResumoComponent {
 
   protected readonly cartoes = computed(() => cartoesDoMes(this.resumo()?.meses ?? []));
   protected readonly vazio = computed(() => semDados(this.resumo()?.meses ?? []));
+  /** A month before the current one, empty up to it, says nothing about what the trainer has since. */
+  protected readonly mesPassado = computed(
+    () => this.meses.findIndex((m) => m.rotulo === this.mesRotulo()) < 12,
+  );
+  protected readonly nomeDoEscolhido = computed(() =>
+    this.nomeDaOpcao(this.meses.find((m) => m.rotulo === this.mesRotulo())!),
+  );
   protected readonly graficoMeses = computed(() => graficoDosMeses(this.resumo()?.meses ?? []));
   protected readonly graficoStatus = computed(() => {
     const r = this.resumo();

@@ -52,7 +52,7 @@ describe('ExportarDadosComponent', () => {
   it('downloads the ZIP on the desktop', async () => {
     criar('desktop');
     await exportar((p) => p.flush(zip));
-    expect(dispositivo.downloads.map((d) => d.nome)).toEqual([nome()]);
+    await vi.waitFor(() => expect(dispositivo.downloads.map((d) => d.nome)).toEqual([nome()]));
     expect(dispositivo.compartilhados).toEqual([]);
   });
 
@@ -62,7 +62,8 @@ describe('ExportarDadosComponent', () => {
   ] as const)('on %s writes it where the PDFs go and opens the share sheet', async (plataforma, onde) => {
     criar(plataforma);
     await exportar((p) => p.flush(zip));
-    expect(dispositivo.arquivos.get(`${onde}${nome()}`)).toBe('UEsDBA==');
+    // Reading the blob goes through the browser's file reader, which a busy machine may delay.
+    await vi.waitFor(() => expect(dispositivo.arquivos.get(`${onde}${nome()}`)).toBe('UEsDBA=='));
     expect(dispositivo.compartilhados).toHaveLength(1);
     expect(dispositivo.compartilhados[0]!.title).toBe('Exportar meus dados');
     expect(mensagens).toEqual([]);
