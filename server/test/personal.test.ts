@@ -71,13 +71,14 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       pularFeriadosNacionais: true,
       pularFeriadosEstaduais: true,
       pularPontosFacultativos: false,
+      versao: 1,
     });
   });
 
   it('stores the days given in any order and answers them as weekday flags', async () => {
     const r = await salvar(configuracoes);
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toEqual({ mensagem: 'Configurações salvas.' });
+    expect(r.json()).toEqual({ mensagem: 'Configurações salvas.', versao: 2 });
     const perfil = (await getMe()).json();
     const diasMarcados = [0, 1, 2, 3, 4, 5, 6].filter((d) => perfil[`dia${d}`] === true);
     expect(diasMarcados).toEqual([1, 5]);

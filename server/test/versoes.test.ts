@@ -9,7 +9,7 @@ const CONFLITO = {
 };
 
 /** Every full save of a record: route, kind, table, id key and a field the second save changes. */
-const saves: Array<[string, Tipo, string, 'id' | 'agenda_id', Record<string, unknown>]> = [
+const saves: Array<[string, Tipo | 'personal', string, 'id' | 'agenda_id', Record<string, unknown>]> = [
   ['PUT /api/local/localSave', 'local', 'local', 'id', { endereco: 'Rua Segunda, 2' }],
   ['PUT /api/equipto/equiptoSave', 'equipto', 'equipto', 'id', { nome: 'Segundo nome' }],
   ['PUT /api/aluno/alunoSave', 'aluno', 'aluno', 'id', { telefone: '(11) 92222-2222' }],
@@ -18,6 +18,7 @@ const saves: Array<[string, Tipo, string, 'id' | 'agenda_id', Record<string, unk
   ['PUT /api/financeiro/recebimentoSave', 'recebimento', 'recebimento', 'id', { valor: '222.00' }],
   ['PUT /api/anamnese/anamneseSave', 'anamnese', 'anamnese', 'id', { titulo: 'Segundo título' }],
   ['PUT /api/agenda/agendas', 'agenda', 'agenda', 'agenda_id', { data: '2026-03-04T10:00:00.000Z' }],
+  ['PUT /api/personal/personal/configuracoes', 'personal', 'personal', 'id', { horaFim: 21 }],
 ];
 
 describe.each(bancos)('record versions (%s)', (banco) => {
@@ -31,6 +32,7 @@ describe.each(bancos)('record versions (%s)', (banco) => {
   });
   afterAll(() => t.fechar());
 
+  const idDe = (tipo: Tipo | 'personal') => (tipo === 'personal' ? p.personalid : ctx.ids[tipo]);
   const enviar = (rota: string, corpo: unknown) => {
     const [method, url] = rota.split(' ') as ['PUT', string];
     return t.app.inject({ method, url, headers: auth(p.token), payload: corpo as object });
@@ -43,7 +45,7 @@ describe.each(bancos)('record versions (%s)', (banco) => {
       .executeTakeFirstOrThrow() as Promise<Record<string, unknown>>;
 
   it.each(saves)('%s refuses the second of two saves of one copy, keeping the first', async (rota, tipo, tabela, _chave, mudanca) => {
-    const id = ctx.ids[tipo];
+    const id = idDe(tipo);
     const copia = exemplos[rota]!.corpo!(ctx) as Record<string, unknown>;
     const { versao } = await guardado(tabela, id);
 
@@ -63,7 +65,7 @@ describe.each(bancos)('record versions (%s)', (banco) => {
   });
 
   it.each(saves)('%s lets exactly one of two saves of one copy at the same time through', async (rota, tipo, tabela, _c, mudanca) => {
-    const id = ctx.ids[tipo];
+    const id = idDe(tipo);
     const copia = exemplos[rota]!.corpo!(ctx) as Record<string, unknown>;
     const { versao } = await guardado(tabela, id);
     const respostas = await Promise.all([enviar(rota, { ...copia, versao }), enviar(rota, { ...copia, ...mudanca, versao })]);
@@ -74,7 +76,7 @@ describe.each(bancos)('record versions (%s)', (banco) => {
   it.each(saves)('%s still saves a body without a version (an older app)', async (rota, tipo, tabela) => {
     const r = await enviar(rota, exemplos[rota]!.corpo!(ctx));
     expect(r.statusCode, r.body).toBe(200);
-    expect(r.json().versao).toBe((await guardado(tabela, ctx.ids[tipo])).versao);
+    expect(r.json().versao).toBe((await guardado(tabela, idDe(tipo))).versao);
   });
 
   it('keeps a status set meanwhile when a stale copy is dragged', async () => {

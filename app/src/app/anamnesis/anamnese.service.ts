@@ -5,7 +5,7 @@ import { Aluno } from '../registers/aluno/aluno.model';
 import { Identificador } from '../session/token';
 import { api } from '../session/api';
 import { salvarRegistro } from '../shared/salvar-registro';
-import { Versoes } from '../shared/versoes';
+import { comId, Versoes } from '../shared/versoes';
 import { Anamnese, AnamneseCorpo, FiltroAnamneses } from './anamnese.model';
 
 @Injectable({ providedIn: 'root' })
@@ -22,6 +22,10 @@ export class AnamneseService {
     return this.http
       .post<Anamnese[]>(api('/anamnese/anamnesesLista'), { alunoid: filtro.alunoid })
       .pipe(this.versoes.lembrar());
+  }
+
+  buscar(anamnese: Anamnese): Observable<Anamnese | undefined> {
+    return this.getAnamnesesAluno({ alunoid: anamnese.alunoid }).pipe(comId(anamnese.id));
   }
 
   salvar(corpo: AnamneseCorpo): Observable<unknown> {

@@ -27,6 +27,8 @@ export interface Personal {
   pixChave?: string | null;
   pixNome?: string | null;
   pixCidade?: string | null;
+  /** The version of the settings as read; a save names it. */
+  versao?: number;
 }
 
 /** The body of "/personal/personal/pix"; an empty key removes the Pix data. */

@@ -19,9 +19,10 @@ export class PersonalService {
     return this.getMe();
   }
 
-  salvarConfiguracoes(config: ConfigAgenda, feriados?: ConfigFeriados): Observable<unknown> {
+  /** `versao`: that of the profile the screen was filled from, so that a save of a stale copy is refused. */
+  salvarConfiguracoes(config: ConfigAgenda, feriados?: ConfigFeriados, versao?: number): Observable<unknown> {
     // Only the settings keys, in the held order of the days; never the profile's dia0…dia6.
-    const corpo: ConfigAgenda & Partial<ConfigFeriados> = {
+    const corpo: ConfigAgenda & Partial<ConfigFeriados> & { versao?: number } = {
       diasAtendimento: config.diasAtendimento,
       horaInicio: config.horaInicio,
       horaFim: config.horaFim,
@@ -35,6 +36,7 @@ export class PersonalService {
         pularFeriadosEstaduais: feriados.pularFeriadosEstaduais,
         pularPontosFacultativos: feriados.pularPontosFacultativos,
       }),
+      ...(versao !== undefined && { versao }),
     };
     return this.http.put(api('/personal/personal/configuracoes'), corpo);
   }

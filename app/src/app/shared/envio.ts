@@ -1,8 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { catchError, EMPTY, finalize, Observable } from 'rxjs';
+import { catchError, EMPTY, finalize, ignoreElements, Observable } from 'rxjs';
 import { textoDoErro } from '../shell/aviso-conta.service';
+import { falhaSilenciosa } from './falha-silenciosa';
 
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Nada foi salvo.';
 export const FALHA_AO_SALVAR = 'Não foi possível salvar. Nada foi salvo.';
@@ -28,14 +29,22 @@ export function mensagemDeFalha(erro: unknown, padrao = FALHA_AO_SALVAR): string
  * ```html
  * <button type="submit" [disabled]="!valido() || envio.enviando()">Salvar</button>
  * ```
+ *
+ * A save of a record that changed elsewhere meanwhile (409) also runs `recarregar`, which fills
+ * the form with the record as stored now; its version comes with it, so the user can apply the
+ * change again and save.
  */
+export interface OpcoesEnvio {
+  recarregar?: () => Observable<unknown>;
+}
+
 export interface Envio {
   readonly enviando: () => boolean;
   enviar<T>(pedido: Observable<T>): Observable<T>;
 }
 
 /** Call in an injection context. */
-export function criarEnvio(): Envio {
+export function criarEnvio(opcoes: OpcoesEnvio = {}): Envio {
   const snackBar = inject(MatSnackBar);
   const enviando = signal(false);
   return {
@@ -51,6 +60,10 @@ export function criarEnvio(): Envio {
             duration: DURACAO_AVISO_ERRO_MS,
             panelClass: 'snackbar-error',
           });
+          if (erro instanceof HttpErrorResponse && erro.status === 409 && opcoes.recarregar) {
+            // Part of the same send, so that no second save goes out before the form is refilled.
+            return opcoes.recarregar().pipe(ignoreElements(), falhaSilenciosa());
+          }
           return EMPTY;
         }),
         finalize(() => enviando.set(false)),

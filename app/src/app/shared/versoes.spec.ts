@@ -202,3 +202,60 @@ describe('saving a record read before', () => {
     });
   });
 });
+
+describe('reading one record again after a refused save', () => {
+  const guardado = { id: 7, alunoid: 3, datavcto: '2026-03-10T03:00:00.000Z' };
+  const buscas: { caso: string; servico: Type<unknown>; buscar: (s: never) => Observable<unknown>; url: string; corpo?: object }[] = [
+    { caso: 'locations', servico: LocalService, buscar: (s: LocalService) => s.buscar(7), url: '/local/localLista' },
+    { caso: 'equipment', servico: EquiptoService, buscar: (s: EquiptoService) => s.buscar(7), url: '/equipto/equiptoLista' },
+    { caso: 'students', servico: AlunoService, buscar: (s: AlunoService) => s.buscar(7), url: '/aluno/alunoLista' },
+    { caso: 'price tables', servico: TabelaPrecoService, buscar: (s: TabelaPrecoService) => s.buscar(7), url: '/tabelaPreco/tabelaPrecoLista' },
+    { caso: 'student plans', servico: AlunoPlanoService, buscar: (s: AlunoPlanoService) => s.buscar(7), url: '/financeiro/alunoPlanoLista' },
+    {
+      caso: 'receivables, among the student’s of the due year',
+      servico: RecebimentosService,
+      buscar: (s: RecebimentosService) => s.buscar(guardado as never),
+      url: '/financeiro/recebimentoAlunoLista',
+      corpo: { alunoid: 3, ano: 2026 },
+    },
+    {
+      caso: 'anamneses, among the student’s',
+      servico: AnamneseService,
+      buscar: (s: AnamneseService) => s.buscar(guardado as never),
+      url: '/anamnese/anamnesesLista',
+      corpo: { alunoid: 3 },
+    },
+  ] as never;
+
+  let http: HttpTestingController;
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  it.each(buscas)('$caso: answers the stored record and notes its version for the next save', ({ servico, buscar, url, corpo }) => {
+    const s = TestBed.inject(servico) as never;
+    const achados: unknown[] = [];
+    buscar(s).subscribe((r) => achados.push(r));
+    const pedido = http.expectOne(api(url));
+    if (corpo) {
+      expect(pedido.request.body).toEqual(corpo);
+    }
+    pedido.flush([
+      { id: 6, versao: 1 },
+      { id: 7, nome: 'Outro lugar', versao: 9 },
+    ]);
+    expect(achados).toEqual([{ id: 7, nome: 'Outro lugar', versao: 9 }]);
+
+    (s as { salvar: (c: object) => Observable<unknown> }).salvar({ id: 7 }).subscribe();
+    expect(http.expectOne((r) => r.method === 'PUT').request.body).toEqual({ id: 7, versao: 9 });
+  });
+
+  it('answers nothing for a record that is gone', () => {
+    const achados: unknown[] = [];
+    TestBed.inject(LocalService).buscar(7).subscribe((r) => achados.push(r));
+    http.expectOne(api('/local/localLista')).flush([{ id: 6, versao: 1 }]);
+    expect(achados).toEqual([undefined]);
+  });
+});

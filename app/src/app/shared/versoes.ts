@@ -1,4 +1,4 @@
-import { MonoTypeOperatorFunction, tap } from 'rxjs';
+import { map, MonoTypeOperatorFunction, OperatorFunction, tap } from 'rxjs';
 
 /**
  * The versions of the records a service has read, by id, so that a save sends back the version
@@ -42,4 +42,9 @@ export class Versoes {
       versao: typeof enviada === 'number' ? Math.max(enviada, conhecida) : conhecida,
     };
   }
+}
+
+/** The record with this id out of a list answer; undefined when it is no longer there. */
+export function comId<T extends { id?: number | null }>(id: number): OperatorFunction<T[], T | undefined> {
+  return map((lista) => lista.find((registro) => registro.id === id));
 }

@@ -4,7 +4,8 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { lerChavePix } from '../../pix/chave.ts';
 import { MAXIMO_CIDADE_PIX, MAXIMO_NOME_PIX, textoDoPix } from '../../pix/br-code.ts';
-import { buscarPerfil, salvarConfiguracoes, salvarPix, type DadosPix } from './repository.ts';
+import { conflito } from '../shared/versao.ts';
+import { buscarPerfil, personalExiste, salvarConfiguracoes, salvarPix, type DadosPix } from './repository.ts';
 import { configuracoesSchema, perfilSchema, pixSchema } from './schemas.ts';
 
 type CorpoPix = FromSchema<typeof pixSchema.body>;
@@ -43,8 +44,12 @@ export default async function personal(fastify: FastifyInstance) {
       if (request.body.horaFim < request.body.horaInicio) {
         throw invalido('A hora final não pode ser anterior à hora inicial.');
       }
-      if (!(await salvarConfiguracoes(app.db, request.personalid, request.body))) throw naoEncontrado('Personal');
-      return { mensagem: 'Configurações salvas.' };
+      const versao = await salvarConfiguracoes(app.db, request.personalid, request.body);
+      if (versao === undefined) {
+        if (request.body.versao !== undefined && (await personalExiste(app.db, request.personalid))) throw conflito();
+        throw naoEncontrado('Personal');
+      }
+      return { mensagem: 'Configurações salvas.', versao };
     },
   );
 

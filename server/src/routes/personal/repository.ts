@@ -31,6 +31,7 @@ export type Perfil = {
   pixChave: string | null;
   pixNome: string | null;
   pixCidade: string | null;
+  versao: number;
 };
 
 /** The trainer's Pix receiver data, already checked; all null when the trainer has none. */
@@ -52,6 +53,8 @@ export type Configuracoes = {
   pularFeriadosNacionais?: boolean;
   pularFeriadosEstaduais?: boolean;
   pularPontosFacultativos?: boolean;
+  /** The version the settings were read at; older phone builds send none and save as before. */
+  versao?: number;
 };
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
@@ -89,6 +92,7 @@ export async function buscarPerfil(
       'personal.pular_feriados_nacionais',
       'personal.pular_feriados_estaduais',
       'personal.pular_pontos_facultativos',
+      'personal.versao',
     ])
     .where('personal.id', '=', personalid)
     .executeTakeFirst();
@@ -119,6 +123,7 @@ export async function buscarPerfil(
     pularFeriadosNacionais: paraBooleano(p.pular_feriados_nacionais),
     pularFeriadosEstaduais: paraBooleano(p.pular_feriados_estaduais),
     pularPontosFacultativos: paraBooleano(p.pular_pontos_facultativos),
+    versao: Number(p.versao),
   };
 }
 
@@ -145,16 +150,25 @@ export async function buscarRecebedorPix(
   return { chave: p.pix_chave, nome: p.pix_nome, cidade: p.pix_cidade };
 }
 
-/** Stores the settings; the order of the weekdays is not kept, only which ones are worked. */
+export async function personalExiste(db: Kysely<Database>, personalid: number): Promise<boolean> {
+  return (await db.selectFrom('personal').select('id').where('id', '=', personalid).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Stores the settings; the order of the weekdays is not kept, only which ones are worked.
+ * One statement, so that of two saves of one copy only the first matches the version.
+ * The new version, or undefined when no row matched.
+ */
 export async function salvarConfiguracoes(
   db: Kysely<Database>,
   personalid: number,
   c: Configuracoes,
-): Promise<boolean> {
+): Promise<number | undefined> {
   const dias = new Set(c.diasAtendimento);
-  const r = await db
+  let q = db
     .updateTable('personal')
-    .set({
+    .set((eb) => ({
+      versao: eb('versao', '+', 1),
       dia0: paraInteiro(dias.has(0)),
       dia1: paraInteiro(dias.has(1)),
       dia2: paraInteiro(dias.has(2)),
@@ -178,8 +192,9 @@ export async function salvarConfiguracoes(
       ...(c.pularPontosFacultativos !== undefined
         ? { pular_pontos_facultativos: paraInteiro(c.pularPontosFacultativos) }
         : {}),
-    })
-    .where('id', '=', personalid)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) > 0;
+    }))
+    .where('id', '=', personalid);
+  if (c.versao !== undefined) q = q.where('versao', '=', c.versao);
+  const linha = await q.returning('versao').executeTakeFirst();
+  return linha ? Number(linha.versao) : undefined;
 }

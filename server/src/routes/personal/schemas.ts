@@ -1,5 +1,6 @@
 import { HORA_MAXIMA, HORA_MINIMA } from '@movla/regras/limites';
 import { UFS } from '../agenda/feriados.ts';
+import { versaoRespostaSchema, versaoSchema } from '../shared/versao.ts';
 
 const tags = ['personal'];
 
@@ -41,6 +42,7 @@ export const perfilSchema = {
         pularFeriadosNacionais: { type: 'boolean' },
         pularFeriadosEstaduais: { type: 'boolean' },
         pularPontosFacultativos: { type: 'boolean' },
+        versao: versaoRespostaSchema,
       },
       required: [
         'id',
@@ -68,6 +70,7 @@ export const perfilSchema = {
         'pularFeriadosNacionais',
         'pularFeriadosEstaduais',
         'pularPontosFacultativos',
+        'versao',
       ],
     },
   },
@@ -122,9 +125,14 @@ export const configuracoesSchema = {
       pularFeriadosNacionais: { type: 'boolean' },
       pularFeriadosEstaduais: { type: 'boolean' },
       pularPontosFacultativos: { type: 'boolean' },
+      versao: versaoSchema,
     },
   },
   response: {
-    200: { type: 'object', properties: { mensagem: { type: 'string' } }, required: ['mensagem'] },
+    200: {
+      type: 'object',
+      properties: { mensagem: { type: 'string' }, versao: versaoRespostaSchema },
+      required: ['mensagem', 'versao'],
+    },
   },
 } as const;

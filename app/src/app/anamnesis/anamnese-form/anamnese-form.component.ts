@@ -10,6 +10,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
+import { EMPTY, tap } from 'rxjs';
 import { dataParaJson, lerData } from '../../shared/datas';
 import { criarEnvio } from '../../shared/envio';
 import { dataAceita, mensagemDoCampo, texto, textoObrigatorio } from '../../shared/validadores';
@@ -57,7 +58,7 @@ export class AnamneseFormComponent {
     inject<MatDialogRef<AnamneseFormComponent, AnamneseCorpo>>(MatDialogRef);
   private readonly dados = inject<AnamneseFormDados>(MAT_DIALOG_DATA);
   private readonly anamneseService = inject(AnamneseService);
-  protected readonly envio = criarEnvio();
+  protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   protected readonly erro = mensagemDoCampo;
 
   protected readonly idades = IDADES;
@@ -90,31 +91,49 @@ export class AnamneseFormComponent {
     return formatarPesoTotal(pesoTotal(pesoKg, pesoG));
   });
 
-  private readonly original: Anamnese | null =
-    'anamnese' in this.dados ? this.dados.anamnese : null;
+  /** The record as last read; a reload after a refused save replaces it. */
+  private original: Anamnese | null = 'anamnese' in this.dados ? this.dados.anamnese : null;
 
   constructor() {
-    const a = this.original;
-    if (a) {
-      const { kg, g } = dividirPeso(a.peso);
-      this.form.setValue({
-        dataAnamnese: lerData(a.data),
-        titulo: a.titulo ?? '',
-        idade: a.idade ?? null,
-        altura: alturaComoTexto(a.altura),
-        pesoKg: kg,
-        pesoG: g,
-        objetivo: a.objetivo ?? null,
-        principalRecl: a.principalrecl ?? null,
-        alimentacao: a.alimentacao ?? null,
-        medicamentos: a.medicamentos ?? null,
-        historicosaude: a.historicosaude ?? null,
-        fatoresrisco: a.fatoresrisco ?? null,
-        sono: a.sono ?? null,
-        descricao: a.descricao ?? null,
-      });
+    if (this.original) {
+      this.preencher(this.original);
     }
     this.form.markAllAsTouched();
+  }
+
+  private preencher(a: Anamnese): void {
+    const { kg, g } = dividirPeso(a.peso);
+    this.form.setValue({
+      dataAnamnese: lerData(a.data),
+      titulo: a.titulo ?? '',
+      idade: a.idade ?? null,
+      altura: alturaComoTexto(a.altura),
+      pesoKg: kg,
+      pesoG: g,
+      objetivo: a.objetivo ?? null,
+      principalRecl: a.principalrecl ?? null,
+      alimentacao: a.alimentacao ?? null,
+      medicamentos: a.medicamentos ?? null,
+      historicosaude: a.historicosaude ?? null,
+      fatoresrisco: a.fatoresrisco ?? null,
+      sono: a.sono ?? null,
+      descricao: a.descricao ?? null,
+    });
+  }
+
+  private recarregar() {
+    if (!this.original) {
+      return EMPTY;
+    }
+    return this.anamneseService.buscar(this.original).pipe(
+      tap((anamnese) => {
+        if (anamnese) {
+          this.original = anamnese;
+          this.preencher(anamnese);
+          this.form.markAsPristine();
+        }
+      }),
+    );
   }
 
   getPesoTotal(): number {

@@ -8,7 +8,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { Subject, switchMap } from 'rxjs';
+import { EMPTY, Subject, switchMap, tap } from 'rxjs';
 import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
 import { AlunoItem, alunosParaRegistro, frequencias, planos, telefoneDoAluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
@@ -48,7 +48,7 @@ export class AlunoPlanoFormComponent {
   private readonly dados = inject<AlunoPlanoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly alunoService = inject(AlunoService);
   private readonly alunoPlanoService = inject(AlunoPlanoService);
-  protected readonly envio = criarEnvio();
+  protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
@@ -133,6 +133,21 @@ export class AlunoPlanoFormComponent {
       statusid: plano.statusid,
     });
     this.alunoTexto.set(aluno?.nome ?? '');
+  }
+
+  private recarregar() {
+    const id = this.dados?.alunoPlano?.id;
+    if (!id) {
+      return EMPTY;
+    }
+    return this.alunoPlanoService.buscar(id).pipe(
+      tap((plano) => {
+        if (plano) {
+          this.preencher(plano, this.alunos());
+          this.form.markAsPristine();
+        }
+      }),
+    );
   }
 
   protected onAlunoSelecionado(aluno: AlunoItem): void {

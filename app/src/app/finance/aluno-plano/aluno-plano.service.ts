@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { Versoes } from '../../shared/versoes';
+import { comId, Versoes } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { AlunoPlano, AlunoPlanoCorpo } from './aluno-plano.model';
@@ -17,6 +17,10 @@ export class AlunoPlanoService {
     return this.http
       .get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista'))
       .pipe(this.versoes.lembrar());
+  }
+
+  buscar(id: number): Observable<AlunoPlano | undefined> {
+    return this.listar().pipe(comId(id));
   }
 
   salvar(alunoPlano: AlunoPlanoCorpo): Observable<unknown> {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { EMPTY, tap } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
@@ -46,7 +47,7 @@ export class RecebimentosFormComponent {
   private readonly alunoService = inject(AlunoService);
   private readonly dialog = inject(MatDialog);
   private readonly recebimentosService = inject(RecebimentosService);
-  protected readonly envio = criarEnvio();
+  protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
@@ -103,6 +104,21 @@ export class RecebimentosFormComponent {
       statusid: recebimento.statusid,
     });
     this.alunoTexto.set(aluno?.nome ?? '');
+  }
+
+  private recarregar() {
+    const guardado = this.dados?.recebimentos;
+    if (!guardado) {
+      return EMPTY;
+    }
+    return this.recebimentosService.buscar(guardado).pipe(
+      tap((recebimento) => {
+        if (recebimento) {
+          this.preencher(recebimento, this.alunos());
+          this.form.markAsPristine();
+        }
+      }),
+    );
   }
 
   protected escolherAluno(aluno: AlunoItem | null): void {

@@ -4,8 +4,9 @@ import { Observable } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
 import { api } from '../../session/api';
+import { lerData } from '../../shared/datas';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { Versoes } from '../../shared/versoes';
+import { comId, Versoes } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { CodigoPix, Recebimento, RecebimentoCorpo } from './recebimento.model';
@@ -31,6 +32,12 @@ export class RecebimentosService {
     return this.http
       .post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido)
       .pipe(this.versoes.lembrar());
+  }
+
+  /** A receivable as stored now, looked for among its student's receivables of its due year. */
+  buscar(recebimento: Recebimento): Observable<Recebimento | undefined> {
+    const ano = lerData(recebimento.datavcto)?.getFullYear() ?? new Date().getFullYear();
+    return this.carregaRecebAluno({ alunoid: recebimento.alunoid, ano }).pipe(comId(recebimento.id));
   }
 
   salvar(recebimento: RecebimentoCorpo): Observable<unknown> {

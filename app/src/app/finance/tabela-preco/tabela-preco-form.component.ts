@@ -8,7 +8,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { forkJoin } from 'rxjs';
+import { EMPTY, forkJoin, tap } from 'rxjs';
 import { frequencias, planos } from '../../registers/aluno/aluno.model';
 import { LocalItem } from '../../registers/local/local.model';
 import { LocalService } from '../../registers/local/local.service';
@@ -47,7 +47,7 @@ export class TabelaPrecoFormComponent {
   private readonly localService = inject(LocalService);
   private readonly servicoService = inject(ServicoService);
   private readonly tabelaPrecoService = inject(TabelaPrecoService);
-  protected readonly envio = criarEnvio();
+  protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   protected readonly erro = mensagemDoCampo;
 
   protected readonly planos = planos;
@@ -105,6 +105,21 @@ export class TabelaPrecoFormComponent {
     });
     this.servicoTexto.set(servico?.nome ?? '');
     this.localTexto.set(local?.nome ?? '');
+  }
+
+  private recarregar() {
+    const id = this.dados?.tabelaPreco?.id;
+    if (!id) {
+      return EMPTY;
+    }
+    return this.tabelaPrecoService.buscar(id).pipe(
+      tap((tabela) => {
+        if (tabela) {
+          this.preencher(tabela, this.locais(), this.servicos());
+          this.form.markAsPristine();
+        }
+      }),
+    );
   }
 
   protected onServicoSelecionado(servico: ServicoItem): void {

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { Versoes } from '../../shared/versoes';
+import { comId, Versoes } from '../../shared/versoes';
 import { TabelaPreco, TabelaPrecoCorpo } from './tabela-preco.model';
 
 @Injectable({ providedIn: 'root' })
@@ -15,6 +15,10 @@ export class TabelaPrecoService {
     return this.http
       .get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista'))
       .pipe(this.versoes.lembrar());
+  }
+
+  buscar(id: number): Observable<TabelaPreco | undefined> {
+    return this.listar().pipe(comId(id));
   }
 
   salvar(tabelaPreco: TabelaPrecoCorpo): Observable<unknown> {

@@ -171,6 +171,36 @@ describe('AlunoFormComponent', () => {
     expect(await (await horarios())[6].isDisabled()).toBe(false);
   });
 
+  it('refills with the stored student after a save of a stale copy, and saves the change again on that version', async () => {
+    await abrir({ aluno: bruna });
+    await (await texto('Telefone')).setValue('11 97777');
+    await (await salvar()).click();
+    http
+      .expectOne(api('/aluno/alunoSave'))
+      .flush(
+        { mensagem: 'Este registro foi alterado em outro lugar. Recarregue e tente de novo.', error: 'registro_alterado' },
+        { status: 409, statusText: 'Conflict' },
+      );
+    // Saved elsewhere meanwhile: a new name, Monday no longer booked.
+    http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') }).flush([
+      { ...bruna, nome: 'Bruna Lima', aludia1: false, versao: 3 },
+    ]);
+    await fixture.whenStable();
+    expect(fechar).not.toHaveBeenCalled();
+    expect(await (await texto('Nome')).getValue()).toBe('Bruna Lima');
+    expect(await (await texto('Telefone')).getValue()).toBe('11 98888');
+    expect(await (await caixa(1)).isChecked()).toBe(false);
+    expect(await podeSalvar()).toBe(false);
+
+    await (await texto('Telefone')).setValue('11 97777');
+    await (await salvar()).click();
+    const pedido = http.expectOne(api('/aluno/alunoSave'));
+    expect(pedido.request.body).toMatchObject({ id: 12, nome: 'Bruna Lima', telefone: '11 97777', aludia1: false, versao: 3 });
+    pedido.flush({ id: 12, versao: 4 });
+    await fixture.whenStable();
+    expect(fechar).toHaveBeenCalled();
+  });
+
   it('sends an unticked day with its time, and leaves out the display names', async () => {
     await abrir({ aluno: bruna });
     await (await caixa(1)).uncheck();

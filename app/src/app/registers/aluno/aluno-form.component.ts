@@ -11,7 +11,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
-import { forkJoin } from 'rxjs';
+import { EMPTY, forkJoin, tap } from 'rxjs';
 import { ConfigAgenda, paraConfigAgenda } from '../../settings/config-agenda';
 import { PersonalService } from '../../settings/personal.service';
 import { dataParaJson, lerData } from '../../shared/datas';
@@ -58,7 +58,7 @@ export class AlunoFormComponent {
   private readonly personalService = inject(PersonalService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly alunoService = inject(AlunoService);
-  protected readonly envio = criarEnvio();
+  protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   protected readonly erro = mensagemDoCampo;
 
   protected readonly diasSemana = diasSemana;
@@ -168,8 +168,25 @@ export class AlunoFormComponent {
       // Also on a day that is no longer a working day: its box stays fixed, its time can change.
       if (marcado) {
         dia.controls.aluhora.enable();
+      } else {
+        dia.controls.aluhora.disable();
       }
     });
+  }
+
+  private recarregar() {
+    const id = this.dados?.aluno?.id;
+    if (!id) {
+      return EMPTY;
+    }
+    return this.alunoService.buscar(id).pipe(
+      tap((aluno) => {
+        if (aluno) {
+          this.preencher(aluno, this.locais(), this.servicos());
+          this.form.markAsPristine();
+        }
+      }),
+    );
   }
 
   protected escolherLocal(local: LocalItem | null): void {

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { Versoes } from '../../shared/versoes';
+import { comId, Versoes } from '../../shared/versoes';
 import { Aluno, AlunoCorpo, AlunoItem } from './aluno.model';
 
 @Injectable({ providedIn: 'root' })
@@ -14,6 +14,11 @@ export class AlunoService {
   /** All the trainer's students, active and inactive. */
   listar(): Observable<Aluno[]> {
     return this.http.get<Aluno[]>(api('/aluno/alunoLista')).pipe(this.versoes.lembrar());
+  }
+
+  /** One student as stored now, out of the full list. */
+  buscar(id: number): Observable<Aluno | undefined> {
+    return this.listar().pipe(comId(id));
   }
 
   salvar(aluno: AlunoCorpo): Observable<unknown> {

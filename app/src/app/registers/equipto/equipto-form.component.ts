@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { EMPTY, tap } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
@@ -25,7 +26,7 @@ export class EquiptoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<EquiptoFormComponent, Equipto>>(MatDialogRef);
   private readonly dados = inject<EquiptoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly equiptoService = inject(EquiptoService);
-  protected readonly envio = criarEnvio();
+  protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({
@@ -39,8 +40,27 @@ export class EquiptoFormComponent {
   constructor() {
     const equipto = this.dados?.equipto;
     if (equipto) {
-      this.form.setValue({ nome: equipto.nome ?? '', ordem: equipto.ordem ?? '', ativo: !!equipto.ativo });
+      this.preencher(equipto);
     }
+  }
+
+  private preencher(equipto: Equipto): void {
+    this.form.setValue({ nome: equipto.nome ?? '', ordem: equipto.ordem ?? '', ativo: !!equipto.ativo });
+  }
+
+  private recarregar() {
+    const id = this.dados?.equipto?.id;
+    if (!id) {
+      return EMPTY;
+    }
+    return this.equiptoService.buscar(id).pipe(
+      tap((equipto) => {
+        if (equipto) {
+          this.preencher(equipto);
+          this.form.markAsPristine();
+        }
+      }),
+    );
   }
 
   protected salvar(): void {

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { Versoes } from '../../shared/versoes';
+import { comId, Versoes } from '../../shared/versoes';
 import { Equipto, EquiptoItem } from './equipto.model';
 
 @Injectable({ providedIn: 'root' })
@@ -13,6 +13,10 @@ export class EquiptoService {
 
   listar(): Observable<Equipto[]> {
     return this.http.get<Equipto[]>(api('/equipto/equiptoLista')).pipe(this.versoes.lembrar());
+  }
+
+  buscar(id: number): Observable<Equipto | undefined> {
+    return this.listar().pipe(comId(id));
   }
 
   salvar(equipto: Equipto): Observable<unknown> {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { EMPTY, tap } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
@@ -24,7 +25,7 @@ export class LocalFormComponent {
   private readonly dialogRef = inject<MatDialogRef<LocalFormComponent, Local>>(MatDialogRef);
   private readonly dados = inject<LocalFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly localService = inject(LocalService);
-  protected readonly envio = criarEnvio();
+  protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({
@@ -37,10 +38,29 @@ export class LocalFormComponent {
   constructor() {
     const local = this.dados?.local;
     if (local) {
-      this.form.setValue({ nome: local.nome ?? '', endereco: local.endereco ?? '', ativo: !!local.ativo });
+      this.preencher(local);
     }
     // Empty required fields show as invalid as soon as the dialog opens.
     this.form.markAllAsTouched();
+  }
+
+  private preencher(local: Local): void {
+    this.form.setValue({ nome: local.nome ?? '', endereco: local.endereco ?? '', ativo: !!local.ativo });
+  }
+
+  private recarregar() {
+    const id = this.dados?.local?.id;
+    if (!id) {
+      return EMPTY;
+    }
+    return this.localService.buscar(id).pipe(
+      tap((local) => {
+        if (local) {
+          this.preencher(local);
+          this.form.markAsPristine();
+        }
+      }),
+    );
   }
 
   protected podeSalvar(): boolean {

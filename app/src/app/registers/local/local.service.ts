@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { Versoes } from '../../shared/versoes';
+import { comId, Versoes } from '../../shared/versoes';
 import { Local, LocalItem } from './local.model';
 
 @Injectable({ providedIn: 'root' })
@@ -13,6 +13,10 @@ export class LocalService {
 
   listar(): Observable<Local[]> {
     return this.http.get<Local[]>(api('/local/localLista')).pipe(this.versoes.lembrar());
+  }
+
+  buscar(id: number): Observable<Local | undefined> {
+    return this.listar().pipe(comId(id));
   }
 
   salvar(local: Local): Observable<unknown> {

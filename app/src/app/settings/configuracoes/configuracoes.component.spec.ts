@@ -192,6 +192,34 @@ describe('ConfiguracoesComponent', () => {
     expect(navigate).toHaveBeenCalledTimes(sai ? 1 : 0);
   });
 
+  it('sends the version it read; a stale one refills the screen with the stored settings and their version', async () => {
+    await abrir({ versao: 4 });
+    clicarSalvar();
+    const recusado = http.expectOne({ method: 'PUT', url: api('/personal/personal/configuracoes') });
+    expect(recusado.request.body['versao']).toBe(4);
+    recusado.flush(
+      { mensagem: 'Este registro foi alterado em outro lugar. Recarregue e tente de novo.', error: 'registro_alterado' },
+      { status: 409, statusText: 'Conflict' },
+    );
+    expect(abrirAviso).toHaveBeenCalledWith(
+      'Este registro foi alterado em outro lugar. Recarregue e tente de novo.',
+      'Fechar',
+      expect.anything(),
+    );
+    // Stored meanwhile: Tuesday is a working day again.
+    http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush({ ...perfil, dia2: true, versao: 5 });
+    expect(navigate).not.toHaveBeenCalled();
+
+    const corpo = salvar();
+    expect(corpo['versao']).toBe(5);
+    expect([...(corpo['diasAtendimento'] as number[])].sort()).toEqual([1, 2, 3, 5]);
+  });
+
+  it('sends no version when the profile came without one', async () => {
+    await abrir();
+    expect(salvar()).not.toHaveProperty('versao');
+  });
+
   it('refuses a last hour before the first before sending', async () => {
     await abrir({ hora_inicio: 10, hora_fim: 9 });
     expect(fixture.nativeElement.textContent).toContain('A hora final não pode ser anterior à hora inicial.');

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { tap } from 'rxjs';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -14,6 +15,7 @@ import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
 import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
 import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
 import { ConviteComponent } from '../convite/convite.component';
+import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
@@ -44,7 +46,7 @@ export class ConfiguracoesComponent {
   private readonly personalService = inject(PersonalService);
   private readonly router = inject(Router);
   private readonly snackBar = inject(MatSnackBar);
-  protected readonly envio = criarEnvio();
+  protected readonly envio = criarEnvio({ recarregar: () => this.carregar() });
 
   protected readonly diasSemana = diasSemana;
   protected readonly horasPossiveis = Array.from({ length: 17 }, (_, i) => i + 6);
@@ -57,6 +59,7 @@ export class ConfiguracoesComponent {
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
   protected readonly feriados = signal<ConfigFeriados | null>(null);
   protected readonly codigoConvite = signal('');
+  private versao: number | undefined;
   /** The server refuses a last hour before the first. */
   protected readonly horasInvertidas = computed(() => {
     const config = this.configSelecionada();
@@ -64,17 +67,21 @@ export class ConfiguracoesComponent {
   });
 
   constructor() {
-    this.personalService
-      .getConfiguracoes()
+    this.carregar()
       // A failed load leaves only the bar; nothing is reported.
       .pipe(takeUntilDestroyed(), falhaSilenciosa())
-      .subscribe({
-        next: (personal) => {
-          this.feriados.set(paraConfigFeriados(personal));
-          this.configSelecionada.set(paraConfigAgenda(personal));
-          this.codigoConvite.set(personal.codigoConvite ?? '');
-        },
-      });
+      .subscribe();
+  }
+
+  private carregar() {
+    return this.personalService.getConfiguracoes().pipe(tap((personal) => this.preencher(personal)));
+  }
+
+  private preencher(personal: Personal): void {
+    this.feriados.set(paraConfigFeriados(personal));
+    this.configSelecionada.set(paraConfigAgenda(personal));
+    this.codigoConvite.set(personal.codigoConvite ?? '');
+    this.versao = personal.versao;
   }
 
   protected toggleDia(dia: number): void {
@@ -99,7 +106,8 @@ export class ConfiguracoesComponent {
       return;
     }
     // The screen is left only once the server has kept the settings; a refusal keeps the choices on screen.
-    this.envio.enviar(this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined)).subscribe(() => {
+    const pedido = this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined, this.versao);
+    this.envio.enviar(pedido).subscribe(() => {
       this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000);
       this.fechar();
     });
