@@ -12,6 +12,7 @@ import { Capacitor } from '@capacitor/core';
 import { routes } from './app.routes';
 import { bearerInterceptor } from './session/bearer.interceptor';
 import { sessaoInterceptor } from './session/sessao.interceptor';
+import { conexaoInterceptor } from './shared/conexao.interceptor';
 import { timeZoneInterceptor } from './session/time-zone.interceptor';
 
 registerLocaleData(localePt);
@@ -20,7 +21,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes),
-    provideHttpClient(withFetch(), withInterceptors([bearerInterceptor, sessaoInterceptor, timeZoneInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([bearerInterceptor, sessaoInterceptor, conexaoInterceptor, timeZoneInterceptor])),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideDateFnsAdapter(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },

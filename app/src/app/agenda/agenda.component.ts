@@ -20,6 +20,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays } from 'date-fns';
 import { tap } from 'rxjs';
+import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
 import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna } from './agenda-desenho';
@@ -54,6 +55,7 @@ export class AgendaComponent {
   private readonly locale = inject(LOCALE_ID);
   readonly store = inject(AgendaStore);
   private readonly especiais = inject(DiasEspeciaisDaSemana);
+  private readonly conexao = inject(EstadoDaConexao);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
   private readonly fundosRef = viewChildren<ElementRef<HTMLElement>>('fundoEl');
@@ -137,6 +139,8 @@ export class AgendaComponent {
       });
     });
     this.destroyRef.onDestroy(() => this.arraste.destruir());
+    this.conexao.acompanhar({ atualizando: this.store.atualizando, instante: this.store.instanteDosDados }, this.destroyRef);
+    this.conexao.voltou.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.recarregar());
     this.iniciar();
   }
 
@@ -254,20 +258,31 @@ export class AgendaComponent {
     }
   }
 
+  /**
+   * Everything goes out at once: the weeks do not depend on the settings, and the grid draws as
+   * soon as a profile is in (stored or fresh), without waiting for the lists.
+   */
   private iniciar(): void {
+    this.store.loadAppointments();
+    this.carregarDados();
+  }
+
+  /** The connection is back: the settings, the lists and the five weeks are asked for again. */
+  private recarregar(): void {
+    this.store.recarregar();
+    this.carregarDados();
+  }
+
+  private carregarDados(): void {
     this.dados
-      .carregar(true)
+      .carregar(true, () => {
+        this.generateMinutes();
+        this.generateWeek();
+        this.generateHours();
+      })
       .pipe(takeUntilDestroyed(this.destroyRef))
-      // Any failure stops the start-up quietly: the grid stays empty.
-      .subscribe({
-        next: () => {
-          this.generateMinutes();
-          this.generateWeek();
-          this.generateHours();
-          this.store.loadAppointments();
-        },
-        error: () => undefined,
-      });
+      // A failure changes nothing: what is on screen stays.
+      .subscribe({ error: () => undefined });
   }
 
   private moverSemana(dias: number): void {

@@ -4,6 +4,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
 
+import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
 import { api } from './api';
 import {
   Identificador,
@@ -27,6 +28,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly aparelho = inject(DadosDoAparelho);
 
   private readonly estado = new BehaviorSubject<boolean>(false);
   /** The logged-in flag; a new watcher gets the current value at once. */
@@ -100,7 +102,9 @@ export class AuthService {
     this.estado.next(false);
   }
 
+  /** Every way out ("Desconectar", a refused token, a failed renewal) ends here, stored data included. */
   logout(): void {
+    void this.aparelho.apagarTudo();
     this.removerChaves();
     this.setaStatusLogout();
     void this.router.navigateByUrl('/login');

@@ -4,11 +4,13 @@ import { RouterOutlet } from '@angular/router';
 import { AuthService } from '../session/auth.service';
 import { DispositivoService } from './dispositivo.service';
 import { FooterComponent } from './footer/footer.component';
+import { bloquearSalvarSemConexao } from '../shared/salvar-sem-conexao';
+import { SemConexaoComponent } from './sem-conexao/sem-conexao.component';
 import { TopComponent } from './top/top.component';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, TopComponent, FooterComponent],
+  imports: [RouterOutlet, TopComponent, FooterComponent, SemConexaoComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,6 +18,10 @@ import { TopComponent } from './top/top.component';
 export class AppComponent implements OnInit {
   protected readonly auth = inject(AuthService);
   private readonly dispositivo = inject(DispositivoService);
+
+  constructor() {
+    bloquearSalvarSemConexao();
+  }
 
   ngOnInit(): void {
     // Asked up front so that saving PDFs later does not stop for a prompt; the answer changes nothing here.
