@@ -90,7 +90,11 @@ async function novoPerfil(browser: Browser, base: string, token: string): Promis
   await contexto.addInitScript(`
     localStorage.setItem('jwt-token', ${JSON.stringify(token)});
     // When the cards are all in, measured from the navigation's start.
+    window.__marcas = {};
     (function ver() {
+      const m = window.__marcas;
+      if (!m.grade && document.querySelector('.celula')) m.grade = performance.now();
+      if (!m.cartao && document.querySelector('.cartao')) m.cartao = performance.now();
       if (document.querySelectorAll('.cartao').length >= ${CARTOES}) window.__cartoesEm = performance.now();
       else requestAnimationFrame(ver);
     })();
@@ -109,6 +113,14 @@ async function abrir(contexto: BrowserContext): Promise<{ ms: number | null; bar
     .then((h) => h.jsonValue() as Promise<number>)
     .catch(() => null);
   const barra = await pagina.getByText(/^Sem conexão\. Mostrando dados de/).isVisible().catch(() => false);
+  if (process.env.BENCH_DETALHE) {
+    const detalhe = await pagina.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const recursos = performance.getEntriesByType('resource').map((r) => `${r.name.replace(location.origin, '')} ${r.startTime.toFixed(0)}–${r.responseEnd.toFixed(0)}`);
+      return { dcl: nav?.domContentLoadedEventEnd, marcas: (window as unknown as { __marcas: object }).__marcas, recursos };
+    });
+    console.log(JSON.stringify(detalhe));
+  }
   return { ms, barra, pagina };
 }
 
