@@ -142,7 +142,7 @@ test.describe("holidays and days off in month generation", () => {
         page.getByRole("checkbox", { name: "Pular pontos facultativos" }),
       ).not.toBeChecked();
       await foto(page, testInfo, `feriados-config-${largura}.png`);
-      await page.getByRole("button", { name: "Salvar" }).click();
+      await page.getByRole("button", { name: "Salvar", exact: true }).click();
       await expect(page).toHaveURL(/\/home$/);
       await expect
         .poll(

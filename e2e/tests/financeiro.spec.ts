@@ -100,9 +100,9 @@ test.describe('finance', () => {
     await escolher(page, dialogo, 'Frequencia', '2x por Semana');
     await expect(salvar).toBeDisabled();
     // Half a cent rounds away from zero, on the digits as typed.
-    await dialogo.getByLabel('Valor').fill('180.005');
+    await dialogo.getByLabel('Valor').fill('180,005');
     await dialogo.getByLabel('Valor').blur();
-    await expect(dialogo.getByLabel('Valor')).toHaveValue('180.01');
+    await expect(dialogo.getByLabel('Valor')).toHaveValue('180,01');
     await dialogo.getByRole('combobox', { name: 'Local' }).fill('acad');
     await page.getByRole('option', { name: 'Academia Centro — Rua Augusta, 100' }).click();
     await salvar.click();
@@ -124,12 +124,12 @@ test.describe('finance', () => {
     expect((await consulta).postDataJSON()).toEqual({ alunoid: c.alunos['Marina Lopes'], planoid: 3, frequenciaid: 2 });
     await expect(dialogo.getByRole('combobox', { name: 'Plano', exact: true })).toHaveText('Mensal');
     await expect(dialogo.getByRole('combobox', { name: 'Frequência' })).toHaveText('2x por Semana');
-    await expect(dialogo.getByLabel('Valor Tabela')).toHaveValue('180.01');
-    await expect(dialogo.getByLabel('Valor a Receber')).toHaveValue('180.01');
-    await dialogo.getByLabel('Valor Desconto').fill('30.5');
+    await expect(dialogo.getByLabel('Valor Tabela')).toHaveValue('180,01');
+    await expect(dialogo.getByLabel('Valor a Receber')).toHaveValue('180,01');
+    await dialogo.getByLabel('Valor Desconto').fill('30,5');
     await dialogo.getByLabel('Valor Desconto').blur();
-    await expect(dialogo.getByLabel('Valor Desconto')).toHaveValue('30.50');
-    await expect(dialogo.getByLabel('Valor a Receber')).toHaveValue('149.51');
+    await expect(dialogo.getByLabel('Valor Desconto')).toHaveValue('30,50');
+    await expect(dialogo.getByLabel('Valor a Receber')).toHaveValue('149,51');
     await expect(salvar).toBeDisabled();
     await dialogo.getByLabel('Início').fill('01/03/2026');
     await salvar.click();

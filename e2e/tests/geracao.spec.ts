@@ -123,13 +123,16 @@ async function gerarPeloMenu(
   await expect(dialogo).toHaveCount(0);
   // The bar shows one message at a time; the one it replaces may still be on its way out.
   const barra = page.locator("simple-snack-bar").last();
+  const corpo = await (await resposta).json();
+  // The message says what the server's answer counted.
+  const criados = corpo.criados as number;
   await expect(barra).toContainText(
     agenda
-      ? /aulas? criadas?\.|Nenhuma aula nova para 06\/2026\./
-      : "Recebimentos gerados com sucesso!",
+      ? criados === 0 ? "Nenhuma aula nova para 06/2026." : `${criados} aulas criadas.`
+      : criados === 0 ? "Nenhum recebimento novo para 06/2026" : `${criados} recebimentos criados`,
   );
   await expect(barra.getByRole("button", { name: "Fechar" })).toBeVisible();
-  return (await resposta).json();
+  return corpo;
 }
 
 const contarDoMes = async (api: Api) =>

@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import type { FastifyInstance } from 'fastify';
-import { checkPasswordStrength } from '../../app/src/app/shell/password-strength.ts';
+import { checkPasswordStrength } from '@movla/regras/password-strength';
 import type { Mensagem } from '../src/mail/mailer.ts';
 import { normalizarEmail } from '../src/routes/auth/index.ts';
 

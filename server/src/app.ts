@@ -30,6 +30,10 @@ import equipto from './routes/equipto/index.ts';
 import servico from './routes/servico/index.ts';
 import aluno from './routes/aluno/index.ts';
 import agenda from './routes/agenda/index.ts';
+import calendario from './routes/calendario/index.ts';
+import feedDoCalendario from './routes/calendario/feed.ts';
+import { semSegredoDoFeed } from './routes/calendario/segredo.ts';
+import exportar from './routes/exportar/index.ts';
 import folga from './routes/folga/index.ts';
 
 declare module 'fastify' {
@@ -60,7 +64,7 @@ export function opcoesDeLog(level: string): FastifyServerOptions['logger'] {
     level,
     redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
     serializers: {
-      req: (req) => ({ method: req.method, url: urlSemQuery(req.url), remoteAddress: req.ip }),
+      req: (req) => ({ method: req.method, url: semSegredoDoFeed(urlSemQuery(req.url)), remoteAddress: req.ip }),
     },
   };
 }
@@ -147,14 +151,17 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(financeiro);
       await api.register(resumo);
       await api.register(anamnese);
+      await api.register(calendario);
+      await api.register(exportar);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }),
       );
     },
     { prefix: '/api' },
   );
-  // Pages outside the API: the document viewer of the Help dialog.
+  // Pages outside the API: the document viewer of the Help dialog, and the calendar feed.
   await app.register(viewer);
+  await app.register(feedDoCalendario);
 
   const indexHtml = path.join(config.staticDir, 'index.html');
   if (fs.existsSync(indexHtml)) {

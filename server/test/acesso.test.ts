@@ -6,6 +6,7 @@ import { auth, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import {
   colunasDoBanco,
+  conteudoDa,
   criarRegistros,
   exemploDe,
   exemplosEmFalta,
@@ -41,8 +42,10 @@ describe('the API document', () => {
     for (const o of operacoes) expect(() => idsDoCorpo(o), o.chave).not.toThrow();
   });
 
-  it('leaves only the account routes and the health check public', () => {
-    const inesperadas = publicas.map((o) => o.chave).filter((c) => !/^(GET|POST) \/api\/(auth\/|health$)/.test(c));
+  it('leaves only the account routes, the health check and the calendar feed public', () => {
+    const inesperadas = publicas
+      .map((o) => o.chave)
+      .filter((c) => !/^(GET|POST) \/api\/(auth\/|health$)/.test(c) && c !== 'GET /cal/{arquivo}');
     expect(inesperadas).toEqual([]);
     expect(protegidas.length).toBeGreaterThan(30);
   });
@@ -174,7 +177,7 @@ describe.each(bancos)('access control (%s)', (banco) => {
       for (const op of doPersonal.filter((o) => o.metodo === 'GET' || exemploDe(o).leitura)) {
         const r = await t.app.inject(pedido(op, ctxA, a.token));
         expect(r.statusCode, `${op.chave}: ${r.body}`).toBe(200);
-        respostas[op.chave] = r.json();
+        respostas[op.chave] = conteudoDa(r);
       }
       const linhas: Record<string, unknown[]> = {};
       for (const tabela of tabelas) {
@@ -230,12 +233,39 @@ describe.each(bancos)('access control (%s)', (banco) => {
       async (_chave, op) => {
         const r = await t.app.inject(pedido(op, ctxB, b.token));
         expect(r.statusCode, r.body).toBe(200);
-        expect(r.body).not.toContain(ctxA.marca);
+        expect(JSON.stringify(conteudoDa(r))).not.toContain(ctxA.marca);
       },
     );
 
     it("leaves the other trainer's records as they were", async () => {
       expect(await estadoDeA()).toEqual(antes);
+    });
+
+    it("shows in one trainer's calendar feed none of another's appointments", async () => {
+      const feed = async (p: PersonalDeTeste, ctx: Contexto) => {
+        // Tomorrow, inside the feed's window, with the trainer's own records.
+        const agenda = exemploDe(operacoes.find((o) => o.chave === 'POST /api/agenda/agendas')!).corpo!(ctx) as object;
+        const amanha = new Date(Date.now() + 86_400_000).toISOString();
+        const h = { authorization: `Bearer ${p.token}`, 'content-type': 'application/json' };
+        const criada = await t.app.inject({
+          method: 'POST',
+          url: '/api/agenda/agendas',
+          headers: h,
+          payload: { ...agenda, data: amanha },
+        });
+        expect(criada.statusCode, criada.body).toBe(200);
+        const link = await t.app.inject({ method: 'POST', url: '/api/personal/calendarioLink', headers: auth(p.token) });
+        const r = await t.app.inject({ method: 'GET', url: new URL(link.json().url).pathname });
+        expect(r.statusCode, r.body).toBe(200);
+        return r.body;
+      };
+      expect(await feed(a, ctxA)).toContain(ctxA.marca);
+      const deB = await feed(b, ctxB);
+      expect(deB).toContain(ctxB.marca);
+      expect(deB).not.toContain(ctxA.marca);
+      const inventado = await t.app.inject({ method: 'GET', url: `/cal/${'x'.repeat(43)}.ics` });
+      expect(inventado.statusCode).toBe(404);
+      expect(inventado.body).not.toContain(ctxA.marca);
     });
   });
 });

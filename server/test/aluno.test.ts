@@ -127,6 +127,7 @@ describe.each(bancos)('students (%s)', (banco) => {
     expect(leves.find((a) => a.id === bia.id)).toEqual({
       id: bia.id,
       nome: 'Bia Rocha',
+      telefone: expect.any(String),
       servicoid: pilates.id,
       alulocalid: local.id,
       mostrarEquipto: true,
@@ -142,6 +143,7 @@ describe.each(bancos)('students (%s)', (banco) => {
     expect(item).toEqual({
       id: expect.any(Number),
       nome: 'Edu Novo',
+      telefone: '11 90000-0000',
       servicoid: null,
       alulocalid: null,
       mostrarEquipto: false,

@@ -72,11 +72,22 @@ describe.each(['info', 'trace'])('request logs at level %s', (nivel) => {
     await enviar('GET', '/api/personal/personal/me', undefined, depois);
     // A refused body with a password in it.
     await enviar('POST', '/api/auth/login', { email, password: NOVA_SENHA, extra: 1 }, undefined, 400);
+    // The calendar feed: its secret is in the path, on a found, a repeated and a revoked address.
+    const bearer = { authorization: `Bearer ${depois}` };
+    const link = await t.app.inject({ method: 'POST', url: '/api/personal/calendarioLink', headers: bearer });
+    const feed = new URL((link.json() as { url: string }).url).pathname;
+    const segredoDoFeed = /^\/cal\/(.+)\.ics$/.exec(feed)![1]!;
+    const lido = await t.app.inject({ method: 'GET', url: feed });
+    expect(lido.statusCode).toBe(200);
+    await t.app.inject({ method: 'GET', url: `${feed}?x=1`, headers: { 'if-none-match': String(lido.headers.etag) } });
+    await t.app.inject({ method: 'DELETE', url: '/api/personal/calendarioLink', headers: bearer });
+    expect((await t.app.inject({ method: 'GET', url: feed })).statusCode).toBe(404);
 
     expect(linhas.length).toBeGreaterThan(10);
     for (const linha of linhas) expect(() => JSON.parse(linha), linha).not.toThrow();
     const registro = linhas.join('\n');
     expect(registro).toContain('/api/auth/verify-email');
+    expect(registro).toContain('/cal/');
 
     const jwts = [primeiro, renovado, depois].filter((x): x is string => typeof x === 'string');
     expect(jwts).toHaveLength(3);
@@ -91,6 +102,8 @@ describe.each(['info', 'trace'])('request logs at level %s', (nivel) => {
       linkReset,
       SENHA,
       NOVA_SENHA,
+      segredoDoFeed,
+      segredoDoFeed.slice(0, 12),
     ];
     for (const segredo of segredos) expect(registro).not.toContain(segredo);
     expect(registro).not.toMatch(/bearer/i);

@@ -63,6 +63,7 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       mostrarLocal: true,
       mostrarServico: true,
       mostrarEquipto: true,
+      calendarioAtivo: false,
       pixChave: null,
       pixNome: null,
       pixCidade: null,

@@ -3,6 +3,7 @@
  * per route. Suites that must cover every route (access, malformed input) walk this list,
  * so a new route is covered as soon as it has an example here — and they fail until it has.
  */
+import { strFromU8, unzipSync } from 'fflate';
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 import { auth } from './fixtures.ts';
@@ -352,6 +353,12 @@ export const exemplos: Record<string, Exemplo> = {
   },
   'POST /api/financeiro/resumo': { corpo: () => ({ ano: 2026, mes1a12: 3 }), leitura: true },
 
+  'POST /api/personal/calendarioLink': {},
+  'DELETE /api/personal/calendarioLink': {},
+  // A made-up secret: the feed of a real one is checked by the access suite.
+  'GET /cal/{arquivo}': { parametros: () => ({ arquivo: `${'A'.repeat(43)}.ics` }) },
+  'GET /api/personal/exportar': {},
+
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },
   'PUT /api/anamnese/anamneseSave': { corpo: (c) => anamnese(c, c.ids.anamnese), registro: 'anamnese' },
@@ -420,6 +427,15 @@ export function pedido(op: Operacao, c: Contexto, token?: string, corpo?: unknow
     },
     ...(valor !== undefined ? { payload: JSON.stringify(valor) } : {}),
   };
+}
+
+/** An answer as text to search: a ZIP's files unpacked, JSON parsed. */
+export function conteudoDa(r: { headers: Record<string, unknown>; body: string; rawPayload: Buffer }): unknown {
+  const tipo = String(r.headers['content-type'] ?? '');
+  if (tipo.startsWith('application/zip')) {
+    return Object.fromEntries(Object.entries(unzipSync(new Uint8Array(r.rawPayload))).map(([n, b]) => [n, strFromU8(b)]));
+  }
+  return tipo.startsWith('application/json') ? JSON.parse(r.body) : r.body;
 }
 
 /** The inserts that make one record of each kind, in the order their references need. */

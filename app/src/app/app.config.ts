@@ -5,7 +5,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { provideDataBr } from './shared/data-campo';
 import { ptBR } from 'date-fns/locale';
 import { Capacitor } from '@capacitor/core';
 
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(withFetch(), withInterceptors([bearerInterceptor, sessaoInterceptor, conexaoInterceptor, timeZoneInterceptor])),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
-    provideDateFnsAdapter(),
+    provideDataBr(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },
     // The installed web app opens from its cache; the phone shells carry their files already.
     provideServiceWorker('ngsw-worker.js', {

@@ -206,6 +206,13 @@ export interface RecebimentoTable {
   competencia: string | null;
 }
 
+export interface CalendarioLinkTable {
+  personalid: number;
+  /** SHA-256 (hex) of the feed address's secret. */
+  segredo_hash: string;
+  criado_em: string;
+}
+
 export interface FolgaTable {
   id: Generated<number>;
   personalid: number;
@@ -232,5 +239,6 @@ export interface Database {
   tabela_preco: TabelaPrecoTable;
   aluno_plano: AlunoPlanoTable;
   recebimento: RecebimentoTable;
+  calendario_link: CalendarioLinkTable;
   folga: FolgaTable;
 }

@@ -1,6 +1,6 @@
 import { cnpj, cpf } from 'cpf-cnpj-validator';
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
-import { EMAIL_PATTERN } from '../../../app/src/app/session/email-rule.ts';
+import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 
 export type TipoChavePix = 'cpf' | 'cnpj' | 'email' | 'telefone' | 'aleatoria';
 

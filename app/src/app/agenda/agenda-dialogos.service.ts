@@ -39,14 +39,17 @@ export class AgendaDialogosService {
       .afterDismissed();
   }
 
-  /** The description dialog; the edited text (also ""), or nothing for the back arrow. */
-  abrirDescricao(descricao: string | null | undefined): Observable<string | undefined> {
+  /** The description dialog; the edited text (also ""), or nothing for the back arrow. With `salvar`, saved before it closes. */
+  abrirDescricao(
+    descricao: string | null | undefined,
+    salvar?: (descricao: string) => Observable<unknown>,
+  ): Observable<string | undefined> {
     return from(import('./descricao-dialog/descricao-dialog.component')).pipe(
       switchMap(({ DescricaoDialogComponent }) =>
         this.dialog
           .open<InstanceType<typeof DescricaoDialogComponent>, DescricaoDialogData, string>(DescricaoDialogComponent, {
             width: '360px',
-            data: { descricao: descricao ?? '' },
+            data: salvar ? { descricao: descricao ?? '', salvar } : { descricao: descricao ?? '' },
           })
           .afterClosed(),
       ),

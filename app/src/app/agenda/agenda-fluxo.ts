@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { registroDeEdicao } from './agenda-registros';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
@@ -10,8 +10,9 @@ export interface PassosDoCompromisso {
   /** The appointment dialog with the screen's lookups and settings. */
   abrirDialogo(extra: Partial<AppointmentDialogData>): Observable<AppointmentDialogResult | undefined>;
   mudarStatus(compromisso: Compromisso, statusid: number): void;
-  salvar(registro: CompromissoRegistro): void;
-  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void;
+  /** The outcome of the save, which the dialog waits on to close or to stay open with the server's message. */
+  salvar(registro: CompromissoRegistro): Observable<unknown>;
+  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): Observable<unknown>;
 }
 
 /** The status sheet of an appointment, then the step its choice asks for; a dismissed sheet does nothing. */
@@ -25,24 +26,30 @@ export function abrirStatusDoCompromisso(dialogos: AgendaDialogosService, compro
   );
 }
 
-/** The edit dialog; a result with a student saves the appointment with its own service and status. */
+/**
+ * The edit dialog; a result with a student saves the appointment with its own service and status,
+ * from the dialog, which stays open with the server's message when the save is refused.
+ */
 export function editarCompromisso(compromisso: Compromisso, passos: PassosDoCompromisso): void {
-  passos.abrirDialogo({ date: compromisso.date, compromisso }).subscribe((resultado) => {
-    if (resultado?.aluno !== undefined) {
-      passos.salvar(registroDeEdicao(compromisso, resultado));
-    }
-  });
+  passos
+    .abrirDialogo({
+      date: compromisso.date,
+      compromisso,
+      salvar: (resultado) =>
+        resultado.aluno === undefined ? of(null) : passos.salvar(registroDeEdicao(compromisso, resultado)),
+    })
+    .subscribe();
 }
 
-/** The description dialog; any text it hands back is saved, also "", and the back arrow saves nothing. */
+/** The description dialog; any text is saved from it, also "", and the back arrow saves nothing. */
 export function editarDescricao(
   dialogos: AgendaDialogosService,
   compromisso: Compromisso,
   passos: Pick<PassosDoCompromisso, 'salvarDescricao'>,
 ): void {
-  dialogos.abrirDescricao(compromisso.descricao).subscribe((descricao) => {
-    if (descricao !== undefined) {
-      passos.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao });
-    }
-  });
+  dialogos
+    .abrirDescricao(compromisso.descricao, (descricao) =>
+      passos.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao }),
+    )
+    .subscribe();
 }

@@ -1,8 +1,10 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addDays, endOfDay, format } from 'date-fns';
-import { finalize, Observable } from 'rxjs';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { finalize, Observable, of, ReplaySubject } from 'rxjs';
 import { DadosDoAparelho, doAparelhoEDoServidor, Resposta } from '../shared/dados-do-aparelho.service';
+import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
 import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
 import {
@@ -31,6 +33,7 @@ const SEMANAS_AO_REDOR = [-14, -7, 0, 7, 14];
 export class AgendaStore {
   private readonly api = inject(AgendaApiService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly snackBar = inject(MatSnackBar);
 
   private readonly aparelho = inject(DadosDoAparelho);
 
@@ -84,7 +87,7 @@ export class AgendaStore {
     const chave = `agenda/agendaPorPeriodo:${corpo.data_inicio}:${corpo.data_fim}`;
     this.pedidos.update((n) => n + 1);
     const pedido = doAparelhoEDoServidor(this.aparelho, chave, ehListaDeCompromissos, this.api.listarPorPeriodo(corpo));
-    this.enviar(pedido.pipe(finalize(() => this.pedidos.update((n) => n - 1))), (resposta: Resposta<CompromissoJson[]>) => {
+    this.carregar(pedido.pipe(finalize(() => this.pedidos.update((n) => n - 1))), (resposta: Resposta<CompromissoJson[]>) => {
       const chegados = (resposta.valor ?? []).map((item) => compromissoDoServidor(item));
       this.guardados.update((mapa) => new Map(mapa).set(chave, { inicio: start, fim: end, instante: resposta.instante }));
       if (resposta.doAparelho) {
@@ -138,12 +141,13 @@ export class AgendaStore {
   }
 
   /** PUT when the record has an id, POST when not; the list is patched only on success. */
-  salvarCompromisso(registro: CompromissoRegistro): void {
+  /** Saves; the answer also goes to whoever waits on the returned observable (a dialog that closes on success). */
+  salvarCompromisso(registro: CompromissoRegistro): Observable<unknown> {
     const corpo = corpoCompromisso(registro);
     const id = corpo.agenda_id;
     if (id !== null) {
       const instante = registro.date;
-      this.enviar(this.api.atualizarCompromisso(corpo), () => {
+      return this.enviar(this.api.atualizarCompromisso(corpo), () => {
         // `servico`, `hour` and `descricao` keep what the list had; the other sent fields replace it.
         this.trocar(id, (atual) => ({
           ...atual,
@@ -160,9 +164,8 @@ export class AgendaStore {
         }));
         this.guardarPeriodos();
       });
-      return;
     }
-    this.enviar(this.api.criarCompromisso(corpo), (resposta) => {
+    return this.enviar(this.api.criarCompromisso(corpo), (resposta) => {
       // A load may have brought the new appointment first.
       if (resposta && !this.lista().some((c) => c.agenda_id === resposta.agenda_id)) {
         this.lista.update((lista) => [...lista, compromissoDoServidor(resposta, resposta.date)]);
@@ -190,12 +193,12 @@ export class AgendaStore {
   }
 
   /** Sends a description (also ""), only for a stored appointment; on success patches it. */
-  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void {
+  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): Observable<unknown> {
     const agendaId = registro.agenda_id;
     if (agendaId == null) {
-      return;
+      return of(null);
     }
-    this.enviar(this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }), () => {
+    return this.enviar(this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }), () => {
       this.atualizarPorId(agendaId, { descricao: registro.descricao });
       this.guardarPeriodos();
       this.loadAppointments();
@@ -226,9 +229,29 @@ export class AgendaStore {
     this.lista.update((lista) => lista.map((c) => (c.agenda_id === agendaId ? mudar(c) : c)));
   }
 
-  /** Failures change nothing and show nothing; requests still in flight end with the screen. */
-  private enviar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): void {
+  /** A failed load changes nothing and shows nothing; requests still in flight end with the screen. */
+  private carregar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): void {
     pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: sucesso, error: () => undefined });
+  }
+
+  /**
+   * A save: sent at once, whether or not anyone waits on it. A failure changes nothing and says why in
+   * the red timed message; the returned observable repeats the outcome for a dialog that closes on success.
+   */
+  private enviar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): Observable<T> {
+    const desfecho = new ReplaySubject<T>(1);
+    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (resposta) => {
+        sucesso(resposta);
+        desfecho.next(resposta);
+      },
+      error: (erro: unknown) => {
+        this.snackBar.open(mensagemDeFalha(erro), 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' });
+        desfecho.error(erro);
+      },
+      complete: () => desfecho.complete(),
+    });
+    return desfecho.asObservable();
   }
 }
 

@@ -1,4 +1,4 @@
-import { of } from 'rxjs';
+import { concatMap, map, Observable, of } from 'rxjs';
 import { api } from '../session/api';
 import {
   AGENDAS,
@@ -12,9 +12,21 @@ import {
   status,
   telaDaAgenda,
 } from './agenda.component.testing';
-import { AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
 import { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.component';
+
+/** Answers like the real dialog: a result is saved through the caller's `salvar` before it is handed back. */
+const comoDialogo =
+  (resposta: Observable<AppointmentDialogResult | undefined>) =>
+  (data: AppointmentDialogData): Observable<AppointmentDialogResult | undefined> =>
+    resposta.pipe(concatMap((r) => (r && data.salvar ? data.salvar(r).pipe(map(() => r)) : of(r))));
+
+/** The same for the description dialog. */
+const comoDescricao =
+  (resposta: Observable<string | undefined>) =>
+  (_texto: string, salvar?: (descricao: string) => Observable<unknown>): Observable<string | undefined> =>
+    resposta.pipe(concatMap((d) => (d !== undefined && salvar ? salvar(d).pipe(map(() => d)) : of(d))));
 
 describe('AgendaComponent', () => {
   const t = telaDaAgenda();
@@ -220,7 +232,7 @@ describe('AgendaComponent', () => {
 
     it('opens the dialog from a cell\'s "+" and creates the appointment with the row\'s hour text', async () => {
       await abrirCom([]);
-      t.dialogos.abrirCompromisso.mockReturnValue(of(resultado));
+      t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of(resultado)));
       // The grid's one "+" moves into the cell under the mouse.
       const alvo = celula(1, '08:00', 30);
       alvo.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
@@ -238,6 +250,7 @@ describe('AgendaComponent', () => {
         intervalo: 30,
         horaInicio: 8,
         horaFim: 18,
+        salvar: expect.any(Function),
       });
       const pedido = t.http.expectOne({ method: 'POST', url: AGENDAS });
       expect(pedido.request.body).toEqual({
@@ -259,7 +272,7 @@ describe('AgendaComponent', () => {
 
     it('creates from "Nova Agenda" without a slot, sending the empty hour text', async () => {
       await abrirCom([]);
-      t.dialogos.abrirCompromisso.mockReturnValue(of({ ...resultado, hour: '' }));
+      t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of({ ...resultado, hour: '' })));
       componente().openAppointmentModal();
       expect(t.dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ hour: '' });
       expect(t.dialogos.abrirCompromisso.mock.calls[0][0].date).toBeUndefined();
@@ -271,7 +284,7 @@ describe('AgendaComponent', () => {
       { caso: 'closed without a chosen student', resposta: { atualizouAlunos: false, atualizouLocals: false, localid: 2, local: 'Centro', date: new Date(), hour: '08:00' } },
     ])('saves nothing when the dialog is $caso', async ({ resposta }) => {
       await abrirCom([]);
-      t.dialogos.abrirCompromisso.mockReturnValue(of(resposta));
+      t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of(resposta)));
       componente().openAppointmentModal(componente().week()[0], '08:00', 0);
       t.http.expectNone({ method: 'POST', url: AGENDAS });
     });
@@ -280,7 +293,7 @@ describe('AgendaComponent', () => {
       await abrirCom([item(1, new Date(2026, 5, 15, 8, 0))]);
       componente().isMobile.set(true);
       await t.fixture.whenStable();
-      t.dialogos.abrirCompromisso.mockReturnValue(of(undefined));
+      t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of(undefined)));
       t.dialogos.abrirStatus.mockReturnValue(of(undefined));
 
       celula(0, '08:00', 0).querySelector<HTMLElement>('.cartao')!.click();
@@ -295,7 +308,7 @@ describe('AgendaComponent', () => {
       await abrirCom([item(1, new Date(2026, 5, 15, 8, 0))]);
       componente().isMobile.set(true);
       await t.fixture.whenStable();
-      t.dialogos.abrirCompromisso.mockReturnValue(of(undefined));
+      t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of(undefined)));
       // A real mouse drag: press on the card, move past the threshold, let go.
       const cartao = celula(0, '08:00', 0).querySelector<HTMLElement>('.cartao')!;
       const pressao = { bubbles: true, button: 0, buttons: 1, detail: 1 };
@@ -318,9 +331,10 @@ describe('AgendaComponent', () => {
 
     it('adds a student created in the dialog to its lists for later edits', async () => {
       await abrirCom([]);
-      t.dialogos.abrirCompromisso.mockReturnValue(of({ ...resultado, atualizouAlunos: true, alunoid: 30, aluno: 'Novo' }));
+      t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of({ ...resultado, atualizouAlunos: true, alunoid: 30, aluno: 'Novo' })));
       componente().openAppointmentModal();
-      t.http.expectOne({ method: 'POST', url: AGENDAS });
+      // The dialog hands its result back once the appointment is saved.
+      t.http.expectOne({ method: 'POST', url: AGENDAS }).flush({ agenda_id: 77 });
       expect(componente().alunos().map((a) => a.id)).toEqual([1, 30]);
     });
   });
@@ -357,9 +371,9 @@ describe('AgendaComponent', () => {
     });
 
     it('edits through the dialog and keeps the appointment\'s service', async () => {
-      t.dialogos.abrirCompromisso.mockReturnValue(
+      t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(
         of({ atualizouAlunos: false, atualizouLocals: false, alunoid: 1, aluno: 'Ana', localid: 2, local: 'Centro', servicoid: 9, servico: 'Outro', date: new Date(2026, 5, 16, 9, 0) }),
-      );
+      ));
       responder({ action: 'editar' });
       expect(t.dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: c.date, compromisso: c, intervalo: 30 });
       expect(t.dialogos.abrirCompromisso.mock.calls[0][0].hour).toBeUndefined();
@@ -381,9 +395,9 @@ describe('AgendaComponent', () => {
       { texto: '', enviado: true },
       { texto: undefined, enviado: false },
     ])('describes with "$texto": sent $enviado', ({ texto, enviado }) => {
-      t.dialogos.abrirDescricao.mockReturnValue(of(texto));
+      t.dialogos.abrirDescricao.mockImplementation(comoDescricao(of(texto)));
       responder({ action: 'descricao' });
-      expect(t.dialogos.abrirDescricao).toHaveBeenCalledWith('obs');
+      expect(t.dialogos.abrirDescricao).toHaveBeenCalledWith('obs', expect.any(Function));
       const pedidos = t.http.match({ method: 'PUT', url: api('/agenda/agendasDescricao') });
       expect(pedidos.map((p) => p.request.body)).toEqual(enviado ? [{ agenda_id: 1, descricao: texto }] : []);
     });

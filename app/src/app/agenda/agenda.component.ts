@@ -19,7 +19,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays } from 'date-fns';
-import { tap } from 'rxjs';
+import { of, tap } from 'rxjs';
 import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
@@ -181,11 +181,11 @@ export class AgendaComponent {
   /** New appointment for a cell, or without a slot when called without arguments. */
   openAppointmentModal(day?: Date, hour?: string, minute?: number): void {
     const slot = day && hour && minute !== undefined ? { date: instanteDoSlot(day, hour, minute), hour } : { hour: '' };
-    this.abrirDialogo(slot).subscribe((resultado) => {
-      if (resultado?.aluno !== undefined) {
-        this.store.salvarCompromisso(registroNovo(resultado, slot.hour));
-      }
-    });
+    // Saved from the dialog, which stays open with the server's message when the save is refused.
+    this.abrirDialogo({
+      ...slot,
+      salvar: (resultado) => (resultado.aluno === undefined ? of(null) : this.store.salvarCompromisso(registroNovo(resultado, slot.hour))),
+    }).subscribe();
   }
 
   editarCompromisso(compromisso: Compromisso): void {

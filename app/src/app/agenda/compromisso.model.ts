@@ -87,6 +87,7 @@ export interface AgendaStatus {
 export interface AlunoItem {
   id: number;
   nome: string;
+  telefone?: string;
   servicoid?: number | null;
   alulocalid?: number | null;
   mostrarEquipto?: boolean | null;

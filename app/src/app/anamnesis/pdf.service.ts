@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { DialogosService } from './dialogos.service';
-import { PdfDispositivo } from './pdf-dispositivo';
+import { Compartilhamento, PdfDispositivo } from './pdf-dispositivo';
 
 const MIME_PDF = 'application/pdf';
 /** How long a download's temporary URL lives. */
@@ -146,6 +146,41 @@ export class PdfService {
     } catch (erro) {
       if (!compartilhamentoCancelado(erro)) {
         void this.dialogos.mensagem('Não foi possível abrir o arquivo.');
+      }
+    }
+  }
+
+  /**
+   * Another file (an export) through the same folders: downloaded on the desktop; on a phone
+   * written where the PDFs go and handed to the share sheet.
+   */
+  async salvarECompartilhar(
+    nomeArquivo: string,
+    conteudo: Blob,
+    textos: Omit<Compartilhamento, 'url'>,
+  ): Promise<void> {
+    const plataforma = this.dispositivo.plataforma();
+    try {
+      if (plataforma === 'desktop') {
+        const url = this.dispositivo.criarUrl(conteudo);
+        this.dispositivo.baixar(url, nomeArquivo);
+        setTimeout(() => this.dispositivo.liberarUrl(url), ATRASO_LIBERAR_URL_MS);
+        return;
+      }
+      const base64 = semPrefixo(await this.blobToBase64(conteudo));
+      let url: string;
+      if (plataforma === 'android') {
+        await this.garantirPastaAndroid();
+        await this.dispositivo.escrever(this.caminhoAndroid(nomeArquivo), base64, 'externo');
+        url = await this.dispositivo.uri(this.caminhoAndroid(nomeArquivo), 'externo');
+      } else {
+        await this.dispositivo.escrever(nomeArquivo, base64, 'documentos');
+        url = await this.dispositivo.uri(nomeArquivo, 'documentos');
+      }
+      await this.dispositivo.compartilhar({ ...textos, url });
+    } catch (erro) {
+      if (!compartilhamentoCancelado(erro)) {
+        void this.dialogos.mensagem('Não foi possível salvar o arquivo. ' + textoDoErro(erro));
       }
     }
   }

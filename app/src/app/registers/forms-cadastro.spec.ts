@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
@@ -7,6 +9,8 @@ import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
+import { api } from '../session/api';
+import { SEM_CONEXAO } from '../shared/envio';
 import { EquiptoFormComponent } from './equipto/equipto-form.component';
 import { LocalFormComponent } from './local/local-form.component';
 
@@ -16,7 +20,7 @@ interface Caso {
   dados: Record<string, unknown> | null;
   digitar: Record<string, string>;
   desligar?: string;
-  /** The body the dialog closes with, or null when " Salvar " stays disabled. */
+  /** The body saved and closed with, or null when " Salvar " stays disabled. */
   corpo: Record<string, unknown> | null;
 }
 
@@ -26,6 +30,9 @@ const equipto = { id: 6, nome: 'Bola', ordem: 3, ativo: false };
 const casos: Caso[] = [
   { caso: 'new location, nothing typed', form: LocalFormComponent, dados: null, digitar: {}, corpo: null },
   { caso: 'new location, address missing', form: LocalFormComponent, dados: null, digitar: { Nome: 'Praia' }, corpo: null },
+  { caso: 'new location, blanks only', form: LocalFormComponent, dados: null, digitar: { Nome: '   ', Endereco: 'Orla' }, corpo: null },
+  { caso: 'new location, name too long', form: LocalFormComponent, dados: null, digitar: { Nome: 'x'.repeat(201), Endereco: 'Orla' }, corpo: null },
+  { caso: 'new equipment, order too long', form: EquiptoFormComponent, dados: null, digitar: { Nome: 'Step', Ordem: '9'.repeat(51) }, corpo: null },
   {
     caso: 'new location',
     form: LocalFormComponent,
@@ -70,15 +77,19 @@ describe('register form dialogs', () => {
   let fixture: ComponentFixture<unknown>;
   let loader: HarnessLoader;
   let fechar: ReturnType<typeof vi.fn>;
+  let http: HttpTestingController;
 
   async function abrir(form: Type<unknown>, dados: Record<string, unknown> | null): Promise<void> {
     fechar = vi.fn();
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: MatDialogRef, useValue: { close: fechar } },
         { provide: MAT_DIALOG_DATA, useValue: dados },
       ],
     });
+    http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(form);
     loader = TestbedHarnessEnvironment.loader(fixture);
     await fixture.whenStable();
@@ -86,6 +97,10 @@ describe('register form dialogs', () => {
 
   const campo = (label: string) => loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }));
   const salvar = () => loader.getHarness(MatButtonHarness.with({ text: 'Salvar' }));
+  const caminho = (form: Type<unknown>, id: unknown) =>
+    api(form === LocalFormComponent ? (id ? '/local/localSave' : '/local/localInsert') : id ? '/equipto/equiptoSave' : '/equipto/equiptoInsert');
+
+  afterEach(() => http.verify());
 
   it.each(casos)('$caso', async ({ form, dados, digitar, desligar, corpo }) => {
     await abrir(form, dados);
@@ -99,8 +114,36 @@ describe('register form dialogs', () => {
     expect(await botao.isDisabled()).toBe(corpo === null);
     if (corpo) {
       await botao.click();
+      const pedido = http.expectOne(caminho(form, corpo['id']));
+      expect(pedido.request.body).toEqual(corpo);
+      expect(fechar).not.toHaveBeenCalled();
+      pedido.flush({});
       expect(fechar).toHaveBeenCalledWith(corpo);
     }
+  });
+
+  it.each([
+    { caso: 'a refusal shows the server\'s message', resposta: { status: 400, corpo: { mensagem: 'Informe o nome do local.', error: 'Bad Request' } }, texto: 'Informe o nome do local.' },
+    { caso: 'a network failure says nothing was saved', resposta: { status: 0, corpo: null }, texto: SEM_CONEXAO },
+  ])('$caso and keeps the dialog open with the typing', async ({ resposta, texto }) => {
+    await abrir(LocalFormComponent, null);
+    await (await (await campo('Nome')).getControl(MatInputHarness))!.setValue('Praia');
+    await (await (await campo('Endereco')).getControl(MatInputHarness))!.setValue('Orla');
+    const botao = await salvar();
+    await botao.click();
+    await botao.click();
+    const pedido = http.expectOne(api('/local/localInsert'));
+    expect(await botao.isDisabled()).toBe(true);
+    if (resposta.status === 0) {
+      pedido.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    } else {
+      pedido.flush(resposta.corpo, { status: resposta.status, statusText: 'Bad Request' });
+    }
+    await fixture.whenStable();
+    expect(fechar).not.toHaveBeenCalled();
+    expect(document.querySelector('.mat-mdc-snack-bar-label')?.textContent).toContain(texto);
+    expect(await (await (await campo('Nome')).getControl(MatInputHarness))!.getValue()).toBe('Praia');
+    expect(await botao.isDisabled()).toBe(false);
   });
 
   it.each([

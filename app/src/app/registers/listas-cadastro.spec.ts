@@ -118,13 +118,10 @@ describe.each(casos)('register list of $tela', (caso) => {
     expect([...nomes()].sort()).toEqual([...inativos].sort());
   });
 
-  it('saves a new record from the form and reloads the list when the answer comes', async () => {
+  it('reloads the list once the form has saved a new record', async () => {
     resultado = { id: null, nome: 'Novo' };
     botao(caso.novoRotulo).click();
     expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ width: '500px', data: null }));
-    const pedido = http.expectOne({ method: 'POST', url: api(caso.insert) });
-    expect(pedido.request.body).toEqual(resultado);
-    pedido.flush({});
     http.expectOne({ method: 'GET', url: api(caso.lista) }).flush([...caso.registros, { id: 9, nome: 'Novo', ativo: true }]);
     await fixture.whenStable();
     expect(nomes()).toContain('Novo');
@@ -138,10 +135,4 @@ describe.each(casos)('register list of $tela', (caso) => {
     http.expectNone(() => true);
   });
 
-  it('does not reload after a failed save', () => {
-    resultado = { id: 1, nome: 'Falha' };
-    botao(caso.novoRotulo).click();
-    http.expectOne(() => true).flush(null, { status: 500, statusText: 'Erro' });
-    http.expectNone(api(caso.lista));
-  });
 });

@@ -17,6 +17,8 @@ export interface Personal {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  /** A calendar feed address exists; the server never shows it again. */
+  calendarioAtivo?: boolean;
   uf?: string;
   pularFeriadosNacionais?: boolean;
   pularFeriadosEstaduais?: boolean;

@@ -39,6 +39,20 @@ export class PersonalService {
     return this.http.put(api('/personal/personal/configuracoes'), corpo);
   }
 
+  /** Makes (or replaces) the calendar feed address; the answer is the only time it is shown. */
+  criarCalendarioLink(): Observable<{ url: string }> {
+    return this.http.post<{ url: string }>(api('/personal/calendarioLink'), null);
+  }
+
+  removerCalendarioLink(): Observable<unknown> {
+    return this.http.delete(api('/personal/calendarioLink'));
+  }
+
+  /** All of the trainer's data as one ZIP. */
+  exportarDados(): Observable<Blob> {
+    return this.http.get(api('/personal/exportar'), { responseType: 'blob' });
+  }
+
   /** Answers the profile with the key as stored (a phone as +55…, a CPF without punctuation). */
   salvarPix(pix: DadosPix): Observable<Personal> {
     return this.http.put<Personal>(api('/personal/personal/pix'), pix);

@@ -1,6 +1,6 @@
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, Subject, toArray } from 'rxjs';
+import { Subject } from 'rxjs';
 import { TOKEN_KEY } from '../session/token';
 import { criarToken } from '../session/token.testing';
 import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, VERSAO_DOS_DADOS } from './dados-do-aparelho.service';
@@ -64,16 +64,16 @@ describe('DadosDoAparelho', () => {
     it('hands out the stored answer, then the fresh one, which replaces it', async () => {
       await aparelho.gravar('local/locals', ['antigo']);
       const servidor = new Subject<string[]>();
-      const respostas = firstValueFrom(doAparelhoEDoServidor(aparelho, 'local/locals', ehLista, servidor).pipe(toArray()));
-      await new Promise((r) => setTimeout(r, 20));
+      const vistos: [unknown, boolean][] = [];
+      doAparelhoEDoServidor(aparelho, 'local/locals', ehLista, servidor).subscribe((r) => vistos.push([r.valor, r.doAparelho]));
+      await vi.waitFor(() => expect(vistos).toHaveLength(1));
       servidor.next(['novo']);
       servidor.complete();
-      expect((await respostas).map((r) => [r.valor, r.doAparelho])).toEqual([
+      expect(vistos).toEqual([
         [['antigo'], true],
         [['novo'], false],
       ]);
-      await new Promise((r) => setTimeout(r, 20));
-      expect((await aparelho.ler(['local/locals'], ehLista))[0]?.valor).toEqual(['novo']);
+      await vi.waitFor(async () => expect((await aparelho.ler(['local/locals'], ehLista))[0]?.valor).toEqual(['novo']));
     });
 
     it('skips a stored answer that comes after the fresh one, and fails only after handing the stored one out', async () => {
@@ -81,7 +81,8 @@ describe('DadosDoAparelho', () => {
       const vistos: unknown[] = [];
       doAparelhoEDoServidor(aparelho, 'local/locals', ehLista, servidor).subscribe((r) => vistos.push(r.valor));
       servidor.next(['novo']);
-      await new Promise((r) => setTimeout(r, 20));
+      // The stored read has settled: a later write of this key would be read back.
+      await aparelho.ler(['local/locals'], ehLista);
       expect(vistos).toEqual([['novo']]);
 
       await aparelho.gravar('equipto/equiptos', ['guardado']);
@@ -92,8 +93,7 @@ describe('DadosDoAparelho', () => {
         error: () => eventos.push('erro'),
       });
       falha.error(new Error('sem rede'));
-      await new Promise((r) => setTimeout(r, 20));
-      expect(eventos).toEqual(['valor guardado', 'erro']);
+      await vi.waitFor(() => expect(eventos).toEqual(['valor guardado', 'erro']));
     });
   });
 });

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { provideDataBr } from './data-campo';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { ptBR } from 'date-fns/locale';
 
@@ -11,7 +11,7 @@ export function provedoresDeFormulario(dados: unknown, fechar: unknown): (Provid
   return [
     provideHttpClient(),
     provideHttpClientTesting(),
-    provideDateFnsAdapter(),
+    provideDataBr(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },
     { provide: MatDialogRef, useValue: { close: fechar } },
     { provide: MAT_DIALOG_DATA, useValue: dados },

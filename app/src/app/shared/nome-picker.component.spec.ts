@@ -17,18 +17,22 @@ interface Lugar {
     label="Local"
     [itens]="itens"
     [rotulo]="rotulo"
+    [detalhe]="detalhe"
+    [atual]="atual()"
     [(texto)]="texto"
     (selecionado)="eventos.push(['selecionado', $event.id])"
     (saiu)="eventos.push(['saiu', $event?.id ?? null])"
   />`,
 })
 class HostComponent {
-  readonly itens: Lugar[] = [
+  itens: Lugar[] = [
     { id: 1, nome: 'Academia Centro', endereco: 'Rua A, 1' },
     { id: 2, nome: 'Parque', endereco: 'Av. B' },
     { id: 3, nome: 'academia bairro', endereco: 'Rua C' },
   ];
   readonly rotulo = (l: Lugar) => `${l.nome} — ${l.endereco}`;
+  detalhe: (l: Lugar) => string | null = () => null;
+  readonly atual = signal<number | null>(null);
   readonly texto = signal('');
   eventos: [string, number | null][] = [];
 }
@@ -86,5 +90,40 @@ describe('NomePickerComponent', () => {
     host.texto.set('Parque');
     await fixture.whenStable();
     expect(await (await campo()).getValue()).toBe('Parque');
+  });
+
+  describe('with two records of the same name', () => {
+    beforeEach(async () => {
+      host.itens.push({ id: 4, nome: 'Parque', endereco: 'Av. D' });
+      host.detalhe = (l: Lugar) => l.endereco;
+      host.itens = [...host.itens];
+      fixture.changeDetectorRef.markForCheck();
+      await fixture.whenStable();
+    });
+
+    it('shows the second line only on the repeated names', async () => {
+      const auto = await campo();
+      await auto.focus();
+      const opcoes = await Promise.all((await auto.getOptions()).map((o) => o.getText()));
+      expect(opcoes).toEqual([
+        'Academia Centro — Rua A, 1',
+        'Parque — Av. B Av. B',
+        'academia bairro — Rua C',
+        'Parque — Av. D Av. D',
+      ]);
+    });
+
+    it.each([
+      { atual: 4, id: 4 },
+      { atual: null, id: 2 },
+      { atual: 1, id: 2 },
+    ])('leaving "Parque" while the host holds $atual takes $id', async ({ atual, id }) => {
+      host.atual.set(atual);
+      await fixture.whenStable();
+      const auto = await campo();
+      await auto.enterText('Parque');
+      await auto.blur();
+      expect(host.eventos.at(-1)).toEqual(['saiu', id]);
+    });
   });
 });

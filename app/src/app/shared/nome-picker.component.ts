@@ -3,13 +3,15 @@ import { ErrorStateMatcher } from '@angular/material/core';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInput, MatInputModule } from '@angular/material/input';
-import { acharPorNome, ItemNomeado, sugerirPorNome } from './nome-busca';
+import { ItemNomeado, itemDoTexto, nomesRepetidos, sugerirPorNome } from './nome-busca';
 
 /**
  * A text field with name suggestions that picks a record of `itens`.
- * `selecionado` fires when a suggestion is picked; `saiu` when the field is left, with the
- * record whose `nome` equals the text exactly, or null. A pointer pick blurs the field first,
- * so a host that treats both alike ends with the picked record.
+ * `selecionado` fires when a suggestion is picked (pointer, tap or keyboard); `saiu` when the
+ * field is left, with the record the host holds (`atual`, its id) while the text is still its
+ * name, else the record whose `nome` equals the text exactly, or null. A pointer pick blurs the
+ * field first, so a host that treats both alike ends with the picked record. Records of the same
+ * name show `detalhe` (a phone, an address) as a second line.
  *
  * ```html
  * <app-nome-picker label="Local" [itens]="locais()" [rotulo]="rotuloLocal" [invalido]="localInvalido()"
@@ -29,13 +31,20 @@ export class NomePickerComponent<T extends ItemNomeado> {
   readonly rotulo = input<(item: T) => string>((item) => item.nome);
   readonly invalido = input(false);
   readonly obrigatorio = input(false);
+  readonly atual = input<number | null | undefined>(null);
+  readonly detalhe = input<(item: T) => string | null | undefined>(() => null);
+  /** Shown under the field when `invalido`. */
+  readonly erro = input('');
   readonly texto = model('');
   readonly selecionado = output<T>();
   readonly saiu = output<T | null>();
 
   private readonly entrada = viewChild.required(MatInput);
+  /** The suggestion picked last, kept at once: the host's `atual` may not have reached us when the field is left right after. */
+  private escolhido: T | null = null;
 
   protected readonly sugestoes = computed(() => sugerirPorNome(this.itens(), this.texto()));
+  protected readonly repetidos = computed(() => nomesRepetidos(this.itens()));
   protected readonly matcher: ErrorStateMatcher = { isErrorState: () => this.invalido() };
   protected readonly mostrarNome = (item: T | string | null): string =>
     typeof item === 'string' ? item : (item?.nome ?? '');
@@ -49,15 +58,19 @@ export class NomePickerComponent<T extends ItemNomeado> {
   }
 
   protected digitar(evento: Event): void {
+    this.escolhido = null;
     this.texto.set((evento.target as HTMLInputElement).value);
   }
 
   protected escolher(item: T): void {
+    this.escolhido = item;
     this.texto.set(item.nome);
     this.selecionado.emit(item);
   }
 
   protected sair(): void {
-    this.saiu.emit(acharPorNome(this.itens(), this.texto()) ?? null);
+    const texto = this.texto();
+    const escolhido = this.escolhido?.nome === texto ? this.escolhido : null;
+    this.saiu.emit(escolhido ?? itemDoTexto(this.itens(), texto, this.atual()) ?? null);
   }
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-import { PasswordStrength } from './password-strength';
+import { PasswordStrength } from '@movla/regras/password-strength';
 
 export interface RegraExtra {
   texto: string;

@@ -1,4 +1,4 @@
-import { checkPasswordStrength } from './password-strength';
+import { checkPasswordStrength } from '@movla/regras/password-strength';
 
 describe('checkPasswordStrength', () => {
   it.each([

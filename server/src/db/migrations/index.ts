@@ -6,6 +6,7 @@ import * as finance from './2026-12-23-004-finance.ts';
 import * as anamnesis from './2026-12-23-005-anamnesis.ts';
 import * as pixLembretes from './2026-12-25-020-pix-lembretes.ts';
 import * as calendario from './2026-12-25-030-calendario.ts';
+import * as calendarFeed from './2026-12-25-040-calendar-feed.ts';
 import * as resumoIndexes from './2026-12-25-060-resumo-indexes.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
@@ -17,5 +18,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-005-anamnesis': anamnesis,
   '2026-12-25-020-pix-lembretes': pixLembretes,
   '2026-12-25-030-calendario': calendario,
+  '2026-12-25-040-calendar-feed': calendarFeed,
   '2026-12-25-060-resumo-indexes': resumoIndexes,
 };

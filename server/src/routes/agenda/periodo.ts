@@ -109,7 +109,8 @@ const relogios = new Map<string, Intl.DateTimeFormat>();
 /** Per zone: UTC offset (ms) of each quarter hour, or null for one that holds a change. */
 const deslocamentos = new Map<string, Map<number, number | null>>();
 
-function deslocamentoEm(fuso: string, t: number): number {
+/** The zone's offset from UTC at an instant, in milliseconds. */
+export function deslocamentoEm(fuso: string, t: number): number {
   let relogio = relogios.get(fuso);
   if (!relogio) {
     relogio = new Intl.DateTimeFormat('en-US', {

@@ -1,3 +1,4 @@
+import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { idSchema } from '../shared/insert-save.ts';
 
 const tags = ['agenda'];
@@ -6,7 +7,7 @@ const idOuNulo = { type: ['integer', 'null'], minimum: 1, maximum: 2147483647 } 
 const nomeOuNulo = { type: ['string', 'null'], maxLength: 200 } as const;
 const statusSchema = { type: 'integer', minimum: 1, maximum: 4 } as const;
 const textoDeData = { type: 'string', maxLength: 40 } as const;
-const descricaoTexto = { type: ['string', 'null'], maxLength: 4000 } as const;
+const descricaoTexto = { type: ['string', 'null'], maxLength: LIMITES_TEXTO.descricao } as const;
 
 export const compromissoSchema = {
   type: 'object',

@@ -41,6 +41,7 @@ export interface Aluno {
 export interface AlunoItem {
   id: number;
   nome: string;
+  telefone: string;
   servicoid: number | null;
   alulocalid: number | null;
   mostrarEquipto: boolean;
@@ -169,6 +170,7 @@ function consultaLeve(db: Kysely<Database>, personalid: number) {
   return consulta(db, personalid).select([
     'aluno.id',
     'aluno.nome',
+    'aluno.telefone',
     'aluno.servicoid',
     'aluno.localid',
     'aluno.planoid',
@@ -181,6 +183,7 @@ function paraItem(l: Awaited<ReturnType<ReturnType<typeof consultaLeve>['execute
   return {
     id: Number(l.id),
     nome: l.nome,
+    telefone: l.telefone,
     servicoid: numeroOuNulo(l.servicoid),
     alulocalid: numeroOuNulo(l.localid),
     mostrarEquipto: paraBooleano(l.temequipto),

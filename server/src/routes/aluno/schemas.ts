@@ -1,3 +1,4 @@
+import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { idSchema } from '../shared/insert-save.ts';
 import { dias } from './dados.ts';
 
@@ -16,10 +17,10 @@ const semanaCorpo = Object.fromEntries(
 
 /** Body keys of the student form, id aside; the list's display keys are accepted and ignored. */
 export const alunoPropriedades = {
-  nome: texto(200),
-  telefone: texto(50),
-  email: textoOuNulo(254),
-  cpf: textoOuNulo(20),
+  nome: texto(LIMITES_TEXTO.nome),
+  telefone: texto(LIMITES_TEXTO.telefone),
+  email: textoOuNulo(LIMITES_TEXTO.email),
+  cpf: textoOuNulo(LIMITES_TEXTO.cpf),
   datanasc: textoOuNulo(40),
   datainicio: textoOuNulo(40),
   ativo: { type: 'boolean' },
@@ -80,6 +81,8 @@ const alunoItemSchema = {
   properties: {
     id: { type: 'integer' },
     nome: { type: 'string' },
+    // Tells apart students of the same name in the pickers.
+    telefone: { type: 'string' },
     servicoid: inteiroOuNulo,
     alulocalid: inteiroOuNulo,
     mostrarEquipto: { type: 'boolean' },
@@ -100,7 +103,7 @@ export const alunoRapidoSchema = {
     type: 'object',
     additionalProperties: false,
     required: ['nome', 'telefone'],
-    properties: { nome: texto(200), telefone: texto(50) },
+    properties: { nome: texto(LIMITES_TEXTO.nome), telefone: texto(LIMITES_TEXTO.telefone) },
   },
   response: { 200: alunoItemSchema },
 } as const;

@@ -1,12 +1,11 @@
 // Bodies and answers of the anamnesis routes. Ranges that JSON Schema cannot say for a
 // number-or-text field (the height) are checked again in the handler.
 
-export const TEXTO_MAX = 4000;
-export const TITULO_MAX = 200;
-export const PESO_MAX_KG = 400;
-export const ALTURA_MIN_M = 0.3;
-export const ALTURA_MAX_M = 2.6;
-export const IDADE_MAX = 130;
+import { ALTURA_MAX_M, ALTURA_MIN_M, IDADE_MAX, LIMITES_TEXTO, PESO_MAX_KG } from '@movla/regras/limites';
+
+export { ALTURA_MAX_M, ALTURA_MIN_M, IDADE_MAX, PESO_MAX_KG };
+export const TEXTO_MAX = LIMITES_TEXTO.textoAnamnese;
+export const TITULO_MAX = LIMITES_TEXTO.tituloAnamnese;
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const texto = { type: ['string', 'null'], maxLength: TEXTO_MAX } as const;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkPasswordStrength } from '../../../../app/src/app/shell/password-strength.ts';
-import { EMAIL_PATTERN } from '../../../../app/src/app/session/email-rule.ts';
+import { checkPasswordStrength } from '@movla/regras/password-strength';
+import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import type { Mensagem } from '../../mail/mailer.ts';
 import { naoAutenticado } from '../shared/auth.ts';
 import { HttpError, invalido } from '../shared/errors.ts';

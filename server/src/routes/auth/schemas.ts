@@ -1,7 +1,9 @@
+import { LIMITES_TEXTO } from '@movla/regras/limites';
+
 const tags = ['auth'];
 
-const email = { type: 'string', maxLength: 254 } as const;
-const senha = { type: 'string', maxLength: 200 } as const;
+const email = { type: 'string', maxLength: LIMITES_TEXTO.email } as const;
+const senha = { type: 'string', maxLength: LIMITES_TEXTO.senha } as const;
 const token = { type: 'string', maxLength: 200 } as const;
 
 const respostaToken = {
@@ -61,7 +63,7 @@ export const cadastroSchema = {
     type: 'object',
     properties: {
       tipoUsuario: { type: 'string', maxLength: 20 },
-      nome: { type: 'string', maxLength: 200 },
+      nome: { type: 'string', maxLength: LIMITES_TEXTO.nome },
       email,
       senha,
       codigoConvite: { type: 'string', maxLength: 32 },

@@ -1,3 +1,5 @@
+import { LIMITES_TEXTO } from '@movla/regras/limites';
+
 const tags = ['equipto'];
 
 export const equiptoSchema = {
@@ -13,10 +15,10 @@ export const equiptoSchema = {
 
 /** The body keys of the register form, id aside; the order is typed as text or comes back as loaded. */
 export const equiptoPropriedades = {
-  nome: { type: 'string', maxLength: 200 },
+  nome: { type: 'string', maxLength: LIMITES_TEXTO.nome },
   ordem: {
     anyOf: [
-      { type: 'string', maxLength: 50 },
+      { type: 'string', maxLength: LIMITES_TEXTO.ordemEquipto },
       { type: 'number', minimum: -1e9, maximum: 1e9 },
     ],
   },

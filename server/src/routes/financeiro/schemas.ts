@@ -1,3 +1,4 @@
+import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
 import { ANO_MAXIMO, ANO_MINIMO, dataOpcionalSchema, dataSchema } from '../shared/calendario.ts';
 import { valorOpcionalSchema, valorSchema } from '../shared/dinheiro.ts';
 import { idSchema } from '../shared/insert-save.ts';
@@ -67,7 +68,7 @@ export const alunoPlanoPropriedades = {
   valortabela: valorSchema,
   valordesconto: valorOpcionalSchema,
   valorreceber: valorOpcionalSchema,
-  diavcto: { type: 'integer', minimum: 1, maximum: 31 },
+  diavcto: { type: 'integer', minimum: DIA_VENCIMENTO_MINIMO, maximum: DIA_VENCIMENTO_MAXIMO },
   formapagtoid: idDaLista(formasPagamento),
   statusid: idDaLista(statusPlano),
   aluno: nomeExibido,

@@ -1,7 +1,9 @@
 const tags = ['local'];
 
-export const nomeSchema = { type: 'string', maxLength: 200 } as const;
-export const enderecoSchema = { type: 'string', maxLength: 300 } as const;
+import { LIMITES_TEXTO } from '@movla/regras/limites';
+
+export const nomeSchema = { type: 'string', maxLength: LIMITES_TEXTO.nome } as const;
+export const enderecoSchema = { type: 'string', maxLength: LIMITES_TEXTO.endereco } as const;
 
 export const localSchema = {
   type: 'object',

@@ -22,6 +22,8 @@ export interface Perfil {
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;
+  /** Whether a calendar feed address exists; the address itself is never answered again. */
+  calendarioAtivo: boolean;
   uf: string;
   pularFeriadosNacionais: boolean;
   pularFeriadosEstaduais: boolean;
@@ -66,6 +68,7 @@ export async function buscarPerfil(
         .on('usuario.id', '=', userid)
         .on('usuario.tipo', '=', 'personal'),
     )
+    .leftJoin('calendario_link', 'calendario_link.personalid', 'personal.id')
     .select([
       'personal.id',
       'personal.nome',
@@ -78,6 +81,7 @@ export async function buscarPerfil(
       'personal.mostrar_local',
       'personal.mostrar_servico',
       'personal.mostrar_equipto',
+      'calendario_link.personalid as calendario',
       'personal.pix_chave',
       'personal.pix_nome',
       'personal.pix_cidade',
@@ -107,6 +111,7 @@ export async function buscarPerfil(
     mostrarLocal: paraBooleano(p.mostrar_local),
     mostrarServico: paraBooleano(p.mostrar_servico),
     mostrarEquipto: paraBooleano(p.mostrar_equipto),
+    calendarioAtivo: p.calendario !== null,
     pixChave: p.pix_chave,
     pixNome: p.pix_nome,
     pixCidade: p.pix_cidade,

@@ -1,8 +1,9 @@
+import { HORA_MAXIMA, HORA_MINIMA } from '@movla/regras/limites';
 import { UFS } from '../agenda/feriados.ts';
 
 const tags = ['personal'];
 
-const hora = { type: 'integer', minimum: 0, maximum: 23 } as const;
+const hora = { type: 'integer', minimum: HORA_MINIMA, maximum: HORA_MAXIMA } as const;
 
 /** Slot lengths that divide an hour evenly, so every hour row has the same slots. */
 export const intervalosPermitidos = [5, 6, 10, 12, 15, 20, 30, 60];
@@ -32,6 +33,7 @@ export const perfilSchema = {
         mostrarLocal: { type: 'boolean' },
         mostrarServico: { type: 'boolean' },
         mostrarEquipto: { type: 'boolean' },
+        calendarioAtivo: { type: 'boolean' },
         pixChave: { type: ['string', 'null'] },
         pixNome: { type: ['string', 'null'] },
         pixCidade: { type: ['string', 'null'] },
@@ -58,6 +60,7 @@ export const perfilSchema = {
         'mostrarLocal',
         'mostrarServico',
         'mostrarEquipto',
+        'calendarioAtivo',
         'pixChave',
         'pixNome',
         'pixCidade',

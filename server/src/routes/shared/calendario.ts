@@ -1,4 +1,6 @@
 import { TZDate } from '@date-fns/tz';
+import { conferirDia, diasNoMes } from '@movla/regras/data';
+import { ANO_MAXIMO, ANO_MINIMO } from '@movla/regras/limites';
 import { invalido } from './errors.ts';
 
 /**
@@ -10,19 +12,17 @@ import { invalido } from './errors.ts';
 
 const DATA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
 
-export const ANO_MINIMO = 1900;
-export const ANO_MAXIMO = 2999;
+export { ANO_MAXIMO, ANO_MINIMO };
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
 export const diaTexto = (ano: number, mes: number, dia: number) => `${ano}-${dois(mes)}-${dois(dia)}`;
 
 /** Days of a month (1–12); 29 in a leap February. */
-export const diasNoMes = (ano: number, mes: number) => new Date(Date.UTC(ano, mes, 0)).getUTCDate();
+export { diasNoMes };
 
-function diaValido(ano: number, mes: number, dia: number): boolean {
-  return ano >= ANO_MINIMO && ano <= ANO_MAXIMO && mes >= 1 && mes <= 12 && dia >= 1 && dia <= diasNoMes(ano, mes);
-}
+/** The same calendar rule as the app's date fields. */
+const diaValido = (ano: number, mes: number, dia: number): boolean => conferirDia({ ano, mes, dia }) === null;
 
 /**
  * The calendar day of "YYYY-MM-DD", of a local date-time without offset (its own date), or

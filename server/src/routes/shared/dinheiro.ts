@@ -1,10 +1,12 @@
+import { VALOR_MAXIMO_CENTAVOS } from '@movla/regras/limites';
+import { textoDeCentavos } from '@movla/regras/valor';
 import { invalido } from './errors.ts';
 
 /**
  * Amounts travel as reais (a JSON number, or decimal text such as "150.00") and are kept
  * as integer cents, so that sums and comparisons are exact.
  */
-export const MAXIMO_CENTAVOS = 999_999_999;
+export const MAXIMO_CENTAVOS = VALOR_MAXIMO_CENTAVOS;
 
 const TEXTO_VALOR = /^(-?)(\d{1,7})(?:\.(\d{1,2}))?$/;
 
@@ -40,12 +42,8 @@ export function paraCentavos(valor: unknown): number | undefined {
 /** Reais as a JSON number: 30 cents is 0.3 (an integer divided by 100 is the nearest double). */
 export const deCentavos = (centavos: number): number => Number(centavos) / 100;
 
-/** Decimal text with exactly two decimals, as in "150.00" or "-0.30". */
-export function formatarCentavos(centavos: number): string {
-  const abs = Math.abs(centavos);
-  const texto = `${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-  return centavos < 0 ? `-${texto}` : texto;
-}
+/** Decimal text with exactly two decimals, as in "150.00" or "-0.30" (the form the app sends). */
+export const formatarCentavos = textoDeCentavos;
 
 /** The cents of a body amount, or a 400 naming the field. */
 export function lerCentavos(valor: unknown, campo: string, opcoes: { negativo?: boolean } = {}): number {

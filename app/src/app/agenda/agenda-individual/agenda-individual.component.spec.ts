@@ -8,7 +8,7 @@ import {
 } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { MAT_DATE_LOCALE, MATERIAL_ANIMATIONS } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { provideDataBr } from '../../shared/data-campo';
 import { ptBR } from 'date-fns/locale';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
@@ -64,7 +64,7 @@ describe('AgendaIndividualComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: LOCALE_ID, useValue: 'pt-BR' },
-        provideDateFnsAdapter(),
+        provideDataBr(),
         { provide: MAT_DATE_LOCALE, useValue: ptBR },
         // The sheet and dialogs hand back their answer at once instead of after their exit animation.
         { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },

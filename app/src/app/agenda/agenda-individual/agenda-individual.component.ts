@@ -16,7 +16,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { startOfMonth } from 'date-fns';
-import { catchError, finalize, map, Observable, of, Subject, switchMap } from 'rxjs';
+import { catchError, finalize, map, Observable, of, ReplaySubject, Subject, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { Identificador } from '../../session/token';
 import { AgendaApiService } from '../agenda-api.service';
@@ -209,21 +209,19 @@ export class AgendaIndividualComponent {
   }
 
   /** Always an existing lesson, so always PUT. */
-  salvarCompromisso(registro: CompromissoRegistro): void {
-    this.recarregarApos(this.api.atualizarCompromisso(corpoCompromisso(registro)));
+  salvarCompromisso(registro: CompromissoRegistro): Observable<unknown> {
+    return this.recarregarApos(this.api.atualizarCompromisso(corpoCompromisso(registro)));
   }
 
   editarDescricao(compromisso: Compromisso): void {
     editarDescricao(this.dialogos, compromisso, this.passos);
   }
 
-  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): void {
+  salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): Observable<unknown> {
     const agendaId = registro.agenda_id;
-    if (agendaId != null) {
-      this.recarregarApos(
-        this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }),
-      );
-    }
+    return agendaId == null
+      ? of(null)
+      : this.recarregarApos(this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }));
   }
 
   getStatusCor(statusid: number | null | undefined): string {
@@ -256,11 +254,21 @@ export class AgendaIndividualComponent {
     }
   }
 
-  /** Nothing is patched in place: a successful change loads the month again; a failure changes nothing. */
-  private recarregarApos(pedido: Observable<unknown>): void {
-    pedido
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: () => this.carregarAulas(), error: () => undefined });
+  /**
+   * Nothing is patched in place: a successful change loads the month again; a failure changes nothing.
+   * Sent at once; the returned observable repeats the outcome for a dialog that closes on success.
+   */
+  private recarregarApos(pedido: Observable<unknown>): Observable<unknown> {
+    const desfecho = new ReplaySubject<unknown>(1);
+    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (resposta) => {
+        this.carregarAulas();
+        desfecho.next(resposta);
+      },
+      error: (erro: unknown) => desfecho.error(erro),
+      complete: () => desfecho.complete(),
+    });
+    return desfecho.asObservable();
   }
 
   private iniciar(): void {

@@ -1,15 +1,16 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { HarnessLoader } from '@angular/cdk/testing';
+import { HarnessLoader, TestKey } from '@angular/cdk/testing';
 import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { provideDataBr } from '../../shared/data-campo';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { ptBR } from 'date-fns/locale';
-import { of } from 'rxjs';
+import { of, Subject, take } from 'rxjs';
 import { api } from '../../session/api';
 import { AlunoItem, LocalItem, ServicoItem } from '../compromisso.model';
 import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
@@ -60,7 +61,7 @@ describe('AppointmentDialogComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideDateFnsAdapter(),
+        provideDataBr(),
         { provide: MAT_DATE_LOCALE, useValue: ptBR },
         { provide: MAT_DIALOG_DATA, useValue: { ...base, ...dados } },
         { provide: MatDialogRef, useValue: { close } },
@@ -129,7 +130,7 @@ describe('AppointmentDialogComponent', () => {
         `GET ${api('/equipto/equiptos')}`,
         `GET ${api('/servico/servicos')}`,
       ]);
-      expect(el().querySelector<HTMLInputElement>('input[readonly]')!.value).toBe('15/06/2026');
+      expect(el().querySelector<HTMLInputElement>('input.mat-datepicker-input')!.value).toBe('15/06/2026');
       expect(await (await loader.getHarness(MatSelectHarness)).getValueText()).toBe('08:30');
     });
 
@@ -142,13 +143,13 @@ describe('AppointmentDialogComponent', () => {
 
     it('starts empty without a slot and shows the required messages once touched', async () => {
       await abrir({ date: undefined, hour: '' });
-      expect(el().querySelector<HTMLInputElement>('input[readonly]')!.value).toBe('');
+      expect(el().querySelector<HTMLInputElement>('input.mat-datepicker-input')!.value).toBe('');
       expect(el().textContent).not.toContain('Campo obrigatório');
       expect(salvarHabilitado()).toBe(false);
       fixture.componentInstance.save();
       await fixture.whenStable();
       expect(close).not.toHaveBeenCalled();
-      expect(el().textContent!.match(/Campo obrigatório/g)).toHaveLength(3);
+      expect(el().textContent!.match(/Campo obrigatório/g)).toHaveLength(4);
     });
   });
 
@@ -220,13 +221,25 @@ describe('AppointmentDialogComponent', () => {
       expect(salvar()).toMatchObject({ alunoid: 2, localid: 3, local: 'Praia', servicoid: 5, servico: 'Funcional' });
     });
 
-    it('counts a name typed in full as filled, but hands back no student', async () => {
+    it('hands back the items whose names are typed in full, as the form counts them', async () => {
       await abrir();
       await (await campo(ALUNO)).enterText('Bruno');
       await (await campo(LOCAL)).enterText('Centro');
+      await (await campo(SERVICO)).enterText('Pilates');
       await fixture.whenStable();
       expect(salvarHabilitado()).toBe(true);
-      expect(salvar()).toEqual({ atualizouAlunos: false, atualizouLocals: false, date: slot, hour: '08:00' });
+      expect(salvar()).toEqual({
+        atualizouAlunos: false,
+        atualizouLocals: false,
+        alunoid: 2,
+        aluno: 'Bruno',
+        localid: 2,
+        local: 'Centro',
+        servicoid: 4,
+        servico: 'Pilates',
+        date: slot,
+        hour: '08:00',
+      });
     });
 
     it('makes the exact name count, letter case included', async () => {
@@ -243,6 +256,97 @@ describe('AppointmentDialogComponent', () => {
       const hora = await loader.getHarness(MatSelectHarness);
       await hora.clickOptions({ text: '17:50' });
       expect(salvar().date).toEqual(new Date(2026, 5, 15, 17, 50));
+    });
+  });
+
+  describe('namesakes', () => {
+    const doisCentros: LocalItem[] = [
+      { id: 2, nome: 'Centro', endereco: 'Rua A' },
+      { id: 6, nome: 'Centro', endereco: 'Rua B' },
+      { id: 3, nome: 'Praia', endereco: 'Av. B' },
+    ];
+    const duasAnas: AlunoItem[] = [
+      { id: 40, nome: 'Ana', telefone: '11 1111', alulocalid: 6 },
+      { id: 41, nome: 'Ana', alulocalid: 3 },
+      { id: 42, nome: 'Bia', telefone: '11 3333' },
+    ];
+    const duasBolas = [{ id: 8, nome: 'Bola' }, { id: 9, nome: 'Bola' }];
+    const doisPilates: ServicoItem[] = [
+      { id: 4, nome: 'Pilates', temequipto: false },
+      { id: 7, nome: 'Pilates', temequipto: true },
+    ];
+
+    async function abrirComXaras(): Promise<void> {
+      await abrir({ locals: doisCentros, alunos: duasAnas }, false);
+      responderListas({ alunos: duasAnas, locals: doisCentros, equiptos: duasBolas, servicos: doisPilates });
+      await fixture.whenStable();
+      await escolher(ALUNO, 'Bi', 'Bia');
+    }
+
+    const digitar = async (i: number, texto: string) => {
+      await (await campo(i)).clear();
+      if (texto) {
+        await (await campo(i)).enterText(texto);
+      }
+      await fixture.whenStable();
+    };
+    const segundaPorPonteiro = async (i: number, texto: string) => {
+      const harness = await campo(i);
+      await harness.clear();
+      await harness.enterText(texto);
+      await (await harness.getOptions())[1].click();
+      await harness.blur();
+      await fixture.whenStable();
+    };
+    const segundaPorTeclado = async (i: number, texto: string) => {
+      const harness = await campo(i);
+      await harness.clear();
+      await harness.enterText(texto);
+      const entrada = await harness.host();
+      await entrada.sendKeys(TestKey.DOWN_ARROW, TestKey.DOWN_ARROW, TestKey.ENTER);
+      await entrada.sendKeys(TestKey.TAB);
+      await harness.blur();
+      await fixture.whenStable();
+    };
+
+    it.each([
+      { caso: 'the second location picked by pointer', passos: [() => segundaPorPonteiro(LOCAL, 'cen')], esperado: { localid: 6, local: 'Centro' } },
+      { caso: 'the second location picked by keyboard', passos: [() => segundaPorTeclado(LOCAL, 'cen')], esperado: { localid: 6, local: 'Centro' } },
+      { caso: 'the second service picked', passos: [() => segundaPorPonteiro(SERVICO, 'pil')], esperado: { servicoid: 7, servico: 'Pilates' } },
+      { caso: 'the second equipment picked', passos: [() => segundaPorPonteiro(SERVICO, 'pil'), () => segundaPorPonteiro(EQUIPTO, 'bo')], esperado: { equiptoid: 9, equipto: 'Bola' } },
+      { caso: 'a name typed after the pick', passos: [() => segundaPorPonteiro(LOCAL, 'cen'), () => digitar(LOCAL, 'Praia')], esperado: { localid: 3, local: 'Praia' } },
+      { caso: 'the name typed again after the pick', passos: [() => segundaPorPonteiro(LOCAL, 'cen'), () => digitar(LOCAL, 'Centro')], esperado: { localid: 2, local: 'Centro' } },
+      { caso: 'a typed name, no pick', passos: [() => digitar(LOCAL, 'Centro')], esperado: { localid: 2, local: 'Centro' } },
+      { caso: 'the second student picked, with its usual location', passos: [() => segundaPorPonteiro(ALUNO, 'an')], esperado: { alunoid: 41, localid: 3 } },
+    ])('saves $caso', async ({ passos, esperado }) => {
+      await abrirComXaras();
+      await digitar(LOCAL, 'Praia');
+      for (const passo of passos) {
+        await passo();
+      }
+      expect(salvar()).toMatchObject(esperado);
+    });
+
+    it('drops a service whose text is cleared after the pick', async () => {
+      await abrirComXaras();
+      await digitar(LOCAL, 'Praia');
+      await segundaPorPonteiro(SERVICO, 'pil');
+      await digitar(SERVICO, '');
+      const resultado = salvar();
+      expect(resultado).toMatchObject({ alunoid: 42, localid: 3 });
+      expect(resultado.servicoid).toBeUndefined();
+    });
+
+    it.each([
+      { caso: 'locations, by their addresses', i: LOCAL, texto: 'cen', opcoes: ['Centro — Rua A', 'Centro — Rua B'] },
+      { caso: 'students, by the phone or else the usual location', i: ALUNO, texto: 'an', opcoes: ['Ana 11 1111', 'Ana Praia'] },
+      { caso: 'services, by nothing but their order', i: SERVICO, texto: 'pil', opcoes: ['Pilates', 'Pilates'] },
+    ])('tells apart $caso', async ({ i, texto, opcoes }) => {
+      await abrirComXaras();
+      const harness = await campo(i);
+      await harness.clear();
+      await harness.enterText(texto);
+      expect(await Promise.all((await harness.getOptions()).map((o) => o.getText()))).toEqual(opcoes);
     });
   });
 
@@ -313,12 +417,10 @@ describe('AppointmentDialogComponent', () => {
       await abrir();
       await escolher(LOCAL, 'cen', 'Centro — Rua A');
       await (await campo(ALUNO)).enterText('Zé');
-      fechaCom({ nome: 'Zé Lima', telefone: '   ' });
+      // The quick-add dialog creates the student itself and closes with it.
+      fechaCom({ id: 30, nome: 'Zé Lima', telefone: '11 9' });
       botao('+ Adicionar novo aluno')!.click();
       expect(open).toHaveBeenCalledWith(AddAlunoDialogComponent, { width: '400px', height: '300px', data: { nomeParcial: 'Zé' } });
-      const pedido = http.expectOne({ method: 'POST', url: api('/aluno/alunos') });
-      expect(pedido.request.body).toEqual({ nome: 'Zé Lima', telefone: '   ' });
-      pedido.flush({ id: 30, nome: 'Zé Lima', telefone: '   ' });
       await fixture.whenStable();
 
       expect(await (await campo(ALUNO)).getValue()).toBe('Zé Lima');
@@ -331,36 +433,75 @@ describe('AppointmentDialogComponent', () => {
       await abrir();
       await escolher(ALUNO, 'car', 'Carla');
       await (await campo(LOCAL)).enterText('xyz');
-      fechaCom({ nome: 'Praia', endereco: 'Av. B' });
+      fechaCom({ id: 3, nome: 'Praia' });
       botao('+ Adicionar novo local')!.click();
       expect(open.mock.calls[0][0]).toBe(AddLocalDialogComponent);
-      http.expectOne({ method: 'POST', url: api('/local/locals') }).flush({ id: 3, nome: 'Praia' });
       await fixture.whenStable();
       expect(salvar()).toMatchObject({ atualizouLocals: false, localid: 3, local: 'Praia' });
     });
 
-    it.each([
-      { caso: 'cancelled', resposta: undefined },
-      { caso: 'with an empty field', resposta: { nome: 'Zé', telefone: '' } },
-    ])('sends nothing when the quick-add is $caso', async ({ resposta }) => {
+    it('offers a created location at once with its address, and keeps it over a namesake', async () => {
       await abrir();
-      await (await campo(ALUNO)).enterText('Zé');
-      fechaCom(resposta);
-      botao('+ Adicionar novo aluno')!.click();
-      http.expectNone({ method: 'POST', url: api('/aluno/alunos') });
-      expect(await (await campo(ALUNO)).getValue()).toBe('Zé');
+      await (await campo(LOCAL)).enterText('Centro Sul');
+      fechaCom({ id: 31, nome: 'Centro', endereco: 'Rua Sul, 5' });
+      botao('+ Adicionar novo local')!.click();
+      await fixture.whenStable();
+      const local = await campo(LOCAL);
+      await local.clear();
+      await local.enterText('Cen');
+      expect(await Promise.all((await local.getOptions()).map((o) => o.getText()))).toEqual(['Centro — Rua A', 'Centro — Rua Sul, 5']);
+      await (await local.getOptions())[1].click();
+      await escolher(ALUNO, 'car', 'Carla');
+      expect(salvar()).toMatchObject({ atualizouLocals: true, localid: 31, local: 'Centro' });
     });
 
-    it('leaves the dialog as it was when the creation fails', async () => {
+    it('leaves the dialog as it was when the quick-add is cancelled', async () => {
       await abrir();
       await (await campo(ALUNO)).enterText('Zé');
-      fechaCom({ nome: 'Zé', telefone: '1' });
+      fechaCom(undefined);
       botao('+ Adicionar novo aluno')!.click();
-      http.expectOne({ method: 'POST', url: api('/aluno/alunos') }).flush(null, { status: 500, statusText: 'Erro' });
       await fixture.whenStable();
+      http.expectNone({ method: 'POST', url: api('/aluno/alunos') });
+      expect(await (await campo(ALUNO)).getValue()).toBe('Zé');
       expect(botao('+ Adicionar novo aluno')).toBeDefined();
       expect(salvarHabilitado()).toBe(false);
     });
+
+    it('keeps the second of two students of the same name when picked, and shows their phones', async () => {
+      await abrir({}, false);
+      http.expectOne(api('/aluno/alunos')).flush([
+        { id: 40, nome: 'Ana', telefone: '11 1111' },
+        { id: 41, nome: 'Ana', telefone: '11 2222' },
+      ]);
+      http.match(() => true).forEach((r) => r.flush([]));
+      await fixture.whenStable();
+      const aluno = await campo(ALUNO);
+      await aluno.enterText('An');
+      const opcoes = await aluno.getOptions();
+      expect(await Promise.all(opcoes.map((o) => o.getText()))).toEqual(['Ana 11 1111', 'Ana 11 2222']);
+      await opcoes[1].click();
+      await aluno.blur();
+      expect(fixture.componentInstance['form'].controls.alunoid.value).toBe(41);
+    });
+  });
+
+  it('with a save of its caller, stays open on a refusal and closes once saved, sending once', async () => {
+    const respostas = new Subject<unknown>();
+    const salvarPeloChamador = vi.fn(() => respostas.pipe(take(1)));
+    await abrir({ salvar: salvarPeloChamador });
+    await escolher(ALUNO, 'ana', 'Ana Souza');
+    botao('Salvar')!.click();
+    botao('Salvar')!.click();
+    expect(salvarPeloChamador).toHaveBeenCalledTimes(1);
+    respostas.error(new HttpErrorResponse({ status: 400, error: { mensagem: 'Aluno não encontrado.', error: 'Bad Request' } }));
+    await fixture.whenStable();
+    expect(close).not.toHaveBeenCalled();
+    expect(document.querySelector('.mat-mdc-snack-bar-label')?.textContent).toContain('Aluno não encontrado.');
+    expect(await (await campo(ALUNO)).getValue()).toBe('Ana Souza');
+
+    salvarPeloChamador.mockReturnValue(of({}));
+    botao('Salvar')!.click();
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ aluno: 'Ana Souza' }));
   });
 
   it('closes with nothing on "Cancelar"', async () => {

@@ -9,20 +9,23 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { format, isValid, set } from 'date-fns';
-import { filter, Observable, switchMap } from 'rxjs';
+import { Observable } from 'rxjs';
+import { ErrorStateMatcher } from '@angular/material/core';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
+import { dataAceita, mensagemDoCampo } from '../../shared/validadores';
 import { gerarHorasPossiveis, INTERVALO_PADRAO } from '../../shared/horas';
 import { AgendaApiService } from '../agenda-api.service';
 import { AlunoItem, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
 import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
 import { AddLocalDialogComponent } from '../quick-add/add-local-dialog.component';
-import { NovoAluno, NovoLocal, QuickAddData } from '../quick-add/quick-add.model';
+import { QuickAddData } from '../quick-add/quick-add.model';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog.model';
 import { CampoBusca } from './campo-busca';
 
 const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
 
-/** Creates or changes an appointment; hands back a result and saves nothing itself. */
+/** Creates or changes an appointment; hands back a result, saved first through `salvar` when the caller gives one. */
 @Component({
   selector: 'app-appointment-dialog',
   imports: [
@@ -53,7 +56,7 @@ export class AppointmentDialogComponent {
   protected readonly equipto = new CampoBusca<EquiptoItem>(this.dados.equiptos);
 
   protected readonly form = new FormGroup({
-    dataCompr: new FormControl<Date | null>(null, Validators.required),
+    dataCompr: new FormControl<Date | null>(null, [Validators.required, dataAceita]),
     hour: new FormControl('', { nonNullable: true, validators: Validators.required }),
     alunoid: new FormControl<number | null>(null, Validators.required),
     localid: new FormControl<number | null>(null, Validators.required),
@@ -65,6 +68,15 @@ export class AppointmentDialogComponent {
     equiptoTexto: this.equipto.texto,
   });
   private readonly estado = estadoDoForm(this.form);
+  protected readonly envio = criarEnvio();
+  protected readonly erro = mensagemDoCampo;
+  /** A name field is wrong when empty or when its text names no item of the list. */
+  protected readonly alunoMatcher: ErrorStateMatcher = {
+    isErrorState: () => this.form.controls.alunoid.invalid && (this.aluno.texto.touched || this.aluno.texto.dirty),
+  };
+  protected readonly localMatcher: ErrorStateMatcher = {
+    isErrorState: () => this.form.controls.localid.invalid && (this.local.texto.touched || this.local.texto.dirty),
+  };
   protected readonly valido = computed(() => this.estado().valido);
 
   protected readonly horasPossiveis = gerarHorasPossiveis(
@@ -72,6 +84,10 @@ export class AppointmentDialogComponent {
     this.dados.horaFim,
     this.dados.intervalo || INTERVALO_PADRAO,
   );
+  protected readonly rotuloLocal = (item: LocalItem): string => (item.endereco ? `${item.nome} — ${item.endereco}` : item.nome);
+  /** Told apart from a namesake by the phone, or else by the usual location. */
+  protected readonly detalheAluno = (item: AlunoItem): string | undefined =>
+    item.telefone || this.local.porId(item.alulocalid)?.nome;
   protected readonly mostrarEquipto = computed(
     () =>
       !!this.dados.mostrarEquipto &&
@@ -83,8 +99,8 @@ export class AppointmentDialogComponent {
   constructor() {
     this.aoDigitar(this.aluno, this.form.controls.alunoid);
     this.aoDigitar(this.local, this.form.controls.localid);
-    this.aoDigitar(this.servico);
-    this.aoDigitar(this.equipto);
+    this.aoDigitar(this.servico, this.form.controls.servicoid);
+    this.aoDigitar(this.equipto, this.form.controls.equiptoid);
 
     const compromisso = this.dados.compromisso;
     this.presetData(compromisso ? compromisso.date : this.dados.date);
@@ -131,43 +147,40 @@ export class AppointmentDialogComponent {
 
   abrirModalNovoAluno(): void {
     this.dialog
-      .open<AddAlunoDialogComponent, QuickAddData, NovoAluno>(AddAlunoDialogComponent, {
+      .open<AddAlunoDialogComponent, QuickAddData, AlunoItem>(AddAlunoDialogComponent, {
         ...TAMANHO_QUICK_ADD,
         data: { nomeParcial: this.aluno.texto.value },
       })
       .afterClosed()
-      .pipe(
-        filter((novo): novo is NovoAluno => !!novo?.nome && !!novo.telefone),
-        switchMap(({ nome, telefone }) => this.api.criarAluno({ nome, telefone })),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (criado) => this.tomarCriado(this.aluno, { id: criado.id, nome: criado.nome }, this.form.controls.alunoid, this.atualizouAlunos),
-        error: () => undefined,
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((criado) => {
+        if (criado) {
+          this.tomarCriado(this.aluno, criado, this.form.controls.alunoid, this.atualizouAlunos);
+        }
       });
   }
 
   abrirModalNovoLocal(): void {
     this.dialog
-      .open<AddLocalDialogComponent, QuickAddData, NovoLocal>(AddLocalDialogComponent, {
+      .open<AddLocalDialogComponent, QuickAddData, LocalItem>(AddLocalDialogComponent, {
         ...TAMANHO_QUICK_ADD,
         data: { nomeParcial: this.local.texto.value },
       })
       .afterClosed()
-      .pipe(
-        filter((novo): novo is NovoLocal => !!novo?.nome && !!novo.endereco),
-        switchMap(({ nome, endereco }) => this.api.criarLocal({ nome, endereco })),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe({
-        next: (criado) => this.tomarCriado(this.local, { id: criado.id, nome: criado.nome }, this.form.controls.localid, this.atualizouLocals),
-        error: () => undefined,
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((criado) => {
+        if (criado) {
+          this.tomarCriado(this.local, criado, this.form.controls.localid, this.atualizouLocals);
+        }
       });
   }
 
   save(): void {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
+      return;
+    }
+    if (this.envio.enviando()) {
       return;
     }
     const { dataCompr, hour } = this.form.getRawValue();
@@ -185,19 +198,24 @@ export class AppointmentDialogComponent {
     if (this.dados.hour !== undefined) {
       resultado.hour = this.dados.hour;
     }
-    this.dialogRef.close(resultado);
+    if (this.dados.salvar) {
+      this.envio.enviar(this.dados.salvar(resultado)).subscribe(() => this.dialogRef.close(resultado));
+    } else {
+      this.dialogRef.close(resultado);
+    }
   }
 
   cancel(): void {
     this.dialogRef.close();
   }
 
-  /** The exact-name rule (student and location) and the suggestions follow every text change. */
-  private aoDigitar<T extends { id: number; nome: string }>(campo: CampoBusca<T>, id?: FormControl<number | null>): void {
+  /**
+   * Typed text decides the field's item by the exact name, keeping a picked one while the text is
+   * its name; what the field shows is what is saved.
+   */
+  private aoDigitar<T extends { id: number; nome: string }>(campo: CampoBusca<T>, id: FormControl<number | null>): void {
     campo.texto.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((texto) => {
-      if (id) {
-        id.setValue(campo.porNome(texto)?.id ?? null);
-      }
+      id.setValue(campo.digitado(texto)?.id ?? null);
       campo.sugerir(texto);
     });
   }
@@ -254,9 +272,10 @@ export class AppointmentDialogComponent {
     if (campo.acrescentar(criado)) {
       atualizou.set(true);
     }
+    // Chosen before its name is written, so that a namesake already listed does not take its place.
+    campo.escolhido.set(campo.porId(criado.id) ?? criado);
     campo.texto.setValue(criado.nome);
     id.setValue(criado.id);
-    campo.escolhido.set(criado);
   }
 }
 

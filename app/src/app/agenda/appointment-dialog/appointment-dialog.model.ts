@@ -1,3 +1,4 @@
+import { Observable } from 'rxjs';
 import { AlunoItem, Compromisso, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
 
 /** What a caller passes to the appointment dialog. */
@@ -17,6 +18,11 @@ export interface AppointmentDialogData {
   intervalo?: number | null;
   horaInicio: number;
   horaFim: number;
+  /**
+   * Saves the result; given, the dialog closes only once it succeeds and stays open with the
+   * server's message otherwise. Absent, "Salvar" hands the result back unsaved.
+   */
+  salvar?: (resultado: AppointmentDialogResult) => Observable<unknown>;
 }
 
 /** What "Salvar" hands back; a field whose selection is none is absent. */

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
-import { acharPorNome, sugerirPorNome } from '../../shared/nome-busca';
+import { itemDoTexto, nomesRepetidos, sugerirPorNome } from '../../shared/nome-busca';
 
 interface ItemComId {
   id: number;
@@ -9,7 +9,8 @@ interface ItemComId {
 
 /**
  * One name field of the appointment dialog: its list, its text, its suggestions with the found
- * flag, and the chosen item. Typing never changes the choice; only a pick or the dialog does.
+ * flag, and the item the field stands for. A pick decides that item by its id, so the second of
+ * two of the same name stays picked; typed text decides it by the exact name.
  */
 export class CampoBusca<T extends ItemComId> {
   readonly lista = signal<readonly T[]>([]);
@@ -18,15 +19,17 @@ export class CampoBusca<T extends ItemComId> {
   /** False when no name contains the text; true until the list has arrived. */
   readonly achou = signal(true);
   readonly escolhido = signal<T | null>(null);
+  /** Names that more than one item carries: their suggestions get a second line. */
+  readonly repetidos = signal<ReadonlySet<string>>(new Set());
   private chegou = false;
 
   constructor(inicial: readonly T[] | undefined) {
-    this.lista.set(inicial ?? []);
+    this.definirLista(inicial ?? []);
   }
 
   /** The server's list replaces the input one and starts the suggestions, with the empty text. */
   receber(lista: readonly T[] | null): void {
-    this.lista.set(lista ?? []);
+    this.definirLista(lista ?? []);
     this.chegou = true;
     this.sugerir('');
   }
@@ -41,20 +44,43 @@ export class CampoBusca<T extends ItemComId> {
     this.achou.set(sugestoes.length > 0);
   }
 
+  /** Typed text: the picked item while the text is still its name, else the first of exactly that name, else none. */
+  digitado(texto: string): T | null {
+    const item = itemDoTexto(this.lista(), texto, this.escolhido()?.id) ?? null;
+    this.escolhido.set(item);
+    return item;
+  }
+
+  /** The picked item while the text is still its name (one of two of the same name), else the first of that name. */
   porNome(nome: string): T | undefined {
-    return acharPorNome(this.lista(), nome);
+    return itemDoTexto(this.lista(), nome, this.escolhido()?.id);
+  }
+
+  /** A suggestion picked by pointer, tap or keyboard. */
+  escolher(item: T): void {
+    this.escolhido.set(item);
+  }
+
+  repetido(item: T): boolean {
+    return this.repetidos().has(item.nome);
   }
 
   porId(id: number | null | undefined): T | undefined {
     return id == null ? undefined : this.lista().find((item) => item.id === id);
   }
 
-  /** Appends an item unless its id is there; true when appended. */
+  /** Appends an item unless its id is there; true when appended. The suggestions show it at once. */
   acrescentar(item: T): boolean {
     if (this.porId(item.id)) {
       return false;
     }
-    this.lista.update((lista) => [...lista, item]);
+    this.definirLista([...this.lista(), item]);
+    this.sugerir(this.texto.value);
     return true;
+  }
+
+  private definirLista(lista: readonly T[]): void {
+    this.lista.set(lista);
+    this.repetidos.set(nomesRepetidos(lista));
   }
 }

@@ -2,14 +2,23 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { catchError, EMPTY, map, Observable, tap } from 'rxjs';
+import { catchError, EMPTY, finalize, map, Observable, tap } from 'rxjs';
 import { api } from '../../session/api';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { mensagemDeFalha } from '../../shared/envio';
 import { DialogGerarAgendaComponent, DialogGerarAgendaData } from './dialog-gerar-agenda.component';
 import { corpoGeracao, MesOpcao } from './mes-opcao';
 import { ResultadoGeracao, textoGerado } from './resultado-geracao';
 
 export const DURACAO_AVISO_GERACAO_MS = 3000;
+
+/** What a receivables generation did, from the count in the server's answer: "12 recebimentos criados". */
+export function mensagemDosRecebimentos(criados: number, mes: string): string {
+  return criados === 0
+    ? `Nenhum recebimento novo para ${mes}`
+    : criados === 1
+      ? '1 recebimento criado'
+      : `${criados} recebimentos criados`;
+}
 
 /** What the grid's three generation entries ask in the month dialog. */
 export const GERACOES = {
@@ -41,6 +50,8 @@ export class GerarAgendaService {
   private readonly http = inject(HttpClient);
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
+  /** One request of each kind at a time: a repeated confirmation while one runs sends nothing. */
+  private readonly emCurso = new Set<string>();
 
   /** The chosen month, or nothing when cancelled or dismissed. */
   escolherMes(data: DialogGerarAgendaData): Observable<MesOpcao | undefined> {
@@ -75,6 +86,7 @@ export class GerarAgendaService {
       mes,
       'Recebimentos gerados com sucesso!',
       'Erro ao gerar recebimentos!',
+      (r) => (typeof r?.criados === 'number' ? mensagemDosRecebimentos(r.criados, mes.label) : null),
     );
   }
 
@@ -85,13 +97,18 @@ export class GerarAgendaService {
     falha: string,
     textoDaResposta: (r: ResultadoGeracao | null) => string | null = () => null,
   ): Observable<void> {
+    if (this.emCurso.has(caminho)) {
+      return EMPTY;
+    }
+    this.emCurso.add(caminho);
     return this.http.post<ResultadoGeracao | null>(api(caminho), corpoGeracao(mes)).pipe(
       tap((r) => this.avisar(textoDaResposta(r) ?? sucesso)),
       map(() => undefined),
       catchError((erro: unknown) => {
-        this.avisar(textoDoErro(erro, ['mensagem']) ?? falha);
+        this.avisar(mensagemDeFalha(erro, falha));
         return EMPTY;
       }),
+      finalize(() => this.emCurso.delete(caminho)),
     );
   }
 

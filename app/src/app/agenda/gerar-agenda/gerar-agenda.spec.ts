@@ -19,7 +19,7 @@ import { api } from '../../session/api';
 import { umPersonal } from '../../settings/personal.testing';
 import { AgendaComponent } from '../agenda.component';
 import { umCompromissoJson } from '../compromisso.testing';
-import { GerarAgendaService } from './gerar-agenda.service';
+import { GerarAgendaService, mensagemDosRecebimentos } from './gerar-agenda.service';
 import { corpoGeracao, gerarMesesOpcoes, MesOpcao } from './mes-opcao';
 import { textoGerado, textoPrevia } from './resultado-geracao';
 
@@ -330,13 +330,23 @@ describe('generation from the weekly grid', () => {
   it.each([
     {
       caso: 'generated',
-      resposta: (p: TestRequest) => p.flush({ criados: 2 }),
-      texto: 'Recebimentos gerados com sucesso!',
+      resposta: (p: TestRequest) => p.flush({ mensagem: '2 recebimentos gerados para 06/2026.', criados: 2 }),
+      texto: '2 recebimentos criados',
+    },
+    {
+      caso: 'already generated',
+      resposta: (p: TestRequest) => p.flush({ mensagem: 'Nenhum recebimento novo para 06/2026.', criados: 0 }),
+      texto: 'Nenhum recebimento novo para 06/2026',
     },
     {
       caso: 'failed without a reason',
-      resposta: (p: TestRequest) => p.error(new ProgressEvent('error')),
+      resposta: (p: TestRequest) => p.flush(null, { status: 500, statusText: 'Erro' }),
       texto: 'Erro ao gerar recebimentos!',
+    },
+    {
+      caso: 'failed without a connection',
+      resposta: (p: TestRequest) => p.error(new ProgressEvent('error')),
+      texto: 'Sem conexão com o servidor. Nada foi salvo.',
     },
   ])('receivables $caso: "$texto", the grid untouched', async ({ resposta, texto }) => {
     await abrir();
@@ -420,5 +430,15 @@ describe('generation from the weekly grid', () => {
     vi.advanceTimersByTime(1);
     await renderizar();
     expect(barra()).toBeNull();
+  });
+});
+
+describe('mensagemDosRecebimentos', () => {
+  it.each([
+    [12, '12 recebimentos criados'],
+    [1, '1 recebimento criado'],
+    [0, 'Nenhum recebimento novo para 01/2027'],
+  ])('%i created: "%s"', (criados, texto) => {
+    expect(mensagemDosRecebimentos(criados, '01/2027')).toBe(texto);
   });
 });

@@ -1,25 +1,32 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatInputHarness } from '@angular/material/input/testing';
+import { api } from '../../session/api';
 import { AddAlunoDialogComponent } from './add-aluno-dialog.component';
 import { AddLocalDialogComponent } from './add-local-dialog.component';
 
-describe.each<{ nome: string; componente: Type<unknown>; titulo: string; rotulos: string[]; segundo: string }>([
-  { nome: 'AddAlunoDialogComponent', componente: AddAlunoDialogComponent, titulo: 'Novo Aluno', rotulos: ['Nome', 'Telefone'], segundo: 'telefone' },
-  { nome: 'AddLocalDialogComponent', componente: AddLocalDialogComponent, titulo: 'Novo Local', rotulos: ['Nome', 'Endereço'], segundo: 'endereco' },
-])('$nome', ({ componente, titulo, rotulos, segundo }) => {
+describe.each<{ nome: string; componente: Type<unknown>; titulo: string; rotulos: string[]; segundo: string; caminho: string }>([
+  { nome: 'AddAlunoDialogComponent', componente: AddAlunoDialogComponent, titulo: 'Novo Aluno', rotulos: ['Nome', 'Telefone'], segundo: 'telefone', caminho: '/aluno/alunos' },
+  { nome: 'AddLocalDialogComponent', componente: AddLocalDialogComponent, titulo: 'Novo Local', rotulos: ['Nome', 'Endereço'], segundo: 'endereco', caminho: '/local/locals' },
+])('$nome', ({ componente, titulo, rotulos, segundo, caminho }) => {
   let close: ReturnType<typeof vi.fn>;
+  let http: HttpTestingController;
 
   async function abrir(nomeParcial: string) {
     close = vi.fn();
     TestBed.configureTestingModule({
       providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
         { provide: MAT_DIALOG_DATA, useValue: { nomeParcial } },
         { provide: MatDialogRef, useValue: { close } },
       ],
     });
+    http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(componente);
     await fixture.whenStable();
     const loader = TestbedHarnessEnvironment.loader(fixture);
@@ -39,7 +46,9 @@ describe.each<{ nome: string; componente: Type<unknown>; titulo: string; rotulos
   it.each([
     { caso: 'both empty', nomeTexto: '', outroTexto: '', habilitado: false },
     { caso: 'the second empty', nomeTexto: 'Zé', outroTexto: '', habilitado: false },
-    { caso: 'blanks', nomeTexto: ' ', outroTexto: '  ', habilitado: true },
+    // The server trims and refuses blanks.
+    { caso: 'blanks', nomeTexto: ' ', outroTexto: '  ', habilitado: false },
+    { caso: 'a name too long', nomeTexto: 'x'.repeat(201), outroTexto: 'x', habilitado: false },
     { caso: 'both filled', nomeTexto: 'Zé', outroTexto: 'x', habilitado: true },
   ])('enables "Salvar" with $caso: $habilitado', async ({ nomeTexto, outroTexto, habilitado }) => {
     const { fixture, botao, nome, outro } = await abrir('');
@@ -49,13 +58,31 @@ describe.each<{ nome: string; componente: Type<unknown>; titulo: string; rotulos
     expect(botao('Salvar').disabled).toBe(!habilitado);
   });
 
-  it('hands back both values on "Salvar" and nothing on "Cancelar"', async () => {
+  it('creates the record on "Salvar", once, and hands it back; nothing on "Cancelar"', async () => {
     const { fixture, botao, outro } = await abrir('Zé');
     await outro.setValue('Rua 1');
     await fixture.whenStable();
     botao('Cancelar').click();
     expect(close).toHaveBeenLastCalledWith();
     botao('Salvar').click();
-    expect(close).toHaveBeenLastCalledWith({ nome: 'Zé', [segundo]: 'Rua 1' });
+    botao('Salvar').click();
+    const pedido = http.expectOne({ method: 'POST', url: api(caminho) });
+    expect(pedido.request.body).toEqual({ nome: 'Zé', [segundo]: 'Rua 1' });
+    pedido.flush({ id: 9, nome: 'Zé' });
+    expect(close).toHaveBeenLastCalledWith({ id: 9, nome: 'Zé' });
+    http.verify();
+  });
+
+  it('stays open with the typing when the server refuses', async () => {
+    const { fixture, botao, nome, outro } = await abrir('Zé');
+    await outro.setValue('Rua 1');
+    await fixture.whenStable();
+    botao('Salvar').click();
+    http.expectOne(api(caminho)).flush({ mensagem: 'Informe o nome.', error: 'Bad Request' }, { status: 400, statusText: 'Bad Request' });
+    await fixture.whenStable();
+    expect(close).not.toHaveBeenCalled();
+    expect(await nome.getValue()).toBe('Zé');
+    expect(document.querySelector('.mat-mdc-snack-bar-label')?.textContent).toContain('Informe o nome.');
+    expect(botao('Salvar').disabled).toBe(false);
   });
 });

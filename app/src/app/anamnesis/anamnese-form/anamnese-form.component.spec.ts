@@ -1,8 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { api } from '../../session/api';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDateFnsAdapter } from '@angular/material-date-fns-adapter';
+import { provideDataBr } from '../../shared/data-campo';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatInputHarness } from '@angular/material/input/testing';
@@ -53,18 +56,22 @@ describe('AnamneseFormComponent', () => {
   let fixture: ComponentFixture<AnamneseFormComponent>;
   let loader: HarnessLoader;
   let close: ReturnType<typeof vi.fn>;
+  let http: HttpTestingController;
 
   async function abrir(dados: AnamneseFormDados): Promise<void> {
     close = vi.fn();
     TestBed.configureTestingModule({
       imports: [AnamneseFormComponent],
       providers: [
-        provideDateFnsAdapter(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideDataBr(),
         { provide: MAT_DATE_LOCALE, useValue: ptBR },
         { provide: MAT_DIALOG_DATA, useValue: dados },
         { provide: MatDialogRef, useValue: { close } },
       ],
     });
+    http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AnamneseFormComponent);
     loader = TestbedHarnessEnvironment.loader(fixture);
     fixture.detectChanges();
@@ -79,7 +86,13 @@ describe('AnamneseFormComponent', () => {
     loader.getHarness(MatSelectHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
   const el = () => fixture.nativeElement as HTMLElement;
   const pesoTotal = () => el().querySelector('.peso-total')?.textContent;
-  const corpoSalvo = (): AnamneseCorpo => close.mock.calls.at(-1)![0];
+  /** Answers the save the form sent and hands back its body, with which the dialog closed. */
+  function corpoSalvo(): AnamneseCorpo {
+    const pedido = http.expectOne((r) => r.url === api('/anamnese/anamneseInsert') || r.url === api('/anamnese/anamneseSave'));
+    pedido.flush({});
+    expect(close).toHaveBeenLastCalledWith(pedido.request.body);
+    return pedido.request.body;
+  }
 
   it('offers the listed choices of height and grams', () => {
     expect(ALTURAS).toHaveLength(51);
@@ -182,5 +195,33 @@ describe('AnamneseFormComponent', () => {
       await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Voltar"]' }))
     ).click();
     expect(close).toHaveBeenCalledWith();
+  });
+});
+
+describe('AnamneseFormComponent limits', () => {
+  it.each([
+    { campo: 'titulo', texto: 'x'.repeat(201), mensagem: 'Use no máximo 200 caracteres.' },
+    { campo: 'titulo', texto: '   ', mensagem: 'Campo obrigatório' },
+    { campo: 'objetivo', texto: 'x'.repeat(4001), mensagem: 'Use no máximo 4000 caracteres.' },
+  ])('refuses $campo of $texto.length characters with "$mensagem"', async ({ campo, texto, mensagem }) => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideDataBr(),
+        { provide: MAT_DIALOG_DATA, useValue: { alunoid: 7 } },
+        { provide: MatDialogRef, useValue: { close: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(AnamneseFormComponent);
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    await fixture.whenStable();
+    await (await loader.getHarness(MatInputHarness.with({ selector: '[formcontrolname="titulo"]' }))).setValue('Avaliação');
+    const entrada = await loader.getHarness(MatInputHarness.with({ selector: `[formcontrolname="${campo}"]` }));
+    await entrada.setValue(texto);
+    await entrada.blur();
+    const erros = [...(fixture.nativeElement as HTMLElement).querySelectorAll('mat-error')].map((e) => e.textContent!.trim());
+    expect(erros).toEqual([mensagem]);
+    expect(await (await loader.getHarness(MatButtonHarness.with({ selector: '[type="submit"]' }))).isDisabled()).toBe(true);
   });
 });

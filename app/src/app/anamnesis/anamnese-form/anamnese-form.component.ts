@@ -9,7 +9,11 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { dataParaJson, lerData } from '../../shared/datas';
+import { criarEnvio } from '../../shared/envio';
+import { dataAceita, mensagemDoCampo, texto, textoObrigatorio } from '../../shared/validadores';
+import { AnamneseService } from '../anamnese.service';
 import { estadoDoForm } from '../../shared/form-estado';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { dividirPeso, formatarPesoTotal, pesoTotal } from '../peso';
@@ -51,6 +55,9 @@ export class AnamneseFormComponent {
   private readonly dialogRef =
     inject<MatDialogRef<AnamneseFormComponent, AnamneseCorpo>>(MatDialogRef);
   private readonly dados = inject<AnamneseFormDados>(MAT_DIALOG_DATA);
+  private readonly anamneseService = inject(AnamneseService);
+  protected readonly envio = criarEnvio();
+  protected readonly erro = mensagemDoCampo;
 
   protected readonly idades = IDADES;
   protected readonly alturas = ALTURAS;
@@ -58,20 +65,20 @@ export class AnamneseFormComponent {
   protected readonly pesosG = PESOS_G;
 
   protected readonly form = new FormGroup({
-    dataAnamnese: new FormControl<Date | null>(new Date(), Validators.required),
-    titulo: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    dataAnamnese: new FormControl<Date | null>(new Date(), [Validators.required, dataAceita]),
+    titulo: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.tituloAnamnese) }),
     idade: new FormControl<number | null>(null),
     altura: new FormControl<string | null>(null),
     pesoKg: new FormControl<number | null>(null),
     pesoG: new FormControl<number | null>(null),
-    objetivo: new FormControl<string | null>(null),
-    principalRecl: new FormControl<string | null>(null),
-    alimentacao: new FormControl<string | null>(null),
-    medicamentos: new FormControl<string | null>(null),
-    historicosaude: new FormControl<string | null>(null),
-    fatoresrisco: new FormControl<string | null>(null),
-    sono: new FormControl<string | null>(null),
-    descricao: new FormControl<string | null>(null),
+    objetivo: new FormControl<string | null>(null, texto(LIMITES_TEXTO.textoAnamnese)),
+    principalRecl: new FormControl<string | null>(null, texto(LIMITES_TEXTO.textoAnamnese)),
+    alimentacao: new FormControl<string | null>(null, texto(LIMITES_TEXTO.textoAnamnese)),
+    medicamentos: new FormControl<string | null>(null, texto(LIMITES_TEXTO.textoAnamnese)),
+    historicosaude: new FormControl<string | null>(null, texto(LIMITES_TEXTO.textoAnamnese)),
+    fatoresrisco: new FormControl<string | null>(null, texto(LIMITES_TEXTO.textoAnamnese)),
+    sono: new FormControl<string | null>(null, texto(LIMITES_TEXTO.textoAnamnese)),
+    descricao: new FormControl<string | null>(null, texto(LIMITES_TEXTO.textoAnamnese)),
   });
   private readonly estado = estadoDoForm(this.form);
   private readonly valores = toSignal(this.form.valueChanges, {
@@ -120,7 +127,7 @@ export class AnamneseFormComponent {
   }
 
   protected salvar(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || this.envio.enviando()) {
       return;
     }
     const v = this.form.getRawValue();
@@ -147,7 +154,7 @@ export class AnamneseFormComponent {
       sono: v.sono,
       descricao: v.descricao,
     };
-    this.dialogRef.close(corpo);
+    this.envio.enviar(this.anamneseService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

@@ -209,14 +209,14 @@ describe('AnamneseListaComponent', () => {
     expect(pdf.gerarESalvarPDF).not.toHaveBeenCalled();
   });
 
-  it('saves a new anamnesis for the selected student and reloads the list', () => {
+  it('reloads the list once the form has saved a new anamnesis for the selected student', () => {
     dialog.open.mockReturnValue({
       afterClosed: () => of({ id: null, alunoid: 1, titulo: 'Nova' }),
     });
     criar();
     (el().querySelector('button[aria-label="Nova Anamnese"]') as HTMLButtonElement).click();
     expect(dialog.open.mock.calls[0][1].data).toEqual({ alunoid: 1 });
-    expect(service.salvar).toHaveBeenCalledWith({ id: null, alunoid: 1, titulo: 'Nova' });
+    expect(service.salvar).not.toHaveBeenCalled();
     expect(service.pedidos.map((p) => p.alunoid)).toEqual([1, 1]);
   });
 });

@@ -182,10 +182,9 @@ export class AnamneseListaComponent {
       })
       .afterClosed()
       .subscribe((corpo) => {
+        // The form saved it; only the list is left to refresh.
         if (corpo) {
-          this.anamneseService
-            .salvar(corpo)
-            .subscribe({ next: () => this.carregarAnamneses(), error: () => undefined });
+          this.carregarAnamneses();
         }
       });
   }

@@ -9,10 +9,12 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { catchError, EMPTY, Subject, switchMap } from 'rxjs';
-import { AlunoItem, frequencias, planos } from '../../registers/aluno/aluno.model';
+import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
+import { AlunoItem, alunosParaRegistro, frequencias, planos, telefoneDoAluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
 import { dataParaJson, lerData } from '../../shared/datas';
 import { Valor, valorVazio } from '../../shared/dinheiro';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
@@ -20,7 +22,8 @@ import { ConsultaPreco, valorDaConsulta } from '../tabela-preco/tabela-preco.mod
 import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados, statusPlanos } from './aluno-plano.model';
 import { AlunoPlanoService } from './aluno-plano.service';
 import { recalcularValores } from './valores-plano';
-import { ValorTextoDirective } from '../valor-texto.directive';
+import { ValorCampoDirective } from '../../shared/valor-campo.directive';
+import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/validadores';
 
 @Component({
   selector: 'app-aluno-plano-form',
@@ -33,7 +36,7 @@ import { ValorTextoDirective } from '../valor-texto.directive';
     MatSelectModule,
     NomePickerComponent,
     ReactiveFormsModule,
-    ValorTextoDirective,
+    ValorCampoDirective,
   ],
   templateUrl: './aluno-plano-form.component.html',
   styleUrl: './aluno-plano-form.component.scss',
@@ -43,22 +46,29 @@ export class AlunoPlanoFormComponent {
   private readonly dados = inject<AlunoPlanoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly alunoService = inject(AlunoService);
   private readonly alunoPlanoService = inject(AlunoPlanoService);
+  protected readonly envio = criarEnvio();
+  protected readonly erro = mensagemDoCampo;
+  protected readonly telefoneDoAluno = telefoneDoAluno;
 
   protected readonly planos = planos;
   protected readonly frequencias = frequencias;
   protected readonly formaspagamento = formaspagamento;
   protected readonly statusPlanos = statusPlanos;
+  private readonly dataini = new FormControl<Date | null>(null, [Validators.required, dataAceita]);
   protected readonly form = new FormGroup({
     alunoid: new FormControl<number | null>(null, Validators.required),
     planoid: new FormControl<number | null>(null, Validators.required),
     frequenciaid: new FormControl<number | null>(null, Validators.required),
-    valortabela: new FormControl<Valor>(null, Validators.required),
+    valortabela: new FormControl<Valor>(null, obrigatorio),
     valordesconto: new FormControl<Valor>(0),
     valorreceber: new FormControl<Valor>(null),
     formapagtoid: new FormControl<number | null>(2, Validators.required),
-    diavcto: new FormControl<number | null>(5, Validators.required),
-    dataini: new FormControl<Date | null>(null, Validators.required),
-    datafim: new FormControl<Date | null>(null),
+    diavcto: new FormControl<number | null>(5, [obrigatorio, inteiroEntre(DIA_VENCIMENTO_MINIMO, DIA_VENCIMENTO_MAXIMO)]),
+    dataini: this.dataini,
+    datafim: new FormControl<Date | null>(null, [
+      dataAceita,
+      naoAntesDe(() => this.dataini.value, 'O fim do plano não pode ser antes do início.'),
+    ]),
     statusid: new FormControl<number | null>(1, Validators.required),
   });
   protected readonly estado = estadoDoForm(this.form);
@@ -73,6 +83,9 @@ export class AlunoPlanoFormComponent {
 
   constructor() {
     this.form.markAllAsTouched();
+    this.form.controls.dataini.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.form.controls.datafim.updateValueAndValidity());
     this.consultas
       .pipe(
         switchMap((consulta) =>
@@ -93,9 +106,10 @@ export class AlunoPlanoFormComponent {
       });
   }
 
-  private preparar(alunos: AlunoItem[]): void {
-    this.alunos.set(alunos);
+  private preparar(ativos: AlunoItem[]): void {
     const plano = this.dados?.alunoPlano;
+    const alunos = alunosParaRegistro(ativos, plano?.alunoid, plano?.aluno);
+    this.alunos.set(alunos);
     if (plano) {
       this.preencher(plano, alunos);
     }
@@ -124,7 +138,7 @@ export class AlunoPlanoFormComponent {
     this.escolherAluno(aluno);
   }
 
-  /** Leaving the field on a student's exact name chooses them and looks their price up. */
+  /** Leaving the field on a student (the one picked, or an exact name) chooses them and looks their price up. */
   protected onAlunoBlur(aluno: AlunoItem | null): void {
     this.escolherAluno(aluno);
     if (aluno) {
@@ -162,11 +176,13 @@ export class AlunoPlanoFormComponent {
   }
 
   protected salvar(): void {
-    if (this.form.invalid) {
+    // Enter in a field submits without leaving it: the amounts are recomputed first, always.
+    this.onValorBlur();
+    if (this.form.invalid || this.envio.enviando()) {
       return;
     }
     const v = this.form.getRawValue();
-    this.dialogRef.close({
+    const corpo: AlunoPlanoCorpo = {
       id: this.dados?.alunoPlano?.id ?? null,
       planoid: v.planoid!,
       frequenciaid: v.frequenciaid!,
@@ -179,7 +195,8 @@ export class AlunoPlanoFormComponent {
       diavcto: v.diavcto!,
       formapagtoid: v.formapagtoid!,
       statusid: v.statusid!,
-    });
+    };
+    this.envio.enviar(this.alunoPlanoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

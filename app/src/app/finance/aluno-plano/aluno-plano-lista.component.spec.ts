@@ -78,7 +78,6 @@ describe('AlunoPlanoListaComponent', () => {
     resultado = { id: 3, alunoid: 7 };
     el().querySelector<HTMLElement>('.linha')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({ alunoPlano: planos[2] });
-    http.expectOne({ method: 'PUT', url: api('/financeiro/alunoPlanoSave') }).flush({});
     http
       .expectOne(api('/financeiro/alunoPlanoLista'))
       .flush([...planos, { ...base, id: 4, aluno: 'Mariana', status: 'Cancelado', statusid: 3 }]);

@@ -67,8 +67,9 @@ export class AlunoPlanoListaComponent {
       })
       .afterClosed()
       .subscribe((corpo) => {
+        // The form saved it; only the list is left to refresh.
         if (corpo) {
-          this.alunoPlanoService.salvar(corpo).subscribe({ next: () => this.carregarAlunoPlanos(), error: () => undefined });
+          this.carregarAlunoPlanos();
         }
       });
   }

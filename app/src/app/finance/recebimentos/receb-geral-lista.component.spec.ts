@@ -136,7 +136,7 @@ describe('RecebGeralListaComponent', () => {
     expect(alunos()).toEqual(['Hugo']);
   });
 
-  it('saves the form result and loads the chosen month again; a dismissed form changes nothing', async () => {
+  it('loads the chosen month again once the form has saved; a dismissed form changes nothing', async () => {
     el().querySelector<HTMLElement>('.linha')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({ recebimentos: marco[0] });
     http.expectNone(LISTA);
@@ -144,9 +144,6 @@ describe('RecebGeralListaComponent', () => {
     resultado = { id: null, alunoid: 1, datavcto: hoje.toISOString(), datarcto: null, valor: '150.00', formapagtoid: 1, statusid: 1 };
     el().querySelector<HTMLButtonElement>('button[aria-label="Novo Recebimento"]')!.click();
     expect(abrir.mock.calls[1][1].data).toEqual({});
-    const insert = http.expectOne({ method: 'POST', url: api('/financeiro/recebimentoInsert') });
-    expect(insert.request.body).toEqual(resultado);
-    insert.flush({});
     expect(http.expectOne(LISTA).request.body).toEqual({ ano: 2026, mes1a12: 3 });
   });
 

@@ -115,8 +115,9 @@ export class RecebGeralListaComponent {
       })
       .afterClosed()
       .subscribe((corpo) => {
+        // The form saved it; only the list is left to refresh.
         if (corpo) {
-          this.recebimentosService.salvar(corpo).subscribe({ next: () => this.carregarRecebimentos(), error: () => undefined });
+          this.carregarRecebimentos();
         }
       });
   }

@@ -180,7 +180,6 @@ describe('RecebIndividualListaComponent', () => {
     resultado = { id: null, alunoid: 8, datavcto: hoje.toISOString(), datarcto: null, valor: '10.00', formapagtoid: 1, statusid: 1 };
     el().querySelector<HTMLButtonElement>('button[aria-label="Novo Recebimento"]')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({});
-    http.expectOne({ method: 'POST', url: api('/financeiro/recebimentoInsert') }).flush({});
     expect(http.expectOne(RECEBIMENTOS).request.body).toEqual({ alunoid: 7, ano: 2026 });
   });
 });

@@ -162,8 +162,9 @@ export class RecebIndividualListaComponent {
       })
       .afterClosed()
       .subscribe((corpo) => {
+        // The form saved it; only the list is left to refresh.
         if (corpo) {
-          this.recebimentosService.salvar(corpo).subscribe({ next: () => this.carregarRecebimentos(), error: () => undefined });
+          this.carregarRecebimentos();
         }
       });
   }

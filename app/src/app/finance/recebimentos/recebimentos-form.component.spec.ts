@@ -54,10 +54,14 @@ describe('RecebimentosFormComponent', () => {
   const datas = () => loader.getAllHarnesses(MatDatepickerInputHarness);
   const salvar = () => loader.getHarness(MatButtonHarness.with({ text: 'Salvar' }));
   const podeSalvar = async () => !(await (await salvar()).isDisabled());
+  /** Clicks "Salvar", answers the save it sends and hands back its body, with which the dialog closed. */
   async function enviar(): Promise<Record<string, unknown>> {
     await (await salvar()).click();
-    expect(fechar).toHaveBeenCalledTimes(1);
-    return fechar.mock.calls[0][0];
+    const pedido = http.expectOne((r) => r.url === api('/financeiro/recebimentoInsert') || r.url === api('/financeiro/recebimentoSave'));
+    pedido.flush({});
+    await fixture.whenStable();
+    expect(fechar).toHaveBeenCalledWith(pedido.request.body);
+    return pedido.request.body;
   }
 
   it('builds a new receivable: "Recebido" without a receipt date is allowed, the amount goes as "150.00"', async () => {
@@ -71,7 +75,7 @@ describe('RecebimentosFormComponent', () => {
     await aluno.selectOption({ text: 'Bruna' });
     await (await valor()).setValue('150');
     await (await valor()).blur();
-    expect(await (await valor()).getValue()).toBe('150.00');
+    expect(await (await valor()).getValue()).toBe('150,00');
     const [vencto] = await datas();
     await vencto.setValue('05/02/2026');
     await (await select('Status')).clickOptions({ text: 'Recebido' });
@@ -89,9 +93,10 @@ describe('RecebimentosFormComponent', () => {
 
   it.each([
     { caso: 'left untouched goes back as received', digitar: null, esperado: 149.9 },
-    { caso: 'edited is rounded to text', digitar: '149.995', esperado: '150.00' },
+    { caso: 'edited is rounded to text', digitar: '149,995', esperado: '150.00' },
+    { caso: 'edited with thousands is read in pt-BR', digitar: '1.234,5', esperado: '1234.50' },
     // Read as a float this would be 0.125 and round up.
-    { caso: 'edited with more digits than a float keeps is rounded as typed', digitar: '0.1249999999999999999', esperado: '0.12' },
+    { caso: 'edited with more digits than a float keeps is rounded as typed', digitar: '0,1249999999999999999', esperado: '0.12' },
   ])('an amount $caso', async ({ digitar, esperado }) => {
     await abrir({ recebimentos: recebimento });
     expect(await (await loader.getHarness(MatAutocompleteHarness)).getValue()).toBe('Caio');
@@ -113,14 +118,33 @@ describe('RecebimentosFormComponent', () => {
     });
   });
 
-  it('edits a receivable whose student is gone only after one is chosen', async () => {
-    await abrir({ recebimentos: { ...recebimento, alunoid: 99 } });
+  it('edits and saves a receivable of an inactive student, shown as such', async () => {
+    await abrir({ recebimentos: { ...recebimento, alunoid: 99, aluno: 'Dora' } });
     const aluno = await loader.getHarness(MatAutocompleteHarness);
-    expect(await aluno.getValue()).toBe('');
+    expect(await aluno.getValue()).toBe('Dora (inativo)');
     await (await select('Status')).clickOptions({ text: 'Cancelado' });
-    expect(await podeSalvar()).toBe(false);
-    await aluno.enterText('Bruna');
-    await aluno.blur();
-    expect(await podeSalvar()).toBe(true);
+    expect(await enviar()).toMatchObject({ id: 31, alunoid: 99, statusid: 4 });
+  });
+
+  it.each([
+    { texto: '20/12/26', mensagem: null, dia: new Date(2026, 11, 20) },
+    { texto: '15/03/90', mensagem: null, dia: new Date(1990, 2, 15) },
+    { texto: '15031990', mensagem: null, dia: new Date(1990, 2, 15) },
+    { texto: '150390', mensagem: null, dia: new Date(1990, 2, 15) },
+    { texto: '31/02/2026', mensagem: 'Essa data não existe.', dia: null },
+    { texto: '01/01/1850', mensagem: 'O ano deve estar entre 1900 e 2999.', dia: null },
+    { texto: '1503', mensagem: 'Data inválida. Digite como 15/03/2026.', dia: null },
+  ])('reads the due date "$texto"', async ({ texto, mensagem, dia }) => {
+    await abrir({ recebimentos: recebimento });
+    const [vencto] = await datas();
+    await vencto.setValue(texto);
+    await vencto.blur();
+    const campoVencto = await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Vencto' }));
+    expect(await campoVencto.getTextErrors()).toEqual(mensagem ? [mensagem] : []);
+    if (dia) {
+      expect(await enviar()).toMatchObject({ datavcto: dia.toISOString() });
+    } else {
+      expect(await podeSalvar()).toBe(false);
+    }
   });
 });

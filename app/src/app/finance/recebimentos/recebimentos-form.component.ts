@@ -8,16 +8,19 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { AlunoItem } from '../../registers/aluno/aluno.model';
+import { AlunoItem, alunosParaRegistro, telefoneDoAluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
 import { dataParaJson, lerData } from '../../shared/datas';
-import { arredondarValor, Valor, valorVazio } from '../../shared/dinheiro';
+import { Valor } from '../../shared/dinheiro';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
-import { ValorTextoDirective } from '../valor-texto.directive';
+import { RecebimentosService } from './recebimentos.service';
+import { ValorCampoDirective } from '../../shared/valor-campo.directive';
+import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 
 @Component({
   selector: 'app-recebimentos-form',
@@ -30,7 +33,7 @@ import { ValorTextoDirective } from '../valor-texto.directive';
     MatSelectModule,
     NomePickerComponent,
     ReactiveFormsModule,
-    ValorTextoDirective,
+    ValorCampoDirective,
   ],
   templateUrl: './recebimentos-form.component.html',
   styleUrl: './recebimentos-form.component.scss',
@@ -40,6 +43,10 @@ export class RecebimentosFormComponent {
   private readonly dados = inject<RecebimentosFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly alunoService = inject(AlunoService);
   private readonly dialog = inject(MatDialog);
+  private readonly recebimentosService = inject(RecebimentosService);
+  protected readonly envio = criarEnvio();
+  protected readonly erro = mensagemDoCampo;
+  protected readonly telefoneDoAluno = telefoneDoAluno;
 
   /** A stored receivable can be charged from its form; a new one has no id to charge yet. */
   protected readonly cobravel = this.dados?.recebimentos ?? null;
@@ -47,9 +54,9 @@ export class RecebimentosFormComponent {
   protected readonly statusRecebimentos = statusRecebimentos;
   protected readonly form = new FormGroup({
     alunoid: new FormControl<number | null>(null, Validators.required),
-    valor: new FormControl<Valor>(null, Validators.required),
-    datavcto: new FormControl<Date | null>(null, Validators.required),
-    datarcto: new FormControl<Date | null>(null),
+    valor: new FormControl<Valor>(null, obrigatorio),
+    datavcto: new FormControl<Date | null>(null, [Validators.required, dataAceita]),
+    datarcto: new FormControl<Date | null>(null, dataAceita),
     formapagtoid: new FormControl<number | null>(1, Validators.required),
     statusid: new FormControl<number | null>(1, Validators.required),
   });
@@ -72,9 +79,10 @@ export class RecebimentosFormComponent {
       });
   }
 
-  private preparar(alunos: AlunoItem[]): void {
-    this.alunos.set(alunos);
+  private preparar(ativos: AlunoItem[]): void {
     const recebimento = this.dados?.recebimentos;
+    const alunos = alunosParaRegistro(ativos, recebimento?.alunoid, recebimento?.aluno);
+    this.alunos.set(alunos);
     if (recebimento) {
       this.preencher(recebimento, alunos);
     }
@@ -96,15 +104,7 @@ export class RecebimentosFormComponent {
     this.alunoTexto.set(aluno?.nome ?? '');
   }
 
-  protected onAlunoSelecionado(aluno: AlunoItem): void {
-    this.escolherAluno(aluno);
-  }
-
-  protected onAlunoBlur(aluno: AlunoItem | null): void {
-    this.escolherAluno(aluno);
-  }
-
-  private escolherAluno(aluno: AlunoItem | null): void {
+  protected escolherAluno(aluno: AlunoItem | null): void {
     if (aluno) {
       this.alunoTexto.set(aluno.nome);
       this.form.controls.alunoid.setValue(aluno.id);
@@ -114,19 +114,12 @@ export class RecebimentosFormComponent {
     }
   }
 
-  protected onValorBlur(): void {
-    const valor = this.form.controls.valor;
-    if (!valorVazio(valor.value)) {
-      valor.setValue(arredondarValor(valor.value));
-    }
-  }
-
   protected salvar(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || this.envio.enviando()) {
       return;
     }
     const v = this.form.getRawValue();
-    this.dialogRef.close({
+    const corpo: RecebimentoCorpo = {
       id: this.dados?.recebimentos?.id ?? null,
       alunoid: v.alunoid!,
       datavcto: dataParaJson(v.datavcto)!,
@@ -134,7 +127,8 @@ export class RecebimentosFormComponent {
       valor: v.valor!,
       formapagtoid: v.formapagtoid!,
       statusid: v.statusid!,
-    });
+    };
+    this.envio.enviar(this.recebimentosService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
   }
 
   /** The charge of the receivable as stored; unsaved edits are not in it. */

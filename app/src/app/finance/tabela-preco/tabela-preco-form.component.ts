@@ -14,11 +14,14 @@ import { LocalItem } from '../../registers/local/local.model';
 import { LocalService } from '../../registers/local/local.service';
 import { ServicoItem } from '../../registers/servico/servico.model';
 import { ServicoService } from '../../registers/servico/servico.service';
-import { arredondarValor, Valor, valorVazio } from '../../shared/dinheiro';
+import { Valor } from '../../shared/dinheiro';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-preco.model';
-import { ValorTextoDirective } from '../valor-texto.directive';
+import { TabelaPrecoService } from './tabela-preco.service';
+import { ValorCampoDirective } from '../../shared/valor-campo.directive';
+import { mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 
 @Component({
   selector: 'app-tabela-preco-form',
@@ -31,7 +34,7 @@ import { ValorTextoDirective } from '../valor-texto.directive';
     MatSlideToggleModule,
     NomePickerComponent,
     ReactiveFormsModule,
-    ValorTextoDirective,
+    ValorCampoDirective,
   ],
   templateUrl: './tabela-preco-form.component.html',
   styleUrl: './tabela-preco-form.component.scss',
@@ -41,13 +44,16 @@ export class TabelaPrecoFormComponent {
   private readonly dados = inject<TabelaPrecoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly localService = inject(LocalService);
   private readonly servicoService = inject(ServicoService);
+  private readonly tabelaPrecoService = inject(TabelaPrecoService);
+  protected readonly envio = criarEnvio();
+  protected readonly erro = mensagemDoCampo;
 
   protected readonly planos = planos;
   protected readonly frequencias = frequencias;
   protected readonly form = new FormGroup({
     planoid: new FormControl<number | null>(null, Validators.required),
     frequenciaid: new FormControl<number | null>(null, Validators.required),
-    valor: new FormControl<Valor>(null, Validators.required),
+    valor: new FormControl<Valor>(null, obrigatorio),
     servicoid: new FormControl<number | null>(null, Validators.required),
     localid: new FormControl<number | null>(null),
     ativo: new FormControl(true, { nonNullable: true }),
@@ -130,16 +136,8 @@ export class TabelaPrecoFormComponent {
     }
   }
 
-  /** Only an edited price is rounded: an untouched one goes back as the server sent it. */
-  protected onValorBlur(): void {
-    const valor = this.form.controls.valor;
-    if (valor.dirty && !valorVazio(valor.value)) {
-      valor.setValue(arredondarValor(valor.value));
-    }
-  }
-
   protected salvar(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || this.envio.enviando()) {
       return;
     }
     const v = this.form.getRawValue();
@@ -154,7 +152,7 @@ export class TabelaPrecoFormComponent {
     if (v.localid !== null) {
       corpo.localid = v.localid;
     }
-    this.dialogRef.close(corpo);
+    this.envio.enviar(this.tabelaPrecoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

@@ -56,8 +56,9 @@ export class TabelaPrecoListaComponent {
       })
       .afterClosed()
       .subscribe((corpo) => {
+        // The form saved it; only the list is left to refresh.
         if (corpo) {
-          this.tabelaPrecoService.salvar(corpo).subscribe({ next: () => this.carregarTabelaPrecos(), error: () => undefined });
+          this.carregarTabelaPrecos();
         }
       });
   }

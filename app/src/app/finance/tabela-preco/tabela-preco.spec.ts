@@ -75,10 +75,14 @@ describe('TabelaPrecoFormComponent', () => {
   };
   const salvar = () => loader.getHarness(MatButtonHarness.with({ text: 'Salvar' }));
   const podeSalvar = async () => !(await (await salvar()).isDisabled());
+  /** Clicks "Salvar", answers the save it sends and hands back its body, with which the dialog closed. */
   async function enviar(): Promise<Record<string, unknown>> {
     await (await salvar()).click();
-    expect(fechar).toHaveBeenCalledTimes(1);
-    return fechar.mock.calls[0][0];
+    const pedido = http.expectOne((r) => r.url === api('/tabelaPreco/tabelaPrecoInsert') || r.url === api('/tabelaPreco/tabelaPrecoSave'));
+    pedido.flush({});
+    await fixture.whenStable();
+    expect(fechar).toHaveBeenCalledWith(pedido.request.body);
+    return pedido.request.body;
   }
 
   it('builds a new row with the first service, rounds the typed price and leaves out a missing location', async () => {
@@ -91,9 +95,9 @@ describe('TabelaPrecoFormComponent', () => {
 
     await escolher('Plano', 'Mensal');
     await escolher('Frequencia', '3x por Semana');
-    await (await valor()).setValue('149.995');
+    await (await valor()).setValue('149,995');
     await (await valor()).blur();
-    expect(await (await valor()).getValue()).toBe('150.00');
+    expect(await (await valor()).getValue()).toBe('150,00');
 
     expect(await enviar()).toEqual({ id: null, planoid: 3, frequenciaid: 3, servicoid: 5, valor: '150.00', ativo: true });
   });
@@ -201,19 +205,15 @@ describe('TabelaPrecoListaComponent', () => {
     resultado = { id: null, planoid: 1, frequenciaid: 1, servicoid: 5, valor: '10.00', ativo: false };
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button[aria-label="Novo Tabela Preço"]')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({});
-    const insert = http.expectOne({ method: 'POST', url: api('/tabelaPreco/tabelaPrecoInsert') });
-    expect(insert.request.body).toEqual(resultado);
-    insert.flush({});
     http.expectOne(api('/tabelaPreco/tabelaPrecoLista')).flush([...linhas, { ...linha, id: 10, plano: 'Experimental', ativo: false }]);
     await fixture.whenStable();
     expect(textos().map((t) => t[0])).toEqual(['Mensal', 'Anual']);
   });
 
-  it('opens the form for a tapped row; a failed save reloads nothing', async () => {
-    resultado = { ...linha, valor: '99.00' };
+  it('opens the form for a tapped row; a form closed without saving reloads nothing', async () => {
     (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.linha')[1].click();
     expect(abrir.mock.calls[0][1].data).toEqual({ tabelaPreco: linhas[1] });
-    http.expectOne({ method: 'PUT', url: api('/tabelaPreco/tabelaPrecoSave') }).flush(null, { status: 400, statusText: 'Erro' });
+    http.expectNone(api('/tabelaPreco/tabelaPrecoLista'));
     await fixture.whenStable();
     expect(textos()).toHaveLength(3);
   });

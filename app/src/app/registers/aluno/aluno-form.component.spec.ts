@@ -97,10 +97,14 @@ describe('AlunoFormComponent', () => {
     return !(await (await salvar()).isDisabled());
   }
 
+  /** Clicks "Salvar", answers the save it sends and hands back its body, with which the dialog closed. */
   async function enviar(): Promise<Record<string, unknown>> {
     await (await salvar()).click();
-    expect(fechar).toHaveBeenCalledTimes(1);
-    return fechar.mock.calls[0][0];
+    const pedido = http.expectOne((r) => r.url === api('/aluno/alunoInsert') || r.url === api('/aluno/alunoSave'));
+    pedido.flush({});
+    await fixture.whenStable();
+    expect(fechar).toHaveBeenCalledWith(pedido.request.body);
+    return pedido.request.body;
   }
 
   it('builds a new student with the first service preset and sends the full record', async () => {

@@ -10,11 +10,15 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { forkJoin } from 'rxjs';
 import { ConfigAgenda, paraConfigAgenda } from '../../settings/config-agenda';
 import { PersonalService } from '../../settings/personal.service';
 import { dataParaJson, lerData } from '../../shared/datas';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
+import { dataAceita, mensagemDoCampo, texto, textoObrigatorio } from '../../shared/validadores';
+import { AlunoService } from './aluno.service';
 import { gerarHorasPossiveis } from '../../shared/horas';
 import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { LocalItem } from '../local/local.model';
@@ -49,17 +53,20 @@ export class AlunoFormComponent {
   private readonly servicoService = inject(ServicoService);
   private readonly personalService = inject(PersonalService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly alunoService = inject(AlunoService);
+  protected readonly envio = criarEnvio();
+  protected readonly erro = mensagemDoCampo;
 
   protected readonly diasSemana = diasSemana;
   protected readonly planos = planos;
   protected readonly frequencias = frequencias;
   protected readonly form = new FormGroup({
-    nome: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    telefone: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', { nonNullable: true }),
-    cpf: new FormControl('', { nonNullable: true }),
-    datanasc: new FormControl<Date | null>(null),
-    datainicio: new FormControl<Date | null>(null),
+    nome: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
+    telefone: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.telefone) }),
+    email: new FormControl('', { nonNullable: true, validators: texto(LIMITES_TEXTO.email) }),
+    cpf: new FormControl('', { nonNullable: true, validators: texto(LIMITES_TEXTO.cpf) }),
+    datanasc: new FormControl<Date | null>(null, dataAceita),
+    datainicio: new FormControl<Date | null>(null, dataAceita),
     localid: new FormControl<number | null>(null, Validators.required),
     servicoid: new FormControl<number | null>(null, Validators.required),
     ativo: new FormControl(true, { nonNullable: true }),
@@ -185,7 +192,7 @@ export class AlunoFormComponent {
   }
 
   protected salvar(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || this.envio.enviando()) {
       return;
     }
     const valor = this.form.getRawValue();
@@ -194,7 +201,7 @@ export class AlunoFormComponent {
       horario[`aludia${i}`] = dia.aludia;
       horario[`aluhora${i}`] = dia.aluhora ?? null;
     });
-    this.dialogRef.close({
+    const corpo: AlunoCorpo = {
       id: this.dados?.aluno?.id ?? null,
       nome: valor.nome,
       telefone: valor.telefone,
@@ -208,7 +215,8 @@ export class AlunoFormComponent {
       localid: valor.localid,
       servicoid: valor.servicoid,
       ...(horario as HorarioSemanal),
-    });
+    };
+    this.envio.enviar(this.alunoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

@@ -49,8 +49,9 @@ export class AlunoListaComponent {
       .open<AlunoFormComponent, AlunoFormDados | null, AlunoCorpo>(AlunoFormComponent, { ...tamanhoDialogo(), data: dados })
       .afterClosed()
       .subscribe((aluno) => {
+        // The form saved it; only the list is left to refresh.
         if (aluno) {
-          this.alunoService.salvar(aluno).subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
+          this.carregarAlunos();
         }
       });
   }

@@ -36,6 +36,8 @@ export interface Aluno extends AlunoCorpo {
 export interface AlunoItem {
   id: number;
   nome: string;
+  /** Tells apart students of the same name. */
+  telefone?: string;
   servicoid: number | null;
   alulocalid: number | null;
   mostrarEquipto: boolean;
@@ -83,3 +85,24 @@ export const frequencias: readonly Frequencia[] = [
 export interface AlunoFormDados {
   aluno?: Aluno;
 }
+
+/**
+ * The students a record's form offers: the active ones, and the record's own student when that
+ * one is inactive (marked "(inativo)"), so that the record can still be edited and saved.
+ */
+export function alunosParaRegistro(ativos: AlunoItem[], alunoid: number | null | undefined, nome: string | null | undefined): AlunoItem[] {
+  if (alunoid == null || ativos.some((a) => a.id === alunoid)) {
+    return ativos;
+  }
+  const inativo: AlunoItem = {
+    id: alunoid,
+    nome: `${nome ?? ''} (inativo)`,
+    servicoid: null,
+    alulocalid: null,
+    mostrarEquipto: false,
+  };
+  return [...ativos, inativo];
+}
+
+/** The second line of a student in a picker when another has the same name. */
+export const telefoneDoAluno = (aluno: AlunoItem): string | undefined => aluno.telefone;

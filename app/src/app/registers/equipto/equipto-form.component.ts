@@ -1,12 +1,16 @@
 import { Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
+import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
+import { EquiptoService } from './equipto.service';
 import { Equipto, EquiptoFormDados } from './equipto.model';
 
 /** Unlike the location form, fields are not marked visited at opening and an unchanged record can be saved. */
@@ -19,11 +23,14 @@ import { Equipto, EquiptoFormDados } from './equipto.model';
 export class EquiptoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<EquiptoFormComponent, Equipto>>(MatDialogRef);
   private readonly dados = inject<EquiptoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly equiptoService = inject(EquiptoService);
+  protected readonly envio = criarEnvio();
+  protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({
-    nome: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    nome: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
     // A loaded number stays a number unless the user types over it.
-    ordem: new FormControl<string | number>('', { nonNullable: true, validators: Validators.required }),
+    ordem: new FormControl<string | number>('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.ordemEquipto) }),
     ativo: new FormControl(true, { nonNullable: true }),
   });
   protected readonly estado = estadoDoForm(this.form);
@@ -36,11 +43,12 @@ export class EquiptoFormComponent {
   }
 
   protected salvar(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || this.envio.enviando()) {
       return;
     }
     const { nome, ordem, ativo } = this.form.getRawValue();
-    this.dialogRef.close({ id: this.dados?.equipto?.id ?? null, nome, ordem, ativo });
+    const equipto: Equipto = { id: this.dados?.equipto?.id ?? null, nome, ordem, ativo };
+    this.envio.enviar(this.equiptoService.salvar(equipto)).subscribe(() => this.dialogRef.close(equipto));
   }
 
   protected fechar(): void {

@@ -55,8 +55,9 @@ export class EquiptoListaComponent {
       })
       .afterClosed()
       .subscribe((equipto) => {
+        // The form saved it; only the list is left to refresh.
         if (equipto) {
-          this.equiptoService.salvar(equipto).subscribe({ next: () => this.carregarEquiptos(), error: () => undefined });
+          this.carregarEquiptos();
         }
       });
   }

@@ -1,12 +1,16 @@
 import { Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
+import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
+import { LocalService } from './local.service';
 import { Local, LocalFormDados } from './local.model';
 
 @Component({
@@ -18,10 +22,13 @@ import { Local, LocalFormDados } from './local.model';
 export class LocalFormComponent {
   private readonly dialogRef = inject<MatDialogRef<LocalFormComponent, Local>>(MatDialogRef);
   private readonly dados = inject<LocalFormDados | null>(MAT_DIALOG_DATA, { optional: true });
+  private readonly localService = inject(LocalService);
+  protected readonly envio = criarEnvio();
+  protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({
-    nome: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    endereco: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    nome: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
+    endereco: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.endereco) }),
     ativo: new FormControl(true, { nonNullable: true }),
   });
   private readonly estado = estadoDoForm(this.form);
@@ -41,11 +48,12 @@ export class LocalFormComponent {
   }
 
   protected salvar(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || this.envio.enviando()) {
       return;
     }
     const { nome, endereco, ativo } = this.form.getRawValue();
-    this.dialogRef.close({ id: this.dados?.local?.id ?? null, nome, endereco, ativo });
+    const local: Local = { id: this.dados?.local?.id ?? null, nome, endereco, ativo };
+    this.envio.enviar(this.localService.salvar(local)).subscribe(() => this.dialogRef.close(local));
   }
 
   protected fechar(): void {

@@ -50,8 +50,9 @@ export class LocalListaComponent {
       .open<LocalFormComponent, LocalFormDados | null, Local>(LocalFormComponent, { ...tamanhoDialogo(), data: dados })
       .afterClosed()
       .subscribe((local) => {
+        // The form saved it; only the list is left to refresh.
         if (local) {
-          this.localService.salvar(local).subscribe({ next: () => this.carregarLocals(), error: () => undefined });
+          this.carregarLocals();
         }
       });
   }

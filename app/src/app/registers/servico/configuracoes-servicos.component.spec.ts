@@ -76,14 +76,23 @@ describe('ConfiguracoesServicosComponent', () => {
     for (const label of clicar) {
       await (await loader.getHarness(MatCheckboxHarness.with({ label }))).toggle();
     }
-    vi.useFakeTimers();
+    salvar()!.click();
     salvar()!.click();
     const pedido = http.expectOne({ method: 'POST', url: api(MEUS) });
     expect(pedido.request.body).toEqual(enviado);
-    vi.advanceTimersByTime(499);
     expect(navigate).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    pedido.flush(enviado);
     expect(navigate).toHaveBeenCalledWith(['/home']);
+  });
+
+  it('stays with the ticks when the server refuses', async () => {
+    await abrir([2]);
+    salvar()!.click();
+    http.expectOne({ method: 'POST', url: api(MEUS) }).flush({ mensagem: 'Serviço desconhecido: 9.', error: 'Bad Request' }, { status: 400, statusText: 'Bad Request' });
+    await fixture.whenStable();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(document.querySelector('.mat-mdc-snack-bar-label')?.textContent).toContain('Serviço desconhecido: 9.');
+    expect(await marcados()).toEqual(['Pilates']);
   });
 
   it('shows " Salvar " only while the device is online', async () => {

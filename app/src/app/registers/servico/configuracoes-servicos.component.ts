@@ -9,11 +9,10 @@ import { Router } from '@angular/router';
 import { forkJoin } from 'rxjs';
 import { api } from '../../session/api';
 import { ConexaoService } from '../../shared/conexao.service';
+import { criarEnvio } from '../../shared/envio';
 import { ServicoCatalogo } from './servico.model';
 
 const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos';
-/** Leaving waits this long after sending, answer or not. */
-export const ESPERA_SAIDA_MS = 500;
 
 /** The services that the trainer offers, ticked from the catalogue. It sends its own requests. */
 @Component({
@@ -31,6 +30,7 @@ export class ConfiguracoesServicosComponent {
   protected readonly servicos = signal<ServicoCatalogo[]>([]);
   protected readonly servicosSelecionados = signal<number[]>([]);
   protected readonly temConexao = signal(false);
+  protected readonly envio = criarEnvio();
 
   constructor() {
     this.verificarConexao();
@@ -65,8 +65,8 @@ export class ConfiguracoesServicosComponent {
   }
 
   protected salvarServicos(): void {
-    this.http.post(api(MEUS_SERVICOS), this.servicosSelecionados()).subscribe({ error: () => undefined });
-    setTimeout(() => this.fechar(), ESPERA_SAIDA_MS);
+    // Leaves only once the server has kept the choice; a refusal keeps the ticks on screen.
+    this.envio.enviar(this.http.post(api(MEUS_SERVICOS), this.servicosSelecionados())).subscribe(() => this.fechar());
   }
 
   protected fechar(): void {

@@ -56,6 +56,11 @@ describe('ConfiguracoesComponent', () => {
   async function abrir(personal: Partial<Personal> = {}): Promise<void> {
     http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush({ ...perfil, ...personal });
     await fixture.whenStable();
+    // The calendar section below the card reads the profile on its own.
+    for (const r of http.match({ method: 'GET', url: api('/personal/personal/me') })) {
+      r.flush({ ...perfil, ...personal });
+    }
+    await fixture.whenStable();
   }
 
   const dia = (label: string) => loader.getHarness(MatCheckboxHarness.with({ label }));
@@ -167,23 +172,31 @@ describe('ConfiguracoesComponent', () => {
     expect(corpo['intervaloMinutos']).toBe(20);
   });
 
-  it('goes home half a second after sending, without waiting for the answer', async () => {
-    await abrir();
-    salvar();
-    vi.advanceTimersByTime(499);
-    expect(navigate).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(navigate).toHaveBeenCalledWith(['/home']);
-  });
-
   it.each([
-    { caso: 'success', resposta: { status: 200, statusText: 'OK' }, texto: '✅ Configurações salvas com sucesso!', duracao: 3000 },
-    { caso: 'failure', resposta: { status: 500, statusText: 'Erro' }, texto: '❌ Erro ao salvar configurações.', duracao: 4000 },
-  ])('reports the $caso of a save in a timed message', async ({ resposta, texto, duracao }) => {
+    { caso: 'success goes home', resposta: { status: 200, statusText: 'OK' }, corpo: {}, texto: '✅ Configurações salvas com sucesso!', duracao: 3000, sai: true },
+    {
+      caso: 'refusal stays with the server\'s message',
+      resposta: { status: 400, statusText: 'Bad Request' },
+      corpo: { mensagem: 'A hora final não pode ser anterior à hora inicial.', error: 'Bad Request' },
+      texto: 'A hora final não pode ser anterior à hora inicial.',
+      duracao: 5000,
+      sai: false,
+    },
+    { caso: 'failure stays', resposta: { status: 500, statusText: 'Erro' }, corpo: {}, texto: 'Não foi possível salvar. Nada foi salvo.', duracao: 5000, sai: false },
+  ])('a save: $caso, in a timed message', async ({ resposta, corpo, texto, duracao, sai }) => {
     await abrir();
     clicarSalvar();
-    http.expectOne(api('/personal/personal/configuracoes')).flush({}, resposta);
+    clicarSalvar();
+    http.expectOne(api('/personal/personal/configuracoes')).flush(corpo, resposta);
     expect(abrirAviso).toHaveBeenCalledWith(texto, 'Fechar', expect.objectContaining({ duration: duracao }));
+    expect(navigate).toHaveBeenCalledTimes(sai ? 1 : 0);
+  });
+
+  it('refuses a last hour before the first before sending', async () => {
+    await abrir({ hora_inicio: 10, hora_fim: 9 });
+    expect(fixture.nativeElement.textContent).toContain('A hora final não pode ser anterior à hora inicial.');
+    clicarSalvar();
+    http.expectNone(api('/personal/personal/configuracoes'));
   });
 
   it('leaves by the back arrow without saving', async () => {

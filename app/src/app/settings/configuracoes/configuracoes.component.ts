@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -9,15 +9,15 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { diasSemana } from '../../shared/dias-semana';
+import { criarEnvio } from '../../shared/envio';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
 import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
 import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
 import { ConviteComponent } from '../convite/convite.component';
 import { PersonalService } from '../personal.service';
+import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
+import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
-
-/** Leaving waits this long after sending, answer or not. */
-export const ESPERA_SAIDA_MS = 500;
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
@@ -31,6 +31,8 @@ export const ESPERA_SAIDA_MS = 500;
     MatFormFieldModule,
     MatIconModule,
     MatSelectModule,
+    CalendarioCelularComponent,
+    ExportarDadosComponent,
     PixConfigComponent,
   ],
   templateUrl: './configuracoes.component.html',
@@ -40,6 +42,7 @@ export class ConfiguracoesComponent {
   private readonly personalService = inject(PersonalService);
   private readonly router = inject(Router);
   private readonly snackBar = inject(MatSnackBar);
+  protected readonly envio = criarEnvio();
 
   protected readonly diasSemana = diasSemana;
   protected readonly horasPossiveis = Array.from({ length: 17 }, (_, i) => i + 6);
@@ -52,6 +55,11 @@ export class ConfiguracoesComponent {
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
   protected readonly feriados = signal<ConfigFeriados | null>(null);
   protected readonly codigoConvite = signal('');
+  /** The server refuses a last hour before the first. */
+  protected readonly horasInvertidas = computed(() => {
+    const config = this.configSelecionada();
+    return !!config && config.horaFim < config.horaInicio;
+  });
 
   constructor() {
     this.personalService
@@ -86,15 +94,14 @@ export class ConfiguracoesComponent {
 
   protected salvarConfiguracoes(): void {
     const config = this.configSelecionada();
-    if (!config) {
+    if (!config || this.horasInvertidas() || this.envio.enviando()) {
       return;
     }
-    // Not tied to the screen's life: the answer usually comes after we have left.
-    this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined).subscribe({
-      next: () => this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000),
-      error: () => this.avisar('❌ Erro ao salvar configurações.', 'snackbar-error', 4000),
+    // The screen is left only once the server has kept the settings; a refusal keeps the choices on screen.
+    this.envio.enviar(this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined)).subscribe(() => {
+      this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000);
+      this.fechar();
     });
-    setTimeout(() => this.fechar(), ESPERA_SAIDA_MS);
   }
 
   protected fechar(): void {

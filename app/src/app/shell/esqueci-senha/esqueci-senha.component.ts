@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { HttpClient } from '@angular/common/http';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -6,10 +6,10 @@ import { RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { map } from 'rxjs';
+import { finalize, map } from 'rxjs';
 
 import { api } from '../../session/api';
-import { EMAIL_PATTERN } from '../../session/email-rule';
+import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 
@@ -34,11 +34,17 @@ export class EsqueciSenhaComponent {
     initialValue: this.form.valid,
   });
 
+  protected readonly enviando = signal(false);
+
   protected sendReset(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || this.enviando()) {
       return;
     }
-    this.http.post<unknown>(api('/auth/esqueci-senha'), { email: this.form.controls.email.value }).subscribe({
+    this.enviando.set(true);
+    this.http
+      .post<unknown>(api('/auth/esqueci-senha'), { email: this.form.controls.email.value })
+      .pipe(finalize(() => this.enviando.set(false)))
+      .subscribe({
       next: (resposta) => {
         this.aviso.sucesso(
           textoDoCorpo(resposta, ['mensagem']) ?? 'E-mail de redefinição enviado. Verifique sua caixa de entrada..',

@@ -36,6 +36,10 @@ export class LoginComponent {
   protected readonly enviado = signal(false);
 
   protected onLogin(): void {
+    // Enter pressed again while the first request runs sends nothing.
+    if (this.isLoading()) {
+      return;
+    }
     this.enviado.set(true);
     this.isLoading.set(true);
     const { email, password } = this.form.getRawValue();

@@ -11,11 +11,13 @@ import { MatSelectModule } from '@angular/material/select';
 import { map } from 'rxjs';
 
 import { api } from '../../session/api';
-import { EMAIL_PATTERN } from '../../session/email-rule';
+import { EMAIL_PATTERN } from '@movla/regras/email-rule';
+import { LIMITES_TEXTO } from '@movla/regras/limites';
+import { textoObrigatorio } from '../../shared/validadores';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 import { PasswordRulesComponent } from '../password-rules.component';
-import { FORCA_INICIAL, checkPasswordStrength } from '../password-strength';
+import { FORCA_INICIAL, checkPasswordStrength } from '@movla/regras/password-strength';
 
 export type TipoUsuario = '' | 'aluno' | 'personal';
 
@@ -51,16 +53,18 @@ export class RegisterComponent {
 
   protected readonly form = new FormGroup({
     tipoUsuario: new FormControl<TipoUsuario>('', { nonNullable: true, validators: Validators.required }),
-    nome: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    nome: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+      validators: [Validators.required, Validators.pattern(EMAIL_PATTERN), Validators.maxLength(LIMITES_TEXTO.email)],
     }),
-    senha: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    senha: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.maxLength(LIMITES_TEXTO.senha)] }),
     codigoConvite: new FormControl('', { nonNullable: true }),
   });
 
   protected readonly forca = signal(FORCA_INICIAL);
+  /** A second click while the first registration is on its way would answer "e-mail already in use". */
+  protected readonly enviando = signal(false);
   protected readonly hidePassword = signal(true);
   protected readonly tipoUsuario = toSignal(this.form.controls.tipoUsuario.valueChanges, {
     initialValue: this.form.controls.tipoUsuario.value,
@@ -76,9 +80,10 @@ export class RegisterComponent {
   }
 
   protected onRegister(): void {
-    if (!this.formValido() || !this.forca().canSave) {
+    if (!this.formValido() || !this.forca().canSave || this.enviando()) {
       return;
     }
+    this.enviando.set(true);
     const cadastro: CadastroConta = this.form.getRawValue();
     const caminho = cadastro.tipoUsuario === 'personal' ? '/auth/cadastro-personal' : '/auth/cadastro-aluno';
     this.http.post<unknown>(api(caminho), cadastro).subscribe({
@@ -89,6 +94,7 @@ export class RegisterComponent {
         void this.router.navigateByUrl('/login');
       },
       error: (erro: unknown) => {
+        this.enviando.set(false);
         this.aviso.erro(textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no cadastro da conta.');
       },
     });

@@ -21,7 +21,7 @@ import { api } from '../../session/api';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 import { PasswordRulesComponent } from '../password-rules.component';
-import { FORCA_INICIAL, checkPasswordStrength } from '../password-strength';
+import { FORCA_INICIAL, checkPasswordStrength } from '@movla/regras/password-strength';
 
 export const ESPERA_ANTES_DO_LOGIN_MS = 2000;
 

@@ -1,0 +1,60 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { inject, signal } from '@angular/core';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { catchError, EMPTY, finalize, Observable } from 'rxjs';
+import { textoDoErro } from '../shell/aviso-conta.service';
+
+export const SEM_CONEXAO = 'Sem conexão com o servidor. Nada foi salvo.';
+export const FALHA_AO_SALVAR = 'Não foi possível salvar. Nada foi salvo.';
+export const DURACAO_AVISO_ERRO_MS = 5000;
+
+/** What a refused or failed request tells the user: the server's `mensagem`, or what went wrong on the way. */
+export function mensagemDeFalha(erro: unknown, padrao = FALHA_AO_SALVAR): string {
+  if (erro instanceof HttpErrorResponse && erro.status === 0) {
+    return SEM_CONEXAO;
+  }
+  return textoDoErro(erro, ['mensagem']) ?? padrao;
+}
+
+/**
+ * The save of a form: one request at a time (a second click or Enter while one is in flight
+ * sends nothing), and a refusal or a network failure shown in the red timed message while the
+ * form stays as typed. The caller closes or leaves only on success.
+ *
+ * ```ts
+ * protected readonly envio = criarEnvio();
+ * salvar() { this.envio.enviar(this.service.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo)); }
+ * ```
+ * ```html
+ * <button type="submit" [disabled]="!valido() || envio.enviando()">Salvar</button>
+ * ```
+ */
+export interface Envio {
+  readonly enviando: () => boolean;
+  enviar<T>(pedido: Observable<T>): Observable<T>;
+}
+
+/** Call in an injection context. */
+export function criarEnvio(): Envio {
+  const snackBar = inject(MatSnackBar);
+  const enviando = signal(false);
+  return {
+    enviando: enviando.asReadonly(),
+    enviar<T>(pedido: Observable<T>): Observable<T> {
+      if (enviando()) {
+        return EMPTY;
+      }
+      enviando.set(true);
+      return pedido.pipe(
+        catchError((erro: unknown) => {
+          snackBar.open(mensagemDeFalha(erro), 'Fechar', {
+            duration: DURACAO_AVISO_ERRO_MS,
+            panelClass: 'snackbar-error',
+          });
+          return EMPTY;
+        }),
+        finalize(() => enviando.set(false)),
+      );
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { Limitador } from '../auth/throttle.ts';
+import { registrarFusoHorario } from '../shared/time-zone.ts';
+import { janelaDoFeed, montarCalendario } from './ical.ts';
+import { donoDoSegredo, eventosDoFeed } from './repository.ts';
+import { feedSchema } from './schemas.ts';
+import { hashDoSegredo, segredoDoArquivo } from './segredo.ts';
+
+/** Calendar apps poll every few minutes to hours; this leaves room for several behind one address. */
+const PEDIDOS_POR_MINUTO = 60;
+
+/**
+ * The public feed that calendar apps subscribe to. Outside "/api" (subscriptions take a plain
+ * address, without a token); the secret in the address is the only key.
+ */
+export default async function feed(app: FastifyInstance) {
+  const porIp = new Limitador(PEDIDOS_POR_MINUTO, 60_000);
+  // Same rule as the API: a zone header that names no zone is refused.
+  registrarFusoHorario(app, app.config.defaultTimeZone);
+  const dominio = new URL(app.config.appUrl).hostname;
+
+  app.get<{ Params: { arquivo: string } }>('/cal/:arquivo', { schema: feedSchema }, async (request, reply) => {
+    if (porIp.excedido(request.ip)) {
+      return reply
+        .status(429)
+        .header('retry-after', String(porIp.segundosRestantes(request.ip)))
+        .send({ mensagem: 'Muitas requisições. Tente novamente em instantes.', error: 'muitas_requisicoes' });
+    }
+    porIp.registrar(request.ip);
+    const segredo = segredoDoArquivo(request.params.arquivo);
+    const dono = segredo === undefined ? undefined : await donoDoSegredo(app.db, hashDoSegredo(segredo));
+    // One answer for a malformed, unknown or revoked address: none tells which.
+    if (!dono) return reply.status(404).send({ mensagem: 'Página não encontrada.', error: 'nao_encontrado' });
+
+    const { de, ate } = janelaDoFeed(new Date());
+    const texto = montarCalendario(await eventosDoFeed(app.db, dono.personalid, de, ate), dono.intervaloMinutos, dominio);
+    const etag = `"${crypto.createHash('sha256').update(texto).digest('base64url').slice(0, 27)}"`;
+    reply.header('cache-control', 'private, max-age=300').header('etag', etag);
+    if (cabecalhoCombina(request.headers['if-none-match'], etag)) return reply.status(304).send();
+    return reply.type('text/calendar; charset=utf-8').send(texto);
+  });
+}
+
+/** If-None-Match may list several tags, or "*". */
+function cabecalhoCombina(cabecalho: string | undefined, etag: string): boolean {
+  if (!cabecalho) return false;
+  return cabecalho
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === etag || t === '*');
+}

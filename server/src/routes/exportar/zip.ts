@@ -1,0 +1,96 @@
+import { stringify } from 'csv-stringify/sync';
+import { setImmediate as aVez } from 'node:timers/promises';
+import { Zip, ZipDeflate } from 'fflate';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.ts';
+import { paraCsv, paraJson } from './formatos.ts';
+import type { Cursor, Registro } from './registros.ts';
+
+/** Rows read per query; a page's CSV text is the most the export holds at once. */
+export const LINHAS_POR_PAGINA = 5000;
+
+const BOM = '\uFEFF';
+
+export interface OpcoesExportacao {
+  db: Kysely<Database>;
+  personalid: number;
+  fuso: string;
+  registros: Registro[];
+  agora?: Date;
+}
+
+async function* paginas(r: Registro, db: Kysely<Database>, personalid: number) {
+  let depoisDe: Cursor | undefined;
+  for (;;) {
+    const linhas = await r.pagina(db, personalid, depoisDe, LINHAS_POR_PAGINA);
+    if (linhas.length === 0) return;
+    yield linhas;
+    if (linhas.length < LINHAS_POR_PAGINA) return;
+    // SQLite answers at once: without a turn of the event loop a long export would stall every other request.
+    await aVez();
+    depoisDe = linhas[linhas.length - 1]!;
+  }
+}
+
+/** The CSV of a register, page by page: UTF-8 with BOM, ";" between fields, CRLF, RFC 4180 quotes. */
+async function* csvDe(r: Registro, o: OpcoesExportacao): AsyncGenerator<string> {
+  const colunas = r.colunas.filter((c) => c.titulo !== undefined);
+  yield BOM + stringify([colunas.map((c) => c.titulo!)], { delimiter: ';', record_delimiter: 'windows' });
+  for await (const linhas of paginas(r, o.db, o.personalid)) {
+    const registros = linhas.map((l) => colunas.map((c) => paraCsv(c.formato, c.valor(l), o.fuso)));
+    yield stringify(registros, { delimiter: ';', record_delimiter: 'windows' });
+  }
+}
+
+/** dados.json: one list per register under its key, written row by row. */
+async function* jsonDe(o: OpcoesExportacao): AsyncGenerator<string> {
+  yield '{';
+  for (const [i, r] of o.registros.entries()) {
+    const colunas = r.colunas.filter((c) => c.chave !== undefined);
+    yield `${i ? ',' : ''}\n${JSON.stringify(r.chave)}:[`;
+    let primeira = true;
+    for await (const linhas of paginas(r, o.db, o.personalid)) {
+      const partes = linhas.map((l) => JSON.stringify(Object.fromEntries(colunas.map((c) => [c.chave!, paraJson(c.formato, c.valor(l))]))));
+      yield `${primeira ? '\n' : ',\n'}${partes.join(',\n')}`;
+      primeira = false;
+    }
+    yield ']';
+  }
+  yield '\n}\n';
+}
+
+/**
+ * The export as ZIP bytes, produced as the reader takes them: each page of rows is deflated
+ * and handed on before the next one is read.
+ */
+export async function* exportacaoZip(o: OpcoesExportacao): AsyncGenerator<Uint8Array> {
+  const saida: Uint8Array[] = [];
+  let falha: Error | null = null;
+  const zip = new Zip((erro, pedaco) => {
+    if (erro) falha = erro;
+    else saida.push(pedaco);
+  });
+  const mtime = o.agora ?? new Date();
+  const entregar = function* () {
+    if (falha) throw falha;
+    while (saida.length) yield saida.shift()!;
+  };
+
+  const arquivos: Array<[string, () => AsyncGenerator<string>]> = [
+    ...o.registros.map((r) => [r.arquivo, () => csvDe(r, o)] as [string, () => AsyncGenerator<string>]),
+    ['dados.json', () => jsonDe(o)],
+  ];
+  for (const [nome, texto] of arquivos) {
+    const arquivo = new ZipDeflate(nome, { level: 6 });
+    arquivo.mtime = mtime;
+    zip.add(arquivo);
+    for await (const parte of texto()) {
+      arquivo.push(Buffer.from(parte, 'utf8'));
+      yield* entregar();
+    }
+    arquivo.push(new Uint8Array(0), true);
+    yield* entregar();
+  }
+  zip.end();
+  yield* entregar();
+}

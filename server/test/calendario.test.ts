@@ -1,0 +1,216 @@
+import { TZDate } from '@date-fns/tz';
+import ICAL from 'ical.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { auth, criarAluno, criarLocal, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
+import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
+
+const json = { 'content-type': 'application/json' };
+
+interface EventoLido {
+  uid: string;
+  inicio: Date;
+  fim: Date;
+  emUtc: boolean;
+  resumo: string;
+  lugar: string | null;
+  descricao: string | null;
+  status: string | null;
+}
+
+/** The feed read back with an iCalendar parser of its own. */
+function lerFeed(texto: string) {
+  const calendario = new ICAL.Component(ICAL.parse(texto));
+  const eventos: EventoLido[] = calendario.getAllSubcomponents('vevent').map((v) => {
+    const e = new ICAL.Event(v);
+    return {
+      uid: e.uid,
+      inicio: e.startDate.toJSDate(),
+      fim: e.endDate.toJSDate(),
+      emUtc: e.startDate.zone?.tzid === 'UTC' && e.endDate.zone?.tzid === 'UTC',
+      resumo: e.summary,
+      lugar: e.location ?? null,
+      descricao: e.description ?? null,
+      status: (v.getFirstPropertyValue('status') as string | null) ?? null,
+    };
+  });
+  return { nome: calendario.getFirstPropertyValue('x-wr-calname'), eventos };
+}
+
+const local = ([ano, mes, dia]: readonly [number, number, number], hora: number, fuso: string) =>
+  new Date(+new TZDate(ano, mes - 1, dia, hora, 0, fuso)).toISOString();
+
+const horaEm = (d: Date, fuso: string) =>
+  new Intl.DateTimeFormat('pt-BR', { timeZone: fuso, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(d);
+
+describe.each(bancos)('calendar feed (%s)', (banco) => {
+  let t: AppDeTeste;
+  let p: PersonalDeTeste;
+  let alunoid: number;
+  let localid: number;
+  let servicoid: number;
+
+  beforeAll(async () => {
+    t = await criarApp(banco, { APP_URL: 'https://agenda.exemplo.com.br' });
+    p = await criarPersonal(t, 'Paula Feed');
+    const l = await criarLocal(t, p.token, { nome: 'Estúdio Sul', endereco: 'Rua das Acácias, 45' });
+    localid = l.id;
+    const servico = await t.app.db.selectFrom('servico').select('id').where('nome', '=', 'Pilates').executeTakeFirstOrThrow();
+    servicoid = Number(servico.id);
+    alunoid = (await criarAluno(t, p.token, { nome: 'Joana; "Jô" D’Ávila 🏋️', localid, servicoid })).id;
+  });
+  afterAll(() => t.fechar());
+  afterEach(() => vi.useRealTimers());
+
+  /** Moves the clock, and gives the trainer a token of that moment. */
+  async function relogioEm(agora: string) {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(agora) });
+    p = {
+      ...p,
+      token: await t.app.tokens.emitir({
+        tipo: 'personal',
+        personalid: p.personalid,
+        alunoid: null,
+        userid: p.userid,
+        sv: 0,
+      }),
+    };
+  }
+
+  async function agendar(data: string) {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/agenda/agendas',
+      headers: { ...auth(p.token), ...json },
+      payload: { alunoid, localid, servicoid, equiptoid: null, data, statusid: 1 },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    return (r.json() as { agenda_id: number }).agenda_id;
+  }
+
+  async function ativar(token = p.token) {
+    const r = await t.app.inject({ method: 'POST', url: '/api/personal/calendarioLink', headers: auth(token) });
+    expect(r.statusCode, r.body).toBe(200);
+    return (r.json() as { url: string }).url;
+  }
+
+  const caminho = (url: string) => new URL(url).pathname;
+  const baixar = (url: string, headers: Record<string, string> = {}) => t.app.inject({ method: 'GET', url: caminho(url), headers });
+
+  it('answers an address of APP_URL with a 43-character secret, and the profile tells only that it exists', async () => {
+    const perfil = async () => (await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(p.token) })).json();
+    expect((await perfil()).calendarioAtivo).toBe(false);
+    const url = await ativar();
+    expect(url).toMatch(/^https:\/\/agenda\.exemplo\.com\.br\/cal\/[A-Za-z0-9_-]{43}\.ics$/);
+    const segredo = /\/cal\/(.+)\.ics$/.exec(url)![1]!;
+    const depois = await perfil();
+    expect(depois.calendarioAtivo).toBe(true);
+    expect(JSON.stringify(depois)).not.toContain(segredo);
+    const guardado = await t.app.db.selectFrom('calendario_link').selectAll().where('personalid', '=', p.personalid).execute();
+    expect(JSON.stringify(guardado)).not.toContain(segredo);
+  });
+
+  it.each([
+    // New York moves its clocks forward on 14 March 2027; São Paulo did on 4 November 2018.
+    ['America/New_York', '2027-02-20T12:00:00Z', [2027, 3, 12], [2027, 3, 15]],
+    ['America/Sao_Paulo', '2018-10-20T12:00:00Z', [2018, 11, 2], [2018, 11, 5]],
+  ] as const)('keeps 07:00 in %s on both sides of a daylight-saving change, in UTC', async (fuso, agora, antes, depois) => {
+    await relogioEm(agora);
+    const instantes = [local(antes, 7, fuso), local(depois, 7, fuso)];
+    expect(Date.parse(instantes[1]!) - Date.parse(instantes[0]!)).toBe(3 * 24 * 3600_000 - 3600_000);
+    const ids = [await agendar(instantes[0]!), await agendar(instantes[1]!)];
+    const r = await baixar(await ativar());
+    expect(r.statusCode, r.body).toBe(200);
+    expect(r.headers['content-type']).toBe('text/calendar; charset=utf-8');
+    const { nome, eventos } = lerFeed(r.body);
+    expect(nome).toBe('movla Agenda');
+    const nossos = ids.map((id) => eventos.find((e) => e.uid === `agenda-${id}@agenda.exemplo.com.br`)!);
+    expect(nossos.map((e) => e.inicio.toISOString())).toEqual(instantes);
+    expect(nossos.map((e) => horaEm(e.inicio, fuso))).toEqual(['07:00', '07:00']);
+    for (const e of nossos) {
+      expect(e.emUtc).toBe(true);
+      // The trainer's slot length (30 minutes for the test trainer).
+      expect(e.fim.getTime() - e.inicio.getTime()).toBe(30 * 60_000);
+      expect(e.resumo).toBe('Joana; "Jô" D’Ávila 🏋️ - Pilates');
+      expect(e.lugar).toBe('Estúdio Sul, Rua das Acácias, 45');
+    }
+    expect(r.body).toMatch(/^DTSTART:\d{8}T\d{6}Z\r$/m);
+  });
+
+  it('marks a cancelled appointment, carries the description, and keeps to 60 days back and 365 ahead', async () => {
+    await relogioEm('2027-06-01T12:00:00Z');
+    const cancelado = await agendar('2027-06-10T13:00:00.000Z');
+    const antigo = await agendar('2027-03-01T13:00:00.000Z');
+    const distante = await agendar('2028-06-05T13:00:00.000Z');
+    const recente = await agendar('2027-04-05T13:00:00.000Z');
+    const h = { ...auth(p.token), ...json };
+    await t.app.inject({
+      method: 'PUT',
+      url: '/api/agenda/agendaStatus',
+      headers: h,
+      payload: { agenda_id: cancelado, statusid: 3 },
+    });
+    await t.app.inject({
+      method: 'PUT',
+      url: '/api/agenda/agendasDescricao',
+      headers: h,
+      payload: { agenda_id: cancelado, descricao: 'Trazer tênis;\nsala 2, "fundos"' },
+    });
+    const { eventos } = lerFeed((await baixar(await ativar())).body);
+    const por = (id: number) => eventos.find((e) => e.uid.startsWith(`agenda-${id}@`));
+    expect(por(cancelado)).toMatchObject({ status: 'CANCELLED', descricao: 'Trazer tênis;\nsala 2, "fundos"' });
+    expect(por(recente)?.status).toBe('CONFIRMED');
+    expect(por(antigo)).toBeUndefined();
+    expect(por(distante)).toBeUndefined();
+  });
+
+  it('answers 304 to a repeated request, and a new ETag once the agenda changes', async () => {
+    const url = await ativar();
+    const primeira = await baixar(url);
+    expect(primeira.headers['cache-control']).toBe('private, max-age=300');
+    const etag = String(primeira.headers['etag']);
+    expect(etag).toMatch(/^".+"$/);
+    const segunda = await baixar(url, { 'if-none-match': etag });
+    expect(segunda.statusCode).toBe(304);
+    expect(segunda.body).toBe('');
+    expect(segunda.headers['etag']).toBe(etag);
+    await agendar(new Date(Date.now() + 86_400_000).toISOString());
+    const terceira = await baixar(url, { 'if-none-match': etag });
+    expect(terceira.statusCode).toBe(200);
+    expect(terceira.headers['etag']).not.toBe(etag);
+  });
+
+  it('stops answering an address once it is replaced or turned off', async () => {
+    const primeira = await ativar();
+    const segunda = await ativar();
+    expect(segunda).not.toBe(primeira);
+    const antiga = await baixar(primeira);
+    expect(antiga.statusCode).toBe(404);
+    expect(antiga.json()).toEqual({ mensagem: 'Página não encontrada.', error: 'nao_encontrado' });
+    expect((await baixar(segunda)).statusCode).toBe(200);
+    const r = await t.app.inject({ method: 'DELETE', url: '/api/personal/calendarioLink', headers: auth(p.token) });
+    expect(r.statusCode, r.body).toBe(200);
+    const desligada = await baixar(segunda);
+    expect([desligada.statusCode, desligada.body]).toEqual([antiga.statusCode, antiga.body]);
+    const perfil = await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(p.token) });
+    expect(perfil.json().calendarioAtivo).toBe(false);
+  });
+
+  it.each(['/cal/x.ics', `/cal/${'A'.repeat(43)}.ics`, `/cal/${'A'.repeat(43)}`, '/cal/../api/health.ics'])(
+    '%s answers 404, not the app',
+    async (url) => {
+      const r = await t.app.inject({ method: 'GET', url });
+      expect(r.statusCode).toBe(404);
+      expect(r.json().error).toBe('nao_encontrado');
+    },
+  );
+
+  it('throttles one address and not another', async () => {
+    const outroIp = '203.0.113.9';
+    let ultima = 0;
+    for (let i = 0; i < 61; i++) {
+      ultima = (await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics`, remoteAddress: outroIp })).statusCode;
+    }
+    expect(ultima).toBe(429);
+    expect((await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics` })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,280 @@
+import { TZDate } from '@date-fns/tz';
+import { parse } from 'csv-parse/sync';
+import { format } from 'date-fns';
+import { unzipSync, strFromU8 } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { auth, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
+import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
+import { criarRegistros, type Ids } from './rotas-api.ts';
+import { LINHAS_POR_PAGINA } from '../src/routes/exportar/zip.ts';
+
+const FUSO = 'America/Manaus';
+// Every text of the records made carries this: separators, quotes, line breaks, accents, emoji.
+const MARCA = 'Zoë; "Zé"\nÑandú D’Ávila 🏋️‍♀️';
+const OUTRA = 'Marca-Outro-9f3';
+
+const arquivos = [
+  'alunos.csv',
+  'locais.csv',
+  'equipamentos.csv',
+  'servicos.csv',
+  'tabela-precos.csv',
+  'planos.csv',
+  'agenda.csv',
+  'recebimentos.csv',
+  'anamneses.csv',
+  'folgas.csv',
+  'dados.json',
+];
+
+const dia = (d: string | null) => (d ? `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}` : '');
+const local = (instante: string | null, padrao: string) => (instante ? format(new TZDate(instante, FUSO), padrao) : '');
+const simNao = (v: number) => (Number(v) ? 'Sim' : 'Não');
+
+type Linha = Record<string, string>;
+
+describe.each(bancos)('data export (%s)', (banco) => {
+  let t: AppDeTeste;
+  let p: PersonalDeTeste;
+  let ids: Ids;
+  let resposta: Awaited<ReturnType<AppDeTeste['app']['inject']>>;
+  let arquivosDoZip: Record<string, Uint8Array>;
+  const csv = (nome: string): Linha[] => {
+    const bytes = arquivosDoZip[nome]!;
+    expect([...bytes.subarray(0, 3)], `${nome} starts with a byte-order mark`).toEqual([0xef, 0xbb, 0xbf]);
+    return parse(Buffer.from(bytes), {
+      bom: true,
+      encoding: 'utf8',
+      delimiter: ';',
+      columns: true,
+      record_delimiter: '\r\n',
+    });
+  };
+
+  beforeAll(async () => {
+    t = await criarApp(banco);
+    p = await criarPersonal(t, 'Paula Exporta');
+    ids = await criarRegistros(t, p.token, MARCA);
+    const outro = await criarPersonal(t, 'Outro Exporta');
+    await criarRegistros(t, outro.token, OUTRA);
+    // A feed secret, whose hash must not leave the server.
+    await t.app.inject({ method: 'POST', url: '/api/personal/calendarioLink', headers: auth(p.token) });
+    resposta = await t.app.inject({
+      method: 'GET',
+      url: '/api/personal/exportar',
+      headers: { ...auth(p.token), 'x-time-zone': FUSO },
+    });
+    arquivosDoZip = unzipSync(new Uint8Array(resposta.rawPayload));
+  });
+  afterAll(() => t.fechar());
+
+  it('answers a ZIP named by the local day with one CSV per register and dados.json', () => {
+    expect(resposta.statusCode).toBe(200);
+    expect(resposta.headers['content-type']).toBe('application/zip');
+    expect(resposta.headers['content-disposition']).toBe(
+      `attachment; filename="movla-dados-${format(new TZDate(Date.now(), FUSO), 'yyyy-MM-dd')}.zip"`,
+    );
+    expect(Object.keys(arquivosDoZip)).toEqual(arquivos);
+  });
+
+  it('writes the students as stored, tricky names included', async () => {
+    const a = await t.app.db.selectFrom('aluno').selectAll().where('id', '=', ids.aluno).executeTakeFirstOrThrow();
+    expect(csv('alunos.csv')).toEqual([
+      {
+        ID: String(ids.aluno),
+        Nome: `Aluno ${MARCA}`,
+        Telefone: a.telefone,
+        'E-mail': a.email,
+        CPF: '',
+        'Data de nascimento': local(a.datanasc, 'dd/MM/yyyy'),
+        'Data de início': local(a.datainicio, 'dd/MM/yyyy'),
+        Ativo: 'Sim',
+        Plano: 'Mensal',
+        Frequência: '2x por Semana',
+        Local: `Local ${MARCA}`,
+        Serviço: expect.any(String),
+        Domingo: '',
+        Segunda: '07:30',
+        Terça: '',
+        Quarta: '07:30',
+        Quinta: '',
+        Sexta: '',
+        Sábado: '',
+      },
+    ]);
+  });
+
+  it('writes locations, equipment and price tables with decimal commas', async () => {
+    expect(csv('locais.csv')).toEqual([{ ID: String(ids.local), Nome: `Local ${MARCA}`, Endereço: `Rua ${MARCA}, 10`, Ativo: 'Sim' }]);
+    expect(csv('equipamentos.csv')).toEqual([{ ID: String(ids.equipto), Nome: `Aparelho ${MARCA}`, Ordem: '1', Ativo: 'Sim' }]);
+    expect(csv('tabela-precos.csv')).toEqual([
+      {
+        ID: String(ids.tabelaPreco),
+        Plano: 'Mensal',
+        Frequência: '2x por Semana',
+        Serviço: expect.any(String),
+        Local: `Local ${MARCA}`,
+        Valor: '250,50',
+        Ativo: 'Sim',
+      },
+    ]);
+    const servicos = csv('servicos.csv');
+    const oferecidos = await t.app.db
+      .selectFrom('personal_servico')
+      .innerJoin('servico', 'servico.id', 'personal_servico.servicoid')
+      .select(['servico.id', 'servico.nome', 'servico.temequipto'])
+      .where('personalid', '=', p.personalid)
+      .orderBy('servico.id')
+      .execute();
+    expect(servicos).toEqual(oferecidos.map((s) => ({ ID: String(s.id), Serviço: s.nome, 'Usa equipamento': simNao(s.temequipto) })));
+  });
+
+  it('writes plans, receivables, the agenda and anamneses in the zone of the request', async () => {
+    const ag = await t.app.db.selectFrom('agenda').selectAll().where('id', '=', ids.agenda).executeTakeFirstOrThrow();
+    const an = await t.app.db.selectFrom('anamnese').selectAll().where('id', '=', ids.anamnese).executeTakeFirstOrThrow();
+    expect(csv('planos.csv')).toEqual([
+      {
+        ID: String(ids.alunoPlano),
+        Aluno: `Aluno ${MARCA}`,
+        Plano: 'Mensal',
+        Frequência: '2x por Semana',
+        Início: '01/01/2026',
+        Fim: '',
+        'Valor da tabela': '250,50',
+        Desconto: '10,50',
+        'Valor a receber': '240,00',
+        'Dia do vencimento': '10',
+        'Forma de pagamento': 'Pix',
+        Status: 'Ativo',
+      },
+    ]);
+    expect(csv('recebimentos.csv')).toEqual([
+      {
+        ID: String(ids.recebimento),
+        Aluno: `Aluno ${MARCA}`,
+        Vencimento: dia('2026-03-10'),
+        Recebimento: '',
+        Valor: '240,00',
+        'Forma de pagamento': 'Pix',
+        Status: 'Não Recebido',
+        Competência: '',
+      },
+    ]);
+    // 10:00 UTC is 06:00 in Manaus.
+    expect(csv('agenda.csv')).toEqual([
+      {
+        ID: String(ids.agenda),
+        Data: '03/03/2026',
+        Hora: '06:00',
+        Aluno: `Aluno ${MARCA}`,
+        Local: `Local ${MARCA}`,
+        Serviço: ag.servico ?? '',
+        Equipamento: `Aparelho ${MARCA}`,
+        Status: 'Agendado',
+        Descrição: '',
+      },
+    ]);
+    expect(csv('anamneses.csv')).toEqual([
+      expect.objectContaining({
+        ID: String(ids.anamnese),
+        Aluno: `Aluno ${MARCA}`,
+        Data: local(an.data, 'dd/MM/yyyy'),
+        Título: `Avaliação ${MARCA}`,
+        'Peso (kg)': '70,5',
+        'Altura (m)': '1,75',
+        Idade: '35',
+        Objetivo: `Objetivo ${MARCA}`,
+        Sono: '',
+      }),
+    ]);
+  });
+
+  it('writes the days off with their days', async () => {
+    const f = await t.app.db.selectFrom('folga').selectAll().where('id', '=', ids.folga).executeTakeFirstOrThrow();
+    expect(csv('folgas.csv')).toEqual([
+      { ID: String(ids.folga), Início: dia(f.data_inicio), Fim: dia(f.data_fim), Descrição: `Férias ${MARCA}` },
+    ]);
+  });
+
+  it('holds the same rows in dados.json, with ISO dates and numbers', () => {
+    const dados = JSON.parse(strFromU8(arquivosDoZip['dados.json']!)) as Record<string, Array<Record<string, unknown>>>;
+    expect(Object.keys(dados)).toEqual(
+      arquivos
+        .slice(0, -1)
+        .map((a) => a.replace('.csv', ''))
+        .map((a) => (a === 'tabela-precos' ? 'tabelaPrecos' : a)),
+    );
+    for (const nome of arquivos.slice(0, -1)) {
+      const chave = nome === 'tabela-precos.csv' ? 'tabelaPrecos' : nome.replace('.csv', '');
+      expect(
+        dados[chave]!.map((l) => String(l['id'])),
+        nome,
+      ).toEqual(csv(nome).map((l) => l['ID']));
+    }
+    expect(dados['agenda']![0]).toMatchObject({ inicio: '2026-03-03T10:00:00.000Z', aluno: `Aluno ${MARCA}` });
+    expect(dados['planos']![0]).toMatchObject({ dataInicio: '2026-01-01', valorDesconto: 10.5, valorReceber: 240 });
+    expect(dados['locais']![0]).toMatchObject({ nome: `Local ${MARCA}`, ativo: true });
+  });
+
+  it("holds none of another trainer's rows, and no password hash, token or secret", async () => {
+    const tudo = Object.values(arquivosDoZip)
+      .map((b) => strFromU8(b))
+      .join('\n');
+    expect(tudo).not.toContain(OUTRA);
+    const usuario = await t.app.db.selectFrom('usuario').select('senha_hash').where('id', '=', p.userid).executeTakeFirstOrThrow();
+    const link = await t.app.db
+      .selectFrom('calendario_link')
+      .select('segredo_hash')
+      .where('personalid', '=', p.personalid)
+      .executeTakeFirstOrThrow();
+    for (const segredo of [usuario.senha_hash, link.segredo_hash, p.token]) expect(tudo).not.toContain(segredo);
+    expect(tudo).not.toMatch(/senha|segredo|token/i);
+  });
+
+  it('reads a long agenda page by page, in order of start, each appointment once', async () => {
+    const total = 2 * LINHAS_POR_PAGINA + 5;
+    // Three appointments to a start time, so that pages end between equal starts.
+    const linhas = Array.from({ length: total }, (_, i) => ({
+      personalid: p.personalid,
+      aluno: `Aluno ${i}`,
+      statusid: 1,
+      inicio: new Date(Date.UTC(2027, 0, 1) + Math.floor((total - i) / 3) * 3_600_000).toISOString(),
+      criado_em: new Date().toISOString(),
+    }));
+    for (let i = 0; i < total; i += 500)
+      await t.app.db
+        .insertInto('agenda')
+        .values(linhas.slice(i, i + 500))
+        .execute();
+    const r = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(p.token) });
+    const zip = unzipSync(new Uint8Array(r.rawPayload));
+    const agenda = parse(Buffer.from(zip['agenda.csv']!), { bom: true, delimiter: ';', columns: true }) as Linha[];
+    const armazenadas = await t.app.db
+      .selectFrom('agenda')
+      .select(['id', 'inicio'])
+      .where('personalid', '=', p.personalid)
+      .orderBy('inicio')
+      .orderBy('id')
+      .execute();
+    expect(agenda.map((l) => l['ID'])).toEqual(armazenadas.map((a) => String(a.id)));
+    const dados = JSON.parse(strFromU8(zip['dados.json']!)) as { agenda: Array<{ id: number }> };
+    expect(dados.agenda.map((a) => a.id)).toEqual(armazenadas.map((a) => Number(a.id)));
+    await t.app.db.deleteFrom('agenda').where('personalid', '=', p.personalid).where('id', '<>', ids.agenda).execute();
+  });
+
+  it('puts an apostrophe before a text that a spreadsheet would run as a formula', async () => {
+    await t.app.db.updateTable('local').set({ nome: '=HYPERLINK("http://x","y")' }).where('id', '=', ids.local).execute();
+    const r = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(p.token) });
+    const locais = parse(strFromU8(unzipSync(new Uint8Array(r.rawPayload))['locais.csv']!), {
+      bom: true,
+      delimiter: ';',
+      columns: true,
+    }) as Linha[];
+    expect(locais[0]!['Nome']).toBe(`'=HYPERLINK("http://x","y")`);
+    await t.app.db
+      .updateTable('local')
+      .set({ nome: `Local ${MARCA}` })
+      .where('id', '=', ids.local)
+      .execute();
+  });
+});
