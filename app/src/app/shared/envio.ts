@@ -3,6 +3,7 @@ import { inject, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { catchError, EMPTY, finalize, Observable } from 'rxjs';
 import { textoDoErro } from '../shell/aviso-conta.service';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from './estado-da-conexao.service';
 
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Nada foi salvo.';
 export const FALHA_AO_SALVAR = 'Não foi possível salvar. Nada foi salvo.';
@@ -37,11 +38,17 @@ export interface Envio {
 /** Call in an injection context. */
 export function criarEnvio(): Envio {
   const snackBar = inject(MatSnackBar);
+  const conexao = inject(EstadoDaConexao);
   const enviando = signal(false);
   return {
     enviando: enviando.asReadonly(),
     enviar<T>(pedido: Observable<T>): Observable<T> {
       if (enviando()) {
+        return EMPTY;
+      }
+      // Nothing is queued while the server is out of reach; the form stays as typed.
+      if (!conexao.online()) {
+        snackBar.open(AVISO_NADA_SALVO, 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' });
         return EMPTY;
       }
       enviando.set(true);
