@@ -5,6 +5,8 @@
 //   cold    — a fresh browser profile (no service worker, no stored data, empty HTTP cache);
 //   warm    — a new tab in a profile where the app ran before (service worker and stored data present);
 //   offline — the same, with the server stopped: the cards shown (or none) and whether the offline bar shows.
+// Then cold and warm again with 150 ms added to every request (one bar of signal), where the
+// number of round trips in a row and the stored data show most.
 // Takes the app build from BENCH_STATIC_DIR, else app/dist/app/browser (build it first).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +26,7 @@ const DOMINGO = (() => {
 const CARTOES = 30;
 const REPETICOES = Number(process.env.BENCH_REPETICOES || 5);
 const LENTIDAO_CPU = 4;
+const LATENCIA_MS = 150;
 const STATIC_DIR = path.resolve(process.env.BENCH_STATIC_DIR || path.join(RAIZ, 'app', 'dist', 'app', 'browser'));
 const UA_TELEFONE =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/143.0.0.0 Mobile Safari/537.36';
@@ -103,10 +106,14 @@ async function novoPerfil(browser: Browser, base: string, token: string): Promis
 }
 
 /** Opens /agenda in a new tab of the profile; the time until every card shows, or null. */
-async function abrir(contexto: BrowserContext): Promise<{ ms: number | null; barra: boolean; pagina: Page }> {
+async function abrir(contexto: BrowserContext, latencia = 0): Promise<{ ms: number | null; barra: boolean; pagina: Page }> {
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+  if (latencia > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencia, downloadThroughput: -1, uploadThroughput: -1 });
+  }
   await pagina.goto('/agenda', { waitUntil: 'commit' }).catch(() => undefined);
   const ms = await pagina
     .waitForFunction(() => (window as unknown as { __cartoesEm?: number }).__cartoesEm, undefined, { timeout: LIMITE_MS, polling: 50 })
@@ -116,7 +123,7 @@ async function abrir(contexto: BrowserContext): Promise<{ ms: number | null; bar
   if (process.env.BENCH_DETALHE) {
     const detalhe = await pagina.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const recursos = performance.getEntriesByType('resource').map((r) => `${r.name.replace(location.origin, '')} ${r.startTime.toFixed(0)}–${r.responseEnd.toFixed(0)}`);
+      const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => `${r.name.replace(location.origin, '')} ${r.startTime.toFixed(0)}–${r.responseEnd.toFixed(0)}`);
       return { dcl: nav?.domContentLoadedEventEnd, marcas: (window as unknown as { __marcas: object }).__marcas, recursos };
     });
     console.log(JSON.stringify(detalhe));
@@ -144,7 +151,7 @@ function linha(nome: string, tempos: (number | null)[], extra = ''): string {
   const vistos = tempos.filter((t): t is number => t !== null);
   const figura = vistos.length === 0 ? 'no cards shown' : `${mediana(vistos).toFixed(0).padStart(5)} ms`;
   const faltas = tempos.length - vistos.length;
-  return `  ${nome.padEnd(8)} ${figura}   (n=${tempos.length}${faltas ? `, ${faltas} without all cards` : ''})${extra}`;
+  return `  ${nome.padEnd(10)} ${figura}   (n=${tempos.length}${faltas ? `, ${faltas} without all cards` : ''})${extra}`;
 }
 
 async function main() {
@@ -165,29 +172,32 @@ async function main() {
     console.log(`start-up of /agenda, phone profile (390×844, touch, CPU ${LENTIDAO_CPU}× slower), ${CARTOES} cards; median of ${REPETICOES}`);
     console.log(`  build: ${STATIC_DIR}`);
 
-    const frios: (number | null)[] = [];
-    for (let i = 0; i < REPETICOES; i++) {
-      const contexto = await novoPerfil(browser, base, token);
-      frios.push((await abrir(contexto)).ms);
-      await contexto.close();
-    }
-    console.log(linha('cold', frios));
-
-    const contexto = await novoPerfil(browser, base, token);
-    const primeira = await abrir(contexto);
-    await assentar(primeira.pagina);
-    await primeira.pagina.reload();
-    await assentar(primeira.pagina);
-    await primeira.pagina.close();
-    const mornos: (number | null)[] = [];
-    for (let i = 0; i < REPETICOES; i++) {
-      const { ms, pagina } = await abrir(contexto);
-      mornos.push(ms);
-      await pagina.waitForLoadState('networkidle').catch(() => undefined);
-      await pagina.close();
-    }
-    console.log(linha('warm', mornos));
-
+    const medirFrioEMorno = async (latencia: number, rotulo: string) => {
+      const frios: (number | null)[] = [];
+      for (let i = 0; i < REPETICOES; i++) {
+        const perfil = await novoPerfil(browser, base, token);
+        frios.push((await abrir(perfil, latencia)).ms);
+        await perfil.close();
+      }
+      console.log(linha(`cold${rotulo}`, frios));
+      const perfil = await novoPerfil(browser, base, token);
+      const primeira = await abrir(perfil);
+      await assentar(primeira.pagina);
+      await primeira.pagina.reload();
+      await assentar(primeira.pagina);
+      await primeira.pagina.close();
+      const mornos: (number | null)[] = [];
+      for (let i = 0; i < REPETICOES; i++) {
+        const { ms, pagina } = await abrir(perfil, latencia);
+        mornos.push(ms);
+        await pagina.waitForLoadState('networkidle').catch(() => undefined);
+        await pagina.close();
+      }
+      console.log(linha(`warm${rotulo}`, mornos));
+      return perfil;
+    };
+    const contexto = await medirFrioEMorno(0, '');
+    await (await medirFrioEMorno(LATENCIA_MS, ` +${LATENCIA_MS}`)).close();
     await app.close();
     ligado = false;
     const desligados: (number | null)[] = [];

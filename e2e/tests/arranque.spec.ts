@@ -119,6 +119,8 @@ test.describe('start-up from the device', () => {
     await page.reload();
     await expect(page.locator('.cartao')).toHaveCount(3);
     await expect(celula(page, 3, '17:00', 30).locator('.cartao')).toContainText('Carla Dias');
+    // The stored statuses colour the cards as before.
+    await expect(celula(page, 3, '17:00', 30).locator('.cartao')).toHaveCSS('background-color', 'rgb(200, 230, 201)');
     await expect(page.getByRole('status').filter({ hasText: 'Sem conexão' })).toHaveText(
       /^Sem conexão\. Mostrando dados de qua 17\/06 às 10:\d\d\.$/,
     );

@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { forkJoin, map, Observable, tap } from 'rxjs';
+import { catchError, forkJoin, map, Observable, of, tap } from 'rxjs';
 import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../settings/config-agenda';
 import { PersonalService } from '../settings/personal.service';
 import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto } from '../shared/dados-do-aparelho.service';
@@ -71,8 +71,8 @@ export class AgendaDados {
 
   /**
    * The profile and the lists together (the students only when `comAlunos`), each drawn first
-   * from the device when stored there; it ends when all have arrived from the server and fails
-   * with the first that fails. `aoLerPerfil` runs as soon as a profile is in (stored, then fresh),
+   * from the device when stored there; it ends when all have ended and fails with the first that
+   * failed. `aoLerPerfil` runs as soon as a profile is in (stored, then fresh),
    * after the settings are set.
    */
   carregar(comAlunos: boolean, aoLerPerfil?: (config: ConfigAgenda) => void): Observable<void> {
@@ -87,6 +87,16 @@ export class AgendaDados {
         aoLerPerfil?.(config);
       }),
     );
+    // Each waits for its own stored answer before failing; forkJoin would cancel the others at the
+    // first failure, so failures are held until all have ended and the first is passed on then.
+    let falha: { erro: unknown } | null = null;
+    const ateOFim = (pedido: Observable<unknown>) =>
+      pedido.pipe(
+        catchError((erro: unknown) => {
+          falha ??= { erro };
+          return of(null);
+        }),
+      );
     return forkJoin([
       perfil,
       lista('agenda/agendaStatus', this.statusService.getStatus(), this.agendaStatus),
@@ -94,6 +104,12 @@ export class AgendaDados {
       lista('local/locals', this.api.listarLocals(), this.locals),
       lista('equipto/equiptos', this.api.listarEquiptos(), this.equiptos),
       lista('servico/servicos', this.api.listarServicos(), this.servicos),
-    ]).pipe(map(() => undefined));
+    ].map((pedido) => ateOFim(pedido))).pipe(
+      map(() => {
+        if (falha) {
+          throw falha.erro;
+        }
+      }),
+    );
   }
 }
