@@ -5,8 +5,9 @@
 //   cold    — a fresh browser profile (no service worker, no stored data, empty HTTP cache);
 //   warm    — a new tab in a profile where the app ran before (service worker and stored data present);
 //   offline — the same, with the server stopped: the cards shown (or none) and whether the offline bar shows.
-// Then cold and warm again with 150 ms added to every request (one bar of signal), where the
-// number of round trips in a row and the stored data show most.
+// Then cold again with 150 ms added to every request (one bar of signal), where the number of
+// round trips in a row shows most. (A warm start is not measured so: the emulated delay does not
+// reach the requests the service worker makes for the page.)
 // Takes the app build from BENCH_STATIC_DIR, else app/dist/app/browser (build it first).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -172,7 +173,7 @@ async function main() {
     console.log(`start-up of /agenda, phone profile (390×844, touch, CPU ${LENTIDAO_CPU}× slower), ${CARTOES} cards; median of ${REPETICOES}`);
     console.log(`  build: ${STATIC_DIR}`);
 
-    const medirFrioEMorno = async (latencia: number, rotulo: string) => {
+    const medirFrioEMorno = async (latencia: number, rotulo: string, comMorno = true) => {
       const frios: (number | null)[] = [];
       for (let i = 0; i < REPETICOES; i++) {
         const perfil = await novoPerfil(browser, base, token);
@@ -181,6 +182,9 @@ async function main() {
       }
       console.log(linha(`cold${rotulo}`, frios));
       const perfil = await novoPerfil(browser, base, token);
+      if (!comMorno) {
+        return perfil;
+      }
       const primeira = await abrir(perfil);
       await assentar(primeira.pagina);
       await primeira.pagina.reload();
@@ -197,7 +201,7 @@ async function main() {
       return perfil;
     };
     const contexto = await medirFrioEMorno(0, '');
-    await (await medirFrioEMorno(LATENCIA_MS, ` +${LATENCIA_MS}`)).close();
+    await (await medirFrioEMorno(LATENCIA_MS, ` +${LATENCIA_MS}`, false)).close();
     await app.close();
     ligado = false;
     const desligados: (number | null)[] = [];
