@@ -54,6 +54,8 @@ export default defineConfig({
       DATA_DIR,
       STATIC_DIR: staticDir,
       LOG_LEVEL: 'warn',
+      // Every test registers its own account from this one address.
+      REGISTRATIONS_PER_HOUR: '100000',
       DEMO_EMAIL,
       DEMO_PASSWORD: DEMO_SENHA,
     },

@@ -3,7 +3,9 @@
 // week. Prints, for each: the first render (opening the screen from inside the app until every card
 // stands in its cell), the redraw after one status change, and the start of a mouse drag. Times are
 // the renderer's main-thread work (Chromium's TaskDuration/ScriptDuration), median of several runs;
-// the first render also shows the wall time, which includes the local requests.
+// the first render also shows the wall time, which includes the local requests. Tap to new colour
+// is wall time on the page's clock, from the click on a status button to the first frame that
+// paints the card in its new colour, with the real server answering.
 // Takes the app build from BENCH_STATIC_DIR, else app/dist/app/browser (build it first).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -174,7 +176,7 @@ async function medirTamanho(
   page: Page,
   cdp: CDPSession,
   quantos: number,
-): Promise<{ medidas: Record<string, Medida[]>; tarefas: number[] }> {
+): Promise<{ medidas: Record<string, Medida[]>; tarefas: number[]; toque: number[] }> {
   const abrir: Medida[] = [];
   for (let i = 0; i < REPETICOES; i++) {
     abrir.push(await medir(page, cdp, () => abrirGrade(page, quantos)));
@@ -216,12 +218,15 @@ async function medirTamanho(
     );
   }
   await page.unroute('**/api/agenda/agendaStatus');
+  const toque = await toqueACor(page);
 
   // Drag start: press on a card and move past the threshold; then let go outside the grid.
   const arraste: Medida[] = [];
   for (let i = 0; i < REPETICOES; i++) {
     const alvo = page.locator('.cartao').nth((i * 5 + 1) % quantos);
-    await alvo.scrollIntoViewIfNeeded();
+    // Centred, so that the sticky day header (taller on a holiday) never lies over the pressed point.
+    await alvo.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'center' }));
+    await quieto(page);
     const caixa = (await alvo.boundingBox())!;
     const x = caixa.x + caixa.width / 2;
     const y = caixa.y + caixa.height / 2;
@@ -243,7 +248,41 @@ async function medirTamanho(
   return {
     medidas: { 'first render': abrir, 'redraw after a status change': status, 'drag start': arraste, 'measuring alone': vazio },
     tarefas,
+    toque,
   };
+}
+
+/** Tap on a status button to the frame that shows the card's new colour, request and answer included. */
+async function toqueACor(page: Page): Promise<number[]> {
+  const tempos: number[] = [];
+  for (let i = 0; i < REPETICOES; i++) {
+    const cartao = page.locator('.cartao').nth(i * 3 + 1);
+    const corAntes = await cartao.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await cartao.click();
+    const folha = page.locator('app-agenda-status-sheet');
+    const botao = folha.getByRole('button', { name: NOMES_STATUS[(CORES.indexOf(corAntes) + 1) % 4]! });
+    await botao.waitFor();
+    await quieto(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { toque?: number };
+      delete w.toque;
+      document.addEventListener('click', (e) => (w.toque = e.timeStamp), { capture: true, once: true });
+    });
+    const cor = cartao.evaluate(async (el, antes) => {
+      const w = window as unknown as { toque?: number };
+      const limite = performance.now() + 5_000;
+      for (;;) {
+        const quadro = await new Promise<number>((r) => requestAnimationFrame(r));
+        if (w.toque !== undefined && getComputedStyle(el).backgroundColor !== antes) return quadro - w.toque;
+        if (quadro > limite) throw new Error('the card kept its colour');
+      }
+    }, corAntes);
+    await botao.click();
+    tempos.push(await cor);
+    await folha.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !document.querySelector('.cdk-overlay-backdrop'));
+  }
+  return tempos;
 }
 
 /**
@@ -299,12 +338,15 @@ async function main() {
         await page.waitForLoadState('networkidle');
         const cdp = await contexto.newCDPSession(page);
         await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-        const { medidas, tarefas } = await medirTamanho(page, cdp, quantos);
+        const { medidas, tarefas, toque } = await medirTamanho(page, cdp, quantos);
         console.log(`\n${quantos} appointments in the week (${await page.locator('.cartao').count()} cards shown)`);
         for (const [nome, lista] of Object.entries(medidas)) {
           console.log(`  ${nome.padEnd(30)} ${resumo(lista)}   (n=${lista.length})`);
         }
         console.log(`  ${'first render, longest tasks'.padEnd(30)} ${tarefas.map((t) => `${t.toFixed(1)} ms`).join(', ')}`);
+        console.log(
+          `  ${'tap to new colour (wall)'.padEnd(30)} median ${mediana(toque).toFixed(1)} ms, slowest ${Math.max(...toque).toFixed(1)} ms   (n=${toque.length}, goal ≤ 100 ms)`,
+        );
         await contexto.close();
       }
     } finally {

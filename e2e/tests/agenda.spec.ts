@@ -247,7 +247,7 @@ test.describe('weekly agenda', () => {
 
     await cartao.click();
     const folha = page.locator('app-agenda-status-sheet');
-    await expect(folha.locator('p')).toHaveText('Mudar status ou editar dados!');
+    await expect(folha.locator('p').first()).toHaveText('Mudar status ou editar dados!');
     await expect(folha.getByRole('button')).toHaveText([
       '✅ Agendado',
       '🔵 Concluído',
@@ -261,6 +261,7 @@ test.describe('weekly agenda', () => {
     await folha.getByRole('button', { name: '🔵 Concluído' }).click();
     await expect(cartao).toHaveCSS('background-color', COR_CONCLUIDO);
     await expect.poll(async () => (await compromissos(api))[0]!.statusid).toBe(2);
+    await expect(folha).toHaveCount(0);
 
     await cartao.click();
     await folha.getByRole('button', { name: '✏️ Descrição' }).click();
@@ -331,6 +332,8 @@ test.describe('weekly agenda', () => {
       await semanaCheia(api, c);
       await abrirAgenda(page, conta);
       await expect(page.locator('.grade')).toHaveClass(/telefone/);
+      // It opens on Wednesday; the gestures below start from Monday.
+      await page.locator('.rolagem').evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
       await expect(page.locator('.cartao').first()).toHaveCSS('font-size', '10px');
       await foto(page, testInfo, 'agenda-390.png');
 

@@ -332,6 +332,8 @@ test.describe("month generation and the individual agenda", () => {
       expect(julho.filter((a) => a.statusid === 2).map((a) => a.start)).toEqual(
         ["2026-07-07T21:30:00.000Z"],
       );
+      // The row recolours while the sheet is still sliding away.
+      await expect(page.locator("app-agenda-status-sheet")).toHaveCount(0);
 
       await linhas.nth(1).click();
       await page.getByRole("button", { name: "✏️ Descrição" }).click();

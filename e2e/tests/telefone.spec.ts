@@ -53,6 +53,8 @@ for (const aparelho of APARELHOS) {
           document.querySelector('.barra-rodape')!.getBoundingClientRect().height,
         ]);
       expect(await alturas()).toEqual([40, 40]);
+      // The content keeps free at its end just what the bottom bar covers, no band above the bar.
+      expect(await page.evaluate(() => getComputedStyle(document.querySelector('.conteudo')!).paddingBottom)).toBe('40px');
       await page.setViewportSize({ width: 390, height: 700 });
       await page.setViewportSize({ width: 390, height: 844 });
       expect(await alturas()).toEqual([40, 40]);

@@ -8,7 +8,8 @@ declare module 'autocannon' {
       body?: string;
     }
     interface Options {
-      url: string;
+      /** Several: the connections are spread over them in turn. */
+      url: string | string[];
       method?: string;
       headers?: Record<string, string>;
       connections?: number;
@@ -26,6 +27,7 @@ declare module 'autocannon' {
       total: number;
       p50: number;
       p99: number;
+      max: number;
     }
     interface Result {
       requests: Histograma;
@@ -38,7 +40,7 @@ declare module 'autocannon' {
   function autocannon(options: autocannon.Options & { skipAggregateResult: true }): Promise<autocannon.Trecho>;
   function autocannon(options: autocannon.Options): Promise<autocannon.Result>;
   namespace autocannon {
-    function aggregateResult(trechos: Trecho[], options: { url: string; connections: number }): Result;
+    function aggregateResult(trechos: Trecho[], options: { url: string | string[]; connections: number }): Result;
   }
   export default autocannon;
 }

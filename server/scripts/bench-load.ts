@@ -1,8 +1,14 @@
 /**
  * Load on the real server (a child process): concurrent clients against POST
  * /api/agenda/agendaPorPeriodo of a trainer with 10,000 stored appointments, one week per request
- * as the agenda screen asks, and against the bare JSON route GET /api/health of the same server in
- * the same run. Prints requests/s, p50/p99 latency, errors and the ratio of the two rates.
+ * as the agenda screen asks, against GET /api/aluno/alunoLista of the trainer's 40 students, and
+ * against POST /eco of the same server, which answers the bytes of a week with no database, token
+ * or body check: the yardstick. The routes take turns in the same run. Prints requests/s,
+ * p50/p99/max latency, errors, and the ratio of the agenda's rate to the yardstick's.
+ *
+ * Targets on SQLite: ratio ≥ 0.5; on every route 0 errors, p99 ≤ 100 ms and no request over 1 s.
+ * On PostgreSQL (BENCH_DATABASE_URL): two instances behind one client reach ≥ 1.7× the agenda
+ * rate of one. Exits 1 when a target is missed.
  *
  * Run: npm run bench:load -w server
  *   BENCH_DATABASE_URL=postgres://…  PostgreSQL (in a throwaway schema) instead of SQLite
@@ -34,8 +40,7 @@ const opcoesDoNode = (process.env.BENCH_NODE_OPTIONS ?? '').split(' ').filter(Bo
 const COMPROMISSOS = 10_000;
 const ALUNOS = 40;
 const POR_DIA = Number(process.env.BENCH_PER_DAY ?? 8);
-/** The ratio (agenda over bare route) that SQLite must reach. */
-const ALVO_SQLITE = 0.5;
+const ALVO = { razao: 0.5, p99Ms: 100, maximoMs: 1000, escalaDuasInstancias: 1.7 };
 
 const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-carga-'));
@@ -69,12 +74,16 @@ function urlDoServidor(): string {
   return url.toString();
 }
 
-const porta = await portaLivre();
-const base = `http://127.0.0.1:${porta}`;
+interface Instancia {
+  processo: ChildProcess;
+  base: string;
+}
 
-async function iniciar(): Promise<ChildProcess> {
+async function iniciar(): Promise<Instancia> {
+  const porta = await portaLivre();
+  const base = `http://127.0.0.1:${porta}`;
   // Node itself, not npx: a wrapper process would only stand between the kill and the server.
-  const filho = spawn(process.execPath, [...opcoesDoNode, '--import', 'tsx', 'src/server.ts'], {
+  const processo = spawn(process.execPath, [...opcoesDoNode, '--import', 'tsx', 'src/server.ts'], {
     cwd: pastaServidor,
     env: {
       ...process.env,
@@ -86,16 +95,17 @@ async function iniciar(): Promise<ChildProcess> {
       JWT_SECRET: 'segredo-do-teste-de-carga-0123456789-abcdefghij',
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       STATIC_DIR: path.join(dataDir, 'sem-app'),
+      BENCH_ECHO_ROUTE: '1',
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', process.env.BENCH_SERVER_OUTPUT ? 'inherit' : 'ignore', 'pipe'],
   });
   let erros = '';
-  filho.stderr!.on('data', (d) => (erros += String(d)));
+  processo.stderr!.on('data', (d) => (erros += String(d)));
   const limite = Date.now() + 60_000;
   while (Date.now() < limite) {
-    if (filho.exitCode !== null) throw new Error(`the server stopped while starting:\n${erros}`);
+    if (processo.exitCode !== null) throw new Error(`the server stopped while starting:\n${erros}`);
     try {
-      if ((await fetch(`${base}/api/health`)).ok) return filho;
+      if ((await fetch(`${base}/api/health`)).ok) return { processo, base };
     } catch {
       // Not listening yet.
     }
@@ -104,7 +114,7 @@ async function iniciar(): Promise<ChildProcess> {
   throw new Error(`the server did not start in 60 s:\n${erros}`);
 }
 
-async function pedir(method: string, caminho: string, corpo: unknown, token?: string) {
+async function pedir(base: string, method: string, caminho: string, corpo: unknown, token?: string) {
   const r = await fetch(`${base}/api${caminho}`, {
     method,
     headers: {
@@ -121,28 +131,21 @@ async function pedir(method: string, caminho: string, corpo: unknown, token?: st
 const dia = (d: Date) => d.toISOString().slice(0, 10);
 
 /** A trainer with students through the API; the appointments straight into the database, POR_DIA a working day. */
-async function preparar(): Promise<{ token: string; semanas: string[] }> {
+async function preparar(base: string): Promise<{ token: string; semanas: string[] }> {
   const email = 'carga@exemplo.com.br';
   const senha = 'Senha@123';
-  await pedir('POST', '/auth/cadastro-personal', {
+  await pedir(base, 'POST', '/auth/cadastro-personal', {
     tipoUsuario: 'personal',
     nome: 'Personal da Carga',
     email,
     senha,
   });
-  const token = String((await pedir('POST', '/auth/login', { email, password: senha }))['token']);
+  const token = String((await pedir(base, 'POST', '/auth/login', { email, password: senha }))['token']);
   const { personalid } = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as {
     personalid: number;
   };
-  const local = await pedir(
-    'POST',
-    '/local/localInsert',
-    { id: null, nome: 'Studio Centro', endereco: 'Rua A, 1' },
-    token,
-  );
-  const servicos = await fetch(`${base}/api/servico/servicos`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
+  const local = await pedir(base, 'POST', '/local/localInsert', { id: null, nome: 'Studio Centro', endereco: 'Rua A, 1' }, token);
+  const servicos = await fetch(`${base}/api/servico/servicos`, { headers: { authorization: `Bearer ${token}` } });
   const servicoid = ((await servicos.json()) as Array<{ id: number }>)[0]!.id;
   const semana = Object.fromEntries(
     [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
@@ -154,17 +157,10 @@ async function preparar(): Promise<{ token: string; semanas: string[] }> {
   for (let i = 1; i <= ALUNOS; i++) {
     const nome = `Aluno de Carga ${i}`;
     const a = await pedir(
+      base,
       'POST',
       '/aluno/alunoInsert',
-      {
-        id: null,
-        nome,
-        telefone: '(11) 90000-0000',
-        ativo: true,
-        localid: Number(local['id']),
-        servicoid,
-        ...semana,
-      },
+      { id: null, nome, telefone: '(11) 90000-0000', ativo: true, localid: Number(local['id']), servicoid, ...semana },
       token,
     );
     alunos.push({ id: Number(a['id']), nome });
@@ -214,6 +210,7 @@ interface Figuras {
   porSegundo: number;
   p50: number;
   p99: number;
+  maximo: number;
   total: number;
   erros: number;
   fora2xx: number;
@@ -232,85 +229,118 @@ function somar(rotulo: string, opcoes: autocannon.Options, trechos: autocannon.T
     porSegundo: total / trechos.reduce((s, t) => s + t.duration, 0),
     p50: r.latency.p50,
     p99: r.latency.p99,
+    maximo: r.latency.max,
     total,
     erros: r.errors + r.timeouts,
     fora2xx: r.non2xx,
   };
 }
 
-let servidor: ChildProcess | undefined;
+/** The routes in turns of TRECHO seconds, DURACAO seconds each, after a short warm-up of each. */
+async function emTurnos(rotas: Array<[string, autocannon.Options]>): Promise<Figuras[]> {
+  for (const [, opcoes] of rotas) await trecho(opcoes, 3);
+  const trechos: autocannon.Trecho[][] = rotas.map(() => []);
+  // Taking turns, whatever else the machine does meanwhile weighs on all alike.
+  for (let feito = 0; feito < DURACAO; feito += TRECHO) {
+    const segundos = Math.min(TRECHO, DURACAO - feito);
+    for (let i = 0; i < rotas.length; i++) trechos[i]!.push(await trecho(rotas[i]![1], segundos));
+  }
+  return rotas.map(([rotulo, opcoes], i) => somar(rotulo, opcoes, trechos[i]!));
+}
+
+function imprimir(f: Figuras) {
+  console.log(
+    `  ${f.rotulo.padEnd(40)} ${f.porSegundo.toFixed(0).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   max ${String(f.maximo).padStart(5)} ms   ${f.total} requests, ${f.erros} errors, ${f.fora2xx} non-2xx`,
+  );
+}
+
+const instancias: Instancia[] = [];
 let sucesso = false;
 try {
   if (esquema) await comCliente(`create schema ${esquema}`);
-  servidor = await iniciar();
-  const { token, semanas } = await preparar();
-  const saude: autocannon.Options = { url: `${base}/api/health` };
-  // The requests go through the weeks in turn, as agenda screens open on different weeks.
-  let proxima = 0;
-  const agenda: autocannon.Options = {
-    url: `${base}/api/agenda/agendaPorPeriodo`,
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      'x-time-zone': 'America/Sao_Paulo',
-    },
-    requests: [
-      {
-        setupRequest: (pedido) => {
-          const inicio = semanas[proxima++ % semanas.length]!;
-          const sabado = dia(new Date(Date.parse(inicio) + 5 * 86_400_000));
-          return {
-            ...pedido,
-            body: JSON.stringify({
-              data_inicio: inicio,
-              data_fim: `${sabado} 23:59`,
-            }),
-          };
-        },
-      },
-    ],
-  };
-  const conferencia = await fetch(`${base}/api/agenda/agendaPorPeriodo`, {
-    method: 'POST',
-    headers: agenda.headers,
-    body: JSON.stringify({
-      data_inicio: semanas[1],
-      data_fim: `${dia(new Date(Date.parse(semanas[1]!) + 5 * 86_400_000))} 23:59`,
-    }),
-  });
-  const porSemana = ((await conferencia.json()) as unknown[]).length;
+  instancias.push(await iniciar());
+  const base = instancias[0]!.base;
+  const { token, semanas } = await preparar(base);
+  const cabecalhos = { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-time-zone': 'America/Sao_Paulo' };
+  const corpoDaSemana = (inicio: string) =>
+    JSON.stringify({ data_inicio: inicio, data_fim: `${dia(new Date(Date.parse(inicio) + 5 * 86_400_000))} 23:59` });
 
-  // A short warm-up of each, so that neither pays for the first compilations.
-  await trecho(saude, 3);
-  await trecho(agenda, 3);
-  // The two routes take turns, so that whatever else the machine does meanwhile weighs on both alike.
-  const trechos: [autocannon.Trecho[], autocannon.Trecho[]] = [[], []];
-  for (let feito = 0; feito < DURACAO; feito += TRECHO) {
-    const segundos = Math.min(TRECHO, DURACAO - feito);
-    trechos[0].push(await trecho(saude, segundos));
-    trechos[1].push(await trecho(agenda, segundos));
-  }
-  const figuras = [
-    somar('GET /api/health', saude, trechos[0]),
-    somar('POST /api/agenda/agendaPorPeriodo', agenda, trechos[1]),
-  ];
-  const razao = figuras[1]!.porSegundo / figuras[0]!.porSegundo;
+  // The yardstick answers the bytes of one week as the agenda route answers them.
+  const umaSemana = await fetch(`${base}/api/agenda/agendaPorPeriodo`, {
+    method: 'POST',
+    headers: cabecalhos,
+    body: corpoDaSemana(semanas[1]!),
+  });
+  const bytesDaSemana = await umaSemana.text();
+  const porSemana = (JSON.parse(bytesDaSemana) as unknown[]).length;
+  const eco = await fetch(`${base}/eco`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: bytesDaSemana });
+  if (eco.status !== 204) throw new Error(`PUT /eco answered ${eco.status}: is BENCH_ECHO_ROUTE read?`);
+
+  const rotas = (urls: string[]) => {
+    // The requests go through the weeks in turn, as agenda screens open on different weeks.
+    let proxima = 0;
+    const agenda: autocannon.Options = {
+      url: urls.map((u) => `${u}/api/agenda/agendaPorPeriodo`),
+      method: 'POST',
+      headers: cabecalhos,
+      requests: [{ setupRequest: (p) => ({ ...p, body: corpoDaSemana(semanas[proxima++ % semanas.length]!) }) }],
+    };
+    const medida: autocannon.Options = {
+      url: urls.map((u) => `${u}/eco`),
+      method: 'POST',
+      headers: cabecalhos,
+      body: corpoDaSemana(semanas[1]!),
+    } as autocannon.Options;
+    const alunos: autocannon.Options = { url: urls.map((u) => `${u}/api/aluno/alunoLista`), headers: cabecalhos };
+    return { agenda, medida, alunos };
+  };
+
+  const um = rotas([base]);
+  const figuras = await emTurnos([
+    ['POST /eco (same bytes, no work)', um.medida],
+    ['POST /api/agenda/agendaPorPeriodo', um.agenda],
+    ['GET /api/aluno/alunoLista', um.alunos],
+  ]);
+  const [medida, agenda] = figuras as [Figuras, Figuras, Figuras];
+  const razao = agenda.porSegundo / medida.porSegundo;
 
   console.log(`\nload (${URL_PG ? 'PostgreSQL' : 'SQLite'}): ${CONEXOES} concurrent clients, ${DURACAO} s per route`);
-  console.log(`  stored appointments: ${COMPROMISSOS} (${porSemana} in each week asked for, ${semanas.length} weeks)`);
+  console.log(`  stored appointments: ${COMPROMISSOS} (${porSemana} in each week asked for, ${semanas.length} weeks; ${bytesDaSemana.length} bytes a week)`);
+  console.log(`  machine load average before the run: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} CPUs`);
+  for (const f of figuras) imprimir(f);
+  const faltas: string[] = [];
+  console.log(`  ratio agenda / same bytes:                ${razao.toFixed(2)}${URL_PG ? '' : ` (target ≥ ${ALVO.razao})`}`);
   for (const f of figuras) {
-    console.log(
-      `  ${f.rotulo.padEnd(36)} ${f.porSegundo.toFixed(0).padStart(7)} req/s   p50 ${String(f.p50).padStart(4)} ms   p99 ${String(f.p99).padStart(4)} ms   ${f.total} requests, ${f.erros} errors, ${f.fora2xx} non-2xx`,
-    );
+    if (f.erros > 0 || f.fora2xx > 0) faltas.push(`${f.rotulo}: ${f.erros} errors, ${f.fora2xx} non-2xx`);
   }
-  const alvo = URL_PG ? '' : ` (target ≥ ${ALVO_SQLITE})`;
-  console.log(`  ratio agenda / bare route:           ${razao.toFixed(2)}${alvo}`);
-  const semErros = figuras.every((f) => f.erros === 0 && f.fora2xx === 0);
-  sucesso = semErros && (URL_PG !== undefined || razao >= ALVO_SQLITE);
+  if (!URL_PG) {
+    if (razao < ALVO.razao) faltas.push(`ratio ${razao.toFixed(2)} < ${ALVO.razao}`);
+    for (const f of figuras) {
+      if (f.p99 > ALVO.p99Ms) faltas.push(`${f.rotulo}: p99 ${f.p99} ms > ${ALVO.p99Ms} ms`);
+      if (f.maximo > ALVO.maximoMs) faltas.push(`${f.rotulo}: max ${f.maximo} ms > ${ALVO.maximoMs} ms`);
+    }
+  } else {
+    // A second instance on the same database, the client spreading its connections over both.
+    instancias.push(await iniciar());
+    const dois = rotas(instancias.map((i) => i.base));
+    const [uma, duas] = await emTurnos([
+      ['agenda, one instance', um.agenda],
+      ['agenda, two instances', dois.agenda],
+    ]);
+    imprimir(uma!);
+    imprimir(duas!);
+    const escala = duas!.porSegundo / uma!.porSegundo;
+    console.log(`  two instances / one:                     ${escala.toFixed(2)} (target ≥ ${ALVO.escalaDuasInstancias})`);
+    if (escala < ALVO.escalaDuasInstancias) faltas.push(`two instances reach ${escala.toFixed(2)}× one`);
+    for (const f of [uma!, duas!]) if (f.erros > 0 || f.fora2xx > 0) faltas.push(`${f.rotulo}: ${f.erros} errors, ${f.fora2xx} non-2xx`);
+  }
+  console.log(faltas.length === 0 ? '  all targets met' : `  targets missed:\n    ${faltas.join('\n    ')}`);
+  sucesso = faltas.length === 0;
 } finally {
-  servidor?.kill('SIGTERM');
-  if (servidor && servidor.exitCode === null) await new Promise((r) => servidor!.once('exit', r));
+  for (const i of instancias) {
+    i.processo.kill('SIGTERM');
+    if (i.processo.exitCode === null) await new Promise((r) => i.processo.once('exit', r));
+  }
   if (esquema) await comCliente(`drop schema if exists ${esquema} cascade`);
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

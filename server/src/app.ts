@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
-import { abrirConexao, type Conexao, type Dialeto } from './db/connection.ts';
+import { abrirConexao, esperarBanco, type Conexao, type Dialeto } from './db/connection.ts';
 import { migrar } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
@@ -15,10 +15,12 @@ import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
 import { registrarFusoHorario } from './routes/shared/time-zone.ts';
 import { registrarTextoSemNulo } from './routes/shared/validacao.ts';
+import { RespostasGuardadas, registrarRespostasGuardadas } from './routes/shared/respostas-guardadas.ts';
 import health from './routes/health/index.ts';
 import viewer from './routes/viewer/index.ts';
 import { cabecalhosDoApp } from './estaticos.ts';
 import { registrarCabecalhosDeSeguranca } from './seguranca.ts';
+import { registrarEcoDeCarga } from './eco-de-carga.ts';
 import auth from './routes/auth/index.ts';
 import tabelaPreco from './routes/tabelaPreco/index.ts';
 import financeiro from './routes/financeiro/index.ts';
@@ -29,18 +31,22 @@ import local from './routes/local/index.ts';
 import equipto from './routes/equipto/index.ts';
 import servico from './routes/servico/index.ts';
 import aluno from './routes/aluno/index.ts';
+import alunoConta from './routes/aluno/conta.ts';
 import agenda from './routes/agenda/index.ts';
 import calendario from './routes/calendario/index.ts';
 import feedDoCalendario from './routes/calendario/feed.ts';
 import { semSegredoDoFeed } from './routes/calendario/segredo.ts';
 import exportar from './routes/exportar/index.ts';
 import folga from './routes/folga/index.ts';
+import portal from './routes/portal/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Kysely<Database>;
     dialeto: Dialeto;
+    /** SQLite only: the kept answers of the most asked reads. */
+    respostasGuardadas: RespostasGuardadas | undefined;
     tokens: Tokens;
     mailer: Mailer;
   }
@@ -69,12 +75,42 @@ export function opcoesDeLog(level: string): FastifyServerOptions['logger'] {
   };
 }
 
+function respostaDeFalhaDoCliente(codigo: string | undefined): [number, string, { mensagem: string; error: string }] {
+  if (codigo === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    return [408, 'Request Timeout', { mensagem: 'A requisição demorou demais para chegar.', error: 'tempo_esgotado' }];
+  }
+  if (codigo === 'HPE_HEADER_OVERFLOW') {
+    return [431, 'Request Header Fields Too Large', { mensagem: 'Cabeçalhos grandes demais.', error: 'cabecalhos_grandes_demais' }];
+  }
+  return [400, 'Bad Request', { mensagem: 'Requisição inválida.', error: 'requisicao_invalida' }];
+}
+
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opcoes.logger ?? opcoesDeLog(config.logLevel),
     bodyLimit: config.bodyLimitBytes,
+    // A client that sends its request slowly, or never ends it, loses the connection; Node looks
+    // for such connections every connectionsCheckingInterval.
+    requestTimeout: 30_000,
+    http: { headersTimeout: 10_000, requestTimeout: 30_000, connectionsCheckingInterval: 2_000 },
     // Client addresses (throttling) come from X-Forwarded-For only behind configured proxies.
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
+    // A path that cannot be decoded never reaches a route: it gets our error shape, not Fastify's.
+    frameworkErrors: (_erro, _request, reply) => {
+      void (reply as FastifyReply).status(400).send({ mensagem: 'Endereço inválido.', error: 'url_invalida' });
+    },
+    // Faults below HTTP (a request cut short, headers too large) answer in the same shape.
+    clientErrorHandler: (erro, socket) => {
+      if ((erro as NodeJS.ErrnoException).code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, texto, corpo] = respostaDeFalhaDoCliente((erro as NodeJS.ErrnoException).code);
+      if (socket.writable) {
+        const json = JSON.stringify(corpo);
+        socket.write(
+          `HTTP/1.1 ${status} ${texto}\r\nContent-Length: ${Buffer.byteLength(json)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${json}`,
+        );
+      }
+      socket.destroy();
+    },
     ajv: {
       // Unknown fields and wrong types are refused, not silently dropped or converted.
       customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true },
@@ -86,11 +122,24 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
 
   const conexao =
     opcoes.conexao ?? abrirConexao({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'movla.db') });
+  conexao.aoFalhar = (e) =>
+    app.log.error({ err: { message: e.message, code: (e as NodeJS.ErrnoException).code } }, 'PostgreSQL: conexão perdida');
+  if (conexao.dialeto === 'postgres') {
+    await esperarBanco(conexao.db, (tentativa, e, proximaMs) => {
+      const erro = { message: e.message, code: (e as NodeJS.ErrnoException).code };
+      if (proximaMs === undefined) app.log.error({ err: erro, tentativa }, 'PostgreSQL indisponível: desistindo');
+      else app.log.warn({ err: erro, tentativa, proximaMs }, `PostgreSQL indisponível (tentativa ${tentativa}); nova tentativa em ${proximaMs} ms`);
+    });
+  }
   await migrar(conexao.db);
   app.decorate('config', config);
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
-  app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds));
+  app.decorate(
+    'respostasGuardadas',
+    conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined,
+  );
+  app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
   app.decorate(
     'mailer',
     opcoes.mailer ??
@@ -118,6 +167,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       },
     },
     crossOriginEmbedderPolicy: false,
+    // Over plain HTTP the header means nothing, and a browser that once saw it over HTTPS on the
+    // same host would refuse the trainer's HTTP address for a year.
+    strictTransportSecurity: config.appUrl.startsWith('https:') ? { maxAge: 31536000, includeSubDomains: true } : false,
   });
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
@@ -136,6 +188,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       registrarAutenticacao(api, app.tokens, app.db);
       registrarFusoHorario(api, config.defaultTimeZone);
       registrarTextoSemNulo(api);
+      registrarRespostasGuardadas(api, app.respostasGuardadas);
       api.get('/docs', { config: { acesso: 'publico' }, schema: { hide: true } }, async () => app.swagger());
       await api.register(health);
       // Resources, in the order their tables depend on each other.
@@ -145,6 +198,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(equipto);
       await api.register(servico);
       await api.register(aluno);
+      await api.register(alunoConta);
       await api.register(agenda);
       await api.register(folga);
       await api.register(tabelaPreco);
@@ -153,6 +207,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(anamnese);
       await api.register(calendario);
       await api.register(exportar);
+      await api.register(portal);
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }),
       );
@@ -161,6 +216,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   );
   // Pages outside the API: the document viewer of the Help dialog, and the calendar feed.
   await app.register(viewer);
+  if (config.ecoDeCarga) registrarEcoDeCarga(app);
   await app.register(feedDoCalendario);
 
   const indexHtml = path.join(config.staticDir, 'index.html');

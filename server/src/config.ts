@@ -10,6 +10,8 @@ export interface Config {
   /** Unset: a secret is generated once and kept under dataDir. */
   jwtSecret: string | undefined;
   tokenTtlSeconds: number;
+  /** Renewals stop this many days after the login. */
+  sessionMaxDays: number;
   smtpUrl: string | undefined;
   mailFrom: string;
   defaultTimeZone: string;
@@ -20,6 +22,10 @@ export interface Config {
   bodyLimitBytes: number;
   /** Proxy hops in front of the server whose X-Forwarded-For is trusted (0: none). */
   trustProxyHops: number;
+  /** Account registrations one client address may attempt in an hour. */
+  registrationsPerHour: number;
+  /** The load benchmark's yardstick route (POST /eco); never set in service. */
+  ecoDeCarga: boolean;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,7 +37,15 @@ function inteiro(value: string | undefined, fallback: number, nome: string): num
   return n;
 }
 
+/** HS256 keys shorter than the hash's own 32 bytes can be guessed offline from one token. */
+export const SEGREDO_MINIMO_BYTES = 32;
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  if (env.JWT_SECRET && Buffer.byteLength(env.JWT_SECRET, 'utf8') < SEGREDO_MINIMO_BYTES) {
+    throw new Error(
+      `JWT_SECRET is ${Buffer.byteLength(env.JWT_SECRET, 'utf8')} bytes long; it must have at least ${SEGREDO_MINIMO_BYTES} (for example: openssl rand -base64 48), or be left unset to have one generated`,
+    );
+  }
   const port = inteiro(env.PORT, 8080, 'PORT');
   const host = env.HOST || '127.0.0.1';
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'data'));
@@ -43,6 +57,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appUrl: (env.APP_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     jwtSecret: env.JWT_SECRET || undefined,
     tokenTtlSeconds: inteiro(env.TOKEN_TTL_SECONDS, 604800, 'TOKEN_TTL_SECONDS'),
+    sessionMaxDays: inteiro(env.SESSION_MAX_DAYS, 30, 'SESSION_MAX_DAYS'),
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.MAIL_FROM || 'movla Agenda <nao-responda@movla.local>',
     defaultTimeZone: env.DEFAULT_TIME_ZONE || 'America/Sao_Paulo',
@@ -54,5 +69,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimitBytes: inteiro(env.BODY_LIMIT_BYTES, 256 * 1024, 'BODY_LIMIT_BYTES'),
     trustProxyHops: env.TRUST_PROXY_HOPS ? inteiro(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS') : 0,
+    registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
+    ecoDeCarga: env.BENCH_ECHO_ROUTE === '1',
   };
 }

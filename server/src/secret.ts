@@ -2,11 +2,24 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+/**
+ * A folder only the server's user may enter (0700): the data folder holds password hashes,
+ * health questionnaires and the signing key.
+ */
+export function criarPastaPrivada(pasta: string): void {
+  fs.mkdirSync(pasta, { recursive: true, mode: 0o700 });
+}
+
+/** Creates the file empty with mode 0600 unless it exists, before a library opens it with its own mode. */
+export function criarArquivoPrivado(arquivo: string): void {
+  fs.closeSync(fs.openSync(arquivo, 'a', 0o600));
+}
+
 /** The configured signing key, else one generated on first start and kept (0600) under the data folder. */
 export function segredoJwt(configurado: string | undefined, dataDir: string): string {
   if (configurado) return configurado;
   const arquivo = path.join(dataDir, 'jwt-secret');
-  fs.mkdirSync(dataDir, { recursive: true });
+  criarPastaPrivada(dataDir);
   try {
     const salvo = fs.readFileSync(arquivo, 'utf8').trim();
     if (salvo.length >= 32) return salvo;

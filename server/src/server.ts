@@ -1,15 +1,34 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 
-const config = loadConfig();
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (e) {
+  // A setting the server cannot start with: its own message, not a stack trace.
+  console.error(`movla Agenda: ${(e as Error).message}`);
+  process.exit(1);
+}
 const app = await buildApp(config);
+
+/** Requests still in hand this long after a stop signal are cut off. */
+const PRAZO_DE_ENCERRAMENTO_MS = 10_000;
 
 let fechando = false;
 for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sinal, () => {
-    if (fechando) return;
+    if (fechando) {
+      app.log.warn(`${sinal} again: saindo sem esperar`);
+      process.exit(1);
+    }
     fechando = true;
     app.log.info(`${sinal}: encerrando`);
+    // A client that never finishes its request would otherwise hold the close for ever.
+    setTimeout(() => {
+      app.log.warn('prazo de encerramento esgotado: fechando as conexões restantes');
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(1), 2_000).unref();
+    }, PRAZO_DE_ENCERRAMENTO_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

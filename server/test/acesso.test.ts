@@ -7,7 +7,7 @@ import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import {
   colunasDoBanco,
   conteudoDa,
-  criarRegistros,
+  criarContexto,
   exemploDe,
   exemplosEmFalta,
   idsDoCorpo,
@@ -25,11 +25,14 @@ const publicas = operacoes.filter((o) => o.acesso === 'publico');
 const protegidas = operacoes.filter((o) => o.acesso !== 'publico');
 const doPersonal = operacoes.filter((o) => o.acesso === 'personal');
 const daConta = operacoes.filter((o) => o.acesso === 'conta');
+const doAluno = operacoes.filter((o) => o.acesso === 'aluno');
 /** The routes whose body names a record of the caller's own. */
 const comRegistro = doPersonal.filter((o) => o.corpo && idsDoCorpo(o).some((i) => i.tipo !== null));
 /** Of those, the routes that change or read one record by its id. */
 const chaveDoRegistro = (o: Operacao) => idsDoCorpo(o).find((i) => i.chave === 'id' || i.chave === 'agenda_id')?.chave;
 const porRegistro = comRegistro.filter((o) => chaveDoRegistro(o) !== undefined);
+/** The student routes that read or answer one record by its id. */
+const doAlunoPorRegistro = doAluno.filter((o) => o.corpo && chaveDoRegistro(o) !== undefined);
 /** The routes whose path names a record of the caller's own. */
 const porCaminho = doPersonal.filter((o) => exemploDe(o).parametros !== undefined);
 
@@ -52,7 +55,7 @@ describe('the API document', () => {
 });
 
 describe('a token checked once', () => {
-  const claims: Omit<Claims, 'iat' | 'exp'> = { tipo: 'personal', personalid: 1, alunoid: null, userid: 1, sv: 0 };
+  const claims: Omit<Claims, 'iat' | 'exp' | 'ini'> = { tipo: 'personal', personalid: 1, alunoid: null, userid: 1, sv: 0 };
   afterEach(() => vi.useRealTimers());
 
   it('is refused once it expires, and its text with another signature is not taken for it', async () => {
@@ -88,15 +91,15 @@ describe.each(bancos)('access control (%s)', (banco) => {
     t = await criarApp(banco);
     a = await criarPersonal(t, 'Personal Marca-A-7c1');
     b = await criarPersonal(t, 'Personal Marca-B-2e9');
-    ctxA = { marca: 'Marca-A-7c1', ids: await criarRegistros(t, a.token, 'Marca-A-7c1') };
-    ctxB = { marca: 'Marca-B-2e9', ids: await criarRegistros(t, b.token, 'Marca-B-2e9') };
+    ctxA = await criarContexto(t, a.token, 'Marca-A-7c1');
+    ctxB = await criarContexto(t, b.token, 'Marca-B-2e9');
     const perfil = await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(a.token) });
     const aluno = await contaLogada(t, 'aluno', { codigoConvite: perfil.json().codigoConvite });
     tokenAluno = aluno.token;
     colunas = await colunasDoBanco(t.app.db);
     tabelas = Object.keys(colunas).sort();
 
-    const claimsA: Omit<Claims, 'iat' | 'exp'> = {
+    const claimsA: Omit<Claims, 'iat' | 'exp' | 'ini'> = {
       tipo: 'personal',
       personalid: a.personalid,
       alunoid: null,
@@ -154,13 +157,20 @@ describe.each(bancos)('access control (%s)', (banco) => {
       expect(r.json()).toMatchObject({ error: 'acesso_negado', mensagem: expect.any(String) });
     });
 
-    it.each(casos(daConta))("%s accepts a student's token", async (_chave, op) => {
-      const r = await t.app.inject(pedido(op, ctxA, tokenAluno));
-      expect(r.statusCode, r.body).toBe(200);
+    it.each(casos(doAluno))("%s refuses a trainer's token (403)", async (_chave, op) => {
+      const r = await t.app.inject(pedido(op, ctxA, a.token));
+      expect(r.statusCode, r.body).toBe(403);
+      expect(r.json()).toMatchObject({ error: 'acesso_negado', mensagem: expect.any(String) });
     });
 
     it('wrote nothing', async () => {
       expect(await retratoDoBanco(t.app.db, tabelas)).toEqual(antes);
+    });
+
+    // Last: the logout among them ends the student's session.
+    it.each(casos(daConta))("%s accepts a student's token", async (_chave, op) => {
+      const r = await t.app.inject(pedido(op, ctxA, tokenAluno));
+      expect(r.statusCode, r.body).toBe(200);
     });
   });
 
@@ -168,6 +178,23 @@ describe.each(bancos)('access control (%s)', (banco) => {
     const r = await t.app.inject(pedido(op, ctxA));
     expect(r.statusCode, r.body).toBeLessThan(500);
     if (r.statusCode >= 400) expect(r.json().error).not.toBe('nao_autenticado');
+  });
+
+  describe("one student with another student's ids", () => {
+    it.each(casos(doAlunoPorRegistro))("%s answers 404 for the other student's record", async (_chave, op) => {
+      const chave = chaveDoRegistro(op)!;
+      const tipo = idsDoCorpo(op).find((i) => i.chave === chave)!.tipo!;
+      const corpo = { ...(exemploDe(op).corpo!(ctxB) as object), [chave]: ctxA.ids[tipo] };
+      const r = await t.app.inject(pedido(op, ctxB, ctxB.tokenAluno, corpo));
+      expect(r.statusCode, r.body).toBe(404);
+      expect(r.json()).toMatchObject({ error: 'nao_encontrado', mensagem: expect.any(String) });
+    });
+
+    it.each(casos(doAluno))("%s with the student's own records works and shows nothing of the other", async (_chave, op) => {
+      const r = await t.app.inject(pedido(op, ctxB, ctxB.tokenAluno));
+      expect(r.statusCode, r.body).toBe(200);
+      expect(r.body).not.toContain(ctxA.marca);
+    });
   });
 
   describe("one trainer with another trainer's ids", () => {

@@ -28,10 +28,12 @@ const chavesDoCompromisso = [
   'local',
   'localid',
   'personalid',
+  'resposta_aluno',
   'servico',
   'servicoid',
   'start',
   'statusid',
+  'versao',
 ];
 
 interface Compromisso {
@@ -52,6 +54,7 @@ interface Compromisso {
   descricao: string | null;
   lembrete_em: string | null;
   dataHora?: string;
+  versao: number;
 }
 
 describe.each(bancos)('agenda (%s)', (banco) => {
@@ -160,7 +163,9 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         equiptoid: equipto.id,
         equipto: 'Reformer',
         descricao: null,
+        versao: 1,
         lembrete_em: null,
+        resposta_aluno: null,
       });
     });
 
@@ -170,7 +175,8 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         descricao: 'Trazer toalha.\nFoco em core.',
       });
       expect(r.statusCode).toBe(200);
-      expect(r.json()).toEqual({ ...criado, descricao: 'Trazer toalha.\nFoco em core.' });
+      // Every change raises the version, so that a full save of an older copy is refused.
+      expect(r.json()).toEqual({ ...criado, descricao: 'Trazer toalha.\nFoco em core.', versao: 2 });
       const vazia = await pedir('PUT', 'agendasDescricao', { agenda_id: criado.agenda_id, descricao: '' });
       expect(vazia.json().descricao).toBe('');
       await pedir('PUT', 'agendasDescricao', { agenda_id: criado.agenda_id, descricao: 'Foco em core.' });
@@ -196,6 +202,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         equiptoid: null,
         equipto: null,
         descricao: 'Foco em core.',
+        versao: 5,
       });
     });
 
@@ -210,7 +217,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
       const antes = (await doPeriodo('2026-03-12', '2026-03-12'))[0]!;
       const r = await pedir('PUT', 'agendaStatus', { agenda_id: criado.agenda_id, statusid: 3 });
       expect(r.statusCode).toBe(200);
-      expect(r.json()).toEqual({ ...antes, statusid: 3 });
+      expect(r.json()).toEqual({ ...antes, statusid: 3, versao: antes.versao + 1 });
     });
 
     it('records when its reminder went, shows it in both lists and forgets it once the appointment moves', async () => {

@@ -71,6 +71,7 @@ describe.each(bancos)('students (%s)', (banco) => {
       local: 'Studio Centro',
       servico: 'Pilates',
       mostrarEquipto: true,
+      versao: 1,
     });
   });
 
@@ -102,6 +103,7 @@ describe.each(bancos)('students (%s)', (banco) => {
       plano: null,
       servico: 'Musculação',
       mostrarEquipto: false,
+      versao: 2,
     };
     expect(r.json()).toEqual(salvo);
     expect((await pedir('GET', '/aluno/alunoLista')).json()).toContainEqual(salvo);

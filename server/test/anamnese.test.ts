@@ -42,6 +42,7 @@ const chavesListadas = [
   'descricao',
   'aluno',
   'personal',
+  'versao',
 ].sort();
 
 describe.each(bancos)('anamneses (%s)', (banco) => {
@@ -103,6 +104,7 @@ describe.each(bancos)('anamneses (%s)', (banco) => {
       descricao: 'Primeira linha\nSegunda linha',
       aluno: 'Ana Maria Souza',
       personal: 'Paula Personal',
+      versao: 1,
     });
     // The insert answers the record as the list shows it.
     expect(novo.json()).toEqual(lista[1]);

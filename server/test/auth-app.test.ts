@@ -50,7 +50,8 @@ describe('accounts in a real app (sqlite)', () => {
     const eml = semQuotedPrintable(fs.readFileSync(path.join(outbox, arquivos[0]!), 'latin1'));
     expect(eml).toContain(`To: ${email}`);
     expect(eml).toContain('Subject: movla Agenda');
-    expect(eml).toContain('Olá, Dora Reis!');
+    expect(eml).toContain('Olá!');
+    expect(eml).not.toContain('Dora');
     expect(eml).toMatch(/https:\/\/agenda\.exemplo\.com\.br\/verify-email\?token=[A-Za-z0-9_-]{10,}/);
   });
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Limitador } from '../src/routes/auth/throttle.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Limitador, Retardador } from '../src/routes/auth/throttle.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import { SENHA, cadastrar, entrar, novoEmail } from './contas.ts';
 
@@ -30,44 +30,127 @@ describe('Limitador', () => {
   });
 });
 
+describe('Retardador', () => {
+  it('lets the first failures through, then doubles the wait after each, and forgets after the window', () => {
+    let agora = 0;
+    const r = new Retardador(2, 60_000, 4_000, () => agora);
+    r.registrar('a');
+    r.registrar('a');
+    expect(r.esperaMs('a')).toBe(1_000);
+    agora = 1_000;
+    expect(r.esperaMs('a')).toBe(0);
+    r.registrar('a');
+    expect(r.esperaMs('a')).toBe(2_000);
+    r.registrar('a');
+    r.registrar('a');
+    // Capped at the maximum.
+    expect(r.esperaMs('a')).toBe(4_000);
+    expect(r.esperaMs('b')).toBe(0);
+    agora = 61_000;
+    expect(r.esperaMs('a')).toBe(0);
+  });
+});
+
 describe.each(bancos)('accounts: throttling (%s)', (banco) => {
   let t: AppDeTeste;
   beforeAll(async () => {
-    t = await criarApp(banco);
+    t = await criarApp(banco, { REGISTRATIONS_PER_HOUR: '' });
   });
   afterAll(() => t.fechar());
+  afterEach(() => vi.useRealTimers());
+  /** Moves the clock of the limits (and of the tokens) on. */
+  const adiantar = (ms: number) => vi.setSystemTime(Date.now() + ms);
+  const relogioParado = () => vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+  let sequenciaIp = 0;
+  const novoIp = () => `10.${100 + Math.floor(++sequenciaIp / 250)}.${sequenciaIp % 250}.1`;
 
-  it('stops logins to one account after 10 failures, even with the right password, while others go on', async () => {
-    const { corpo } = await cadastrar(t, 'personal');
-    const outra = await cadastrar(t, 'personal');
-    for (let i = 0; i < 10; i++) {
-      // From several addresses: the count is per account as well as per address.
-      expect((await entrar(t, corpo.email, 'Errada@123', { remoteAddress: `10.1.0.${i}` })).statusCode).toBe(401);
-    }
-    const bloqueada = await entrar(t, ` ${corpo.email.toUpperCase()}`, SENHA, { remoteAddress: '10.1.1.1' });
+  it('blocks one address guessing one account, while the owner elsewhere waits a second at most', async () => {
+    relogioParado();
+    const { corpo } = await cadastrar(t, 'personal', {}, novoIp());
+    const atacante = { remoteAddress: novoIp() };
+    for (let i = 0; i < 10; i++) expect((await entrar(t, corpo.email, 'Errada@123', atacante)).statusCode).toBe(401);
+    const bloqueada = await entrar(t, ` ${corpo.email.toUpperCase()}`, SENHA, atacante);
     expect(bloqueada.statusCode).toBe(429);
     expect(bloqueada.json()).toEqual(MUITAS);
-    expect(Number(bloqueada.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await entrar(t, outra.corpo.email, SENHA, { remoteAddress: '10.1.0.0' })).statusCode).toBe(200);
+    expect(Number(bloqueada.headers['retry-after'])).toBeGreaterThan(800);
+
+    const dono = { remoteAddress: novoIp() };
+    const cedo = await entrar(t, corpo.email, SENHA, dono);
+    expect(cedo.statusCode).toBe(429);
+    expect(cedo.headers['retry-after']).toBe('1');
+    adiantar(1_000);
+    expect((await entrar(t, corpo.email, SENHA, dono)).statusCode).toBe(200);
+    // The pair stays blocked for its window.
+    expect((await entrar(t, corpo.email, SENHA, atacante)).statusCode).toBe(429);
+  });
+
+  it('makes guesses at one account from many addresses wait longer and longer', async () => {
+    relogioParado();
+    const { corpo } = await cadastrar(t, 'personal', {}, novoIp());
+    const tentar = () => entrar(t, corpo.email, 'Errada@123', { remoteAddress: novoIp() });
+    for (let i = 0; i < 10; i++) expect((await tentar()).statusCode).toBe(401);
+    for (const espera of [1, 2, 4, 8]) {
+      const cedo = await tentar();
+      expect(cedo.statusCode).toBe(429);
+      expect(cedo.headers['retry-after']).toBe(String(espera));
+      adiantar(espera * 1000);
+      expect((await tentar()).statusCode).toBe(401);
+    }
   });
 
   it('clears an account\'s failures on a successful login', async () => {
-    const { corpo } = await cadastrar(t, 'personal');
-    const ip = { remoteAddress: '10.2.0.1' };
+    const { corpo } = await cadastrar(t, 'personal', {}, novoIp());
+    const ip = { remoteAddress: novoIp() };
     for (let i = 0; i < 9; i++) await entrar(t, corpo.email, 'Errada@123', ip);
     expect((await entrar(t, corpo.email, SENHA, ip)).statusCode).toBe(200);
     for (let i = 0; i < 9; i++) expect((await entrar(t, corpo.email, 'Errada@123', ip)).statusCode).toBe(401);
     expect((await entrar(t, corpo.email, SENHA, ip)).statusCode).toBe(200);
   });
 
-  it('stops logins from one address after 50 failures, for any account', async () => {
-    const { corpo } = await cadastrar(t, 'aluno');
-    const ip = { remoteAddress: '10.3.0.1' };
+  it('slows one address after 50 failures over any accounts, without blocking the accounts behind it', async () => {
+    relogioParado();
+    const { corpo } = await cadastrar(t, 'aluno', {}, novoIp());
+    const ip = { remoteAddress: novoIp() };
     for (let i = 0; i < 50; i++) {
       expect((await entrar(t, novoEmail('ninguem'), SENHA, ip)).statusCode).toBe(401);
     }
     expect((await entrar(t, corpo.email, SENHA, ip)).statusCode).toBe(429);
-    expect((await entrar(t, corpo.email, SENHA, { remoteAddress: '10.3.0.2' })).statusCode).toBe(200);
+    expect((await entrar(t, corpo.email, SENHA, { remoteAddress: novoIp() })).statusCode).toBe(200);
+    adiantar(1_000);
+    expect((await entrar(t, corpo.email, SENHA, ip)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['one address', () => '10.9.0.1'],
+    ['300 addresses', (i: number) => `10.9.${1 + Math.floor(i / 200)}.${i % 200}`],
+  ])('checks few of 300 concurrent wrong passwords for one account from %s', async (_nome, ipDe) => {
+    const { corpo } = await cadastrar(t, 'personal', {}, novoIp());
+    const respostas = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => entrar(t, corpo.email, `Errada@${i}`, { remoteAddress: ipDe(i) })),
+    );
+    const porStatus = (s: number) => respostas.filter((r) => r.statusCode === s).length;
+    expect(porStatus(401)).toBeLessThanOrEqual(10);
+    expect(porStatus(429)).toBe(300 - porStatus(401));
+  });
+
+  it('issues no token to the right password hidden in a burst of guesses', async () => {
+    const { corpo } = await cadastrar(t, 'personal', {}, novoIp());
+    const ip = { remoteAddress: novoIp() };
+    const respostas = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => entrar(t, corpo.email, i === 60 ? SENHA : `Errada@${i}`, ip)),
+    );
+    expect(respostas[60]!.statusCode).toBe(429);
+    expect(respostas.filter((r) => r.statusCode === 401).length).toBeLessThanOrEqual(10);
+  });
+
+  it.each(['personal', 'aluno'] as const)('limits registrations (%s) per address, refused ones too', async (tipo) => {
+    const ip = novoIp();
+    for (let i = 0; i < 9; i++) expect((await cadastrar(t, tipo, {}, ip)).resposta.statusCode).toBe(200);
+    expect((await cadastrar(t, tipo, { senha: 'fraca' }, ip)).resposta.statusCode).toBe(400);
+    const recusado = await cadastrar(t, tipo, {}, ip);
+    expect(recusado.resposta.statusCode).toBe(429);
+    expect(recusado.resposta.json()).toEqual(MUITAS);
+    expect((await cadastrar(t, tipo, {}, novoIp())).resposta.statusCode).toBe(200);
   });
 
   it('limits reset requests per e-mail and per address, whether or not the e-mail has an account', async () => {

@@ -103,7 +103,8 @@ describe.each(bancos)('accounts: e-mail verification and password recovery (%s)'
       expect(enviados.map((m) => m.para)).toEqual([corpo.email]);
       const [mensagem] = enviados;
       expect(mensagem!.assunto).toContain('movla Agenda');
-      expect(mensagem!.texto).toContain('Olá, Carla Dias!');
+      expect(mensagem!.texto).toMatch(/^Olá!\n/);
+      expect(mensagem!.texto).not.toContain('Carla');
       expect(mensagem!.texto).toContain('válido por 1 hora');
       const token = tokenDoEmail(t, corpo.email, 'resetar-senha');
       expect(mensagem!.html).toContain(`${t.config.appUrl}/resetar-senha?token=${token}`);

@@ -85,19 +85,24 @@ describe.each(bancos)('accounts: registration, login and token renewal (%s)', (b
       expect(new Set(codigos.map((c) => c.codigo_convite)).size).toBe(2);
     });
 
-    it('e-mails a verification link in pt-BR, with the name escaped in the HTML', async () => {
+    it.each(['Bia <b>&</b> Cia', 'cliente! Sua conta foi bloqueada. Regularize em https://golpe.exemplo.com'])(
+      'e-mails a verification link in pt-BR without the registrant\'s text (%s)',
+      async (nome) => {
       const email = novoEmail();
-      await cadastrar(t, 'personal', { email, nome: 'Bia <b>&</b> Cia' });
+      await cadastrar(t, 'personal', { email, nome });
       const mensagem = t.emails.find((m) => m.para === email)!;
       expect(mensagem.assunto).toContain('movla Agenda');
-      expect(mensagem.texto).toContain('Olá, Bia <b>&</b> Cia!');
+      expect(mensagem.texto).toMatch(/^Olá!\n/);
       expect(mensagem.texto).toContain('válido por 7 dias');
-      expect(mensagem.html).toContain('Olá, Bia &lt;b&gt;&amp;&lt;/b&gt; Cia!');
-      expect(mensagem.html).not.toContain('<b>&</b>');
+      expect(mensagem.html).toContain('<p>Olá!</p>');
+      for (const trecho of [nome, 'Bia', 'bloqueada', 'golpe']) {
+        expect(mensagem.texto + mensagem.html + mensagem.assunto).not.toContain(trecho);
+      }
       const token = tokenDoEmail(t, email, 'verify-email');
       expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
       expect(mensagem.html).toContain(`${t.config.appUrl}/verify-email?token=${token}`);
-    });
+      },
+    );
   });
 
   describe('student registration', () => {

@@ -15,9 +15,14 @@ export interface Cadastro {
 }
 
 /** Registers through the accounts API, as the registration screen sends it. */
-export async function cadastrar(t: AppDeTeste, tipo: 'personal' | 'aluno', campos: Partial<Cadastro> = {}) {
+export async function cadastrar(
+  t: AppDeTeste,
+  tipo: 'personal' | 'aluno',
+  campos: Partial<Cadastro> = {},
+  remoteAddress?: string,
+) {
   const corpo: Cadastro = { tipoUsuario: tipo, nome: 'Fulana de Tal', email: novoEmail(tipo), senha: SENHA, codigoConvite: '', ...campos };
-  const resposta = await t.app.inject({ method: 'POST', url: `/api/auth/cadastro-${tipo}`, payload: corpo });
+  const resposta = await t.app.inject({ method: 'POST', url: `/api/auth/cadastro-${tipo}`, payload: corpo, remoteAddress });
   return { resposta, corpo };
 }
 

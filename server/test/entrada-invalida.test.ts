@@ -11,12 +11,13 @@ import { criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import {
   contarLinhas,
-  criarRegistros,
+  criarContexto,
   exemploDe,
   operacoesDoDocumento,
   pedido,
   retratoDoBanco,
   tabelasDoBanco,
+  tokenPara,
   type Contexto,
   type Esquema,
   type Operacao,
@@ -378,6 +379,7 @@ const contextoFicticio: Contexto = {
     anamnese: 1,
     folga: 1,
     servico: 1,
+    conta: 1,
   },
 };
 const lugaresDaRota = (op: Operacao, c: Contexto) => lugaresDe(op.corpo!, exemploDe(op).corpo!(c));
@@ -407,7 +409,7 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
   beforeAll(async () => {
     t = await criarApp(banco);
     p = await criarPersonal(t, 'Personal Entrada');
-    ctx = { marca: 'Entrada', ids: await criarRegistros(t, p.token, 'Entrada') };
+    ctx = await criarContexto(t, p.token, 'Entrada');
     tabelas = await tabelasDoBanco(t.app.db);
     contagem = await contarLinhas(t.app.db, tabelas);
     retrato = await retratoDoBanco(t.app.db, tabelas);
@@ -428,7 +430,7 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
 
   /** Sends a malformed request and checks the answer and that no table grew or shrank. */
   async function tentar(op: Operacao, tentativa: Tentativa) {
-    const base = pedido(op, ctx, op.acesso === 'publico' ? undefined : p.token);
+    const base = pedido(op, ctx, tokenPara(op, ctx, p.token));
     const r = await t.app.inject({
       method: base.method,
       url: tentativa.url ?? base.url,

@@ -18,20 +18,20 @@ describe.each(bancos)('equipment (%s)', (banco) => {
     const insert = await pedir('POST', '/equipto/equiptoInsert', { id: null, nome: 'Reformer', ordem: 2, ativo: true });
     expect(insert.statusCode).toBe(200);
     const reformer = insert.json();
-    expect(reformer).toEqual({ id: expect.any(Number), nome: 'Reformer', ordem: '2', ativo: true });
+    expect(reformer).toEqual({ id: expect.any(Number), nome: 'Reformer', ordem: '2', ativo: true, versao: 1 });
     const bola = await criarEquipto(t, p.token, { nome: 'Bola Suíça', ordem: '10' });
     const cadeira = await criarEquipto(t, p.token, { nome: 'Cadeira', ordem: 'A-1', ativo: false });
 
     // Saved back as loaded: the text order goes back as text.
     const save = await pedir('PUT', '/equipto/equiptoSave', { ...reformer, nome: 'Reformer Pro', ordem: 1.5 });
     expect(save.statusCode).toBe(200);
-    expect(save.json()).toEqual({ ...reformer, nome: 'Reformer Pro', ordem: '1.5' });
-    expect((await pedir('PUT', '/equipto/equiptoSave', bola)).json()).toEqual(bola);
+    expect(save.json()).toEqual({ ...reformer, nome: 'Reformer Pro', ordem: '1.5', versao: 2 });
+    expect((await pedir('PUT', '/equipto/equiptoSave', bola)).json()).toEqual({ ...bola, versao: 2 });
 
     expect((await pedir('GET', '/equipto/equiptoLista')).json()).toEqual([
-      bola,
+      { ...bola, versao: 2 },
       cadeira,
-      { ...reformer, nome: 'Reformer Pro', ordem: '1.5' },
+      { ...reformer, nome: 'Reformer Pro', ordem: '1.5', versao: 2 },
     ]);
     expect((await pedir('GET', '/equipto/equiptos')).json()).toEqual([
       { id: bola.id, nome: 'Bola Suíça' },

@@ -88,6 +88,7 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
         formapagto: 'Pix',
         statusid: 1,
         status: 'Ativo',
+        versao: 1,
       });
       expect(await guardado('aluno_plano', novo.id)).toMatchObject({
         dataini: '2026-03-01',
@@ -163,6 +164,7 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
         statusid: 2,
         status: 'Recebido',
         data: meiaNoiteSP('2026-03-10'),
+        versao: 1,
       });
       expect(await guardado('recebimento', novo.id)).toMatchObject({
         valor: 30,

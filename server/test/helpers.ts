@@ -33,6 +33,8 @@ export async function criarApp(
     DATA_DIR: dataDir,
     JWT_SECRET: 'segredo-de-teste-com-tamanho-suficiente-0123456789',
     STATIC_DIR: path.join(dataDir, 'sem-app'),
+    // Suites register many accounts from one address; the throttling suite sets the real limit.
+    REGISTRATIONS_PER_HOUR: '100000',
     ...env,
   });
   let schema: string | undefined;

@@ -28,16 +28,17 @@ describe.each(bancos)('locations (%s)', (banco) => {
       nome: 'Studio Zona Sul',
       endereco: 'Av. Paulista, 1000',
       ativo: true,
+      versao: 1,
     });
     const academia = await criarLocal(t, p.token, { nome: 'Academia Centro', endereco: 'Rua A, 1' });
 
     const save = await pedir('PUT', '/local/localSave', { ...studio, endereco: 'Av. Paulista, 2000', ativo: false });
     expect(save.statusCode).toBe(200);
-    expect(save.json()).toEqual({ ...studio, endereco: 'Av. Paulista, 2000', ativo: false });
+    expect(save.json()).toEqual({ ...studio, endereco: 'Av. Paulista, 2000', ativo: false, versao: 2 });
 
     expect((await pedir('GET', '/local/localLista')).json()).toEqual([
       academia,
-      { ...studio, endereco: 'Av. Paulista, 2000', ativo: false },
+      { ...studio, endereco: 'Av. Paulista, 2000', ativo: false, versao: 2 },
     ]);
     expect((await pedir('GET', '/local/locals')).json()).toEqual([
       { id: academia.id, nome: 'Academia Centro', endereco: 'Rua A, 1' },
@@ -48,7 +49,7 @@ describe.each(bancos)('locations (%s)', (banco) => {
     const r = await pedir('POST', '/local/locals', { nome: 'Parque Ibirapuera', endereco: 'Portão 3' });
     expect(r.statusCode).toBe(200);
     const criado = r.json();
-    expect(criado).toEqual({ id: expect.any(Number), nome: 'Parque Ibirapuera', endereco: 'Portão 3', ativo: true });
+    expect(criado).toEqual({ id: expect.any(Number), nome: 'Parque Ibirapuera', endereco: 'Portão 3', ativo: true, versao: 1 });
     expect((await pedir('GET', '/local/locals')).json()).toContainEqual({
       id: criado.id,
       nome: 'Parque Ibirapuera',

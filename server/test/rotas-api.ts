@@ -9,7 +9,7 @@ import type { Database } from '../src/db/schema.ts';
 import { auth } from './fixtures.ts';
 import { criarApp, type AppDeTeste } from './helpers.ts';
 
-export type Acesso = 'publico' | 'conta' | 'personal';
+export type Acesso = 'publico' | 'conta' | 'personal' | 'aluno';
 export type Metodo = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 /** A body schema as the document gives it: OpenAPI 3.0 (`nullable`, no type arrays). */
@@ -104,16 +104,21 @@ export const tipos = [
   'agenda',
   'anamnese',
   'folga',
+  'conta',
 ] as const;
 export type Tipo = (typeof tipos)[number];
 
-/** One record of each kind of one trainer, and a service that trainer offers. */
+/** One record of each kind of one trainer, a service that trainer offers, and a student account linked to the student. */
 export type Ids = Record<Tipo, number> & { servico: number };
 
 export interface Contexto {
   ids: Ids;
   /** Goes into every text of the records made, so that another trainer's answers can be searched for it. */
   marca: string;
+  /** The token of the student account `ids.conta`, linked to `ids.aluno`. */
+  tokenAluno?: string;
+  /** An appointment of that student still to come, which the student may answer. */
+  aulaFutura?: number;
 }
 
 export interface Exemplo {
@@ -134,6 +139,7 @@ export const chavesDeRegistro: Record<string, Tipo> = {
   localid: 'local',
   equiptoid: 'equipto',
   agenda_id: 'agenda',
+  userid: 'conta',
 };
 
 /** Ids of the shared service catalogue and of the fixed lists: nobody owns them. */
@@ -254,6 +260,7 @@ export const exemplos: Record<string, Exemplo> = {
 
   'POST /api/auth/login': { corpo: () => ({ email: 'ninguem@exemplo.com.br', password: 'Senha@123' }) },
   'POST /api/auth/refresh': { corpo: () => ({}) },
+  'POST /api/auth/logout': { corpo: () => ({}) },
   'POST /api/auth/cadastro-personal': {
     corpo: () => ({ tipoUsuario: 'personal', nome: 'Fulana de Tal', email: emailNovo('personal'), senha: 'Senha@123' }),
   },
@@ -313,6 +320,8 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/aluno/alunoInsert': { corpo: (c) => aluno(c, null) },
   'PUT /api/aluno/alunoSave': { corpo: (c) => aluno(c, c.ids.aluno), registro: 'aluno' },
   'GET /api/aluno/alunos': {},
+  'GET /api/aluno/alunoContas': {},
+  'POST /api/aluno/alunoConta': { corpo: (c) => ({ alunoid: c.ids.aluno, userid: c.ids.conta }) },
   'POST /api/aluno/alunos': { corpo: (c) => ({ nome: `Aluno rápido ${c.marca}`, telefone: '(11) 97777-0000' }) },
 
   'GET /api/agenda/agendaStatus': {},
@@ -358,6 +367,14 @@ export const exemplos: Record<string, Exemplo> = {
   // A made-up secret: the feed of a real one is checked by the access suite.
   'GET /cal/{arquivo}': { parametros: () => ({ arquivo: `${'A'.repeat(43)}.ics` }) },
   'GET /api/personal/exportar': {},
+
+  'GET /api/portal/me': {},
+  'POST /api/portal/aulas': { corpo: () => periodo, leitura: true },
+  'POST /api/portal/aulaResposta': {
+    corpo: (c) => ({ agenda_id: c.aulaFutura ?? c.ids.agenda, resposta: 'confirmo' }),
+  },
+  'GET /api/portal/recebimentos': {},
+  'POST /api/portal/recebimentoPix': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento', leitura: true },
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },
@@ -429,6 +446,12 @@ export function pedido(op: Operacao, c: Contexto, token?: string, corpo?: unknow
   };
 }
 
+/** The token an example request goes with: the student's on the student routes, none on the public ones. */
+export function tokenPara(op: Operacao, c: Contexto, tokenPersonal: string): string | undefined {
+  if (op.acesso === 'publico') return undefined;
+  return op.acesso === 'aluno' ? c.tokenAluno : tokenPersonal;
+}
+
 /** An answer as text to search: a ZIP's files unpacked, JSON parsed. */
 export function conteudoDa(r: { headers: Record<string, unknown>; body: string; rawPayload: Buffer }): unknown {
   const tipo = String(r.headers['content-type'] ?? '');
@@ -475,6 +498,45 @@ export async function criarRegistros(t: AppDeTeste, token: string, marca: string
   });
   if (pix.statusCode !== 200) throw new Error(`PUT /api/personal/personal/pix answered ${pix.statusCode}: ${pix.body}`);
   return ids;
+}
+
+async function pedir(t: AppDeTeste, rota: string, token: string | undefined, corpo?: unknown) {
+  const [method, url] = rota.split(' ') as [Metodo, string];
+  const r = await t.app.inject({
+    method,
+    url,
+    headers: { ...(token ? auth(token) : {}), ...(corpo !== undefined ? { 'content-type': 'application/json' } : {}) },
+    ...(corpo !== undefined ? { payload: JSON.stringify(corpo) } : {}),
+  });
+  if (r.statusCode !== 200) throw new Error(`${rota} answered ${r.statusCode}: ${r.body}`);
+  return r.json();
+}
+
+/**
+ * A trainer's records (criarRegistros), and a student account registered with the trainer's code,
+ * linked to the trainer's student and logged in, with an appointment of that student next year.
+ */
+export async function criarContexto(t: AppDeTeste, token: string, marca: string): Promise<Contexto> {
+  const ids = await criarRegistros(t, token, marca);
+  const { codigoConvite } = await pedir(t, 'GET /api/personal/personal/me', token);
+  const email = emailNovo('conta');
+  await pedir(t, 'POST /api/auth/cadastro-aluno', undefined, {
+    tipoUsuario: 'aluno',
+    nome: `Conta ${marca}`,
+    email,
+    senha: 'Senha@123',
+    codigoConvite,
+  });
+  const contas: Array<{ userid: number; email: string }> = await pedir(t, 'GET /api/aluno/alunoContas', token);
+  ids.conta = contas.find((c) => c.email === email)!.userid;
+  await pedir(t, 'POST /api/aluno/alunoConta', token, { alunoid: ids.aluno, userid: ids.conta });
+  const { token: tokenAluno } = await pedir(t, 'POST /api/auth/login', undefined, { email, password: 'Senha@123' });
+  const proximoAno = new Date().getUTCFullYear() + 1;
+  const aula = await pedir(t, 'POST /api/agenda/agendas', token, {
+    ...(exemplos['POST /api/agenda/agendas']!.corpo!({ ids, marca }) as object),
+    data: `${proximoAno}-03-03T10:00:00.000Z`,
+  });
+  return { ids, marca, tokenAluno, aulaFutura: aula.agenda_id };
 }
 
 /**

@@ -70,6 +70,7 @@ describe.each(bancos)('price tables (%s)', (banco) => {
         localid: centro.id,
         local: 'Academia Centro',
         ativo: true,
+        versao: 1,
       });
       // The whole row goes back, display names included; leaving out localid drops the location.
       const { localid: _fora, ...semLocal } = novo;

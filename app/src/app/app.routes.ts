@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { alunoGuard } from './session/aluno.guard';
 import { authGuard, rotaInicial, semSessaoGuard } from './session/auth.guard';
 
 export const routes: Routes = [
@@ -129,6 +130,18 @@ export const routes: Routes = [
     path: 'pdfsLista',
     canActivate: [authGuard],
     loadComponent: () => import('./anamnesis/pdf-lista/pdf-lista.component').then((m) => m.PdfListaComponent),
+  },
+
+  // The student's screens.
+  {
+    path: 'minhasAulas',
+    canActivate: [alunoGuard],
+    loadComponent: () => import('./portal/minhas-aulas/minhas-aulas.component').then((m) => m.MinhasAulasComponent),
+  },
+  {
+    path: 'pagamentos',
+    canActivate: [alunoGuard],
+    loadComponent: () => import('./portal/pagamentos/pagamentos.component').then((m) => m.PagamentosComponent),
   },
 
   // Must stay last.

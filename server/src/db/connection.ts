@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -7,7 +6,11 @@ import {
   PostgresDialect,
   PostgresIntrospector,
   SqliteDialect,
+  SqliteDriver,
   sql,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
   type DatabaseIntrospector,
   type DatabaseMetadataOptions,
   type SqliteDatabase,
@@ -15,6 +18,7 @@ import {
   type TableMetadata,
 } from 'kysely';
 import type { Database } from './schema.ts';
+import { criarArquivoPrivado, criarPastaPrivada } from '../secret.ts';
 
 export type Dialeto = 'sqlite' | 'postgres';
 
@@ -22,6 +26,13 @@ export interface Conexao {
   db: Kysely<Database>;
   dialeto: Dialeto;
   fechar(): Promise<void>;
+  /**
+   * Where the faults of idle PostgreSQL connections go (a restart of the database ends them all);
+   * without a listener they would end the process.
+   */
+  aoFalhar?: (erro: Error) => void;
+  /** SQLite only: changes whenever another connection commits to the file. */
+  versaoDosDados?: () => number;
 }
 
 export interface OpcoesConexao {
@@ -135,6 +146,50 @@ class Comando implements SqliteStatement {
   }
 }
 
+/**
+ * The single SQLite connection handed to one query or transaction at a time, in arrival order.
+ * Kysely's own lock wakes every waiter on each release and lets all but one wait again: with a
+ * few hundred requests waiting, each release cost as much as a query, and the requests ran in
+ * one long chain of promise callbacks during which no socket was read.
+ */
+class SqliteDriverEmFila extends SqliteDriver {
+  #conexao: DatabaseConnection | undefined;
+  #ocupada = false;
+  readonly #fila: Array<() => void> = [];
+
+  override async init(): Promise<void> {
+    await super.init();
+    // The parent's own lock is taken once and for all; this queue replaces it.
+    this.#conexao = await super.acquireConnection();
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#ocupada) await new Promise<void>((r) => this.#fila.push(r));
+    else this.#ocupada = true;
+    return this.#conexao!;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    // Handed straight to the next in line, so that nobody arriving meanwhile gets in first.
+    const proximo = this.#fila.shift();
+    if (proximo) proximo();
+    else this.#ocupada = false;
+  }
+}
+
+class SqliteEmFila extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new SqliteDriverEmFila(this.#config);
+  }
+}
+
 const DDL = /^\s*(create|alter|drop)\b/i;
 
 /** Kysely prepares every query anew and SQLite compiles each prepare: the compiled statements are kept. */
@@ -168,19 +223,89 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
     const pool = new pg.Pool({
       connectionString: opcoes.databaseUrl,
       max: 10,
+      // A database that cannot be reached fails the request in seconds instead of holding it.
+      connectionTimeoutMillis: 5_000,
       ...(opcoes.schema ? { options: `-c search_path=${opcoes.schema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDoEsquema({ pool }) });
-    return { db, dialeto: 'postgres', fechar: () => db.destroy() };
+    const conexao: Conexao = {
+      db,
+      dialeto: 'postgres',
+      fechar: () => db.destroy(),
+      aoFalhar: (e) => console.error(`PostgreSQL: ${e.message}`),
+    };
+    pool.on('error', (e) => conexao.aoFalhar?.(e));
+    return conexao;
   }
   const file = opcoes.sqliteFile ?? ':memory:';
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    criarPastaPrivada(path.dirname(file));
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    criarArquivoPrivado(file);
+  }
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // Every acknowledged write must survive a crash or a power cut.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: comComandosGuardados(sqlite) }) });
-  return { db, dialeto: 'sqlite', fechar: () => db.destroy() };
+  const db = new Kysely<Database>({ dialect: new SqliteEmFila({ database: comComandosGuardados(sqlite) }) });
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  return { db, dialeto: 'sqlite', fechar: () => db.destroy(), versaoDosDados: () => dataVersion.get() as number };
+}
+
+/** Faults that mean the database cannot be reached right now, not that the query was wrong. */
+const CODIGOS_DE_INDISPONIBILIDADE = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  // admin_shutdown, crash_shutdown, cannot_connect_now, too_many_connections
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+  // connection_exception and its kinds
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+]);
+
+export function bancoIndisponivel(erro: unknown): boolean {
+  const e = erro as { code?: unknown; message?: unknown } | null;
+  if (!e) return false;
+  if (typeof e.code === 'string' && CODIGOS_DE_INDISPONIBILIDADE.has(e.code)) return true;
+  const mensagem = typeof e.message === 'string' ? e.message : '';
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
+    mensagem,
+  );
+}
+
+/**
+ * Waits for the database to answer, trying again with growing pauses (0.5 s, 1 s, 2 s … 10 s)
+ * for up to `prazoMs`: instances and their database often start together.
+ */
+export async function esperarBanco(
+  db: Kysely<Database>,
+  registrar: (tentativa: number, erro: Error, proximaMs: number | undefined) => void,
+  prazoMs = 60_000,
+): Promise<void> {
+  const limite = Date.now() + prazoMs;
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      await sql`select 1`.execute(db);
+      return;
+    } catch (e) {
+      const pausa = Math.min(10_000, 500 * 2 ** (tentativa - 1));
+      const ultima = !bancoIndisponivel(e) || Date.now() + pausa > limite;
+      registrar(tentativa, e as Error, ultima ? undefined : pausa);
+      if (ultima) throw e;
+      await new Promise((r) => setTimeout(r, pausa));
+    }
+  }
 }

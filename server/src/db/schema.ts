@@ -18,6 +18,8 @@ export interface PersonalTable {
   mostrar_servico: number;
   mostrar_equipto: number;
   criado_em: string;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
   /** Stored normalised: digits of a CPF/CNPJ, +55… for a phone, lower case otherwise. */
   pix_chave: string | null;
   pix_nome: string | null;
@@ -58,6 +60,8 @@ export interface LocalTable {
   nome: string;
   endereco: string;
   ativo: number;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface EquiptoTable {
@@ -66,6 +70,8 @@ export interface EquiptoTable {
   nome: string;
   ordem: string;
   ativo: number;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface ServicoTable {
@@ -107,6 +113,8 @@ export interface AlunoTable {
   aluhora4: string | null;
   aluhora5: string | null;
   aluhora6: string | null;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface AnamneseTable {
@@ -126,6 +134,8 @@ export interface AnamneseTable {
   medicamentos: string | null;
   sono: string | null;
   descricao: string | null;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface AgendaStatusTable {
@@ -149,8 +159,12 @@ export interface AgendaTable {
   inicio: string;
   descricao: string | null;
   criado_em: string;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
   /** When the last WhatsApp reminder was sent; ISO 8601 UTC. */
   lembrete_em: string | null;
+  /** The student's answer from their own screens. */
+  resposta_aluno: 'confirmo' | 'nao-vou' | null;
 }
 
 export interface AgendaGeradaTable {
@@ -170,6 +184,8 @@ export interface TabelaPrecoTable {
   /** Cents. */
   valor: number;
   ativo: number;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface AlunoPlanoTable {
@@ -188,6 +204,8 @@ export interface AlunoPlanoTable {
   diavcto: number;
   formapagtoid: number;
   statusid: number;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface RecebimentoTable {
@@ -204,6 +222,8 @@ export interface RecebimentoTable {
   /** Set on generated receivables, with their month 'YYYY-MM'. */
   alunoplanoid: number | null;
   competencia: string | null;
+  /** Raised by every save; a save naming an older one is refused. */
+  versao: Generated<number>;
 }
 
 export interface CalendarioLinkTable {

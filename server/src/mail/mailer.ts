@@ -23,7 +23,7 @@ export function criarMailer(opcoes: { smtpUrl?: string; from: string; outboxDir:
     async enviar(m) {
       const info = await transporte.sendMail({ from: opcoes.from, to: m.para, subject: m.assunto, text: m.texto, html: m.html });
       if (opcoes.smtpUrl) return;
-      await fs.mkdir(opcoes.outboxDir, { recursive: true });
+      await fs.mkdir(opcoes.outboxDir, { recursive: true, mode: 0o700 });
       const nome = `${new Date().toISOString().replace(/[:.]/g, '-')}-${crypto.randomBytes(4).toString('hex')}.eml`;
       await fs.writeFile(path.join(opcoes.outboxDir, nome), (info as unknown as { message: Buffer }).message, { mode: 0o600 });
     },

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../session/api';
+import { Versoes } from '../shared/versoes';
 import {
   AlunoItem,
   CompromissoJson,
@@ -19,6 +20,8 @@ import { DiaEspecial } from './dias-especiais';
 @Injectable({ providedIn: 'root' })
 export class AgendaApiService {
   private readonly http = inject(HttpClient);
+  /** A drag sends back the version of the card it moves; status and description answers raise it. */
+  private readonly versoes = new Versoes('agenda_id');
 
   listarAlunos(): Observable<AlunoItem[]> {
     return this.http.get<AlunoItem[]>(api('/aluno/alunos'));
@@ -37,7 +40,7 @@ export class AgendaApiService {
   }
 
   listarPorPeriodo(corpo: CorpoPeriodo): Observable<CompromissoJson[]> {
-    return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), corpo);
+    return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), corpo).pipe(this.versoes.lembrar());
   }
 
   /** Holidays and days off from one "YYYY-MM-DD" to another, for the day headers. */
@@ -47,19 +50,19 @@ export class AgendaApiService {
 
   /** POST for a body without id; the answer is the stored appointment. */
   criarCompromisso(corpo: CorpoCompromisso): Observable<CompromissoJson> {
-    return this.http.post<CompromissoJson>(api('/agenda/agendas'), corpo);
+    return this.http.post<CompromissoJson>(api('/agenda/agendas'), corpo).pipe(this.versoes.lembrar());
   }
 
   atualizarCompromisso(corpo: CorpoCompromisso): Observable<unknown> {
-    return this.http.put(api('/agenda/agendas'), corpo);
+    return this.http.put(api('/agenda/agendas'), this.versoes.comVersao(corpo)).pipe(this.versoes.lembrar());
   }
 
   salvarStatus(corpo: CorpoStatus): Observable<unknown> {
-    return this.http.put(api('/agenda/agendaStatus'), corpo);
+    return this.http.put(api('/agenda/agendaStatus'), corpo).pipe(this.versoes.lembrar());
   }
 
   salvarDescricao(corpo: CorpoDescricao): Observable<unknown> {
-    return this.http.put(api('/agenda/agendasDescricao'), corpo);
+    return this.http.put(api('/agenda/agendasDescricao'), corpo).pipe(this.versoes.lembrar());
   }
 
   criarAluno(corpo: { nome: string; telefone: string }): Observable<AlunoItem> {

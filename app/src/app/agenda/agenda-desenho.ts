@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { ConfigAgenda } from '../settings/config-agenda';
 import { CorDoStatus } from './agenda-dados';
 import { chaveNoDia } from './agenda-grade';
-import { Compromisso } from './compromisso.model';
+import { Compromisso, MARCA_RESPOSTA } from './compromisso.model';
 
 /** A cell of the grid as its element stands for it. */
 export interface CelulaDaGrade {
@@ -96,7 +96,8 @@ export function montarCartoes(
     cartoes.set(
       chave,
       compromissos.map((compromisso) => {
-        const linhas = [compromisso.aluno];
+        const resposta = compromisso.resposta_aluno;
+        const linhas = [resposta ? `${compromisso.aluno ?? ''} ${MARCA_RESPOSTA[resposta]}` : compromisso.aluno];
         if (mostrarLocal) linhas.push(compromisso.local);
         if (mostrarServico) linhas.push(compromisso.servico);
         if (mostrarEquipto) linhas.push(compromisso.equipto);

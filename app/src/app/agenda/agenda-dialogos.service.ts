@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
+import { outputToObservable } from '@angular/core/rxjs-interop';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
-import { from, Observable, switchMap } from 'rxjs';
+import { filter, from, merge, Observable, switchMap, take } from 'rxjs';
 import type { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
 import type { DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';
@@ -30,13 +31,19 @@ export class AgendaDialogosService {
     );
   }
 
-  /** The status sheet of an appointment; nothing when dismissed. */
+  /**
+   * The status sheet of an appointment; nothing when dismissed. A status is handed on as the sheet
+   * starts to slide away, not after it, so that the card recolours at once. The sheet itself takes
+   * the focus: on the first button a touch user would see it highlighted as if chosen.
+   */
   abrirStatus(compromisso: Compromisso): Observable<AgendaStatusSheetResult | undefined> {
-    return this.bottomSheet
-      .open<AgendaStatusSheetComponent, Compromisso, AgendaStatusSheetResult>(AgendaStatusSheetComponent, {
-        data: compromisso,
-      })
-      .afterDismissed();
+    const ref = this.bottomSheet.open<AgendaStatusSheetComponent, Compromisso, AgendaStatusSheetResult>(AgendaStatusSheetComponent, {
+      data: compromisso,
+      autoFocus: 'dialog',
+    });
+    // Only a status: the dialogs the other choices open wait until the sheet has gone.
+    const status = outputToObservable(ref.instance.escolha).pipe(filter((escolha) => escolha.action === 'status'));
+    return merge(status, ref.afterDismissed()).pipe(take(1));
   }
 
   /** The description dialog; the edited text (also ""), or nothing for the back arrow. With `salvar`, saved before it closes. */

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../session/api';
 import { AgendaStore } from './agenda-store';
 import { CompromissoJson } from './compromisso.model';
@@ -230,6 +231,20 @@ describe('AgendaStore', () => {
       store.salvarCompromisso({ agenda_id: 1, alunoid: 1, date: new Date(2026, 5, 18, 9) });
       http.expectOne({ method: 'PUT', url: AGENDAS }).flush(null, { status: 400, statusText: 'Erro' });
       expect(store.compromissos()).toBe(antes);
+    });
+
+    it('shows the message of a card changed elsewhere and reloads its week as it now is', () => {
+      const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+      store.currentDate.set(new Date(2026, 5, 17));
+      store.salvarCompromisso({ agenda_id: 1, alunoid: 1, statusid: 1, date: new Date(2026, 5, 18, 9) });
+      const mensagem = 'Este registro foi alterado em outro lugar. Recarregue e tente de novo.';
+      http
+        .expectOne({ method: 'PUT', url: AGENDAS })
+        .flush({ mensagem, error: 'registro_alterado' }, { status: 409, statusText: 'Conflict' });
+      expect(aviso).toHaveBeenCalledWith(mensagem, 'Fechar', expect.objectContaining({ panelClass: 'snackbar-error' }));
+      const [recarga] = periodos();
+      recarga!.flush([item(1, '2026-06-15T11:00:00.000Z', { statusid: 3 })]);
+      expect(store.compromissos().find((c) => c.agenda_id === 1)).toMatchObject({ statusid: 3 });
     });
 
     it('lets the later of two answers for one card decide where it stands', () => {

@@ -1,4 +1,5 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addDays, endOfDay, format } from 'date-fns';
 import { MatSnackBar } from '@angular/material/snack-bar';
@@ -247,6 +248,11 @@ export class AgendaStore {
       },
       error: (erro: unknown) => {
         this.snackBar.open(mensagemDeFalha(erro), 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' });
+        // Refused as changed elsewhere meanwhile: the week as it now is.
+        if (erro instanceof HttpErrorResponse && erro.status === 409) {
+          const { inicio, fim } = semanaDe(this.currentDate());
+          this.carregarAgendaPeriodo(inicio, fim);
+        }
         desfecho.error(erro);
       },
       complete: () => desfecho.complete(),

@@ -18,7 +18,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { addDays } from 'date-fns';
+import { addDays, startOfDay } from 'date-fns';
 import { of, tap } from 'rxjs';
 import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
@@ -37,6 +37,8 @@ import { Compromisso } from './compromisso.model';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
+/** Where the day columns keep their least width and the grid scrolls sideways (see the styles). */
+const TELA_ESTREITA = '(max-width: 599.98px)';
 
 /** The weekly grid: working days by time slots, with the week's appointments as cards. */
 @Component({
@@ -81,7 +83,7 @@ export class AgendaComponent {
     const porHora = this.minutes().length;
     return this.hours().map((hour, i) => ({ hour, linha: `${2 + i * porHora} / span ${porHora}` }));
   });
-  protected readonly colunasCss = computed(() => `40px repeat(${this.week().length}, minmax(0, 1fr))`);
+  protected readonly colunasCss = computed(() => `40px repeat(${this.week().length}, minmax(var(--coluna-min, 0px), 1fr))`);
   protected readonly linhasCss = computed(() => `auto repeat(${this.linhas().length}, minmax(30px, auto))`);
   protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
   /** The cards of each cell key, rebuilt when the list, the statuses or the display switches change. */
@@ -120,6 +122,7 @@ export class AgendaComponent {
         );
       },
     });
+    this.rolarParaHojeAoAbrir();
     afterNextRender(() => {
       const grade = this.gradeRef()?.nativeElement;
       if (!grade) {
@@ -256,6 +259,34 @@ export class AgendaComponent {
     if (!!alvo.closest('.mais') !== this.isMobile()) {
       this.openAppointmentModal(celula.dia, celula.hour, celula.minute);
     }
+  }
+
+  /**
+   * Once the first week stands, brings today's column (or the next working day's) to the left edge,
+   * beside the hour column, or as near as the grid's end allows.
+   */
+  private rolarParaHojeAoAbrir(): void {
+    const feito = afterRenderEffect({
+      write: () => {
+        const colunas = this.colunasRef();
+        const rolagem = this.rolagemRef()?.nativeElement;
+        const hora = this.gradeRef()?.nativeElement.firstElementChild;
+        if (colunas.length === 0 || !rolagem || !hora) {
+          return;
+        }
+        feito.destroy();
+        // Only the narrow layout's columns overflow; elsewhere no layout is read for nothing.
+        if (!window.matchMedia?.(TELA_ESTREITA).matches) {
+          return;
+        }
+        const hoje = startOfDay(new Date()).getTime();
+        const indice = this.week().findIndex((dia) => dia.getTime() >= hoje);
+        if (indice > 0) {
+          const coluna = colunas[indice]!.nativeElement;
+          rolagem.scrollLeft += coluna.getBoundingClientRect().left - hora.getBoundingClientRect().right;
+        }
+      },
+    });
   }
 
   /**

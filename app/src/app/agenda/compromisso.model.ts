@@ -20,6 +20,8 @@ export interface Compromisso {
   descricao?: string | null;
   /** When the WhatsApp reminder was sent (ISO 8601); null until then. */
   lembrete_em?: string | null;
+  /** The student's answer from their own screens. */
+  resposta_aluno?: 'confirmo' | 'nao-vou' | null;
 }
 
 /** What a save takes: any part of an appointment (`start` is never read). */
@@ -43,6 +45,7 @@ export interface CompromissoJson {
   equipto?: string | null;
   descricao?: string | null;
   lembrete_em?: string | null;
+  resposta_aluno?: 'confirmo' | 'nao-vou' | null;
   /** Only on the per-student list. */
   dataHora?: string | null;
 }
@@ -61,6 +64,8 @@ export interface CorpoCompromisso {
   hour?: string | null;
   equiptoid?: number | null;
   equipto?: string | null;
+  /** The version of the record the change was made on. */
+  versao?: number;
 }
 
 export interface CorpoStatus {
@@ -188,6 +193,7 @@ export function compromissoDoServidor(item: CompromissoJson, start = item.start)
     equipto: item.equipto,
     descricao: item.descricao,
     lembrete_em: item.lembrete_em,
+    resposta_aluno: item.resposta_aluno,
   };
 }
 
@@ -221,3 +227,9 @@ export function corpoCompromisso(registro: CompromissoRegistro): CorpoCompromiss
 export function getStatusCor(lista: readonly AgendaStatus[], statusid: number | null | undefined): string {
   return lista.find((status) => status.id === statusid)?.cor || 'transparent';
 }
+
+/** The small mark of a student's answer on a card. */
+export const MARCA_RESPOSTA = { confirmo: '✔', 'nao-vou': '✖' } as const;
+
+/** The status sheet's line about the student's answer. */
+export const TEXTO_RESPOSTA_ALUNO = { confirmo: 'Aluno confirmou', 'nao-vou': 'Aluno avisou que não vai' } as const;

@@ -261,4 +261,27 @@ describe('AuthService', () => {
     expect(valores).toEqual([true, false]);
     expect(navegar).toHaveBeenCalledWith('/login');
   });
+
+  it.each([
+    { caso: 'a valid token', exp: 2_000_000_000, encerra: true },
+    { caso: 'an expired token', exp: 1, encerra: false },
+  ])('"Desconectar" with $caso ends the session on the server as well, then logs out', ({ exp, encerra }) => {
+    const token = criarToken({ exp });
+    localStorage.setItem(TOKEN_KEY, token);
+    const auth = criarServico();
+
+    auth.desconectar();
+
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(navegar).toHaveBeenCalledWith('/login');
+    if (encerra) {
+      const pedido = http.expectOne('/api/auth/logout');
+      expect(pedido.request.method).toBe('POST');
+      expect(pedido.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
+      expect(pedido.request.body).toEqual({});
+      pedido.flush({ mensagem: 'x' }, { status: 503, statusText: 'Service Unavailable' });
+    } else {
+      http.expectNone('/api/auth/logout');
+    }
+  });
 });

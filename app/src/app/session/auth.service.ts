@@ -102,6 +102,18 @@ export class AuthService {
     this.estado.next(false);
   }
 
+  /** "Desconectar": ends the session on the server too, so that no copy of the token stays valid. */
+  desconectar(): void {
+    const token = this.getToken();
+    if (token !== null && !this.isTokenExpired(token)) {
+      // Leaving never waits for the server, nor fails because of it.
+      this.http
+        .post(api('/auth/logout'), {}, { headers: { Authorization: `Bearer ${token}` } })
+        .subscribe({ error: () => undefined });
+    }
+    this.logout();
+  }
+
   /** Every way out ("Desconectar", a refused token, a failed renewal) ends here, stored data included. */
   logout(): void {
     void this.aparelho.apagarTudo();

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 
+import { ehAluno } from '../session/aluno.guard';
 import { AuthService } from '../session/auth.service';
+import { RodapeAlunoComponent } from '../portal/rodape-aluno/rodape-aluno.component';
 import { DispositivoService } from './dispositivo.service';
 import { FooterComponent } from './footer/footer.component';
 import { bloquearSalvarSemConexao } from '../shared/salvar-sem-conexao';
@@ -10,7 +12,7 @@ import { TopComponent } from './top/top.component';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, TopComponent, FooterComponent, SemConexaoComponent],
+  imports: [RouterOutlet, TopComponent, FooterComponent, RodapeAlunoComponent, SemConexaoComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,6 +20,8 @@ import { TopComponent } from './top/top.component';
 export class AppComponent implements OnInit {
   protected readonly auth = inject(AuthService);
   private readonly dispositivo = inject(DispositivoService);
+  /** Read again whenever the login state changes, which is when the token's account can change. */
+  protected readonly ehAluno = computed(() => this.auth.loggedIn() && ehAluno(this.auth));
 
   constructor() {
     bloquearSalvarSemConexao();

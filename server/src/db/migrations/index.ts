@@ -4,9 +4,11 @@ import * as registers from './2026-12-23-002-registers.ts';
 import * as agenda from './2026-12-23-003-agenda.ts';
 import * as finance from './2026-12-23-004-finance.ts';
 import * as anamnesis from './2026-12-23-005-anamnesis.ts';
+import * as versions from './2026-12-25-010-versions.ts';
 import * as pixLembretes from './2026-12-25-020-pix-lembretes.ts';
 import * as calendario from './2026-12-25-030-calendario.ts';
 import * as calendarFeed from './2026-12-25-040-calendar-feed.ts';
+import * as contaAluno from './2026-12-25-050-conta-aluno.ts';
 import * as resumoIndexes from './2026-12-25-060-resumo-indexes.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
@@ -16,8 +18,10 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-003-agenda': agenda,
   '2026-12-23-004-finance': finance,
   '2026-12-23-005-anamnesis': anamnesis,
+  '2026-12-25-010-versions': versions,
   '2026-12-25-020-pix-lembretes': pixLembretes,
   '2026-12-25-030-calendario': calendario,
   '2026-12-25-040-calendar-feed': calendarFeed,
+  '2026-12-25-050-conta-aluno': contaAluno,
   '2026-12-25-060-resumo-indexes': resumoIndexes,
 };

@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { lerDia } from '../shared/calendario.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
+import { avancarVersao } from '../shared/versao.ts';
+import { respostaGuardada } from '../shared/respostas-guardadas.ts';
 import { calendarioDoPeriodo } from './dias-especiais.ts';
 import { diasEntre, gerarAgenda, MAX_DIAS_GERACAO } from './geracao.ts';
 import { intervaloDoMes, intervaloDoPeriodo, lerDataLocal, lerInstante, type DataLocal } from './periodo.ts';
@@ -46,6 +48,8 @@ interface CorpoCompromisso {
   hour?: string | null;
   equiptoid?: number | null;
   equipto?: string | null;
+  /** The version the caller's copy was read at. */
+  versao?: number;
 }
 
 /** Longest range of special days asked at once: a year, leap years too. */
@@ -129,7 +133,12 @@ export default async function agenda(app: FastifyInstance) {
     { schema: statusMudarSchema },
     async (request) => {
       const { agenda_id, statusid } = request.body;
-      const linha = await atualizarAgenda(app.db, request.personalid, agenda_id, { statusid });
+      // Applied to the row as it is now, whatever copy the caller holds; a full save of an older
+      // copy is then refused, so that it cannot set the old status back.
+      const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
+        return atualizarAgenda(trx, request.personalid, agenda_id, { statusid });
+      });
       if (!linha) throw naoEncontrado('Agendamento');
       return paraCompromisso(linha, request.timeZone);
     },
@@ -150,11 +159,12 @@ export default async function agenda(app: FastifyInstance) {
       const { personalid, timeZone } = request;
       const id = request.body.agenda_id;
       const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', personalid, id, request.body.versao)) === undefined) return undefined;
         const atual = await buscarAgenda(trx, personalid, id);
         if (!atual) throw naoEncontrado('Agendamento');
         const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
-        // A reminder sent for the old time no longer holds.
-        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null };
+        // A reminder sent, or a student's answer given, for the old time no longer holds.
+        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null, resposta_aluno: null };
         return atualizarAgenda(trx, personalid, id, { ...dados, ...lembrete });
       });
       if (!linha) throw naoEncontrado('Agendamento');
@@ -167,7 +177,10 @@ export default async function agenda(app: FastifyInstance) {
     { schema: descricaoMudarSchema },
     async (request) => {
       const { agenda_id, descricao } = request.body;
-      const linha = await atualizarAgenda(app.db, request.personalid, agenda_id, { descricao });
+      const linha = await app.db.transaction().execute(async (trx) => {
+        if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
+        return atualizarAgenda(trx, request.personalid, agenda_id, { descricao });
+      });
       if (!linha) throw naoEncontrado('Agendamento');
       return paraCompromisso(linha, request.timeZone);
     },
@@ -182,15 +195,22 @@ export default async function agenda(app: FastifyInstance) {
     return paraCompromisso(linha, request.timeZone);
   });
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaPorPeriodo', { schema: porPeriodoSchema }, async (request) => {
-    const { de, ate } = intervaloDoPeriodo(
-      lerPeriodo(request.body.data_inicio, 'data_inicio'),
-      lerPeriodo(request.body.data_fim, 'data_fim'),
-      request.timeZone,
-    );
-    const linhas = await listarPorPeriodo(app.db, request.personalid, de, ate);
-    return linhas.map((l) => paraCompromisso(l, request.timeZone));
-  });
+  app.post<{ Body: CorpoPeriodo }>(
+    '/agenda/agendaPorPeriodo',
+    { schema: porPeriodoSchema, config: { leitura: true } },
+    async (request, reply) => {
+      const { de, ate } = intervaloDoPeriodo(
+        lerPeriodo(request.body.data_inicio, 'data_inicio'),
+        lerPeriodo(request.body.data_fim, 'data_fim'),
+        request.timeZone,
+      );
+      const { personalid, timeZone } = request;
+      return respostaGuardada(app.respostasGuardadas, request, reply, `agenda|${de}|${ate}|${timeZone}`, async () => {
+        const linhas = await listarPorPeriodo(app.db, personalid, de, ate);
+        return linhas.map((l) => paraCompromisso(l, timeZone));
+      });
+    },
+  );
 
   app.post<{ Body: { alunoid: number; ano: number; mes1a12: number } }>(
     '/agenda/agendaAluno',

@@ -1,4 +1,5 @@
 import { TZDate } from '@date-fns/tz';
+import { LRUCache } from 'lru-cache';
 import { ANO_MAXIMO, ANO_MINIMO } from '../shared/calendario.ts';
 
 /** A local calendar date and a time of day (00:00 when none was given). */
@@ -32,7 +33,7 @@ export function lerDataLocal(texto: string): DataLocal | undefined {
   return { ano, mes, dia, hora, minuto };
 }
 
-const instantes = new Map<string, number>();
+const instantes = new LRUCache<string, number>({ max: 100_000 });
 
 /**
  * The instant of a local wall-clock time in a zone. A time that the zone skips (the hour
@@ -46,7 +47,6 @@ export function instanteLocal(ano: number, mes: number, dia: number, hora: numbe
   let instante = instantes.get(chave);
   if (instante === undefined) {
     instante = +new TZDate(ano, mes - 1, dia, hora, minuto, fuso);
-    if (instantes.size >= 100_000) instantes.clear();
     instantes.set(chave, instante);
   }
   return new Date(instante);
@@ -105,9 +105,9 @@ const HORAS_DO_DIA = Array.from(
   { length: 1440 },
   (_, m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`,
 );
-const relogios = new Map<string, Intl.DateTimeFormat>();
-/** Per zone: UTC offset (ms) of each quarter hour, or null for one that holds a change. */
-const deslocamentos = new Map<string, Map<number, number | null>>();
+const relogios = new LRUCache<string, Intl.DateTimeFormat>({ max: 100 });
+/** Per zone: UTC offset (ms) of each quarter hour, or NaN for one that holds a change. */
+const deslocamentos = new LRUCache<string, LRUCache<number, number>>({ max: 100 });
 
 /** The zone's offset from UTC at an instant, in milliseconds. */
 export function deslocamentoEm(fuso: string, t: number): number {
@@ -141,17 +141,16 @@ export function horaLocal(instante: string, fuso: string): string {
   const t = Date.parse(instante);
   let porQuarto = deslocamentos.get(fuso);
   if (!porQuarto) {
-    porQuarto = new Map();
+    porQuarto = new LRUCache({ max: 100_000 });
     deslocamentos.set(fuso, porQuarto);
   }
   const quarto = Math.floor(t / QUARTO_DE_HORA);
   let deslocamento = porQuarto.get(quarto);
   if (deslocamento === undefined) {
     const inicio = deslocamentoEm(fuso, quarto * QUARTO_DE_HORA);
-    deslocamento = inicio === deslocamentoEm(fuso, (quarto + 1) * QUARTO_DE_HORA - 1000) ? inicio : null;
-    if (porQuarto.size >= 100_000) porQuarto.clear();
+    deslocamento = inicio === deslocamentoEm(fuso, (quarto + 1) * QUARTO_DE_HORA - 1000) ? inicio : Number.NaN;
     porQuarto.set(quarto, deslocamento);
   }
-  const minutos = Math.floor((t + (deslocamento ?? deslocamentoEm(fuso, t))) / 60_000);
+  const minutos = Math.floor((t + (Number.isNaN(deslocamento) ? deslocamentoEm(fuso, t) : deslocamento)) / 60_000);
   return HORAS_DO_DIA[((minutos % 1440) + 1440) % 1440]!;
 }

@@ -36,8 +36,11 @@ export interface Compromisso {
   equiptoid: number | null;
   equipto: string | null;
   descricao: string | null;
+  versao: number;
   /** When the WhatsApp reminder was sent; null until then. */
   lembrete_em: string | null;
+  /** The student's answer from their own screens: 'confirmo', 'nao-vou' or null. */
+  resposta_aluno: 'confirmo' | 'nao-vou' | null;
 }
 
 const colunas = [
@@ -54,7 +57,9 @@ const colunas = [
   'statusid',
   'inicio',
   'descricao',
+  'versao',
   'lembrete_em',
+  'resposta_aluno',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -77,7 +82,9 @@ export function paraCompromisso(l: LinhaAgenda, fuso: string): Compromisso {
     equiptoid: idOuNulo(l.equiptoid),
     equipto: l.equipto,
     descricao: l.descricao,
+    versao: Number(l.versao),
     lembrete_em: l.lembrete_em,
+    resposta_aluno: l.resposta_aluno,
   };
 }
 
@@ -108,7 +115,8 @@ export function atualizarAgenda(
   db: Kysely<Database>,
   personalid: number,
   id: number,
-  campos: Partial<DadosAgenda> & { descricao?: string | null; lembrete_em?: string | null },
+  campos: Partial<DadosAgenda> &
+    Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno'>>,
 ): Promise<LinhaAgenda | undefined> {
   return db
     .updateTable('agenda')

@@ -1,5 +1,6 @@
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { idSchema } from '../shared/insert-save.ts';
+import { versaoRespostaSchema, versaoSchema } from '../shared/versao.ts';
 
 const tags = ['agenda'];
 
@@ -27,7 +28,9 @@ export const compromissoSchema = {
     equiptoid: { type: ['integer', 'null'] },
     equipto: { type: ['string', 'null'] },
     descricao: { type: ['string', 'null'] },
+    versao: versaoRespostaSchema,
     lembrete_em: { type: ['string', 'null'] },
+    resposta_aluno: { type: ['string', 'null'] },
   },
   required: [
     'agenda_id',
@@ -46,6 +49,7 @@ export const compromissoSchema = {
     'equipto',
     'descricao',
     'lembrete_em',
+    'resposta_aluno',
   ],
 } as const;
 
@@ -74,6 +78,7 @@ function corpoCompromisso(agendaId: object, obrigatorios: string[]) {
       hour: { type: ['string', 'null'], maxLength: 10 },
       equiptoid: idOuNulo,
       equipto: nomeOuNulo,
+      versao: versaoSchema,
     },
   };
 }

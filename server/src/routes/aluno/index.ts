@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { invalido } from '../shared/errors.ts';
 import { registrarInsertSave } from '../shared/insert-save.ts';
+import { respostaGuardada } from '../shared/respostas-guardadas.ts';
 import { textoObrigatorio } from '../shared/validacao.ts';
 import { buscarLocal } from '../local/repository.ts';
 import { buscarOferecido } from '../servico/repository.ts';
@@ -35,10 +36,13 @@ async function colunasValidadas(
 }
 
 export default async function aluno(app: FastifyInstance) {
-  app.get('/aluno/alunoLista', { schema: alunoListaSchema }, (request) => listarAlunos(app.db, request.personalid));
+  app.get('/aluno/alunoLista', { schema: alunoListaSchema }, (request, reply) =>
+    respostaGuardada(app.respostasGuardadas, request, reply, 'alunoLista', () => listarAlunos(app.db, request.personalid)),
+  );
 
   registrarInsertSave<CorpoAluno, Aluno>(app, {
     recurso: 'aluno',
+    tabela: 'aluno',
     entidade: 'Aluno',
     propriedades: alunoPropriedades,
     obrigatorios: ['nome', 'telefone', 'localid', 'servicoid'],

@@ -5,6 +5,7 @@ import { planos, resumoDias, type ColunasAluno } from './dados.ts';
 
 export interface Aluno {
   id: number;
+  versao: number;
   nome: string;
   telefone: string;
   email: string | null;
@@ -106,6 +107,7 @@ function consultaCompleta(db: Kysely<Database>, personalid: number) {
     'local.nome as local',
     'servico.nome as servico',
     'servico.temequipto',
+    'aluno.versao',
   ]);
 }
 
@@ -144,6 +146,7 @@ function paraAluno(l: LinhaAluno): Aluno {
     local: l.local,
     servico: l.servico,
     mostrarEquipto: paraBooleano(l.temequipto),
+    versao: Number(l.versao),
   };
 }
 

@@ -67,6 +67,7 @@ export const alunoSchema = {
     local: stringOuNulo,
     servico: stringOuNulo,
     mostrarEquipto: { type: 'boolean' },
+    versao: { type: 'integer' },
   },
   required: ['id', 'nome', 'telefone', 'ativo', 'aludias', 'mostrarEquipto'],
 };

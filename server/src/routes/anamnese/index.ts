@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { TZDate } from '@date-fns/tz';
+import { avancarVersao } from '../shared/versao.ts';
 import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
 import * as repo from './repository.ts';
 import {
@@ -110,14 +111,16 @@ export default async function anamnese(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: CorpoAnamnese & { id: number } }>(
+  app.put<{ Body: CorpoAnamnese & { id: number; versao?: number } }>(
     '/anamnese/anamneseSave',
     { schema: saveSchema },
     async (request) => {
       const corpo = request.body;
       const valores = valoresDoCorpo(corpo, request.timeZone);
       return app.db.transaction().execute(async (trx) => {
-        if ((await repo.buscar(trx, request.personalid, corpo.id)) === undefined) throw new HttpError(404, 'nao_encontrado', 'Anamnese não encontrada.');
+        if ((await avancarVersao(trx, 'anamnese', request.personalid, corpo.id, corpo.versao)) === undefined) {
+          throw new HttpError(404, 'nao_encontrado', 'Anamnese não encontrada.');
+        }
         // The app's edit sends no `alunoid`: the record then stays with its student.
         if (corpo.alunoid !== undefined && !(await repo.alunoDoPersonal(trx, request.personalid, corpo.alunoid))) {
           throw invalido('Aluno inválido.');

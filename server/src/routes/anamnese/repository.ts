@@ -24,6 +24,7 @@ export interface AnamneseListada {
   descricao: string | null;
   aluno: string;
   personal: string;
+  versao: number;
 }
 
 type Linha = Selectable<AnamneseTable> & { aluno: string; personal: string };
@@ -48,6 +49,7 @@ function paraLista(l: Linha): AnamneseListada {
     descricao: l.descricao,
     aluno: l.aluno,
     personal: l.personal,
+    versao: Number(l.versao),
   };
 }
 

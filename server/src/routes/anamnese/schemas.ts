@@ -2,6 +2,7 @@
 // number-or-text field (the height) are checked again in the handler.
 
 import { ALTURA_MAX_M, ALTURA_MIN_M, IDADE_MAX, LIMITES_TEXTO, PESO_MAX_KG } from '@movla/regras/limites';
+import { versaoSchema } from '../shared/versao.ts';
 
 export { ALTURA_MAX_M, ALTURA_MIN_M, IDADE_MAX, PESO_MAX_KG };
 export const TEXTO_MAX = LIMITES_TEXTO.textoAnamnese;
@@ -87,6 +88,7 @@ const anamneseListada = {
     descricao: { type: ['string', 'null'] },
     aluno: { type: 'string' },
     personal: { type: 'string' },
+    versao: { type: 'integer' },
   },
   required: ['id', 'alunoid', 'data', 'titulo', 'aluno', 'personal'],
 } as const;
@@ -124,7 +126,7 @@ export const saveSchema = {
     type: 'object',
     additionalProperties: false,
     required: ['id', 'dataAnamnese', 'titulo'],
-    properties: { id, ...camposDoCorpo },
+    properties: { id, ...camposDoCorpo, versao: versaoSchema },
   },
   response: { 200: anamneseListada, ...erros },
 } as const;

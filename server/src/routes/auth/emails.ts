@@ -9,9 +9,12 @@ function escaparHtml(texto: string): string {
     .replace(/'/g, '&#39;');
 }
 
+/**
+ * No text of the registrant's goes into a mail: anyone may register any address, and a name
+ * such as "cliente! Sua conta foi bloqueada…" would reach that address as our words.
+ */
 interface Conteudo {
   assunto: string;
-  nome: string;
   paragrafo: string;
   botao: string;
   link: string;
@@ -21,7 +24,7 @@ interface Conteudo {
 
 function montar(para: string, c: Conteudo): Mensagem {
   const texto = [
-    `Olá, ${c.nome}!`,
+    'Olá!',
     '',
     c.paragrafo,
     '',
@@ -35,7 +38,7 @@ function montar(para: string, c: Conteudo): Mensagem {
   const link = escaparHtml(c.link);
   const html = `<!doctype html>
 <html lang="pt-BR"><body style="font-family: Arial, sans-serif; color: #222;">
-<p>Olá, ${escaparHtml(c.nome)}!</p>
+<p>Olá!</p>
 <p>${escaparHtml(c.paragrafo)}</p>
 <p><a href="${link}" style="display: inline-block; padding: 10px 16px; background: #27ae60; color: #fff; text-decoration: none; border-radius: 4px;">${escaparHtml(c.botao)}</a></p>
 <p>Se o botão não funcionar, copie este endereço no navegador:<br>${link}</p>
@@ -46,10 +49,9 @@ function montar(para: string, c: Conteudo): Mensagem {
   return { para, assunto: c.assunto, texto, html };
 }
 
-export function emailVerificacao(para: string, nome: string, link: string): Mensagem {
+export function emailVerificacao(para: string, link: string): Mensagem {
   return montar(para, {
     assunto: 'movla Agenda: confirme seu e-mail',
-    nome,
     paragrafo: 'Obrigado por se cadastrar no movla Agenda. Para confirmar seu e-mail, abra o link abaixo:',
     botao: 'Confirmar e-mail',
     link,
@@ -58,10 +60,9 @@ export function emailVerificacao(para: string, nome: string, link: string): Mens
   });
 }
 
-export function emailRedefinicao(para: string, nome: string, link: string): Mensagem {
+export function emailRedefinicao(para: string, link: string): Mensagem {
   return montar(para, {
     assunto: 'movla Agenda: redefinição de senha',
-    nome,
     paragrafo:
       'Recebemos um pedido para redefinir a senha da sua conta no movla Agenda. Para escolher uma senha nova, abra o link abaixo:',
     botao: 'Redefinir senha',

@@ -18,6 +18,7 @@ import {
   cadastroSchema,
   esqueciSchema,
   loginSchema,
+  logoutSchema,
   refreshSchema,
   resetarSchema,
   verificarSchema,
@@ -27,7 +28,7 @@ import {
   type ResetarBody,
   type VerificarQuery,
 } from './schemas.ts';
-import { Limitador } from './throttle.ts';
+import { EmAndamento, Limitador, Retardador } from './throttle.ts';
 
 const MINUTO = 60_000;
 const VALIDADE_RESET_MS = 60 * MINUTO;
@@ -47,6 +48,7 @@ export const MENSAGENS = {
   esqueci: 'Se o e-mail estiver cadastrado, enviaremos um link para redefinir a senha.',
   redefinida: 'Senha redefinida com sucesso! Você já pode fazer login.',
   redefinicaoInvalida: 'Link de redefinição inválido ou expirado.',
+  desconectado: 'Sessão encerrada.',
 } as const;
 
 const publico = { acesso: 'publico' } as const;
@@ -65,32 +67,46 @@ const daquiA = (agora: Date, ms: number) => new Date(agora.getTime() + ms).toISO
 
 export default async function auth(app: FastifyInstance) {
   void prepararHashFicticio();
-  // One set per app: failures counted in this process only.
+  // One set per app: attempts counted in this process only.
   const limites = {
-    loginPorEmail: new Limitador(10, 15 * MINUTO),
-    loginPorIp: new Limitador(50, 15 * MINUTO),
+    // One guesser at one account from one address: blocked for the window.
+    loginPorPar: new Limitador(10, 15 * MINUTO),
+    // An account from any address, and an address over any account: growing delays, never a
+    // block, so that a stranger cannot lock the owner out, nor everyone behind one address.
+    loginPorEmail: new Retardador(10, 15 * MINUTO, 15 * MINUTO),
+    loginPorIp: new Retardador(50, 15 * MINUTO, 15 * MINUTO),
+    // Concurrent guesses would otherwise all be checked before the first failure is counted.
+    loginEmAndamentoPorEmail: new EmAndamento(2),
+    loginEmAndamentoPorIp: new EmAndamento(10),
     esqueciPorEmail: new Limitador(5, 60 * MINUTO),
     esqueciPorIp: new Limitador(20, 60 * MINUTO),
+    cadastroPorIp: new Limitador(app.config.registrationsPerHour, 60 * MINUTO),
   };
+
+  function muitasTentativas(reply: FastifyReply, segundos: number) {
+    return reply
+      .status(429)
+      .header('retry-after', String(Math.max(1, segundos)))
+      .send({ mensagem: MENSAGENS.muitasTentativas, error: 'muitas_tentativas' });
+  }
 
   /** Answers 429 when any of the keys has used up its allowance; false otherwise. */
   function recusarSeExcedido(reply: FastifyReply, chaves: Array<[Limitador, string]>): boolean {
     const excedido = chaves.find(([limitador, chave]) => limitador.excedido(chave));
     if (!excedido) return false;
-    void reply
-      .status(429)
-      .header('retry-after', String(excedido[0].segundosRestantes(excedido[1])))
-      .send({ mensagem: MENSAGENS.muitasTentativas, error: 'muitas_tentativas' });
+    void muitasTentativas(reply, excedido[0].segundosRestantes(excedido[1]));
     return true;
   }
 
-  function emitirToken(u: NonNullable<Awaited<ReturnType<typeof repo.buscarUsuarioPorId>>>) {
+  /** `ini`: the session the token renews; none for a login. */
+  function emitirToken(u: NonNullable<Awaited<ReturnType<typeof repo.buscarUsuarioPorId>>>, ini?: number) {
     return app.tokens.emitir({
       tipo: u.tipo,
       personalid: u.personalid,
       alunoid: u.alunoid,
       userid: u.id,
       sv: u.sessao_versao,
+      ...(ini === undefined ? {} : { ini }),
     });
   }
 
@@ -112,25 +128,46 @@ export default async function auth(app: FastifyInstance) {
     const email = normalizarEmail(request.body.email);
     const { password } = request.body;
     if (!email || !password) throw invalido('Informe o e-mail e a senha.');
-    const chaves: Array<[Limitador, string]> = [
-      [limites.loginPorIp, request.ip],
-      [limites.loginPorEmail, email],
-    ];
-    if (recusarSeExcedido(reply, chaves)) return reply;
-    const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
-    if (!(await conferirSenha(usuario?.senha_hash, password)) || !usuario) {
-      for (const [limitador, chave] of chaves) limitador.registrar(chave);
-      throw new HttpError(401, 'credenciais_invalidas', MENSAGENS.credenciaisInvalidas);
+    const { ip } = request;
+    const par = `${email}\n${ip}`;
+    if (recusarSeExcedido(reply, [[limites.loginPorPar, par]])) return reply;
+    const espera = Math.max(limites.loginPorEmail.esperaMs(email), limites.loginPorIp.esperaMs(ip));
+    if (espera > 0) return muitasTentativas(reply, Math.ceil(espera / 1000));
+    if (!limites.loginEmAndamentoPorEmail.entrar(email)) return muitasTentativas(reply, 1);
+    if (!limites.loginEmAndamentoPorIp.entrar(ip)) {
+      limites.loginEmAndamentoPorEmail.sair(email);
+      return muitasTentativas(reply, 1);
     }
-    limites.loginPorEmail.limpar(email);
-    return { token: await emitirToken(usuario) };
+    // Counted as a failure before the password is checked, and taken back if it was right: nothing
+    // is awaited between the look at the counts and the count.
+    limites.loginPorPar.registrar(par);
+    limites.loginPorEmail.registrar(email);
+    limites.loginPorIp.registrar(ip);
+    try {
+      const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
+      if (!(await conferirSenha(usuario?.senha_hash, password)) || !usuario) {
+        throw new HttpError(401, 'credenciais_invalidas', MENSAGENS.credenciaisInvalidas);
+      }
+      limites.loginPorPar.limpar(par);
+      limites.loginPorEmail.limpar(email);
+      limites.loginPorIp.descontar(ip);
+      return { token: await emitirToken(usuario) };
+    } finally {
+      limites.loginEmAndamentoPorEmail.sair(email);
+      limites.loginEmAndamentoPorIp.sair(ip);
+    }
   });
 
   app.post('/auth/refresh', { config: { acesso: 'conta' }, schema: refreshSchema }, async (request) => {
     // The hook has checked signature, expiry and session version; the claims are read afresh.
     const usuario = await repo.buscarUsuarioPorId(app.db, request.usuario!.userid);
     if (!usuario) throw naoAutenticado();
-    return { token: await emitirToken(usuario) };
+    return { token: await emitirToken(usuario, request.usuario!.ini) };
+  });
+
+  app.post('/auth/logout', { config: { acesso: 'conta' }, schema: logoutSchema }, async (request) => {
+    await repo.encerrarSessoes(app.db, request.usuario!.userid);
+    return { mensagem: MENSAGENS.desconectado };
   });
 
   async function codigoConviteLivre(db: Parameters<typeof repo.personalDoConvite>[0]): Promise<string> {
@@ -142,7 +179,10 @@ export default async function auth(app: FastifyInstance) {
   }
 
   function cadastro(tipo: 'personal' | 'aluno') {
-    return async (request: FastifyRequest<{ Body: CadastroBody }>) => {
+    return async (request: FastifyRequest<{ Body: CadastroBody }>, reply: FastifyReply) => {
+      // Every attempt counts, refused or not: each one may send a mail to any address.
+      if (recusarSeExcedido(reply, [[limites.cadastroPorIp, request.ip]])) return reply;
+      limites.cadastroPorIp.registrar(request.ip);
       const b = request.body;
       if (b.tipoUsuario !== tipo) throw invalido('Tipo de usuário inválido para este cadastro.');
       const nome = b.nome.trim();
@@ -183,6 +223,7 @@ export default async function auth(app: FastifyInstance) {
             personalid,
             agora: agora.toISOString(),
           });
+          if (tipo === 'aluno' && personalid !== null) await repo.ligarAlunoPorEmail(trx, id, personalid, email);
           await repo.inserirTokenConta(trx, {
             usuarioid: id,
             finalidade: 'verificacao',
@@ -198,7 +239,7 @@ export default async function auth(app: FastifyInstance) {
         throw e;
       }
       // After the commit: a mail failure must not undo the account.
-      await enviarEmail(request, emailVerificacao(email, nome, link('verify-email', token)), usuarioid, 'verificação');
+      await enviarEmail(request, emailVerificacao(email, link('verify-email', token)), usuarioid, 'verificação');
       return { mensagem: MENSAGENS.cadastrada };
     };
   }
@@ -255,7 +296,7 @@ export default async function auth(app: FastifyInstance) {
         // Not awaited: the mail server's delay would tell which addresses have accounts.
         void enviarEmail(
           request,
-          emailRedefinicao(usuario.email, usuario.nome, link('resetar-senha', token)),
+          emailRedefinicao(usuario.email, link('resetar-senha', token)),
           usuario.id,
           'redefinição de senha',
         );

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database, TokenContaTable } from '../../db/schema.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -85,6 +85,25 @@ export async function inserirUsuario(
     .returning('id')
     .executeTakeFirstOrThrow();
   return r.id;
+}
+
+/**
+ * Links a new student account to the trainer's active record with the same e-mail, when exactly one
+ * such record has no account yet; otherwise the trainer links it by hand.
+ */
+export async function ligarAlunoPorEmail(db: Db, usuarioid: number, personalid: number, email: string): Promise<void> {
+  const candidatos = await db
+    .selectFrom('aluno')
+    .select('aluno.id')
+    .where('aluno.personalid', '=', personalid)
+    .where('aluno.ativo', '=', 1)
+    .where(sql<string>`lower(trim(aluno.email))`, '=', email)
+    .execute();
+  if (candidatos.length !== 1) return;
+  const alunoid = candidatos[0]!.id;
+  const ocupado = await db.selectFrom('usuario').select('id').where('alunoid', '=', alunoid).executeTakeFirst();
+  if (ocupado) return;
+  await db.updateTable('usuario').set({ alunoid }).where('id', '=', usuarioid).execute();
 }
 
 export async function inserirTokenConta(
@@ -177,4 +196,13 @@ export async function definirSenha(db: Db, usuarioid: number, senhaHash: string)
 
 export async function marcarEmailVerificado(db: Db, usuarioid: number): Promise<void> {
   await db.updateTable('usuario').set({ email_verificado: 1 }).where('id', '=', usuarioid).execute();
+}
+
+/** Ends every session of the user, on every instance: their tokens carry the old version. */
+export async function encerrarSessoes(db: Kysely<Database>, usuarioid: number): Promise<void> {
+  await db
+    .updateTable('usuario')
+    .set((eb) => ({ sessao_versao: eb('sessao_versao', '+', 1) }))
+    .where('id', '=', usuarioid)
+    .execute();
 }

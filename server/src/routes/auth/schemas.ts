@@ -48,6 +48,14 @@ export const refreshSchema = {
   response: respostaToken,
 } as const;
 
+export const logoutSchema = {
+  tags,
+  body: { type: 'object', properties: {}, additionalProperties: false },
+  response: {
+    200: { type: 'object', properties: { mensagem: { type: 'string' } }, required: ['mensagem'], additionalProperties: false },
+  },
+} as const;
+
 export interface CadastroBody {
   tipoUsuario: string;
   nome: string;

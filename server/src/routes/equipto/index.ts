@@ -26,6 +26,7 @@ export default async function equipto(app: FastifyInstance) {
 
   registrarInsertSave<CorpoEquipto, unknown>(app, {
     recurso: 'equipto',
+    tabela: 'equipto',
     entidade: 'Equipamento',
     propriedades: equiptoPropriedades,
     obrigatorios: ['nome', 'ordem'],

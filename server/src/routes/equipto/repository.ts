@@ -10,6 +10,7 @@ export interface EquiptoDados {
 
 export interface Equipto extends EquiptoDados {
   id: number;
+  versao?: number;
 }
 
 interface LinhaEquipto {
@@ -17,6 +18,7 @@ interface LinhaEquipto {
   nome: string;
   ordem: string;
   ativo: number;
+  versao: number;
 }
 
 const paraEquipto = (e: LinhaEquipto): Equipto => ({
@@ -24,6 +26,7 @@ const paraEquipto = (e: LinhaEquipto): Equipto => ({
   nome: e.nome,
   ordem: e.ordem,
   ativo: paraBooleano(e.ativo),
+  versao: Number(e.versao),
 });
 
 export async function listarEquiptos(
@@ -33,7 +36,7 @@ export async function listarEquiptos(
 ): Promise<Equipto[]> {
   let q = db
     .selectFrom('equipto')
-    .select(['id', 'nome', 'ordem', 'ativo'])
+    .select(['id', 'nome', 'ordem', 'ativo', 'versao'])
     .where('personalid', '=', personalid);
   if (filtro.apenasAtivos) q = q.where('ativo', '=', 1);
   const linhas = await q.orderBy('nome').orderBy('id').execute();
@@ -48,7 +51,7 @@ export async function buscarEquipto(
 ): Promise<Equipto | undefined> {
   const linha = await db
     .selectFrom('equipto')
-    .select(['id', 'nome', 'ordem', 'ativo'])
+    .select(['id', 'nome', 'ordem', 'ativo', 'versao'])
     .where('personalid', '=', personalid)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -61,7 +64,7 @@ export async function inserirEquipto(db: Kysely<Database>, personalid: number, d
     .values({ personalid, nome: dados.nome, ordem: dados.ordem, ativo: paraInteiro(dados.ativo) })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: Number(id), ...dados };
+  return { id: Number(id), ...dados, versao: 1 };
 }
 
 export async function salvarEquipto(

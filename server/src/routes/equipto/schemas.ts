@@ -9,6 +9,7 @@ export const equiptoSchema = {
     nome: { type: 'string' },
     ordem: { type: 'string' },
     ativo: { type: 'boolean' },
+    versao: { type: 'integer' },
   },
   required: ['id', 'nome', 'ordem', 'ativo'],
 } as const;

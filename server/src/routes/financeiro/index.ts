@@ -3,10 +3,10 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { competenciaDe, lerDia } from '../shared/calendario.ts';
 import { lerCentavos } from '../shared/dinheiro.ts';
-import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
-import { montarBrCode, txidDe } from '../../pix/br-code.ts';
-import { buscarRecebedorPix } from '../personal/repository.ts';
+import { invalido, naoEncontrado } from '../shared/errors.ts';
+import { cobrancaPix } from './cobranca.ts';
 import { idSchema } from '../shared/insert-save.ts';
+import { avancarVersao, versaoSchema } from '../shared/versao.ts';
 import { gerarRecebimentos } from './geracao.ts';
 import {
   buscarParaCobranca,
@@ -35,12 +35,6 @@ import {
 } from './schemas.ts';
 
 type Valor = number | string;
-
-/** Receivable statuses that take no charge, by id. */
-const recusasDeCobranca: Record<number, string> = {
-  2: 'Este recebimento já foi recebido.',
-  4: 'Este recebimento está cancelado.',
-};
 
 interface CorpoAlunoPlano {
   alunoid: number;
@@ -106,6 +100,7 @@ interface Par<Corpo> {
   /** 'alunoPlano' gives POST /financeiro/alunoPlanoInsert and PUT /financeiro/alunoPlanoSave. */
   recurso: string;
   entidade: string;
+  tabela: 'aluno_plano' | 'recebimento';
   propriedades: Record<string, object>;
   obrigatorios: readonly string[];
   resposta: object;
@@ -123,7 +118,7 @@ function registrarPar<Corpo>(app: FastifyInstance, par: Par<Corpo>) {
     type: 'object',
     additionalProperties: false,
     required: obrigatorios,
-    properties: { id, ...par.propriedades },
+    properties: { id, ...par.propriedades, versao: versaoSchema },
   });
   const schema = (id: object, obrigatorios: readonly string[]) => ({
     tags: ['financeiro'],
@@ -134,7 +129,7 @@ function registrarPar<Corpo>(app: FastifyInstance, par: Par<Corpo>) {
   const idNovo = { type: ['integer', 'null'], minimum: 0, maximum: 0 };
 
   app.post(`/financeiro/${par.recurso}Insert`, { schema: schema(idNovo, par.obrigatorios) }, (request) => {
-    const { id: _novo, ...dados } = request.body as Corpo & { id?: number | null };
+    const { id: _novo, versao: _versao, ...dados } = request.body as Corpo & { id?: number | null; versao?: number };
     return app.db.transaction().execute((trx) => par.inserir(trx, dados as Corpo, request));
   });
 
@@ -142,8 +137,13 @@ function registrarPar<Corpo>(app: FastifyInstance, par: Par<Corpo>) {
     `/financeiro/${par.recurso}Save`,
     { schema: schema(idSchema, ['id', ...par.obrigatorios]) },
     async (request) => {
-      const { id, ...dados } = request.body as Corpo & { id: number };
-      const salvo = await app.db.transaction().execute((trx) => par.salvar(trx, id, dados as Corpo, request));
+      const { id, versao, ...dados } = request.body as Corpo & { id: number; versao?: number };
+      const salvo = await app.db.transaction().execute(async (trx) => {
+        const nova = await avancarVersao(trx, par.tabela, request.personalid, id, versao);
+        if (nova === undefined) return undefined;
+        const registro = await par.salvar(trx, id, dados as Corpo, request);
+        return registro === undefined ? undefined : { ...(registro as object), versao: nova };
+      });
       if (salvo === undefined) throw naoEncontrado(par.entidade);
       return salvo;
     },
@@ -157,6 +157,7 @@ export default async function financeiro(app: FastifyInstance) {
 
   registrarPar<CorpoAlunoPlano>(app, {
     recurso: 'alunoPlano',
+    tabela: 'aluno_plano',
     entidade: 'Plano do aluno',
     propriedades: alunoPlanoPropriedades,
     obrigatorios: alunoPlanoObrigatorios,
@@ -186,6 +187,7 @@ export default async function financeiro(app: FastifyInstance) {
 
   registrarPar<CorpoRecebimento>(app, {
     recurso: 'recebimento',
+    tabela: 'recebimento',
     entidade: 'Recebimento',
     propriedades: recebimentoPropriedades,
     obrigatorios: recebimentoObrigatorios,
@@ -197,18 +199,7 @@ export default async function financeiro(app: FastifyInstance) {
   app.post<{ Body: { id: number } }>('/financeiro/recebimentoPix', { schema: recebimentoPixSchema }, async (request) => {
     const recebimento = await buscarParaCobranca(app.db, request.personalid, request.body.id);
     if (!recebimento) throw naoEncontrado('Recebimento');
-    const recebedor = await buscarRecebedorPix(app.db, request.personalid);
-    if (!recebedor) throw new HttpError(409, 'sem_chave_pix', 'Cadastre sua chave Pix em Configurações.');
-    const recusa = recusasDeCobranca[recebimento.statusid];
-    if (recusa) throw new HttpError(409, 'cobranca_recusada', recusa);
-    if (Number(recebimento.valor) <= 0) {
-      throw new HttpError(409, 'cobranca_recusada', 'Este recebimento não tem valor a cobrar.');
-    }
-    return montarBrCode({
-      ...recebedor,
-      centavos: Number(recebimento.valor),
-      txid: txidDe('RECEB', Number(recebimento.id)),
-    });
+    return cobrancaPix(app.db, request.personalid, recebimento);
   });
 
   app.post<{ Body: { data_inicio: string; data_fim: string } }>(

@@ -78,6 +78,7 @@ const paraAlunoPlano = (l: LinhaPlano, zona: string) => ({
   diavcto: l.diavcto,
   formapagtoid: l.formapagtoid,
   formapagto: nomeDe(formasPagamento, l.formapagtoid),
+  versao: Number(l.versao),
   statusid: l.statusid,
   status: nomeDe(statusPlano, l.statusid),
 });
@@ -143,6 +144,7 @@ function consultaRecebimento(db: Kysely<Database>, personalid: number) {
       'r.valor',
       'r.formapagtoid',
       'r.statusid',
+      'r.versao',
       'a.nome as aluno',
     ])
     .where('r.personalid', '=', personalid);
@@ -165,6 +167,7 @@ const paraRecebimento = (l: LinhaRecebimento, zona: string) => {
     status: nomeDe(statusRecebimento, l.statusid),
     // The per-student screen orders its rows by `data`: the due date.
     data: datavcto,
+    versao: Number(l.versao),
   };
 };
 

@@ -36,6 +36,7 @@ export const alunoPlanoSchema = {
     formapagto: { type: 'string' },
     statusid: { type: 'integer' },
     status: { type: 'string' },
+    versao: { type: 'integer' },
   },
   required: [
     'id',
@@ -107,6 +108,7 @@ export const recebimentoSchema = {
     statusid: { type: 'integer' },
     status: { type: 'string' },
     data: { type: 'string' },
+    versao: { type: 'integer' },
   },
   required: [
     'id',

@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import { errorSchema } from '../shared/errors.ts';
 
 export default async function health(app: FastifyInstance) {
   app.get(
@@ -7,9 +9,16 @@ export default async function health(app: FastifyInstance) {
       config: { acesso: 'publico' },
       schema: {
         tags: ['health'],
-        response: { 200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } },
+        response: {
+          200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
+          503: errorSchema,
+        },
       },
     },
-    async () => ({ status: 'ok' }),
+    // A balancer sends no traffic to an instance whose database does not answer.
+    async () => {
+      await sql`select 1`.execute(app.db);
+      return { status: 'ok' };
+    },
   );
 }

@@ -23,6 +23,7 @@ export default async function local(app: FastifyInstance) {
 
   registrarInsertSave<CorpoLocal, unknown>(app, {
     recurso: 'local',
+    tabela: 'local',
     entidade: 'Local',
     propriedades: localPropriedades,
     obrigatorios: ['nome', 'endereco'],

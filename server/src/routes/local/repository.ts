@@ -10,6 +10,7 @@ export interface LocalDados {
 
 export interface Local extends LocalDados {
   id: number;
+  versao?: number;
 }
 
 interface LinhaLocal {
@@ -17,6 +18,7 @@ interface LinhaLocal {
   nome: string;
   endereco: string;
   ativo: number;
+  versao: number;
 }
 
 const paraLocal = (l: LinhaLocal): Local => ({
@@ -24,6 +26,7 @@ const paraLocal = (l: LinhaLocal): Local => ({
   nome: l.nome,
   endereco: l.endereco,
   ativo: paraBooleano(l.ativo),
+  versao: Number(l.versao),
 });
 
 export async function listarLocais(
@@ -33,7 +36,7 @@ export async function listarLocais(
 ): Promise<Local[]> {
   let q = db
     .selectFrom('local')
-    .select(['id', 'nome', 'endereco', 'ativo'])
+    .select(['id', 'nome', 'endereco', 'ativo', 'versao'])
     .where('personalid', '=', personalid);
   if (filtro.apenasAtivos) q = q.where('ativo', '=', 1);
   const linhas = await q.orderBy('nome').orderBy('id').execute();
@@ -44,7 +47,7 @@ export async function listarLocais(
 export async function buscarLocal(db: Kysely<Database>, personalid: number, id: number): Promise<Local | undefined> {
   const linha = await db
     .selectFrom('local')
-    .select(['id', 'nome', 'endereco', 'ativo'])
+    .select(['id', 'nome', 'endereco', 'ativo', 'versao'])
     .where('personalid', '=', personalid)
     .where('id', '=', id)
     .executeTakeFirst();
@@ -57,7 +60,7 @@ export async function inserirLocal(db: Kysely<Database>, personalid: number, dad
     .values({ personalid, nome: dados.nome, endereco: dados.endereco, ativo: paraInteiro(dados.ativo) })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: Number(id), ...dados };
+  return { id: Number(id), ...dados, versao: 1 };
 }
 
 export async function salvarLocal(

@@ -12,6 +12,7 @@ export const localSchema = {
     nome: { type: 'string' },
     endereco: { type: 'string' },
     ativo: { type: 'boolean' },
+    versao: { type: 'integer' },
   },
   required: ['id', 'nome', 'endereco', 'ativo'],
 } as const;

@@ -1,6 +1,7 @@
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Database } from '../../db/schema.ts';
 import { consultaFixa } from '../../db/consulta-fixa.ts';
 import { HttpError } from './errors.ts';
@@ -9,9 +10,10 @@ import { HttpError } from './errors.ts';
  * Who may call a route:
  * - 'publico': anyone (account screens, health, docs); a bearer sent along is ignored;
  * - 'conta': any valid token (trainer or student);
- * - 'personal' (the default): a trainer's token; the trainer's id is then request.personalid.
+ * - 'personal' (the default): a trainer's token; the trainer's id is then request.personalid;
+ * - 'aluno': a student's token; request.personalid and request.alunoid are then the token's (0 when unlinked).
  */
-export type Acesso = 'publico' | 'conta' | 'personal';
+export type Acesso = 'publico' | 'conta' | 'personal' | 'aluno';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -19,8 +21,10 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     usuario: Claims | null;
-    /** The trainer in the token; set on every 'personal' route. */
+    /** The trainer in the token; reading it on a request without one throws. */
     personalid: number;
+    /** The student record in a student's token; set on every 'aluno' route, 0 when unlinked. */
+    alunoid: number;
   }
 }
 
@@ -29,8 +33,10 @@ export interface Claims {
   personalid: number | null;
   alunoid: number | null;
   userid: number;
-  /** Session version: a password reset raises it and refuses older tokens. */
+  /** Session version: a password reset or a logout raises it and refuses older tokens. */
   sv: number;
+  /** When the session began (seconds): renewals keep it, and no token outlives its maximum age. */
+  ini: number;
   iat: number;
   exp: number;
 }
@@ -38,10 +44,11 @@ export interface Claims {
 export class Tokens {
   /** Imported once: jose would otherwise import the raw key again for every token it checks. */
   private readonly chave: Promise<CryptoKey>;
-  private readonly conferidos = new Map<string, Claims>();
+  private readonly conferidos = new LRUCache<string, Claims>({ max: 10_000 });
   constructor(
     segredo: string,
     private readonly ttlSeconds: number,
+    private readonly sessaoMaximaSeconds = Number.POSITIVE_INFINITY,
   ) {
     this.chave = crypto.subtle.importKey(
       'raw',
@@ -52,11 +59,14 @@ export class Tokens {
     );
   }
 
-  async emitir(claims: Omit<Claims, 'iat' | 'exp'>): Promise<string> {
-    return new SignJWT({ ...claims })
+  /** A token; without `ini` it begins a new session. */
+  async emitir(claims: Omit<Claims, 'iat' | 'exp' | 'ini'> & { ini?: number }): Promise<string> {
+    const agora = Math.floor(Date.now() / 1000);
+    const ini = claims.ini ?? agora;
+    return new SignJWT({ ...claims, ini })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt()
-      .setExpirationTime(Math.floor(Date.now() / 1000) + this.ttlSeconds)
+      .setIssuedAt(agora)
+      .setExpirationTime(Math.min(agora + this.ttlSeconds, ini + this.sessaoMaximaSeconds))
       .sign(await this.chave);
   }
 
@@ -67,7 +77,6 @@ export class Tokens {
     if (conferido) return conferido.exp > Date.now() / 1000 ? conferido : null;
     const claims = await this.conferir(token);
     if (claims) {
-      if (this.conferidos.size >= 10_000) this.conferidos.clear();
       this.conferidos.set(token, Object.freeze(claims));
     }
     return claims;
@@ -84,6 +93,7 @@ export class Tokens {
         alunoid: typeof p.alunoid === 'number' ? p.alunoid : null,
         userid: p.userid,
         sv: typeof p.sv === 'number' ? p.sv : 0,
+        ini: typeof p.ini === 'number' ? p.ini : (p.iat ?? 0),
         iat: p.iat ?? 0,
         exp: p.exp ?? 0,
       };
@@ -122,17 +132,30 @@ export async function autenticar(request: FastifyRequest, tokens: Tokens, db: Ky
   return claims;
 }
 
+const personalDoPedido = Symbol('personalid');
+
 export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: Kysely<Database>) {
   app.decorateRequest('usuario', null);
-  app.decorateRequest('personalid', 0);
+  app.decorateRequest(personalDoPedido as unknown as string, 0);
+  // A route that runs without a checked trainer fails loudly instead of querying as trainer 0.
+  app.decorateRequest('personalid', {
+    getter(this: FastifyRequest) {
+      const id = (this as unknown as Record<symbol, number>)[personalDoPedido];
+      if (!id) throw naoAutenticado();
+      return id;
+    },
+  });
+  app.decorateRequest('alunoid', 0);
   // The access level goes into the API document ('x-acesso'), so tools and tests can tell each route's rule.
   app.addHook('onRoute', (route) => {
     const acesso: Acesso = route.config?.acesso ?? 'personal';
     route.schema = { ...route.schema, 'x-acesso': acesso } as typeof route.schema;
   });
   // Before body validation, so that an anonymous caller learns nothing about a route's schema.
+  // Decided on the matched route, never on the raw URL: the router matches the decoded path, so
+  // "/%61pi/…" reaches the same handler as "/api/…".
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.routeOptions.url === undefined) return;
+    if (request.routeOptions.url === undefined) return;
     const acesso: Acesso = request.routeOptions.config?.acesso ?? 'personal';
     if (acesso === 'publico') return;
     const claims = await autenticar(request, tokens, db);
@@ -141,7 +164,13 @@ export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: 
       if (claims.tipo !== 'personal' || claims.personalid === null) {
         throw new HttpError(403, 'acesso_negado', 'Acesso permitido apenas ao personal.');
       }
-      request.personalid = claims.personalid;
+      (request as unknown as Record<symbol, number>)[personalDoPedido] = claims.personalid;
+    }
+    if (acesso === 'aluno') {
+      if (claims.tipo !== 'aluno') throw new HttpError(403, 'acesso_negado', 'Acesso permitido apenas ao aluno.');
+      // Both ids scope every student query: an unlinked token matches no record.
+      (request as unknown as Record<symbol, number>)[personalDoPedido] = claims.personalid ?? 0;
+      request.alunoid = claims.personalid === null ? 0 : (claims.alunoid ?? 0);
     }
   });
 }

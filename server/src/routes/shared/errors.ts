@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bancoIndisponivel } from '../../db/connection.ts';
 
 /** A refusal the user should read: its status, short code and pt-BR text go out as they are. */
 export class HttpError extends Error {
@@ -67,6 +68,8 @@ export function mensagemValidacao(erros: AjvErro[], contexto?: string): string {
   }
 }
 
+export const MENSAGEM_BANCO_INDISPONIVEL = 'O banco de dados está indisponível no momento. Tente novamente em instantes.';
+
 function responder(reply: FastifyReply, status: number, codigo: string, mensagem: string) {
   return reply.status(status).send({ mensagem, error: codigo });
 }
@@ -91,6 +94,10 @@ export function registrarErros(app: FastifyInstance) {
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return responder(reply, error.statusCode, 'requisicao_invalida', 'Requisição inválida.');
+    }
+    if (bancoIndisponivel(error)) {
+      request.log.error({ err: { message: error.message, code: error.code } }, 'banco de dados indisponível');
+      return responder(reply.header('retry-after', '5'), 503, 'banco_indisponivel', MENSAGEM_BANCO_INDISPONIVEL);
     }
     request.log.error({ err: { message: error.message, code: error.code, stack: error.stack } }, 'falha interna');
     return responder(reply, 500, 'erro_interno', 'Erro interno do servidor. Tente novamente mais tarde.');

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { naoEncontrado } from './errors.ts';
+import { avancarVersao, versaoSchema } from './versao.ts';
 
 export const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 
@@ -13,6 +14,8 @@ export interface ParInsertSave<Corpo extends object, Registro> {
   recurso: string;
   /** Subject of the 404 text, as in "Local não encontrado.". */
   entidade: string;
+  /** The table whose rows carry the version a save names. */
+  tabela: 'local' | 'equipto' | 'aluno' | 'tabela_preco';
   /** Body keys other than id, as JSON schemas. */
   propriedades: Record<string, object>;
   obrigatorios: readonly string[];
@@ -43,17 +46,18 @@ export function registrarInsertSave<Corpo extends object, Registro>(
     type: 'object',
     additionalProperties: false,
     required: obrigatorios,
-    properties: { id, ...par.propriedades },
+    properties: { id, ...par.propriedades, versao: versaoSchema },
   });
 
   app.post(
     `/${par.recurso}/${par.recurso}Insert`,
     { schema: { tags, body: corpo(idNovoSchema, par.obrigatorios), response: { 200: par.resposta } } },
     async (request) => {
-      const { id: _novo, ...dados } = request.body as Corpo & { id?: number | null };
-      return app.db
+      const { id: _novo, versao: _versao, ...dados } = request.body as Corpo & { id?: number | null; versao?: number };
+      const inserido = await app.db
         .transaction()
         .execute((trx) => par.inserir(trx, request.personalid, dados as Corpo, request));
+      return { ...inserido, versao: 1 };
     },
   );
 
@@ -61,10 +65,13 @@ export function registrarInsertSave<Corpo extends object, Registro>(
     `/${par.recurso}/${par.recurso}Save`,
     { schema: { tags, body: corpo(idSchema, ['id', ...par.obrigatorios]), response: { 200: par.resposta } } },
     async (request) => {
-      const { id, ...dados } = request.body as Corpo & { id: number };
-      const salvo = await app.db
-        .transaction()
-        .execute((trx) => par.salvar(trx, request.personalid, id, dados as Corpo, request));
+      const { id, versao, ...dados } = request.body as Corpo & { id: number; versao?: number };
+      const salvo = await app.db.transaction().execute(async (trx) => {
+        const nova = await avancarVersao(trx, par.tabela, request.personalid, id, versao);
+        if (nova === undefined) return undefined;
+        const registro = await par.salvar(trx, request.personalid, id, dados as Corpo, request);
+        return registro === undefined ? undefined : { ...registro, versao: nova };
+      });
       if (salvo === undefined) throw naoEncontrado(par.entidade);
       return salvo;
     },

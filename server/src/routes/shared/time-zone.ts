@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { HttpError } from './errors.ts';
 
 declare module 'fastify' {
@@ -8,21 +9,29 @@ declare module 'fastify' {
   }
 }
 
-const validas = new Map<string, boolean>();
+/** Header text → canonical zone name, or '' for none. */
+const canonicos = new LRUCache<string, string>({ max: 1000 });
 
-export function fusoValido(nome: string): boolean {
-  let ok = validas.get(nome);
-  if (ok === undefined) {
+/**
+ * The zone's canonical name ('america/SAO_PAULO' → 'America/Sao_Paulo'), or undefined when it is
+ * no zone. Only canonical names go further: every cache keyed by zone (ours and the date
+ * library's) then holds one entry per real zone, however the header spells it.
+ */
+export function fusoCanonico(nome: string): string | undefined {
+  if (nome.length > 64) return undefined;
+  let canonico = canonicos.get(nome);
+  if (canonico === undefined) {
     try {
-      new Intl.DateTimeFormat('en-US', { timeZone: nome });
-      ok = nome.length <= 64;
+      canonico = new Intl.DateTimeFormat('en-US', { timeZone: nome }).resolvedOptions().timeZone;
     } catch {
-      ok = false;
+      canonico = '';
     }
-    if (validas.size < 1000) validas.set(nome, ok);
+    canonicos.set(nome, canonico);
   }
-  return ok;
+  return canonico || undefined;
 }
+
+export const fusoValido = (nome: string) => fusoCanonico(nome) !== undefined;
 
 export function registrarFusoHorario(app: FastifyInstance, padrao: string) {
   app.decorateRequest('timeZone', '');
@@ -33,9 +42,10 @@ export function registrarFusoHorario(app: FastifyInstance, padrao: string) {
       request.timeZone = padrao;
       return;
     }
-    if (!fusoValido(nome)) {
+    const canonico = fusoCanonico(nome);
+    if (canonico === undefined) {
       throw new HttpError(400, 'fuso_invalido', 'Fuso horário inválido no cabeçalho X-Time-Zone.');
     }
-    request.timeZone = nome;
+    request.timeZone = canonico;
   });
 }

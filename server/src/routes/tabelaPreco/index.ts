@@ -39,6 +39,7 @@ export default async function tabelaPreco(app: FastifyInstance) {
 
   registrarInsertSave<CorpoTabelaPreco, unknown>(app, {
     recurso: 'tabelaPreco',
+    tabela: 'tabela_preco',
     entidade: 'Preço',
     propriedades: tabelaPrecoPropriedades,
     obrigatorios: ['planoid', 'frequenciaid', 'servicoid', 'valor'],

@@ -27,6 +27,7 @@ export interface TabelaPreco {
   localid: number | null;
   local: string;
   ativo: boolean;
+  versao: number;
 }
 
 function consulta(db: Kysely<Database>, personalid: number) {
@@ -44,6 +45,7 @@ function consulta(db: Kysely<Database>, personalid: number) {
       'tp.ativo',
       's.nome as servico',
       'l.nome as local',
+      'tp.versao',
     ])
     .where('tp.personalid', '=', personalid);
 }
@@ -62,6 +64,7 @@ const paraTabelaPreco = (l: Linha): TabelaPreco => ({
   localid: l.localid === null ? null : Number(l.localid),
   local: l.local ?? '',
   ativo: paraBooleano(l.ativo),
+  versao: Number(l.versao),
 });
 
 export async function listarTabelasPreco(db: Kysely<Database>, personalid: number): Promise<TabelaPreco[]> {

@@ -20,6 +20,7 @@ export const tabelaPrecoSchema = {
     localid: { type: ['integer', 'null'] },
     local: { type: 'string' },
     ativo: { type: 'boolean' },
+    versao: { type: 'integer' },
   },
   required: [
     'id',

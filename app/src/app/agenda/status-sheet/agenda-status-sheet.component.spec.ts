@@ -5,7 +5,12 @@ import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bott
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../../session/api';
 import { Compromisso } from '../compromisso.model';
-import { AgendaStatusSheetComponent, AgendaStatusSheetResult, seguirEscolhaDoStatus } from './agenda-status-sheet.component';
+import {
+  AgendaStatusSheetComponent,
+  AgendaStatusSheetResult,
+  linhaDoCompromisso,
+  seguirEscolhaDoStatus,
+} from './agenda-status-sheet.component';
 
 const compromisso: Compromisso = {
   agenda_id: 41,
@@ -53,6 +58,7 @@ describe('AgendaStatusSheetComponent', () => {
 
   it('shows the text and the seven buttons in order', () => {
     expect(el.querySelector('p')!.textContent).toBe('Mudar status ou editar dados!');
+    expect(el.querySelector('.compromisso')!.textContent).toBe('Camila Rocha · qui 24/12 07:00');
     expect([...el.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual([
       '✅ Agendado',
       '🔵 Concluído',
@@ -129,5 +135,17 @@ describe('the screens follow the sheet', () => {
       lembrete: () => chamadas.push('lembrete'),
     });
     expect(chamadas).toEqual(esperado ? [esperado] : []);
+  });
+});
+
+describe('linhaDoCompromisso', () => {
+  const quinta = new Date(2026, 11, 24, 7, 0);
+  it.each([
+    { compromisso: { aluno: 'Camila Ferreira', date: quinta, start: quinta }, linha: 'Camila Ferreira · qui 24/12 07:00' },
+    { compromisso: { aluno: '  ', date: quinta, start: quinta }, linha: 'qui 24/12 07:00' },
+    { compromisso: { aluno: 'Rui Sá', date: quinta, start: new Date(2026, 11, 26, 18, 30) }, linha: 'Rui Sá · sáb 26/12 18:30' },
+    { compromisso: null, linha: '' },
+  ])('$linha', ({ compromisso, linha }) => {
+    expect(linhaDoCompromisso(compromisso)).toBe(linha);
   });
 });

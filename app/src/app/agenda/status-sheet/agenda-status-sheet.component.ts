@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { formatarData } from '../../shared/datas';
 import { celularWhatsApp, primeiroNome } from '../../shared/whatsapp';
-import { Compromisso, STATUS_OPCOES } from '../compromisso.model';
+import { Compromisso, STATUS_OPCOES, TEXTO_RESPOSTA_ALUNO } from '../compromisso.model';
 import { LembreteService } from '../lembretes/lembrete.service';
 
 /** What the status sheet hands back; dismissing it hands back nothing. */
@@ -43,16 +44,34 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
   }
 }
 
+/** "Camila Ferreira · qui 24/12 07:00": whom and when the sheet's choice acts on. */
+export function linhaDoCompromisso(compromisso: Compromisso | null | undefined): string {
+  if (!compromisso) {
+    return '';
+  }
+  const instante = compromisso.start ?? compromisso.date;
+  // pt-BR's own short weekday is "quinta"; three letters ("qui", "sáb") keep the line short.
+  const quando = `${formatarData(instante, 'EEEE').slice(0, 3)} ${formatarData(instante, 'dd/MM HH:mm')}`.trim();
+  return [compromisso.aluno?.trim(), quando].filter(Boolean).join(' · ');
+}
+
 /**
  * The four statuses and the actions of an appointment. It is opened with the appointment as
- * data but shows the same buttons whatever its status. The reminder is sent from here, within the
- * tap (a browser blocks a window opened later), so the student's phone is fetched on opening.
+ * data and names it above the buttons, which are the same whatever its status. The reminder is
+ * sent from here, within the tap (a browser blocks a window opened later), so the student's phone
+ * is fetched on opening.
  */
 @Component({
   selector: 'app-agenda-status-sheet',
   imports: [MatButtonModule, MatDividerModule],
   template: `
     <p class="titulo">Mudar status ou editar dados!</p>
+    @if (linha) {
+      <p class="compromisso">{{ linha }}</p>
+    }
+    @if (resposta) {
+      <p class="resposta" [class.nao]="compromisso?.resposta_aluno === 'nao-vou'">{{ resposta }}</p>
+    }
     @for (status of statusOpcoes; track status.id) {
       <button matButton type="button" (click)="escolher({ action: 'status', statusid: status.id })">{{ status.label }}</button>
     }
@@ -63,7 +82,10 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
   `,
   styles: `
     :host { display: flex; flex-direction: column; align-items: stretch; padding-bottom: 8px; }
-    .titulo { margin: 8px 0; text-align: center; }
+    .titulo { margin: 8px 0 0; text-align: center; }
+    .compromisso { margin: 2px 0 8px; text-align: center; font-weight: bold; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .resposta { margin: 0 0 8px; text-align: center; color: #2e7d32; }
+    .resposta.nao { color: #c62828; }
     button { justify-content: flex-start; }
     mat-divider { margin: 4px 0; }
   `,
@@ -72,11 +94,16 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
 export class AgendaStatusSheetComponent {
   private readonly sheetRef = inject<MatBottomSheetRef<AgendaStatusSheetComponent, AgendaStatusSheetResult>>(MatBottomSheetRef);
 
-  private readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
+  protected readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
   private readonly lembretes = inject(LembreteService);
   private readonly snackBar = inject(MatSnackBar);
 
+  /** The choice, as the sheet starts to close: the caller need not wait for the slide-out. */
+  readonly escolha = output<AgendaStatusSheetResult>();
+
   protected readonly statusOpcoes = STATUS_OPCOES;
+  protected readonly linha = linhaDoCompromisso(this.compromisso);
+  protected readonly resposta = this.compromisso?.resposta_aluno ? TEXTO_RESPOSTA_ALUNO[this.compromisso.resposta_aluno] : null;
   /** The student's phone as the register holds it; undefined while it loads. */
   protected readonly telefone = signal<string | null | undefined>(undefined);
 
@@ -97,6 +124,7 @@ export class AgendaStatusSheetComponent {
   }
 
   protected escolher(resultado: AgendaStatusSheetResult): void {
+    this.escolha.emit(resultado);
     this.sheetRef.dismiss(resultado);
   }
 

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
+import { Versoes } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { AlunoPlano, AlunoPlanoCorpo } from './aluno-plano.model';
@@ -10,16 +11,19 @@ import { AlunoPlano, AlunoPlanoCorpo } from './aluno-plano.model';
 @Injectable({ providedIn: 'root' })
 export class AlunoPlanoService {
   private readonly http = inject(HttpClient);
+  private readonly versoes = new Versoes();
 
   listar(): Observable<AlunoPlano[]> {
-    return this.http.get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista'));
+    return this.http
+      .get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista'))
+      .pipe(this.versoes.lembrar());
   }
 
   salvar(alunoPlano: AlunoPlanoCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, alunoPlano, {
+    return salvarRegistro(this.http, this.versoes.comVersao(alunoPlano), {
       save: '/financeiro/alunoPlanoSave',
       insert: '/financeiro/alunoPlanoInsert',
-    });
+    }).pipe(this.versoes.lembrar());
   }
 
   getValorTabela(consulta: ConsultaPreco): Observable<PrecoTabela[]> {

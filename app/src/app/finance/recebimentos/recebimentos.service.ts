@@ -5,6 +5,7 @@ import { Aluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
+import { Versoes } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { CodigoPix, Recebimento, RecebimentoCorpo } from './recebimento.model';
@@ -12,6 +13,7 @@ import { CodigoPix, Recebimento, RecebimentoCorpo } from './recebimento.model';
 @Injectable({ providedIn: 'root' })
 export class RecebimentosService {
   private readonly http = inject(HttpClient);
+  private readonly versoes = new Versoes();
   private readonly alunoService = inject(AlunoService);
 
   /** The full student list "/aluno/alunoLista", active and inactive. */
@@ -20,18 +22,22 @@ export class RecebimentosService {
   }
 
   carregaRecebAluno(pedido: { alunoid: number; ano: number }): Observable<Recebimento[]> {
-    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoAlunoLista'), pedido);
+    return this.http
+      .post<Recebimento[]>(api('/financeiro/recebimentoAlunoLista'), pedido)
+      .pipe(this.versoes.lembrar());
   }
 
   listar(pedido: { ano: number; mes1a12: number }): Observable<Recebimento[]> {
-    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido);
+    return this.http
+      .post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido)
+      .pipe(this.versoes.lembrar());
   }
 
   salvar(recebimento: RecebimentoCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, recebimento, {
+    return salvarRegistro(this.http, this.versoes.comVersao(recebimento), {
       save: '/financeiro/recebimentoSave',
       insert: '/financeiro/recebimentoInsert',
-    });
+    }).pipe(this.versoes.lembrar());
   }
 
   gerarPix(id: number): Observable<CodigoPix> {

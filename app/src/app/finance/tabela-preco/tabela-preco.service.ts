@@ -3,20 +3,24 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
+import { Versoes } from '../../shared/versoes';
 import { TabelaPreco, TabelaPrecoCorpo } from './tabela-preco.model';
 
 @Injectable({ providedIn: 'root' })
 export class TabelaPrecoService {
   private readonly http = inject(HttpClient);
+  private readonly versoes = new Versoes();
 
   listar(): Observable<TabelaPreco[]> {
-    return this.http.get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista'));
+    return this.http
+      .get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista'))
+      .pipe(this.versoes.lembrar());
   }
 
   salvar(tabelaPreco: TabelaPrecoCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, tabelaPreco, {
+    return salvarRegistro(this.http, this.versoes.comVersao(tabelaPreco), {
       save: '/tabelaPreco/tabelaPrecoSave',
       insert: '/tabelaPreco/tabelaPrecoInsert',
-    });
+    }).pipe(this.versoes.lembrar());
   }
 }

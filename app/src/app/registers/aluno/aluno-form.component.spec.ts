@@ -85,7 +85,11 @@ describe('AlunoFormComponent', () => {
     await fixture.whenStable();
   }
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    // The account link beside the form has its own spec.
+    http.match(api('/aluno/alunoContas')).forEach((r) => r.flush([]));
+    http.verify();
+  });
 
   const texto = async (label: string) => (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))).getControl(MatInputHarness))!;
   const pickers = () => loader.getAllHarnesses(MatAutocompleteHarness);

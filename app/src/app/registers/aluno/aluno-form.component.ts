@@ -25,6 +25,7 @@ import { LocalItem } from '../local/local.model';
 import { LocalService } from '../local/local.service';
 import { ServicoItem } from '../servico/servico.model';
 import { ServicoService } from '../servico/servico.service';
+import { AlunoContaComponent } from './aluno-conta/aluno-conta.component';
 import { Aluno, AlunoCorpo, AlunoFormDados, DIAS, diasSemana, frequencias, HorarioSemanal, planos } from './aluno.model';
 
 type DiaForm = FormGroup<{ aludia: FormControl<boolean>; aluhora: FormControl<string | null> }>;
@@ -42,6 +43,7 @@ type DiaForm = FormGroup<{ aludia: FormControl<boolean>; aluhora: FormControl<st
     MatSlideToggleModule,
     NomePickerComponent,
     ReactiveFormsModule,
+    AlunoContaComponent,
   ],
   templateUrl: './aluno-form.component.html',
   styleUrl: './aluno-form.component.scss',

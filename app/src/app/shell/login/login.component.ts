@@ -46,8 +46,9 @@ export class LoginComponent {
     this.http.post<RespostaLogin>(api('/auth/login'), { email: email.trim(), password }).subscribe({
       next: (resposta) => {
         this.aviso.fechar();
-        this.auth.setaStatusLogin();
+        // Stored first: the shell picks the account's bottom bar from the token when the state changes.
         this.auth.storeToken(resposta.token);
+        this.auth.setaStatusLogin();
         void this.router.navigateByUrl('/home');
       },
       error: (erro: unknown) => {

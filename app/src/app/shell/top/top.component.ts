@@ -29,7 +29,7 @@ export class TopComponent {
 
   protected desconectar(): void {
     localStorage.removeItem(CHAVE_TOKEN_ANTIGA);
-    this.auth.logout();
+    this.auth.desconectar();
   }
 
   protected abrirSobre(): void {

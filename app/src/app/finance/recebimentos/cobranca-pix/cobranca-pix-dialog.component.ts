@@ -5,6 +5,7 @@ import { MAT_DIALOG_DATA, MatDialog, MatDialogModule } from '@angular/material/d
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import QRCode from 'qrcode';
+import { Observable } from 'rxjs';
 import { textoDoErro } from '../../../shell/aviso-conta.service';
 import { formatarData } from '../../../shared/datas';
 import { abrirLink, celularWhatsApp, linkWhatsApp, primeiroNome, textoCobranca, valorEmReais } from '../../../shared/whatsapp';
@@ -13,6 +14,8 @@ import { RecebimentosService } from '../recebimentos.service';
 
 export interface CobrancaPixDados {
   recebimento: Recebimento;
+  /** The student paying their own receivable: the code comes from there, and no message is sent. */
+  codigoDoAluno?: Observable<CodigoPix>;
 }
 
 export const MENSAGEM_FALHA_PIX = 'Não foi possível gerar o código Pix.';
@@ -28,7 +31,9 @@ export const MENSAGEM_FALHA_PIX = 'Não foi possível gerar o código Pix.';
 export class CobrancaPixDialogComponent {
   private readonly recebimentosService = inject(RecebimentosService);
   private readonly snackBar = inject(MatSnackBar);
-  protected readonly recebimento = inject<CobrancaPixDados>(MAT_DIALOG_DATA).recebimento;
+  private readonly dados = inject<CobrancaPixDados>(MAT_DIALOG_DATA);
+  protected readonly recebimento = this.dados.recebimento;
+  protected readonly paraAluno = this.dados.codigoDoAluno !== undefined;
 
   protected readonly codigo = signal<CodigoPix | null>(null);
   protected readonly imagemQr = signal<string | null>(null);
@@ -41,8 +46,7 @@ export class CobrancaPixDialogComponent {
   protected readonly nome = primeiroNome(this.recebimento.aluno);
 
   constructor() {
-    this.recebimentosService
-      .gerarPix(this.recebimento.id)
+    (this.dados.codigoDoAluno ?? this.recebimentosService.gerarPix(this.recebimento.id))
       .pipe(takeUntilDestroyed())
       .subscribe({
         next: (codigo) => {
@@ -53,6 +57,9 @@ export class CobrancaPixDialogComponent {
         },
         error: (e: unknown) => this.erro.set(textoDoErro(e, ['mensagem']) ?? MENSAGEM_FALHA_PIX),
       });
+    if (this.paraAluno) {
+      return;
+    }
     this.recebimentosService
       .getAlunosAtivos()
       .pipe(takeUntilDestroyed())
@@ -94,11 +101,11 @@ export class CobrancaPixDialogComponent {
 }
 
 /** Opens the charge of a receivable; the rows of both lists and the form use it. */
-export function abrirCobrancaPix(dialog: MatDialog, recebimento: Recebimento): void {
+export function abrirCobrancaPix(dialog: MatDialog, recebimento: Recebimento, codigoDoAluno?: Observable<CodigoPix>): void {
   dialog.open<CobrancaPixDialogComponent, CobrancaPixDados>(CobrancaPixDialogComponent, {
     width: '380px',
     maxWidth: '95vw',
     maxHeight: '95vh',
-    data: { recebimento },
+    data: { recebimento, codigoDoAluno },
   });
 }

@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { addDays, endOfMonth, format, isSameMonth, startOfMonth } from 'date-fns';
+import { ptBR } from 'date-fns/locale';
+import { switchMap, of } from 'rxjs';
+import { textoDoErro } from '../../shell/aviso-conta.service';
+import { AvisoVinculoComponent } from '../aviso-vinculo.component';
+import { AulaDoAluno, PortalMe, RespostaAluno } from '../portal.model';
+import { PortalService } from '../portal.service';
+
+/** How far ahead "next sessions" reach. */
+const DIAS_A_FRENTE = 28;
+
+interface DiaDeAulas {
+  chave: string;
+  titulo: string;
+  aulas: AulaDoAluno[];
+}
+
+const dia = (d: Date) => format(d, 'yyyy-MM-dd');
+
+/** Sessions grouped by local day, in order. */
+export function porDia(aulas: readonly AulaDoAluno[]): DiaDeAulas[] {
+  const dias = new Map<string, DiaDeAulas>();
+  for (const aula of aulas) {
+    const inicio = new Date(aula.start);
+    const chave = dia(inicio);
+    let grupo = dias.get(chave);
+    if (!grupo) {
+      const titulo = format(inicio, 'EEEE, dd/MM', { locale: ptBR });
+      grupo = { chave, titulo: titulo.charAt(0).toUpperCase() + titulo.slice(1), aulas: [] };
+      dias.set(chave, grupo);
+    }
+    grupo.aulas.push(aula);
+  }
+  return [...dias.values()];
+}
+
+export const TEXTO_RESPOSTA: Record<RespostaAluno, string> = {
+  confirmo: 'Você confirmou',
+  'nao-vou': 'Você avisou que não vai',
+};
+
+/** The student's sessions: the next ones by day, to answer, and the past ones of this month with their status. */
+@Component({
+  selector: 'app-minhas-aulas',
+  imports: [MatButtonModule, MatCardModule, MatProgressSpinnerModule, AvisoVinculoComponent],
+  templateUrl: './minhas-aulas.component.html',
+  styleUrl: './minhas-aulas.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MinhasAulasComponent {
+  private readonly portal = inject(PortalService);
+  private readonly snackBar = inject(MatSnackBar);
+
+  protected readonly me = signal<PortalMe | null>(null);
+  protected readonly aulas = signal<AulaDoAluno[] | null>(null);
+  protected readonly erro = signal<string | null>(null);
+  private readonly agora = signal(new Date());
+  protected readonly proximas = computed(() => porDia((this.aulas() ?? []).filter((a) => new Date(a.start) > this.agora())));
+  protected readonly passadas = computed(() =>
+    (this.aulas() ?? []).filter((a) => new Date(a.start) <= this.agora() && isSameMonth(new Date(a.start), this.agora())),
+  );
+  protected readonly textoResposta = TEXTO_RESPOSTA;
+
+  constructor() {
+    const hoje = new Date();
+    const fim = new Date(Math.max(+endOfMonth(hoje), +addDays(hoje, DIAS_A_FRENTE)));
+    this.portal
+      .meAtual()
+      .pipe(
+        switchMap((me) => {
+          this.me.set(me);
+          return me.vinculado ? this.portal.aulas(dia(startOfMonth(hoje)), dia(fim)) : of([]);
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe({
+        next: (aulas) => this.aulas.set(aulas),
+        error: (e: unknown) => this.erro.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível carregar suas aulas.'),
+      });
+  }
+
+  protected formatarHora(aula: AulaDoAluno): string {
+    return format(new Date(aula.start), 'dd/MM HH:mm');
+  }
+
+  protected responder(aula: AulaDoAluno, resposta: RespostaAluno): void {
+    this.portal.responder(aula.agenda_id, resposta).subscribe({
+      next: (atual) => {
+        this.aulas.update((lista) => (lista ?? []).map((a) => (a.agenda_id === atual.agenda_id ? atual : a)));
+        this.snackBar.open(resposta === 'confirmo' ? 'Presença confirmada!' : 'Aviso enviado ao seu personal.', 'Fechar', {
+          duration: 3000,
+          panelClass: 'snackbar-success',
+        });
+      },
+      error: (e: unknown) =>
+        this.snackBar.open(textoDoErro(e, ['mensagem']) ?? 'Não foi possível enviar sua resposta.', 'Fechar', {
+          duration: 5000,
+          panelClass: 'snackbar-error',
+        }),
+    });
+  }
+}

@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatDialog } from '@angular/material/dialog';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { of, switchMap } from 'rxjs';
+import { abrirCobrancaPix } from '../../finance/recebimentos/cobranca-pix/cobranca-pix-dialog.component';
+import { corDoStatus, getTooltip } from '../../finance/recebimentos/recebimento-status';
+import { formatarData } from '../../shared/datas';
+import { valorEmReais } from '../../shared/whatsapp';
+import { textoDoErro } from '../../shell/aviso-conta.service';
+import { AvisoVinculoComponent } from '../aviso-vinculo.component';
+import { PortalMe, RecebimentoDoAluno } from '../portal.model';
+import { PortalService } from '../portal.service';
+
+/** Statuses that take a payment: not received yet, or renegotiated. */
+const ABERTOS = new Set([1, 3]);
+
+/** The student's receivables, coloured as the trainer's lists colour them, each open one payable by Pix. */
+@Component({
+  selector: 'app-pagamentos',
+  imports: [MatButtonModule, MatCardModule, MatProgressSpinnerModule, MatTooltipModule, AvisoVinculoComponent],
+  templateUrl: './pagamentos.component.html',
+  styleUrl: './pagamentos.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PagamentosComponent {
+  private readonly portal = inject(PortalService);
+  private readonly dialog = inject(MatDialog);
+
+  protected readonly me = signal<PortalMe | null>(null);
+  protected readonly recebimentos = signal<RecebimentoDoAluno[] | null>(null);
+  protected readonly erro = signal<string | null>(null);
+  protected readonly cor = corDoStatus;
+  protected readonly dica = getTooltip;
+  protected readonly valor = valorEmReais;
+  protected readonly data = (texto: string) => formatarData(texto, 'dd/MM/yyyy');
+  protected readonly aberto = (r: RecebimentoDoAluno) => ABERTOS.has(r.statusid);
+
+  constructor() {
+    this.portal
+      .meAtual()
+      .pipe(
+        switchMap((me) => {
+          this.me.set(me);
+          return me.vinculado ? this.portal.recebimentos() : of([]);
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe({
+        next: (lista) => this.recebimentos.set(lista),
+        error: (e: unknown) => this.erro.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível carregar seus pagamentos.'),
+      });
+  }
+
+  protected pagar(r: RecebimentoDoAluno): void {
+    const nome = this.me()?.nome ?? '';
+    abrirCobrancaPix(this.dialog, { ...r, alunoid: 0, aluno: nome, formapagtoid: null, formapagto: null }, this.portal.gerarPix(r.id));
+  }
+}

@@ -1,0 +1,34 @@
+/** Who the student is and whose student, as GET /portal/me answers it. */
+export interface PortalMe {
+  nome: string;
+  vinculado: boolean;
+  ativo: boolean;
+  personal: { nome: string; telefone: string | null } | null;
+}
+
+export type RespostaAluno = 'confirmo' | 'nao-vou';
+
+/** One of the student's own sessions; never another student's name. */
+export interface AulaDoAluno {
+  agenda_id: number;
+  /** ISO 8601 instant. */
+  start: string;
+  hour: string;
+  local: string | null;
+  servico: string | null;
+  statusid: number;
+  status: string;
+  resposta_aluno: RespostaAluno | null;
+}
+
+export interface RecebimentoDoAluno {
+  id: number;
+  /** ISO 8601 texts, the due day's local midnight. */
+  datavcto: string;
+  datarcto: string | null;
+  valor: number;
+  statusid: number;
+  status: string;
+}
+
+export const MENSAGEM_NAO_VINCULADO = 'Sua conta ainda não está ligada ao cadastro do seu personal. Peça a ele para vincular.';

@@ -1,0 +1,53 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { catchError, Observable, of, switchMap, tap } from 'rxjs';
+import { api } from '../session/api';
+import { AuthService } from '../session/auth.service';
+import { CodigoPix } from '../finance/recebimentos/recebimento.model';
+import { AulaDoAluno, PortalMe, RecebimentoDoAluno, RespostaAluno } from './portal.model';
+
+/** The student's own API: everything it answers is the logged-in student's. */
+@Injectable({ providedIn: 'root' })
+export class PortalService {
+  private readonly http = inject(HttpClient);
+  private readonly auth = inject(AuthService);
+
+  me(): Observable<PortalMe> {
+    return this.http.get<PortalMe>(api('/portal/me'));
+  }
+
+  /**
+   * The student's state. An unlinked answer is asked again with a renewed token: the token names the
+   * record, so a link the trainer made since the login shows only after a renewal.
+   */
+  meAtual(): Observable<PortalMe> {
+    return this.me().pipe(
+      switchMap((me) =>
+        me.vinculado
+          ? of(me)
+          : this.http.post<{ token: string }>(api('/auth/refresh'), {}).pipe(
+              tap((r) => this.auth.storeToken(r.token)),
+              switchMap(() => this.me()),
+              catchError(() => of(me)),
+            ),
+      ),
+    );
+  }
+
+  /** Sessions between two local days ('yyyy-MM-dd'), both included. */
+  aulas(dataInicio: string, dataFim: string): Observable<AulaDoAluno[]> {
+    return this.http.post<AulaDoAluno[]>(api('/portal/aulas'), { data_inicio: dataInicio, data_fim: dataFim });
+  }
+
+  responder(agendaId: number, resposta: RespostaAluno): Observable<AulaDoAluno> {
+    return this.http.post<AulaDoAluno>(api('/portal/aulaResposta'), { agenda_id: agendaId, resposta });
+  }
+
+  recebimentos(): Observable<RecebimentoDoAluno[]> {
+    return this.http.get<RecebimentoDoAluno[]>(api('/portal/recebimentos'));
+  }
+
+  gerarPix(id: number): Observable<CodigoPix> {
+    return this.http.post<CodigoPix>(api('/portal/recebimentoPix'), { id });
+  }
+}

@@ -1,0 +1,101 @@
+import { idSchema } from '../shared/insert-save.ts';
+
+const tags = ['portal'];
+const textoDeData = { type: 'string', maxLength: 40 } as const;
+const textoOuNulo = { type: ['string', 'null'] } as const;
+
+export const meSchema = {
+  tags,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        nome: { type: 'string' },
+        vinculado: { type: 'boolean' },
+        ativo: { type: 'boolean' },
+        personal: {
+          anyOf: [
+            {
+              type: 'object',
+              properties: { nome: { type: 'string' }, telefone: textoOuNulo },
+              required: ['nome', 'telefone'],
+            },
+            { type: 'null' },
+          ],
+        },
+      },
+      required: ['nome', 'vinculado', 'ativo', 'personal'],
+    },
+  },
+} as const;
+
+/** A student's session: never another student's name. */
+const aulaSchema = {
+  type: 'object',
+  properties: {
+    agenda_id: { type: 'integer' },
+    start: { type: 'string' },
+    hour: { type: 'string' },
+    local: textoOuNulo,
+    servico: textoOuNulo,
+    statusid: { type: 'integer' },
+    status: { type: 'string' },
+    resposta_aluno: textoOuNulo,
+  },
+  required: ['agenda_id', 'start', 'hour', 'local', 'servico', 'statusid', 'status', 'resposta_aluno'],
+} as const;
+
+export const aulasSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['data_inicio', 'data_fim'],
+    properties: { data_inicio: textoDeData, data_fim: textoDeData },
+  },
+  response: { 200: { type: 'array', items: aulaSchema } },
+} as const;
+
+export const aulaRespostaSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['agenda_id', 'resposta'],
+    properties: { agenda_id: idSchema, resposta: { type: 'string', enum: ['confirmo', 'nao-vou'] } },
+  },
+  response: { 200: aulaSchema },
+} as const;
+
+export const recebimentosSchema = {
+  tags,
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: { type: 'integer' },
+          datavcto: { type: 'string' },
+          datarcto: textoOuNulo,
+          valor: { type: 'number' },
+          statusid: { type: 'integer' },
+          status: { type: 'string' },
+        },
+        required: ['id', 'datavcto', 'datarcto', 'valor', 'statusid', 'status'],
+      },
+    },
+  },
+} as const;
+
+export const recebimentoPixSchema = {
+  tags,
+  body: { type: 'object', additionalProperties: false, required: ['id'], properties: { id: idSchema } },
+  response: {
+    200: {
+      type: 'object',
+      properties: { payload: { type: 'string' }, valor: { type: 'string' }, txid: { type: 'string' } },
+      required: ['payload', 'valor', 'txid'],
+    },
+  },
+} as const;

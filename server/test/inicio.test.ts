@@ -1,0 +1,72 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config.ts';
+import { criarMailer } from '../src/mail/mailer.ts';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+
+const pastaServidor = path.resolve(import.meta.dirname, '..');
+
+describe('the signing key', () => {
+  it.each([
+    ['31 bytes', 'a'.repeat(31), false],
+    ['16 letters that take 32 bytes', 'é'.repeat(16), true],
+    ['32 bytes', 'a'.repeat(32), true],
+  ])('of %s is %s', (_nome, segredo, aceito) => {
+    const ler = () => loadConfig({ JWT_SECRET: segredo });
+    if (aceito) expect(ler().jwtSecret).toBe(segredo);
+    else expect(ler).toThrow(/JWT_SECRET is 31 bytes long; it must have at least 32/);
+  });
+
+  it('too short stops the server at start with that message', () => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: pastaServidor,
+      env: { ...process.env, JWT_SECRET: 'curto-demais', PORT: '1', DATA_DIR: os.tmpdir() },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('movla Agenda: JWT_SECRET is 12 bytes long; it must have at least 32');
+  });
+});
+
+describe('files of the data folder', () => {
+  let app: FastifyInstance;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'movla-modos-')), 'dados');
+    // The app opens its own database and key, as the server does.
+    app = await buildApp(loadConfig({ DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'sem-app') }), { logger: false });
+    await criarMailer({ from: 'x@exemplo.com.br', outboxDir: path.join(dataDir, 'outbox') }).enviar({
+      para: 'y@exemplo.com.br',
+      assunto: 'Ficha',
+      texto: 'Ficha',
+      html: '<p>Ficha</p>',
+    });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
+  });
+
+  it('are for the server\'s user only', () => {
+    const modo = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);
+    const pastas = [dataDir, path.join(dataDir, 'outbox')];
+    const arquivos = fs
+      .readdirSync(dataDir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.join(e.parentPath, e.name));
+    expect(arquivos.map((a) => path.relative(dataDir, a))).toEqual(
+      expect.arrayContaining(['movla.db', 'movla.db-wal', 'jwt-secret', expect.stringMatching(/^outbox\/.+\.eml$/)]),
+    );
+    expect(Object.fromEntries([...pastas, ...arquivos].map((p) => [path.relative(dataDir, p) || '.', modo(p)]))).toEqual(
+      Object.fromEntries([
+        ...pastas.map((p) => [path.relative(dataDir, p) || '.', '700']),
+        ...arquivos.map((p) => [path.relative(dataDir, p), '600']),
+      ]),
+    );
+  });
+});
