@@ -29,8 +29,7 @@ const REPETICOES = Number(process.env.BENCH_REPETICOES || 5);
 const LENTIDAO_CPU = 4;
 const LATENCIA_MS = 150;
 const STATIC_DIR = path.resolve(process.env.BENCH_STATIC_DIR || path.join(RAIZ, 'app', 'dist', 'app', 'browser'));
-const UA_TELEFONE =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/143.0.0.0 Mobile Safari/537.36';
+const UA_TELEFONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/143.0.0.0 Mobile Safari/537.36';
 // Only for the throwaway account of this run.
 const SENHA = 'Bench#2026-arranque';
 const LIMITE_MS = 20_000;
@@ -53,26 +52,46 @@ async function pedir<T>(base: string, token: string | null, metodo: string, cami
 async function semear(base: string): Promise<string> {
   const email = `bench.arranque.${Date.now()}@exemplo.com.br`;
   await pedir(base, null, 'POST', '/auth/cadastro-personal', {
-    tipoUsuario: 'personal', nome: 'Bench Personal', email, senha: SENHA, codigoConvite: '',
+    tipoUsuario: 'personal',
+    nome: 'Bench Personal',
+    email,
+    senha: SENHA,
+    codigoConvite: '',
   });
   const { token } = await pedir<{ token: string }>(base, null, 'POST', '/auth/login', { email, password: SENHA });
   await pedir(base, token, 'PUT', '/personal/personal/configuracoes', {
-    diasAtendimento: [0, 1, 2, 3, 4, 5, 6], horaInicio: 6, horaFim: 22, intervaloMinutos: 30,
-    mostrarLocal: true, mostrarServico: true, mostrarEquipto: false,
+    diasAtendimento: [0, 1, 2, 3, 4, 5, 6],
+    horaInicio: 6,
+    horaFim: 22,
+    intervaloMinutos: 30,
+    mostrarLocal: true,
+    mostrarServico: true,
+    mostrarEquipto: false,
   });
   const [servico] = await pedir<{ id: number; nome: string }[]>(base, token, 'GET', '/servico/servicos');
   const local = await pedir<{ id: number }>(base, token, 'POST', '/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
+    id: null,
+    nome: 'Academia Centro',
+    endereco: 'Rua Augusta, 100',
+    ativo: true,
   });
   for (let i = 0; i < CARTOES; i++) {
     const aluno = await pedir<{ id: number; nome: string }>(base, token, 'POST', '/aluno/alunos', {
-      nome: `Aluno ${String(i + 1).padStart(2, '0')}`, telefone: '11 90000-0000',
+      nome: `Aluno ${String(i + 1).padStart(2, '0')}`,
+      telefone: '11 90000-0000',
     });
     // Spread over the week: a day each, 7 to 11 o'clock.
-    const inicio = new Date(DOMINGO.getTime() + (((i % 7) * 24 + 7 + Math.floor(i / 7)) * 60) * 60_000);
+    const inicio = new Date(DOMINGO.getTime() + ((i % 7) * 24 + 7 + Math.floor(i / 7)) * 60 * 60_000);
     await pedir(base, token, 'POST', '/agenda/agendas', {
-      agenda_id: null, alunoid: aluno.id, localid: local.id, aluno: aluno.nome, local: 'Academia Centro',
-      data: inicio.toISOString(), statusid: 1, servicoid: servico!.id, servico: servico!.nome,
+      agenda_id: null,
+      alunoid: aluno.id,
+      localid: local.id,
+      aluno: aluno.nome,
+      local: 'Academia Centro',
+      data: inicio.toISOString(),
+      statusid: 1,
+      servicoid: servico!.id,
+      servico: servico!.nome,
     });
   }
   return token;
@@ -120,11 +139,16 @@ async function abrir(contexto: BrowserContext, latencia = 0): Promise<{ ms: numb
     .waitForFunction(() => (window as unknown as { __cartoesEm?: number }).__cartoesEm, undefined, { timeout: LIMITE_MS, polling: 50 })
     .then((h) => h.jsonValue() as Promise<number>)
     .catch(() => null);
-  const barra = await pagina.getByText(/^Sem conexão\. Mostrando dados de/).isVisible().catch(() => false);
+  const barra = await pagina
+    .getByText(/^Sem conexão\. Mostrando dados de/)
+    .isVisible()
+    .catch(() => false);
   if (process.env.BENCH_DETALHE) {
     const detalhe = await pagina.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => `${r.name.replace(location.origin, '')} ${r.startTime.toFixed(0)}–${r.responseEnd.toFixed(0)}`);
+      const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (r) => `${r.name.replace(location.origin, '')} ${r.startTime.toFixed(0)}–${r.responseEnd.toFixed(0)}`,
+      );
       return { dcl: nav?.domContentLoadedEventEnd, marcas: (window as unknown as { __marcas: object }).__marcas, recursos };
     });
     console.log(JSON.stringify(detalhe));
@@ -170,7 +194,9 @@ async function main() {
     await app.ready();
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     const token = await semear(base);
-    console.log(`start-up of /agenda, phone profile (390×844, touch, CPU ${LENTIDAO_CPU}× slower), ${CARTOES} cards; median of ${REPETICOES}`);
+    console.log(
+      `start-up of /agenda, phone profile (390×844, touch, CPU ${LENTIDAO_CPU}× slower), ${CARTOES} cards; median of ${REPETICOES}`,
+    );
     console.log(`  build: ${STATIC_DIR}`);
 
     const medirFrioEMorno = async (latencia: number, rotulo: string, comMorno = true) => {

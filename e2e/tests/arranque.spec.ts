@@ -9,8 +9,15 @@ const NOMES = ['Ana Souza', 'Bruno Lima', 'Carla Dias'];
 
 async function marcar(api: Api, c: Cenario, aluno: string, quando: string): Promise<number> {
   const criado = await api.post<{ agenda_id: number }>('/agenda/agendas', {
-    agenda_id: null, alunoid: c.alunos[aluno], localid: c.local.id, aluno, local: c.local.nome,
-    data: new Date(`${quando}:00-03:00`).toISOString(), statusid: 1, servicoid: c.servico.id, servico: c.servico.nome,
+    agenda_id: null,
+    alunoid: c.alunos[aluno],
+    localid: c.local.id,
+    aluno,
+    local: c.local.nome,
+    data: new Date(`${quando}:00-03:00`).toISOString(),
+    statusid: 1,
+    servicoid: c.servico.id,
+    servico: c.servico.nome,
   });
   return criado.agenda_id;
 }
@@ -75,12 +82,26 @@ test.describe('start-up from the device', () => {
 
     // On another device: Ana moves to Wednesday 11:30, Bruno's session goes to another week.
     await api.put('/agenda/agendas', {
-      agenda_id: ids[0], alunoid: c.alunos['Ana Souza'], localid: c.local.id, aluno: 'Ana Souza', local: c.local.nome,
-      data: new Date('2026-06-17T11:30:00-03:00').toISOString(), statusid: 1, servicoid: c.servico.id, servico: c.servico.nome,
+      agenda_id: ids[0],
+      alunoid: c.alunos['Ana Souza'],
+      localid: c.local.id,
+      aluno: 'Ana Souza',
+      local: c.local.nome,
+      data: new Date('2026-06-17T11:30:00-03:00').toISOString(),
+      statusid: 1,
+      servicoid: c.servico.id,
+      servico: c.servico.nome,
     });
     await api.put('/agenda/agendas', {
-      agenda_id: ids[1], alunoid: c.alunos['Bruno Lima'], localid: c.local.id, aluno: 'Bruno Lima', local: c.local.nome,
-      data: new Date('2026-07-20T09:00:00-03:00').toISOString(), statusid: 1, servicoid: c.servico.id, servico: c.servico.nome,
+      agenda_id: ids[1],
+      alunoid: c.alunos['Bruno Lima'],
+      localid: c.local.id,
+      aluno: 'Bruno Lima',
+      local: c.local.nome,
+      data: new Date('2026-07-20T09:00:00-03:00').toISOString(),
+      statusid: 1,
+      servicoid: c.servico.id,
+      servico: c.servico.nome,
     });
 
     let soltar!: () => void;
@@ -139,7 +160,12 @@ test.describe('start-up from the device', () => {
     await expect(page.locator('.cartao')).toHaveCount(3);
   });
 
-  test('after "Desconectar" and a login as another trainer nothing of the first is shown or stored', async ({ page, api, conta, request }) => {
+  test('after "Desconectar" and a login as another trainer nothing of the first is shown or stored', async ({
+    page,
+    api,
+    conta,
+    request,
+  }) => {
     await semana(api);
     await primeiraAbertura(page, conta);
 

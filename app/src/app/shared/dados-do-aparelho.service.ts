@@ -42,7 +42,10 @@ export class DadosDoAparelho {
       return chaves.map(() => null);
     }
     try {
-      const registros = await getMany<unknown>(chaves.map((chave) => prefixo + chave), banco);
+      const registros = await getMany<unknown>(
+        chaves.map((chave) => prefixo + chave),
+        banco,
+      );
       return registros.map((registro) => {
         if (!ehRegistro(registro) || registro.versao !== VERSAO_DOS_DADOS || !valido(registro.valor)) {
           return null;

@@ -45,7 +45,9 @@ describe('EstadoDaConexao', () => {
 
   it('shows "Atualizando…" only while the screen updates stored data and the server is in reach', () => {
     const atualizando = signal(true);
-    TestBed.runInInjectionContext(() => estado.acompanhar({ atualizando, instante: signal(new Date(2026, 11, 24, 7, 42)) }, TestBed.inject(DestroyRef)));
+    TestBed.runInInjectionContext(() =>
+      estado.acompanhar({ atualizando, instante: signal(new Date(2026, 11, 24, 7, 42)) }, TestBed.inject(DestroyRef)),
+    );
     expect(estado.atualizando()).toBe(true);
     expect(estado.instanteDosDados()).toEqual(new Date(2026, 11, 24, 7, 42));
     estado.falhou();
