@@ -1,8 +1,8 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { catchError, forkJoin, map, Observable, of, tap } from 'rxjs';
+import { catchError, distinctUntilChanged, forkJoin, map, Observable, of, tap } from 'rxjs';
 import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../settings/config-agenda';
 import { PersonalService } from '../settings/personal.service';
-import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto, Resposta } from '../shared/dados-do-aparelho.service';
 import { AgendaApiService } from './agenda-api.service';
 import { corDoTexto } from './agenda-cores';
 import { dadosDaConfig } from './agenda-registros';
@@ -78,10 +78,13 @@ export class AgendaDados {
   carregar(comAlunos: boolean, aoLerPerfil?: (config: ConfigAgenda) => void): Observable<void> {
     const lista = <T>(chave: string, pedido: Observable<T[]>, destino: { set(valor: T[]): void }) =>
       doAparelhoEDoServidor(this.aparelho, chave, ehLista, pedido).pipe(
+        // A fresh answer equal to the stored one redraws nothing.
+        distinctUntilChanged<Resposta<T[]>>(mesmoConteudo),
         tap((resposta) => destino.set(resposta.valor ?? [])),
       );
     const perfil = doAparelhoEDoServidor(this.aparelho, 'personal/me', ehObjeto, this.personalService.getMe()).pipe(
       map((resposta) => paraConfigAgenda(resposta.valor)),
+      distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
       tap((config) => {
         this.configAgenda.set(config);
         aoLerPerfil?.(config);
@@ -112,4 +115,8 @@ export class AgendaDados {
       }),
     );
   }
+}
+
+function mesmoConteudo(a: { valor: unknown }, b: { valor: unknown }): boolean {
+  return JSON.stringify(a.valor) === JSON.stringify(b.valor);
 }

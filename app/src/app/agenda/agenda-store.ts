@@ -123,10 +123,20 @@ export class AgendaStore {
     chegados.forEach((c) => c.agenda_id != null && this.doAparelho.delete(c.agenda_id));
     sumidos.forEach((id) => id != null && this.doAparelho.delete(id));
     // A later answer wins: its version replaces any entry with the same id, at the end of the list.
-    // An empty answer keeps the list as it is, so that the grid does not redraw for nothing.
-    if (chegados.length > 0 || sumidos.size > 0) {
+    // An empty answer, or one that only repeats what the list holds (a stored week confirmed),
+    // keeps the list as it is, so that the grid does not redraw for nothing.
+    if (sumidos.size > 0 || (chegados.length > 0 && !this.jaNaLista(chegados))) {
       this.lista.update((lista) => [...lista.filter((c) => !ids.has(c.agenda_id) && !sumidos.has(c.agenda_id)), ...chegados]);
     }
+  }
+
+  /** True when the list already holds every one of these entries with the same values. */
+  private jaNaLista(chegados: Compromisso[]): boolean {
+    const atuais = new Map(this.lista().map((c) => [c.agenda_id, c]));
+    return chegados.every((c) => {
+      const atual = atuais.get(c.agenda_id);
+      return atual !== undefined && JSON.stringify(atual) === JSON.stringify(c);
+    });
   }
 
   /**
