@@ -1,6 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { TOKEN_KEY } from '../session/token';
+import { criarToken } from '../session/token.testing';
+import { DadosDoAparelho, ehLista } from '../shared/dados-do-aparelho.service';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../session/api';
 import { AgendaStore } from './agenda-store';
@@ -158,7 +162,11 @@ describe('AgendaStore', () => {
       store.carregarAgendaPeriodo(new Date(2026, 5, 14), new Date(2026, 5, 20));
       store.carregarAgendaPeriodo(new Date(2026, 5, 17), new Date(2026, 5, 24));
       const [primeiro, segundo] = periodos();
-      primeiro.flush([item(1, '2026-06-15T11:00:00.000Z'), item(2, '2026-06-18T11:00:00.000Z'), item(3, '2026-06-19T11:00:00.000Z', { statusid: null })]);
+      primeiro.flush([
+        item(1, '2026-06-15T11:00:00.000Z'),
+        item(2, '2026-06-18T11:00:00.000Z'),
+        item(3, '2026-06-19T11:00:00.000Z', { statusid: null }),
+      ]);
       segundo.flush([item(2, '2026-06-18T12:00:00.000Z', { aluno: 'Bia' }), item(4, '2026-06-22T11:00:00.000Z')]);
 
       expect(ids()).toEqual([1, 3, 2, 4]);
@@ -199,7 +207,17 @@ describe('AgendaStore', () => {
 
     it('updates with PUT and patches the entry with the sent values', () => {
       const destino = new Date(Date.UTC(2026, 5, 17, 13, 30));
-      store.salvarCompromisso({ agenda_id: 1, alunoid: 8, aluno: 'Caio', localid: 2, local: 'Centro', statusid: 2, servicoid: 9, servico: 'Outro', date: destino });
+      store.salvarCompromisso({
+        agenda_id: 1,
+        alunoid: 8,
+        aluno: 'Caio',
+        localid: 2,
+        local: 'Centro',
+        statusid: 2,
+        servicoid: 9,
+        servico: 'Outro',
+        date: destino,
+      });
       const pedido = http.expectOne({ method: 'PUT', url: AGENDAS });
       expect(pedido.request.body).toEqual({
         agenda_id: 1,
@@ -259,10 +277,23 @@ describe('AgendaStore', () => {
     });
 
     it.each([
-      { caso: 'a new id is appended from the answer', resposta: item(10, '2026-06-18T12:00:00.000Z', { start: '1999-01-01T00:00:00.000Z', statusid: undefined }), esperado: [1, 2, 10] },
+      {
+        caso: 'a new id is appended from the answer',
+        resposta: item(10, '2026-06-18T12:00:00.000Z', { start: '1999-01-01T00:00:00.000Z', statusid: undefined }),
+        esperado: [1, 2, 10],
+      },
       { caso: 'an id a load brought first is not added twice', resposta: item(2, '2026-06-16T11:00:00.000Z'), esperado: [1, 2] },
     ])('creates with POST: $caso', ({ resposta, esperado }) => {
-      store.salvarCompromisso({ agenda_id: null, alunoid: 1, aluno: 'Ana', localid: 2, local: 'Centro', date: new Date(Date.UTC(2026, 5, 18, 12)), statusid: 1, hour: '09:00' });
+      store.salvarCompromisso({
+        agenda_id: null,
+        alunoid: 1,
+        aluno: 'Ana',
+        localid: 2,
+        local: 'Centro',
+        date: new Date(Date.UTC(2026, 5, 18, 12)),
+        statusid: 1,
+        hour: '09:00',
+      });
       const pedido = http.expectOne({ method: 'POST', url: AGENDAS });
       expect(pedido.request.body).toEqual({
         agenda_id: null,
@@ -323,17 +354,17 @@ describe('AgendaStore', () => {
       expect(periodos()).toHaveLength(0);
     });
 
-    it.each([
-      { descricao: 'Trazer tênis' },
-      { descricao: '' },
-    ])('saves the description "$descricao" and patches the entry', ({ descricao }) => {
-      store.salvarDescricao({ agenda_id: 1, descricao });
-      const pedido = http.expectOne({ method: 'PUT', url: api('/agenda/agendasDescricao') });
-      expect(pedido.request.body).toEqual({ agenda_id: 1, descricao });
-      pedido.flush({});
-      expect(store.compromissos()[0].descricao).toBe(descricao);
-      periodos().forEach((p) => p.flush([]));
-    });
+    it.each([{ descricao: 'Trazer tênis' }, { descricao: '' }])(
+      'saves the description "$descricao" and patches the entry',
+      ({ descricao }) => {
+        store.salvarDescricao({ agenda_id: 1, descricao });
+        const pedido = http.expectOne({ method: 'PUT', url: api('/agenda/agendasDescricao') });
+        expect(pedido.request.body).toEqual({ agenda_id: 1, descricao });
+        pedido.flush({});
+        expect(store.compromissos()[0].descricao).toBe(descricao);
+        periodos().forEach((p) => p.flush([]));
+      },
+    );
 
     it('sends no description without an agenda_id', () => {
       store.salvarDescricao({ agenda_id: null, descricao: 'x' });
@@ -364,5 +395,52 @@ describe('AgendaStore', () => {
     expect(pedidos).toHaveLength(5);
     pedidos.forEach((p, i) => p.flush(i === 2 ? [item(5, '2026-06-16T11:00:00.000Z')] : []));
     expect(ids()).toEqual([5]);
+  });
+
+  describe('stored weeks', () => {
+    const CHAVE = 'agenda/agendaPorPeriodo:2026-06-14:2026-06-20 23:59';
+    const inicio = new Date(2026, 5, 14);
+    const fim = new Date(2026, 5, 20, 23, 59, 59, 999);
+
+    beforeEach(() => {
+      // A real IndexedDB implementation in memory, for a trainer logged in.
+      globalThis.indexedDB = new IDBFactory();
+      localStorage.setItem(TOKEN_KEY, criarToken({ tipo: 'personal', personalid: 3 }));
+    });
+    afterEach(() => localStorage.clear());
+
+    it('shows the stored week at once, then the fresh one: a moved entry moves, a gone one goes', async () => {
+      const aparelho = TestBed.inject(DadosDoAparelho);
+      await aparelho.gravar(
+        CHAVE,
+        [item(1, '2026-06-15T11:00:00.000Z'), item(2, '2026-06-16T11:00:00.000Z')],
+        new Date(2026, 5, 16, 7, 42),
+      );
+      store.carregarAgendaPeriodo(inicio, fim);
+      const [pedido] = periodos();
+      await vi.waitFor(() => expect(ids()).toEqual([1, 2]));
+      expect(store.atualizando()).toBe(true);
+      expect(store.instanteDosDados()).toEqual(new Date(2026, 5, 16, 7, 42));
+      expect(store.carregamentosFeitos()).toHaveLength(0);
+
+      pedido.flush([item(1, '2026-06-17T14:00:00.000Z')]);
+      expect(ids()).toEqual([1]);
+      expect(store.compromissos()[0].start.toISOString()).toBe('2026-06-17T14:00:00.000Z');
+      expect(store.atualizando()).toBe(false);
+      expect(store.carregamentosFeitos()).toHaveLength(1);
+      await vi.waitFor(async () => {
+        const [guardado] = await aparelho.ler([CHAVE], ehLista);
+        expect(guardado?.valor).toHaveLength(1);
+      });
+    });
+
+    it('keeps what it had in the session when a fresh answer lacks it, as before', async () => {
+      store.carregarAgendaPeriodo(inicio, fim);
+      periodos()[0].flush([item(1, '2026-06-15T11:00:00.000Z')]);
+      store.carregarAgendaPeriodo(inicio, fim);
+      await new Promise((pronto) => setTimeout(pronto));
+      periodos()[0].flush([]);
+      expect(ids()).toEqual([1]);
+    });
   });
 });
