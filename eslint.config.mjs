@@ -40,6 +40,12 @@ export default defineConfig(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // The database plumbing (migrator, introspection, compiled queries) works on any schema, so it
+    // takes `Kysely<any>` like the migrations do.
+    files: ['server/src/db/{connection,consulta-fixa,migrate}.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     files: ['app/src/**/*.ts'],
     extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

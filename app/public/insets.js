@@ -40,6 +40,8 @@
   });
   if (window.visualViewport) {
     window.visualViewport.addEventListener('resize', function () {
+      // A pinch zoom shrinks the visible viewport too; the system bars stay as they were.
+      if (window.visualViewport.scale > 1.01) return;
       definir('--safe-top');
       definir('--safe-bottom');
     });

@@ -35,6 +35,32 @@ test.describe('installable web app and manual', () => {
     await expect(page.locator('mat-dialog-container')).toHaveCount(0);
   });
 
+  test('the manual carries its words over the drawn pages: found, selected and read by name', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/viewer/?url=%2Fassets%2Fmanual%2FMovlaAgenda-Manual.pdf');
+    await expect(page.locator('body[data-paginas]')).toHaveCount(1, { timeout: 20_000 });
+    const paginas = Number(await page.locator('body').getAttribute('data-paginas'));
+    await expect(page.getByRole('region', { name: `Página 1 de ${paginas}` })).toBeVisible();
+    // The picture is hidden from screen readers; the page's words are there instead.
+    await expect(page.locator('canvas[aria-hidden="true"]')).toHaveCount(paginas);
+
+    const palavra = page.locator('.textLayer span', { hasText: 'Primeiros passos' }).first();
+    await expect(palavra).toBeAttached();
+    // Placed on the drawn words (the contents line of the first page): inside its page, as tall as its letters.
+    const [caixa, folha] = [await palavra.boundingBox(), await page.locator('.pagina').first().boundingBox()];
+    expect(caixa!.x).toBeGreaterThanOrEqual(folha!.x);
+    expect(caixa!.x + caixa!.width).toBeLessThanOrEqual(folha!.x + folha!.width + 1);
+    expect(caixa!.height).toBeGreaterThan(4);
+    expect(caixa!.height).toBeLessThan(20);
+
+    // The phone turns: the words follow the wider page.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(async () => (await palavra.boundingBox())!.width).toBeGreaterThan(caixa!.width * 1.5);
+
+    await palavra.selectText();
+    expect(await page.evaluate(() => window.getSelection()!.toString())).toContain('Primeiros passos');
+  });
+
   test('the viewer refuses documents of other sites without fetching them', async ({ page }) => {
     const pedidos: string[] = [];
     page.on('request', (r) => pedidos.push(r.url()));

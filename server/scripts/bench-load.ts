@@ -255,7 +255,7 @@ function imprimir(f: Figuras) {
 }
 
 const instancias: Instancia[] = [];
-let sucesso = false;
+let sucesso: boolean;
 try {
   if (esquema) await comCliente(`create schema ${esquema}`);
   instancias.push(await iniciar());

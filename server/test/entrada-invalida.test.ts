@@ -359,11 +359,6 @@ const tiposDeConteudoErrados = fc
 
 // ---- the routes each kind of fault applies to ----
 
-interface Rota {
-  op: Operacao;
-  lugares: (c: Contexto) => Lugar[];
-}
-
 const comCorpo = operacoes.filter((o) => o.corpo);
 /** Places are computed from a stand-in body at collection time, to know which faults apply. */
 const contextoFicticio: Contexto = {

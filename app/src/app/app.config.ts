@@ -1,15 +1,24 @@
-import { ApplicationConfig, LOCALE_ID, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  LOCALE_ID,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
+import { MatDialog } from '@angular/material/dialog';
 import { provideDataBr } from './shared/data-campo';
 import { ptBR } from 'date-fns/locale';
 import { Capacitor } from '@capacitor/core';
 
 import { routes } from './app.routes';
+import { devolverFocoAoMenu } from './shared/foco-menu';
 import { bearerInterceptor } from './session/bearer.interceptor';
 import { sessaoInterceptor } from './session/sessao.interceptor';
 import { conexaoInterceptor } from './shared/conexao.interceptor';
@@ -25,6 +34,7 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideDataBr(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },
+    provideAppInitializer(() => devolverFocoAoMenu(inject(MatDialog))),
     // The installed web app opens from its cache; the phone shells carry their files already.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),

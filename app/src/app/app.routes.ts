@@ -32,116 +32,108 @@ export const routes: Routes = [
     loadComponent: () => import('./shell/verify-email/verify-email.component').then((m) => m.VerifyEmailComponent),
   },
 
-  // Working screens.
+  // Working screens, behind one guard.
   {
-    path: 'home',
-    canActivate: [authGuard],
-    loadComponent: () => import('./shell/home/home.component').then((m) => m.HomeComponent),
-  },
-  {
-    path: 'financeiro',
-    canActivate: [authGuard],
-    loadComponent: () => import('./shell/financeiro/financeiro.component').then((m) => m.FinanceiroComponent),
-  },
-  {
-    path: 'agenda',
-    canActivate: [authGuard],
-    loadComponent: () => import('./agenda/agenda.component').then((m) => m.AgendaComponent),
-  },
-  {
-    path: 'agendaIndividual',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('./agenda/agenda-individual/agenda-individual.component').then((m) => m.AgendaIndividualComponent),
-  },
-  {
-    path: 'lembretes',
-    canActivate: [authGuard],
-    loadComponent: () => import('./agenda/lembretes/lembretes.component').then((m) => m.LembretesComponent),
-  },
-  {
-    path: 'folgas',
-    canActivate: [authGuard],
-    loadComponent: () => import('./agenda/folgas/folgas.component').then((m) => m.FolgasComponent),
-  },
-  {
-    path: 'configuracoes',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('./settings/configuracoes/configuracoes.component').then((m) => m.ConfiguracoesComponent),
-  },
-  {
-    path: 'configuracoesServicos',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('./registers/servico/configuracoes-servicos.component').then((m) => m.ConfiguracoesServicosComponent),
-  },
-  {
-    path: 'localLista',
-    canActivate: [authGuard],
-    loadComponent: () => import('./registers/local/local-lista.component').then((m) => m.LocalListaComponent),
-  },
-  {
-    path: 'equiptoLista',
-    canActivate: [authGuard],
-    loadComponent: () => import('./registers/equipto/equipto-lista.component').then((m) => m.EquiptoListaComponent),
-  },
-  {
-    path: 'alunoLista',
-    canActivate: [authGuard],
-    loadComponent: () => import('./registers/aluno/aluno-lista.component').then((m) => m.AlunoListaComponent),
-  },
-  {
-    path: 'resumo',
-    canActivate: [authGuard],
-    loadComponent: () => import('./finance/resumo/resumo.component').then((m) => m.ResumoComponent),
-  },
-  {
-    path: 'tabelaPrecoLista',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('./finance/tabela-preco/tabela-preco-lista.component').then((m) => m.TabelaPrecoListaComponent),
-  },
-  {
-    path: 'alunoPlanoLista',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('./finance/aluno-plano/aluno-plano-lista.component').then((m) => m.AlunoPlanoListaComponent),
-  },
-  {
-    path: 'recebGeralLista',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('./finance/recebimentos/receb-geral-lista.component').then((m) => m.RecebGeralListaComponent),
-  },
-  {
-    path: 'recebIndividualLista',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('./finance/recebimentos/receb-individual-lista.component').then((m) => m.RecebIndividualListaComponent),
-  },
-  {
-    path: 'anamneseLista',
-    canActivate: [authGuard],
-    loadComponent: () =>
-      import('./anamnesis/anamnese-lista/anamnese-lista.component').then((m) => m.AnamneseListaComponent),
-  },
-  {
-    path: 'pdfsLista',
-    canActivate: [authGuard],
-    loadComponent: () => import('./anamnesis/pdf-lista/pdf-lista.component').then((m) => m.PdfListaComponent),
+    path: '',
+    canActivateChild: [authGuard],
+    children: [
+      {
+        path: 'home',
+        loadComponent: () => import('./shell/home/home.component').then((m) => m.HomeComponent),
+      },
+      {
+        path: 'financeiro',
+        loadComponent: () => import('./shell/financeiro/financeiro.component').then((m) => m.FinanceiroComponent),
+      },
+      {
+        path: 'agenda',
+        loadComponent: () => import('./agenda/agenda.component').then((m) => m.AgendaComponent),
+      },
+      {
+        path: 'agendaIndividual',
+        loadComponent: () =>
+          import('./agenda/agenda-individual/agenda-individual.component').then((m) => m.AgendaIndividualComponent),
+      },
+      {
+        path: 'lembretes',
+        loadComponent: () => import('./agenda/lembretes/lembretes.component').then((m) => m.LembretesComponent),
+      },
+      {
+        path: 'folgas',
+        loadComponent: () => import('./agenda/folgas/folgas.component').then((m) => m.FolgasComponent),
+      },
+      {
+        path: 'configuracoes',
+        loadComponent: () =>
+          import('./settings/configuracoes/configuracoes.component').then((m) => m.ConfiguracoesComponent),
+      },
+      {
+        path: 'configuracoesServicos',
+        loadComponent: () =>
+          import('./registers/servico/configuracoes-servicos.component').then((m) => m.ConfiguracoesServicosComponent),
+      },
+      {
+        path: 'localLista',
+        loadComponent: () => import('./registers/local/local-lista.component').then((m) => m.LocalListaComponent),
+      },
+      {
+        path: 'equiptoLista',
+        loadComponent: () => import('./registers/equipto/equipto-lista.component').then((m) => m.EquiptoListaComponent),
+      },
+      {
+        path: 'alunoLista',
+        loadComponent: () => import('./registers/aluno/aluno-lista.component').then((m) => m.AlunoListaComponent),
+      },
+      {
+        path: 'resumo',
+        loadComponent: () => import('./finance/resumo/resumo.component').then((m) => m.ResumoComponent),
+      },
+      {
+        path: 'tabelaPrecoLista',
+        loadComponent: () =>
+          import('./finance/tabela-preco/tabela-preco-lista.component').then((m) => m.TabelaPrecoListaComponent),
+      },
+      {
+        path: 'alunoPlanoLista',
+        loadComponent: () =>
+          import('./finance/aluno-plano/aluno-plano-lista.component').then((m) => m.AlunoPlanoListaComponent),
+      },
+      {
+        path: 'recebGeralLista',
+        loadComponent: () =>
+          import('./finance/recebimentos/receb-geral-lista.component').then((m) => m.RecebGeralListaComponent),
+      },
+      {
+        path: 'recebIndividualLista',
+        loadComponent: () =>
+          import('./finance/recebimentos/receb-individual-lista.component').then((m) => m.RecebIndividualListaComponent),
+      },
+      {
+        path: 'anamneseLista',
+        loadComponent: () =>
+          import('./anamnesis/anamnese-lista/anamnese-lista.component').then((m) => m.AnamneseListaComponent),
+      },
+      {
+        path: 'pdfsLista',
+        loadComponent: () => import('./anamnesis/pdf-lista/pdf-lista.component').then((m) => m.PdfListaComponent),
+      },
+    ],
   },
 
   // The student's screens.
   {
-    path: 'minhasAulas',
-    canActivate: [alunoGuard],
-    loadComponent: () => import('./portal/minhas-aulas/minhas-aulas.component').then((m) => m.MinhasAulasComponent),
-  },
-  {
-    path: 'pagamentos',
-    canActivate: [alunoGuard],
-    loadComponent: () => import('./portal/pagamentos/pagamentos.component').then((m) => m.PagamentosComponent),
+    path: '',
+    canActivateChild: [alunoGuard],
+    children: [
+      {
+        path: 'minhasAulas',
+        loadComponent: () => import('./portal/minhas-aulas/minhas-aulas.component').then((m) => m.MinhasAulasComponent),
+      },
+      {
+        path: 'pagamentos',
+        loadComponent: () => import('./portal/pagamentos/pagamentos.component').then((m) => m.PagamentosComponent),
+      },
+    ],
   },
 
   // Must stay last.

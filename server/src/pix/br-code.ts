@@ -6,21 +6,21 @@ export const MAXIMO_NOME_PIX = 25;
 export const MAXIMO_CIDADE_PIX = 15;
 export const MAXIMO_TXID_PIX = 25;
 
-export interface CobrancaPix {
+export type CobrancaPix = {
   chave: string;
   nome: string;
   cidade: string;
   centavos: number;
   /** Letters and digits only, at most 25. */
   txid: string;
-}
+};
 
-export interface BrCode {
+export type BrCode = {
   payload: string;
   /** The amount as it stands in the code, "150.00". */
   valor: string;
   txid: string;
-}
+};
 
 /**
  * A name or city as the code carries it: without accents, in the characters every bank's reader

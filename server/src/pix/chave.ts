@@ -38,7 +38,7 @@ function lerCpf(digitos: string): ChavePixLida {
 
 function lerCnpj(texto: string): ChavePixLida {
   // CNPJs issued from July 2026 on may hold letters in their first twelve places.
-  const sinais = texto.replace(/[.\/\-\s]/g, '').toUpperCase();
+  const sinais = texto.replace(/[./\-\s]/g, '').toUpperCase();
   if (sinais.length !== 14) return erro('cnpj', `deve ter 14 caracteres (tem ${sinais.length}).`);
   if (!cnpj.isValid(sinais)) return erro('cnpj', 'os dígitos verificadores não conferem.');
   return { ok: true, tipo: 'cnpj', chave: sinais };

@@ -1,6 +1,8 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
 import { configAgendaPadrao } from '../settings/config-agenda';
 import { CorDoStatus } from './agenda-dados';
-import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna } from './agenda-desenho';
+import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna, nomeDoDia } from './agenda-desenho';
 import { indicePorMinuto } from './agenda-grade';
 import { Compromisso } from './compromisso.model';
 
@@ -10,6 +12,9 @@ const LINHAS = montarLinhas(['08:00', '09:00'], [0, 30]);
 const GRADE = montarColunas(SEMANA, LINHAS, 'en-US');
 const CORES: Record<number, CorDoStatus> = { 1: { fundo: '#a5d6a7', texto: '#000' }, 2: { fundo: 'rgb(21, 101, 192)', texto: '#fff' } };
 const corDe = (statusid: number | null | undefined): CorDoStatus => CORES[statusid ?? 0] ?? { fundo: 'transparent', texto: null };
+const STATUS: Record<number, string> = { 1: 'Agendado', 2: 'Concluído' };
+const ROTULOS = { locale: 'pt-BR', nomeDoStatus: (statusid: number | null | undefined) => STATUS[statusid ?? 0] };
+registerLocaleData(localePt);
 
 function compromisso(agenda_id: number, inicio: Date, extra: Partial<Compromisso> = {}): Compromisso {
   return {
@@ -34,7 +39,7 @@ describe('DesenhoDaGrade', () => {
   });
 
   function desenhar(lista: Compromisso[], config = { ...configAgendaPadrao(), mostrarEquipto: false }): void {
-    desenho.desenhar(fundos, GRADE, montarCartoes(indicePorMinuto(lista), config, corDe), montarModeloDeColuna(LINHAS), undefined);
+    desenho.desenhar(fundos, GRADE, montarCartoes(indicePorMinuto(lista), config, corDe, ROTULOS), montarModeloDeColuna(LINHAS), undefined);
   }
   const celula = (dia: number, hora: string, minuto: number) =>
     fundos[dia]!.querySelector<HTMLElement>(`.celula[data-hora="${hora}"][data-minuto="${minuto}"]`)!;
@@ -88,5 +93,29 @@ describe('DesenhoDaGrade', () => {
     desenho.passarPor(celula(0, '09:00', 0).firstElementChild);
     desenhar([compromisso(1, inicio), compromisso(2, inicio)]);
     expect([...celula(0, '09:00', 0).children].map((e) => e.className)).toEqual(['cartao', 'cartao', 'mais']);
+  });
+
+  it('names each card for screen readers, renames it in place on a new status, and gives the cells their role', () => {
+    const terca = compromisso(1, new Date(2026, 5, 16, 8, 30), { aluno: 'Camila Ferreira', local: 'Studio Movla' });
+    desenhar([terca, compromisso(2, terca.start, { local: null, statusid: 9 })]);
+    const [a, b] = cartoes(1, '08:00', 30);
+    expect([a!.getAttribute('aria-label'), b!.getAttribute('aria-label')]).toEqual([
+      'Camila Ferreira, Studio Movla, Pilates, terça 16/06, 08:30, Agendado',
+      'Aluno 2, Pilates, terça 16/06, 08:30',
+    ]);
+    expect([a!.getAttribute('role'), a!.tabIndex]).toEqual(['button', -1]);
+    expect(celula(1, '08:00', 30).getAttribute('role')).toBe('gridcell');
+
+    desenhar([{ ...terca, statusid: 2 }]);
+    expect(cartoes(1, '08:00', 30)).toEqual([a]);
+    expect(a!.getAttribute('aria-label')).toBe('Camila Ferreira, Studio Movla, Pilates, terça 16/06, 08:30, Concluído');
+  });
+
+  it.each([
+    [new Date(2026, 11, 24), 'quinta 24/12'],
+    [new Date(2026, 11, 26), 'sábado 26/12'],
+    [new Date(2026, 11, 27), 'domingo 27/12'],
+  ])('says %s as "%s"', (dia, nome) => {
+    expect(nomeDoDia(dia, 'pt-BR')).toBe(nome);
   });
 });

@@ -22,6 +22,14 @@ export interface Cartao {
   linhas: string;
   fundo: string;
   cor: string | null;
+  /** What a screen reader says for it: "Camila Ferreira, Studio Movla, quinta 24/12, 07:00, Agendado". */
+  rotulo: string;
+}
+
+/** How the cards are named for screen readers. */
+export interface RotulosDosCartoes {
+  locale: string;
+  nomeDoStatus(statusid: number | null | undefined): string | undefined;
 }
 
 export interface LinhaGrade {
@@ -53,6 +61,7 @@ interface CartaoDesenhado {
   linhas: string;
   fundo: string;
   cor: string | null;
+  rotulo: string;
 }
 
 /** The plain cell elements of one day column, the column they were built for and the cards drawn in each. */
@@ -85,14 +94,32 @@ export function montarColunas(week: readonly Date[], linhas: readonly LinhaGrade
   });
 }
 
+/** A day as a screen reader says it in the grid: "quinta 24/12" (pt-BR drops the "-feira"). */
+export function nomeDoDia(dia: Date, locale: string): string {
+  return `${formatDate(dia, 'EEEE', locale).replace(/-feira$/, '')} ${formatDate(dia, 'dd/MM', locale)}`;
+}
+
 /** The cards of each cell key, from the appointments grouped by local minute. */
 export function montarCartoes(
   indice: ReadonlyMap<string, readonly Compromisso[]>,
   { mostrarLocal, mostrarServico, mostrarEquipto }: ConfigAgenda,
   corDe: (statusid: number | null | undefined) => CorDoStatus,
+  { locale, nomeDoStatus }: RotulosDosCartoes,
 ): Map<string, Cartao[]> {
   const cartoes = new Map<string, Cartao[]>();
+  // A week has a handful of days: each is named once, not once per card.
+  const dias = new Map<string, string>();
+  const diaDaChave = (chave: string): string => {
+    const texto = chave.slice(0, 10);
+    let nome = dias.get(texto);
+    if (nome === undefined) {
+      const [ano, mes, dia] = texto.split('-').map(Number);
+      dias.set(texto, (nome = nomeDoDia(new Date(ano!, mes! - 1, dia), locale)));
+    }
+    return nome;
+  };
   for (const [chave, compromissos] of indice) {
+    const quando = `${diaDaChave(chave)}, ${chave.slice(11)}`;
     cartoes.set(
       chave,
       compromissos.map((compromisso) => {
@@ -102,7 +129,9 @@ export function montarCartoes(
         if (mostrarServico) linhas.push(compromisso.servico);
         if (mostrarEquipto) linhas.push(compromisso.equipto);
         const cor = corDe(compromisso.statusid);
-        return { compromisso, linhas: linhas.map((linha) => linha || LINHA_VAZIA).join('\n'), fundo: cor.fundo, cor: cor.texto };
+        // The card's own lines first, so that its name holds what it shows (voice control says what it sees).
+        const rotulo = [...linhas, quando, nomeDoStatus(compromisso.statusid)].filter(Boolean).join(', ');
+        return { compromisso, linhas: linhas.map((linha) => linha || LINHA_VAZIA).join('\n'), fundo: cor.fundo, cor: cor.texto, rotulo };
       }),
     );
   }
@@ -253,6 +282,7 @@ export class DesenhoDaGrade {
   private novoCartao(cartao: Cartao): CartaoDesenhado {
     const elemento = this.modeloDeCartao!.cloneNode() as HTMLElement;
     elemento.textContent = cartao.linhas;
+    elemento.setAttribute('aria-label', cartao.rotulo);
     elemento.style.background = cartao.fundo;
     if (cartao.cor) {
       elemento.style.color = cartao.cor;
@@ -265,6 +295,7 @@ export class DesenhoDaGrade {
       linhas: cartao.linhas,
       fundo: cartao.fundo,
       cor: cartao.cor,
+      rotulo: cartao.rotulo,
     };
   }
 }
@@ -273,6 +304,7 @@ export class DesenhoDaGrade {
 function criarModeloDeCelula(linha: LinhaGrade, i: number): HTMLElement {
   const celula = document.createElement('div');
   celula.className = linha.inicioDaHora ? 'celula inicio-hora' : 'celula';
+  celula.setAttribute('role', 'gridcell');
   celula.dataset['hora'] = linha.hour;
   celula.dataset['minuto'] = String(linha.minute);
   celula.style.gridRow = String(i + 1);
@@ -286,6 +318,9 @@ function criarModeloDeCelula(linha: LinhaGrade, i: number): HTMLElement {
 function criarModeloDeCartao(estilo: HTMLElement | undefined): HTMLElement {
   const cartao = document.createElement('div');
   cartao.className = 'cartao';
+  // Reached by the grid's arrow keys (see TecladoDaGrade), not by Tab.
+  cartao.setAttribute('role', 'button');
+  cartao.tabIndex = -1;
   const atributo = estilo ? [...estilo.getAttributeNames()].find((nome) => nome.startsWith('_ngcontent-')) : undefined;
   if (atributo) {
     cartao.setAttribute(atributo, '');
@@ -306,6 +341,9 @@ function atualizarCartao(desenhado: CartaoDesenhado, cartao: Cartao): void {
     desenhado.cor = cartao.cor;
     desenhado.elemento.style.color = cartao.cor ?? '';
   }
+  if (desenhado.rotulo !== cartao.rotulo) {
+    desenhado.elemento.setAttribute('aria-label', (desenhado.rotulo = cartao.rotulo));
+  }
 }
 
 function criarMais(): HTMLButtonElement {
@@ -313,6 +351,8 @@ function criarMais(): HTMLButtonElement {
   botao.type = 'button';
   botao.className = 'mais';
   botao.setAttribute('aria-label', 'Novo agendamento');
+  // A mouse shortcut: on the keyboard, Enter on the cell does the same, and the grid is one tab stop.
+  botao.tabIndex = -1;
   botao.textContent = '+';
   return botao;
 }

@@ -15,6 +15,7 @@ import {
   compromissoDoServidor,
   corpoCompromisso,
 } from './compromisso.model';
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
 /** A period whose answer has been merged into the list. */
 export interface PeriodoCarregado {
@@ -242,7 +243,7 @@ export class AgendaStore {
 
   /** A failed load changes nothing and shows nothing; requests still in flight end with the screen. */
   private carregar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): void {
-    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: sucesso, error: () => undefined });
+    pedido.pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa()).subscribe({ next: sucesso });
   }
 
   /**

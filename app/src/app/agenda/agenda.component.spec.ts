@@ -131,12 +131,9 @@ describe('AgendaComponent', () => {
       { largura: 961, telefone: false },
     ])('uses the phone layout at $largura px: $telefone', async ({ largura, telefone }) => {
       await abrirCom([]);
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: largura });
-      window.dispatchEvent(new Event('resize'));
-      await t.fixture.whenStable();
+      await t.largura(largura);
       expect(componente().isMobile()).toBe(telefone);
       expect(el().querySelector('.grade')!.classList.contains('telefone')).toBe(telefone);
-      Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
     });
   });
 
@@ -291,8 +288,7 @@ describe('AgendaComponent', () => {
 
     it('on the phone layout a tap on a cell opens the dialog and a tap on a card only its status sheet', async () => {
       await abrirCom([item(1, new Date(2026, 5, 15, 8, 0))]);
-      componente().isMobile.set(true);
-      await t.fixture.whenStable();
+      await t.largura(390);
       t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of(undefined)));
       t.dialogos.abrirStatus.mockReturnValue(of(undefined));
 
@@ -306,8 +302,7 @@ describe('AgendaComponent', () => {
 
     it('drops the click that ends a mouse drag on its own cell, and only that one', async () => {
       await abrirCom([item(1, new Date(2026, 5, 15, 8, 0))]);
-      componente().isMobile.set(true);
-      await t.fixture.whenStable();
+      await t.largura(390);
       t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of(undefined)));
       // A real mouse drag: press on the card, move past the threshold, let go.
       const cartao = celula(0, '08:00', 0).querySelector<HTMLElement>('.cartao')!;

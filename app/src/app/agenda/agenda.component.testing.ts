@@ -35,6 +35,33 @@ export function item(id: number, inicio: Date, extra: Partial<CompromissoJson> =
   return umCompromissoJson(id, inicio, { descricao: 'obs', ...extra });
 }
 
+/**
+ * jsdom has no media queries: this answers `(max-width: Npx)` from `innerWidth` and tells the
+ * query's listeners on `resize`, as a browser does when the window changes size.
+ */
+function consultasDeLargura(): typeof window.matchMedia {
+  return (query: string) => {
+    const maxima = Number(/\(max-width:\s*([\d.]+)px\)/.exec(query)?.[1] ?? Infinity);
+    const ouvintes = new Map<unknown, () => void>();
+    const consulta = {
+      media: query,
+      get matches() {
+        return window.innerWidth <= maxima;
+      },
+      addListener(ouvinte: (estado: { matches: boolean }) => void) {
+        const aoMudar = () => ouvinte({ matches: consulta.matches });
+        ouvintes.set(ouvinte, aoMudar);
+        window.addEventListener('resize', aoMudar);
+      },
+      removeListener(ouvinte: unknown) {
+        window.removeEventListener('resize', ouvintes.get(ouvinte)!);
+        ouvintes.delete(ouvinte);
+      },
+    };
+    return consulta as unknown as MediaQueryList;
+  };
+}
+
 /** The dialogs stand-in: each test says what a dialog or the sheet hands back. */
 export interface DialogosFalsos {
   abrirCompromisso: ReturnType<typeof vi.fn>;
@@ -52,6 +79,7 @@ export function telaDaAgenda() {
   let dialogos: DialogosFalsos;
 
   beforeEach(() => {
+    vi.stubGlobal('matchMedia', consultasDeLargura());
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(AGORA);
     dialogos = { abrirCompromisso: vi.fn(), abrirStatus: vi.fn(), abrirDescricao: vi.fn() };
@@ -68,6 +96,8 @@ export function telaDaAgenda() {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
     // The day-header names are answered only where they are tested ('day headers').
     http.match({ method: 'POST', url: DIAS_ESPECIAIS });
     http.verify();
@@ -95,6 +125,13 @@ export function telaDaAgenda() {
       el().querySelector<HTMLElement>(`.celula[data-dia="${dia}"][data-hora="${hora}"][data-minuto="${minuto}"]`)!,
     /** The first lines (student names) of a cell's cards. */
     cartoesDe: (c: HTMLElement) => textos('.cartao', c).map((t) => t.split('\n')[0]),
+    /** Resizes the window and waits for the layout to follow (the breakpoint observer debounces). */
+    largura: async (px: number): Promise<void> => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: px });
+      window.dispatchEvent(new Event('resize'));
+      await new Promise((pronto) => setTimeout(pronto));
+      await fixture.whenStable();
+    },
     criar: () => {
       fixture = TestBed.createComponent(AgendaComponent);
     },

@@ -1,3 +1,4 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
   afterNextRender,
@@ -14,26 +15,28 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays, startOfDay } from 'date-fns';
-import { of, tap } from 'rxjs';
+import { map, of, tap } from 'rxjs';
 import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
-import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna } from './agenda-desenho';
+import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna, nomeDoDia } from './agenda-desenho';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { abrirStatusDoCompromisso, editarCompromisso, editarDescricao, PassosDoCompromisso } from './agenda-fluxo';
 import { chaveCelula, chaveMinuto, generateHours, generateMinutes, generateWeek, instanteDoSlot } from './agenda-grade';
 import { registroMovido, registroNovo } from './agenda-registros';
 import { DiasEspeciaisDaSemana } from './dias-especiais';
 import { AgendaStore } from './agenda-store';
+import { TecladoDaGrade } from './agenda-teclado';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
 import { Compromisso } from './compromisso.model';
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
@@ -58,6 +61,7 @@ export class AgendaComponent {
   readonly store = inject(AgendaStore);
   private readonly especiais = inject(DiasEspeciaisDaSemana);
   private readonly conexao = inject(EstadoDaConexao);
+  private readonly breakpoints = inject(BreakpointObserver);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
   private readonly fundosRef = viewChildren<ElementRef<HTMLElement>>('fundoEl');
@@ -72,7 +76,12 @@ export class AgendaComponent {
   readonly week = signal<Date[]>([]);
   readonly hours = signal<string[]>([]);
   readonly minutes = signal<number[]>([]);
-  readonly isMobile = signal(window.innerWidth <= LARGURA_TELEFONE);
+  readonly isMobile = toSignal(
+    this.breakpoints
+      .observe(`(max-width: ${LARGURA_TELEFONE}px)`)
+      .pipe(map((estado) => estado.matches)),
+    { requireSync: true },
+  );
 
   protected readonly linhas = computed(() => montarLinhas(this.hours(), this.minutes()));
   /** Rebuilt only when the week or the rows change, not when the appointments do. */
@@ -87,9 +96,13 @@ export class AgendaComponent {
   protected readonly linhasCss = computed(() => `auto repeat(${this.linhas().length}, minmax(30px, auto))`);
   protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
   /** The cards of each cell key, rebuilt when the list, the statuses or the display switches change. */
-  private readonly cartoesPorChave = computed(() =>
-    montarCartoes(this.store.indice(), this.configAgenda(), (statusid) => this.dados.corDe(statusid)),
-  );
+  private readonly cartoesPorChave = computed(() => {
+    const nomes = new Map(this.agendaStatus().map((s) => [s.id, s.nome]));
+    return montarCartoes(this.store.indice(), this.configAgenda(), (statusid) => this.dados.corDe(statusid), {
+      locale: this.locale,
+      nomeDoStatus: (statusid) => (statusid != null ? nomes.get(statusid) : undefined),
+    });
+  });
   private readonly modeloDeColuna = computed(() => montarModeloDeColuna(this.linhas()));
 
   private readonly desenho = new DesenhoDaGrade();
@@ -98,6 +111,19 @@ export class AgendaComponent {
     grade: () => this.gradeRef()?.nativeElement,
     desenho: this.desenho,
     soltouEm: (compromisso, { dia, hour, minute }) => this.moverPara(compromisso, dia, hour, minute),
+  });
+  readonly teclado = new TecladoDaGrade({
+    fundos: () => this.fundosRef().map((ref) => ref.nativeElement),
+    nomeDaCelula: (celula) => this.nomeDaCelula(celula),
+    abrirCartao: (cartao) => {
+      const compromisso = this.desenho.compromissoDoCartao(cartao);
+      if (compromisso) this.abrirMenuStatus(compromisso);
+    },
+    abrirCelula: (elemento) => {
+      const celula = this.desenho.celulaDoElemento(elemento);
+      if (celula) this.openAppointmentModal(celula.dia, celula.hour, celula.minute);
+    },
+    mudarSemana: (dias) => this.moverSemana(dias),
   });
   /** What the status sheet's choices do on this screen. */
   private readonly passos: PassosDoCompromisso = {
@@ -108,9 +134,6 @@ export class AgendaComponent {
   };
 
   constructor() {
-    const aoRedimensionar = (): void => this.isMobile.set(window.innerWidth <= LARGURA_TELEFONE);
-    window.addEventListener('resize', aoRedimensionar, { passive: true });
-    this.destroyRef.onDestroy(() => window.removeEventListener('resize', aoRedimensionar));
     afterRenderEffect({
       write: () => {
         const grade = this.gradeRef()?.nativeElement;
@@ -120,6 +143,7 @@ export class AgendaComponent {
           this.colunasRef().map((ref) => ref.nativeElement),
           this.rolagemRef()?.nativeElement,
         );
+        this.teclado.depoisDoDesenho();
       },
     });
     this.rolarParaHojeAoAbrir();
@@ -135,7 +159,16 @@ export class AgendaComponent {
       grade.addEventListener('mouseover', aoPassar, { passive: true });
       grade.addEventListener('mousedown', aoPressionar, { capture: true, passive: true });
       grade.addEventListener('touchstart', aoPressionar, { capture: true, passive: true });
+      const aoTeclar = (event: KeyboardEvent): void => this.teclado.teclar(event);
+      const aoFocar = (event: FocusEvent): void => this.teclado.focou(event);
+      const aoSair = (event: FocusEvent): void => this.teclado.saiu(event);
+      grade.addEventListener('keydown', aoTeclar);
+      grade.addEventListener('focusin', aoFocar);
+      grade.addEventListener('focusout', aoSair);
       this.destroyRef.onDestroy(() => {
+        grade.removeEventListener('keydown', aoTeclar);
+        grade.removeEventListener('focusin', aoFocar);
+        grade.removeEventListener('focusout', aoSair);
         grade.removeEventListener('mouseover', aoPassar);
         grade.removeEventListener('mousedown', aoPressionar, { capture: true });
         grade.removeEventListener('touchstart', aoPressionar, { capture: true });
@@ -276,7 +309,7 @@ export class AgendaComponent {
         }
         feito.destroy();
         // Only the narrow layout's columns overflow; elsewhere no layout is read for nothing.
-        if (!window.matchMedia?.(TELA_ESTREITA).matches) {
+        if (!this.breakpoints.isMatched(TELA_ESTREITA)) {
           return;
         }
         const hoje = startOfDay(new Date()).getTime();
@@ -287,6 +320,25 @@ export class AgendaComponent {
         }
       },
     });
+  }
+
+  /**
+   * "quinta 24/12, 07:00, livre", or how many appointments it holds followed by what their cards
+   * show, which is the cell's visible text.
+   */
+  private nomeDaCelula(elemento: HTMLElement): string {
+    const celula = this.desenho.celulaDoElemento(elemento);
+    if (!celula) {
+      return '';
+    }
+    const cartoes = [...elemento.querySelectorAll<HTMLElement>(':scope > .cartao')];
+    const hora = `${celula.hour.slice(0, 2)}:${String(celula.minute).padStart(2, '0')}`;
+    const quando = `${nomeDoDia(celula.dia, this.locale)}, ${hora}`;
+    if (cartoes.length === 0) {
+      return `${quando}, livre`;
+    }
+    const textos = cartoes.map((c) => (c.textContent ?? '').split('\n').filter((l) => l.trim() && l !== '\u200b').join(', '));
+    return `${quando}, ${cartoes.length === 1 ? '1 agendamento' : `${cartoes.length} agendamentos`}: ${textos.join('; ')}`;
   }
 
   /**
@@ -311,9 +363,9 @@ export class AgendaComponent {
         this.generateWeek();
         this.generateHours();
       })
-      .pipe(takeUntilDestroyed(this.destroyRef))
       // A failure changes nothing: what is on screen stays.
-      .subscribe({ error: () => undefined });
+      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
+      .subscribe();
   }
 
   private moverSemana(dias: number): void {

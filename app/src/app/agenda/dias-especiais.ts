@@ -1,6 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { format } from 'date-fns';
 import { AgendaApiService } from './agenda-api.service';
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
 /** A holiday or day off of the trainer, as the server names it for the grid's day headers. */
 export interface DiaEspecial {
@@ -47,14 +48,13 @@ export class DiasEspeciaisDaSemana {
     if (guardados) {
       return;
     }
-    this.api.listarDiasEspeciais({ data_inicio: de, data_fim: ate }).subscribe({
+    this.api.listarDiasEspeciais({ data_inicio: de, data_fim: ate }).pipe(falhaSilenciosa()).subscribe({
       next: (lista) => {
         const nomes = nomesPorDia(lista);
         this.porSemana.set(chave, nomes);
         // The trainer may have moved on meanwhile; the answer is kept for when the week returns.
         if (this.semanaMostrada === chave) this._nomes.set(nomes);
       },
-      error: () => undefined,
     });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 
@@ -17,6 +17,7 @@ export interface ConfirmarDialogDados {
       <button matButton="filled" [mat-dialog-close]="true">Sim</button>
     </mat-dialog-actions>
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmarDialogComponent {
   protected readonly dados = inject<ConfirmarDialogDados>(MAT_DIALOG_DATA);

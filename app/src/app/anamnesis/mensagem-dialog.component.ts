@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 
@@ -17,6 +17,7 @@ export interface MensagemDialogDados {
     </mat-dialog-actions>
   `,
   styles: '.texto { white-space: pre-line; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MensagemDialogComponent {
   protected readonly dados = inject<MensagemDialogDados>(MAT_DIALOG_DATA);

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 import { api } from './api';
 import {
   Identificador,
@@ -109,7 +110,8 @@ export class AuthService {
       // Leaving never waits for the server, nor fails because of it.
       this.http
         .post(api('/auth/logout'), {}, { headers: { Authorization: `Bearer ${token}` } })
-        .subscribe({ error: () => undefined });
+        .pipe(falhaSilenciosa())
+        .subscribe();
     }
     this.logout();
   }

@@ -1,4 +1,4 @@
-import { Component, input, linkedSignal, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -19,6 +19,7 @@ import { Filtro, STATUS_REGISTRO } from './filtro';
   imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSelectModule],
   templateUrl: './filtro-bar.component.html',
   styleUrl: './filtro-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FiltroBarComponent {
   /** Accessible name of the add button. */

@@ -1,4 +1,4 @@
-import { afterRenderEffect, Component, computed, input, model, output, viewChild } from '@angular/core';
+import { afterRenderEffect, ChangeDetectionStrategy, Component, computed, input, model, output, viewChild } from '@angular/core';
 import { ErrorStateMatcher } from '@angular/material/core';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -23,6 +23,7 @@ import { ItemNomeado, itemDoTexto, nomesRepetidos, sugerirPorNome } from './nome
   imports: [MatAutocompleteModule, MatFormFieldModule, MatInputModule],
   templateUrl: './nome-picker.component.html',
   styles: ':host { display: block; } mat-form-field { width: 100%; }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NomePickerComponent<T extends ItemNomeado> {
   readonly label = input.required<string>();

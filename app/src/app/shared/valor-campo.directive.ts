@@ -11,11 +11,11 @@ import { arredondarValor, formatarValor } from './dinheiro';
  * message. Leaving the field shows the amount as "1.234,56".
  *
  * ```html
- * <input matInput campoValor formControlName="valor" />
+ * <input matInput appCampoValor formControlName="valor" />
  * ```
  */
 @Directive({
-  selector: 'input[campoValor]',
+  selector: 'input[appCampoValor]',
   host: {
     type: 'text',
     inputmode: 'decimal',

@@ -3,19 +3,19 @@ import type { Database } from '../../db/schema.ts';
 import { listarFolgas } from '../folga/repository.ts';
 import { feriadosEntre, type TipoDiaEspecial } from './feriados.ts';
 
-export interface DiaEspecial {
+export type DiaEspecial = {
   /** "YYYY-MM-DD" */
   data: string;
   nome: string;
   tipo: TipoDiaEspecial;
-}
+};
 
-export interface Calendario {
+export type Calendario = {
   /** Holidays of the trainer's state and days off, by date; a day may hold a holiday and a day off. */
   dias: DiaEspecial[];
   /** The days that generation skips, with the reason it names: a counted holiday before a day off. */
   pular: Map<string, string>;
-}
+};
 
 const UM_DIA = 86_400_000;
 

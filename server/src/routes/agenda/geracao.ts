@@ -13,7 +13,7 @@ const LOTE_GERADA = 1000;
 
 const HORA = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-export interface Dia {
+export type Dia = {
   /** "YYYY-MM-DD" */
   texto: string;
   ano: number;
@@ -21,7 +21,7 @@ export interface Dia {
   dia: number;
   /** 0 Sunday … 6 Saturday */
   semana: number;
-}
+};
 
 /** The calendar days from one local date to another, both included. */
 export function diasEntre(
@@ -50,7 +50,7 @@ function emLotes<T>(itens: T[], tamanho: number): T[][] {
   return lotes;
 }
 
-interface Sessao {
+type Sessao = {
   alunoid: number;
   aluno: string;
   localid: number | null;
@@ -59,7 +59,7 @@ interface Sessao {
   servico: string | null;
   dia: string;
   inicio: string;
-}
+};
 
 /** The sessions the active students' weekly timetables ask for on these days. */
 async function sessoesDoPeriodo(
@@ -136,18 +136,18 @@ async function sessoesDoPeriodo(
   return sessoes;
 }
 
-export interface Pulado {
+export type Pulado = {
   /** "YYYY-MM-DD" */
   data: string;
   /** The holiday's name or the day off's description. */
   motivo: string;
-}
+};
 
-export interface ResultadoGeracao {
+export type ResultadoGeracao = {
   criados: number;
   /** One per session not created because of its day, by start. */
   pulados: Pulado[];
-}
+};
 
 /**
  * Creates, in one transaction, the appointments that the active students' weekly timetables

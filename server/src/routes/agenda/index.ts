@@ -1,4 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { lerDia } from '../shared/calendario.ts';
@@ -35,30 +37,10 @@ import {
 } from './schemas.ts';
 
 /** The appointment body; every key but `data` may be left out. */
-interface CorpoCompromisso {
-  agenda_id?: number | null;
-  alunoid?: number | null;
-  localid?: number | null;
-  aluno?: string | null;
-  local?: string | null;
-  data: string;
-  statusid?: number | null;
-  servicoid?: number | null;
-  servico?: string | null;
-  hour?: string | null;
-  equiptoid?: number | null;
-  equipto?: string | null;
-  /** The version the caller's copy was read at. */
-  versao?: number;
-}
+type CorpoCompromisso = FromSchema<typeof compromissoCriarSchema.body> | FromSchema<typeof compromissoAlterarSchema.body>;
 
 /** Longest range of special days asked at once: a year, leap years too. */
 const MAX_DIAS_CALENDARIO = 366;
-
-interface CorpoPeriodo {
-  data_inicio: string;
-  data_fim: string;
-}
 
 /**
  * The row a body asks for. A left-out key empties its field, as the app assumes after a
@@ -125,10 +107,11 @@ function lerDiaDeGeracao(texto: string, campo: string, fuso: string) {
   return { ano: ano!, mes: mes!, dia: dia! };
 }
 
-export default async function agenda(app: FastifyInstance) {
+export default async function agenda(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/agenda/agendaStatus', { schema: statusListaSchema }, () => listarStatus(app.db));
 
-  app.put<{ Body: { agenda_id: number; statusid: number } }>(
+  app.put(
     '/agenda/agendaStatus',
     { schema: statusMudarSchema },
     async (request) => {
@@ -144,7 +127,7 @@ export default async function agenda(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: CorpoCompromisso }>('/agenda/agendas', { schema: compromissoCriarSchema }, async (request) => {
+  app.post('/agenda/agendas', { schema: compromissoCriarSchema }, async (request) => {
     const linha = await app.db.transaction().execute(async (trx) => {
       const dados = await dadosDoCorpo(trx, request.personalid, request.body, request.timeZone);
       return inserirAgenda(trx, request.personalid, dados);
@@ -152,7 +135,7 @@ export default async function agenda(app: FastifyInstance) {
     return paraCompromisso(linha, request.timeZone);
   });
 
-  app.put<{ Body: CorpoCompromisso & { agenda_id: number } }>(
+  app.put(
     '/agenda/agendas',
     { schema: compromissoAlterarSchema },
     async (request) => {
@@ -172,7 +155,7 @@ export default async function agenda(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: { agenda_id: number; descricao: string | null } }>(
+  app.put(
     '/agenda/agendasDescricao',
     { schema: descricaoMudarSchema },
     async (request) => {
@@ -187,7 +170,7 @@ export default async function agenda(app: FastifyInstance) {
   );
 
   // The message itself leaves from the trainer's phone; the server only keeps when it went.
-  app.post<{ Body: { agenda_id: number } }>('/agenda/agendaLembrete', { schema: lembreteSchema }, async (request) => {
+  app.post('/agenda/agendaLembrete', { schema: lembreteSchema }, async (request) => {
     const linha = await atualizarAgenda(app.db, request.personalid, request.body.agenda_id, {
       lembrete_em: new Date().toISOString(),
     });
@@ -195,7 +178,7 @@ export default async function agenda(app: FastifyInstance) {
     return paraCompromisso(linha, request.timeZone);
   });
 
-  app.post<{ Body: CorpoPeriodo }>(
+  app.post(
     '/agenda/agendaPorPeriodo',
     { schema: porPeriodoSchema, config: { leitura: true } },
     async (request, reply) => {
@@ -212,7 +195,7 @@ export default async function agenda(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { alunoid: number; ano: number; mes1a12: number } }>(
+  app.post(
     '/agenda/agendaAluno',
     { schema: doAlunoSchema },
     async (request) => {
@@ -225,7 +208,7 @@ export default async function agenda(app: FastifyInstance) {
   );
 
   /** The days of a generation body, within the longest range generated at once. */
-  function diasDaGeracao(corpo: CorpoPeriodo, fuso: string) {
+  function diasDaGeracao(corpo: FromSchema<typeof gerarSchema.body>, fuso: string) {
     const de = lerDiaDeGeracao(corpo.data_inicio, 'data_inicio', fuso);
     const ate = lerDiaDeGeracao(corpo.data_fim, 'data_fim', fuso);
     const extensao = (Date.UTC(ate.ano, ate.mes - 1, ate.dia) - Date.UTC(de.ano, de.mes - 1, de.dia)) / 86_400_000 + 1;
@@ -234,19 +217,19 @@ export default async function agenda(app: FastifyInstance) {
     return diasEntre(de, ate);
   }
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaGerar', { schema: gerarSchema }, async (request) => {
+  app.post('/agenda/agendaGerar', { schema: gerarSchema }, async (request) => {
     const dias = diasDaGeracao(request.body, request.timeZone);
     const r = await gerarAgenda(app.db, app.dialeto, request.personalid, dias, request.timeZone);
     return { mensagem: 'Agenda gerada com sucesso!', ...r };
   });
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/agendaGerarPrevia', { schema: gerarSchema }, async (request) => {
+  app.post('/agenda/agendaGerarPrevia', { schema: gerarSchema }, async (request) => {
     const dias = diasDaGeracao(request.body, request.timeZone);
     const r = await gerarAgenda(app.db, app.dialeto, request.personalid, dias, request.timeZone, { previa: true });
     return { mensagem: 'Prévia da geração: nada foi gravado.', ...r };
   });
 
-  app.post<{ Body: CorpoPeriodo }>('/agenda/diasEspeciais', { schema: diasEspeciaisSchema }, async (request) => {
+  app.post('/agenda/diasEspeciais', { schema: diasEspeciaisSchema }, async (request) => {
     const de = lerDia(request.body.data_inicio, 'data_inicio', request.timeZone);
     const ate = lerDia(request.body.data_fim, 'data_fim', request.timeZone);
     if (ate < de) throw invalido('A data final deve ser igual ou posterior à inicial.');

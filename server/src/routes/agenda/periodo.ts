@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { LRUCache } from 'lru-cache';
-import { ANO_MAXIMO, ANO_MINIMO } from '../shared/calendario.ts';
+import { diaValido, horaValida } from '../shared/calendario.ts';
 
 /** A local calendar date and a time of day (00:00 when none was given). */
 export interface DataLocal {
@@ -14,14 +14,6 @@ export interface DataLocal {
 const DATA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?$/;
 const INSTANTE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
-function diasNoMes(ano: number, mes: number): number {
-  return new Date(Date.UTC(ano, mes, 0)).getUTCDate();
-}
-
-function dataValida(ano: number, mes: number, dia: number): boolean {
-  return ano >= ANO_MINIMO && ano <= ANO_MAXIMO && mes >= 1 && mes <= 12 && dia >= 1 && dia <= diasNoMes(ano, mes);
-}
-
 /** "YYYY-MM-DD" or "YYYY-MM-DD HH:mm"; undefined for anything else, impossible dates included. */
 export function lerDataLocal(texto: string): DataLocal | undefined {
   const m = DATA_LOCAL.exec(texto);
@@ -29,7 +21,7 @@ export function lerDataLocal(texto: string): DataLocal | undefined {
   const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const hora = m[4] === undefined ? 0 : Number(m[4]);
   const minuto = m[5] === undefined ? 0 : Number(m[5]);
-  if (!dataValida(ano, mes, dia) || hora > 23 || minuto > 59) return undefined;
+  if (!diaValido(ano, mes, dia) || !horaValida(hora, minuto)) return undefined;
   return { ano, mes, dia, hora, minuto };
 }
 
@@ -61,7 +53,7 @@ export function lerInstante(texto: string, fuso: string): Date | undefined {
   if (!m) return undefined;
   const [ano, mes, dia, hora, minuto] = [1, 2, 3, 4, 5].map((i) => Number(m[i]));
   const segundo = m[6] === undefined ? 0 : Number(m[6]);
-  if (!dataValida(ano!, mes!, dia!) || hora! > 23 || minuto! > 59 || segundo > 59) return undefined;
+  if (!diaValido(ano!, mes!, dia!) || !horaValida(hora!, minuto!, segundo)) return undefined;
   const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   const zona = m[8];
   if (zona === undefined) return new Date(+new TZDate(ano!, mes! - 1, dia!, hora!, minuto!, segundo, ms, fuso));

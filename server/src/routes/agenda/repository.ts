@@ -6,7 +6,7 @@ import { horaLocal } from './periodo.ts';
 export type LinhaAgenda = Omit<Selectable<AgendaTable>, 'criado_em'>;
 
 /** What a create or an update writes; the description has its own route. */
-export interface DadosAgenda {
+export type DadosAgenda = {
   alunoid: number | null;
   aluno: string | null;
   localid: number | null;
@@ -17,10 +17,10 @@ export interface DadosAgenda {
   equipto: string | null;
   statusid: number;
   inicio: string;
-}
+};
 
 /** The appointment record of the wire. */
-export interface Compromisso {
+export type Compromisso = {
   agenda_id: number;
   date: string;
   start: string;
@@ -41,7 +41,7 @@ export interface Compromisso {
   lembrete_em: string | null;
   /** The student's answer from their own screens: 'confirmo', 'nao-vou' or null. */
   resposta_aluno: 'confirmo' | 'nao-vou' | null;
-}
+};
 
 const colunas = [
   'id',
@@ -179,20 +179,20 @@ export async function alunoDoPersonal(db: Kysely<Database>, personalid: number, 
   return linha !== undefined;
 }
 
-export interface IdsReferidos {
+export type IdsReferidos = {
   alunoid: number | null;
   localid: number | null;
   servicoid: number | null;
   equiptoid: number | null;
-}
+};
 
 /** Names of the referred records; a key is absent when the id is null or not this trainer's. */
-export interface Referencias {
+export type Referencias = {
   aluno?: string;
   local?: string;
   equipto?: string;
   servico?: { nome: string; oferecido: boolean };
-}
+};
 
 export async function buscarReferencias(
   db: Kysely<Database>,

@@ -60,7 +60,7 @@ const compromissoAlunoSchema = {
 } as const;
 
 /** The appointment body exactly as the app builds it; `hour` is accepted and not stored. */
-function corpoCompromisso(agendaId: object, obrigatorios: string[]) {
+function corpoCompromisso<const I extends object, const R extends readonly string[]>(agendaId: I, obrigatorios: R) {
   return {
     type: 'object',
     additionalProperties: false,
@@ -80,7 +80,7 @@ function corpoCompromisso(agendaId: object, obrigatorios: string[]) {
       equipto: nomeOuNulo,
       versao: versaoSchema,
     },
-  };
+  } as const;
 }
 
 export const statusListaSchema = {

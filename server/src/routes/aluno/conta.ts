@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.ts';
@@ -64,13 +65,14 @@ function violacaoUnica(e: unknown): boolean {
   return codigo === '23505' || codigo === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export default async function alunoConta(app: FastifyInstance) {
+export default async function alunoConta(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/aluno/alunoContas', { schema: alunoContasSchema }, async (request) => {
     const contas = await contasDoPersonal(app.db, request.personalid).orderBy('nome').orderBy('id').execute();
     return contas.map(paraConta);
   });
 
-  app.post<{ Body: { alunoid: number; userid: number | null } }>('/aluno/alunoConta', { schema: alunoContaSchema }, async (request) => {
+  app.post('/aluno/alunoConta', { schema: alunoContaSchema }, async (request) => {
     const { personalid } = request;
     const { alunoid, userid } = request.body;
     const vincular = app.db.transaction().execute(async (trx) => {

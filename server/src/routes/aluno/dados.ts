@@ -1,8 +1,10 @@
 import { TZDate } from '@date-fns/tz';
 import type { Insertable } from 'kysely';
 import type { AlunoTable } from '../../db/schema.ts';
+import type { CorpoDe } from '../shared/insert-save.ts';
 import { invalido } from '../shared/errors.ts';
 import { paraInteiro, textoObrigatorio, textoOpcional } from '../shared/validacao.ts';
+import type { alunoObrigatorios, alunoPropriedades } from './schemas.ts';
 
 export const dias = [0, 1, 2, 3, 4, 5, 6] as const;
 export type Dia = (typeof dias)[number];
@@ -21,20 +23,7 @@ export const planos: Record<number, string> = {
 };
 
 /** The student record as the form sends it; keys left out take the values of a new record. */
-export type CorpoAluno = {
-  nome: string;
-  telefone: string;
-  email?: string | null;
-  cpf?: string | null;
-  datanasc?: string | null;
-  datainicio?: string | null;
-  ativo?: boolean;
-  planoid?: number | null;
-  frequenciaid?: number | null;
-  localid: number | null;
-  servicoid: number | null;
-} & Partial<Record<`aludia${Dia}`, boolean>> &
-  Partial<Record<`aluhora${Dia}`, string | null>>;
+export type CorpoAluno = CorpoDe<typeof alunoPropriedades, typeof alunoObrigatorios>;
 
 export type ColunasAluno = Omit<Insertable<AlunoTable>, 'id' | 'personalid'> & {
   localid: number;

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
@@ -16,9 +17,8 @@ import {
   listarAlunos,
   listarAlunosAtivos,
   salvarAluno,
-  type Aluno,
 } from './repository.ts';
-import { alunoListaSchema, alunoPropriedades, alunoRapidoSchema, alunoSchema, alunosSchema } from './schemas.ts';
+import { alunoListaSchema, alunoObrigatorios, alunoPropriedades, alunoRapidoSchema, alunoSchema, alunosSchema } from './schemas.ts';
 
 /** The body as columns, once its location and service are this trainer's. */
 async function colunasValidadas(
@@ -35,17 +35,18 @@ async function colunasValidadas(
   return colunas;
 }
 
-export default async function aluno(app: FastifyInstance) {
+export default async function aluno(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/aluno/alunoLista', { schema: alunoListaSchema }, (request, reply) =>
     respostaGuardada(app.respostasGuardadas, request, reply, 'alunoLista', () => listarAlunos(app.db, request.personalid)),
   );
 
-  registrarInsertSave<CorpoAluno, Aluno>(app, {
+  registrarInsertSave(app, {
     recurso: 'aluno',
     tabela: 'aluno',
     entidade: 'Aluno',
     propriedades: alunoPropriedades,
-    obrigatorios: ['nome', 'telefone', 'localid', 'servicoid'],
+    obrigatorios: alunoObrigatorios,
     resposta: alunoSchema,
     async inserir(db, personalid, corpo, request) {
       const id = await inserirAluno(db, personalid, await colunasValidadas(db, personalid, corpo, request));
@@ -60,7 +61,7 @@ export default async function aluno(app: FastifyInstance) {
 
   // The agenda's lookup and quick-add: an active student with no location or service yet.
   app.get('/aluno/alunos', { schema: alunosSchema }, (request) => listarAlunosAtivos(app.db, request.personalid));
-  app.post<{ Body: { nome: string; telefone: string } }>(
+  app.post(
     '/aluno/alunos',
     { schema: alunoRapidoSchema },
     async (request) => {

@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.ts';
 import { paraBooleano } from '../shared/validacao.ts';
 import { planos, resumoDias, type ColunasAluno } from './dados.ts';
 
-export interface Aluno {
+export type Aluno = {
   id: number;
   versao: number;
   nome: string;
@@ -36,10 +36,10 @@ export interface Aluno {
   local: string | null;
   servico: string | null;
   mostrarEquipto: boolean;
-}
+};
 
 /** The agenda's light student item. */
-export interface AlunoItem {
+export type AlunoItem = {
   id: number;
   nome: string;
   telefone: string;
@@ -48,7 +48,7 @@ export interface AlunoItem {
   mostrarEquipto: boolean;
   planoid: number | null;
   frequenciaid: number | null;
-}
+};
 
 const numeroOuNulo = (v: number | null) => (v === null ? null : Number(v));
 

@@ -8,12 +8,23 @@ const texto = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const textoOuNulo = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
 const hora = { type: ['string', 'null'], maxLength: 5, pattern: '^(([01][0-9]|2[0-3]):[0-5][0-9])?$' } as const;
 
-const semanaCorpo = Object.fromEntries(
-  dias.flatMap((d) => [
-    [`aludia${d}`, { type: 'boolean' }],
-    [`aluhora${d}`, hora],
-  ]),
-);
+// Spelled out, not built from `dias`: the body's type is read from this schema.
+const semanaCorpo = {
+  aludia0: { type: 'boolean' },
+  aluhora0: hora,
+  aludia1: { type: 'boolean' },
+  aluhora1: hora,
+  aludia2: { type: 'boolean' },
+  aluhora2: hora,
+  aludia3: { type: 'boolean' },
+  aluhora3: hora,
+  aludia4: { type: 'boolean' },
+  aluhora4: hora,
+  aludia5: { type: 'boolean' },
+  aluhora5: hora,
+  aludia6: { type: 'boolean' },
+  aluhora6: hora,
+} as const;
 
 /** Body keys of the student form, id aside; the list's display keys are accepted and ignored. */
 export const alunoPropriedades = {
@@ -34,7 +45,8 @@ export const alunoPropriedades = {
   local: textoOuNulo(200),
   servico: textoOuNulo(200),
   mostrarEquipto: { type: ['boolean', 'null'] },
-};
+} as const;
+export const alunoObrigatorios = ['nome', 'telefone', 'localid', 'servicoid'] as const;
 
 const inteiroOuNulo = { type: ['integer', 'null'] } as const;
 const stringOuNulo = { type: ['string', 'null'] } as const;

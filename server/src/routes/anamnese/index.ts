@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { TZDate } from '@date-fns/tz';
 import { avancarVersao } from '../shared/versao.ts';
@@ -85,8 +86,9 @@ function valoresDoCorpo(corpo: CorpoAnamnese, timeZone: string): Omit<repo.Valor
   };
 }
 
-export default async function anamnese(app: FastifyInstance) {
-  app.post<{ Body: { alunoid: number } }>(
+export default async function anamnese(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  app.post(
     '/anamnese/anamnesesLista',
     { schema: listaSchema },
     async (request) => {
@@ -97,7 +99,7 @@ export default async function anamnese(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: CorpoAnamnese & { alunoid: number } }>(
+  app.post(
     '/anamnese/anamneseInsert',
     { schema: insertSchema },
     async (request) => {
@@ -111,7 +113,7 @@ export default async function anamnese(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: CorpoAnamnese & { id: number; versao?: number } }>(
+  app.put(
     '/anamnese/anamneseSave',
     { schema: saveSchema },
     async (request) => {

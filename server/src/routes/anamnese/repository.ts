@@ -6,7 +6,7 @@ type Db = Kysely<Database> | Transaction<Database>;
 /** What a save writes: every column but the id and the owner. */
 export type ValoresAnamnese = Omit<Insertable<AnamneseTable>, 'id' | 'personalid'>;
 
-export interface AnamneseListada {
+export type AnamneseListada = {
   id: number;
   alunoid: number;
   data: string;
@@ -25,7 +25,7 @@ export interface AnamneseListada {
   aluno: string;
   personal: string;
   versao: number;
-}
+};
 
 type Linha = Selectable<AnamneseTable> & { aluno: string; personal: string };
 

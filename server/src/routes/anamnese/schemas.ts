@@ -2,6 +2,7 @@
 // number-or-text field (the height) are checked again in the handler.
 
 import { ALTURA_MAX_M, ALTURA_MIN_M, IDADE_MAX, LIMITES_TEXTO, PESO_MAX_KG } from '@movla/regras/limites';
+import type { FromSchema } from 'json-schema-to-ts';
 import { versaoSchema } from '../shared/versao.ts';
 
 export { ALTURA_MAX_M, ALTURA_MIN_M, IDADE_MAX, PESO_MAX_KG };
@@ -50,23 +51,8 @@ const camposDoCorpo = {
   descricao: texto,
 } as const;
 
-export interface CorpoAnamnese {
-  id?: number | null;
-  alunoid?: number;
-  dataAnamnese: string;
-  titulo: string;
-  peso?: number | null;
-  altura?: number | string | null;
-  idade?: number | null;
-  objetivo?: string | null;
-  principalRecl?: string | null;
-  alimentacao?: string | null;
-  historicosaude?: string | null;
-  fatoresrisco?: string | null;
-  medicamentos?: string | null;
-  sono?: string | null;
-  descricao?: string | null;
-}
+/** The body of either save route, as their schemas read. */
+export type CorpoAnamnese = FromSchema<typeof insertSchema.body> | FromSchema<typeof saveSchema.body>;
 
 const anamneseListada = {
   type: 'object',

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkPasswordStrength } from '@movla/regras/password-strength';
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
@@ -23,10 +24,6 @@ import {
   resetarSchema,
   verificarSchema,
   type CadastroBody,
-  type EsqueciBody,
-  type LoginBody,
-  type ResetarBody,
-  type VerificarQuery,
 } from './schemas.ts';
 import { EmAndamento, Limitador, Retardador } from './throttle.ts';
 
@@ -65,7 +62,8 @@ function violacaoUnica(e: unknown): boolean {
 
 const daquiA = (agora: Date, ms: number) => new Date(agora.getTime() + ms).toISOString();
 
-export default async function auth(app: FastifyInstance) {
+export default async function auth(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   void prepararHashFicticio();
   // One set per app: attempts counted in this process only.
   const limites = {
@@ -124,7 +122,7 @@ export default async function auth(app: FastifyInstance) {
     }
   }
 
-  app.post<{ Body: LoginBody }>('/auth/login', { config: publico, schema: loginSchema }, async (request, reply) => {
+  app.post('/auth/login', { config: publico, schema: loginSchema }, async (request, reply) => {
     const email = normalizarEmail(request.body.email);
     const { password } = request.body;
     if (!email || !password) throw invalido('Informe o e-mail e a senha.');
@@ -244,10 +242,10 @@ export default async function auth(app: FastifyInstance) {
     };
   }
 
-  app.post<{ Body: CadastroBody }>('/auth/cadastro-personal', { config: publico, schema: cadastroSchema }, cadastro('personal'));
-  app.post<{ Body: CadastroBody }>('/auth/cadastro-aluno', { config: publico, schema: cadastroSchema }, cadastro('aluno'));
+  app.post('/auth/cadastro-personal', { config: publico, schema: cadastroSchema }, cadastro('personal'));
+  app.post('/auth/cadastro-aluno', { config: publico, schema: cadastroSchema }, cadastro('aluno'));
 
-  app.get<{ Querystring: VerificarQuery }>(
+  app.get(
     '/auth/verify-email',
     { config: publico, schema: verificarSchema },
     async (request) => {
@@ -268,7 +266,7 @@ export default async function auth(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: EsqueciBody }>(
+  app.post(
     '/auth/esqueci-senha',
     { config: publico, schema: esqueciSchema },
     async (request, reply) => {
@@ -305,7 +303,7 @@ export default async function auth(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: ResetarBody }>(
+  app.post(
     '/auth/resetar-senha',
     { config: publico, schema: resetarSchema },
     async (request) => {

@@ -1,4 +1,5 @@
 import { LIMITES_TEXTO } from '@movla/regras/limites';
+import type { FromSchema } from 'json-schema-to-ts';
 
 const tags = ['auth'];
 
@@ -23,11 +24,6 @@ const respostaMensagem = {
     additionalProperties: false,
   },
 } as const;
-
-export interface LoginBody {
-  email: string;
-  password: string;
-}
 
 export const loginSchema = {
   tags,
@@ -56,13 +52,7 @@ export const logoutSchema = {
   },
 } as const;
 
-export interface CadastroBody {
-  tipoUsuario: string;
-  nome: string;
-  email: string;
-  senha: string;
-  codigoConvite?: string;
-}
+export type CadastroBody = FromSchema<typeof cadastroSchema.body>;
 
 export const cadastroSchema = {
   tags,
@@ -81,10 +71,6 @@ export const cadastroSchema = {
   },
   response: respostaMensagem,
 } as const;
-
-export interface VerificarQuery {
-  token: string;
-}
 
 export const verificarSchema = {
   tags,
@@ -105,10 +91,6 @@ export const verificarSchema = {
   },
 } as const;
 
-export interface EsqueciBody {
-  email: string;
-}
-
 export const esqueciSchema = {
   tags,
   security: [],
@@ -120,11 +102,6 @@ export const esqueciSchema = {
   },
   response: respostaMensagem,
 } as const;
-
-export interface ResetarBody {
-  token: string;
-  novaSenha: string;
-}
 
 export const resetarSchema = {
   tags,

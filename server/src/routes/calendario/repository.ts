@@ -25,7 +25,7 @@ export async function donoDoSegredo(db: Kysely<Database>, segredoHash: string) {
   return r ? { personalid: Number(r.id), intervaloMinutos: Number(r.intervalo_minutos) } : undefined;
 }
 
-export interface EventoDoFeed {
+export type EventoDoFeed = {
   id: number;
   inicio: string;
   criado_em: string;
@@ -35,7 +35,7 @@ export interface EventoDoFeed {
   endereco: string | null;
   descricao: string | null;
   statusid: number;
-}
+};
 
 /** The trainer's appointments starting in [de, ate), by start. */
 export async function eventosDoFeed(db: Kysely<Database>, personalid: number, de: string, ate: string): Promise<EventoDoFeed[]> {

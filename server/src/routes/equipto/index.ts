@@ -1,16 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { registrarInsertSave } from '../shared/insert-save.ts';
+import { registrarInsertSave, type CorpoDe } from '../shared/insert-save.ts';
 import { textoObrigatorio } from '../shared/validacao.ts';
 import { inserirEquipto, listarEquiptos, salvarEquipto, type EquiptoDados } from './repository.ts';
-import { equiptoListaSchema, equiptoPropriedades, equiptoSchema, equiptosSchema } from './schemas.ts';
+import { equiptoListaSchema, equiptoObrigatorios, equiptoPropriedades, equiptoSchema, equiptosSchema } from './schemas.ts';
 
-interface CorpoEquipto {
-  nome: string;
-  ordem: string | number;
-  ativo?: boolean;
-}
-
-function dadosDe(corpo: CorpoEquipto): EquiptoDados {
+function dadosDe(corpo: CorpoDe<typeof equiptoPropriedades, typeof equiptoObrigatorios>): EquiptoDados {
   return {
     nome: textoObrigatorio(corpo.nome, 'o nome do equipamento'),
     // Never computed with: a number is kept as the text it reads as.
@@ -19,17 +14,18 @@ function dadosDe(corpo: CorpoEquipto): EquiptoDados {
   };
 }
 
-export default async function equipto(app: FastifyInstance) {
+export default async function equipto(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/equipto/equiptoLista', { schema: equiptoListaSchema }, (request) =>
     listarEquiptos(app.db, request.personalid),
   );
 
-  registrarInsertSave<CorpoEquipto, unknown>(app, {
+  registrarInsertSave(app, {
     recurso: 'equipto',
     tabela: 'equipto',
     entidade: 'Equipamento',
     propriedades: equiptoPropriedades,
-    obrigatorios: ['nome', 'ordem'],
+    obrigatorios: equiptoObrigatorios,
     resposta: equiptoSchema,
     inserir: (db, personalid, corpo) => inserirEquipto(db, personalid, dadosDe(corpo)),
     salvar: (db, personalid, id, corpo) => salvarEquipto(db, personalid, id, dadosDe(corpo)),

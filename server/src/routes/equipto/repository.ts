@@ -1,25 +1,19 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, EquiptoTable } from '../../db/schema.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
-export interface EquiptoDados {
+export type EquiptoDados = {
   nome: string;
   ordem: string;
   ativo: boolean;
-}
+};
 
-export interface Equipto extends EquiptoDados {
+export type Equipto = EquiptoDados & {
   id: number;
   versao?: number;
-}
+};
 
-interface LinhaEquipto {
-  id: number;
-  nome: string;
-  ordem: string;
-  ativo: number;
-  versao: number;
-}
+type LinhaEquipto = Pick<Selectable<EquiptoTable>, 'id' | 'nome' | 'ordem' | 'ativo' | 'versao'>;
 
 const paraEquipto = (e: LinhaEquipto): Equipto => ({
   id: Number(e.id),

@@ -24,7 +24,8 @@ export const equiptoPropriedades = {
     ],
   },
   ativo: { type: 'boolean' },
-};
+} as const;
+export const equiptoObrigatorios = ['nome', 'ordem'] as const;
 
 export const equiptoListaSchema = {
   tags,

@@ -1,12 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyInstance } from 'fastify';
 import { competenciaDe, lerDia } from '../shared/calendario.ts';
 import { lerCentavos } from '../shared/dinheiro.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { cobrancaPix } from './cobranca.ts';
-import { idSchema } from '../shared/insert-save.ts';
-import { avancarVersao, versaoSchema } from '../shared/versao.ts';
+import { registrarInsertSave, type CorpoDe } from '../shared/insert-save.ts';
 import { gerarRecebimentos } from './geracao.ts';
 import {
   buscarParaCobranca,
@@ -34,30 +32,8 @@ import {
   recebimentosGerarSchema,
 } from './schemas.ts';
 
-type Valor = number | string;
-
-interface CorpoAlunoPlano {
-  alunoid: number;
-  planoid: number;
-  frequenciaid: number;
-  dataini: string;
-  datafim?: string | null;
-  valortabela: Valor;
-  valordesconto?: Valor | null;
-  valorreceber?: Valor | null;
-  diavcto: number;
-  formapagtoid: number;
-  statusid?: number;
-}
-
-interface CorpoRecebimento {
-  alunoid: number;
-  datavcto: string;
-  datarcto?: string | null;
-  valor: Valor;
-  formapagtoid?: number | null;
-  statusid?: number;
-}
+type CorpoAlunoPlano = CorpoDe<typeof alunoPlanoPropriedades, typeof alunoPlanoObrigatorios>;
+type CorpoRecebimento = CorpoDe<typeof recebimentoPropriedades, typeof recebimentoObrigatorios>;
 
 function planoDe(corpo: CorpoAlunoPlano, zona: string): AlunoPlanoDados {
   const dataini = lerDia(corpo.dataini, 'dataini', zona);
@@ -96,77 +72,25 @@ function recebimentoDe(corpo: CorpoRecebimento, zona: string): RecebimentoDados 
   };
 }
 
-interface Par<Corpo> {
-  /** 'alunoPlano' gives POST /financeiro/alunoPlanoInsert and PUT /financeiro/alunoPlanoSave. */
-  recurso: string;
-  entidade: string;
-  tabela: 'aluno_plano' | 'recebimento';
-  propriedades: Record<string, object>;
-  obrigatorios: readonly string[];
-  resposta: object;
-  inserir(db: Kysely<Database>, corpo: Corpo, request: FastifyRequest): Promise<unknown>;
-  salvar(db: Kysely<Database>, id: number, corpo: Corpo, request: FastifyRequest): Promise<unknown>;
-}
-
-/**
- * The insert/save pair of a finance record under /financeiro (the shared pair puts a
- * resource under its own name). Each runs in one transaction; a save that matches no
- * record of this trainer is a 404 and writes nothing.
- */
-function registrarPar<Corpo>(app: FastifyInstance, par: Par<Corpo>) {
-  const corpo = (id: object, obrigatorios: readonly string[]) => ({
-    type: 'object',
-    additionalProperties: false,
-    required: obrigatorios,
-    properties: { id, ...par.propriedades, versao: versaoSchema },
-  });
-  const schema = (id: object, obrigatorios: readonly string[]) => ({
-    tags: ['financeiro'],
-    body: corpo(id, obrigatorios),
-    response: { 200: par.resposta },
-  });
-  // A new record comes with its id null, 0 or left out.
-  const idNovo = { type: ['integer', 'null'], minimum: 0, maximum: 0 };
-
-  app.post(`/financeiro/${par.recurso}Insert`, { schema: schema(idNovo, par.obrigatorios) }, (request) => {
-    const { id: _novo, versao: _versao, ...dados } = request.body as Corpo & { id?: number | null; versao?: number };
-    return app.db.transaction().execute((trx) => par.inserir(trx, dados as Corpo, request));
-  });
-
-  app.put(
-    `/financeiro/${par.recurso}Save`,
-    { schema: schema(idSchema, ['id', ...par.obrigatorios]) },
-    async (request) => {
-      const { id, versao, ...dados } = request.body as Corpo & { id: number; versao?: number };
-      const salvo = await app.db.transaction().execute(async (trx) => {
-        const nova = await avancarVersao(trx, par.tabela, request.personalid, id, versao);
-        if (nova === undefined) return undefined;
-        const registro = await par.salvar(trx, id, dados as Corpo, request);
-        return registro === undefined ? undefined : { ...(registro as object), versao: nova };
-      });
-      if (salvo === undefined) throw naoEncontrado(par.entidade);
-      return salvo;
-    },
-  );
-}
-
-export default async function financeiro(app: FastifyInstance) {
+export default async function financeiro(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/financeiro/alunoPlanoLista', { schema: alunoPlanoListaSchema }, (request) =>
     listarAlunoPlanos(app.db, request.personalid, request.timeZone),
   );
 
-  registrarPar<CorpoAlunoPlano>(app, {
+  registrarInsertSave(app, {
+    pasta: 'financeiro',
     recurso: 'alunoPlano',
     tabela: 'aluno_plano',
     entidade: 'Plano do aluno',
     propriedades: alunoPlanoPropriedades,
     obrigatorios: alunoPlanoObrigatorios,
     resposta: alunoPlanoSchema,
-    inserir: (db, corpo, r) => inserirAlunoPlano(db, r.personalid, planoDe(corpo, r.timeZone), r.timeZone),
-    salvar: (db, id, corpo, r) => salvarAlunoPlano(db, r.personalid, id, planoDe(corpo, r.timeZone), r.timeZone),
+    inserir: (db, personalid, corpo, r) => inserirAlunoPlano(db, personalid, planoDe(corpo, r.timeZone), r.timeZone),
+    salvar: (db, personalid, id, corpo, r) => salvarAlunoPlano(db, personalid, id, planoDe(corpo, r.timeZone), r.timeZone),
   });
 
-  app.post<{ Body: { ano: number; mes1a12: number } }>(
+  app.post(
     '/financeiro/recebimentoLista',
     { schema: recebimentoListaSchema },
     (request) =>
@@ -178,31 +102,32 @@ export default async function financeiro(app: FastifyInstance) {
       ),
   );
 
-  app.post<{ Body: { alunoid: number; ano: number } }>(
+  app.post(
     '/financeiro/recebimentoAlunoLista',
     { schema: recebimentoAlunoListaSchema },
     (request) =>
       listarRecebimentosDoAluno(app.db, request.personalid, request.body.alunoid, request.body.ano, request.timeZone),
   );
 
-  registrarPar<CorpoRecebimento>(app, {
+  registrarInsertSave(app, {
+    pasta: 'financeiro',
     recurso: 'recebimento',
     tabela: 'recebimento',
     entidade: 'Recebimento',
     propriedades: recebimentoPropriedades,
     obrigatorios: recebimentoObrigatorios,
     resposta: recebimentoSchema,
-    inserir: (db, corpo, r) => inserirRecebimento(db, r.personalid, recebimentoDe(corpo, r.timeZone), r.timeZone),
-    salvar: (db, id, corpo, r) => salvarRecebimento(db, r.personalid, id, recebimentoDe(corpo, r.timeZone), r.timeZone),
+    inserir: (db, personalid, corpo, r) => inserirRecebimento(db, personalid, recebimentoDe(corpo, r.timeZone), r.timeZone),
+    salvar: (db, personalid, id, corpo, r) => salvarRecebimento(db, personalid, id, recebimentoDe(corpo, r.timeZone), r.timeZone),
   });
 
-  app.post<{ Body: { id: number } }>('/financeiro/recebimentoPix', { schema: recebimentoPixSchema }, async (request) => {
+  app.post('/financeiro/recebimentoPix', { schema: recebimentoPixSchema }, async (request) => {
     const recebimento = await buscarParaCobranca(app.db, request.personalid, request.body.id);
     if (!recebimento) throw naoEncontrado('Recebimento');
     return cobrancaPix(app.db, request.personalid, recebimento);
   });
 
-  app.post<{ Body: { data_inicio: string; data_fim: string } }>(
+  app.post(
     '/financeiro/recebimentosGerar',
     { schema: recebimentosGerarSchema },
     async (request) => {

@@ -13,7 +13,7 @@ import {
 } from '../shared/listas-fixas.ts';
 
 /** Days are 'YYYY-MM-DD', amounts cents. */
-export interface AlunoPlanoDados {
+export type AlunoPlanoDados = {
   alunoid: number;
   planoid: number;
   frequenciaid: number;
@@ -25,16 +25,16 @@ export interface AlunoPlanoDados {
   diavcto: number;
   formapagtoid: number;
   statusid: number;
-}
+};
 
-export interface RecebimentoDados {
+export type RecebimentoDados = {
   alunoid: number;
   datavcto: string;
   datarcto: string | null;
   valor: number;
   formapagtoid: number | null;
   statusid: number;
-}
+};
 
 const ordemDeNomes = new Intl.Collator('pt-BR', { sensitivity: 'base' });
 

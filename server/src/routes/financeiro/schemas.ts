@@ -77,7 +77,7 @@ export const alunoPlanoPropriedades = {
   frequencia: nomeExibido,
   formapagto: nomeExibido,
   status: nomeExibido,
-};
+} as const;
 
 export const alunoPlanoObrigatorios = [
   'alunoid',
@@ -137,7 +137,7 @@ export const recebimentoPropriedades = {
   formapagto: nomeExibido,
   status: nomeExibido,
   data: nomeExibido,
-};
+} as const;
 
 export const recebimentoObrigatorios = ['alunoid', 'datavcto', 'valor'] as const;
 

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { lerDia } from '../shared/calendario.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
@@ -10,12 +11,11 @@ export const MAX_DIAS_FOLGA = 366;
 
 const dataBr = (dia: string) => dia.split('-').reverse().join('/');
 
-export default async function folga(app: FastifyInstance) {
+export default async function folga(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/personal/folgas', { schema: folgaListaSchema }, (request) => listarFolgas(app.db, request.personalid));
 
-  app.post<{
-    Body: { data_inicio: string; data_fim: string; descricao: string };
-  }>('/personal/folgas', { schema: folgaCriarSchema }, async (request) => {
+  app.post('/personal/folgas', { schema: folgaCriarSchema }, async (request) => {
     const { personalid, timeZone } = request;
     const data_inicio = lerDia(request.body.data_inicio, 'data_inicio', timeZone);
     const data_fim = lerDia(request.body.data_fim, 'data_fim', timeZone);
@@ -46,7 +46,7 @@ export default async function folga(app: FastifyInstance) {
     });
   });
 
-  app.delete<{ Params: { id: string } }>('/personal/folgas/:id', { schema: folgaExcluirSchema }, async (request) => {
+  app.delete('/personal/folgas/:id', { schema: folgaExcluirSchema }, async (request) => {
     const id = Number(request.params.id);
     // Past the integer column's range no row can have it; PostgreSQL would refuse the value.
     if (id > 2147483647 || !(await excluirFolga(app.db, request.personalid, id))) throw naoEncontrado('Período');

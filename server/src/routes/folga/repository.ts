@@ -3,12 +3,12 @@ import type { Database, FolgaTable } from '../../db/schema.ts';
 
 export type LinhaFolga = Selectable<FolgaTable>;
 
-export interface Folga {
+export type Folga = {
   id: number;
   data_inicio: string;
   data_fim: string;
   descricao: string;
-}
+};
 
 const paraFolga = (l: LinhaFolga): Folga => ({
   id: Number(l.id),

@@ -1,8 +1,10 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { errorSchema } from '../shared/errors.ts';
 
-export default async function health(app: FastifyInstance) {
+export default async function health(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get(
     '/health',
     {

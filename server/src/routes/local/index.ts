@@ -1,16 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { registrarInsertSave } from '../shared/insert-save.ts';
+import { registrarInsertSave, type CorpoDe } from '../shared/insert-save.ts';
 import { textoObrigatorio } from '../shared/validacao.ts';
 import { inserirLocal, listarLocais, salvarLocal, type LocalDados } from './repository.ts';
-import { localListaSchema, localPropriedades, localRapidoSchema, localSchema, localsSchema } from './schemas.ts';
+import { localListaSchema, localObrigatorios, localPropriedades, localRapidoSchema, localSchema, localsSchema } from './schemas.ts';
 
-interface CorpoLocal {
-  nome: string;
-  endereco: string;
-  ativo?: boolean;
-}
-
-function dadosDe(corpo: CorpoLocal): LocalDados {
+function dadosDe(corpo: CorpoDe<typeof localPropriedades, typeof localObrigatorios>): LocalDados {
   return {
     nome: textoObrigatorio(corpo.nome, 'o nome do local'),
     endereco: textoObrigatorio(corpo.endereco, 'o endereço do local'),
@@ -18,15 +13,16 @@ function dadosDe(corpo: CorpoLocal): LocalDados {
   };
 }
 
-export default async function local(app: FastifyInstance) {
+export default async function local(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/local/localLista', { schema: localListaSchema }, (request) => listarLocais(app.db, request.personalid));
 
-  registrarInsertSave<CorpoLocal, unknown>(app, {
+  registrarInsertSave(app, {
     recurso: 'local',
     tabela: 'local',
     entidade: 'Local',
     propriedades: localPropriedades,
-    obrigatorios: ['nome', 'endereco'],
+    obrigatorios: localObrigatorios,
     resposta: localSchema,
     inserir: (db, personalid, corpo) => inserirLocal(db, personalid, dadosDe(corpo)),
     salvar: (db, personalid, id, corpo) => salvarLocal(db, personalid, id, dadosDe(corpo)),
@@ -36,7 +32,7 @@ export default async function local(app: FastifyInstance) {
   app.get('/local/locals', { schema: localsSchema }, (request) =>
     listarLocais(app.db, request.personalid, { apenasAtivos: true }),
   );
-  app.post<{ Body: { nome: string; endereco: string } }>('/local/locals', { schema: localRapidoSchema }, (request) =>
+  app.post('/local/locals', { schema: localRapidoSchema }, (request) =>
     inserirLocal(app.db, request.personalid, dadosDe(request.body)),
   );
 }

@@ -1,25 +1,19 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, LocalTable } from '../../db/schema.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
-export interface LocalDados {
+export type LocalDados = {
   nome: string;
   endereco: string;
   ativo: boolean;
-}
+};
 
-export interface Local extends LocalDados {
+export type Local = LocalDados & {
   id: number;
   versao?: number;
-}
+};
 
-interface LinhaLocal {
-  id: number;
-  nome: string;
-  endereco: string;
-  ativo: number;
-  versao: number;
-}
+type LinhaLocal = Pick<Selectable<LocalTable>, 'id' | 'nome' | 'endereco' | 'ativo' | 'versao'>;
 
 const paraLocal = (l: LinhaLocal): Local => ({
   id: Number(l.id),

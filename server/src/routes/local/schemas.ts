@@ -18,7 +18,8 @@ export const localSchema = {
 } as const;
 
 /** The body keys of the register form, id aside. */
-export const localPropriedades = { nome: nomeSchema, endereco: enderecoSchema, ativo: { type: 'boolean' } };
+export const localObrigatorios = ['nome', 'endereco'] as const;
+export const localPropriedades = { nome: nomeSchema, endereco: enderecoSchema, ativo: { type: 'boolean' } } as const;
 
 export const localListaSchema = {
   tags,

@@ -1,15 +1,13 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { lerChavePix } from '../../pix/chave.ts';
 import { MAXIMO_CIDADE_PIX, MAXIMO_NOME_PIX, textoDoPix } from '../../pix/br-code.ts';
-import { buscarPerfil, salvarConfiguracoes, salvarPix, type Configuracoes, type DadosPix } from './repository.ts';
+import { buscarPerfil, salvarConfiguracoes, salvarPix, type DadosPix } from './repository.ts';
 import { configuracoesSchema, perfilSchema, pixSchema } from './schemas.ts';
 
-interface CorpoPix {
-  pixChave: string | null;
-  pixNome: string | null;
-  pixCidade: string | null;
-}
+type CorpoPix = FromSchema<typeof pixSchema.body>;
 
 /** Cut to what the code can carry; accents stay here, the code drops them. */
 function campoPix(texto: string | null, maximo: number, rotulo: string): string {
@@ -30,14 +28,15 @@ function dadosPix(corpo: CorpoPix): DadosPix {
   };
 }
 
-export default async function personal(app: FastifyInstance) {
+export default async function personal(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/personal/personal/me', { schema: perfilSchema }, async (request) => {
     const perfil = await buscarPerfil(app.db, request.personalid, request.usuario!.userid);
     if (!perfil) throw naoEncontrado('Personal');
     return perfil;
   });
 
-  app.put<{ Body: Configuracoes }>(
+  app.put(
     '/personal/personal/configuracoes',
     { schema: configuracoesSchema },
     async (request) => {
@@ -49,7 +48,7 @@ export default async function personal(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Body: CorpoPix }>('/personal/personal/pix', { schema: pixSchema }, async (request) => {
+  app.put('/personal/personal/pix', { schema: pixSchema }, async (request) => {
     if (!(await salvarPix(app.db, request.personalid, dadosPix(request.body)))) throw naoEncontrado('Personal');
     const perfil = await buscarPerfil(app.db, request.personalid, request.usuario!.userid);
     if (!perfil) throw naoEncontrado('Personal');

@@ -4,7 +4,7 @@ import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
 export const colunasDias = ['dia0', 'dia1', 'dia2', 'dia3', 'dia4', 'dia5', 'dia6'] as const;
 
-export interface Perfil {
+export type Perfil = {
   id: number;
   nome: string;
   email: string | null;
@@ -31,16 +31,16 @@ export interface Perfil {
   pixChave: string | null;
   pixNome: string | null;
   pixCidade: string | null;
-}
+};
 
 /** The trainer's Pix receiver data, already checked; all null when the trainer has none. */
-export interface DadosPix {
+export type DadosPix = {
   chave: string | null;
   nome: string | null;
   cidade: string | null;
-}
+};
 
-export interface Configuracoes {
+export type Configuracoes = {
   diasAtendimento: number[];
   horaInicio: number;
   horaFim: number;
@@ -52,7 +52,7 @@ export interface Configuracoes {
   pularFeriadosNacionais?: boolean;
   pularFeriadosEstaduais?: boolean;
   pularPontosFacultativos?: boolean;
-}
+};
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
 export async function buscarPerfil(

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { TZDate } from '@date-fns/tz';
 import { addMonths, format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
@@ -37,7 +38,8 @@ const paraAula = (l: LinhaAula, fuso: string) => ({
   resposta_aluno: l.resposta_aluno,
 });
 
-export default async function portal(app: FastifyInstance) {
+export default async function portal(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/portal/me', { config: aluno, schema: meSchema }, async (request) => {
     const { personalid, alunoid } = request;
     const conta = await app.db.selectFrom('usuario').select('nome').where('id', '=', request.usuario!.userid).executeTakeFirstOrThrow();
@@ -66,7 +68,7 @@ export default async function portal(app: FastifyInstance) {
     };
   });
 
-  app.post<{ Body: { data_inicio: string; data_fim: string } }>(
+  app.post(
     '/portal/aulas',
     { config: aluno, schema: aulasSchema },
     async (request) => {
@@ -89,7 +91,7 @@ export default async function portal(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { agenda_id: number; resposta: 'confirmo' | 'nao-vou' } }>(
+  app.post(
     '/portal/aulaResposta',
     { config: aluno, schema: aulaRespostaSchema },
     async (request) => {
@@ -144,7 +146,7 @@ export default async function portal(app: FastifyInstance) {
     }));
   });
 
-  app.post<{ Body: { id: number } }>('/portal/recebimentoPix', { config: aluno, schema: recebimentoPixSchema }, async (request) => {
+  app.post('/portal/recebimentoPix', { config: aluno, schema: recebimentoPixSchema }, async (request) => {
     const recebimento = await app.db
       .selectFrom('recebimento')
       .select(['id', 'valor', 'statusid'])

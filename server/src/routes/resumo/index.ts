@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from "fastify";
 import {
   diaDe,
@@ -73,8 +74,9 @@ const zerado = (competencia: string): SomasDoMes => ({
   qtdVencido: 0,
 });
 
-export default async function resumo(app: FastifyInstance) {
-  app.post<{ Body: Mes }>(
+export default async function resumo(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
+  app.post(
     "/financeiro/resumo",
     { schema: resumoSchema },
     async (request) => {

@@ -6,7 +6,7 @@ import type { Database } from "../../db/schema.ts";
  * (recebimento by due date, agenda by start) grouped in the database.
  */
 
-export interface SomasDoMes {
+export type SomasDoMes = {
   /** 'YYYY-MM'. */
   competencia: string;
   previsto: number;
@@ -17,7 +17,7 @@ export interface SomasDoMes {
   qtdEmAberto: number;
   vencido: number;
   qtdVencido: number;
-}
+};
 
 const NAO_RECEBIDO = 1;
 const RECEBIDO = 2;
@@ -73,12 +73,12 @@ export async function somarRecebimentos(
   }));
 }
 
-export interface AulasPorStatus {
+export type AulasPorStatus = {
   /** Index of the month among the limits given. */
   mes: number;
   statusid: number;
   aulas: number;
-}
+};
 
 /**
  * Sessions counted by local month and status. Starts are stored as UTC instants, so the months
@@ -112,12 +112,12 @@ export async function contarAulas(
   }));
 }
 
-export interface Devedor {
+export type Devedor = {
   alunoid: number;
   nome: string;
   vencido: number;
   vencimentoMaisAntigo: string;
-}
+};
 
 /** The ten students owing most of what fell due before `dia` and is still not received. */
 export async function listarDevedores(
@@ -151,13 +151,13 @@ export async function listarDevedores(
   }));
 }
 
-export interface PlanoAVencer {
+export type PlanoAVencer = {
   alunoid: number;
   nome: string;
   planoid: number;
   planoTipo: number;
   datafim: string;
-}
+};
 
 /**
  * Active plans ending in [de, ate]. A plan already followed by another active plan of the

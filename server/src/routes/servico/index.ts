@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { invalido } from '../shared/errors.ts';
 import {
@@ -9,12 +10,13 @@ import {
 } from './repository.ts';
 import { catalogoSchema, escolhaSchema, salvarEscolhaSchema, servicosSchema } from './schemas.ts';
 
-export default async function servico(app: FastifyInstance) {
+export default async function servico(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/configuracao/configuracoesServicos', { schema: catalogoSchema }, () => listarCatalogo(app.db));
 
   const escolha = '/personal/personals/me/configuracoesServicos';
   app.get(escolha, { schema: escolhaSchema }, (request) => idsOferecidos(app.db, request.personalid));
-  app.post<{ Body: number[] }>(escolha, { schema: salvarEscolhaSchema }, async (request) => {
+  app.post(escolha, { schema: salvarEscolhaSchema }, async (request) => {
     const ids = [...new Set(request.body)];
     return app.db.transaction().execute(async (trx) => {
       // Two saves at once would both delete and then insert the same rows; the second waits here.

@@ -2,11 +2,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { paraBooleano } from '../shared/validacao.ts';
 
-export interface Servico {
+export type Servico = {
   id: number;
   nome: string;
   temequipto: boolean;
-}
+};
 
 const paraServico = (s: { id: number; nome: string; temequipto: number }): Servico => ({
   id: Number(s.id),

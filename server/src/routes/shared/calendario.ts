@@ -22,7 +22,10 @@ export const diaTexto = (ano: number, mes: number, dia: number) => `${ano}-${doi
 export { diasNoMes };
 
 /** The same calendar rule as the app's date fields. */
-const diaValido = (ano: number, mes: number, dia: number): boolean => conferirDia({ ano, mes, dia }) === null;
+export const diaValido = (ano: number, mes: number, dia: number): boolean => conferirDia({ ano, mes, dia }) === null;
+
+/** A time of day as read from a text's digits (never negative). */
+export const horaValida = (hora: number, minuto: number, segundo = 0): boolean => hora <= 23 && minuto <= 59 && segundo <= 59;
 
 /**
  * The calendar day of "YYYY-MM-DD", of a local date-time without offset (its own date), or
@@ -33,7 +36,7 @@ export function diaDe(texto: string, zona: string): string | undefined {
   if (!m) return undefined;
   const [ano, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (!diaValido(ano, mes, dia)) return undefined;
-  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return undefined;
+  if (m[4] !== undefined && !horaValida(Number(m[4]), Number(m[5]), Number(m[6] ?? 0))) return undefined;
   if (m[7] === undefined) return diaTexto(ano, mes, dia);
   const instante = Date.parse(texto.replace(' ', 'T'));
   if (Number.isNaN(instante)) return undefined;

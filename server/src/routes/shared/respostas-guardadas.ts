@@ -58,13 +58,13 @@ export function registrarRespostasGuardadas(api: FastifyInstance, guardadas: Res
  * The answer of a read, kept: from the store when it is still current, else made by `ler`,
  * serialized by the route's own schema and kept. Without a store, `ler`'s value as it is.
  */
-export async function respostaGuardada(
+export async function respostaGuardada<T>(
   guardadas: RespostasGuardadas | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
   chave: string,
-  ler: () => Promise<unknown>,
-): Promise<unknown> {
+  ler: () => Promise<T>,
+): Promise<T> {
   if (!guardadas) return ler();
   const personalid = request.personalid;
   let texto = guardadas.ler(personalid, chave);
@@ -73,5 +73,7 @@ export async function respostaGuardada(
     texto = reply.serialize(await ler()) as string;
     guardadas.guardar(personalid, chave, marca, texto);
   }
-  return reply.type('application/json; charset=utf-8').send(texto);
+  // The reply itself, already sent, tells Fastify not to send again; it stands for `ler`'s
+  // value, which the route's schema types.
+  return reply.type('application/json; charset=utf-8').send(texto) as unknown as T;
 }

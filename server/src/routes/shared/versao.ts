@@ -12,7 +12,7 @@ export const versaoSchema = { type: 'integer', minimum: 1, maximum: 2147483647 }
 /** The response property. */
 export const versaoRespostaSchema = { type: 'integer' } as const;
 
-type TabelaComVersao = 'local' | 'equipto' | 'aluno' | 'tabela_preco' | 'aluno_plano' | 'recebimento' | 'anamnese' | 'agenda';
+export type TabelaComVersao = 'local' | 'equipto' | 'aluno' | 'tabela_preco' | 'aluno_plano' | 'recebimento' | 'anamnese' | 'agenda';
 
 /**
  * Raises the version of this trainer's record, first thing in a save's transaction; the row

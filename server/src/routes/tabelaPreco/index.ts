@@ -1,26 +1,23 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { lerCentavos } from '../shared/dinheiro.ts';
-import { registrarInsertSave } from '../shared/insert-save.ts';
+import { registrarInsertSave, type CorpoDe } from '../shared/insert-save.ts';
 import {
   inserirTabelaPreco,
   listarTabelasPreco,
   precosDoAluno,
   salvarTabelaPreco,
-  type ConsultaPreco,
   type TabelaPrecoDados,
 } from './repository.ts';
-import { precoTabelaSchema, tabelaPrecoListaSchema, tabelaPrecoPropriedades, tabelaPrecoSchema } from './schemas.ts';
+import {
+  precoTabelaSchema,
+  tabelaPrecoListaSchema,
+  tabelaPrecoObrigatorios,
+  tabelaPrecoPropriedades,
+  tabelaPrecoSchema,
+} from './schemas.ts';
 
-interface CorpoTabelaPreco {
-  planoid: number;
-  frequenciaid: number;
-  servicoid: number;
-  localid?: number | null;
-  valor: number | string;
-  ativo?: boolean;
-}
-
-function dadosDe(corpo: CorpoTabelaPreco): TabelaPrecoDados {
+function dadosDe(corpo: CorpoDe<typeof tabelaPrecoPropriedades, typeof tabelaPrecoObrigatorios>): TabelaPrecoDados {
   return {
     planoid: corpo.planoid,
     frequenciaid: corpo.frequenciaid,
@@ -32,23 +29,24 @@ function dadosDe(corpo: CorpoTabelaPreco): TabelaPrecoDados {
   };
 }
 
-export default async function tabelaPreco(app: FastifyInstance) {
+export default async function tabelaPreco(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/tabelaPreco/tabelaPrecoLista', { schema: tabelaPrecoListaSchema }, (request) =>
     listarTabelasPreco(app.db, request.personalid),
   );
 
-  registrarInsertSave<CorpoTabelaPreco, unknown>(app, {
+  registrarInsertSave(app, {
     recurso: 'tabelaPreco',
     tabela: 'tabela_preco',
     entidade: 'Preço',
     propriedades: tabelaPrecoPropriedades,
-    obrigatorios: ['planoid', 'frequenciaid', 'servicoid', 'valor'],
+    obrigatorios: tabelaPrecoObrigatorios,
     resposta: tabelaPrecoSchema,
     inserir: (db, personalid, corpo) => inserirTabelaPreco(db, personalid, dadosDe(corpo)),
     salvar: (db, personalid, id, corpo) => salvarTabelaPreco(db, personalid, id, dadosDe(corpo)),
   });
 
-  app.post<{ Body: ConsultaPreco }>('/tabelaPreco/precoTabela', { schema: precoTabelaSchema }, (request) =>
+  app.post('/tabelaPreco/precoTabela', { schema: precoTabelaSchema }, (request) =>
     precosDoAluno(app.db, request.personalid, request.body),
   );
 }

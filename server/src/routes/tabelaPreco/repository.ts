@@ -5,7 +5,7 @@ import { invalido } from '../shared/errors.ts';
 import { frequencias, nomeDe, planos } from '../shared/listas-fixas.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
 
-export interface TabelaPrecoDados {
+export type TabelaPrecoDados = {
   planoid: number;
   frequenciaid: number;
   servicoid: number;
@@ -13,9 +13,9 @@ export interface TabelaPrecoDados {
   /** Cents. */
   valor: number;
   ativo: boolean;
-}
+};
 
-export interface TabelaPreco {
+export type TabelaPreco = {
   id: number;
   planoid: number;
   plano: string;
@@ -28,7 +28,7 @@ export interface TabelaPreco {
   local: string;
   ativo: boolean;
   versao: number;
-}
+};
 
 function consulta(db: Kysely<Database>, personalid: number) {
   return db
@@ -157,11 +157,11 @@ export async function salvarTabelaPreco(
   return buscar(db, personalid, id);
 }
 
-export interface ConsultaPreco {
+export type ConsultaPreco = {
   alunoid: number;
   planoid?: number | null;
   frequenciaid?: number | null;
-}
+};
 
 /**
  * The active prices of the student's usual service for the plan kind and frequency: rows of

@@ -50,7 +50,8 @@ export const tabelaPrecoPropriedades = {
   servico: nomeExibido,
   local: nomeExibido,
   valorTabela: valorOpcionalSchema,
-};
+} as const;
+export const tabelaPrecoObrigatorios = ['planoid', 'frequenciaid', 'servicoid', 'valor'] as const;
 
 export const tabelaPrecoListaSchema = {
   tags,

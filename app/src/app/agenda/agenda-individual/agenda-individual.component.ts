@@ -34,6 +34,7 @@ import {
 } from '../compromisso.model';
 import { gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from '../gerar-agenda/mes-opcao';
 import { AgendaService, AlunoAtivo, AulasDoMesCorpo } from './agenda.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 export type ColunaAula = 'data' | 'equipto' | 'descricao';
 
@@ -158,6 +159,7 @@ export class AgendaIndividualComponent {
       .pipe(
         finalize(() => this.carregandoAlunos.set(false)),
         takeUntilDestroyed(this.destroyRef),
+        falhaSilenciosa(),
       )
       .subscribe({
         next: (lista) => {
@@ -166,7 +168,6 @@ export class AgendaIndividualComponent {
             this.selecionarAluno(this.alunos()[0]);
           }
         },
-        error: () => undefined,
       });
   }
 
@@ -279,9 +280,9 @@ export class AgendaIndividualComponent {
         this.mesRotulo.set(meses[MESES_AO_REDOR].label);
         this.personalid.set(this.authService.getPersonalId());
       })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
       // A failure stops the start-up quietly: the students are never requested.
-      .subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
+      .subscribe({ next: () => this.carregarAlunos() });
   }
 }
 

@@ -22,6 +22,7 @@ import { AddLocalDialogComponent } from '../quick-add/add-local-dialog.component
 import { QuickAddData } from '../quick-add/quick-add.model';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog.model';
 import { CampoBusca } from './campo-busca';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
 
@@ -260,7 +261,7 @@ export class AppointmentDialogComponent {
 
   private recarregar<T extends { id: number; nome: string }>(campo: CampoBusca<T>, pedido: Observable<T[]>): void {
     // A failed reload leaves the field without suggestions; the input list still serves.
-    pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({ next: (lista) => campo.receber(lista), error: () => undefined });
+    pedido.pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa()).subscribe({ next: (lista) => campo.receber(lista) });
   }
 
   private tomarCriado<T extends { id: number; nome: string }>(

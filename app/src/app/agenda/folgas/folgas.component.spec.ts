@@ -89,6 +89,8 @@ describe('FolgasComponent', () => {
     http.expectOne({ method: 'GET', url: LISTA }).flush([ferias, dentista]);
     const [primeiro] = await loader.getAllHarnesses(MatDatepickerInputHarness);
     expect(await primeiro.getValue()).toBe('');
+    // The emptied form waits for the next period without blaming the trainer.
+    expect(fixture.nativeElement.querySelectorAll('mat-error').length).toBe(0);
   });
 
   it("keeps what was typed and shows the server's reason when it refuses", async () => {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDatepickerModule } from '@angular/material/datepicker';
@@ -12,6 +12,7 @@ import { dataSimples, formatarData } from '../../shared/datas';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { Folga } from './folga.model';
 import { FolgaService } from './folga.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** "Folgas e férias": the periods month generation leaves free, with add and delete. */
 @Component({
@@ -37,6 +38,7 @@ export class FolgasComponent {
   protected readonly folgas = signal<Folga[]>([]);
   protected readonly erro = signal<string | null>(null);
   protected readonly salvando = signal(false);
+  private readonly formulario = viewChild.required(FormGroupDirective);
   protected readonly form = new FormGroup({
     inicio: new FormControl<Date | null>(null, Validators.required),
     fim: new FormControl<Date | null>(null, Validators.required),
@@ -74,7 +76,8 @@ export class FolgasComponent {
       .subscribe({
         next: () => {
           this.salvando.set(false);
-          this.form.reset();
+          // resetForm also clears the submitted state, which would flag the emptied fields.
+          this.formulario().resetForm();
           this.carregar();
         },
         // What was typed stays: the trainer mends it after reading the reason.
@@ -107,10 +110,8 @@ export class FolgasComponent {
   }
 
   private carregar(): void {
-    this.folgaService.listar().subscribe({
+    this.folgaService.listar().pipe(falhaSilenciosa()).subscribe({
       next: (lista) => this.folgas.set(lista),
-      // A failed load keeps the list as it was.
-      error: () => undefined,
     });
   }
 }

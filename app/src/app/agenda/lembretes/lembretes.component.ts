@@ -11,6 +11,7 @@ import { formatarData } from '../../shared/datas';
 import { celularWhatsApp } from '../../shared/whatsapp';
 import { CompromissoJson, lerInstante, STATUS_AGENDADO } from '../compromisso.model';
 import { diaDosLembretes, LembreteService } from './lembrete.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** One line of the list: the appointment and the student's phone as the register holds it. */
 export interface LinhaLembrete {
@@ -77,10 +78,9 @@ export class LembretesComponent {
   }
 
   protected enviar(linha: LinhaLembrete): void {
-    this.lembreteService.enviar(linha.compromisso, linha.telefone)?.subscribe({
+    // WhatsApp is already open; the next load shows the line as not sent.
+    this.lembreteService.enviar(linha.compromisso, linha.telefone)?.pipe(falhaSilenciosa()).subscribe({
       next: (salvo) => this.marcar(linha.compromisso.agenda_id, salvo.lembrete_em ?? new Date().toISOString()),
-      // WhatsApp is already open; the next load shows the line as not sent.
-      error: () => undefined,
     });
   }
 

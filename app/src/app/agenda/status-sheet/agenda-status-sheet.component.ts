@@ -8,6 +8,7 @@ import { formatarData } from '../../shared/datas';
 import { celularWhatsApp, primeiroNome } from '../../shared/whatsapp';
 import { Compromisso, STATUS_OPCOES, TEXTO_RESPOSTA_ALUNO } from '../compromisso.model';
 import { LembreteService } from '../lembretes/lembrete.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** What the status sheet hands back; dismissing it hands back nothing. */
 export type AgendaStatusSheetResult =
@@ -134,7 +135,7 @@ export class AgendaStatusSheetComponent {
     }
     const telefone = this.telefone() ?? null;
     // Not tied to the sheet, which closes at once.
-    this.lembretes.enviar(this.compromisso, telefone)?.subscribe({ error: () => undefined });
+    this.lembretes.enviar(this.compromisso, telefone)?.pipe(falhaSilenciosa()).subscribe();
     if (celularWhatsApp(telefone) === null) {
       const nome = primeiroNome(this.compromisso.aluno) || 'este aluno';
       this.snackBar.open(`O telefone de ${nome} não é um celular brasileiro: escolha o contato no WhatsApp.`, 'Fechar', {

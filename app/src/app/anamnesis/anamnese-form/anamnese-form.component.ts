@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -50,6 +50,7 @@ function alturaComoTexto(altura: Anamnese['altura']): string | null {
   ],
   templateUrl: './anamnese-form.component.html',
   styleUrl: './anamnese-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnamneseFormComponent {
   private readonly dialogRef =

@@ -199,6 +199,20 @@ describe('AnamneseListaComponent', () => {
     expect(dialog.open.mock.calls[0][1].data).toEqual({ anamnese: registro });
   });
 
+  it('gives the keyboard the title as a button beside the PDF button, never around it', () => {
+    criar();
+    service.responder(0, [anamnese(10, 1, '2025-03-05T12:00:00.000Z', 'Avaliação')]);
+    fixture.detectChanges();
+
+    const linha = el().querySelector('.linha') as HTMLElement;
+    expect(linha.getAttribute('role')).toBeNull();
+    expect(linha.querySelectorAll('button button, [role="button"] button, [tabindex] button')).toHaveLength(0);
+    const abrir = linha.querySelector('button.abrir') as HTMLButtonElement;
+    expect(abrir.getAttribute('aria-label')).toBe('Editar anamnese de 05/03/25: Avaliação');
+    abrir.click();
+    expect(dialog.open).toHaveBeenCalledTimes(1);
+  });
+
   it('stops the PDF quietly when the logo cannot be read', async () => {
     pdf.getLogoBase64.mockRejectedValue(new Error('Não foi possível carregar o logo'));
     criar();

@@ -1,6 +1,6 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { Location } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
@@ -20,6 +20,7 @@ import { montarRelatorio, nomeArquivoAnamnese } from '../anamnese-report';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { AnamneseService } from '../anamnese.service';
 import { PdfService } from '../pdf.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** A copy sorted oldest first, comparing the dates as instants; unreadable dates go first. */
 export function ordenarPorData(lista: readonly Anamnese[] | null | undefined): Anamnese[] {
@@ -39,6 +40,7 @@ export function ordenarPorData(lista: readonly Anamnese[] | null | undefined): A
   ],
   templateUrl: './anamnese-lista.component.html',
   styleUrl: './anamnese-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnamneseListaComponent {
   private readonly anamneseService = inject(AnamneseService);
@@ -88,14 +90,15 @@ export class AnamneseListaComponent {
     // The profile itself is not used here; the students wait for it.
     this.personalService
       .getMe()
-      .subscribe({ next: () => this.carregarAlunos(), error: () => undefined });
+      .pipe(falhaSilenciosa())
+      .subscribe({ next: () => this.carregarAlunos() });
   }
 
   carregarAlunos(): void {
     this.carregandoAlunos.set(true);
     this.anamneseService
       .getAlunosAtivos(this.auth.getPersonalId())
-      .pipe(finalize(() => this.carregandoAlunos.set(false)))
+      .pipe(finalize(() => this.carregandoAlunos.set(false)), falhaSilenciosa())
       .subscribe({
         next: (alunos) => {
           const lista = alunos ?? [];
@@ -104,7 +107,6 @@ export class AnamneseListaComponent {
             this.selecionarAluno(lista[0]);
           }
         },
-        error: () => undefined,
       });
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
@@ -9,6 +9,7 @@ import { PdfService } from '../pdf.service';
   imports: [MatButtonModule, MatIconModule, MatTooltipModule],
   templateUrl: './pdf-lista.component.html',
   styleUrl: './pdf-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PdfListaComponent {
   private readonly pdfService = inject(PdfService);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -8,7 +8,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { catchError, EMPTY, Subject, switchMap } from 'rxjs';
+import { Subject, switchMap } from 'rxjs';
 import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
 import { AlunoItem, alunosParaRegistro, frequencias, planos, telefoneDoAluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
@@ -24,6 +24,7 @@ import { AlunoPlanoService } from './aluno-plano.service';
 import { recalcularValores } from './valores-plano';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/validadores';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-aluno-plano-form',
@@ -40,6 +41,7 @@ import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } fr
   ],
   templateUrl: './aluno-plano-form.component.html',
   styleUrl: './aluno-plano-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlunoPlanoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<AlunoPlanoFormComponent, AlunoPlanoCorpo>>(MatDialogRef);
@@ -90,7 +92,7 @@ export class AlunoPlanoFormComponent {
       .pipe(
         switchMap((consulta) =>
           // A failed lookup changes no amount.
-          this.alunoPlanoService.getValorTabela(consulta).pipe(catchError(() => EMPTY)),
+          this.alunoPlanoService.getValorTabela(consulta).pipe(falhaSilenciosa()),
         ),
         takeUntilDestroyed(),
       )
@@ -98,11 +100,10 @@ export class AlunoPlanoFormComponent {
 
     this.alunoService
       .listarItens()
-      .pipe(takeUntilDestroyed())
+      // Without students the form cannot be saved; the user can only go back.
+      .pipe(takeUntilDestroyed(), falhaSilenciosa())
       .subscribe({
         next: (alunos) => this.preparar(alunos ?? []),
-        // Without students the form cannot be saved; the user can only go back.
-        error: () => undefined,
       });
   }
 

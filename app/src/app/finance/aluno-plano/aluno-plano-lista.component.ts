@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute } from '@angular/router';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
@@ -10,12 +10,14 @@ import { filtrarAlunoPlanos, STATUS_ALUNO_PLANO } from '../filtros-financeiro';
 import { AlunoPlanoFormComponent } from './aluno-plano-form.component';
 import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados } from './aluno-plano.model';
 import { AlunoPlanoService } from './aluno-plano.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-aluno-plano-lista',
   imports: [DataCurtaPipe, FiltroBarComponent, ValorPipe],
   templateUrl: './aluno-plano-lista.component.html',
   styleUrl: './aluno-plano-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlunoPlanoListaComponent {
   private readonly alunoPlanoService = inject(AlunoPlanoService);
@@ -33,7 +35,7 @@ export class AlunoPlanoListaComponent {
   }
 
   protected carregarAlunoPlanos(): void {
-    this.alunoPlanoService.listar().subscribe({
+    this.alunoPlanoService.listar().pipe(falhaSilenciosa()).subscribe({
       next: (lista) => {
         this.alunoPlanos.set(lista ?? []);
         const pedido = this.alunoPlanos().find((p) => p.id === this.planoPedido);
@@ -42,8 +44,6 @@ export class AlunoPlanoListaComponent {
           this.onEditar(pedido);
         }
       },
-      // A failed load keeps the list as it was.
-      error: () => undefined,
     });
   }
 

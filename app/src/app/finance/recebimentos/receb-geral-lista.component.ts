@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -17,6 +17,7 @@ import { corDoStatus, getTooltip, isVencido } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { RecebimentosService } from './recebimentos.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-receb-geral-lista',
@@ -31,6 +32,7 @@ import { RecebimentosService } from './recebimentos.service';
   ],
   templateUrl: './receb-geral-lista.component.html',
   styleUrl: './receb-geral-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecebGeralListaComponent {
   private readonly recebimentosService = inject(RecebimentosService);
@@ -77,15 +79,14 @@ export class RecebGeralListaComponent {
     const mes = this.mesEscolhido();
     this.recebimentosService
       .listar({ ano: mes.getFullYear(), mes1a12: mes.getMonth() + 1 })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      // A failed load keeps the rows of the previous one.
+      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
       .subscribe({
         next: (lista) => {
           if (pedido === this.pedidoAtual) {
             this.recebimentos.set(lista ?? []);
           }
         },
-        // A failed load keeps the rows of the previous one.
-        error: () => undefined,
       });
   }
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
@@ -19,6 +19,7 @@ import { corDoStatus, getTooltip, isVencido, ordenarPorVencimento } from './rece
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { RecebimentosService } from './recebimentos.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-receb-individual-lista',
@@ -34,6 +35,7 @@ import { RecebimentosService } from './recebimentos.service';
   ],
   templateUrl: './receb-individual-lista.component.html',
   styleUrl: './receb-individual-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecebIndividualListaComponent {
   private readonly recebimentosService = inject(RecebimentosService);
@@ -80,6 +82,8 @@ export class RecebIndividualListaComponent {
       .pipe(
         finalize(() => this.carregandoAlunos.set(false)),
         takeUntilDestroyed(this.destroyRef),
+        // The side list stays empty and says so.
+        falhaSilenciosa(),
       )
       .subscribe({
         next: (alunos) => {
@@ -90,8 +94,6 @@ export class RecebIndividualListaComponent {
             this.selecionarAluno(pedido ?? lista[0]);
           }
         },
-        // The side list stays empty and says so.
-        error: () => undefined,
       });
   }
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -21,6 +21,7 @@ import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimento
 import { RecebimentosService } from './recebimentos.service';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-recebimentos-form',
@@ -37,6 +38,7 @@ import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validador
   ],
   templateUrl: './recebimentos-form.component.html',
   styleUrl: './recebimentos-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RecebimentosFormComponent {
   private readonly dialogRef = inject<MatDialogRef<RecebimentosFormComponent, RecebimentoCorpo>>(MatDialogRef);
@@ -71,11 +73,10 @@ export class RecebimentosFormComponent {
     this.form.markAllAsTouched();
     this.alunoService
       .listarItens()
-      .pipe(takeUntilDestroyed())
+      // Without students the form cannot be saved; the user can only go back.
+      .pipe(takeUntilDestroyed(), falhaSilenciosa())
       .subscribe({
         next: (alunos) => this.preparar(alunos ?? []),
-        // Without students the form cannot be saved; the user can only go back.
-        error: () => undefined,
       });
   }
 

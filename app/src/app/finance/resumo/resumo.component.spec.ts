@@ -160,4 +160,16 @@ describe('ResumoComponent', () => {
     );
     expect(el.querySelector('app-grafico')).toBeNull();
   });
+
+  it('says only that a past month is empty, without the first steps', async () => {
+    http.expectOne(RESUMO).flush(resumo(2027, 3, { recebido: '1.00', qtdPrevisto: 1 }));
+    await fixture.whenStable();
+    const select = await TestbedHarnessEnvironment.loader(fixture).getHarness(MatSelectHarness);
+    await select.clickOptions({ text: 'março de 2026' });
+    http.expectOne(RESUMO).flush(resumo(2026, 3, {}));
+    await fixture.whenStable();
+    expect(texto()).toContain('Nenhuma aula nem recebimento nos 12 meses até março de 2026.');
+    expect(texto()).not.toContain('Ainda não há aulas');
+    expect((fixture.nativeElement as HTMLElement).querySelector('a[href="/alunoLista"]')).toBeNull();
+  });
 });

@@ -35,6 +35,7 @@ import {
 } from './resumo-graficos';
 import { Devedor, PlanoAVencer, Resumo } from './resumo.model';
 import { ResumoService } from './resumo.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** The business at a glance: the chosen month's figures, the twelve months up to it, and who owes. */
 @Component({
@@ -65,6 +66,13 @@ export class ResumoComponent {
 
   protected readonly cartoes = computed(() => cartoesDoMes(this.resumo()?.meses ?? []));
   protected readonly vazio = computed(() => semDados(this.resumo()?.meses ?? []));
+  /** A month before the current one, empty up to it, says nothing about what the trainer has since. */
+  protected readonly mesPassado = computed(
+    () => this.meses.findIndex((m) => m.rotulo === this.mesRotulo()) < 12,
+  );
+  protected readonly nomeDoEscolhido = computed(() =>
+    this.nomeDaOpcao(this.meses.find((m) => m.rotulo === this.mesRotulo())!),
+  );
   protected readonly graficoMeses = computed(() => graficoDosMeses(this.resumo()?.meses ?? []));
   protected readonly graficoStatus = computed(() => {
     const r = this.resumo();
@@ -95,14 +103,13 @@ export class ResumoComponent {
     this.carregar();
     this.statusService
       .getStatus()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
       .subscribe({
         next: (lista) =>
           this.coresStatus.set({
             ...CORES_STATUS_PADRAO,
             ...Object.fromEntries(lista.filter((s) => s.cor).map((s) => [s.id, s.cor])),
           }),
-        error: () => undefined,
       });
   }
 
@@ -118,15 +125,14 @@ export class ResumoComponent {
     const pedido = ++this.pedidoAtual;
     this.resumoService
       .carregar({ ano: mes.inicio.getFullYear(), mes1a12: mes.inicio.getMonth() + 1 })
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      // A failed load keeps what the screen shows.
+      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
       .subscribe({
         next: (resumo) => {
           if (pedido === this.pedidoAtual) {
             this.resumo.set(resumo);
           }
         },
-        // A failed load keeps what the screen shows.
-        error: () => undefined,
       });
   }
 

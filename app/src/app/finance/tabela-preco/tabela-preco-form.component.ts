@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -22,6 +22,7 @@ import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-pr
 import { TabelaPrecoService } from './tabela-preco.service';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { mensagemDoCampo, obrigatorio } from '../../shared/validadores';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-tabela-preco-form',
@@ -38,6 +39,7 @@ import { mensagemDoCampo, obrigatorio } from '../../shared/validadores';
   ],
   templateUrl: './tabela-preco-form.component.html',
   styleUrl: './tabela-preco-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabelaPrecoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<TabelaPrecoFormComponent, TabelaPrecoCorpo>>(MatDialogRef);
@@ -71,11 +73,10 @@ export class TabelaPrecoFormComponent {
   constructor() {
     this.form.markAllAsTouched();
     forkJoin({ locais: this.localService.listarItens(), servicos: this.servicoService.listar() })
-      .pipe(takeUntilDestroyed())
+      // Without the lookups the form stays empty and cannot be saved.
+      .pipe(takeUntilDestroyed(), falhaSilenciosa())
       .subscribe({
         next: ({ locais, servicos }) => this.preparar(locais ?? [], servicos ?? []),
-        // Without the lookups the form stays empty and cannot be saved.
-        error: () => undefined,
       });
   }
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { Filtro } from '../../shared/filtro';
@@ -8,12 +8,14 @@ import { filtrarTabelasPreco, STATUS_TABELA_PRECO } from '../filtros-financeiro'
 import { TabelaPrecoFormComponent } from './tabela-preco-form.component';
 import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-preco.model';
 import { TabelaPrecoService } from './tabela-preco.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-tabela-preco-lista',
   imports: [FiltroBarComponent, ValorPipe],
   templateUrl: './tabela-preco-lista.component.html',
   styleUrl: './tabela-preco-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabelaPrecoListaComponent {
   private readonly tabelaPrecoService = inject(TabelaPrecoService);
@@ -29,10 +31,8 @@ export class TabelaPrecoListaComponent {
   }
 
   protected carregarTabelaPrecos(): void {
-    this.tabelaPrecoService.listar().subscribe({
+    this.tabelaPrecoService.listar().pipe(falhaSilenciosa()).subscribe({
       next: (lista) => this.tabelaPrecos.set(lista ?? []),
-      // A failed load keeps the list as it was.
-      error: () => undefined,
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -27,6 +27,7 @@ import { ServicoItem } from '../servico/servico.model';
 import { ServicoService } from '../servico/servico.service';
 import { AlunoContaComponent } from './aluno-conta/aluno-conta.component';
 import { Aluno, AlunoCorpo, AlunoFormDados, DIAS, diasSemana, frequencias, HorarioSemanal, planos } from './aluno.model';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 type DiaForm = FormGroup<{ aludia: FormControl<boolean>; aluhora: FormControl<string | null> }>;
 
@@ -47,6 +48,7 @@ type DiaForm = FormGroup<{ aludia: FormControl<boolean>; aluhora: FormControl<st
   ],
   templateUrl: './aluno-form.component.html',
   styleUrl: './aluno-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlunoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<AlunoFormComponent, AlunoCorpo>>(MatDialogRef);
@@ -99,11 +101,10 @@ export class AlunoFormComponent {
       servicos: this.servicoService.listar(),
       personal: this.personalService.getMe(),
     })
-      .pipe(takeUntilDestroyed())
+      // Without the lookups the form keeps its defaults and cannot be saved.
+      .pipe(takeUntilDestroyed(), falhaSilenciosa())
       .subscribe({
         next: ({ locais, servicos, personal }) => this.preparar(locais, servicos, paraConfigAgenda(personal)),
-        // Without the lookups the form keeps its defaults and cannot be saved.
-        error: () => undefined,
       });
   }
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
@@ -6,12 +6,14 @@ import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { AlunoFormComponent } from './aluno-form.component';
 import { Aluno, AlunoCorpo, AlunoFormDados } from './aluno.model';
 import { AlunoService } from './aluno.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-aluno-lista',
   imports: [FiltroBarComponent],
   templateUrl: './aluno-lista.component.html',
   styleUrl: './aluno-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AlunoListaComponent {
   private readonly alunoService = inject(AlunoService);
@@ -26,9 +28,8 @@ export class AlunoListaComponent {
   }
 
   protected carregarAlunos(): void {
-    this.alunoService.listar().subscribe({
+    this.alunoService.listar().pipe(falhaSilenciosa()).subscribe({
       next: (alunos) => this.alunos.set(alunos),
-      error: () => undefined,
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
@@ -19,6 +19,7 @@ import { Equipto, EquiptoFormDados } from './equipto.model';
   imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSlideToggleModule, ReactiveFormsModule],
   templateUrl: './equipto-form.component.html',
   styleUrl: '../../shared/_dialogo-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EquiptoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<EquiptoFormComponent, Equipto>>(MatDialogRef);

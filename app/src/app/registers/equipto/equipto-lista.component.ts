@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -8,12 +8,14 @@ import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { EquiptoFormComponent } from './equipto-form.component';
 import { Equipto, EquiptoFormDados } from './equipto.model';
 import { EquiptoService } from './equipto.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-equipto-lista',
   imports: [FiltroBarComponent, MatButtonModule, MatIconModule],
   templateUrl: './equipto-lista.component.html',
   styleUrl: './equipto-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EquiptoListaComponent {
   private readonly equiptoService = inject(EquiptoService);
@@ -28,9 +30,8 @@ export class EquiptoListaComponent {
   }
 
   protected carregarEquiptos(): void {
-    this.equiptoService.listar().subscribe({
+    this.equiptoService.listar().pipe(falhaSilenciosa()).subscribe({
       next: (equiptos) => this.equiptos.set(equiptos),
-      error: () => undefined,
     });
   }
 

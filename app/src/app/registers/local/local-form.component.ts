@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
@@ -18,6 +18,7 @@ import { Local, LocalFormDados } from './local.model';
   imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSlideToggleModule, ReactiveFormsModule],
   templateUrl: './local-form.component.html',
   styleUrl: '../../shared/_dialogo-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocalFormComponent {
   private readonly dialogRef = inject<MatDialogRef<LocalFormComponent, Local>>(MatDialogRef);

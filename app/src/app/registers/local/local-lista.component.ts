@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
@@ -6,12 +6,14 @@ import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { LocalFormComponent } from './local-form.component';
 import { Local, LocalFormDados } from './local.model';
 import { LocalService } from './local.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-local-lista',
   imports: [FiltroBarComponent],
   templateUrl: './local-lista.component.html',
   styleUrl: './local-lista.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocalListaComponent {
   private readonly localService = inject(LocalService);
@@ -26,10 +28,8 @@ export class LocalListaComponent {
   }
 
   protected carregarLocals(): void {
-    this.localService.listar().subscribe({
+    this.localService.listar().pipe(falhaSilenciosa()).subscribe({
       next: (locals) => this.locals.set(locals),
-      // A failed load keeps the list as it was.
-      error: () => undefined,
     });
   }
 

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -11,15 +11,17 @@ import { api } from '../../session/api';
 import { ConexaoService } from '../../shared/conexao.service';
 import { criarEnvio } from '../../shared/envio';
 import { ServicoCatalogo } from './servico.model';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos';
 
 /** The services that the trainer offers, ticked from the catalogue. It sends its own requests. */
 @Component({
-  selector: 'configuracoes-servicos',
+  selector: 'app-configuracoes-servicos',
   imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatIconModule],
   templateUrl: './configuracoes-servicos.component.html',
   styleUrl: './configuracoes-servicos.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfiguracoesServicosComponent {
   private readonly http = inject(HttpClient);
@@ -48,13 +50,12 @@ export class ConfiguracoesServicosComponent {
     forkJoin({
       catalogo: this.http.get<ServicoCatalogo[]>(api('/configuracao/configuracoesServicos')),
       escolhidos: this.http.get<number[]>(api(MEUS_SERVICOS)),
-    }).subscribe({
+    }).pipe(falhaSilenciosa()).subscribe({
       // Both lists or neither.
       next: ({ catalogo, escolhidos }) => {
         this.servicos.set(catalogo);
         this.servicosSelecionados.set(escolhidos);
       },
-      error: () => undefined,
     });
   }
 

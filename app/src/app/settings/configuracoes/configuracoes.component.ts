@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -18,6 +18,7 @@ import { PersonalService } from '../personal.service';
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
@@ -37,6 +38,7 @@ import { PixConfigComponent } from '../pix/pix-config.component';
   ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfiguracoesComponent {
   private readonly personalService = inject(PersonalService);
@@ -64,15 +66,14 @@ export class ConfiguracoesComponent {
   constructor() {
     this.personalService
       .getConfiguracoes()
-      .pipe(takeUntilDestroyed())
+      // A failed load leaves only the bar; nothing is reported.
+      .pipe(takeUntilDestroyed(), falhaSilenciosa())
       .subscribe({
         next: (personal) => {
           this.feriados.set(paraConfigFeriados(personal));
           this.configSelecionada.set(paraConfigAgenda(personal));
           this.codigoConvite.set(personal.codigoConvite ?? '');
         },
-        // A failed load leaves only the bar; nothing is reported.
-        error: () => undefined,
       });
   }
 

@@ -9,6 +9,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
+import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** The server's refusal, under the field it is about. */
 export interface ErroPix {
@@ -53,14 +54,13 @@ export class PixConfigComponent {
   constructor() {
     this.personalService
       .getMe()
-      .pipe(takeUntilDestroyed())
+      // A failed load leaves the section out, as the rest of the screen.
+      .pipe(takeUntilDestroyed(), falhaSilenciosa())
       .subscribe({
         next: (perfil) => {
           this.preencher(perfil);
           this.carregado.set(true);
         },
-        // A failed load leaves the section out, as the rest of the screen.
-        error: () => undefined,
       });
     // A new attempt clears the old refusal.
     this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.erro.set(null));
