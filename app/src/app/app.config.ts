@@ -21,6 +21,7 @@ import { routes } from './app.routes';
 import { devolverFocoAoMenu } from './shared/foco-menu';
 import { bearerInterceptor } from './session/bearer.interceptor';
 import { sessaoInterceptor } from './session/sessao.interceptor';
+import { conexaoInterceptor } from './shared/conexao.interceptor';
 import { timeZoneInterceptor } from './session/time-zone.interceptor';
 
 registerLocaleData(localePt);
@@ -29,7 +30,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes),
-    provideHttpClient(withFetch(), withInterceptors([bearerInterceptor, sessaoInterceptor, timeZoneInterceptor])),
+    provideHttpClient(withFetch(), withInterceptors([bearerInterceptor, sessaoInterceptor, conexaoInterceptor, timeZoneInterceptor])),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideDataBr(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },

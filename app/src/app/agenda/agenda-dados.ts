@@ -1,7 +1,8 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { forkJoin, map, Observable, switchMap, tap } from 'rxjs';
+import { catchError, distinctUntilChanged, forkJoin, map, Observable, of, tap } from 'rxjs';
 import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../settings/config-agenda';
 import { PersonalService } from '../settings/personal.service';
+import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto, Resposta } from '../shared/dados-do-aparelho.service';
 import { AgendaApiService } from './agenda-api.service';
 import { corDoTexto } from './agenda-cores';
 import { dadosDaConfig } from './agenda-registros';
@@ -26,6 +27,7 @@ export class AgendaDados {
   private readonly personalService = inject(PersonalService);
   private readonly statusService = inject(AgendaStatusService);
   private readonly api = inject(AgendaApiService);
+  private readonly aparelho = inject(DadosDoAparelho);
 
   readonly configAgenda = signal<ConfigAgenda>(configAgendaPadrao());
   readonly agendaStatus = signal<AgendaStatus[]>([]);
@@ -68,28 +70,53 @@ export class AgendaDados {
   }
 
   /**
-   * The profile first, then the lists together (the students only when `comAlunos`); it ends when
-   * all have arrived and fails with the first that fails. `aoLerPerfil` runs as soon as the profile
-   * is in, before the lists are asked for.
+   * The profile and the lists together (the students only when `comAlunos`), each drawn first
+   * from the device when stored there; it ends when all have ended and fails with the first that
+   * failed. `aoLerPerfil` runs as soon as a profile is in (stored, then fresh),
+   * after the settings are set.
    */
   carregar(comAlunos: boolean, aoLerPerfil?: (config: ConfigAgenda) => void): Observable<void> {
-    const lista = <T>(pedido: Observable<T[]>, destino: { set(valor: T[]): void }) => pedido.pipe(tap((itens) => destino.set(itens ?? [])));
-    return this.personalService.getMe().pipe(
-      map(paraConfigAgenda),
+    const lista = <T>(chave: string, pedido: Observable<T[]>, destino: { set(valor: T[]): void }) =>
+      doAparelhoEDoServidor(this.aparelho, chave, ehLista, pedido).pipe(
+        // A fresh answer equal to the stored one redraws nothing.
+        distinctUntilChanged<Resposta<T[]>>(mesmoConteudo),
+        tap((resposta) => destino.set(resposta.valor ?? [])),
+      );
+    const perfil = doAparelhoEDoServidor(this.aparelho, 'personal/me', ehObjeto, this.personalService.getMe()).pipe(
+      map((resposta) => paraConfigAgenda(resposta.valor)),
+      distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
       tap((config) => {
-        aoLerPerfil?.(config);
         this.configAgenda.set(config);
+        aoLerPerfil?.(config);
       }),
-      switchMap(() =>
-        forkJoin([
-          lista(this.statusService.getStatus(), this.agendaStatus),
-          ...(comAlunos ? [lista(this.api.listarAlunos(), this.alunos)] : []),
-          lista(this.api.listarLocals(), this.locals),
-          lista(this.api.listarEquiptos(), this.equiptos),
-          lista(this.api.listarServicos(), this.servicos),
-        ]),
-      ),
-      map(() => undefined),
+    );
+    // Each waits for its own stored answer before failing; forkJoin would cancel the others at the
+    // first failure, so failures are held until all have ended and the first is passed on then.
+    let falha: { erro: unknown } | null = null;
+    const ateOFim = (pedido: Observable<unknown>) =>
+      pedido.pipe(
+        catchError((erro: unknown) => {
+          falha ??= { erro };
+          return of(null);
+        }),
+      );
+    return forkJoin([
+      perfil,
+      lista('agenda/agendaStatus', this.statusService.getStatus(), this.agendaStatus),
+      ...(comAlunos ? [lista('aluno/alunos', this.api.listarAlunos(), this.alunos)] : []),
+      lista('local/locals', this.api.listarLocals(), this.locals),
+      lista('equipto/equiptos', this.api.listarEquiptos(), this.equiptos),
+      lista('servico/servicos', this.api.listarServicos(), this.servicos),
+    ].map((pedido) => ateOFim(pedido))).pipe(
+      map(() => {
+        if (falha) {
+          throw falha.erro;
+        }
+      }),
     );
   }
+}
+
+function mesmoConteudo(a: { valor: unknown }, b: { valor: unknown }): boolean {
+  return JSON.stringify(a.valor) === JSON.stringify(b.valor);
 }

@@ -4,7 +4,7 @@ import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
-import { of } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { AppointmentDialogComponent } from './appointment-dialog/appointment-dialog.component';
 import { Compromisso } from './compromisso.model';
@@ -26,13 +26,14 @@ describe('AgendaDialogosService', () => {
     servico = TestBed.inject(AgendaDialogosService);
   });
 
-  it('opens the appointment and description dialogs 360 px wide and the sheet with the appointment', () => {
+  it('opens the appointment and description dialogs 360 px wide and the sheet with the appointment', async () => {
     const compromisso: Compromisso = { agenda_id: 1, date: new Date(), start: new Date() };
     const data = { mostrarEquipto: true, horaInicio: 8, horaFim: 18 };
-    const resultados: unknown[] = [];
-    servico.abrirCompromisso(data).subscribe((r) => resultados.push(r));
-    servico.abrirDescricao(null).subscribe((r) => resultados.push(r));
-    servico.abrirStatus(compromisso).subscribe((r) => resultados.push(r));
+    const resultados = [
+      await firstValueFrom(servico.abrirCompromisso(data)),
+      await firstValueFrom(servico.abrirDescricao(null)),
+      await firstValueFrom(servico.abrirStatus(compromisso)),
+    ];
 
     expect(dialogOpen.mock.calls).toEqual([
       [AppointmentDialogComponent, { width: '360px', data }],

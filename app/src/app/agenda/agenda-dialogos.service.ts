@@ -2,14 +2,16 @@ import { inject, Injectable } from '@angular/core';
 import { outputToObservable } from '@angular/core/rxjs-interop';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
-import { filter, merge, Observable, take } from 'rxjs';
-import { AppointmentDialogComponent } from './appointment-dialog/appointment-dialog.component';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { filter, from, merge, Observable, switchMap, take } from 'rxjs';
+import type { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
-import { DescricaoDialogComponent, DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';
+import type { DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';
 import { AgendaStatusSheetComponent, AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.component';
 
-/** The agenda's dialogs ("360px" wide) and status sheet, opened the same way by every agenda screen. */
+/**
+ * The agenda's dialogs ("360px" wide) and status sheet, opened the same way by every agenda screen.
+ * The two dialogs come with their first use, so that the grid's start-up does not carry their forms.
+ */
 @Injectable({ providedIn: 'root' })
 export class AgendaDialogosService {
   private readonly dialog = inject(MatDialog);
@@ -17,12 +19,16 @@ export class AgendaDialogosService {
 
   /** The appointment dialog; nothing when cancelled or dismissed. */
   abrirCompromisso(data: AppointmentDialogData): Observable<AppointmentDialogResult | undefined> {
-    return this.dialog
-      .open<AppointmentDialogComponent, AppointmentDialogData, AppointmentDialogResult>(AppointmentDialogComponent, {
-        width: '360px',
-        data,
-      })
-      .afterClosed();
+    return from(import('./appointment-dialog/appointment-dialog.component')).pipe(
+      switchMap(({ AppointmentDialogComponent }) =>
+        this.dialog
+          .open<InstanceType<typeof AppointmentDialogComponent>, AppointmentDialogData, AppointmentDialogResult>(AppointmentDialogComponent, {
+            width: '360px',
+            data,
+          })
+          .afterClosed(),
+      ),
+    );
   }
 
   /**
@@ -45,11 +51,15 @@ export class AgendaDialogosService {
     descricao: string | null | undefined,
     salvar?: (descricao: string) => Observable<unknown>,
   ): Observable<string | undefined> {
-    return this.dialog
-      .open<DescricaoDialogComponent, DescricaoDialogData, string>(DescricaoDialogComponent, {
-        width: '360px',
-        data: salvar ? { descricao: descricao ?? '', salvar } : { descricao: descricao ?? '' },
-      })
-      .afterClosed();
+    return from(import('./descricao-dialog/descricao-dialog.component')).pipe(
+      switchMap(({ DescricaoDialogComponent }) =>
+        this.dialog
+          .open<InstanceType<typeof DescricaoDialogComponent>, DescricaoDialogData, string>(DescricaoDialogComponent, {
+            width: '360px',
+            data: salvar ? { descricao: descricao ?? '', salvar } : { descricao: descricao ?? '' },
+          })
+          .afterClosed(),
+      ),
+    );
   }
 }

@@ -1,6 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { IDBFactory } from 'fake-indexeddb';
+import { TOKEN_KEY } from '../session/token';
+import { criarToken } from '../session/token.testing';
+import { DadosDoAparelho, ehLista } from '../shared/dados-do-aparelho.service';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../session/api';
 import { AgendaStore } from './agenda-store';
@@ -364,5 +368,52 @@ describe('AgendaStore', () => {
     expect(pedidos).toHaveLength(5);
     pedidos.forEach((p, i) => p.flush(i === 2 ? [item(5, '2026-06-16T11:00:00.000Z')] : []));
     expect(ids()).toEqual([5]);
+  });
+
+  describe('stored weeks', () => {
+    const CHAVE = 'agenda/agendaPorPeriodo:2026-06-14:2026-06-20 23:59';
+    const inicio = new Date(2026, 5, 14);
+    const fim = new Date(2026, 5, 20, 23, 59, 59, 999);
+
+    beforeEach(() => {
+      // A real IndexedDB implementation in memory, for a trainer logged in.
+      globalThis.indexedDB = new IDBFactory();
+      localStorage.setItem(TOKEN_KEY, criarToken({ tipo: 'personal', personalid: 3 }));
+    });
+    afterEach(() => localStorage.clear());
+
+    it('shows the stored week at once, then the fresh one: a moved entry moves, a gone one goes', async () => {
+      const aparelho = TestBed.inject(DadosDoAparelho);
+      await aparelho.gravar(
+        CHAVE,
+        [item(1, '2026-06-15T11:00:00.000Z'), item(2, '2026-06-16T11:00:00.000Z')],
+        new Date(2026, 5, 16, 7, 42),
+      );
+      store.carregarAgendaPeriodo(inicio, fim);
+      const [pedido] = periodos();
+      await vi.waitFor(() => expect(ids()).toEqual([1, 2]));
+      expect(store.atualizando()).toBe(true);
+      expect(store.instanteDosDados()).toEqual(new Date(2026, 5, 16, 7, 42));
+      expect(store.carregamentosFeitos()).toHaveLength(0);
+
+      pedido.flush([item(1, '2026-06-17T14:00:00.000Z')]);
+      expect(ids()).toEqual([1]);
+      expect(store.compromissos()[0].start.toISOString()).toBe('2026-06-17T14:00:00.000Z');
+      expect(store.atualizando()).toBe(false);
+      expect(store.carregamentosFeitos()).toHaveLength(1);
+      await vi.waitFor(async () => {
+        const [guardado] = await aparelho.ler([CHAVE], ehLista);
+        expect(guardado?.valor).toHaveLength(1);
+      });
+    });
+
+    it('keeps what it had in the session when a fresh answer lacks it, as before', async () => {
+      store.carregarAgendaPeriodo(inicio, fim);
+      periodos()[0].flush([item(1, '2026-06-15T11:00:00.000Z')]);
+      store.carregarAgendaPeriodo(inicio, fim);
+      await new Promise((pronto) => setTimeout(pronto));
+      periodos()[0].flush([]);
+      expect(ids()).toEqual([1]);
+    });
   });
 });

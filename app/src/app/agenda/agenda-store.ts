@@ -1,14 +1,16 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { addDays, format } from 'date-fns';
+import { addDays, endOfDay, format } from 'date-fns';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { Observable, of, ReplaySubject } from 'rxjs';
+import { finalize, Observable, of, ReplaySubject } from 'rxjs';
+import { DadosDoAparelho, doAparelhoEDoServidor, Resposta } from '../shared/dados-do-aparelho.service';
 import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
 import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
 import {
   Compromisso,
+  CompromissoJson,
   CompromissoRegistro,
   compromissoDoServidor,
   corpoCompromisso,
@@ -35,8 +37,16 @@ export class AgendaStore {
   private readonly destroyRef = inject(DestroyRef);
   private readonly snackBar = inject(MatSnackBar);
 
+  private readonly aparelho = inject(DadosDoAparelho);
+
   private readonly lista = signal<readonly Compromisso[]>([]);
   private readonly carregados = signal<readonly PeriodoCarregado[]>([]);
+  /** Ids drawn from the device and not yet confirmed by a fresh answer. */
+  private readonly doAparelho = new Set<number>();
+  /** The stored periods and when their data was fetched (device or server). */
+  private readonly guardados = signal<ReadonlyMap<string, PeriodoGuardado>>(new Map());
+  private readonly pedidos = signal(0);
+  private readonly desenhouDoAparelho = signal(false);
 
   readonly compromissos = this.lista.asReadonly();
   readonly carregamentosFeitos = this.carregados.asReadonly();
@@ -44,6 +54,13 @@ export class AgendaStore {
   readonly currentDate = signal(new Date());
   /** The cards of each local minute ("yyyy-MM-dd HH:mm"). */
   readonly indice = computed(() => indicePorMinuto(this.lista()));
+  /** Stored appointments are on screen while fresh answers are still on their way. */
+  readonly atualizando = computed(() => this.desenhouDoAparelho() && this.pedidos() > 0);
+  /** When the oldest of the periods on screen was fetched from the server. */
+  readonly instanteDosDados = computed(() => {
+    const instantes = [...this.guardados().values()].map((periodo) => periodo.instante.getTime());
+    return instantes.length === 0 ? null : new Date(Math.min(...instantes));
+  });
 
   /** Requests the five Sunday-to-Saturday weeks around `currentDate` that are not covered yet. */
   loadAppointments(): void {
@@ -63,19 +80,76 @@ export class AgendaStore {
     );
   }
 
-  /** Requests a period and merges the answer; a period counts as covered only once merged. */
+  /**
+   * Requests a period and merges the answer; a period counts as covered only once merged. The
+   * period's stored answer, when there is one, is merged first without counting as covered.
+   */
   carregarAgendaPeriodo(start: Date, end: Date): void {
     const corpo = { data_inicio: format(start, 'yyyy-MM-dd'), data_fim: format(end, 'yyyy-MM-dd HH:mm') };
-    this.carregar(this.api.listarPorPeriodo(corpo), (itens) => {
-      const chegados = (itens ?? []).map((item) => compromissoDoServidor(item));
-      const ids = new Set(chegados.map((c) => c.agenda_id));
-      // A later answer wins: its version replaces any entry with the same id, at the end of the list.
-      // An empty answer keeps the list as it is, so that the grid does not redraw for nothing.
-      if (chegados.length > 0) {
-        this.lista.update((lista) => [...lista.filter((c) => !ids.has(c.agenda_id)), ...chegados]);
+    const chave = `agenda/agendaPorPeriodo:${corpo.data_inicio}:${corpo.data_fim}`;
+    this.pedidos.update((n) => n + 1);
+    const pedido = doAparelhoEDoServidor(this.aparelho, chave, ehListaDeCompromissos, this.api.listarPorPeriodo(corpo));
+    this.carregar(pedido.pipe(finalize(() => this.pedidos.update((n) => n - 1))), (resposta: Resposta<CompromissoJson[]>) => {
+      const chegados = (resposta.valor ?? []).map((item) => compromissoDoServidor(item));
+      this.guardados.update((mapa) => new Map(mapa).set(chave, { inicio: start, fim: end, instante: resposta.instante }));
+      if (resposta.doAparelho) {
+        this.mesclarDoAparelho(chegados);
+        return;
       }
+      this.mesclar(chegados, start, end);
       this.carregados.update((periodos) => [...periodos, { dataInicio: start, dataFim: end }]);
     });
+  }
+
+  /** Stored entries come in only where the list has no version of their own. */
+  private mesclarDoAparelho(chegados: Compromisso[]): void {
+    const presentes = new Set(this.lista().map((c) => c.agenda_id));
+    const novos = chegados.filter((c) => c.agenda_id != null && !presentes.has(c.agenda_id));
+    if (novos.length === 0) {
+      return;
+    }
+    novos.forEach((c) => this.doAparelho.add(c.agenda_id!));
+    this.desenhouDoAparelho.set(true);
+    this.lista.update((lista) => [...lista, ...novos]);
+  }
+
+  private mesclar(chegados: Compromisso[], start: Date, end: Date): void {
+    const ids = new Set(chegados.map((c) => c.agenda_id));
+    // A stored entry of this period that the fresh answer lacks was deleted or moved elsewhere.
+    const sumidos = new Set(
+      this.lista()
+        .filter((c) => c.agenda_id != null && this.doAparelho.has(c.agenda_id) && !ids.has(c.agenda_id) && dentro(c.start, start, end))
+        .map((c) => c.agenda_id),
+    );
+    chegados.forEach((c) => c.agenda_id != null && this.doAparelho.delete(c.agenda_id));
+    sumidos.forEach((id) => id != null && this.doAparelho.delete(id));
+    // A later answer wins: its version replaces any entry with the same id, at the end of the list.
+    // An empty answer, or one that only repeats what the list holds (a stored week confirmed),
+    // keeps the list as it is, so that the grid does not redraw for nothing.
+    if (sumidos.size > 0 || (chegados.length > 0 && !this.jaNaLista(chegados))) {
+      this.lista.update((lista) => [...lista.filter((c) => !ids.has(c.agenda_id) && !sumidos.has(c.agenda_id)), ...chegados]);
+    }
+  }
+
+  /** True when the list already holds every one of these entries with the same values. */
+  private jaNaLista(chegados: Compromisso[]): boolean {
+    const atuais = new Map(this.lista().map((c) => [c.agenda_id, c]));
+    return chegados.every((c) => {
+      const atual = atuais.get(c.agenda_id);
+      return atual !== undefined && JSON.stringify(atual) === JSON.stringify(c);
+    });
+  }
+
+  /**
+   * Rewrites the stored periods from the list after a change of ours, so that the next start
+   * (or one without connection) shows it; their fetch instants stay.
+   */
+  private guardarPeriodos(): void {
+    const lista = this.lista();
+    for (const [chave, { inicio, fim, instante }] of this.guardados()) {
+      const itens = lista.filter((c) => dentro(c.start, inicio, fim)).map(compromissoParaGuardar);
+      void this.aparelho.gravar(chave, itens, instante);
+    }
   }
 
   /** PUT when the record has an id, POST when not; the list is patched only on success. */
@@ -100,6 +174,7 @@ export class AgendaStore {
           equiptoid: corpo.equiptoid,
           equipto: corpo.equipto,
         }));
+        this.guardarPeriodos();
       });
     }
     return this.enviar(this.api.criarCompromisso(corpo), (resposta) => {
@@ -107,6 +182,7 @@ export class AgendaStore {
       if (resposta && !this.lista().some((c) => c.agenda_id === resposta.agenda_id)) {
         this.lista.update((lista) => [...lista, compromissoDoServidor(resposta, resposta.date)]);
       }
+      this.guardarPeriodos();
     });
   }
 
@@ -123,6 +199,7 @@ export class AgendaStore {
     }
     this.enviar(this.api.salvarStatus({ agenda_id: agendaId, statusid }), () => {
       this.atualizarPorId(agendaId, { statusid });
+      this.guardarPeriodos();
       this.loadAppointments();
     });
   }
@@ -135,6 +212,7 @@ export class AgendaStore {
     }
     return this.enviar(this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }), () => {
       this.atualizarPorId(agendaId, { descricao: registro.descricao });
+      this.guardarPeriodos();
       this.loadAppointments();
     });
   }
@@ -142,6 +220,16 @@ export class AgendaStore {
   /** Forgets the list and the loaded periods, then loads the five weeks again. */
   reiniciar(): void {
     this.lista.set([]);
+    this.carregados.set([]);
+    this.loadAppointments();
+  }
+
+  /**
+   * Asks the server again for the five weeks while keeping what is on screen; entries the fresh
+   * answers no longer hold for their period go (used when the connection returns).
+   */
+  recarregar(): void {
+    this.lista().forEach((c) => c.agenda_id != null && this.doAparelho.add(c.agenda_id));
     this.carregados.set([]);
     this.loadAppointments();
   }
@@ -182,4 +270,33 @@ export class AgendaStore {
     });
     return desfecho.asObservable();
   }
+}
+
+interface PeriodoGuardado {
+  inicio: Date;
+  fim: Date;
+  instante: Date;
+}
+
+/** The server reads a period's end as a whole day. */
+function dentro(instante: Date, inicio: Date, fim: Date): boolean {
+  return instante.getTime() >= inicio.getTime() && instante.getTime() <= endOfDay(fim).getTime();
+}
+
+/** The stored form is the server's: the next start reads it as it reads an answer. */
+function compromissoParaGuardar(c: Compromisso): CompromissoJson {
+  return { ...c, agenda_id: c.agenda_id ?? null, date: c.date.toISOString(), start: c.start.toISOString() };
+}
+
+function ehListaDeCompromissos(valor: unknown): valor is CompromissoJson[] {
+  return (
+    Array.isArray(valor) &&
+    valor.every(
+      (item) =>
+        typeof item === 'object' &&
+        item !== null &&
+        (typeof item.agenda_id === 'number' || item.agenda_id === null) &&
+        (typeof item.date === 'string' || item.date === null),
+    )
+  );
 }

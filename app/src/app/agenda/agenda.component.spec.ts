@@ -33,43 +33,40 @@ describe('AgendaComponent', () => {
   const { el, componente, periodos, textos, celula, cartoesDe, criar, abrirCom } = t;
 
   describe('start-up', () => {
-    it('asks for the settings first, then the five lists together, then the five weeks', async () => {
+    it('asks for the profile, the five lists and the five weeks at once, and draws the grid as soon as the profile is in', async () => {
       criar();
-      t.http.expectOne(api('/personal/personal/me')).flush(perfil);
+      const perfilReq = t.http.expectOne(api('/personal/personal/me'));
       const listas = ['/agenda/agendaStatus', '/aluno/alunos', '/local/locals', '/equipto/equiptos', '/servico/servicos'].map((p) =>
         t.http.expectOne({ method: 'GET', url: api(p) }),
       );
-      listas.slice(0, 4).forEach((p, i) => p.flush([status, alunos, locals, equiptos][i]));
-      expect(periodos()).toHaveLength(0);
-      listas[4].flush(servicos);
       expect(periodos().map((p) => p.request.body.data_inicio)).toEqual(['2026-05-31', '2026-06-07', '2026-06-14', '2026-06-21', '2026-06-28']);
+      perfilReq.flush(perfil);
       await t.fixture.whenStable();
       expect(el().querySelectorAll('.dia')).toHaveLength(5);
+      listas.forEach((p, i) => p.flush([status, alunos, locals, equiptos, servicos][i]));
     });
 
-    it.each(['/personal/personal/me', '/local/locals'])('stays empty and quiet when %s fails', async (falha) => {
+    it.each([
+      { falha: '/personal/personal/me', dias: 0, diasAtendimento: [] },
+      { falha: '/local/locals', dias: 5, diasAtendimento: [1, 2, 3, 4, 5] },
+    ])('stays quiet when $falha fails, with $dias days drawn', async ({ falha, dias, diasAtendimento }) => {
       criar();
-      const perfilReq = t.http.expectOne(api('/personal/personal/me'));
-      if (falha === '/personal/personal/me') {
-        perfilReq.flush(null, { status: 500, statusText: 'Erro' });
-      } else {
-        perfilReq.flush(perfil);
-        for (const [caminho, corpo] of [
-          ['/agenda/agendaStatus', status],
-          ['/aluno/alunos', alunos],
-          ['/local/locals', null],
-          ['/equipto/equiptos', equiptos],
-          ['/servico/servicos', servicos],
-        ] as const) {
-          // The failure cancels the lists still in flight.
-          const pedidos = t.http.match(api(caminho)).filter((p) => !p.cancelled);
-          pedidos.forEach((p) => (corpo === null ? p.flush(null, { status: 500, statusText: 'Erro' }) : p.flush(corpo)));
-        }
+      for (const [caminho, corpo] of [
+        ['/personal/personal/me', perfil],
+        ['/agenda/agendaStatus', status],
+        ['/aluno/alunos', alunos],
+        ['/local/locals', locals],
+        ['/equipto/equiptos', equiptos],
+        ['/servico/servicos', servicos],
+      ] as const) {
+        // A failure cancels the requests still in flight.
+        const pedidos = t.http.match(api(caminho)).filter((p) => !p.cancelled);
+        pedidos.forEach((p) => (caminho === falha ? p.flush(null, { status: 500, statusText: 'Erro' }) : p.flush(corpo)));
+        await t.fixture.whenStable();
       }
-      await t.fixture.whenStable();
-      expect(periodos()).toHaveLength(0);
-      expect(el().querySelectorAll('.dia, .celula, .rotulo-hora')).toHaveLength(0);
-      expect(componente().configAgenda().diasAtendimento).toEqual(falha === '/local/locals' ? [1, 2, 3, 4, 5] : []);
+      periodos();
+      expect(el().querySelectorAll('.dia')).toHaveLength(dias);
+      expect(componente().configAgenda().diasAtendimento).toEqual(diasAtendimento);
     });
   });
 

@@ -21,6 +21,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays, startOfDay } from 'date-fns';
 import { map, of, tap } from 'rxjs';
+import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
 import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna, nomeDoDia } from './agenda-desenho';
@@ -59,6 +60,7 @@ export class AgendaComponent {
   private readonly locale = inject(LOCALE_ID);
   readonly store = inject(AgendaStore);
   private readonly especiais = inject(DiasEspeciaisDaSemana);
+  private readonly conexao = inject(EstadoDaConexao);
   private readonly breakpoints = inject(BreakpointObserver);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
@@ -173,6 +175,8 @@ export class AgendaComponent {
       });
     });
     this.destroyRef.onDestroy(() => this.arraste.destruir());
+    this.conexao.acompanhar({ atualizando: this.store.atualizando, instante: this.store.instanteDosDados }, this.destroyRef);
+    this.conexao.voltou.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.recarregar());
     this.iniciar();
   }
 
@@ -337,19 +341,31 @@ export class AgendaComponent {
     return `${quando}, ${cartoes.length === 1 ? '1 agendamento' : `${cartoes.length} agendamentos`}: ${textos.join('; ')}`;
   }
 
+  /**
+   * Everything goes out at once: the weeks do not depend on the settings, and the grid draws as
+   * soon as a profile is in (stored or fresh), without waiting for the lists.
+   */
   private iniciar(): void {
+    this.store.loadAppointments();
+    this.carregarDados();
+  }
+
+  /** The connection is back: the settings, the lists and the five weeks are asked for again. */
+  private recarregar(): void {
+    this.store.recarregar();
+    this.carregarDados();
+  }
+
+  private carregarDados(): void {
     this.dados
-      .carregar(true)
+      .carregar(true, () => {
+        this.generateMinutes();
+        this.generateWeek();
+        this.generateHours();
+      })
+      // A failure changes nothing: what is on screen stays.
       .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
-      // Any failure stops the start-up quietly: the grid stays empty.
-      .subscribe({
-        next: () => {
-          this.generateMinutes();
-          this.generateWeek();
-          this.generateHours();
-          this.store.loadAppointments();
-        },
-      });
+      .subscribe();
   }
 
   private moverSemana(dias: number): void {

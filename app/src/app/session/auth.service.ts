@@ -4,6 +4,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
 
+import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
 import { api } from './api';
 import {
@@ -28,6 +29,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly aparelho = inject(DadosDoAparelho);
 
   private readonly estado = new BehaviorSubject<boolean>(false);
   /** The logged-in flag; a new watcher gets the current value at once. */
@@ -114,7 +116,9 @@ export class AuthService {
     this.logout();
   }
 
+  /** Every way out ("Desconectar", a refused token, a failed renewal) ends here, stored data included. */
   logout(): void {
+    void this.aparelho.apagarTudo();
     this.removerChaves();
     this.setaStatusLogout();
     void this.router.navigateByUrl('/login');

@@ -3,6 +3,7 @@ import { inject, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { catchError, EMPTY, finalize, ignoreElements, Observable } from 'rxjs';
 import { textoDoErro } from '../shell/aviso-conta.service';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from './estado-da-conexao.service';
 import { falhaSilenciosa } from './falha-silenciosa';
 
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Nada foi salvo.';
@@ -46,11 +47,17 @@ export interface Envio {
 /** Call in an injection context. */
 export function criarEnvio(opcoes: OpcoesEnvio = {}): Envio {
   const snackBar = inject(MatSnackBar);
+  const conexao = inject(EstadoDaConexao);
   const enviando = signal(false);
   return {
     enviando: enviando.asReadonly(),
     enviar<T>(pedido: Observable<T>): Observable<T> {
       if (enviando()) {
+        return EMPTY;
+      }
+      // Nothing is queued while the server is out of reach; the form stays as typed.
+      if (!conexao.online()) {
+        snackBar.open(AVISO_NADA_SALVO, 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' });
         return EMPTY;
       }
       enviando.set(true);

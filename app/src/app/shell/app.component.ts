@@ -6,11 +6,13 @@ import { AuthService } from '../session/auth.service';
 import { RodapeAlunoComponent } from '../portal/rodape-aluno/rodape-aluno.component';
 import { DispositivoService } from './dispositivo.service';
 import { FooterComponent } from './footer/footer.component';
+import { bloquearSalvarSemConexao } from '../shared/salvar-sem-conexao';
+import { SemConexaoComponent } from './sem-conexao/sem-conexao.component';
 import { TopComponent } from './top/top.component';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, TopComponent, FooterComponent, RodapeAlunoComponent],
+  imports: [RouterOutlet, TopComponent, FooterComponent, RodapeAlunoComponent, SemConexaoComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,6 +22,10 @@ export class AppComponent implements OnInit {
   private readonly dispositivo = inject(DispositivoService);
   /** Read again whenever the login state changes, which is when the token's account can change. */
   protected readonly ehAluno = computed(() => this.auth.loggedIn() && ehAluno(this.auth));
+
+  constructor() {
+    bloquearSalvarSemConexao();
+  }
 
   ngOnInit(): void {
     // Asked up front so that saving PDFs later does not stop for a prompt; the answer changes nothing here.

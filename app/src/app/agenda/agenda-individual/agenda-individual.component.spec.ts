@@ -50,6 +50,12 @@ describe('AgendaIndividualComponent', () => {
   let loader: HarnessLoader;
   let documento: HarnessLoader;
 
+  // The dialogs are loaded on their first use; loaded here, they open within `aposFechar`.
+  beforeAll(async () => {
+    await import('../appointment-dialog/appointment-dialog.component');
+    await import('../descricao-dialog/descricao-dialog.component');
+  });
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(AGORA);

@@ -8,6 +8,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { AuthService } from '../../session/auth.service';
 import { environment } from '../../../environments/environment';
 import { abrirVisualizador } from '../../shared/visualizador/visualizador.component';
+import { EstadoDaConexao } from '../../shared/estado-da-conexao.service';
 import { enderecoDoManual } from '../ajuda/manual';
 import { SobreComponent } from '../sobre/sobre.component';
 
@@ -24,6 +25,7 @@ const CHAVE_TOKEN_ANTIGA = 'token';
 export class TopComponent {
   private readonly auth = inject(AuthService);
   private readonly dialog = inject(MatDialog);
+  protected readonly conexao = inject(EstadoDaConexao);
 
   protected desconectar(): void {
     localStorage.removeItem(CHAVE_TOKEN_ANTIGA);

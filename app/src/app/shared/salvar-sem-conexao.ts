@@ -1,0 +1,81 @@
+import { DestroyRef, effect, inject } from '@angular/core';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from './estado-da-conexao.service';
+
+/** Marks a button that the connection state holds disabled. */
+const MARCA = 'data-sem-conexao';
+
+/** A save button: a form's submit, or a button labelled "Salvar…" (dialogs, sheets, screens). */
+function ehBotaoDeSalvar(botao: HTMLButtonElement): boolean {
+  return botao.type === 'submit' || /(^|\s)Salvar(\s|$)/.test(botao.textContent ?? '');
+}
+
+/**
+ * While the server cannot be reached, every save button on the page (dialogs included, which live
+ * outside the app's element) shows disabled with the reason, and neither a click nor a form's
+ * submit gets through: nothing is queued. Done once here for every form, by marking the buttons
+ * instead of touching each form's own `disabled` binding, which is left to the form.
+ * Call once in the root component's injection context.
+ */
+export function bloquearSalvarSemConexao(): void {
+  const estado = inject(EstadoDaConexao);
+  const destroyRef = inject(DestroyRef);
+  const ariaAntes = new WeakMap<HTMLButtonElement, string | null>();
+  let observador: MutationObserver | null = null;
+
+  const marcar = (): void => {
+    document.querySelectorAll<HTMLButtonElement>(`button:not([${MARCA}])`).forEach((botao) => {
+      if (!ehBotaoDeSalvar(botao)) {
+        return;
+      }
+      ariaAntes.set(botao, botao.getAttribute('aria-disabled'));
+      botao.setAttribute(MARCA, '');
+      botao.setAttribute('aria-disabled', 'true');
+      botao.title = AVISO_NADA_SALVO;
+    });
+  };
+  const desmarcar = (): void => {
+    document.querySelectorAll<HTMLButtonElement>(`button[${MARCA}]`).forEach((botao) => {
+      botao.removeAttribute(MARCA);
+      const antes = ariaAntes.get(botao);
+      if (antes == null) {
+        botao.removeAttribute('aria-disabled');
+      } else {
+        botao.setAttribute('aria-disabled', antes);
+      }
+      if (botao.title === AVISO_NADA_SALVO) {
+        botao.removeAttribute('title');
+      }
+    });
+  };
+  // In the capture phase on the document, so that they stop before the form's own handlers.
+  const barrar = (event: Event): void => {
+    if (estado.online()) {
+      return;
+    }
+    const alvo = event.target as Element | null;
+    const botao = event.type === 'submit' ? null : alvo?.closest?.(`button[${MARCA}]`);
+    if (event.type === 'submit' || botao) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+  };
+  document.addEventListener('click', barrar, true);
+  document.addEventListener('submit', barrar, true);
+
+  effect(() => {
+    if (estado.online()) {
+      observador?.disconnect();
+      observador = null;
+      desmarcar();
+      return;
+    }
+    marcar();
+    observador ??= new MutationObserver(marcar);
+    observador.observe(document.body, { childList: true, subtree: true });
+  });
+  destroyRef.onDestroy(() => {
+    observador?.disconnect();
+    document.removeEventListener('click', barrar, true);
+    document.removeEventListener('submit', barrar, true);
+  });
+}

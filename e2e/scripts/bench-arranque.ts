@@ -1,0 +1,253 @@
+// `npm run bench:startup`: opening /agenda on a phone profile (390×844, touch, phone user agent,
+// CPU slowed 4×, no network throttling) against the built app and a seeded server with 30
+// appointments in the shown week. Prints the median wall time from navigation start until every
+// card stands in the grid, for:
+//   cold    — a fresh browser profile (no service worker, no stored data, empty HTTP cache);
+//   warm    — a new tab in a profile where the app ran before (service worker and stored data present);
+//   offline — the same, with the server stopped: the cards shown (or none) and whether the offline bar shows.
+// Then cold again with 150 ms added to every request (one bar of signal), where the number of
+// round trips in a row shows most. (A warm start is not measured so: the emulated delay does not
+// reach the requests the service worker makes for the page.)
+// Takes the app build from BENCH_STATIC_DIR, else app/dist/app/browser (build it first).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { buildApp } from '../../server/src/app.ts';
+import { loadConfig } from '../../server/src/config.ts';
+import { encontrarChromium } from '../chromium.ts';
+import { RAIZ } from '../env.ts';
+
+const FUSO = 'America/Sao_Paulo';
+const DESLOCAMENTO = -3 * 3_600_000;
+const DOMINGO = (() => {
+  const local = new Date(Date.now() + DESLOCAMENTO);
+  return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() - local.getUTCDay()) - DESLOCAMENTO);
+})();
+const CARTOES = 30;
+const REPETICOES = Number(process.env.BENCH_REPETICOES || 5);
+const LENTIDAO_CPU = 4;
+const LATENCIA_MS = 150;
+const STATIC_DIR = path.resolve(process.env.BENCH_STATIC_DIR || path.join(RAIZ, 'app', 'dist', 'app', 'browser'));
+const UA_TELEFONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/143.0.0.0 Mobile Safari/537.36';
+// Only for the throwaway account of this run.
+const SENHA = 'Bench#2026-arranque';
+const LIMITE_MS = 20_000;
+
+async function pedir<T>(base: string, token: string | null, metodo: string, caminho: string, corpo?: unknown): Promise<T> {
+  const resposta = await fetch(`${base}/api${caminho}`, {
+    method: metodo,
+    headers: {
+      'content-type': 'application/json',
+      'x-time-zone': FUSO,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  if (!resposta.ok) throw new Error(`${metodo} ${caminho}: ${resposta.status} ${await resposta.text()}`);
+  return (await resposta.json()) as T;
+}
+
+/** A trainer with every weekday from 6 to 22 every 30 minutes and `CARTOES` appointments in this week, on distinct slots. */
+async function semear(base: string): Promise<string> {
+  const email = `bench.arranque.${Date.now()}@exemplo.com.br`;
+  await pedir(base, null, 'POST', '/auth/cadastro-personal', {
+    tipoUsuario: 'personal',
+    nome: 'Bench Personal',
+    email,
+    senha: SENHA,
+    codigoConvite: '',
+  });
+  const { token } = await pedir<{ token: string }>(base, null, 'POST', '/auth/login', { email, password: SENHA });
+  await pedir(base, token, 'PUT', '/personal/personal/configuracoes', {
+    diasAtendimento: [0, 1, 2, 3, 4, 5, 6],
+    horaInicio: 6,
+    horaFim: 22,
+    intervaloMinutos: 30,
+    mostrarLocal: true,
+    mostrarServico: true,
+    mostrarEquipto: false,
+  });
+  const [servico] = await pedir<{ id: number; nome: string }[]>(base, token, 'GET', '/servico/servicos');
+  const local = await pedir<{ id: number }>(base, token, 'POST', '/local/localInsert', {
+    id: null,
+    nome: 'Academia Centro',
+    endereco: 'Rua Augusta, 100',
+    ativo: true,
+  });
+  for (let i = 0; i < CARTOES; i++) {
+    const aluno = await pedir<{ id: number; nome: string }>(base, token, 'POST', '/aluno/alunos', {
+      nome: `Aluno ${String(i + 1).padStart(2, '0')}`,
+      telefone: '11 90000-0000',
+    });
+    // Spread over the week: a day each, 7 to 11 o'clock.
+    const inicio = new Date(DOMINGO.getTime() + ((i % 7) * 24 + 7 + Math.floor(i / 7)) * 60 * 60_000);
+    await pedir(base, token, 'POST', '/agenda/agendas', {
+      agenda_id: null,
+      alunoid: aluno.id,
+      localid: local.id,
+      aluno: aluno.nome,
+      local: 'Academia Centro',
+      data: inicio.toISOString(),
+      statusid: 1,
+      servicoid: servico!.id,
+      servico: servico!.nome,
+    });
+  }
+  return token;
+}
+
+async function novoPerfil(browser: Browser, base: string, token: string): Promise<BrowserContext> {
+  const contexto = await browser.newContext({
+    baseURL: base,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: UA_TELEFONE,
+    locale: 'pt-BR',
+    timezoneId: FUSO,
+    serviceWorkers: 'allow',
+  });
+  // A plain text script: tsx would wrap named functions in a helper the page lacks.
+  await contexto.addInitScript(`
+    localStorage.setItem('jwt-token', ${JSON.stringify(token)});
+    // When the cards are all in, measured from the navigation's start.
+    window.__marcas = {};
+    (function ver() {
+      const m = window.__marcas;
+      if (!m.grade && document.querySelector('.celula')) m.grade = performance.now();
+      if (!m.cartao && document.querySelector('.cartao')) m.cartao = performance.now();
+      if (document.querySelectorAll('.cartao').length >= ${CARTOES}) window.__cartoesEm = performance.now();
+      else requestAnimationFrame(ver);
+    })();
+  `);
+  return contexto;
+}
+
+/** Opens /agenda in a new tab of the profile; the time until every card shows, or null. */
+async function abrir(contexto: BrowserContext, latencia = 0): Promise<{ ms: number | null; barra: boolean; pagina: Page }> {
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO_CPU });
+  if (latencia > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencia, downloadThroughput: -1, uploadThroughput: -1 });
+  }
+  await pagina.goto('/agenda', { waitUntil: 'commit' }).catch(() => undefined);
+  const ms = await pagina
+    .waitForFunction(() => (window as unknown as { __cartoesEm?: number }).__cartoesEm, undefined, { timeout: LIMITE_MS, polling: 50 })
+    .then((h) => h.jsonValue() as Promise<number>)
+    .catch(() => null);
+  const barra = await pagina
+    .getByText(/^Sem conexão\. Mostrando dados de/)
+    .isVisible()
+    .catch(() => false);
+  if (process.env.BENCH_DETALHE) {
+    const detalhe = await pagina.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const recursos = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (r) => `${r.name.replace(location.origin, '')} ${r.startTime.toFixed(0)}–${r.responseEnd.toFixed(0)}`,
+      );
+      return { dcl: nav?.domContentLoadedEventEnd, marcas: (window as unknown as { __marcas: object }).__marcas, recursos };
+    });
+    console.log(JSON.stringify(detalhe));
+  }
+  return { ms, barra, pagina };
+}
+
+/** Lets the page settle: the service worker controls it and the stored data is written. */
+async function assentar(pagina: Page): Promise<void> {
+  await pagina.waitForLoadState('networkidle').catch(() => undefined);
+  await pagina
+    .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 40_000, polling: 200 })
+    .catch(() => {
+      throw new Error('the service worker never took control');
+    });
+  await pagina.waitForTimeout(500);
+}
+
+function mediana(valores: number[]): number {
+  const ordem = [...valores].sort((a, b) => a - b);
+  return ordem[Math.floor(ordem.length / 2)]!;
+}
+
+function linha(nome: string, tempos: (number | null)[], extra = ''): string {
+  const vistos = tempos.filter((t): t is number => t !== null);
+  const figura = vistos.length === 0 ? 'no cards shown' : `${mediana(vistos).toFixed(0).padStart(5)} ms`;
+  const faltas = tempos.length - vistos.length;
+  return `  ${nome.padEnd(10)} ${figura}   (n=${tempos.length}${faltas ? `, ${faltas} without all cards` : ''})${extra}`;
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(STATIC_DIR, 'index.html'))) throw new Error(`no app build in ${STATIC_DIR}`);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-bench-'));
+  const config = loadConfig({ DATA_DIR: dataDir, STATIC_DIR, DEFAULT_TIME_ZONE: FUSO, LOG_LEVEL: 'warn' });
+  const app = await buildApp(config, { logger: false, mailer: { enviar: async () => undefined } });
+  let ligado = true;
+  const navegador = await encontrarChromium();
+  const browser = await chromium.launch({
+    executablePath: navegador.executablePath,
+    args: [...navegador.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await app.ready();
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const token = await semear(base);
+    console.log(
+      `start-up of /agenda, phone profile (390×844, touch, CPU ${LENTIDAO_CPU}× slower), ${CARTOES} cards; median of ${REPETICOES}`,
+    );
+    console.log(`  build: ${STATIC_DIR}`);
+
+    const medirFrioEMorno = async (latencia: number, rotulo: string, comMorno = true) => {
+      const frios: (number | null)[] = [];
+      for (let i = 0; i < REPETICOES; i++) {
+        const perfil = await novoPerfil(browser, base, token);
+        frios.push((await abrir(perfil, latencia)).ms);
+        await perfil.close();
+      }
+      console.log(linha(`cold${rotulo}`, frios));
+      const perfil = await novoPerfil(browser, base, token);
+      if (!comMorno) {
+        return perfil;
+      }
+      const primeira = await abrir(perfil);
+      await assentar(primeira.pagina);
+      await primeira.pagina.reload();
+      await assentar(primeira.pagina);
+      await primeira.pagina.close();
+      const mornos: (number | null)[] = [];
+      for (let i = 0; i < REPETICOES; i++) {
+        const { ms, pagina } = await abrir(perfil, latencia);
+        mornos.push(ms);
+        await pagina.waitForLoadState('networkidle').catch(() => undefined);
+        await pagina.close();
+      }
+      console.log(linha(`warm${rotulo}`, mornos));
+      return perfil;
+    };
+    const contexto = await medirFrioEMorno(0, '');
+    await (await medirFrioEMorno(LATENCIA_MS, ` +${LATENCIA_MS}`, false)).close();
+    await app.close();
+    ligado = false;
+    const desligados: (number | null)[] = [];
+    let barras = 0;
+    for (let i = 0; i < REPETICOES; i++) {
+      const { ms, barra, pagina } = await abrir(contexto);
+      desligados.push(ms);
+      if (barra) barras++;
+      await pagina.close();
+    }
+    console.log(linha('offline', desligados, `, offline bar shown ${barras} of ${REPETICOES}`));
+    await contexto.close();
+  } finally {
+    await browser.close();
+    if (ligado) await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
