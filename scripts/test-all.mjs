@@ -66,11 +66,10 @@ for (const tz of ['America/Sao_Paulo', 'America/New_York']) {
   });
 }
 
-vitestSuite(
-  process.env.TEST_DATABASE_URL ? 'server tests (SQLite and PostgreSQL)' : 'server tests (SQLite)',
-  path.join(root, 'server'),
-  ['vitest', 'run'],
-);
+vitestSuite(process.env.TEST_DATABASE_URL ? 'server tests (SQLite and PostgreSQL)' : 'server tests (SQLite)', path.join(root, 'server'), [
+  'vitest',
+  'run',
+]);
 
 suite('app build', () => (run('npm', ['run', 'build'], root) === 0 ? { passed: 0, failed: 0 } : { passed: 0, failed: 1 }));
 

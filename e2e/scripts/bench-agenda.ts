@@ -68,20 +68,34 @@ async function pedir<T>(base: string, token: string | null, metodo: string, cami
 async function semear(base: string, quantos: number): Promise<string> {
   const email = `bench.${quantos}.${Date.now()}@exemplo.com.br`;
   await pedir(base, null, 'POST', '/auth/cadastro-personal', {
-    tipoUsuario: 'personal', nome: 'Bench Personal', email, senha: SENHA, codigoConvite: '',
+    tipoUsuario: 'personal',
+    nome: 'Bench Personal',
+    email,
+    senha: SENHA,
+    codigoConvite: '',
   });
   const { token } = await pedir<{ token: string }>(base, null, 'POST', '/auth/login', { email, password: SENHA });
   await pedir(base, token, 'PUT', '/personal/personal/configuracoes', {
-    diasAtendimento: [0, 1, 2, 3, 4, 5, 6], horaInicio: 6, horaFim: 22, intervaloMinutos: 10,
-    mostrarLocal: true, mostrarServico: true, mostrarEquipto: true,
+    diasAtendimento: [0, 1, 2, 3, 4, 5, 6],
+    horaInicio: 6,
+    horaFim: 22,
+    intervaloMinutos: 10,
+    mostrarLocal: true,
+    mostrarServico: true,
+    mostrarEquipto: true,
   });
   const [servico] = await pedir<{ id: number; nome: string }[]>(base, token, 'GET', '/servico/servicos');
   const local = await pedir<{ id: number }>(base, token, 'POST', '/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
+    id: null,
+    nome: 'Academia Centro',
+    endereco: 'Rua Augusta, 100',
+    ativo: true,
   });
   const alunos: { id: number; nome: string }[] = [];
   for (let i = 0; i < 20; i++) {
-    alunos.push(await pedir(base, token, 'POST', '/aluno/alunos', { nome: `Aluno ${String(i + 1).padStart(2, '0')}`, telefone: '11 90000-0000' }));
+    alunos.push(
+      await pedir(base, token, 'POST', '/aluno/alunos', { nome: `Aluno ${String(i + 1).padStart(2, '0')}`, telefone: '11 90000-0000' }),
+    );
   }
   const aleatorio = sorteio(quantos);
   const pedidos: Promise<unknown>[] = [];
@@ -93,8 +107,15 @@ async function semear(base: string, quantos: number): Promise<string> {
     const aluno = alunos[i % alunos.length]!;
     pedidos.push(
       pedir(base, token, 'POST', '/agenda/agendas', {
-        agenda_id: null, alunoid: aluno.id, localid: local.id, aluno: aluno.nome, local: 'Academia Centro',
-        data: inicio.toISOString(), statusid: 1 + (i % 4), servicoid: servico!.id, servico: servico!.nome,
+        agenda_id: null,
+        alunoid: aluno.id,
+        localid: local.id,
+        aluno: aluno.nome,
+        local: 'Academia Centro',
+        data: inicio.toISOString(),
+        statusid: 1 + (i % 4),
+        servicoid: servico!.id,
+        servico: servico!.nome,
       }),
     );
   }
@@ -210,10 +231,10 @@ async function medirTamanho(
     status.push(
       await medir(page, cdp, async () => {
         await pendente();
-        await page.waitForFunction(
-          ([el, antes]) => getComputedStyle(el as Element).backgroundColor !== antes,
-          [await cartao.elementHandle(), corAntes] as const,
-        );
+        await page.waitForFunction(([el, antes]) => getComputedStyle(el as Element).backgroundColor !== antes, [
+          await cartao.elementHandle(),
+          corAntes,
+        ] as const);
       }),
     );
   }
@@ -299,9 +320,7 @@ async function tarefasMaisLongas(page: Page, acao: () => Promise<unknown>): Prom
     traceEvents: { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }[];
   };
   const principais = new Set(
-    rastro.traceEvents
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+    rastro.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
   return rastro.traceEvents
     .filter((e) => e.name === 'RunTask' && e.ph === 'X' && principais.has(`${e.pid}:${e.tid}`))
@@ -328,7 +347,11 @@ async function main() {
       for (const quantos of TAMANHOS) {
         const token = await semear(base, quantos);
         const contexto = await browser.newContext({
-          baseURL: base, viewport: { width: 1280, height: 800 }, locale: 'pt-BR', timezoneId: FUSO, serviceWorkers: 'block',
+          baseURL: base,
+          viewport: { width: 1280, height: 800 },
+          locale: 'pt-BR',
+          timezoneId: FUSO,
+          serviceWorkers: 'block',
         });
         const page = await contexto.newPage();
         page.setDefaultTimeout(15_000);

@@ -40,7 +40,13 @@ function desenhos(): Desenho[] {
     lista.push({ arquivo: path.join(pasta, 'ic_launcher.png'), largura: 48 * escala, altura: 48 * escala, logo: 0.78 });
     lista.push({ arquivo: path.join(pasta, 'ic_launcher_round.png'), largura: 48 * escala, altura: 48 * escala, logo: 0.7, redondo: true });
     // Adaptive icons show the middle 72 of 108 dp and mask it; the logo stays inside the 66 dp safe circle.
-    lista.push({ arquivo: path.join(pasta, 'ic_launcher_foreground.png'), largura: 108 * escala, altura: 108 * escala, logo: 0.5, transparente: true });
+    lista.push({
+      arquivo: path.join(pasta, 'ic_launcher_foreground.png'),
+      largura: 108 * escala,
+      altura: 108 * escala,
+      logo: 0.5,
+      transparente: true,
+    });
   }
   for (const [nome, [largo, curto]] of Object.entries(splashAndroid)) {
     lista.push({ arquivo: path.join(android, `drawable-land-${nome}`, 'splash.png'), largura: largo, altura: curto, logo: 0.35 });

@@ -96,7 +96,10 @@ export const CAPTURAS: Captura[] = [
     rota: '/agenda',
     passos: async (page) => {
       await (await cartaoAgendado(page)).click();
-      await page.locator('app-agenda-status-sheet').getByRole('button', { name: /Editar$/ }).click();
+      await page
+        .locator('app-agenda-status-sheet')
+        .getByRole('button', { name: /Editar$/ })
+        .click();
       await page.locator('app-appointment-dialog').waitFor(ESPERA);
       await page.locator('app-appointment-dialog input').nth(2).waitFor(ESPERA);
     },
@@ -106,7 +109,10 @@ export const CAPTURAS: Captura[] = [
     rota: '/agenda',
     passos: async (page) => {
       await (await cartaoAgendado(page)).click();
-      await page.locator('app-agenda-status-sheet').getByRole('button', { name: /Descrição$/ }).click();
+      await page
+        .locator('app-agenda-status-sheet')
+        .getByRole('button', { name: /Descrição$/ })
+        .click();
       const campo = page.locator('app-descricao-dialog textarea');
       await campo.waitFor(ESPERA);
       await campo.fill('Trazer os exames recentes.\nFoco em mobilidade de quadril.');
@@ -132,8 +138,16 @@ export const CAPTURAS: Captura[] = [
   { nome: 'alunos', rota: '/alunoLista', passos: (page) => page.locator('.linha.clicavel').nth(5).waitFor(ESPERA) },
   { nome: 'aluno-form', rota: '/alunoLista', passos: abrirPrimeiraLinha },
   { nome: 'locais', rota: '/localLista', passos: (page) => page.locator('.linha.clicavel').nth(2).waitFor(ESPERA) },
-  { nome: 'configuracoes', rota: '/configuracoes', passos: (page) => page.locator('mat-slide-toggle, mat-checkbox').first().waitFor(ESPERA) },
-  { nome: 'servicos', rota: '/configuracoesServicos', passos: (page) => page.locator('mat-checkbox, mat-slide-toggle').nth(3).waitFor(ESPERA) },
+  {
+    nome: 'configuracoes',
+    rota: '/configuracoes',
+    passos: (page) => page.locator('mat-slide-toggle, mat-checkbox').first().waitFor(ESPERA),
+  },
+  {
+    nome: 'servicos',
+    rota: '/configuracoesServicos',
+    passos: (page) => page.locator('mat-checkbox, mat-slide-toggle').nth(3).waitFor(ESPERA),
+  },
   { nome: 'precos', rota: '/tabelaPrecoLista', passos: (page) => page.locator('.linha.clicavel').nth(3).waitFor(ESPERA) },
   { nome: 'planos', rota: '/alunoPlanoLista', passos: (page) => page.locator('.linha.clicavel').nth(3).waitFor(ESPERA) },
   { nome: 'plano-form', rota: '/alunoPlanoLista', passos: abrirPrimeiraLinha },

@@ -31,7 +31,9 @@ export const SECOES: Secao[] = [
           '"Sair": no celular fecha o aplicativo; no navegador mostra como sair. "Sair" não desconecta: para trocar de conta use "Desconectar".',
         ],
       },
-      { nota: 'No navegador, o movla Agenda pode ser instalado como aplicativo ("Instalar app" ou "Adicionar à tela inicial"). Instalado, ele abre na hora, mesmo com a internet lenta.' },
+      {
+        nota: 'No navegador, o movla Agenda pode ser instalado como aplicativo ("Instalar app" ou "Adicionar à tela inicial"). Instalado, ele abre na hora, mesmo com a internet lenta.',
+      },
     ],
     figuras: [
       { nome: 'menus', legenda: 'Menu "Mais" da barra inferior' },
@@ -190,7 +192,12 @@ function figuras(secao: Secao, imagens: Map<string, string>) {
         { text: f.legenda, style: 'legenda' },
       ],
     }));
-    linhas.push({ columns: [{ width: '*', text: '' }, ...par, { width: '*', text: '' }], columnGap: 24, margin: [0, 10, 0, 6], unbreakable: true });
+    linhas.push({
+      columns: [{ width: '*', text: '' }, ...par, { width: '*', text: '' }],
+      columnGap: 24,
+      margin: [0, 10, 0, 6],
+      unbreakable: true,
+    });
   }
   return linhas;
 }

@@ -19,8 +19,15 @@ const NOMES = ['Ana Souza', 'Bruno Lima', 'Carla Dias', 'Diego Ramos', 'Elisa Pr
 async function marcar(api: Api, c: Cenario, n: number, quando: string, statusid = 1): Promise<number> {
   const aluno = NOMES[n % NOMES.length]!;
   const criado = await api.post<{ agenda_id: number }>('/agenda/agendas', {
-    agenda_id: null, alunoid: c.alunos[aluno], localid: c.local.id, aluno, local: c.local.nome,
-    data: new Date(`${quando}:00-03:00`).toISOString(), statusid, servicoid: c.servico.id, servico: c.servico.nome,
+    agenda_id: null,
+    alunoid: c.alunos[aluno],
+    localid: c.local.id,
+    aluno,
+    local: c.local.nome,
+    data: new Date(`${quando}:00-03:00`).toISOString(),
+    statusid,
+    servicoid: c.servico.id,
+    servico: c.servico.nome,
   });
   return criado.agenda_id;
 }
@@ -28,11 +35,22 @@ async function marcar(api: Api, c: Cenario, n: number, quando: string, statusid 
 /** A busy week: two to four sessions a day, some sharing a slot, every status. */
 async function semanaCheia(api: Api, c: Cenario): Promise<void> {
   const horarios = [
-    ['15', '07:00', 2], ['15', '07:00', 1], ['15', '08:30', 1], ['15', '18:00', 3],
-    ['16', '07:30', 1], ['16', '09:00', 4], ['16', '12:00', 1],
-    ['17', '07:00', 1], ['17', '08:00', 2], ['17', '08:00', 1], ['17', '19:30', 1],
-    ['18', '09:30', 1], ['18', '17:00', 3],
-    ['19', '07:00', 2], ['19', '08:30', 1], ['19', '10:00', 1],
+    ['15', '07:00', 2],
+    ['15', '07:00', 1],
+    ['15', '08:30', 1],
+    ['15', '18:00', 3],
+    ['16', '07:30', 1],
+    ['16', '09:00', 4],
+    ['16', '12:00', 1],
+    ['17', '07:00', 1],
+    ['17', '08:00', 2],
+    ['17', '08:00', 1],
+    ['17', '19:30', 1],
+    ['18', '09:30', 1],
+    ['18', '17:00', 3],
+    ['19', '07:00', 2],
+    ['19', '08:30', 1],
+    ['19', '10:00', 1],
   ] as const;
   for (const [i, [dia, hora, status]] of horarios.entries()) {
     await marcar(api, c, i, `2026-06-${dia}T${hora}`, status);
@@ -41,7 +59,8 @@ async function semanaCheia(api: Api, c: Cenario): Promise<void> {
 
 async function compromissos(api: Api) {
   return api.post<{ agenda_id: number; start: string; statusid: number; descricao: string | null; aluno: string; local: string }[]>(
-    '/agenda/agendaPorPeriodo', { data_inicio: '2026-06-14', data_fim: '2026-06-20 23:59' },
+    '/agenda/agendaPorPeriodo',
+    { data_inicio: '2026-06-14', data_fim: '2026-06-20 23:59' },
   );
 }
 

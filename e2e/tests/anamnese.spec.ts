@@ -112,9 +112,21 @@ test.describe('anamnesis and its PDF report', () => {
   }, testInfo) => {
     const alunoid = await alunoComAnamnese(api, ALUNO, false);
     await api.post('/anamnese/anamneseInsert', {
-      id: null, alunoid, dataAnamnese: '2024-11-20T13:00:00.000Z', titulo: 'Avaliação de retorno', peso: 0, altura: null,
-      idade: null, objetivo: null, principalRecl: null, alimentacao: null, historicosaude: null, fatoresrisco: null,
-      medicamentos: null, sono: null, descricao: 'Retorno após férias.\nSem dores.',
+      id: null,
+      alunoid,
+      dataAnamnese: '2024-11-20T13:00:00.000Z',
+      titulo: 'Avaliação de retorno',
+      peso: 0,
+      altura: null,
+      idade: null,
+      objetivo: null,
+      principalRecl: null,
+      alimentacao: null,
+      historicosaude: null,
+      fatoresrisco: null,
+      medicamentos: null,
+      sono: null,
+      descricao: 'Retorno após férias.\nSem dores.',
     });
 
     await guardarBlobs(page);
@@ -155,7 +167,10 @@ test.describe('anamnesis and its PDF report', () => {
     for (const [rotulo, valor] of textos) await dialogo.getByLabel(rotulo, { exact: true }).fill(valor);
     await salvar.click();
     await expect(dialogo).toHaveCount(0);
-    await expect(linhas).toHaveText([/^\s*20\/11\/24/, /^\s*05\/03\/25\s*picture_as_pdf\s*Avaliação inicial\s*Aluna motivada, prefere treinar pela manhã\.$/]);
+    await expect(linhas).toHaveText([
+      /^\s*20\/11\/24/,
+      /^\s*05\/03\/25\s*picture_as_pdf\s*Avaliação inicial\s*Aluna motivada, prefere treinar pela manhã\.$/,
+    ]);
     await semTransbordo(page, 'app-anamnese-lista .linha > span, app-anamnese-lista .alunos');
     await guardar(testInfo, 'anamnese-lista-390.png', null, page);
 

@@ -13,7 +13,12 @@ test('a student saved in another window meanwhile: the save is refused, the form
 }) => {
   const local = await api.post<{ id: number }>('/local/localInsert', { id: null, nome: 'Estúdio', endereco: 'Rua B', ativo: true });
   const aluno = await api.post<{ id: number }>('/aluno/alunoInsert', {
-    id: null, nome: 'Marina Lopes', telefone: '(11) 98888-7777', localid: local.id, servicoid: 1, ativo: true,
+    id: null,
+    nome: 'Marina Lopes',
+    telefone: '(11) 98888-7777',
+    localid: local.id,
+    servicoid: 1,
+    ativo: true,
     ...semana({ 1: '08:00' }),
   });
   const outra = await context.newPage();

@@ -27,9 +27,7 @@ async function preencherCadastro(page: Page, nome: string, email: string): Promi
 }
 
 test.describe('account road', () => {
-  test('register, verify the e-mail, log in, recover the password, and a used reset link is refused', async ({
-    page,
-  }) => {
+  test('register, verify the e-mail, log in, recover the password, and a used reset link is refused', async ({ page }) => {
     const email = emailUnico('conta');
     const avisoOk = page.locator('.snackbar-success');
     const avisoErro = page.locator('.snackbar-error');
@@ -144,9 +142,7 @@ test.describe('account road', () => {
     await expect(cadastrar).toBeDisabled();
   });
 
-  test('on a phone the registration screen fits the width with the rating and the rule lines in view', async ({
-    page,
-  }, testInfo) => {
+  test('on a phone the registration screen fits the width with the rating and the rule lines in view', async ({ page }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/register');
     await preencherCadastro(page, 'Daniela Souza', emailUnico('tela'));
@@ -155,9 +151,7 @@ test.describe('account road', () => {
 
     // "Média" is 50 × 0.6 % of the card's inner width (the card has 20 px side padding); the bar eases in.
     const larguraCartao = (await page.locator('.cartao').boundingBox())!.width;
-    await expect
-      .poll(async () => (await page.locator('.barra-forca').boundingBox())!.width)
-      .toBeCloseTo((larguraCartao - 40) * 0.3, 0);
+    await expect.poll(async () => (await page.locator('.barra-forca').boundingBox())!.width).toBeCloseTo((larguraCartao - 40) * 0.3, 0);
     for (const regra of ['Mínimo de 8 caracteres', 'Uma letra maiúscula', 'Um número', 'Um símbolo (@, #, !, etc.)']) {
       await expect(page.getByText(regra)).toBeInViewport();
     }

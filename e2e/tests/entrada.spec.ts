@@ -19,14 +19,33 @@ async function cenario(request: APIRequestContext, alunos: [string, string][]) {
   const conta = await criarPersonal(request);
   const [servico] = await api<{ id: number }[]>(request, conta, 'get', '/servico/servicos');
   const local = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', {
-    id: null, nome: 'Academia Centro', endereco: 'Rua Augusta, 100', ativo: true,
+    id: null,
+    nome: 'Academia Centro',
+    endereco: 'Rua Augusta, 100',
+    ativo: true,
   });
   const ids: number[] = [];
   for (const [nome, telefone] of alunos) {
-    const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
+    const semana = Object.fromEntries(
+      [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
+        [`aludia${d}`, false],
+        [`aluhora${d}`, null],
+      ]),
+    );
     const aluno = await api<{ id: number }>(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null, nome, telefone, email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
-      planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
+      id: null,
+      nome,
+      telefone,
+      email: null,
+      cpf: null,
+      datanasc: null,
+      datainicio: null,
+      ativo: true,
+      planoid: 3,
+      frequenciaid: 2,
+      localid: local.id,
+      servicoid: servico!.id,
+      ...semana,
     });
     ids.push(aluno.id);
   }
@@ -145,10 +164,7 @@ test.describe('input as Brazilians type it', () => {
     }
   });
 
-  test('a refused save keeps what was typed and shows why; a lost connection says nothing was saved', async ({
-    page,
-    request,
-  }) => {
+  test('a refused save keeps what was typed and shows why; a lost connection says nothing was saved', async ({ page, request }) => {
     // A real refusal: registering an e-mail that already has an account.
     const existente = await criarPersonal(request);
     await page.goto('/register');
@@ -242,7 +258,10 @@ test.describe('input as Brazilians type it', () => {
 
     // An appointment at the second of two locations of the same name, picked by keyboard.
     const segundo = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', {
-      id: null, nome: 'Academia Centro', endereco: 'Av. Paulista, 900', ativo: true,
+      id: null,
+      nome: 'Academia Centro',
+      endereco: 'Av. Paulista, 900',
+      ativo: true,
     });
     await page.goto('/agenda');
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -269,7 +288,8 @@ test.describe('input as Brazilians type it', () => {
     await expect(agenda).toHaveCount(0);
     await page.reload();
     const marcadas = await api<{ alunoid: number; localid: number; start: string }[]>(request, conta, 'post', '/agenda/agendaPorPeriodo', {
-      data_inicio: '2027-03-10', data_fim: '2027-03-10 23:59',
+      data_inicio: '2027-03-10',
+      data_fim: '2027-03-10 23:59',
     });
     expect(marcadas).toEqual([
       expect.objectContaining({ alunoid: ids[1], localid: segundo.id, start: new Date('2027-03-10T09:00:00-03:00').toISOString() }),

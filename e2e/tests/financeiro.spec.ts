@@ -17,16 +17,15 @@ const CORES = {
   azul: 'rgb(33, 150, 243)',
 };
 
-async function recebimento(
-  api: Api,
-  c: Cenario,
-  aluno: string,
-  datavcto: string,
-  statusid: number,
-  valor: number | string = 150,
-) {
+async function recebimento(api: Api, c: Cenario, aluno: string, datavcto: string, statusid: number, valor: number | string = 150) {
   await api.post('/financeiro/recebimentoInsert', {
-    id: null, alunoid: c.alunos[aluno], datavcto, datarcto: statusid === 2 ? datavcto : null, valor, formapagtoid: 2, statusid,
+    id: null,
+    alunoid: c.alunos[aluno],
+    datavcto,
+    datarcto: statusid === 2 ? datavcto : null,
+    valor,
+    formapagtoid: 2,
+    statusid,
   });
 }
 
@@ -39,9 +38,9 @@ async function escolher(page: Page, escopo: Page | Locator, campo: string, opcao
 
 /** The status dots of the shown rows: tooltip text and colour. */
 async function pontos(lista: Locator): Promise<{ dica: string | null; cor: string }[]> {
-  return lista.locator('.ponto').evaluateAll((els) =>
-    els.map((el) => ({ dica: el.getAttribute('aria-label'), cor: getComputedStyle(el).backgroundColor })),
-  );
+  return lista
+    .locator('.ponto')
+    .evaluateAll((els) => els.map((el) => ({ dica: el.getAttribute('aria-label'), cor: getComputedStyle(el).backgroundColor })));
 }
 
 /** The finance forms take 90% of a narrow window and are 500 px wide on a wider one. */
@@ -220,17 +219,15 @@ test.describe('finance', () => {
     await escolher(page, dialogo, 'Status', 'Renegociado');
     await salvar.click();
     await expect(dialogo).toHaveCount(0);
-    await expect.poll(async () => (await pontos(individual)).map((p) => p.dica)).toEqual(['Renegociado', 'Não Recebido (Vencido)', 'Recebido']);
+    await expect
+      .poll(async () => (await pontos(individual)).map((p) => p.dica))
+      .toEqual(['Renegociado', 'Não Recebido (Vencido)', 'Recebido']);
 
     await escolher(page, page, 'Ano Filtro:', '2025');
     await expect(individual.getByText('Aluno sem recebimentos.')).toBeVisible();
   });
 
-  test('switching months quickly ends on the month chosen last, however late the first answer comes', async ({
-    page,
-    api,
-    conta,
-  }) => {
+  test('switching months quickly ends on the month chosen last, however late the first answer comes', async ({ page, api, conta }) => {
     const c = await cenario(api, ['Janeiro Aluno', 'Fevereiro Aluno']);
     await recebimento(api, c, 'Janeiro Aluno', '2026-01-10', 1);
     await recebimento(api, c, 'Fevereiro Aluno', '2026-02-10', 1);
@@ -260,14 +257,35 @@ test.describe('finance', () => {
     test(`the finance screens at ${largura}×${altura}, with the five status dots`, async ({ page, api, conta }, testInfo) => {
       const c = await cenario(api, ['Marina Lopes Figueiredo', 'Beatriz Costa e Silva Albuquerque', 'Carlos Eduardo']);
       await api.post('/tabelaPreco/tabelaPrecoInsert', {
-        id: null, planoid: 3, frequenciaid: 2, servicoid: c.servico.id, localid: c.local.id, valor: '1234.50', ativo: true,
+        id: null,
+        planoid: 3,
+        frequenciaid: 2,
+        servicoid: c.servico.id,
+        localid: c.local.id,
+        valor: '1234.50',
+        ativo: true,
       });
       await api.post('/tabelaPreco/tabelaPrecoInsert', {
-        id: null, planoid: 1, frequenciaid: 1, servicoid: c.servico.id, valor: 80, ativo: false,
+        id: null,
+        planoid: 1,
+        frequenciaid: 1,
+        servicoid: c.servico.id,
+        valor: 80,
+        ativo: false,
       });
       await api.post('/financeiro/alunoPlanoInsert', {
-        id: null, alunoid: c.alunos['Marina Lopes Figueiredo'], planoid: 3, frequenciaid: 2, dataini: '2026-01-01',
-        datafim: null, valortabela: '1234.50', valordesconto: '34.50', valorreceber: '1200.00', diavcto: 10, formapagtoid: 2, statusid: 1,
+        id: null,
+        alunoid: c.alunos['Marina Lopes Figueiredo'],
+        planoid: 3,
+        frequenciaid: 2,
+        dataini: '2026-01-01',
+        datafim: null,
+        valortabela: '1234.50',
+        valordesconto: '34.50',
+        valorreceber: '1200.00',
+        diavcto: 10,
+        formapagtoid: 2,
+        statusid: 1,
       });
       await recebimento(api, c, 'Marina Lopes Figueiredo', '2026-03-10', 1, 1200);
       await recebimento(api, c, 'Beatriz Costa e Silva Albuquerque', '2026-03-20', 1, 250);

@@ -43,14 +43,33 @@ async function cenario(request: APIRequestContext, alunos: Record<string, string
   });
   const [servico] = await api<Item[]>(request, conta, 'get', '/servico/servicos');
   const local = await api<Item>(request, conta, 'post', '/local/localInsert', {
-    id: null, nome: 'Studio Movla', endereco: 'Rua Augusta, 100', ativo: true,
+    id: null,
+    nome: 'Studio Movla',
+    endereco: 'Rua Augusta, 100',
+    ativo: true,
   });
-  const semana = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].flatMap((d) => [[`aludia${d}`, false], [`aluhora${d}`, null]]));
+  const semana = Object.fromEntries(
+    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
+      [`aludia${d}`, false],
+      [`aluhora${d}`, null],
+    ]),
+  );
   const ids: Record<string, number> = {};
   for (const [nome, telefone] of Object.entries(alunos)) {
     const aluno = await api<Item>(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null, nome, telefone, email: null, cpf: null, datanasc: null, datainicio: null, ativo: true,
-      planoid: 3, frequenciaid: 2, localid: local.id, servicoid: servico!.id, ...semana,
+      id: null,
+      nome,
+      telefone,
+      email: null,
+      cpf: null,
+      datanasc: null,
+      datainicio: null,
+      ativo: true,
+      planoid: 3,
+      frequenciaid: 2,
+      localid: local.id,
+      servicoid: servico!.id,
+      ...semana,
     });
     ids[nome] = aluno.id;
   }
@@ -86,7 +105,13 @@ test.describe('Pix charges and WhatsApp messages', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     const c = await cenario(request, { 'Camila Rocha': '(11) 98888-7777' });
     await api(request, c.conta, 'post', '/financeiro/recebimentoInsert', {
-      id: null, alunoid: c.alunos['Camila Rocha'], datavcto: '2026-03-20', datarcto: null, valor: '150.00', formapagtoid: 2, statusid: 1,
+      id: null,
+      alunoid: c.alunos['Camila Rocha'],
+      datavcto: '2026-03-20',
+      datarcto: null,
+      valor: '150.00',
+      formapagtoid: 2,
+      statusid: 1,
     });
     await page.clock.setFixedTime(new Date('2026-03-15T12:00:00-03:00'));
     await semWhatsApp(page);
@@ -166,14 +191,22 @@ test.describe('Pix charges and WhatsApp messages', () => {
     const c = await cenario(request, { 'Camila Rocha': '(11) 98888-7777', 'Bruno Dias': 'recado com a mãe' });
     const marcar = (aluno: string, quando: string) =>
       api<{ agenda_id: number }>(request, c.conta, 'post', '/agenda/agendas', {
-        agenda_id: null, alunoid: c.alunos[aluno], localid: c.local.id, aluno, local: 'Studio Movla',
-        data: new Date(`${quando}:00-03:00`).toISOString(), statusid: 1, servicoid: c.servico.id, servico: c.servico.nome,
+        agenda_id: null,
+        alunoid: c.alunos[aluno],
+        localid: c.local.id,
+        aluno,
+        local: 'Studio Movla',
+        data: new Date(`${quando}:00-03:00`).toISOString(),
+        statusid: 1,
+        servicoid: c.servico.id,
+        servico: c.servico.nome,
       });
     await marcar('Camila Rocha', '2026-12-24T07:00');
     await marcar('Bruno Dias', '2026-12-24T09:00');
     const doDia = () =>
       api<{ aluno: string; lembrete_em: string | null }[]>(request, c.conta, 'post', '/agenda/agendaPorPeriodo', {
-        data_inicio: '2026-12-24', data_fim: '2026-12-24 23:59',
+        data_inicio: '2026-12-24',
+        data_fim: '2026-12-24 23:59',
       });
 
     // Wednesday: the reminders are for Thursday.

@@ -69,10 +69,7 @@ test.describe('installable web app and manual', () => {
     expect(pedidos.filter((u) => new URL(u).hostname === 'outro.example')).toEqual([]);
   });
 
-  test('the app is installable: manifest, icons and an active service worker that never caches the API', async ({
-    page,
-    request,
-  }) => {
+  test('the app is installable: manifest, icons and an active service worker that never caches the API', async ({ page, request }) => {
     const manifesto = await request.get('/manifest.webmanifest');
     expect(manifesto.headers()['content-type']).toContain('application/manifest+json');
     const m = await manifesto.json();

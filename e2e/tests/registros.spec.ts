@@ -200,8 +200,13 @@ test.describe('registers and settings', () => {
     expect(editado).toMatchObject({ id: salvo!.id, ativo: false, aludia3: false, aluhora3: '18:00', aludia1: true });
 
     await api.post('/aluno/alunoInsert', {
-      id: null, nome: 'André Martins', telefone: '11 3333-4444', localid: (await criarLocal(api, 'Estúdio', 'Rua B')).id,
-      servicoid: 1, ativo: true, ...semana({ 2: '09:00' }),
+      id: null,
+      nome: 'André Martins',
+      telefone: '11 3333-4444',
+      localid: (await criarLocal(api, 'Estúdio', 'Rua B')).id,
+      servicoid: 1,
+      ativo: true,
+      ...semana({ 2: '09:00' }),
     });
     await page.reload();
     await expect(linhas).toHaveText([/^André Martins/, /^Marina Lopes/]);
@@ -258,8 +263,19 @@ test.describe('registers and settings', () => {
         ] as const;
         for (const [i, [nome, telefone, horas, planoid, ativo]] of alunos.entries()) {
           await api.post('/aluno/alunoInsert', {
-            id: null, nome, telefone, email: `${i}@exemplo.com.br`, cpf: '', datanasc: null, datainicio: null, ativo,
-            planoid, frequenciaid: null, localid: locais[i % 2]!.id, servicoid: 1 + (i % 3), ...semana(horas),
+            id: null,
+            nome,
+            telefone,
+            email: `${i}@exemplo.com.br`,
+            cpf: '',
+            datanasc: null,
+            datainicio: null,
+            ativo,
+            planoid,
+            frequenciaid: null,
+            localid: locais[i % 2]!.id,
+            servicoid: 1 + (i % 3),
+            ...semana(horas),
           });
         }
         await page.setViewportSize({ width: largura, height: altura });

@@ -42,8 +42,7 @@ const TELAS = [
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36',
     },
   },
   { nome: 'desktop', largura: 1280, uso: { viewport: { width: 1280, height: 800 } } },

@@ -10,8 +10,7 @@ import { expect, test } from '../fixtures/teste.ts';
 const APARELHOS = [
   {
     nome: 'Android',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
   },
   {
     nome: 'iPhone',
@@ -68,7 +67,12 @@ for (const aparelho of APARELHOS) {
       expect(erros.filter((e) => /not implemented|exitApp/i.test(e))).toEqual([]);
     });
 
-    test('a report and the list\'s "Abrir PDF" show inside the app, in the viewer dialog', async ({ page, api, conta, context }, testInfo) => {
+    test('a report and the list\'s "Abrir PDF" show inside the app, in the viewer dialog', async ({
+      page,
+      api,
+      conta,
+      context,
+    }, testInfo) => {
       await alunoComAnamnese(api, 'Bruno Alves', false);
       await alunoComAnamnese(api, 'Marina Lopes');
       const janelas: string[] = [];
@@ -94,7 +98,9 @@ for (const aparelho of APARELHOS) {
       const dialogo = page.locator('mat-dialog-container');
       const quadro = dialogo.locator('iframe');
       await expect(quadro).toHaveAttribute('src', /^\/viewer\/\?embedded=true&url=blob%3Ahttp%3A%2F%2F127\.0\.0\.1/);
-      await expect(page.frameLocator('mat-dialog-container iframe').locator('body')).toHaveAttribute('data-paginas', '1', { timeout: 20_000 });
+      await expect(page.frameLocator('mat-dialog-container iframe').locator('body')).toHaveAttribute('data-paginas', '1', {
+        timeout: 20_000,
+      });
       await expect(quadro).toHaveAttribute('title', 'Anamnese_05-03-2025_Marina_Lopes.pdf');
       await guardar(page, testInfo, `relatorio-${aparelho.nome}-390.png`);
       await dialogo.getByRole('button', { name: 'Fechar' }).tap();
@@ -104,14 +110,20 @@ for (const aparelho of APARELHOS) {
       const arquivo = page.locator('app-pdf-lista .linha');
       await expect(arquivo.locator('.nome')).toHaveText(['Anamnese_05-03-2025_Marina_Lopes.pdf']);
       await arquivo.getByRole('button', { name: 'Abrir PDF' }).tap();
-      await expect(page.frameLocator('mat-dialog-container iframe').locator('body')).toHaveAttribute('data-paginas', '1', { timeout: 20_000 });
+      await expect(page.frameLocator('mat-dialog-container iframe').locator('body')).toHaveAttribute('data-paginas', '1', {
+        timeout: 20_000,
+      });
       await dialogo.getByRole('button', { name: 'Fechar' }).tap();
       await expect(dialogo).toHaveCount(0);
       // No window was opened, so no popup blocker had anything to stop.
       expect(janelas).toEqual([]);
     });
 
-    test('a session ended elsewhere goes back to the login with a message; logged in, /login leads home', async ({ page, request, conta }, testInfo) => {
+    test('a session ended elsewhere goes back to the login with a message; logged in, /login leads home', async ({
+      page,
+      request,
+      conta,
+    }, testInfo) => {
       await entrarComo(page, conta, '/home');
       await page.goto('/login');
       await expect(page).toHaveURL(/\/home$/);
@@ -161,7 +173,9 @@ for (const aparelho of APARELHOS) {
 
     test('an expired token keeps the bottom bar off the login screen; an unreadable one is removed', async ({ page }) => {
       const vencido = (() => {
-        const corpo = Buffer.from(JSON.stringify({ exp: Math.floor(Date.now() / 1000) - 3600, tipo: 'personal', personalid: 1 })).toString('base64url');
+        const corpo = Buffer.from(JSON.stringify({ exp: Math.floor(Date.now() / 1000) - 3600, tipo: 'personal', personalid: 1 })).toString(
+          'base64url',
+        );
         return `eyJhbGciOiJIUzI1NiJ9.${corpo}.assinatura`;
       })();
       await page.goto('/login');

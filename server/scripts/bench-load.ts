@@ -166,9 +166,7 @@ async function preparar(base: string): Promise<{ token: string; semanas: string[
     alunos.push({ id: Number(a['id']), nome });
   }
 
-  const conexao = abrirConexao(
-    URL_PG ? { databaseUrl: URL_PG, schema: esquema } : { sqliteFile: path.join(dataDir, 'movla.db') },
-  );
+  const conexao = abrirConexao(URL_PG ? { databaseUrl: URL_PG, schema: esquema } : { sqliteFile: path.join(dataDir, 'movla.db') });
   const semanas: string[] = [];
   const linhas: Array<Insertable<Database['agenda']>> = [];
   const criado_em = new Date().toISOString();
@@ -305,8 +303,15 @@ try {
   const razao = agenda.porSegundo / medida.porSegundo;
 
   console.log(`\nload (${URL_PG ? 'PostgreSQL' : 'SQLite'}): ${CONEXOES} concurrent clients, ${DURACAO} s per route`);
-  console.log(`  stored appointments: ${COMPROMISSOS} (${porSemana} in each week asked for, ${semanas.length} weeks; ${bytesDaSemana.length} bytes a week)`);
-  console.log(`  machine load average before the run: ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} on ${os.cpus().length} CPUs`);
+  console.log(
+    `  stored appointments: ${COMPROMISSOS} (${porSemana} in each week asked for, ${semanas.length} weeks; ${bytesDaSemana.length} bytes a week)`,
+  );
+  console.log(
+    `  machine load average before the run: ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')} on ${os.cpus().length} CPUs`,
+  );
   for (const f of figuras) imprimir(f);
   const faltas: string[] = [];
   console.log(`  ratio agenda / same bytes:                ${razao.toFixed(2)}${URL_PG ? '' : ` (target ≥ ${ALVO.razao})`}`);

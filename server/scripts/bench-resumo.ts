@@ -4,46 +4,34 @@
  * when TEST_DATABASE_URL is set, on PostgreSQL (in a throwaway schema).
  * Run: npm run bench:resumo (from the repository root). Target: median under 100 ms on SQLite.
  */
-import crypto from "node:crypto";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { performance } from "node:perf_hooks";
-import pg from "pg";
-import type { Insertable, Kysely } from "kysely";
-import { buildApp } from "../src/app.ts";
-import { loadConfig } from "../src/config.ts";
-import { abrirConexao, type Conexao } from "../src/db/connection.ts";
-import type {
-  AgendaTable,
-  AlunoPlanoTable,
-  Database,
-  RecebimentoTable,
-} from "../src/db/schema.ts";
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import type { Insertable, Kysely } from 'kysely';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { abrirConexao, type Conexao } from '../src/db/connection.ts';
+import type { AgendaTable, AlunoPlanoTable, Database, RecebimentoTable } from '../src/db/schema.ts';
 
 const ALUNOS = 300;
 const ANOS = 5;
 const RODADAS = 30;
 const LOTE = 500;
 
-async function emLotes<T>(
-  itens: T[],
-  inserir: (lote: T[]) => Promise<unknown>,
-) {
-  for (let i = 0; i < itens.length; i += LOTE)
-    await inserir(itens.slice(i, i + LOTE));
+async function emLotes<T>(itens: T[], inserir: (lote: T[]) => Promise<unknown>) {
+  for (let i = 0; i < itens.length; i += LOTE) await inserir(itens.slice(i, i + LOTE));
 }
 
-async function preparar(
-  db: Kysely<Database>,
-  hoje: Date,
-): Promise<{ personalid: number; userid: number }> {
+async function preparar(db: Kysely<Database>, hoje: Date): Promise<{ personalid: number; userid: number }> {
   const agora = hoje.toISOString();
   const { id: personalid } = await db
-    .insertInto("personal")
+    .insertInto('personal')
     .values({
-      nome: "Bench",
-      codigo_convite: `B${crypto.randomBytes(6).toString("hex")}`,
+      nome: 'Bench',
+      codigo_convite: `B${crypto.randomBytes(6).toString('hex')}`,
       dia0: 0,
       dia1: 1,
       dia2: 1,
@@ -59,36 +47,35 @@ async function preparar(
       mostrar_equipto: 1,
       criado_em: agora,
     })
-    .returning("id")
+    .returning('id')
     .executeTakeFirstOrThrow();
   const { id: userid } = await db
-    .insertInto("usuario")
+    .insertInto('usuario')
     .values({
-      email: `bench-${crypto.randomBytes(6).toString("hex")}@exemplo.com.br`,
-      nome: "Bench",
-      senha_hash: "sem-senha",
-      tipo: "personal",
+      email: `bench-${crypto.randomBytes(6).toString('hex')}@exemplo.com.br`,
+      nome: 'Bench',
+      senha_hash: 'sem-senha',
+      tipo: 'personal',
       personalid,
       alunoid: null,
       email_verificado: 1,
       criado_em: agora,
     })
-    .returning("id")
+    .returning('id')
     .executeTakeFirstOrThrow();
   const semana = Object.fromEntries(
     Array.from({ length: 7 }, (_, d) => [
       [`aludia${d}`, 0],
       [`aluhora${d}`, null],
     ]).flat(),
-  ) as Record<`aludia${0 | 1 | 2 | 3 | 4 | 5 | 6}`, number> &
-    Record<`aluhora${0 | 1 | 2 | 3 | 4 | 5 | 6}`, null>;
+  ) as Record<`aludia${0 | 1 | 2 | 3 | 4 | 5 | 6}`, number> & Record<`aluhora${0 | 1 | 2 | 3 | 4 | 5 | 6}`, null>;
   const alunos = await db
-    .insertInto("aluno")
+    .insertInto('aluno')
     .values(
       Array.from({ length: ALUNOS }, (_, i) => ({
         personalid,
         nome: `Aluno ${i + 1}`,
-        telefone: "(11) 90000-0000",
+        telefone: '(11) 90000-0000',
         email: null,
         cpf: null,
         datanasc: null,
@@ -101,15 +88,11 @@ async function preparar(
         ...semana,
       })),
     )
-    .returning(["id", "nome"])
+    .returning(['id', 'nome'])
     .execute();
 
-  const inicio = new Date(
-    Date.UTC(hoje.getUTCFullYear() - ANOS, hoje.getUTCMonth(), 1),
-  );
-  const fim = new Date(
-    Date.UTC(hoje.getUTCFullYear(), hoje.getUTCMonth() + 1, 1),
-  );
+  const inicio = new Date(Date.UTC(hoje.getUTCFullYear() - ANOS, hoje.getUTCMonth(), 1));
+  const fim = new Date(Date.UTC(hoje.getUTCFullYear(), hoje.getUTCMonth() + 1, 1));
   const aulas: Insertable<AgendaTable>[] = [];
   const recebimentos: Insertable<RecebimentoTable>[] = [];
   const planos: Insertable<AlunoPlanoTable>[] = [];
@@ -120,10 +103,7 @@ async function preparar(
     for (let d = new Date(inicio); d < fim; d.setUTCDate(d.getUTCDate() + 1)) {
       if (!dias.includes(d.getUTCDay())) continue;
       const instante = new Date(+d + hora * 3_600_000);
-      const statusid =
-        instante > hoje
-          ? 1
-          : [2, 2, 2, 2, 2, 2, 3, 4][(instante.getUTCDate() + i) % 8]!;
+      const statusid = instante > hoje ? 1 : [2, 2, 2, 2, 2, 2, 3, 4][(instante.getUTCDate() + i) % 8]!;
       aulas.push({
         personalid,
         alunoid: Number(a.id),
@@ -140,18 +120,9 @@ async function preparar(
         criado_em: agora,
       });
     }
-    for (
-      let m = new Date(inicio);
-      m < fim;
-      m.setUTCMonth(m.getUTCMonth() + 1)
-    ) {
-      const datavcto = new Date(
-        Date.UTC(m.getUTCFullYear(), m.getUTCMonth(), 1 + (i % 28)),
-      )
-        .toISOString()
-        .slice(0, 10);
-      const pago =
-        datavcto < agora.slice(0, 10) && (i + m.getUTCMonth()) % 9 !== 0;
+    for (let m = new Date(inicio); m < fim; m.setUTCMonth(m.getUTCMonth() + 1)) {
+      const datavcto = new Date(Date.UTC(m.getUTCFullYear(), m.getUTCMonth(), 1 + (i % 28))).toISOString().slice(0, 10);
+      const pago = datavcto < agora.slice(0, 10) && (i + m.getUTCMonth()) % 9 !== 0;
       recebimentos.push({
         personalid,
         alunoid: Number(a.id),
@@ -164,9 +135,7 @@ async function preparar(
         competencia: null,
       });
     }
-    const datafim = new Date(+hoje + (i % 120) * 86_400_000)
-      .toISOString()
-      .slice(0, 10);
+    const datafim = new Date(+hoje + (i % 120) * 86_400_000).toISOString().slice(0, 10);
     planos.push({
       personalid,
       alunoid: Number(a.id),
@@ -183,19 +152,11 @@ async function preparar(
     });
   });
   await db.transaction().execute(async (trx) => {
-    await emLotes(aulas, (lote) =>
-      trx.insertInto("agenda").values(lote).execute(),
-    );
-    await emLotes(recebimentos, (lote) =>
-      trx.insertInto("recebimento").values(lote).execute(),
-    );
-    await emLotes(planos, (lote) =>
-      trx.insertInto("aluno_plano").values(lote).execute(),
-    );
+    await emLotes(aulas, (lote) => trx.insertInto('agenda').values(lote).execute());
+    await emLotes(recebimentos, (lote) => trx.insertInto('recebimento').values(lote).execute());
+    await emLotes(planos, (lote) => trx.insertInto('aluno_plano').values(lote).execute());
   });
-  console.log(
-    `  data: ${ALUNOS} students, ${aulas.length} sessions, ${recebimentos.length} receivables`,
-  );
+  console.log(`  data: ${ALUNOS} students, ${aulas.length} sessions, ${recebimentos.length} receivables`);
   return { personalid: Number(personalid), userid: Number(userid) };
 }
 
@@ -204,8 +165,8 @@ const ms = (n: number) => `${n.toFixed(1)} ms`;
 async function medir(banco: string, conexao: Conexao, dataDir: string) {
   const config = loadConfig({
     DATA_DIR: dataDir,
-    JWT_SECRET: "segredo-de-bench-com-tamanho-suficiente-0123456789",
-    STATIC_DIR: path.join(dataDir, "sem-app"),
+    JWT_SECRET: 'segredo-de-bench-com-tamanho-suficiente-0123456789',
+    STATIC_DIR: path.join(dataDir, 'sem-app'),
   });
   const app = await buildApp(config, {
     logger: false,
@@ -218,7 +179,7 @@ async function medir(banco: string, conexao: Conexao, dataDir: string) {
     const hoje = new Date();
     const { personalid, userid } = await preparar(app.db, hoje);
     const token = await app.tokens.emitir({
-      tipo: "personal",
+      tipo: 'personal',
       personalid,
       alunoid: null,
       userid,
@@ -227,11 +188,11 @@ async function medir(banco: string, conexao: Conexao, dataDir: string) {
     const pedir = async (ano: number, mes1a12: number) => {
       const t0 = performance.now();
       const r = await app.inject({
-        method: "POST",
-        url: "/api/financeiro/resumo",
+        method: 'POST',
+        url: '/api/financeiro/resumo',
         headers: {
           authorization: `Bearer ${token}`,
-          "x-time-zone": "America/Sao_Paulo",
+          'x-time-zone': 'America/Sao_Paulo',
         },
         payload: { ano, mes1a12 },
       });
@@ -257,25 +218,17 @@ async function medir(banco: string, conexao: Conexao, dataDir: string) {
   }
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "movla-bench-"));
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-bench-'));
 try {
-  await medir(
-    "SQLite",
-    abrirConexao({ sqliteFile: path.join(dataDir, "movla.db") }),
-    dataDir,
-  );
+  await medir('SQLite', abrirConexao({ sqliteFile: path.join(dataDir, 'movla.db') }), dataDir);
   const url = process.env.TEST_DATABASE_URL;
   if (url) {
-    const schema = `bench_${crypto.randomBytes(6).toString("hex")}`;
+    const schema = `bench_${crypto.randomBytes(6).toString('hex')}`;
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     await admin.query(`create schema ${schema}`);
     try {
-      await medir(
-        "PostgreSQL",
-        abrirConexao({ databaseUrl: url, schema }),
-        dataDir,
-      );
+      await medir('PostgreSQL', abrirConexao({ databaseUrl: url, schema }), dataDir);
     } finally {
       await admin.query(`drop schema ${schema} cascade`);
       await admin.end();

@@ -221,21 +221,16 @@ function conferir() {
     const chaves = db.pragma('foreign_key_check') as unknown[];
     const guardadas: Record<Tipo, Map<number, number>> = {
       local: new Map(
-        (db.prepare('select id, endereco as v from local').all() as Array<{ id: number; v: string }>).map((l) => [
-          l.id,
-          versao(l.v),
-        ]),
+        (db.prepare('select id, endereco as v from local').all() as Array<{ id: number; v: string }>).map((l) => [l.id, versao(l.v)]),
       ),
       aluno: new Map(
-        (db.prepare('select id, telefone as v from aluno').all() as Array<{ id: number; v: string }>).map((l) => [
+        (db.prepare('select id, telefone as v from aluno').all() as Array<{ id: number; v: string }>).map((l) => [l.id, versao(l.v)]),
+      ),
+      agenda: new Map(
+        (db.prepare('select id, descricao as v from agenda').all() as Array<{ id: number; v: string | null }>).map((l) => [
           l.id,
           versao(l.v),
         ]),
-      ),
-      agenda: new Map(
-        (db.prepare('select id, descricao as v from agenda').all() as Array<{ id: number; v: string | null }>).map(
-          (l) => [l.id, versao(l.v)],
-        ),
       ),
     };
     const perdidas: string[] = [];

@@ -151,7 +151,10 @@ const dois = (n: number) => String(n).padStart(2, '0');
 
 /** A valid-looking CPF (check digits right) from a number, formatted 000.000.000-00. */
 export function cpfDe(n: number): string {
-  const base = String(100000000 + (n * 7919) % 899999999).slice(0, 9).split('').map(Number);
+  const base = String(100000000 + ((n * 7919) % 899999999))
+    .slice(0, 9)
+    .split('')
+    .map(Number);
   const digito = (d: number[]) => {
     const soma = d.reduce((s, v, i) => s + v * (d.length + 1 - i), 0);
     const r = (soma * 10) % 11;
@@ -206,12 +209,7 @@ async function limparDados(app: FastifyInstance, personalid: number): Promise<vo
       await trx.deleteFrom(tabela).where('personalid', '=', personalid).execute();
     }
     // Student accounts linked to this trainer lose their student record, not their login.
-    await trx
-      .updateTable('usuario')
-      .set({ alunoid: null })
-      .where('personalid', '=', personalid)
-      .where('tipo', '=', 'aluno')
-      .execute();
+    await trx.updateTable('usuario').set({ alunoid: null }).where('personalid', '=', personalid).where('tipo', '=', 'aluno').execute();
     for (const tabela of ['aluno', 'equipto', 'local'] as const) {
       await trx.deleteFrom(tabela).where('personalid', '=', personalid).execute();
     }
@@ -222,9 +220,7 @@ export async function semearDemo(app: FastifyInstance, opcoes: OpcoesDemo): Prom
   const email = normalizarEmail(opcoes.email);
   const { senha, caixa, fuso } = opcoes;
   if (!senhaAceita(senha)) {
-    throw new ErroDemo(
-      'Senha fraca: use ao menos três destes itens: 8 caracteres, uma letra maiúscula, um número, um símbolo.',
-    );
+    throw new ErroDemo('Senha fraca: use ao menos três destes itens: 8 caracteres, uma letra maiúscula, um número, um símbolo.');
   }
   const agora = opcoes.agora ?? new Date();
   const hoje = new TZDate(agora.getTime(), fuso);
@@ -249,11 +245,7 @@ export async function semearDemo(app: FastifyInstance, opcoes: OpcoesDemo): Prom
   }
 
   // The account: registered and verified through its e-mailed link, or kept and given the new password.
-  const existente = await app.db
-    .selectFrom('usuario')
-    .select(['id', 'tipo', 'personalid'])
-    .where('email', '=', email)
-    .executeTakeFirst();
+  const existente = await app.db.selectFrom('usuario').select(['id', 'tipo', 'personalid']).where('email', '=', email).executeTakeFirst();
   if (existente && (existente.tipo !== 'personal' || existente.personalid === null)) {
     throw new ErroDemo(`O e-mail ${email} pertence a uma conta de aluno; escolha outro DEMO_EMAIL.`);
   }
@@ -330,8 +322,17 @@ export async function semearDemo(app: FastifyInstance, opcoes: OpcoesDemo): Prom
         [`aluhora${d}`, dias.includes(d) ? hora : null],
       ]),
     );
-    const primeiro = nome.split(' ')[0]!.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
-    const sobrenome = nome.split(' ').at(-1)!.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+    const primeiro = nome
+      .split(' ')[0]!
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+    const sobrenome = nome
+      .split(' ')
+      .at(-1)!
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
     const frequenciaid = dias.length;
     const inicioMeses = 1 + (i % 7);
     const inicio = new Date(Date.UTC(ano, mes - 1 - inicioMeses, 1));

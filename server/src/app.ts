@@ -120,30 +120,29 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   // The API speaks JSON only: a text/plain body gets 415 like any other type.
   app.removeContentTypeParser('text/plain');
 
-  const conexao =
-    opcoes.conexao ?? abrirConexao({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'movla.db') });
+  const conexao = opcoes.conexao ?? abrirConexao({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'movla.db') });
   conexao.aoFalhar = (e) =>
     app.log.error({ err: { message: e.message, code: (e as NodeJS.ErrnoException).code } }, 'PostgreSQL: conexão perdida');
   if (conexao.dialeto === 'postgres') {
     await esperarBanco(conexao.db, (tentativa, e, proximaMs) => {
       const erro = { message: e.message, code: (e as NodeJS.ErrnoException).code };
       if (proximaMs === undefined) app.log.error({ err: erro, tentativa }, 'PostgreSQL indisponível: desistindo');
-      else app.log.warn({ err: erro, tentativa, proximaMs }, `PostgreSQL indisponível (tentativa ${tentativa}); nova tentativa em ${proximaMs} ms`);
+      else
+        app.log.warn(
+          { err: erro, tentativa, proximaMs },
+          `PostgreSQL indisponível (tentativa ${tentativa}); nova tentativa em ${proximaMs} ms`,
+        );
     });
   }
   await migrar(conexao.db);
   app.decorate('config', config);
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
-  app.decorate(
-    'respostasGuardadas',
-    conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined,
-  );
+  app.decorate('respostasGuardadas', conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined);
   app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
   app.decorate(
     'mailer',
-    opcoes.mailer ??
-      criarMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: path.join(config.dataDir, 'outbox') }),
+    opcoes.mailer ?? criarMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: path.join(config.dataDir, 'outbox') }),
   );
   if (!opcoes.conexao) app.addHook('onClose', () => conexao.fechar());
 
@@ -208,9 +207,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(calendario);
       await api.register(exportar);
       await api.register(portal);
-      api.setNotFoundHandler((_request, reply) =>
-        reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }),
-      );
+      api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },
   );

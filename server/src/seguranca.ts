@@ -13,10 +13,7 @@ const helmet = requerer('helmet') as (opcoes: Omit<FastifyHelmetOptions, 'global
  * Security headers on every answer. @fastify/helmet builds its header set anew for every request,
  * a third of the time of a small one; these headers are the same for all, so they are built once.
  */
-export function registrarCabecalhosDeSeguranca(
-  app: FastifyInstance,
-  opcoes: Omit<FastifyHelmetOptions, 'global' | 'enableCSPNonces'>,
-) {
+export function registrarCabecalhosDeSeguranca(app: FastifyInstance, opcoes: Omit<FastifyHelmetOptions, 'global' | 'enableCSPNonces'>) {
   const aplicar = helmet(opcoes);
   app.addHook('onRequest', (request, reply, done) => aplicar(request.raw, reply.raw, done));
 }

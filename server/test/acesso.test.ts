@@ -115,18 +115,9 @@ describe.each(bancos)('access control (%s)', (banco) => {
       ['a token signed with another key', auth(await new Tokens(`${segredo}-outra`, 3600).emitir(claimsA))],
       ['an expired token', auth(await new Tokens(segredo, -60).emitir(claimsA))],
       ['an unsigned token (alg none)', auth(semAssinatura)],
-      [
-        'a token of a session that a password reset ended',
-        auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, sv: 1 })),
-      ],
-      [
-        'a token of an account that does not exist',
-        auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, userid: 999_999 })),
-      ],
-      [
-        "a trainer's claims on a student's account",
-        auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, userid: alunoUserid })),
-      ],
+      ['a token of a session that a password reset ended', auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, sv: 1 }))],
+      ['a token of an account that does not exist', auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, userid: 999_999 }))],
+      ["a trainer's claims on a student's account", auth(await new Tokens(segredo, 3600).emitir({ ...claimsA, userid: alunoUserid }))],
       ['a token with its signature cut off', auth(a.token.slice(0, a.token.lastIndexOf('.') + 1))],
       ['a Basic header', { authorization: `Basic ${Buffer.from('a@b.c:senha').toString('base64')}` }],
       ['a bearer without token', { authorization: 'Bearer' }],
@@ -240,29 +231,23 @@ describe.each(bancos)('access control (%s)', (banco) => {
       expect(r.json()).toMatchObject({ error: 'nao_encontrado', mensagem: expect.any(String) });
     });
 
-    it.each(casos(comRegistro))(
-      "%s refuses or answers nothing with all the other trainer's ids",
-      async (_chave, op) => {
-        // The other's ids with the caller's texts: a write that got through would show in the other's records.
-        const r = await t.app.inject(pedido(op, { ids: ctxA.ids, marca: ctxB.marca }, b.token));
-        expect(r.body).not.toContain(ctxA.marca);
-        if (r.statusCode === 200) {
-          expect(r.json(), 'only an empty list may answer 200').toEqual([]);
-        } else {
-          expect([400, 404], r.body).toContain(r.statusCode);
-          expect(r.json().mensagem).toEqual(expect.any(String));
-        }
-      },
-    );
+    it.each(casos(comRegistro))("%s refuses or answers nothing with all the other trainer's ids", async (_chave, op) => {
+      // The other's ids with the caller's texts: a write that got through would show in the other's records.
+      const r = await t.app.inject(pedido(op, { ids: ctxA.ids, marca: ctxB.marca }, b.token));
+      expect(r.body).not.toContain(ctxA.marca);
+      if (r.statusCode === 200) {
+        expect(r.json(), 'only an empty list may answer 200').toEqual([]);
+      } else {
+        expect([400, 404], r.body).toContain(r.statusCode);
+        expect(r.json().mensagem).toEqual(expect.any(String));
+      }
+    });
 
-    it.each(casos(doPersonal))(
-      "%s with the caller's own ids works and shows nothing of the other",
-      async (_chave, op) => {
-        const r = await t.app.inject(pedido(op, ctxB, b.token));
-        expect(r.statusCode, r.body).toBe(200);
-        expect(JSON.stringify(conteudoDa(r))).not.toContain(ctxA.marca);
-      },
-    );
+    it.each(casos(doPersonal))("%s with the caller's own ids works and shows nothing of the other", async (_chave, op) => {
+      const r = await t.app.inject(pedido(op, ctxB, b.token));
+      expect(r.statusCode, r.body).toBe(200);
+      expect(JSON.stringify(conteudoDa(r))).not.toContain(ctxA.marca);
+    });
 
     it("leaves the other trainer's records as they were", async () => {
       expect(await estadoDeA()).toEqual(antes);

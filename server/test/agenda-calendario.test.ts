@@ -192,23 +192,20 @@ describe.each(bancos)('generation around holidays and days off (%s)', (banco) =>
     ],
     ['a state holiday on an optional day', { uf: 'RJ' }, [{ data: '2027-02-09', motivo: 'Carnaval' }]],
     ['no state holiday when told not to', { uf: 'RJ', pularFeriadosEstaduais: false }, []],
-  ] as Array<[string, object, Array<{ data: string; motivo: string }>]>)(
-    'skips Carnaval 2027: %s',
-    async (_caso, escolhas, pulados) => {
-      const p = await criarPersonal(t);
-      await pedir('PUT', 'personal/personal/configuracoes', p.token, {
-        ...configuracoes,
-        ...escolhas,
-      });
-      await criarAluno(t, p.token, semana({ 1: '08:00', 2: '08:00' }));
-      const r = await previa(p.token, {
-        data_inicio: '2027-02-08',
-        data_fim: '2027-02-09',
-      });
-      expect(r.pulados).toEqual(pulados);
-      expect(r.criados).toBe(2 - pulados.length);
-    },
-  );
+  ] as Array<[string, object, Array<{ data: string; motivo: string }>]>)('skips Carnaval 2027: %s', async (_caso, escolhas, pulados) => {
+    const p = await criarPersonal(t);
+    await pedir('PUT', 'personal/personal/configuracoes', p.token, {
+      ...configuracoes,
+      ...escolhas,
+    });
+    await criarAluno(t, p.token, semana({ 1: '08:00', 2: '08:00' }));
+    const r = await previa(p.token, {
+      data_inicio: '2027-02-08',
+      data_fim: '2027-02-09',
+    });
+    expect(r.pulados).toEqual(pulados);
+    expect(r.criados).toBe(2 - pulados.length);
+  });
 
   it('generates on national holidays when the trainer says so, and still skips days off', async () => {
     const p = await criarPersonal(t);

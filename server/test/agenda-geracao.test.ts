@@ -246,10 +246,7 @@ describe.each(bancos)('agenda generation (%s)', (banco) => {
         .execute(t.app.db);
     } else {
       await sql
-        .raw(
-          `create function falha_de_teste() returns trigger language plpgsql as $$ ` +
-            `begin raise exception 'falha de teste'; end $$`,
-        )
+        .raw(`create function falha_de_teste() returns trigger language plpgsql as $$ ` + `begin raise exception 'falha de teste'; end $$`)
         .execute(t.app.db);
       await sql
         .raw(
@@ -264,9 +261,7 @@ describe.each(bancos)('agenda generation (%s)', (banco) => {
       expect(await contar('agenda', p.personalid)).toBe(0);
       expect(await contar('agenda_gerada', p.personalid)).toBe(0);
     } finally {
-      await sql
-        .raw(`drop trigger falha_de_teste${t.app.dialeto === 'postgres' ? ' on agenda_gerada' : ''}`)
-        .execute(t.app.db);
+      await sql.raw(`drop trigger falha_de_teste${t.app.dialeto === 'postgres' ? ' on agenda_gerada' : ''}`).execute(t.app.db);
     }
     // Mondays 2…30 (5) and Wednesdays 4…25 (4) of the first, Fridays 6…27 (4) of the other.
     expect((await gerar(p.token)).json().criados).toBe(13);

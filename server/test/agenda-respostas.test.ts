@@ -41,7 +41,12 @@ describe('answers kept between requests (sqlite)', () => {
   it.each([
     ['a status change', '/api/agenda/agendaStatus', { statusid: 3 }, { statusid: 3 }],
     ['a description', '/api/agenda/agendasDescricao', { descricao: 'Nova' }, { descricao: 'Nova' }],
-    ['a move', '/api/agenda/agendas', { data: '2026-03-04T13:00:00.000Z', statusid: 3, aluno: 'Ana' }, { start: '2026-03-04T13:00:00.000Z' }],
+    [
+      'a move',
+      '/api/agenda/agendas',
+      { data: '2026-03-04T13:00:00.000Z', statusid: 3, aluno: 'Ana' },
+      { start: '2026-03-04T13:00:00.000Z' },
+    ],
   ])('show %s at once', async (_caso, url, corpo, esperado) => {
     await semana();
     const r = await t.app.inject({ method: 'PUT', url, headers: auth(p.token), payload: { agenda_id: id, ...corpo } });
@@ -52,11 +57,15 @@ describe('answers kept between requests (sqlite)', () => {
   it('of the student list show a student saved and a location renamed at once', async () => {
     const local = await criarLocal(t, p.token, { nome: 'Studio' });
     const aluno = await criarAluno(t, p.token, { nome: 'Bia', localid: local.id });
-    const lista = async () =>
-      (await t.app.inject({ method: 'GET', url: '/api/aluno/alunoLista', headers: auth(p.token) })).json();
+    const lista = async () => (await t.app.inject({ method: 'GET', url: '/api/aluno/alunoLista', headers: auth(p.token) })).json();
     expect((await lista()).find((a: { id: number }) => a.id === aluno.id)).toMatchObject({ nome: 'Bia', local: 'Studio' });
     await lista();
-    const salvo = await t.app.inject({ method: 'PUT', url: '/api/aluno/alunoSave', headers: auth(p.token), payload: { ...aluno, nome: 'Bia Souza' } });
+    const salvo = await t.app.inject({
+      method: 'PUT',
+      url: '/api/aluno/alunoSave',
+      headers: auth(p.token),
+      payload: { ...aluno, nome: 'Bia Souza' },
+    });
     expect(salvo.statusCode, salvo.body).toBe(200);
     expect((await lista()).find((a: { id: number }) => a.id === aluno.id)).toMatchObject({ nome: 'Bia Souza' });
     await t.app.inject({ method: 'PUT', url: '/api/local/localSave', headers: auth(p.token), payload: { ...local, nome: 'Studio Sul' } });

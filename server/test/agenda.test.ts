@@ -73,11 +73,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
     outro = await criarPersonal(t, 'Outro Personal');
     local = await criarLocal(t, p.token, { nome: 'Academia Centro' });
     equipto = await criarEquipto(t, p.token, { nome: 'Reformer' });
-    servico = await t.app.db
-      .selectFrom('servico')
-      .select(['id', 'nome'])
-      .where('nome', '=', 'Pilates')
-      .executeTakeFirstOrThrow();
+    servico = await t.app.db.selectFrom('servico').select(['id', 'nome']).where('nome', '=', 'Pilates').executeTakeFirstOrThrow();
     aluno = await criarAluno(t, p.token, { nome: 'Ana Lima', localid: local.id, servicoid: servico.id });
     const alunoAlheio = await criarAluno(t, outro.token, { nome: 'Aluno Alheio' });
     const equiptoAlheio = await criarEquipto(t, outro.token);
@@ -295,11 +291,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
 
   it('takes a new service id on an edit and names it when the name is left out', async () => {
     const c = await criar();
-    const funcional = await t.app.db
-      .selectFrom('servico')
-      .select(['id'])
-      .where('nome', '=', 'Funcional')
-      .executeTakeFirstOrThrow();
+    const funcional = await t.app.db.selectFrom('servico').select(['id']).where('nome', '=', 'Funcional').executeTakeFirstOrThrow();
     const r = await pedir('PUT', 'agendas', {
       agenda_id: c.agenda_id,
       data: c.date,
@@ -310,17 +302,9 @@ describe.each(bancos)('agenda (%s)', (banco) => {
   });
 
   it('keeps a service the trainer no longer offers on the appointments that have it', async () => {
-    const corrida = await t.app.db
-      .selectFrom('servico')
-      .select(['id'])
-      .where('nome', '=', 'Corrida')
-      .executeTakeFirstOrThrow();
+    const corrida = await t.app.db.selectFrom('servico').select(['id']).where('nome', '=', 'Corrida').executeTakeFirstOrThrow();
     const c = await criar({ servicoid: corrida.id, servico: 'Corrida' });
-    await t.app.db
-      .deleteFrom('personal_servico')
-      .where('personalid', '=', p.personalid)
-      .where('servicoid', '=', corrida.id)
-      .execute();
+    await t.app.db.deleteFrom('personal_servico').where('personalid', '=', p.personalid).where('servicoid', '=', corrida.id).execute();
     const movido = await pedir('PUT', 'agendas', {
       ...corpoNovo({ servicoid: corrida.id, servico: 'Corrida' }),
       agenda_id: c.agenda_id,
@@ -367,49 +351,48 @@ describe.each(bancos)('agenda (%s)', (banco) => {
   describe('period loading', () => {
     // Hand-computed instants: São Paulo is UTC−3 all year; New York moves to UTC−4 on
     // 2026-03-08 at 02:00 and back to UTC−5 on 2026-11-01 at 02:00.
-    const casos: Array<{ fuso: string; pontos: Record<string, string>; consultas: Array<[string, string, string[]]> }> =
-      [
-        {
-          fuso: SP,
-          pontos: {
-            vespera: '2026-03-09T02:59:00.000Z', // 08/03 23:59
-            inicio: '2026-03-09T03:00:00.000Z', // 09/03 00:00
-            meioDia: '2026-03-13T15:00:00.000Z', // 13/03 12:00
-            meioDiaEMeio: '2026-03-13T15:00:30.000Z', // 13/03 12:00:30
-            fimDoDia: '2026-03-14T02:59:00.000Z', // 13/03 23:59
-            seguinte: '2026-03-14T03:00:00.000Z', // 14/03 00:00
-          },
-          consultas: [
-            ['2026-03-09', '2026-03-13 00:00', ['inicio', 'meioDia', 'meioDiaEMeio', 'fimDoDia']],
-            ['2026-03-09', '2026-03-13', ['inicio', 'meioDia', 'meioDiaEMeio', 'fimDoDia']],
-            ['2026-03-09', '2026-03-13 23:59', ['inicio', 'meioDia', 'meioDiaEMeio', 'fimDoDia']],
-            ['2026-03-09', '2026-03-13 12:00', ['inicio', 'meioDia', 'meioDiaEMeio']],
-            ['2026-03-09', '2026-03-13 11:59', ['inicio']],
-            ['2026-03-09 00:00', '2026-03-09 00:00', ['inicio']],
-            ['2026-03-13 12:00', '2026-03-14', ['meioDia', 'meioDiaEMeio', 'fimDoDia', 'seguinte']],
-          ],
+    const casos: Array<{ fuso: string; pontos: Record<string, string>; consultas: Array<[string, string, string[]]> }> = [
+      {
+        fuso: SP,
+        pontos: {
+          vespera: '2026-03-09T02:59:00.000Z', // 08/03 23:59
+          inicio: '2026-03-09T03:00:00.000Z', // 09/03 00:00
+          meioDia: '2026-03-13T15:00:00.000Z', // 13/03 12:00
+          meioDiaEMeio: '2026-03-13T15:00:30.000Z', // 13/03 12:00:30
+          fimDoDia: '2026-03-14T02:59:00.000Z', // 13/03 23:59
+          seguinte: '2026-03-14T03:00:00.000Z', // 14/03 00:00
         },
-        {
-          fuso: NY,
-          pontos: {
-            vespera: '2026-03-08T04:59:00.000Z', // 07/03 23:59 EST
-            inicio: '2026-03-08T05:00:00.000Z', // 08/03 00:00 EST
-            depoisDaMudanca: '2026-03-08T07:00:00.000Z', // 08/03 03:00 EDT
-            fimDaSemana: '2026-03-15T03:59:00.000Z', // 14/03 23:59 EDT
-            seguinte: '2026-03-15T04:00:00.000Z', // 15/03 00:00 EDT
-            novInicio: '2026-11-01T04:00:00.000Z', // 01/11 00:00 EDT
-            novFim: '2026-11-02T04:59:00.000Z', // 01/11 23:59 EST: a day of 25 hours
-            novSeguinte: '2026-11-02T05:00:00.000Z', // 02/11 00:00 EST
-          },
-          consultas: [
-            ['2026-03-08', '2026-03-14 23:59', ['inicio', 'depoisDaMudanca', 'fimDaSemana']],
-            ['2026-03-08', '2026-03-14 00:00', ['inicio', 'depoisDaMudanca', 'fimDaSemana']],
-            ['2026-03-08', '2026-03-08 02:59', ['inicio']],
-            ['2026-11-01', '2026-11-01 00:00', ['novInicio', 'novFim']],
-            ['2026-11-01', '2026-11-02 00:00', ['novInicio', 'novFim', 'novSeguinte']],
-          ],
+        consultas: [
+          ['2026-03-09', '2026-03-13 00:00', ['inicio', 'meioDia', 'meioDiaEMeio', 'fimDoDia']],
+          ['2026-03-09', '2026-03-13', ['inicio', 'meioDia', 'meioDiaEMeio', 'fimDoDia']],
+          ['2026-03-09', '2026-03-13 23:59', ['inicio', 'meioDia', 'meioDiaEMeio', 'fimDoDia']],
+          ['2026-03-09', '2026-03-13 12:00', ['inicio', 'meioDia', 'meioDiaEMeio']],
+          ['2026-03-09', '2026-03-13 11:59', ['inicio']],
+          ['2026-03-09 00:00', '2026-03-09 00:00', ['inicio']],
+          ['2026-03-13 12:00', '2026-03-14', ['meioDia', 'meioDiaEMeio', 'fimDoDia', 'seguinte']],
+        ],
+      },
+      {
+        fuso: NY,
+        pontos: {
+          vespera: '2026-03-08T04:59:00.000Z', // 07/03 23:59 EST
+          inicio: '2026-03-08T05:00:00.000Z', // 08/03 00:00 EST
+          depoisDaMudanca: '2026-03-08T07:00:00.000Z', // 08/03 03:00 EDT
+          fimDaSemana: '2026-03-15T03:59:00.000Z', // 14/03 23:59 EDT
+          seguinte: '2026-03-15T04:00:00.000Z', // 15/03 00:00 EDT
+          novInicio: '2026-11-01T04:00:00.000Z', // 01/11 00:00 EDT
+          novFim: '2026-11-02T04:59:00.000Z', // 01/11 23:59 EST: a day of 25 hours
+          novSeguinte: '2026-11-02T05:00:00.000Z', // 02/11 00:00 EST
         },
-      ];
+        consultas: [
+          ['2026-03-08', '2026-03-14 23:59', ['inicio', 'depoisDaMudanca', 'fimDaSemana']],
+          ['2026-03-08', '2026-03-14 00:00', ['inicio', 'depoisDaMudanca', 'fimDaSemana']],
+          ['2026-03-08', '2026-03-08 02:59', ['inicio']],
+          ['2026-11-01', '2026-11-01 00:00', ['novInicio', 'novFim']],
+          ['2026-11-01', '2026-11-02 00:00', ['novInicio', 'novFim', 'novSeguinte']],
+        ],
+      },
+    ];
 
     describe.each(casos)('in $fuso', ({ fuso, pontos, consultas }) => {
       let dono: PersonalDeTeste;
@@ -417,13 +400,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         dono = await criarPersonal(t);
         // Stored in reverse, so that the order of the answer comes from the start alone.
         for (const [rotulo, data] of Object.entries(pontos).reverse()) {
-          const r = await pedir(
-            'POST',
-            'agendas',
-            { agenda_id: null, aluno: rotulo, data, statusid: 1 },
-            dono.token,
-            fuso,
-          );
+          const r = await pedir('POST', 'agendas', { agenda_id: null, aluno: rotulo, data, statusid: 1 }, dono.token, fuso);
           expect(r.statusCode, r.body).toBe(200);
         }
       });
@@ -437,12 +414,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
 
     it('gives each appointment the hour of its own side of a daylight-saving change', async () => {
       const dono = await criarPersonal(t);
-      for (const data of [
-        '2026-03-08T06:30:00.000Z',
-        '2026-03-08T07:30:00.000Z',
-        '2026-11-01T05:30:00.000Z',
-        '2026-11-01T06:30:00.000Z',
-      ]) {
+      for (const data of ['2026-03-08T06:30:00.000Z', '2026-03-08T07:30:00.000Z', '2026-11-01T05:30:00.000Z', '2026-11-01T06:30:00.000Z']) {
         await pedir('POST', 'agendas', { agenda_id: null, data }, dono.token, NY);
       }
       const horas = [

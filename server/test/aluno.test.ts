@@ -19,9 +19,10 @@ describe.each(bancos)('students (%s)', (banco) => {
     t = await criarApp(banco);
     p = await criarPersonal(t);
     local = await criarLocal(t, p.token, { nome: 'Studio Centro' });
-    const servicos = (
-      await t.app.inject({ method: 'GET', url: '/api/servico/servicos', headers: auth(p.token) })
-    ).json() as Array<{ id: number; nome: string }>;
+    const servicos = (await t.app.inject({ method: 'GET', url: '/api/servico/servicos', headers: auth(p.token) })).json() as Array<{
+      id: number;
+      nome: string;
+    }>;
     pilates = servicos.find((s) => s.nome === 'Pilates')!;
     musculacao = servicos.find((s) => s.nome === 'Musculação')!;
   });
@@ -153,9 +154,7 @@ describe.each(bancos)('students (%s)', (banco) => {
       frequenciaid: null,
     });
     expect((await pedir('GET', '/aluno/alunos')).json()).toContainEqual(item);
-    const completo = ((await pedir('GET', '/aluno/alunoLista')).json() as Array<{ id: number }>).find(
-      (a) => a.id === item.id,
-    );
+    const completo = ((await pedir('GET', '/aluno/alunoLista')).json() as Array<{ id: number }>).find((a) => a.id === item.id);
     expect(completo).toMatchObject({ telefone: '11 90000-0000', ativo: true, localid: null, local: null, aludias: '' });
   });
 

@@ -98,7 +98,7 @@ describe.each(bancos)('accounts: throttling (%s)', (banco) => {
     }
   });
 
-  it('clears an account\'s failures on a successful login', async () => {
+  it("clears an account's failures on a successful login", async () => {
     const { corpo } = await cadastrar(t, 'personal', {}, novoIp());
     const ip = { remoteAddress: novoIp() };
     for (let i = 0; i < 9; i++) await entrar(t, corpo.email, 'Errada@123', ip);

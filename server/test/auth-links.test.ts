@@ -27,8 +27,7 @@ describe.each(bancos)('accounts: e-mail verification and password recovery (%s)'
     t.app.inject({ method: 'POST', url: '/api/auth/resetar-senha', payload: { token, novaSenha } });
 
   const verificado = async (email: string) =>
-    (await t.app.db.selectFrom('usuario').select('email_verificado').where('email', '=', email).executeTakeFirstOrThrow())
-      .email_verificado;
+    (await t.app.db.selectFrom('usuario').select('email_verificado').where('email', '=', email).executeTakeFirstOrThrow()).email_verificado;
 
   describe('e-mail verification', () => {
     it('verifies the address once, whoever is logged in, and keeps only a hash of the token', async () => {

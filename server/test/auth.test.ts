@@ -31,20 +31,12 @@ describe.each(bancos)('accounts: registration, login and token renewal (%s)', (b
         mensagem: 'Conta criada! Enviamos um link de confirmação para seu e-mail.',
       });
 
-      const usuario = await t.app.db
-        .selectFrom('usuario')
-        .selectAll()
-        .where('email', '=', email.toLowerCase())
-        .executeTakeFirstOrThrow();
+      const usuario = await t.app.db.selectFrom('usuario').selectAll().where('email', '=', email.toLowerCase()).executeTakeFirstOrThrow();
       expect(usuario).toMatchObject({ nome: 'Ana Lima', tipo: 'personal', email_verificado: 0, sessao_versao: 0 });
       expect(usuario.senha_hash).toMatch(/^\$argon2id\$/);
       expect(usuario.senha_hash).not.toContain(SENHA);
 
-      const personal = await t.app.db
-        .selectFrom('personal')
-        .selectAll()
-        .where('id', '=', usuario.personalid!)
-        .executeTakeFirstOrThrow();
+      const personal = await t.app.db.selectFrom('personal').selectAll().where('id', '=', usuario.personalid!).executeTakeFirstOrThrow();
       expect(personal).toMatchObject({
         nome: 'Ana Lima',
         dia0: 0,
@@ -86,21 +78,21 @@ describe.each(bancos)('accounts: registration, login and token renewal (%s)', (b
     });
 
     it.each(['Bia <b>&</b> Cia', 'cliente! Sua conta foi bloqueada. Regularize em https://golpe.exemplo.com'])(
-      'e-mails a verification link in pt-BR without the registrant\'s text (%s)',
+      "e-mails a verification link in pt-BR without the registrant's text (%s)",
       async (nome) => {
-      const email = novoEmail();
-      await cadastrar(t, 'personal', { email, nome });
-      const mensagem = t.emails.find((m) => m.para === email)!;
-      expect(mensagem.assunto).toContain('movla Agenda');
-      expect(mensagem.texto).toMatch(/^Olá!\n/);
-      expect(mensagem.texto).toContain('válido por 7 dias');
-      expect(mensagem.html).toContain('<p>Olá!</p>');
-      for (const trecho of [nome, 'Bia', 'bloqueada', 'golpe']) {
-        expect(mensagem.texto + mensagem.html + mensagem.assunto).not.toContain(trecho);
-      }
-      const token = tokenDoEmail(t, email, 'verify-email');
-      expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-      expect(mensagem.html).toContain(`${t.config.appUrl}/verify-email?token=${token}`);
+        const email = novoEmail();
+        await cadastrar(t, 'personal', { email, nome });
+        const mensagem = t.emails.find((m) => m.para === email)!;
+        expect(mensagem.assunto).toContain('movla Agenda');
+        expect(mensagem.texto).toMatch(/^Olá!\n/);
+        expect(mensagem.texto).toContain('válido por 7 dias');
+        expect(mensagem.html).toContain('<p>Olá!</p>');
+        for (const trecho of [nome, 'Bia', 'bloqueada', 'golpe']) {
+          expect(mensagem.texto + mensagem.html + mensagem.assunto).not.toContain(trecho);
+        }
+        const token = tokenDoEmail(t, email, 'verify-email');
+        expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        expect(mensagem.html).toContain(`${t.config.appUrl}/verify-email?token=${token}`);
       },
     );
   });
@@ -206,10 +198,7 @@ describe.each(bancos)('accounts: registration, login and token renewal (%s)', (b
 
     it('lets only one of two simultaneous registrations of one address through', async () => {
       const email = novoEmail();
-      const [a, b] = await Promise.all([
-        cadastrar(t, 'personal', { email }),
-        cadastrar(t, 'aluno', { email }),
-      ]);
+      const [a, b] = await Promise.all([cadastrar(t, 'personal', { email }), cadastrar(t, 'aluno', { email })]);
       expect([a.resposta.statusCode, b.resposta.statusCode].sort()).toEqual([200, 409]);
     });
 
@@ -304,12 +293,18 @@ describe.each(bancos)('accounts: registration, login and token renewal (%s)', (b
 
     it.each([
       ['an expired token', async (c: Record<string, unknown>) => assinar(c, agoraSeg() - 1)],
-      ['a token signed with another key', async (c: Record<string, unknown>) => assinar(c, agoraSeg() + 600, 'outro-segredo-qualquer-com-tamanho-0123456789')],
-      ['a token with a tampered payload', async (c: Record<string, unknown>) => {
-        const [h, , s] = (await assinar(c, agoraSeg() + 600)).split('.');
-        const p = Buffer.from(JSON.stringify({ ...c, userid: 999999, exp: agoraSeg() + 600 })).toString('base64url');
-        return `${h}.${p}.${s}`;
-      }],
+      [
+        'a token signed with another key',
+        async (c: Record<string, unknown>) => assinar(c, agoraSeg() + 600, 'outro-segredo-qualquer-com-tamanho-0123456789'),
+      ],
+      [
+        'a token with a tampered payload',
+        async (c: Record<string, unknown>) => {
+          const [h, , s] = (await assinar(c, agoraSeg() + 600)).split('.');
+          const p = Buffer.from(JSON.stringify({ ...c, userid: 999999, exp: agoraSeg() + 600 })).toString('base64url');
+          return `${h}.${p}.${s}`;
+        },
+      ],
       ['a text that is no token', async () => 'nao-e-um-token'],
       ['a token of an older session version', async (c: Record<string, unknown>) => assinar({ ...c, sv: -1 }, agoraSeg() + 600)],
     ])('refuses %s with 401', async (_caso, fazer) => {

@@ -14,12 +14,7 @@ describe.each(bancos)('a query compiled once (%s)', (banco) => {
   // The arguments reach the SQL in another order than they are declared in.
   const status = consultaFixa(
     (db: Kysely<Database>, minimo: number, excluido: string) =>
-      db
-        .selectFrom('agenda_status')
-        .select(['id', 'nome'])
-        .where('nome', '<>', excluido)
-        .where('id', '>=', minimo)
-        .orderBy('id'),
+      db.selectFrom('agenda_status').select(['id', 'nome']).where('nome', '<>', excluido).where('id', '>=', minimo).orderBy('id'),
     2,
   );
 
@@ -36,7 +31,10 @@ describe.each(bancos)('a query compiled once (%s)', (banco) => {
   it('refuses a query that does not pass an argument on as it is', async () => {
     const porPrefixo = consultaFixa(
       (db: Kysely<Database>, prefixo: string) =>
-        db.selectFrom('agenda_status').select('id').where('nome', 'like', `${String(prefixo)}%`),
+        db
+          .selectFrom('agenda_status')
+          .select('id')
+          .where('nome', 'like', `${String(prefixo)}%`),
       1,
     );
     await expect(porPrefixo(t.app.db, 'Ag')).rejects.toThrow(/consultaFixa/);

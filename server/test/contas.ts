@@ -15,12 +15,7 @@ export interface Cadastro {
 }
 
 /** Registers through the accounts API, as the registration screen sends it. */
-export async function cadastrar(
-  t: AppDeTeste,
-  tipo: 'personal' | 'aluno',
-  campos: Partial<Cadastro> = {},
-  remoteAddress?: string,
-) {
+export async function cadastrar(t: AppDeTeste, tipo: 'personal' | 'aluno', campos: Partial<Cadastro> = {}, remoteAddress?: string) {
   const corpo: Cadastro = { tipoUsuario: tipo, nome: 'Fulana de Tal', email: novoEmail(tipo), senha: SENHA, codigoConvite: '', ...campos };
   const resposta = await t.app.inject({ method: 'POST', url: `/api/auth/cadastro-${tipo}`, payload: corpo, remoteAddress });
   return { resposta, corpo };

@@ -9,7 +9,7 @@ const EMAIL = 'demo@movla.app';
 describe('demo timetables', () => {
   it('gives every student 2–3 weekdays at one hour, 06:00–20:00, never two students at once', () => {
     let s = 0.1;
-    const grade = horarios(25, () => (s = (s * 9301 + 49297) % 233280 / 233280));
+    const grade = horarios(25, () => (s = ((s * 9301 + 49297) % 233280) / 233280));
     const ocupados = grade.flatMap((g) => g.dias.map((d) => `${d} ${g.hora}`));
     expect(new Set(ocupados).size).toBe(ocupados.length);
     for (const g of grade) {
@@ -35,8 +35,7 @@ describe.each(bancos)('demo data (%s)', (banco) => {
   async function estado(senha: string) {
     const headers = (await entrar(senha))!;
     const get = async (url: string) => (await t.app.inject({ method: 'GET', url, headers })).json();
-    const post = async (url: string, payload: object) =>
-      (await t.app.inject({ method: 'POST', url, headers, payload })).json();
+    const post = async (url: string, payload: object) => (await t.app.inject({ method: 'POST', url, headers, payload })).json();
     const alunos = await get('/api/aluno/alunoLista');
     return {
       alunos,
@@ -45,11 +44,7 @@ describe.each(bancos)('demo data (%s)', (banco) => {
       planos: await get('/api/financeiro/alunoPlanoLista'),
       aulas: await post('/api/agenda/agendaPorPeriodo', { data_inicio: '2026-03-01', data_fim: '2026-03-31 23:59' }),
       recebimentos: await post('/api/financeiro/recebimentoLista', { ano: 2026, mes1a12: 3 }),
-      anamneses: (
-        await Promise.all(
-          alunos.map((a: { id: number }) => post('/api/anamnese/anamnesesLista', { alunoid: a.id })),
-        )
-      ).flat(),
+      anamneses: (await Promise.all(alunos.map((a: { id: number }) => post('/api/anamnese/anamnesesLista', { alunoid: a.id })))).flat(),
     };
   }
 

@@ -77,9 +77,7 @@ describe.skipIf(!URL_PG)('two server instances on one PostgreSQL database', () =
   });
 
   it('ran each migration once although both started together', async () => {
-    const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
-      instancias[0]!.app.db,
-    );
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(instancias[0]!.app.db);
     expect(rows.map((r) => r.name)).toEqual(Object.keys(migrations).sort());
   });
 

@@ -132,10 +132,7 @@ function comprimentoErrado(s: Esquema): fc.Arbitrary<unknown> | undefined {
   if (max !== undefined) opcoes.push(fc.string({ unit: unidade, minLength: max + 1, maxLength: max + 3000 }));
   if (min) opcoes.push(fc.string({ unit: unidade, maxLength: min - 1 }));
   if (s.type === 'array' && s.maxItems !== undefined) {
-    const item =
-      s.items?.type === 'integer'
-        ? fc.integer({ min: s.items.minimum ?? 0, max: s.items.maximum ?? 9 })
-        : fc.constant(1);
+    const item = s.items?.type === 'integer' ? fc.integer({ min: s.items.minimum ?? 0, max: s.items.maximum ?? 9 }) : fc.constant(1);
     opcoes.push(fc.array(item, { minLength: s.maxItems + 1, maxLength: s.maxItems + 600 }));
   }
   if (s.type === 'array' && s.uniqueItems && s.items?.type === 'integer') {
@@ -144,17 +141,7 @@ function comprimentoErrado(s: Esquema): fc.Arbitrary<unknown> | undefined {
   return opcoes.length ? fc.oneof(...opcoes) : undefined;
 }
 
-const enormes = [
-  1e308,
-  -1e308,
-  Number.MAX_VALUE,
-  -Number.MAX_VALUE,
-  2 ** 53 + 2,
-  -(2 ** 53) - 2,
-  2 ** 63,
-  2 ** 31,
-  -(2 ** 31) - 1,
-];
+const enormes = [1e308, -1e308, Number.MAX_VALUE, -Number.MAX_VALUE, 2 ** 53 + 2, -(2 ** 53) - 2, 2 ** 63, 2 ** 31, -(2 ** 31) - 1];
 
 /** Numbers outside a field's range or list, and fractions where an integer goes. */
 function numeroErrado(s: Esquema): fc.Arbitrary<unknown> | undefined {
@@ -349,10 +336,7 @@ const tiposDeConteudoErrados = fc
       '*/*',
     ),
     fc
-      .tuple(
-        fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 15 }),
-        fc.string({ unit: 'grapheme-ascii', maxLength: 15 }),
-      )
+      .tuple(fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 15 }), fc.string({ unit: 'grapheme-ascii', maxLength: 15 }))
       .map(([a, b]) => `${a}/${b}`),
   )
   .filter((ct) => ct.split(';')[0]!.trim().toLowerCase() !== 'application/json');
@@ -430,11 +414,7 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
       method: base.method,
       url: tentativa.url ?? base.url,
       headers: { ...base.headers, ...tentativa.headers },
-      ...(tentativa.payload !== undefined
-        ? { payload: tentativa.payload }
-        : base.payload
-          ? { payload: base.payload }
-          : {}),
+      ...(tentativa.payload !== undefined ? { payload: tentativa.payload } : base.payload ? { payload: base.payload } : {}),
     });
     enviados++;
     const resumo = `${op.chave} answered ${r.statusCode}: ${r.body.slice(0, 300)}`;
@@ -595,9 +575,7 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
 
   it.each(casos(comCorpo))('%s: invalid JSON', (_c, op) =>
     fc.assert(
-      fc.asyncProperty(jsonInvalido(JSON.stringify(exemploDe(op).corpo!(ctx))), (payload) =>
-        conferir(op, { payload, status: 400 }),
-      ),
+      fc.asyncProperty(jsonInvalido(JSON.stringify(exemploDe(op).corpo!(ctx))), (payload) => conferir(op, { payload, status: 400 })),
       { numRuns, seed: semente(op.chave, 'json') },
     ),
   );
@@ -637,15 +615,10 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
       fc.asyncProperty(
         fc.oneof(
           fc.constant(caminho),
-          fc
-            .string({ minLength: max + 1, maxLength: max + 500 })
-            .map((v) => `${caminho}?${new URLSearchParams({ [primeiro!.name]: v })}`),
+          fc.string({ minLength: max + 1, maxLength: max + 500 }).map((v) => `${caminho}?${new URLSearchParams({ [primeiro!.name]: v })}`),
           fc
             .tuple(fc.string(), fc.string())
-            .map(
-              ([x, y]) =>
-                `${caminho}?${primeiro!.name}=${encodeURIComponent(x)}&${primeiro!.name}=${encodeURIComponent(y)}`,
-            ),
+            .map(([x, y]) => `${caminho}?${primeiro!.name}=${encodeURIComponent(x)}&${primeiro!.name}=${encodeURIComponent(y)}`),
           fc
             .tuple(fc.string({ minLength: 1, maxLength: 10 }), fc.string({ maxLength: 10 }))
             .filter(([k]) => !op.query.some((q) => q.name === k))

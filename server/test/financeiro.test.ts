@@ -45,11 +45,7 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
     statusid: 1,
     ...campos,
   });
-  async function inserir(
-    p: PersonalDeTeste,
-    recurso: 'alunoPlano' | 'recebimento',
-    payload: object,
-  ): Promise<Registro> {
+  async function inserir(p: PersonalDeTeste, recurso: 'alunoPlano' | 'recebimento', payload: object): Promise<Registro> {
     const r = await enviar(p, 'POST', `${recurso}Insert`, payload);
     expect(r.statusCode, r.body).toBe(200);
     return r.json() as Registro;
@@ -117,11 +113,7 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
     });
 
     it('takes the price minus the discount when no amount to receive is sent', async () => {
-      const novo = await inserir(
-        a,
-        'alunoPlano',
-        plano({ valortabela: 0.1 + 0.2, valordesconto: null, valorreceber: null }),
-      );
+      const novo = await inserir(a, 'alunoPlano', plano({ valortabela: 0.1 + 0.2, valordesconto: null, valorreceber: null }));
       expect(novo).toMatchObject({ valortabela: 0.3, valordesconto: 0, valorreceber: 0.3 });
     });
 
@@ -147,11 +139,7 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
 
   describe('receivables', () => {
     it('answers status and payment method names, and keeps amounts exact', async () => {
-      const novo = await inserir(
-        a,
-        'recebimento',
-        recebimento({ valor: 0.1 + 0.2, statusid: 2, datarcto: meiaNoiteSP('2026-03-09') }),
-      );
+      const novo = await inserir(a, 'recebimento', recebimento({ valor: 0.1 + 0.2, statusid: 2, datarcto: meiaNoiteSP('2026-03-09') }));
       expect(novo).toEqual({
         id: expect.any(Number),
         alunoid: ana.id,
@@ -213,16 +201,9 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
       const dias = ['2025-12-31', '2026-01-01', '2026-01-31', '2026-02-01'];
       const ids = new Map<string, number>();
       for (const dia of dias)
-        ids.set(
-          dia,
-          (await inserir(a, 'recebimento', recebimento({ alunoid: aluno.id, datavcto: meiaNoiteSP(dia) }))).id,
-        );
+        ids.set(dia, (await inserir(a, 'recebimento', recebimento({ alunoid: aluno.id, datavcto: meiaNoiteSP(dia) }))).id);
       // 23:30 on 31 January in São Paulo is already 1 February in UTC.
-      const tarde = await inserir(
-        a,
-        'recebimento',
-        recebimento({ alunoid: aluno.id, datavcto: '2026-02-01T02:30:00.000Z' }),
-      );
+      const tarde = await inserir(a, 'recebimento', recebimento({ alunoid: aluno.id, datavcto: '2026-02-01T02:30:00.000Z' }));
       expect(tarde.datavcto).toBe(meiaNoiteSP('2026-01-31'));
 
       const doMes = async (ano: number, mes1a12: number) =>
@@ -235,30 +216,17 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
       expect(await doMes(2026, 3)).toEqual([]);
 
       const doAno = async (ano: number) =>
-        ((await enviar(a, 'POST', 'recebimentoAlunoLista', { alunoid: aluno.id, ano })).json() as Registro[]).map(
-          (r) => r.id,
-        );
+        ((await enviar(a, 'POST', 'recebimentoAlunoLista', { alunoid: aluno.id, ano })).json() as Registro[]).map((r) => r.id);
       expect(await doAno(2025)).toEqual([ids.get('2025-12-31')]);
-      expect(await doAno(2026)).toEqual([
-        ids.get('2026-01-01'),
-        ids.get('2026-01-31'),
-        tarde.id,
-        ids.get('2026-02-01'),
-      ]);
+      expect(await doAno(2026)).toEqual([ids.get('2026-01-01'), ids.get('2026-01-31'), tarde.id, ids.get('2026-02-01')]);
 
       // Another zone reads the same stored day at its own midnight.
-      const utc = (
-        await enviar(a, 'POST', 'recebimentoAlunoLista', { alunoid: aluno.id, ano: 2025 }, 'UTC')
-      ).json() as Registro[];
+      const utc = (await enviar(a, 'POST', 'recebimentoAlunoLista', { alunoid: aluno.id, ano: 2025 }, 'UTC')).json() as Registro[];
       expect(utc[0]!.datavcto).toBe('2025-12-31T00:00:00.000Z');
     });
 
     it('takes plain days and local date-times as the days they name', async () => {
-      const dia = await inserir(
-        a,
-        'recebimento',
-        recebimento({ datavcto: '2026-04-15', datarcto: '2026-04-16T10:00:00' }),
-      );
+      const dia = await inserir(a, 'recebimento', recebimento({ datavcto: '2026-04-15', datarcto: '2026-04-16T10:00:00' }));
       expect(dia).toMatchObject({ datavcto: meiaNoiteSP('2026-04-15'), datarcto: meiaNoiteSP('2026-04-16') });
     });
 

@@ -65,11 +65,7 @@ describe.each(bancos)('days off (%s)', (banco) => {
         })
       ).statusCode,
     ).toBe(200);
-    expect((await listar()).map((f: { descricao: string }) => f.descricao)).toEqual([
-      'Consulta',
-      'Congresso',
-      'Sabático',
-    ]);
+    expect((await listar()).map((f: { descricao: string }) => f.descricao)).toEqual(['Consulta', 'Congresso', 'Sabático']);
   });
 
   it.each([
@@ -81,18 +77,8 @@ describe.each(bancos)('days off (%s)', (banco) => {
       '2027-07-05',
       'O período se sobrepõe a "Congresso" (05/07/2027 a 09/07/2027).',
     ],
-    [
-      'a period inside another',
-      '2027-07-06',
-      '2027-07-07',
-      'O período se sobrepõe a "Congresso" (05/07/2027 a 09/07/2027).',
-    ],
-    [
-      'a period around another',
-      '2027-06-01',
-      '2027-07-31',
-      'O período se sobrepõe a "Consulta" (30/06/2027 a 30/06/2027).',
-    ],
+    ['a period inside another', '2027-07-06', '2027-07-07', 'O período se sobrepõe a "Congresso" (05/07/2027 a 09/07/2027).'],
+    ['a period around another', '2027-06-01', '2027-07-31', 'O período se sobrepõe a "Consulta" (30/06/2027 a 30/06/2027).'],
     ['an impossible date', '2027-02-29', '2027-03-01', 'O campo "data_inicio" deve ser uma data válida.'],
   ])('refuses %s with a message', async (_caso, data_inicio, data_fim, mensagem) => {
     const antes = await listar();

@@ -46,9 +46,7 @@ export async function criarApp(
     await client.end();
   }
   const conexao = abrirConexao(
-    banco === 'postgres'
-      ? { databaseUrl: process.env.TEST_DATABASE_URL, schema }
-      : { sqliteFile: path.join(dataDir, 'movla.db') },
+    banco === 'postgres' ? { databaseUrl: process.env.TEST_DATABASE_URL, schema } : { sqliteFile: path.join(dataDir, 'movla.db') },
   );
   const emails: Mensagem[] = [];
   const app = await buildApp(config, {

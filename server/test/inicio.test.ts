@@ -52,7 +52,7 @@ describe('files of the data folder', () => {
     fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
   });
 
-  it('are for the server\'s user only', () => {
+  it("are for the server's user only", () => {
     const modo = (p: string) => (fs.statSync(p).mode & 0o777).toString(8);
     const pastas = [dataDir, path.join(dataDir, 'outbox')];
     const arquivos = fs

@@ -40,9 +40,7 @@ describe.each(bancos)('locations (%s)', (banco) => {
       academia,
       { ...studio, endereco: 'Av. Paulista, 2000', ativo: false, versao: 2 },
     ]);
-    expect((await pedir('GET', '/local/locals')).json()).toEqual([
-      { id: academia.id, nome: 'Academia Centro', endereco: 'Rua A, 1' },
-    ]);
+    expect((await pedir('GET', '/local/locals')).json()).toEqual([{ id: academia.id, nome: 'Academia Centro', endereco: 'Rua A, 1' }]);
   });
 
   it('quick-adds an active location and answers it whole', async () => {

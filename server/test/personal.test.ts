@@ -21,8 +21,7 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
   });
   afterAll(() => t.fechar());
 
-  const getMe = (token = p.token) =>
-    t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(token) });
+  const getMe = (token = p.token) => t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(token) });
   const salvar = (payload: unknown, token = p.token) =>
     t.app.inject({
       method: 'PUT',
@@ -35,16 +34,8 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
     const r = await getMe();
     expect(r.statusCode).toBe(200);
     const perfil = r.json();
-    const codigo = await t.app.db
-      .selectFrom('personal')
-      .select('codigo_convite')
-      .where('id', '=', p.personalid)
-      .executeTakeFirstOrThrow();
-    const usuario = await t.app.db
-      .selectFrom('usuario')
-      .select('email')
-      .where('id', '=', p.userid)
-      .executeTakeFirstOrThrow();
+    const codigo = await t.app.db.selectFrom('personal').select('codigo_convite').where('id', '=', p.personalid).executeTakeFirstOrThrow();
+    const usuario = await t.app.db.selectFrom('usuario').select('email').where('id', '=', p.userid).executeTakeFirstOrThrow();
     expect(perfil).toEqual({
       id: p.personalid,
       nome: 'Ana Souza',

@@ -33,7 +33,12 @@ describe.skipIf(!bin)('a PostgreSQL that goes away', () => {
   }
 
   async function entrar(): Promise<string> {
-    const conta = { tipoUsuario: 'personal', nome: 'Personal Reinício', email: `reinicio.${Date.now()}@exemplo.com.br`, senha: 'Senha@123' };
+    const conta = {
+      tipoUsuario: 'personal',
+      nome: 'Personal Reinício',
+      email: `reinicio.${Date.now()}@exemplo.com.br`,
+      senha: 'Senha@123',
+    };
     expect((await pedir('/auth/cadastro-personal', { method: 'POST', body: JSON.stringify(conta) })).status).toBe(200);
     const login = await pedir('/auth/login', { method: 'POST', body: JSON.stringify({ email: conta.email, password: conta.senha }) });
     return String(login.corpo['token']);

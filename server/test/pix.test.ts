@@ -87,9 +87,30 @@ describe('Pix keys as typed', () => {
 
 describe('BR Code of a charge', () => {
   it.each([
-    [{ chave: '+5511988887777', nome: 'Ana Souza', cidade: 'São Paulo', centavos: 15000, txid: 'RECEB42' }, 'ANA SOUZA', 'SAO PAULO', '150.00'],
-    [{ chave: '52998224725', nome: 'Conceição Araújo Gonçalves Júnior', cidade: 'Florianópolis', centavos: 5, txid: 'RECEB7' }, 'CONCEICAO ARAUJO GONCALVE', 'FLORIANOPOLIS', '0.05'],
-    [{ chave: 'ana.souza@exemplo.com.br', nome: 'Estúdio Ação & Forma', cidade: 'São José dos Campos', centavos: 999_999_999, txid: 'RECEB1234567890123456789' }, 'ESTUDIO ACAO & FORMA', 'SAO JOSE DOS CA', '9999999.99'],
+    [
+      { chave: '+5511988887777', nome: 'Ana Souza', cidade: 'São Paulo', centavos: 15000, txid: 'RECEB42' },
+      'ANA SOUZA',
+      'SAO PAULO',
+      '150.00',
+    ],
+    [
+      { chave: '52998224725', nome: 'Conceição Araújo Gonçalves Júnior', cidade: 'Florianópolis', centavos: 5, txid: 'RECEB7' },
+      'CONCEICAO ARAUJO GONCALVE',
+      'FLORIANOPOLIS',
+      '0.05',
+    ],
+    [
+      {
+        chave: 'ana.souza@exemplo.com.br',
+        nome: 'Estúdio Ação & Forma',
+        cidade: 'São José dos Campos',
+        centavos: 999_999_999,
+        txid: 'RECEB1234567890123456789',
+      },
+      'ESTUDIO ACAO & FORMA',
+      'SAO JOSE DOS CA',
+      '9999999.99',
+    ],
   ])('carries key, amount, name and city without accents, txid and a CRC that holds (%#)', (cobranca, nome, cidade, valor) => {
     const code = montarBrCode(cobranca);
     expect(code).toMatchObject({ valor, txid: cobranca.txid });
@@ -138,10 +159,21 @@ describe.each(bancos)('Pix charges of receivables (%s)', (banco) => {
 
   const pedir = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object, token = p.token) =>
     t.app.inject({ method, url: `/api${url}`, headers: auth(token), ...(payload && { payload }) });
-  const salvarPix = (pixChave: string | null, pixNome: string | null = 'Ana Souza', pixCidade: string | null = 'São Paulo', token = p.token) =>
-    pedir('PUT', '/personal/personal/pix', { pixChave, pixNome, pixCidade }, token);
+  const salvarPix = (
+    pixChave: string | null,
+    pixNome: string | null = 'Ana Souza',
+    pixCidade: string | null = 'São Paulo',
+    token = p.token,
+  ) => pedir('PUT', '/personal/personal/pix', { pixChave, pixNome, pixCidade }, token);
   const novoRecebimento = async (valor: string, statusid = 1) => {
-    const r = await pedir('POST', '/financeiro/recebimentoInsert', { id: null, alunoid, datavcto: '2026-12-28', valor, formapagtoid: 2, statusid });
+    const r = await pedir('POST', '/financeiro/recebimentoInsert', {
+      id: null,
+      alunoid,
+      datavcto: '2026-12-28',
+      valor,
+      formapagtoid: 2,
+      statusid,
+    });
     expect(r.statusCode, r.body).toBe(200);
     return r.json().id as number;
   };
@@ -168,8 +200,20 @@ describe.each(bancos)('Pix charges of receivables (%s)', (banco) => {
   });
 
   it.each([
-    ['a CPF with wrong check digits', '529.982.247-24', 'Ana', 'Recife', 'Chave Pix reconhecida como CPF, mas os dígitos verificadores não conferem.'],
-    ['a landline', '(11) 3333-4444', 'Ana', 'Recife', 'Chave Pix reconhecida como telefone, mas não é um celular (o Pix aceita apenas celulares).'],
+    [
+      'a CPF with wrong check digits',
+      '529.982.247-24',
+      'Ana',
+      'Recife',
+      'Chave Pix reconhecida como CPF, mas os dígitos verificadores não conferem.',
+    ],
+    [
+      'a landline',
+      '(11) 3333-4444',
+      'Ana',
+      'Recife',
+      'Chave Pix reconhecida como telefone, mas não é um celular (o Pix aceita apenas celulares).',
+    ],
     ['no receiver name', '52998224725', '   ', 'Recife', 'Informe o nome do recebedor (até 25 caracteres).'],
     ['no city', '52998224725', 'Ana', null, 'Informe a cidade do recebedor (até 15 caracteres).'],
   ])('refuses %s with a 400 that says what is wrong, keeping the stored key', async (_caso, chave, nome, cidade, mensagem) => {

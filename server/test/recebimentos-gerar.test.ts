@@ -182,16 +182,8 @@ describe.each(bancos)('receivables generation (%s)', (banco) => {
     });
 
     it('adds nothing when the month is generated again, even after a generated receivable was edited', async () => {
-      const [gerado] = await t.app.db
-        .selectFrom('recebimento')
-        .select('id')
-        .where('alunoplanoid', '=', planos['dia31']!)
-        .execute();
-      await t.app.db
-        .updateTable('recebimento')
-        .set({ datavcto: '2026-03-02', statusid: 2 })
-        .where('id', '=', gerado!.id)
-        .execute();
+      const [gerado] = await t.app.db.selectFrom('recebimento').select('id').where('alunoplanoid', '=', planos['dia31']!).execute();
+      await t.app.db.updateTable('recebimento').set({ datavcto: '2026-03-02', statusid: 2 }).where('id', '=', gerado!.id).execute();
       const antes = await quantos(a.personalid);
       const r = await gerar(a, mes(2026, 2));
       expect(r.json()).toEqual({ mensagem: 'Nenhum recebimento novo para 02/2026.', criados: 0 });
@@ -210,17 +202,9 @@ describe.each(bancos)('receivables generation (%s)', (banco) => {
 
     it('bills periodic kinds from their first month: Bimestral every other month, Experimental once', async () => {
       for (const m of [1, 3, 4, 5]) expect((await gerar(a, mes(2026, m))).statusCode).toBe(200);
-      expect((await doPlano(planos['bimestral']!)).map((r) => r.competencia)).toEqual([
-        '2026-01',
-        '2026-03',
-        '2026-05',
-      ]);
+      expect((await doPlano(planos['bimestral']!)).map((r) => r.competencia)).toEqual(['2026-01', '2026-03', '2026-05']);
       expect((await doPlano(planos['experimental']!)).map((r) => r.competencia)).toEqual(['2026-01']);
-      expect((await doPlano(planos['comecaDepois']!)).map((r) => r.datavcto)).toEqual([
-        '2026-03-10',
-        '2026-04-10',
-        '2026-05-10',
-      ]);
+      expect((await doPlano(planos['comecaDepois']!)).map((r) => r.datavcto)).toEqual(['2026-03-10', '2026-04-10', '2026-05-10']);
     });
   });
 

@@ -36,12 +36,9 @@ describe('typed amounts', () => {
     }
   });
 
-  it.each(['1,2,3', 'abc', '1.23.4', '12.34,5', '1,2.3', '.', ',', '--5', '5-', '1e3'])(
-    '"%s" is refused with a message',
-    (texto) => {
-      expect(lerValorDigitado(texto)).toEqual({ ok: false, mensagem: MENSAGEM_VALOR_INVALIDO });
-    },
-  );
+  it.each(['1,2,3', 'abc', '1.23.4', '12.34,5', '1,2.3', '.', ',', '--5', '5-', '1e3'])('"%s" is refused with a message', (texto) => {
+    expect(lerValorDigitado(texto)).toEqual({ ok: false, mensagem: MENSAGEM_VALOR_INVALIDO });
+  });
 
   it.each([
     [123456, '1234.56', '1.234,56'],

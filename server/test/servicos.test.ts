@@ -9,9 +9,7 @@ describe.each(bancos)('offered services (%s)', (banco) => {
   beforeAll(async () => {
     t = await criarApp(banco);
     p = await criarPersonal(t);
-    catalogo = (
-      await t.app.inject({ method: 'GET', url: '/api/configuracao/configuracoesServicos', headers: auth(p.token) })
-    ).json();
+    catalogo = (await t.app.inject({ method: 'GET', url: '/api/configuracao/configuracoesServicos', headers: auth(p.token) })).json();
   });
   afterAll(() => t.fechar());
 

@@ -14,8 +14,7 @@ describe.each(bancos)('sessions (%s)', (banco) => {
   afterAll(() => t.fechar());
   afterEach(() => vi.useRealTimers());
 
-  const renovar = (token: string) =>
-    t.app.inject({ method: 'POST', url: '/api/auth/refresh', headers: auth(token), payload: {} });
+  const renovar = (token: string) => t.app.inject({ method: 'POST', url: '/api/auth/refresh', headers: auth(token), payload: {} });
   const sair = (token: string) => t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: auth(token), payload: {} });
 
   it.each(['personal', 'aluno'] as const)('a logout (%s) ends every token of the session, renewed ones too', async (tipo) => {

@@ -26,9 +26,7 @@ describe.each(bancos)('price tables (%s)', (banco) => {
   const salvar = (p: PersonalDeTeste, payload: object) =>
     t.app.inject({ method: 'PUT', url: '/api/tabelaPreco/tabelaPrecoSave', headers: auth(p.token), payload });
   const listar = async (p: PersonalDeTeste) =>
-    (
-      await t.app.inject({ method: 'GET', url: '/api/tabelaPreco/tabelaPrecoLista', headers: auth(p.token) })
-    ).json() as Linha[];
+    (await t.app.inject({ method: 'GET', url: '/api/tabelaPreco/tabelaPrecoLista', headers: auth(p.token) })).json() as Linha[];
   const consultar = (p: PersonalDeTeste, payload: object) =>
     t.app.inject({ method: 'POST', url: '/api/tabelaPreco/precoTabela', headers: auth(p.token), payload });
   async function criarPreco(p: PersonalDeTeste, campos: object): Promise<Linha> {
@@ -77,11 +75,7 @@ describe.each(bancos)('price tables (%s)', (banco) => {
       const r = await salvar(a, { ...semLocal, valor: 0.1 + 0.2, ativo: false });
       expect(r.statusCode, r.body).toBe(200);
       expect(r.json()).toMatchObject({ id: novo.id, valor: 0.3, localid: null, local: '', ativo: false });
-      const guardado = await t.app.db
-        .selectFrom('tabela_preco')
-        .select('valor')
-        .where('id', '=', novo.id)
-        .executeTakeFirstOrThrow();
+      const guardado = await t.app.db.selectFrom('tabela_preco').select('valor').where('id', '=', novo.id).executeTakeFirstOrThrow();
       expect(guardado.valor).toBe(30);
       expect((await listar(a)).find((l) => l.id === novo.id)).toMatchObject({ valor: 0.3, ativo: false });
     });
@@ -117,15 +111,10 @@ describe.each(bancos)('price tables (%s)', (banco) => {
         .where('servicoid', '=', servicos[1]!.id)
         .execute();
       try {
-        expect(
-          (await inserir(a, { planoid: 3, frequenciaid: 2, servicoid: servicos[1]!.id, valor: 1 })).statusCode,
-        ).toBe(400);
+        expect((await inserir(a, { planoid: 3, frequenciaid: 2, servicoid: servicos[1]!.id, valor: 1 })).statusCode).toBe(400);
         expect((await salvar(a, { ...linha, valor: '120.00' })).statusCode).toBe(200);
       } finally {
-        await t.app.db
-          .insertInto('personal_servico')
-          .values({ personalid: a.personalid, servicoid: servicos[1]!.id })
-          .execute();
+        await t.app.db.insertInto('personal_servico').values({ personalid: a.personalid, servicoid: servicos[1]!.id }).execute();
       }
     });
 
@@ -135,10 +124,9 @@ describe.each(bancos)('price tables (%s)', (banco) => {
       const r = await salvar(b, { ...deA, servicoid: servicos[0]!.id, localid: null });
       expect(r.statusCode).toBe(404);
       expect(r.json()).toMatchObject({ error: 'nao_encontrado' });
-      expect(
-        (await inserir(b, { planoid: 3, frequenciaid: 2, servicoid: servicos[0]!.id, localid: centro.id, valor: 1 }))
-          .statusCode,
-      ).toBe(400);
+      expect((await inserir(b, { planoid: 3, frequenciaid: 2, servicoid: servicos[0]!.id, localid: centro.id, valor: 1 })).statusCode).toBe(
+        400,
+      );
       expect((await listar(a)).find((l) => l.id === deA.id)).toMatchObject({ localid: centro.id, valor: 100 });
     });
 

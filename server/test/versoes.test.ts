@@ -101,7 +101,11 @@ describe.each(bancos)('record versions (%s)', (banco) => {
   });
 
   it('answers 404, not 409, for a version of a record the trainer does not have', async () => {
-    const r = await enviar('PUT /api/local/localSave', { ...(exemplos['PUT /api/local/localSave']!.corpo!(ctx) as object), id: 999_999, versao: 1 });
+    const r = await enviar('PUT /api/local/localSave', {
+      ...(exemplos['PUT /api/local/localSave']!.corpo!(ctx) as object),
+      id: 999_999,
+      versao: 1,
+    });
     expect(r.statusCode).toBe(404);
   });
 });

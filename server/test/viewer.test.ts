@@ -84,18 +84,21 @@ describe('viewer and app files over HTTP', () => {
     expect(r.headers['x-frame-options']).toBeUndefined();
   });
 
-  it.each(['viewer.js', 'origem.js', 'pdf.min.mjs', 'pdf.worker.min.mjs'])('serves %s as JavaScript, revalidated by ETag', async (arquivo) => {
-    const r = await t.app.inject({ method: 'GET', url: `/viewer/${arquivo}` });
-    expect(r.statusCode).toBe(200);
-    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    expect(r.headers['cache-control']).toBe('no-cache');
-    const outra = await t.app.inject({
-      method: 'GET',
-      url: `/viewer/${arquivo}`,
-      headers: { 'if-none-match': String(r.headers.etag) },
-    });
-    expect(outra.statusCode).toBe(304);
-  });
+  it.each(['viewer.js', 'origem.js', 'pdf.min.mjs', 'pdf.worker.min.mjs'])(
+    'serves %s as JavaScript, revalidated by ETag',
+    async (arquivo) => {
+      const r = await t.app.inject({ method: 'GET', url: `/viewer/${arquivo}` });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(r.headers['cache-control']).toBe('no-cache');
+      const outra = await t.app.inject({
+        method: 'GET',
+        url: `/viewer/${arquivo}`,
+        headers: { 'if-none-match': String(r.headers.etag) },
+      });
+      expect(outra.statusCode).toBe(304);
+    },
+  );
 
   it('redirects the bare path keeping the query, and knows no other files', async () => {
     const r = await t.app.inject({ method: 'GET', url: '/viewer?embedded=true&url=%2Fx.pdf' });

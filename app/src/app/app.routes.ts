@@ -19,13 +19,11 @@ export const routes: Routes = [
   },
   {
     path: 'esqueci-senha',
-    loadComponent: () =>
-      import('./shell/esqueci-senha/esqueci-senha.component').then((m) => m.EsqueciSenhaComponent),
+    loadComponent: () => import('./shell/esqueci-senha/esqueci-senha.component').then((m) => m.EsqueciSenhaComponent),
   },
   {
     path: 'resetar-senha',
-    loadComponent: () =>
-      import('./shell/resetar-senha/resetar-senha.component').then((m) => m.ResetarSenhaComponent),
+    loadComponent: () => import('./shell/resetar-senha/resetar-senha.component').then((m) => m.ResetarSenhaComponent),
   },
   {
     path: 'verify-email',
@@ -51,8 +49,7 @@ export const routes: Routes = [
       },
       {
         path: 'agendaIndividual',
-        loadComponent: () =>
-          import('./agenda/agenda-individual/agenda-individual.component').then((m) => m.AgendaIndividualComponent),
+        loadComponent: () => import('./agenda/agenda-individual/agenda-individual.component').then((m) => m.AgendaIndividualComponent),
       },
       {
         path: 'lembretes',
@@ -64,13 +61,11 @@ export const routes: Routes = [
       },
       {
         path: 'configuracoes',
-        loadComponent: () =>
-          import('./settings/configuracoes/configuracoes.component').then((m) => m.ConfiguracoesComponent),
+        loadComponent: () => import('./settings/configuracoes/configuracoes.component').then((m) => m.ConfiguracoesComponent),
       },
       {
         path: 'configuracoesServicos',
-        loadComponent: () =>
-          import('./registers/servico/configuracoes-servicos.component').then((m) => m.ConfiguracoesServicosComponent),
+        loadComponent: () => import('./registers/servico/configuracoes-servicos.component').then((m) => m.ConfiguracoesServicosComponent),
       },
       {
         path: 'localLista',
@@ -90,28 +85,23 @@ export const routes: Routes = [
       },
       {
         path: 'tabelaPrecoLista',
-        loadComponent: () =>
-          import('./finance/tabela-preco/tabela-preco-lista.component').then((m) => m.TabelaPrecoListaComponent),
+        loadComponent: () => import('./finance/tabela-preco/tabela-preco-lista.component').then((m) => m.TabelaPrecoListaComponent),
       },
       {
         path: 'alunoPlanoLista',
-        loadComponent: () =>
-          import('./finance/aluno-plano/aluno-plano-lista.component').then((m) => m.AlunoPlanoListaComponent),
+        loadComponent: () => import('./finance/aluno-plano/aluno-plano-lista.component').then((m) => m.AlunoPlanoListaComponent),
       },
       {
         path: 'recebGeralLista',
-        loadComponent: () =>
-          import('./finance/recebimentos/receb-geral-lista.component').then((m) => m.RecebGeralListaComponent),
+        loadComponent: () => import('./finance/recebimentos/receb-geral-lista.component').then((m) => m.RecebGeralListaComponent),
       },
       {
         path: 'recebIndividualLista',
-        loadComponent: () =>
-          import('./finance/recebimentos/receb-individual-lista.component').then((m) => m.RecebIndividualListaComponent),
+        loadComponent: () => import('./finance/recebimentos/receb-individual-lista.component').then((m) => m.RecebIndividualListaComponent),
       },
       {
         path: 'anamneseLista',
-        loadComponent: () =>
-          import('./anamnesis/anamnese-lista/anamnese-lista.component').then((m) => m.AnamneseListaComponent),
+        loadComponent: () => import('./anamnesis/anamnese-lista/anamnese-lista.component').then((m) => m.AnamneseListaComponent),
       },
       {
         path: 'pdfsLista',

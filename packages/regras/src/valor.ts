@@ -7,8 +7,7 @@ import { VALOR_MAXIMO_CENTAVOS } from '@movla/regras/limites';
  */
 
 export type LeituraValor =
-  | { ok: true; /** Integer cents; null for an empty text. */ centavos: number | null }
-  | { ok: false; mensagem: string };
+  { ok: true; /** Integer cents; null for an empty text. */ centavos: number | null } | { ok: false; mensagem: string };
 
 export const MENSAGEM_VALOR_INVALIDO = 'Valor inválido. Digite como 1.234,56.';
 export const MENSAGEM_VALOR_MAXIMO = 'O valor máximo é 9.999.999,99.';

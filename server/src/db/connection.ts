@@ -281,9 +281,7 @@ export function bancoIndisponivel(erro: unknown): boolean {
   if (!e) return false;
   if (typeof e.code === 'string' && CODIGOS_DE_INDISPONIBILIDADE.has(e.code)) return true;
   const mensagem = typeof e.message === 'string' ? e.message : '';
-  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(
-    mensagem,
-  );
+  return /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(mensagem);
 }
 
 /**

@@ -5,10 +5,7 @@ import type { Compilable, CompiledQuery, Kysely } from 'kysely';
  * than SQLite takes to run a small one. `montar` gets stand-ins for the arguments and must
  * pass each of them on as a plain value; each call then binds the real arguments in their place.
  */
-export function consultaFixa<A extends unknown[], R>(
-  montar: (db: Kysely<any>, ...argumentos: A) => Compilable<R>,
-  aridade: A['length'],
-) {
+export function consultaFixa<A extends unknown[], R>(montar: (db: Kysely<any>, ...argumentos: A) => Compilable<R>, aridade: A['length']) {
   // Per database: the SQL text depends on the dialect.
   const compiladas = new WeakMap<Kysely<any>, { modelo: CompiledQuery<R>; posicoes: number[] }>();
   return async (db: Kysely<any>, ...argumentos: A): Promise<R[]> => {

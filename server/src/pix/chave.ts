@@ -4,9 +4,7 @@ import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 
 export type TipoChavePix = 'cpf' | 'cnpj' | 'email' | 'telefone' | 'aleatoria';
 
-export type ChavePixLida =
-  | { ok: true; tipo: TipoChavePix; chave: string }
-  | { ok: false; tipo: TipoChavePix | null; mensagem: string };
+export type ChavePixLida = { ok: true; tipo: TipoChavePix; chave: string } | { ok: false; tipo: TipoChavePix | null; mensagem: string };
 
 const nomeDoTipo: Record<TipoChavePix, string> = {
   cpf: 'CPF',

@@ -100,14 +100,16 @@ export class AgendaDados {
           return of(null);
         }),
       );
-    return forkJoin([
-      perfil,
-      lista('agenda/agendaStatus', this.statusService.getStatus(), this.agendaStatus),
-      ...(comAlunos ? [lista('aluno/alunos', this.api.listarAlunos(), this.alunos)] : []),
-      lista('local/locals', this.api.listarLocals(), this.locals),
-      lista('equipto/equiptos', this.api.listarEquiptos(), this.equiptos),
-      lista('servico/servicos', this.api.listarServicos(), this.servicos),
-    ].map((pedido) => ateOFim(pedido))).pipe(
+    return forkJoin(
+      [
+        perfil,
+        lista('agenda/agendaStatus', this.statusService.getStatus(), this.agendaStatus),
+        ...(comAlunos ? [lista('aluno/alunos', this.api.listarAlunos(), this.alunos)] : []),
+        lista('local/locals', this.api.listarLocals(), this.locals),
+        lista('equipto/equiptos', this.api.listarEquiptos(), this.equiptos),
+        lista('servico/servicos', this.api.listarServicos(), this.servicos),
+      ].map((pedido) => ateOFim(pedido)),
+    ).pipe(
       map(() => {
         if (falha) {
           throw falha.erro;

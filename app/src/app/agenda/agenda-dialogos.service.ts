@@ -22,10 +22,13 @@ export class AgendaDialogosService {
     return from(import('./appointment-dialog/appointment-dialog.component')).pipe(
       switchMap(({ AppointmentDialogComponent }) =>
         this.dialog
-          .open<InstanceType<typeof AppointmentDialogComponent>, AppointmentDialogData, AppointmentDialogResult>(AppointmentDialogComponent, {
-            width: '360px',
-            data,
-          })
+          .open<InstanceType<typeof AppointmentDialogComponent>, AppointmentDialogData, AppointmentDialogResult>(
+            AppointmentDialogComponent,
+            {
+              width: '360px',
+              data,
+            },
+          )
           .afterClosed(),
       ),
     );

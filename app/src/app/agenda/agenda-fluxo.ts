@@ -35,8 +35,7 @@ export function editarCompromisso(compromisso: Compromisso, passos: PassosDoComp
     .abrirDialogo({
       date: compromisso.date,
       compromisso,
-      salvar: (resultado) =>
-        resultado.aluno === undefined ? of(null) : passos.salvar(registroDeEdicao(compromisso, resultado)),
+      salvar: (resultado) => (resultado.aluno === undefined ? of(null) : passos.salvar(registroDeEdicao(compromisso, resultado))),
     })
     .subscribe();
 }
@@ -48,8 +47,6 @@ export function editarDescricao(
   passos: Pick<PassosDoCompromisso, 'salvarDescricao'>,
 ): void {
   dialogos
-    .abrirDescricao(compromisso.descricao, (descricao) =>
-      passos.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao }),
-    )
+    .abrirDescricao(compromisso.descricao, (descricao) => passos.salvarDescricao({ agenda_id: compromisso.agenda_id, descricao }))
     .subscribe();
 }

@@ -62,10 +62,30 @@ describe('generateWeek', () => {
     { caso: 'a Sunday is its own week', data: new Date(2026, 5, 14, 0, 0), dias: [0, 6], esperado: ['2026-06-14', '2026-06-20'] },
     { caso: 'a Saturday night', data: new Date(2026, 5, 20, 23, 59), dias: [0], esperado: ['2026-06-14'] },
     { caso: 'no working days', data: new Date(2026, 5, 17), dias: [], esperado: [] },
-    { caso: 'New York spring DST week', data: new Date(2026, 2, 12, 9), dias: [0, 1, 6], esperado: ['2026-03-08', '2026-03-09', '2026-03-14'] },
-    { caso: 'New York autumn DST week', data: new Date(2026, 10, 4, 9), dias: [0, 1, 6], esperado: ['2026-11-01', '2026-11-02', '2026-11-07'] },
-    { caso: 'São Paulo 2018 DST start week', data: new Date(2018, 10, 7, 9), dias: [0, 1, 6], esperado: ['2018-11-04', '2018-11-05', '2018-11-10'] },
-    { caso: 'month and year change', data: new Date(2026, 11, 31, 12), dias: [0, 5, 6], esperado: ['2026-12-27', '2027-01-01', '2027-01-02'] },
+    {
+      caso: 'New York spring DST week',
+      data: new Date(2026, 2, 12, 9),
+      dias: [0, 1, 6],
+      esperado: ['2026-03-08', '2026-03-09', '2026-03-14'],
+    },
+    {
+      caso: 'New York autumn DST week',
+      data: new Date(2026, 10, 4, 9),
+      dias: [0, 1, 6],
+      esperado: ['2026-11-01', '2026-11-02', '2026-11-07'],
+    },
+    {
+      caso: 'São Paulo 2018 DST start week',
+      data: new Date(2018, 10, 7, 9),
+      dias: [0, 1, 6],
+      esperado: ['2018-11-04', '2018-11-05', '2018-11-10'],
+    },
+    {
+      caso: 'month and year change',
+      data: new Date(2026, 11, 31, 12),
+      dias: [0, 5, 6],
+      esperado: ['2026-12-27', '2027-01-01', '2027-01-02'],
+    },
   ])('$caso', ({ data, dias, esperado }) => {
     const semana = generateWeek(data, dias);
     expect(semana.map((dia) => format(dia, 'yyyy-MM-dd'))).toEqual(esperado);

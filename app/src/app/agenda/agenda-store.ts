@@ -8,13 +8,7 @@ import { DadosDoAparelho, doAparelhoEDoServidor, Resposta } from '../shared/dado
 import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
 import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
-import {
-  Compromisso,
-  CompromissoJson,
-  CompromissoRegistro,
-  compromissoDoServidor,
-  corpoCompromisso,
-} from './compromisso.model';
+import { Compromisso, CompromissoJson, CompromissoRegistro, compromissoDoServidor, corpoCompromisso } from './compromisso.model';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
 /** A period whose answer has been merged into the list. */

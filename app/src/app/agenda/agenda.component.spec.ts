@@ -39,7 +39,13 @@ describe('AgendaComponent', () => {
       const listas = ['/agenda/agendaStatus', '/aluno/alunos', '/local/locals', '/equipto/equiptos', '/servico/servicos'].map((p) =>
         t.http.expectOne({ method: 'GET', url: api(p) }),
       );
-      expect(periodos().map((p) => p.request.body.data_inicio)).toEqual(['2026-05-31', '2026-06-07', '2026-06-14', '2026-06-21', '2026-06-28']);
+      expect(periodos().map((p) => p.request.body.data_inicio)).toEqual([
+        '2026-05-31',
+        '2026-06-07',
+        '2026-06-14',
+        '2026-06-21',
+        '2026-06-28',
+      ]);
       perfilReq.flush(perfil);
       await t.fixture.whenStable();
       expect(el().querySelectorAll('.dia')).toHaveLength(5);
@@ -86,7 +92,12 @@ describe('AgendaComponent', () => {
       { caso: 'no working days', ajuste: { dia1: false, dia2: false, dia3: false, dia4: false, dia5: false }, colunas: 0, celulas: 0 },
       { caso: 'a 60-minute step', ajuste: { intervalo_minutos: 60 }, colunas: 5, celulas: 11 },
       { caso: 'a 0 step counts as 10', ajuste: { intervalo_minutos: 0 }, colunas: 5, celulas: 66 },
-      { caso: 'hours 6 to 22 every day', ajuste: { dia0: true, dia6: true, hora_inicio: 6, hora_fim: 22, intervalo_minutos: 10 }, colunas: 7, celulas: 102 },
+      {
+        caso: 'hours 6 to 22 every day',
+        ajuste: { dia0: true, dia6: true, hora_inicio: 6, hora_fim: 22, intervalo_minutos: 10 },
+        colunas: 7,
+        celulas: 102,
+      },
     ])('$caso gives $colunas columns of $celulas cells', async ({ ajuste, colunas, celulas }) => {
       await abrirCom([], ajuste);
       const dias = el().querySelectorAll('.dia');
@@ -278,7 +289,10 @@ describe('AgendaComponent', () => {
 
     it.each([
       { caso: 'cancelled', resposta: undefined },
-      { caso: 'closed without a chosen student', resposta: { atualizouAlunos: false, atualizouLocals: false, localid: 2, local: 'Centro', date: new Date(), hour: '08:00' } },
+      {
+        caso: 'closed without a chosen student',
+        resposta: { atualizouAlunos: false, atualizouLocals: false, localid: 2, local: 'Centro', date: new Date(), hour: '08:00' },
+      },
     ])('saves nothing when the dialog is $caso', async ({ resposta }) => {
       await abrirCom([]);
       t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of(resposta)));
@@ -330,7 +344,11 @@ describe('AgendaComponent', () => {
       componente().openAppointmentModal();
       // The dialog hands its result back once the appointment is saved.
       t.http.expectOne({ method: 'POST', url: AGENDAS }).flush({ agenda_id: 77 });
-      expect(componente().alunos().map((a) => a.id)).toEqual([1, 30]);
+      expect(
+        componente()
+          .alunos()
+          .map((a) => a.id),
+      ).toEqual([1, 30]);
     });
   });
 
@@ -338,7 +356,9 @@ describe('AgendaComponent', () => {
     let c: Compromisso;
 
     beforeEach(async () => {
-      await abrirCom([item(1, new Date(2026, 5, 15, 8, 0), { statusid: 1, servicoid: 4, servico: 'Pilates', equiptoid: 5, equipto: 'Bola' })]);
+      await abrirCom([
+        item(1, new Date(2026, 5, 15, 8, 0), { statusid: 1, servicoid: 4, servico: 'Pilates', equiptoid: 5, equipto: 'Bola' }),
+      ]);
       c = componente().store.compromissos()[0];
     });
 
@@ -365,10 +385,22 @@ describe('AgendaComponent', () => {
       expect(cartao.style.background).toContain('rgb(21, 101, 192)');
     });
 
-    it('edits through the dialog and keeps the appointment\'s service', async () => {
-      t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(
-        of({ atualizouAlunos: false, atualizouLocals: false, alunoid: 1, aluno: 'Ana', localid: 2, local: 'Centro', servicoid: 9, servico: 'Outro', date: new Date(2026, 5, 16, 9, 0) }),
-      ));
+    it("edits through the dialog and keeps the appointment's service", async () => {
+      t.dialogos.abrirCompromisso.mockImplementation(
+        comoDialogo(
+          of({
+            atualizouAlunos: false,
+            atualizouLocals: false,
+            alunoid: 1,
+            aluno: 'Ana',
+            localid: 2,
+            local: 'Centro',
+            servicoid: 9,
+            servico: 'Outro',
+            date: new Date(2026, 5, 16, 9, 0),
+          }),
+        ),
+      );
       responder({ action: 'editar' });
       expect(t.dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ date: c.date, compromisso: c, intervalo: 30 });
       expect(t.dialogos.abrirCompromisso.mock.calls[0][0].hour).toBeUndefined();
@@ -398,4 +430,3 @@ describe('AgendaComponent', () => {
     });
   });
 });
-

@@ -76,12 +76,9 @@ export class AgendaComponent {
   readonly week = signal<Date[]>([]);
   readonly hours = signal<string[]>([]);
   readonly minutes = signal<number[]>([]);
-  readonly isMobile = toSignal(
-    this.breakpoints
-      .observe(`(max-width: ${LARGURA_TELEFONE}px)`)
-      .pipe(map((estado) => estado.matches)),
-    { requireSync: true },
-  );
+  readonly isMobile = toSignal(this.breakpoints.observe(`(max-width: ${LARGURA_TELEFONE}px)`).pipe(map((estado) => estado.matches)), {
+    requireSync: true,
+  });
 
   protected readonly linhas = computed(() => montarLinhas(this.hours(), this.minutes()));
   /** Rebuilt only when the week or the rows change, not when the appointments do. */
@@ -337,7 +334,12 @@ export class AgendaComponent {
     if (cartoes.length === 0) {
       return `${quando}, livre`;
     }
-    const textos = cartoes.map((c) => (c.textContent ?? '').split('\n').filter((l) => l.trim() && l !== '\u200b').join(', '));
+    const textos = cartoes.map((c) =>
+      (c.textContent ?? '')
+        .split('\n')
+        .filter((l) => l.trim() && l !== '\u200b')
+        .join(', '),
+    );
     return `${quando}, ${cartoes.length === 1 ? '1 agendamento' : `${cartoes.length} agendamentos`}: ${textos.join('; ')}`;
   }
 

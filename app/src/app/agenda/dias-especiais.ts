@@ -48,13 +48,16 @@ export class DiasEspeciaisDaSemana {
     if (guardados) {
       return;
     }
-    this.api.listarDiasEspeciais({ data_inicio: de, data_fim: ate }).pipe(falhaSilenciosa()).subscribe({
-      next: (lista) => {
-        const nomes = nomesPorDia(lista);
-        this.porSemana.set(chave, nomes);
-        // The trainer may have moved on meanwhile; the answer is kept for when the week returns.
-        if (this.semanaMostrada === chave) this._nomes.set(nomes);
-      },
-    });
+    this.api
+      .listarDiasEspeciais({ data_inicio: de, data_fim: ate })
+      .pipe(falhaSilenciosa())
+      .subscribe({
+        next: (lista) => {
+          const nomes = nomesPorDia(lista);
+          this.porSemana.set(chave, nomes);
+          // The trainer may have moved on meanwhile; the answer is kept for when the week returns.
+          if (this.semanaMostrada === chave) this._nomes.set(nomes);
+        },
+      });
   }
 }

@@ -28,11 +28,7 @@ const registro: Anamnese = {
 /** The plain text of a content node (runs joined). */
 function texto(c: Content): string {
   const t = (c as ContentText).text;
-  return Array.isArray(t)
-    ? t.map((r) => texto(r as Content)).join('')
-    : typeof t === 'string'
-      ? t
-      : String(c);
+  return Array.isArray(t) ? t.map((r) => texto(r as Content)).join('') : typeof t === 'string' ? t : String(c);
 }
 
 describe('file name of the report', () => {
@@ -116,17 +112,8 @@ describe('montarRelatorio', () => {
       alignment: string;
       width: string;
     })[];
-    expect([esquerda.width, esquerda.alignment, direita.width, direita.alignment]).toEqual([
-      '50%',
-      'left',
-      '50%',
-      'right',
-    ]);
-    expect(esquerda.stack.map(texto)).toEqual([
-      'Profissional: Paula Personal',
-      'Aluno/Paciente: Ana Maria Souza',
-      'Data: 05-03-2025',
-    ]);
+    expect([esquerda.width, esquerda.alignment, direita.width, direita.alignment]).toEqual(['50%', 'left', '50%', 'right']);
+    expect(esquerda.stack.map(texto)).toEqual(['Profissional: Paula Personal', 'Aluno/Paciente: Ana Maria Souza', 'Data: 05-03-2025']);
     expect(direita.stack.map(texto)).toEqual(['Peso: 70.5 kg', 'Altura: 1.75 m', 'Idade: 34 anos']);
     expect((esquerda.stack[0] as ContentText).style).toBe('info');
   });
@@ -178,7 +165,11 @@ describe('montarRelatorio', () => {
 
 describe('textoParaPdf', () => {
   it.each([
-    { caso: 'Portuguese text as it is', entrada: 'Ação, pão e coração: 1,5 kg — “ótimo”!', saida: 'Ação, pão e coração: 1,5 kg — “ótimo”!' },
+    {
+      caso: 'Portuguese text as it is',
+      entrada: 'Ação, pão e coração: 1,5 kg — “ótimo”!',
+      saida: 'Ação, pão e coração: 1,5 kg — “ótimo”!',
+    },
     { caso: 'an emoji between words', entrada: 'Treino 💪 forte', saida: 'Treino forte' },
     { caso: 'an emoji sequence with joiner and skin tone', entrada: 'Meta 🏋🏽‍♀️ batida 🎉', saida: 'Meta batida' },
     { caso: 'a flag and a heart with variation selector', entrada: '🇧🇷 Brasil ❤️', saida: 'Brasil' },
@@ -191,10 +182,7 @@ describe('textoParaPdf', () => {
   });
 
   it('leaves out of the report what Roboto cannot draw, "-" when nothing is left', () => {
-    const bloco = montarRelatorio(
-      { ...registro, titulo: 'Avaliação 🔥', objetivo: '💪', aluno: 'Ana 😀 Souza' },
-      '',
-    ).content as Content[];
+    const bloco = montarRelatorio({ ...registro, titulo: 'Avaliação 🔥', objetivo: '💪', aluno: 'Ana 😀 Souza' }, '').content as Content[];
     const todo = JSON.stringify(bloco);
     expect(todo).not.toMatch(/[🔥💪😀]/u);
     expect(texto(bloco[3])).toBe('Título: Avaliação');

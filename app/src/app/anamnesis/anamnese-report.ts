@@ -69,8 +69,7 @@ export function textoParaPdf(texto: string): string {
   return removido ? resultado.replace(/ {2,}/g, ' ').replace(/ +$/gm, '').replace(/^ +/gm, '') : resultado;
 }
 
-const paraPdf = (texto: string | null | undefined): string | null | undefined =>
-  typeof texto === 'string' ? textoParaPdf(texto) : texto;
+const paraPdf = (texto: string | null | undefined): string | null | undefined => (typeof texto === 'string' ? textoParaPdf(texto) : texto);
 
 /** "DD-MM-YYYY" in the device's time zone; empty for an unreadable date. */
 export function textoDataAnamnese(data: string | null | undefined): string {
@@ -100,11 +99,7 @@ function numero(valor: number | string | null | undefined): string | null {
 }
 
 /** A number with its unit, or "-" when missing; a weight of 0 is what the form stores for "none chosen". */
-function medida(
-  valor: number | string | null | undefined,
-  unidade: string,
-  zeroEhVazio = false,
-): string {
+function medida(valor: number | string | null | undefined, unidade: string, zeroEhVazio = false): string {
   const texto = numero(valor);
   if (texto === null || (zeroEhVazio && Number(texto) === 0)) {
     return '-';
@@ -121,9 +116,7 @@ function linhaInfo(rotulo: string, valor: string | null | undefined): Content {
 
 function regua(): Content {
   return {
-    canvas: [
-      { type: 'line', x1: 0, y1: 0, x2: LARGURA_REGUA, y2: 0, lineWidth: 1, lineColor: COR_REGUA },
-    ],
+    canvas: [{ type: 'line', x1: 0, y1: 0, x2: LARGURA_REGUA, y2: 0, lineWidth: 1, lineColor: COR_REGUA }],
   };
 }
 

@@ -19,9 +19,7 @@ export class AnamneseService {
   }
 
   getAnamnesesAluno(filtro: FiltroAnamneses): Observable<Anamnese[]> {
-    return this.http
-      .post<Anamnese[]>(api('/anamnese/anamnesesLista'), { alunoid: filtro.alunoid })
-      .pipe(this.versoes.lembrar());
+    return this.http.post<Anamnese[]>(api('/anamnese/anamnesesLista'), { alunoid: filtro.alunoid }).pipe(this.versoes.lembrar());
   }
 
   buscar(anamnese: Anamnese): Observable<Anamnese | undefined> {

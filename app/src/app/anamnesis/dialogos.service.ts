@@ -11,27 +11,21 @@ export class DialogosService {
 
   /** Resolves when the box is closed. */
   mensagem(mensagem: string): Promise<void> {
-    const ref = this.dialog.open<MensagemDialogComponent, MensagemDialogDados>(
-      MensagemDialogComponent,
-      {
-        data: { mensagem },
-        disableClose: true,
-        maxWidth: '90vw',
-      },
-    );
+    const ref = this.dialog.open<MensagemDialogComponent, MensagemDialogDados>(MensagemDialogComponent, {
+      data: { mensagem },
+      disableClose: true,
+      maxWidth: '90vw',
+    });
     return firstValueFrom(ref.afterClosed()).then(() => undefined);
   }
 
   /** True only for "Sim". */
   perguntar(pergunta: string): Promise<boolean> {
-    const ref = this.dialog.open<ConfirmarDialogComponent, ConfirmarDialogDados, boolean>(
-      ConfirmarDialogComponent,
-      {
-        data: { pergunta },
-        disableClose: true,
-        maxWidth: '90vw',
-      },
-    );
+    const ref = this.dialog.open<ConfirmarDialogComponent, ConfirmarDialogDados, boolean>(ConfirmarDialogComponent, {
+      data: { pergunta },
+      disableClose: true,
+      maxWidth: '90vw',
+    });
     return firstValueFrom(ref.afterClosed()).then((sim) => sim === true);
   }
 }

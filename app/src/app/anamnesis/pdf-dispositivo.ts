@@ -148,10 +148,7 @@ export class CapacitorPdfDispositivo extends PdfDispositivo {
 
   /** pdfmake and its fonts weigh megabytes: loaded for the first PDF or ahead of it, never with the app. */
   private carregarPdfMake(): Promise<PdfMake> {
-    this.pdfMake ??= Promise.all([
-      import('pdfmake/build/pdfmake'),
-      import('pdfmake/build/vfs_fonts'),
-    ])
+    this.pdfMake ??= Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')])
       .then(([modulo, fontes]) => {
         const pdfMake = ((modulo as { default?: PdfMake }).default ?? modulo) as PdfMake;
         const vfs = (fontes as { default?: Record<string, string> }).default ?? fontes;

@@ -68,53 +68,46 @@ describe('PdfService', () => {
       { plataforma: 'ios', download: true, externo: true, efeito: 'compartilha no iOS' },
       { plataforma: 'desktop', download: false, externo: true, efeito: 'visualizador' },
       { plataforma: 'desktop', download: true, externo: true, efeito: 'download' },
-    ])(
-      '$plataforma, download $download, externo $externo: $efeito',
-      async ({ plataforma, download, externo, efeito }) => {
-        dispositivo.usar(plataforma);
-        // The copy must come from the data folder, so make it tell apart from the external one.
-        dispositivo.arquivos.set(`dados:${NOME}`, 'ZGFkb3M=');
-        await service.abrirPDF(NOME, download, externo);
+    ])('$plataforma, download $download, externo $externo: $efeito', async ({ plataforma, download, externo, efeito }) => {
+      dispositivo.usar(plataforma);
+      // The copy must come from the data folder, so make it tell apart from the external one.
+      dispositivo.arquivos.set(`dados:${NOME}`, 'ZGFkb3M=');
+      await service.abrirPDF(NOME, download, externo);
 
-        const compartilhado = dispositivo.compartilhados.map((c) => c.url);
-        switch (efeito) {
-          case 'copia e compartilha':
-            expect(dispositivo.arquivos.get(`externo:movla/${NOME}`)).toBe('ZGFkb3M=');
-            expect(dispositivo.compartilhados).toEqual([
-              { ...textosShare, url: `file:///externo/movla/${NOME}` },
-            ]);
-            break;
-          case 'compartilha':
-            expect(dispositivo.arquivos.get(`externo:movla/${NOME}`)).toBe(PDF);
-            expect(dispositivo.compartilhados).toEqual([
-              { ...textosShare, url: `file:///externo/movla/${NOME}` },
-            ]);
-            break;
-          case 'compartilha no iOS':
-            expect(dispositivo.compartilhados).toEqual([{ ...textosShare, url: `file:///documentos/${NOME}` }]);
-            expect([dispositivo.mostrados, dispositivo.downloads]).toEqual([[], []]);
-            break;
-          case 'visualizador':
-            expect(compartilhado).toEqual([]);
-            expect(dispositivo.mostrados).toEqual(['blob:fake/1']);
-            expect(dispositivo.downloads).toEqual([]);
-            // Released once the viewer has closed.
-            expect(dispositivo.liberadas).toEqual(['blob:fake/1']);
-            break;
-          case 'download':
-            expect(compartilhado).toEqual([]);
-            expect(dispositivo.mostrados).toEqual([]);
-            expect(dispositivo.downloads).toEqual([{ url: 'blob:fake/1', nome: NOME }]);
-            break;
-        }
-        if (plataforma === 'desktop') {
-          const blob = dispositivo.blobs.get('blob:fake/1')!;
-          expect(blob.type).toBe('application/pdf');
-          expect(await blob.text()).toBe('%PDF-1.4\n');
-        }
-        expect(dialogos.mensagens).toEqual([]);
-      },
-    );
+      const compartilhado = dispositivo.compartilhados.map((c) => c.url);
+      switch (efeito) {
+        case 'copia e compartilha':
+          expect(dispositivo.arquivos.get(`externo:movla/${NOME}`)).toBe('ZGFkb3M=');
+          expect(dispositivo.compartilhados).toEqual([{ ...textosShare, url: `file:///externo/movla/${NOME}` }]);
+          break;
+        case 'compartilha':
+          expect(dispositivo.arquivos.get(`externo:movla/${NOME}`)).toBe(PDF);
+          expect(dispositivo.compartilhados).toEqual([{ ...textosShare, url: `file:///externo/movla/${NOME}` }]);
+          break;
+        case 'compartilha no iOS':
+          expect(dispositivo.compartilhados).toEqual([{ ...textosShare, url: `file:///documentos/${NOME}` }]);
+          expect([dispositivo.mostrados, dispositivo.downloads]).toEqual([[], []]);
+          break;
+        case 'visualizador':
+          expect(compartilhado).toEqual([]);
+          expect(dispositivo.mostrados).toEqual(['blob:fake/1']);
+          expect(dispositivo.downloads).toEqual([]);
+          // Released once the viewer has closed.
+          expect(dispositivo.liberadas).toEqual(['blob:fake/1']);
+          break;
+        case 'download':
+          expect(compartilhado).toEqual([]);
+          expect(dispositivo.mostrados).toEqual([]);
+          expect(dispositivo.downloads).toEqual([{ url: 'blob:fake/1', nome: NOME }]);
+          break;
+      }
+      if (plataforma === 'desktop') {
+        const blob = dispositivo.blobs.get('blob:fake/1')!;
+        expect(blob.type).toBe('application/pdf');
+        expect(await blob.text()).toBe('%PDF-1.4\n');
+      }
+      expect(dialogos.mensagens).toEqual([]);
+    });
 
     it('releases a download’s temporary URL 5 seconds later, not before', async () => {
       vi.useFakeTimers();
@@ -161,10 +154,7 @@ describe('PdfService', () => {
       expect(dispositivo.compartilhados).toHaveLength(1);
 
       dispositivo.pastas.clear();
-      dispositivo.falhas.set(
-        'criarPasta',
-        Object.assign(new Error('disco cheio'), { code: 'ENOSPC' }),
-      );
+      dispositivo.falhas.set('criarPasta', Object.assign(new Error('disco cheio'), { code: 'ENOSPC' }));
       await service.sharePDFAndroid(NOME);
       expect(dispositivo.compartilhados).toHaveLength(1);
       expect(dialogos.mensagens).toEqual(['Não foi possível compartilhar o arquivo. disco cheio']);
@@ -183,10 +173,7 @@ describe('PdfService', () => {
       expect(await service.listarPDFs()).toEqual([]);
 
       await service.salvarPDF(NOME, { content: [] });
-      expect([...dispositivo.arquivos.keys()].sort()).toEqual([
-        `dados:${NOME}`,
-        `externo:movla/${NOME}`,
-      ]);
+      expect([...dispositivo.arquivos.keys()].sort()).toEqual([`dados:${NOME}`, `externo:movla/${NOME}`]);
       expect(dispositivo.compartilhados).toHaveLength(1);
       expect(await service.listarPDFs()).toEqual([NOME]);
 
@@ -195,22 +182,19 @@ describe('PdfService', () => {
       expect([...dispositivo.arquivos.keys()]).toEqual([`dados:${NOME}`]);
     });
 
-    it.each<Plataforma>(['ios', 'desktop'])(
-      'on %s writes the documents folder, replacing a file, and opens it',
-      async (plataforma) => {
-        dispositivo.usar(plataforma);
-        // On iOS the data and documents folders are one; the fake keeps them apart, so the desktop path is checked.
-        dispositivo.arquivos.set(`documentos:${NOME}`, 'YW50aWdv');
-        await service.salvarPDF(NOME, { content: [] });
-        const pasta = plataforma === 'desktop' ? 'documentos' : 'dados';
-        expect(dispositivo.arquivos.get(`${pasta}:${NOME}`)).toBe(PDF);
-        if (plataforma === 'desktop') {
-          expect(dispositivo.mostrados).toEqual(['blob:fake/1']);
-        } else {
-          expect(dispositivo.compartilhados.map((c) => c.url)).toEqual([`file:///documentos/${NOME}`]);
-        }
-      },
-    );
+    it.each<Plataforma>(['ios', 'desktop'])('on %s writes the documents folder, replacing a file, and opens it', async (plataforma) => {
+      dispositivo.usar(plataforma);
+      // On iOS the data and documents folders are one; the fake keeps them apart, so the desktop path is checked.
+      dispositivo.arquivos.set(`documentos:${NOME}`, 'YW50aWdv');
+      await service.salvarPDF(NOME, { content: [] });
+      const pasta = plataforma === 'desktop' ? 'documentos' : 'dados';
+      expect(dispositivo.arquivos.get(`${pasta}:${NOME}`)).toBe(PDF);
+      if (plataforma === 'desktop') {
+        expect(dispositivo.mostrados).toEqual(['blob:fake/1']);
+      } else {
+        expect(dispositivo.compartilhados.map((c) => c.url)).toEqual([`file:///documentos/${NOME}`]);
+      }
+    });
 
     it.each([
       {
@@ -238,19 +222,16 @@ describe('PdfService', () => {
       { plataforma: 'android', pasta: 'externo:movla/' },
       { plataforma: 'ios', pasta: 'documentos:' },
       { plataforma: 'desktop', pasta: 'documentos:' },
-    ])(
-      'on $plataforma keeps the lower-case ".pdf" names in folder order',
-      async ({ plataforma, pasta }) => {
-        dispositivo.usar(plataforma);
-        dispositivo.pastas.add('externo:movla');
-        for (const nome of nomes) {
-          dispositivo.arquivos.set(pasta + nome, PDF);
-        }
-        // Files elsewhere are not this platform's list.
-        dispositivo.arquivos.set('dados:outro.pdf', PDF);
-        expect(await service.listarPDFs()).toEqual(['b.pdf', 'a.pdf']);
-      },
-    );
+    ])('on $plataforma keeps the lower-case ".pdf" names in folder order', async ({ plataforma, pasta }) => {
+      dispositivo.usar(plataforma);
+      dispositivo.pastas.add('externo:movla');
+      for (const nome of nomes) {
+        dispositivo.arquivos.set(pasta + nome, PDF);
+      }
+      // Files elsewhere are not this platform's list.
+      dispositivo.arquivos.set('dados:outro.pdf', PDF);
+      expect(await service.listarPDFs()).toEqual(['b.pdf', 'a.pdf']);
+    });
 
     it('yields an empty list when the folder does not exist yet', async () => {
       dispositivo.usar('android');

@@ -80,9 +80,7 @@ export class PdfService {
   async abrirPDF(nomeArquivo: string, download: boolean, externo: boolean): Promise<void> {
     const plataforma = this.dispositivo.plataforma();
     if (plataforma === 'android') {
-      return externo
-        ? this.sharePDFAndroidExternal(nomeArquivo)
-        : this.sharePDFAndroid(nomeArquivo);
+      return externo ? this.sharePDFAndroidExternal(nomeArquivo) : this.sharePDFAndroid(nomeArquivo);
     }
     if (plataforma === 'ios') {
       return this.sharePDFIos(nomeArquivo);
@@ -90,10 +88,7 @@ export class PdfService {
     try {
       const conteudo = await this.dispositivo.ler(nomeArquivo, 'documentos');
       // A Blob from the desktop store may come without a type; the viewer needs it.
-      const blob =
-        typeof conteudo === 'string'
-          ? this.base64ToBlob(conteudo, MIME_PDF)
-          : new Blob([conteudo], { type: MIME_PDF });
+      const blob = typeof conteudo === 'string' ? this.base64ToBlob(conteudo, MIME_PDF) : new Blob([conteudo], { type: MIME_PDF });
       const url = this.dispositivo.criarUrl(blob);
       if (!download) {
         await this.dispositivo.mostrar(url, nomeArquivo);
@@ -123,8 +118,7 @@ export class PdfService {
   async sharePDFAndroid(nomeArquivo: string): Promise<void> {
     try {
       const conteudo = await this.dispositivo.ler(nomeArquivo, 'dados');
-      const base64 =
-        typeof conteudo === 'string' ? conteudo : semPrefixo(await this.blobToBase64(conteudo));
+      const base64 = typeof conteudo === 'string' ? conteudo : semPrefixo(await this.blobToBase64(conteudo));
       await this.garantirPastaAndroid();
       const caminho = this.caminhoAndroid(nomeArquivo);
       await this.dispositivo.escrever(caminho, base64, 'externo');
@@ -132,9 +126,7 @@ export class PdfService {
       await this.dispositivo.compartilhar({ ...compartilharTextos, url });
     } catch (erro) {
       if (!compartilhamentoCancelado(erro)) {
-        void this.dialogos.mensagem(
-          'Não foi possível compartilhar o arquivo. ' + textoDoErro(erro),
-        );
+        void this.dialogos.mensagem('Não foi possível compartilhar o arquivo. ' + textoDoErro(erro));
       }
     }
   }
@@ -154,11 +146,7 @@ export class PdfService {
    * Another file (an export) through the same folders: downloaded on the desktop; on a phone
    * written where the PDFs go and handed to the share sheet.
    */
-  async salvarECompartilhar(
-    nomeArquivo: string,
-    conteudo: Blob,
-    textos: Omit<Compartilhamento, 'url'>,
-  ): Promise<void> {
+  async salvarECompartilhar(nomeArquivo: string, conteudo: Blob, textos: Omit<Compartilhamento, 'url'>): Promise<void> {
     const plataforma = this.dispositivo.plataforma();
     try {
       if (plataforma === 'desktop') {
@@ -217,9 +205,7 @@ export class PdfService {
 
   /** The packaged logo as a data URL; a plain file request, not one to the REST server. */
   async getLogoBase64(): Promise<string> {
-    const blob = await firstValueFrom(
-      this.http.get('assets/icons/logo.png', { responseType: 'blob' }),
-    );
+    const blob = await firstValueFrom(this.http.get('assets/icons/logo.png', { responseType: 'blob' }));
     if (!blob || blob.size === 0) {
       throw new Error('Não foi possível carregar o logo');
     }

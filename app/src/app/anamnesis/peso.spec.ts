@@ -31,8 +31,6 @@ describe('weight split and total', () => {
   });
 
   it('counts a missing part as 0', () => {
-    expect([pesoTotal(72, null), pesoTotal(null, 350), pesoTotal(null, null)]).toEqual([
-      72, 0.35, 0,
-    ]);
+    expect([pesoTotal(72, null), pesoTotal(null, 350), pesoTotal(null, null)]).toEqual([72, 0.35, 0]);
   });
 });

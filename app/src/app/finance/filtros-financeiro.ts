@@ -24,15 +24,11 @@ const STATUS_PLANO_POR_FILTRO: Record<string, string> = {
   Cancelados: 'Cancelado',
 };
 
-export function filtrarAlunoPlanos<T extends { aluno: string | null; status: string | null }>(
-  lista: readonly T[],
-  filtro: Filtro,
-): T[] {
+export function filtrarAlunoPlanos<T extends { aluno: string | null; status: string | null }>(lista: readonly T[], filtro: Filtro): T[] {
   const texto = filtro.texto.toLowerCase();
   const status = STATUS_PLANO_POR_FILTRO[filtro.status];
   return lista.filter(
-    (p) =>
-      (texto === '' || (p.aluno ?? '').toLowerCase().includes(texto)) && (status === undefined || p.status === status),
+    (p) => (texto === '' || (p.aluno ?? '').toLowerCase().includes(texto)) && (status === undefined || p.status === status),
   );
 }
 

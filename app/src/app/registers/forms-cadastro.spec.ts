@@ -31,8 +31,20 @@ const casos: Caso[] = [
   { caso: 'new location, nothing typed', form: LocalFormComponent, dados: null, digitar: {}, corpo: null },
   { caso: 'new location, address missing', form: LocalFormComponent, dados: null, digitar: { Nome: 'Praia' }, corpo: null },
   { caso: 'new location, blanks only', form: LocalFormComponent, dados: null, digitar: { Nome: '   ', Endereco: 'Orla' }, corpo: null },
-  { caso: 'new location, name too long', form: LocalFormComponent, dados: null, digitar: { Nome: 'x'.repeat(201), Endereco: 'Orla' }, corpo: null },
-  { caso: 'new equipment, order too long', form: EquiptoFormComponent, dados: null, digitar: { Nome: 'Step', Ordem: '9'.repeat(51) }, corpo: null },
+  {
+    caso: 'new location, name too long',
+    form: LocalFormComponent,
+    dados: null,
+    digitar: { Nome: 'x'.repeat(201), Endereco: 'Orla' },
+    corpo: null,
+  },
+  {
+    caso: 'new equipment, order too long',
+    form: EquiptoFormComponent,
+    dados: null,
+    digitar: { Nome: 'Step', Ordem: '9'.repeat(51) },
+    corpo: null,
+  },
   {
     caso: 'new location',
     form: LocalFormComponent,
@@ -98,7 +110,15 @@ describe('register form dialogs', () => {
   const campo = (label: string) => loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }));
   const salvar = () => loader.getHarness(MatButtonHarness.with({ text: 'Salvar' }));
   const caminho = (form: Type<unknown>, id: unknown) =>
-    api(form === LocalFormComponent ? (id ? '/local/localSave' : '/local/localInsert') : id ? '/equipto/equiptoSave' : '/equipto/equiptoInsert');
+    api(
+      form === LocalFormComponent
+        ? id
+          ? '/local/localSave'
+          : '/local/localInsert'
+        : id
+          ? '/equipto/equiptoSave'
+          : '/equipto/equiptoInsert',
+    );
 
   afterEach(() => http.verify());
 
@@ -123,7 +143,11 @@ describe('register form dialogs', () => {
   });
 
   it.each([
-    { caso: 'a refusal shows the server\'s message', resposta: { status: 400, corpo: { mensagem: 'Informe o nome do local.', error: 'Bad Request' } }, texto: 'Informe o nome do local.' },
+    {
+      caso: "a refusal shows the server's message",
+      resposta: { status: 400, corpo: { mensagem: 'Informe o nome do local.', error: 'Bad Request' } },
+      texto: 'Informe o nome do local.',
+    },
     { caso: 'a network failure says nothing was saved', resposta: { status: 0, corpo: null }, texto: SEM_CONEXAO },
   ])('$caso and keeps the dialog open with the typing', async ({ resposta, texto }) => {
     await abrir(LocalFormComponent, null);
@@ -159,12 +183,9 @@ describe('register form dialogs', () => {
   it.each([
     { nome: 'the location form', form: LocalFormComponent },
     { nome: 'the equipment form', form: EquiptoFormComponent },
-  ])(
-    '$nome closes with nothing by the back arrow',
-    async ({ form }) => {
-      await abrir(form, null);
-      await (await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Voltar"]' }))).click();
-      expect(fechar).toHaveBeenCalledWith();
-    },
-  );
+  ])('$nome closes with nothing by the back arrow', async ({ form }) => {
+    await abrir(form, null);
+    await (await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Voltar"]' }))).click();
+    expect(fechar).toHaveBeenCalledWith();
+  });
 });

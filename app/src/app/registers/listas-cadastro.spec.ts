@@ -134,5 +134,4 @@ describe.each(casos)('register list of $tela', (caso) => {
     expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ data: { [caso.chave]: primeiro } }));
     http.expectNone(() => true);
   });
-
 });

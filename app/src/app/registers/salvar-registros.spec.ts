@@ -24,11 +24,41 @@ const aluno = {
   aluhora1: '07:30',
 };
 
-const casos: { caso: string; servico: Type<{ salvar(corpo: never): Observable<unknown> }>; corpo: Record<string, unknown>; method: string; url: string }[] = [
-  { caso: 'new location', servico: LocalService, corpo: { id: null, nome: 'Parque', endereco: 'Av. B', ativo: true }, method: 'POST', url: '/local/localInsert' },
-  { caso: 'edited location', servico: LocalService, corpo: { id: 7, nome: 'Parque', endereco: 'Av. B', ativo: false }, method: 'PUT', url: '/local/localSave' },
-  { caso: 'new equipment', servico: EquiptoService, corpo: { id: null, nome: 'Bola', ordem: '2', ativo: true }, method: 'POST', url: '/equipto/equiptoInsert' },
-  { caso: 'edited equipment', servico: EquiptoService, corpo: { id: 3, nome: 'Bola', ordem: 2, ativo: true }, method: 'PUT', url: '/equipto/equiptoSave' },
+const casos: {
+  caso: string;
+  servico: Type<{ salvar(corpo: never): Observable<unknown> }>;
+  corpo: Record<string, unknown>;
+  method: string;
+  url: string;
+}[] = [
+  {
+    caso: 'new location',
+    servico: LocalService,
+    corpo: { id: null, nome: 'Parque', endereco: 'Av. B', ativo: true },
+    method: 'POST',
+    url: '/local/localInsert',
+  },
+  {
+    caso: 'edited location',
+    servico: LocalService,
+    corpo: { id: 7, nome: 'Parque', endereco: 'Av. B', ativo: false },
+    method: 'PUT',
+    url: '/local/localSave',
+  },
+  {
+    caso: 'new equipment',
+    servico: EquiptoService,
+    corpo: { id: null, nome: 'Bola', ordem: '2', ativo: true },
+    method: 'POST',
+    url: '/equipto/equiptoInsert',
+  },
+  {
+    caso: 'edited equipment',
+    servico: EquiptoService,
+    corpo: { id: 3, nome: 'Bola', ordem: 2, ativo: true },
+    method: 'PUT',
+    url: '/equipto/equiptoSave',
+  },
   { caso: 'new student', servico: AlunoService, corpo: { id: null, ...aluno }, method: 'POST', url: '/aluno/alunoInsert' },
   { caso: 'edited student', servico: AlunoService, corpo: { id: 12, ...aluno }, method: 'PUT', url: '/aluno/alunoSave' },
 ];
@@ -45,7 +75,9 @@ describe('saving a register record', () => {
 
   it.each(casos)('$caso goes with $method to $url, body as given', ({ servico, corpo, method, url }) => {
     let respondido = false;
-    TestBed.inject(servico).salvar(corpo as never).subscribe(() => (respondido = true));
+    TestBed.inject(servico)
+      .salvar(corpo as never)
+      .subscribe(() => (respondido = true));
     const pedido = http.expectOne(api(url));
     expect(pedido.request.method).toBe(method);
     expect(pedido.request.body).toEqual(corpo);

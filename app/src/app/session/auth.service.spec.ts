@@ -28,11 +28,7 @@ describe('AuthService', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     localStorage.clear();
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(withInterceptors([bearerInterceptor])),
-        provideHttpClientTesting(),
-      ],
+      providers: [provideRouter([]), provideHttpClient(withInterceptors([bearerInterceptor])), provideHttpClientTesting()],
     });
     navegar = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
   });
@@ -128,12 +124,7 @@ describe('AuthService', () => {
       localStorage.setItem(TOKEN_KEY, criarToken(claims));
       const auth = criarServico();
       expect(auth.decodeToken()).toEqual(claims);
-      expect([auth.getUserRole(), auth.getPersonalId(), auth.getAlunoId(), auth.getUserId()]).toEqual([
-        'personal',
-        42,
-        'a-7',
-        '0099',
-      ]);
+      expect([auth.getUserRole(), auth.getPersonalId(), auth.getAlunoId(), auth.getUserId()]).toEqual(['personal', 42, 'a-7', '0099']);
     });
 
     it.each([
@@ -145,12 +136,7 @@ describe('AuthService', () => {
         localStorage.setItem(TOKEN_KEY, guardado);
       }
       const auth = criarServico();
-      expect([auth.getUserRole(), auth.getPersonalId(), auth.getAlunoId(), auth.getUserId()]).toEqual([
-        null,
-        null,
-        null,
-        null,
-      ]);
+      expect([auth.getUserRole(), auth.getPersonalId(), auth.getAlunoId(), auth.getUserId()]).toEqual([null, null, null, null]);
     });
   });
 

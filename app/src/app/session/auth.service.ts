@@ -7,14 +7,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
 import { api } from './api';
-import {
-  Identificador,
-  REFRESH_TOKEN_KEY,
-  TOKEN_KEY,
-  TokenClaims,
-  lerClaims,
-  lerTokenGuardado,
-} from './token';
+import { Identificador, REFRESH_TOKEN_KEY, TOKEN_KEY, TokenClaims, lerClaims, lerTokenGuardado } from './token';
 
 export const INTERVALO_VIGIA_MS = 10_000;
 /** A token is renewed once less than this much of its life remains. */
@@ -163,23 +156,21 @@ export class AuthService {
 
   private renovarToken(token: string): void {
     // The header is set here, so the bearer interceptor leaves it as it is.
-    this.http
-      .post<RespostaRefresh>(api('/auth/refresh'), {}, { headers: { Authorization: `Bearer ${token}` } })
-      .subscribe({
-        next: (resposta) => {
-          if (typeof resposta?.token === 'string') {
-            this.storeToken(resposta.token);
-            if (!this.estado.value) {
-              this.setaStatusLogin();
-            }
+    this.http.post<RespostaRefresh>(api('/auth/refresh'), {}, { headers: { Authorization: `Bearer ${token}` } }).subscribe({
+      next: (resposta) => {
+        if (typeof resposta?.token === 'string') {
+          this.storeToken(resposta.token);
+          if (!this.estado.value) {
+            this.setaStatusLogin();
           }
-          console.debug('Token renovado com sucesso');
-        },
-        error: (erro: unknown) => {
-          console.debug('Falha ao renovar token', descreverErro(erro));
-          this.logout();
-        },
-      });
+        }
+        console.debug('Token renovado com sucesso');
+      },
+      error: (erro: unknown) => {
+        console.debug('Falha ao renovar token', descreverErro(erro));
+        this.logout();
+      },
+    });
   }
 }
 

@@ -63,9 +63,7 @@ describe('request headers', () => {
       TestBed.inject(HttpClient)
         .post(api('/auth/refresh'), {}, { headers: { Authorization: 'Bearer lido-antes' } })
         .subscribe();
-      expect(http.expectOne(api('/auth/refresh')).request.headers.getAll('Authorization')).toEqual([
-        'Bearer lido-antes',
-      ]);
+      expect(http.expectOne(api('/auth/refresh')).request.headers.getAll('Authorization')).toEqual(['Bearer lido-antes']);
     });
   });
 

@@ -34,7 +34,9 @@ describe('sessaoInterceptor', () => {
   });
 
   function pedir(url: string, status: number, trocarToken = false): void {
-    TestBed.inject(HttpClient).get(url).subscribe({ error: () => undefined });
+    TestBed.inject(HttpClient)
+      .get(url)
+      .subscribe({ error: () => undefined });
     const pedido = http.expectOne(url);
     if (trocarToken) {
       localStorage.setItem(TOKEN_KEY, token() + 'novo');
@@ -57,7 +59,11 @@ describe('sessaoInterceptor', () => {
     expect(localStorage.getItem(TOKEN_KEY) === null).toBe(encerra);
     if (encerra) {
       expect(TestBed.inject(Router).navigateByUrl).toHaveBeenCalledWith('/login');
-      expect(aviso).toHaveBeenCalledExactlyOnceWith(AVISO_SESSAO_TERMINOU, 'Fechar', expect.objectContaining({ panelClass: 'snackbar-error' }));
+      expect(aviso).toHaveBeenCalledExactlyOnceWith(
+        AVISO_SESSAO_TERMINOU,
+        'Fechar',
+        expect.objectContaining({ panelClass: 'snackbar-error' }),
+      );
     } else {
       expect(aviso).not.toHaveBeenCalled();
     }

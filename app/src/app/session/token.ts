@@ -29,9 +29,7 @@ export function lerClaims(token: string): TokenClaims | null {
     const binario = atob(preenchido);
     const bytes = Uint8Array.from(binario, (c) => c.charCodeAt(0));
     const claims: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    return typeof claims === 'object' && claims !== null && !Array.isArray(claims)
-      ? (claims as TokenClaims)
-      : null;
+    return typeof claims === 'object' && claims !== null && !Array.isArray(claims) ? (claims as TokenClaims) : null;
   } catch {
     return null;
   }

@@ -19,7 +19,11 @@ describe('paraConfigAgenda', () => {
   it.each<{ caso: string; dias: Record<string, unknown>; esperado: number[] }>([
     { caso: 'all days false', dias: {}, esperado: [] },
     { caso: 'Monday, Wednesday, Friday', dias: { dia1: true, dia3: true, dia5: true }, esperado: [1, 3, 5] },
-    { caso: 'every day, rising', dias: { dia6: true, dia0: true, dia3: true, dia1: true, dia2: true, dia4: true, dia5: true }, esperado: [0, 1, 2, 3, 4, 5, 6] },
+    {
+      caso: 'every day, rising',
+      dias: { dia6: true, dia0: true, dia3: true, dia1: true, dia2: true, dia4: true, dia5: true },
+      esperado: [0, 1, 2, 3, 4, 5, 6],
+    },
     { caso: 'truthy values', dias: { dia0: 1, dia2: 'true', dia4: 0, dia6: null }, esperado: [0, 2] },
   ])('$caso gives $esperado', ({ dias, esperado }) => {
     const personal = { ...semDias, ...dias } as Personal;

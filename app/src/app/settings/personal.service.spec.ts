@@ -17,17 +17,17 @@ describe('PersonalService', () => {
 
   afterEach(() => http.verify());
 
-  it.each([
-    { operacao: 'getMe' as const },
-    { operacao: 'getConfiguracoes' as const },
-  ])('$operacao reads the profile of the logged-in trainer', ({ operacao }) => {
-    let nome: string | undefined;
-    servico[operacao]().subscribe((p) => (nome = p.nome));
-    const pedido = http.expectOne(api('/personal/personal/me'));
-    expect(pedido.request.method).toBe('GET');
-    pedido.flush({ nome: 'Rita' });
-    expect(nome).toBe('Rita');
-  });
+  it.each([{ operacao: 'getMe' as const }, { operacao: 'getConfiguracoes' as const }])(
+    '$operacao reads the profile of the logged-in trainer',
+    ({ operacao }) => {
+      let nome: string | undefined;
+      servico[operacao]().subscribe((p) => (nome = p.nome));
+      const pedido = http.expectOne(api('/personal/personal/me'));
+      expect(pedido.request.method).toBe('GET');
+      pedido.flush({ nome: 'Rita' });
+      expect(nome).toBe('Rita');
+    },
+  );
 
   it('saves the settings under their own names, days in the held order, without dia0…dia6', () => {
     const config = {

@@ -14,8 +14,11 @@ export interface FormEstado {
  */
 export function estadoDoForm(form: AbstractControl): Signal<FormEstado> {
   const evento = toSignal(form.events, { initialValue: null });
-  return computed(() => {
-    evento();
-    return { valido: form.valid, alterado: form.dirty };
-  }, { equal: (a, b) => a.valido === b.valido && a.alterado === b.alterado });
+  return computed(
+    () => {
+      evento();
+      return { valido: form.valid, alterado: form.dirty };
+    },
+    { equal: (a, b) => a.valido === b.valido && a.alterado === b.alterado },
+  );
 }

@@ -105,12 +105,7 @@ describe('NomePickerComponent', () => {
       const auto = await campo();
       await auto.focus();
       const opcoes = await Promise.all((await auto.getOptions()).map((o) => o.getText()));
-      expect(opcoes).toEqual([
-        'Academia Centro — Rua A, 1',
-        'Parque — Av. B Av. B',
-        'academia bairro — Rua C',
-        'Parque — Av. D Av. D',
-      ]);
+      expect(opcoes).toEqual(['Academia Centro — Rua A, 1', 'Parque — Av. B Av. B', 'academia bairro — Rua C', 'Parque — Av. D Av. D']);
     });
 
     it.each([

@@ -47,8 +47,7 @@ export class NomePickerComponent<T extends ItemNomeado> {
   protected readonly sugestoes = computed(() => sugerirPorNome(this.itens(), this.texto()));
   protected readonly repetidos = computed(() => nomesRepetidos(this.itens()));
   protected readonly matcher: ErrorStateMatcher = { isErrorState: () => this.invalido() };
-  protected readonly mostrarNome = (item: T | string | null): string =>
-    typeof item === 'string' ? item : (item?.nome ?? '');
+  protected readonly mostrarNome = (item: T | string | null): string => (typeof item === 'string' ? item : (item?.nome ?? ''));
 
   constructor() {
     // Without a form control the input never re-reads its error state by itself.

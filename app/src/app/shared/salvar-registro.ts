@@ -11,7 +11,5 @@ export function salvarRegistro<T extends { id?: number | null }>(
   registro: T,
   caminhos: { save: string; insert: string },
 ): Observable<unknown> {
-  return registro.id
-    ? http.put(api(caminhos.save), registro)
-    : http.post(api(caminhos.insert), registro);
+  return registro.id ? http.put(api(caminhos.save), registro) : http.post(api(caminhos.insert), registro);
 }

@@ -209,8 +209,18 @@ describe('reading one record again after a refused save', () => {
     { caso: 'locations', servico: LocalService, buscar: (s: LocalService) => s.buscar(7), url: '/local/localLista' },
     { caso: 'equipment', servico: EquiptoService, buscar: (s: EquiptoService) => s.buscar(7), url: '/equipto/equiptoLista' },
     { caso: 'students', servico: AlunoService, buscar: (s: AlunoService) => s.buscar(7), url: '/aluno/alunoLista' },
-    { caso: 'price tables', servico: TabelaPrecoService, buscar: (s: TabelaPrecoService) => s.buscar(7), url: '/tabelaPreco/tabelaPrecoLista' },
-    { caso: 'student plans', servico: AlunoPlanoService, buscar: (s: AlunoPlanoService) => s.buscar(7), url: '/financeiro/alunoPlanoLista' },
+    {
+      caso: 'price tables',
+      servico: TabelaPrecoService,
+      buscar: (s: TabelaPrecoService) => s.buscar(7),
+      url: '/tabelaPreco/tabelaPrecoLista',
+    },
+    {
+      caso: 'student plans',
+      servico: AlunoPlanoService,
+      buscar: (s: AlunoPlanoService) => s.buscar(7),
+      url: '/financeiro/alunoPlanoLista',
+    },
     {
       caso: 'receivables, among the student’s of the due year',
       servico: RecebimentosService,
@@ -254,7 +264,9 @@ describe('reading one record again after a refused save', () => {
 
   it('answers nothing for a record that is gone', () => {
     const achados: unknown[] = [];
-    TestBed.inject(LocalService).buscar(7).subscribe((r) => achados.push(r));
+    TestBed.inject(LocalService)
+      .buscar(7)
+      .subscribe((r) => achados.push(r));
     http.expectOne(api('/local/localLista')).flush([{ id: 6, versao: 1 }]);
     expect(achados).toEqual([undefined]);
   });

@@ -19,11 +19,7 @@ export class Versoes {
     for (const registro of Array.isArray(resposta) ? resposta : [resposta]) {
       const id = (registro as Record<string, unknown> | null)?.[this.chave];
       const versao = (registro as Record<string, unknown> | null)?.['versao'];
-      if (
-        typeof id === 'number' &&
-        typeof versao === 'number' &&
-        versao > (this.#porId.get(id) ?? 0)
-      ) {
+      if (typeof id === 'number' && typeof versao === 'number' && versao > (this.#porId.get(id) ?? 0)) {
         this.#porId.set(id, versao);
       }
     }

@@ -14,11 +14,7 @@ export interface RegraExtra {
     <p class="forca">
       Força:&ngsp;<strong [style.color]="forca().passwordColor">{{ forca().passwordLabel }}</strong>
     </p>
-    <div
-      class="barra-forca"
-      [style.width.%]="forca().passwordStrength * 0.6"
-      [style.background-color]="forca().passwordColor"
-    ></div>
+    <div class="barra-forca" [style.width.%]="forca().passwordStrength * 0.6" [style.background-color]="forca().passwordColor"></div>
     <div class="requisitos">
       <span>Sua senha deve conter:</span>
       <ul>

@@ -62,9 +62,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('localid', 'integer', (c) => c.references('local.id'))
     .addColumn('servicoid', 'integer', (c) => c.references('servico.id'));
   for (let d = 0; d < 7; d++) {
-    aluno = aluno
-      .addColumn(`aludia${d}`, 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn(`aluhora${d}`, 'varchar(5)');
+    aluno = aluno.addColumn(`aludia${d}`, 'integer', (c) => c.notNull().defaultTo(0)).addColumn(`aluhora${d}`, 'varchar(5)');
   }
   await aluno.execute();
   await db.schema.createIndex('aluno_personal').on('aluno').column('personalid').execute();

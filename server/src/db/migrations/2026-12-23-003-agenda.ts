@@ -51,11 +51,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('agendaid', 'integer', (c) => c.notNull().references('agenda.id'))
     .addPrimaryKeyConstraint('agenda_gerada_pk', ['alunoid', 'dia'])
     .execute();
-  await db.schema
-    .createIndex('agenda_gerada_personal_dia')
-    .on('agenda_gerada')
-    .columns(['personalid', 'dia'])
-    .execute();
+  await db.schema.createIndex('agenda_gerada_personal_dia').on('agenda_gerada').columns(['personalid', 'dia']).execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -13,11 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('valor', 'integer', (c) => c.notNull())
     .addColumn('ativo', 'integer', (c) => c.notNull().defaultTo(1))
     .execute();
-  await db.schema
-    .createIndex('tabela_preco_personal')
-    .on('tabela_preco')
-    .columns(['personalid', 'servicoid'])
-    .execute();
+  await db.schema.createIndex('tabela_preco_personal').on('tabela_preco').columns(['personalid', 'servicoid']).execute();
 
   await comId(db, db.schema.createTable('aluno_plano'))
     .addColumn('personalid', 'integer', (c) => c.notNull().references('personal.id'))
@@ -50,11 +46,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('competencia', 'varchar(7)')
     .addUniqueConstraint('recebimento_plano_competencia', ['alunoplanoid', 'competencia'])
     .execute();
-  await db.schema
-    .createIndex('recebimento_personal_vcto')
-    .on('recebimento')
-    .columns(['personalid', 'datavcto'])
-    .execute();
+  await db.schema.createIndex('recebimento_personal_vcto').on('recebimento').columns(['personalid', 'datavcto']).execute();
   await db.schema.createIndex('recebimento_aluno_vcto').on('recebimento').columns(['alunoid', 'datavcto']).execute();
 }
 

@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Kysely } from 'kysely';
 
 /**
  * The month summary counts a year of sessions by status and sums every overdue receivable.
@@ -6,25 +6,17 @@ import type { Kysely } from "kysely";
  * each row: the wider agenda index still serves every range query of the narrower one.
  */
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.dropIndex("agenda_personal_inicio").execute();
+  await db.schema.dropIndex('agenda_personal_inicio').execute();
+  await db.schema.createIndex('agenda_personal_inicio_status').on('agenda').columns(['personalid', 'inicio', 'statusid']).execute();
   await db.schema
-    .createIndex("agenda_personal_inicio_status")
-    .on("agenda")
-    .columns(["personalid", "inicio", "statusid"])
-    .execute();
-  await db.schema
-    .createIndex("recebimento_personal_status_vcto")
-    .on("recebimento")
-    .columns(["personalid", "statusid", "datavcto"])
+    .createIndex('recebimento_personal_status_vcto')
+    .on('recebimento')
+    .columns(['personalid', 'statusid', 'datavcto'])
     .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  await db.schema.dropIndex("recebimento_personal_status_vcto").execute();
-  await db.schema.dropIndex("agenda_personal_inicio_status").execute();
-  await db.schema
-    .createIndex("agenda_personal_inicio")
-    .on("agenda")
-    .columns(["personalid", "inicio"])
-    .execute();
+  await db.schema.dropIndex('recebimento_personal_status_vcto').execute();
+  await db.schema.dropIndex('agenda_personal_inicio_status').execute();
+  await db.schema.createIndex('agenda_personal_inicio').on('agenda').columns(['personalid', 'inicio']).execute();
 }

@@ -20,12 +20,7 @@ export type Calendario = {
 const UM_DIA = 86_400_000;
 
 /** The special days from one "YYYY-MM-DD" to another, both included. */
-export async function calendarioDoPeriodo(
-  db: Kysely<Database>,
-  personalid: number,
-  de: string,
-  ate: string,
-): Promise<Calendario> {
+export async function calendarioDoPeriodo(db: Kysely<Database>, personalid: number, de: string, ate: string): Promise<Calendario> {
   const p = await db
     .selectFrom('personal')
     .select(['uf', 'pular_feriados_nacionais', 'pular_feriados_estaduais', 'pular_pontos_facultativos'])

@@ -24,10 +24,7 @@ export type Dia = {
 };
 
 /** The calendar days from one local date to another, both included. */
-export function diasEntre(
-  de: { ano: number; mes: number; dia: number },
-  ate: { ano: number; mes: number; dia: number },
-): Dia[] {
+export function diasEntre(de: { ano: number; mes: number; dia: number }, ate: { ano: number; mes: number; dia: number }): Dia[] {
   const dias: Dia[] = [];
   const fim = Date.UTC(ate.ano, ate.mes - 1, ate.dia);
   // Plain dates: UTC arithmetic has no daylight saving to trip over.
@@ -62,12 +59,7 @@ type Sessao = {
 };
 
 /** The sessions the active students' weekly timetables ask for on these days. */
-async function sessoesDoPeriodo(
-  db: Kysely<Database>,
-  personalid: number,
-  dias: Dia[],
-  fuso: string,
-): Promise<Sessao[]> {
+async function sessoesDoPeriodo(db: Kysely<Database>, personalid: number, dias: Dia[], fuso: string): Promise<Sessao[]> {
   const alunos = await db
     .selectFrom('aluno')
     // Only this trainer's location: a stray id never leaks another trainer's name.

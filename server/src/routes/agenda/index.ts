@@ -111,21 +111,17 @@ export default async function agenda(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/agenda/agendaStatus', { schema: statusListaSchema }, () => listarStatus(app.db));
 
-  app.put(
-    '/agenda/agendaStatus',
-    { schema: statusMudarSchema },
-    async (request) => {
-      const { agenda_id, statusid } = request.body;
-      // Applied to the row as it is now, whatever copy the caller holds; a full save of an older
-      // copy is then refused, so that it cannot set the old status back.
-      const linha = await app.db.transaction().execute(async (trx) => {
-        if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
-        return atualizarAgenda(trx, request.personalid, agenda_id, { statusid });
-      });
-      if (!linha) throw naoEncontrado('Agendamento');
-      return paraCompromisso(linha, request.timeZone);
-    },
-  );
+  app.put('/agenda/agendaStatus', { schema: statusMudarSchema }, async (request) => {
+    const { agenda_id, statusid } = request.body;
+    // Applied to the row as it is now, whatever copy the caller holds; a full save of an older
+    // copy is then refused, so that it cannot set the old status back.
+    const linha = await app.db.transaction().execute(async (trx) => {
+      if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
+      return atualizarAgenda(trx, request.personalid, agenda_id, { statusid });
+    });
+    if (!linha) throw naoEncontrado('Agendamento');
+    return paraCompromisso(linha, request.timeZone);
+  });
 
   app.post('/agenda/agendas', { schema: compromissoCriarSchema }, async (request) => {
     const linha = await app.db.transaction().execute(async (trx) => {
@@ -135,39 +131,31 @@ export default async function agenda(fastify: FastifyInstance) {
     return paraCompromisso(linha, request.timeZone);
   });
 
-  app.put(
-    '/agenda/agendas',
-    { schema: compromissoAlterarSchema },
-    async (request) => {
-      const { personalid, timeZone } = request;
-      const id = request.body.agenda_id;
-      const linha = await app.db.transaction().execute(async (trx) => {
-        if ((await avancarVersao(trx, 'agenda', personalid, id, request.body.versao)) === undefined) return undefined;
-        const atual = await buscarAgenda(trx, personalid, id);
-        if (!atual) throw naoEncontrado('Agendamento');
-        const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
-        // A reminder sent, or a student's answer given, for the old time no longer holds.
-        const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null, resposta_aluno: null };
-        return atualizarAgenda(trx, personalid, id, { ...dados, ...lembrete });
-      });
-      if (!linha) throw naoEncontrado('Agendamento');
-      return paraCompromisso(linha, timeZone);
-    },
-  );
+  app.put('/agenda/agendas', { schema: compromissoAlterarSchema }, async (request) => {
+    const { personalid, timeZone } = request;
+    const id = request.body.agenda_id;
+    const linha = await app.db.transaction().execute(async (trx) => {
+      if ((await avancarVersao(trx, 'agenda', personalid, id, request.body.versao)) === undefined) return undefined;
+      const atual = await buscarAgenda(trx, personalid, id);
+      if (!atual) throw naoEncontrado('Agendamento');
+      const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
+      // A reminder sent, or a student's answer given, for the old time no longer holds.
+      const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null, resposta_aluno: null };
+      return atualizarAgenda(trx, personalid, id, { ...dados, ...lembrete });
+    });
+    if (!linha) throw naoEncontrado('Agendamento');
+    return paraCompromisso(linha, timeZone);
+  });
 
-  app.put(
-    '/agenda/agendasDescricao',
-    { schema: descricaoMudarSchema },
-    async (request) => {
-      const { agenda_id, descricao } = request.body;
-      const linha = await app.db.transaction().execute(async (trx) => {
-        if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
-        return atualizarAgenda(trx, request.personalid, agenda_id, { descricao });
-      });
-      if (!linha) throw naoEncontrado('Agendamento');
-      return paraCompromisso(linha, request.timeZone);
-    },
-  );
+  app.put('/agenda/agendasDescricao', { schema: descricaoMudarSchema }, async (request) => {
+    const { agenda_id, descricao } = request.body;
+    const linha = await app.db.transaction().execute(async (trx) => {
+      if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
+      return atualizarAgenda(trx, request.personalid, agenda_id, { descricao });
+    });
+    if (!linha) throw naoEncontrado('Agendamento');
+    return paraCompromisso(linha, request.timeZone);
+  });
 
   // The message itself leaves from the trainer's phone; the server only keeps when it went.
   app.post('/agenda/agendaLembrete', { schema: lembreteSchema }, async (request) => {
@@ -178,34 +166,26 @@ export default async function agenda(fastify: FastifyInstance) {
     return paraCompromisso(linha, request.timeZone);
   });
 
-  app.post(
-    '/agenda/agendaPorPeriodo',
-    { schema: porPeriodoSchema, config: { leitura: true } },
-    async (request, reply) => {
-      const { de, ate } = intervaloDoPeriodo(
-        lerPeriodo(request.body.data_inicio, 'data_inicio'),
-        lerPeriodo(request.body.data_fim, 'data_fim'),
-        request.timeZone,
-      );
-      const { personalid, timeZone } = request;
-      return respostaGuardada(app.respostasGuardadas, request, reply, `agenda|${de}|${ate}|${timeZone}`, async () => {
-        const linhas = await listarPorPeriodo(app.db, personalid, de, ate);
-        return linhas.map((l) => paraCompromisso(l, timeZone));
-      });
-    },
-  );
+  app.post('/agenda/agendaPorPeriodo', { schema: porPeriodoSchema, config: { leitura: true } }, async (request, reply) => {
+    const { de, ate } = intervaloDoPeriodo(
+      lerPeriodo(request.body.data_inicio, 'data_inicio'),
+      lerPeriodo(request.body.data_fim, 'data_fim'),
+      request.timeZone,
+    );
+    const { personalid, timeZone } = request;
+    return respostaGuardada(app.respostasGuardadas, request, reply, `agenda|${de}|${ate}|${timeZone}`, async () => {
+      const linhas = await listarPorPeriodo(app.db, personalid, de, ate);
+      return linhas.map((l) => paraCompromisso(l, timeZone));
+    });
+  });
 
-  app.post(
-    '/agenda/agendaAluno',
-    { schema: doAlunoSchema },
-    async (request) => {
-      const { alunoid, ano, mes1a12 } = request.body;
-      if (!(await alunoDoPersonal(app.db, request.personalid, alunoid))) throw naoEncontrado('Aluno');
-      const { de, ate } = intervaloDoMes(ano, mes1a12, request.timeZone);
-      const linhas = await listarDoAluno(app.db, request.personalid, alunoid, de, ate);
-      return linhas.map((l) => ({ ...paraCompromisso(l, request.timeZone), dataHora: l.inicio }));
-    },
-  );
+  app.post('/agenda/agendaAluno', { schema: doAlunoSchema }, async (request) => {
+    const { alunoid, ano, mes1a12 } = request.body;
+    if (!(await alunoDoPersonal(app.db, request.personalid, alunoid))) throw naoEncontrado('Aluno');
+    const { de, ate } = intervaloDoMes(ano, mes1a12, request.timeZone);
+    const linhas = await listarDoAluno(app.db, request.personalid, alunoid, de, ate);
+    return linhas.map((l) => ({ ...paraCompromisso(l, request.timeZone), dataHora: l.inicio }));
+  });
 
   /** The days of a generation body, within the longest range generated at once. */
   function diasDaGeracao(corpo: FromSchema<typeof gerarSchema.body>, fuso: string) {

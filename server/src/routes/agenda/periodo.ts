@@ -119,9 +119,7 @@ export function deslocamentoEm(fuso: string, t: number): number {
   }
   const c: Record<string, number> = {};
   for (const p of relogio.formatToParts(t)) if (p.type !== 'literal') c[p.type] = Number(p.value);
-  return (
-    Date.UTC(c['year']!, c['month']! - 1, c['day'], c['hour'], c['minute'], c['second']) - Math.floor(t / 1000) * 1000
-  );
+  return Date.UTC(c['year']!, c['month']! - 1, c['day'], c['hour'], c['minute'], c['second']) - Math.floor(t / 1000) * 1000;
 }
 
 /**

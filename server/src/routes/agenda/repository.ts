@@ -94,12 +94,7 @@ export async function listarStatus(db: Kysely<Database>) {
 }
 
 export function buscarAgenda(db: Kysely<Database>, personalid: number, id: number): Promise<LinhaAgenda | undefined> {
-  return db
-    .selectFrom('agenda')
-    .select(colunas)
-    .where('personalid', '=', personalid)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return db.selectFrom('agenda').select(colunas).where('personalid', '=', personalid).where('id', '=', id).executeTakeFirst();
 }
 
 export function inserirAgenda(db: Kysely<Database>, personalid: number, dados: DadosAgenda): Promise<LinhaAgenda> {
@@ -115,8 +110,7 @@ export function atualizarAgenda(
   db: Kysely<Database>,
   personalid: number,
   id: number,
-  campos: Partial<DadosAgenda> &
-    Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno'>>,
+  campos: Partial<DadosAgenda> & Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno'>>,
 ): Promise<LinhaAgenda | undefined> {
   return db
     .updateTable('agenda')
@@ -141,22 +135,11 @@ const porPeriodo = consultaFixa(
 );
 
 /** Appointments starting in [de, ate), by start: one range scan of (personalid, inicio). */
-export function listarPorPeriodo(
-  db: Kysely<Database>,
-  personalid: number,
-  de: string,
-  ate: string,
-): Promise<LinhaAgenda[]> {
+export function listarPorPeriodo(db: Kysely<Database>, personalid: number, de: string, ate: string): Promise<LinhaAgenda[]> {
   return porPeriodo(db, personalid, de, ate);
 }
 
-export function listarDoAluno(
-  db: Kysely<Database>,
-  personalid: number,
-  alunoid: number,
-  de: string,
-  ate: string,
-): Promise<LinhaAgenda[]> {
+export function listarDoAluno(db: Kysely<Database>, personalid: number, alunoid: number, de: string, ate: string): Promise<LinhaAgenda[]> {
   return db
     .selectFrom('agenda')
     .select(colunas)
@@ -170,12 +153,7 @@ export function listarDoAluno(
 }
 
 export async function alunoDoPersonal(db: Kysely<Database>, personalid: number, alunoid: number): Promise<boolean> {
-  const linha = await db
-    .selectFrom('aluno')
-    .select('id')
-    .where('personalid', '=', personalid)
-    .where('id', '=', alunoid)
-    .executeTakeFirst();
+  const linha = await db.selectFrom('aluno').select('id').where('personalid', '=', personalid).where('id', '=', alunoid).executeTakeFirst();
   return linha !== undefined;
 }
 
@@ -194,11 +172,7 @@ export type Referencias = {
   servico?: { nome: string; oferecido: boolean };
 };
 
-export async function buscarReferencias(
-  db: Kysely<Database>,
-  personalid: number,
-  ids: IdsReferidos,
-): Promise<Referencias> {
+export async function buscarReferencias(db: Kysely<Database>, personalid: number, ids: IdsReferidos): Promise<Referencias> {
   const nome = (tabela: 'aluno' | 'local' | 'equipto', id: number | null) =>
     id === null
       ? undefined
@@ -214,9 +188,7 @@ export async function buscarReferencias(
       ? undefined
       : db
           .selectFrom('servico')
-          .leftJoin('personal_servico as ps', (j) =>
-            j.onRef('ps.servicoid', '=', 'servico.id').on('ps.personalid', '=', personalid),
-          )
+          .leftJoin('personal_servico as ps', (j) => j.onRef('ps.servicoid', '=', 'servico.id').on('ps.personalid', '=', personalid))
           .select(['servico.nome', 'ps.personalid'])
           .where('servico.id', '=', ids.servicoid)
           .executeTakeFirst()

@@ -30,8 +30,7 @@ export type ColunasAluno = Omit<Insertable<AlunoTable>, 'id' | 'personalid'> & {
   servicoid: number;
 };
 
-const dataHora =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const dataHora = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /**
  * A date from the form as an ISO UTC instant. A text with a zone designator is that instant;
@@ -44,7 +43,12 @@ export function paraInstanteUtc(texto: string | null | undefined, fuso: string, 
   const erro = () => invalido(`${rotulo} inválida.`);
   if (!m) throw erro();
   const [ano, mes, dia, hora, minuto, segundo] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [
-    number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   const ms = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
   const zona = m[8];

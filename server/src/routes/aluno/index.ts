@@ -9,15 +9,7 @@ import { textoObrigatorio } from '../shared/validacao.ts';
 import { buscarLocal } from '../local/repository.ts';
 import { buscarOferecido } from '../servico/repository.ts';
 import { colunasDe, dias, type ColunasAluno, type CorpoAluno } from './dados.ts';
-import {
-  buscarAluno,
-  buscarAlunoItem,
-  existeAluno,
-  inserirAluno,
-  listarAlunos,
-  listarAlunosAtivos,
-  salvarAluno,
-} from './repository.ts';
+import { buscarAluno, buscarAlunoItem, existeAluno, inserirAluno, listarAlunos, listarAlunosAtivos, salvarAluno } from './repository.ts';
 import { alunoListaSchema, alunoObrigatorios, alunoPropriedades, alunoRapidoSchema, alunoSchema, alunosSchema } from './schemas.ts';
 
 /** The body as columns, once its location and service are this trainer's. */
@@ -61,20 +53,21 @@ export default async function aluno(fastify: FastifyInstance) {
 
   // The agenda's lookup and quick-add: an active student with no location or service yet.
   app.get('/aluno/alunos', { schema: alunosSchema }, (request) => listarAlunosAtivos(app.db, request.personalid));
-  app.post(
-    '/aluno/alunos',
-    { schema: alunoRapidoSchema },
-    async (request) => {
-      const semana = Object.fromEntries(dias.flatMap((d) => [[`aludia${d}`, 0], [`aluhora${d}`, null]]));
-      const id = await inserirAluno(app.db, request.personalid, {
-        nome: textoObrigatorio(request.body.nome, 'o nome do aluno'),
-        telefone: textoObrigatorio(request.body.telefone, 'o telefone do aluno'),
-        ativo: 1,
-        localid: null,
-        servicoid: null,
-        ...(semana as Pick<ColunasAluno, `aludia${(typeof dias)[number]}`>),
-      });
-      return (await buscarAlunoItem(app.db, request.personalid, id))!;
-    },
-  );
+  app.post('/aluno/alunos', { schema: alunoRapidoSchema }, async (request) => {
+    const semana = Object.fromEntries(
+      dias.flatMap((d) => [
+        [`aludia${d}`, 0],
+        [`aluhora${d}`, null],
+      ]),
+    );
+    const id = await inserirAluno(app.db, request.personalid, {
+      nome: textoObrigatorio(request.body.nome, 'o nome do aluno'),
+      telefone: textoObrigatorio(request.body.telefone, 'o telefone do aluno'),
+      ativo: 1,
+      localid: null,
+      servicoid: null,
+      ...(semana as Pick<ColunasAluno, `aludia${(typeof dias)[number]}`>),
+    });
+    return (await buscarAlunoItem(app.db, request.personalid, id))!;
+  });
 }

@@ -58,9 +58,7 @@ function consulta(db: Kysely<Database>, personalid: number) {
     db
       .selectFrom('aluno')
       // The location must be the same trainer's: a name is never read across trainers.
-      .leftJoin('local', (j) =>
-        j.onRef('local.id', '=', 'aluno.localid').onRef('local.personalid', '=', 'aluno.personalid'),
-      )
+      .leftJoin('local', (j) => j.onRef('local.id', '=', 'aluno.localid').onRef('local.personalid', '=', 'aluno.personalid'))
       .leftJoin('servico', 'servico.id', 'aluno.servicoid')
       .where('aluno.personalid', '=', personalid)
   );
@@ -152,19 +150,11 @@ function paraAluno(l: LinhaAluno): Aluno {
 
 /** Active students for the agenda's pickers. */
 export async function listarAlunosAtivos(db: Kysely<Database>, personalid: number): Promise<AlunoItem[]> {
-  const linhas = await consultaLeve(db, personalid)
-    .where('aluno.ativo', '=', 1)
-    .orderBy('aluno.nome')
-    .orderBy('aluno.id')
-    .execute();
+  const linhas = await consultaLeve(db, personalid).where('aluno.ativo', '=', 1).orderBy('aluno.nome').orderBy('aluno.id').execute();
   return linhas.map(paraItem);
 }
 
-export async function buscarAlunoItem(
-  db: Kysely<Database>,
-  personalid: number,
-  id: number,
-): Promise<AlunoItem | undefined> {
+export async function buscarAlunoItem(db: Kysely<Database>, personalid: number, id: number): Promise<AlunoItem | undefined> {
   const linha = await consultaLeve(db, personalid).where('aluno.id', '=', id).executeTakeFirst();
   return linha && paraItem(linha);
 }
@@ -196,12 +186,7 @@ function paraItem(l: Awaited<ReturnType<ReturnType<typeof consultaLeve>['execute
 }
 
 export async function existeAluno(db: Kysely<Database>, personalid: number, id: number): Promise<boolean> {
-  const linha = await db
-    .selectFrom('aluno')
-    .select('id')
-    .where('personalid', '=', personalid)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const linha = await db.selectFrom('aluno').select('id').where('personalid', '=', personalid).where('id', '=', id).executeTakeFirst();
   return linha !== undefined;
 }
 
@@ -218,11 +203,6 @@ export async function inserirAluno(
   return Number(id);
 }
 
-export async function salvarAluno(
-  db: Kysely<Database>,
-  personalid: number,
-  id: number,
-  colunas: ColunasAluno,
-): Promise<void> {
+export async function salvarAluno(db: Kysely<Database>, personalid: number, id: number, colunas: ColunasAluno): Promise<void> {
   await db.updateTable('aluno').set(colunas).where('personalid', '=', personalid).where('id', '=', id).execute();
 }

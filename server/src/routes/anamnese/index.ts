@@ -4,19 +4,10 @@ import { TZDate } from '@date-fns/tz';
 import { avancarVersao } from '../shared/versao.ts';
 import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
 import * as repo from './repository.ts';
-import {
-  ALTURA_MAX_M,
-  ALTURA_MIN_M,
-  camposTexto,
-  insertSchema,
-  listaSchema,
-  saveSchema,
-  type CorpoAnamnese,
-} from './schemas.ts';
+import { ALTURA_MAX_M, ALTURA_MIN_M, camposTexto, insertSchema, listaSchema, saveSchema, type CorpoAnamnese } from './schemas.ts';
 
 const DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DATA_HORA =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
  * The instant of a date or date-time text as ISO 8601 UTC with milliseconds. A text without
@@ -26,7 +17,12 @@ export function lerInstante(texto: string, timeZone: string): string | null {
   const m = DATA_HORA.exec(texto) ?? DATA.exec(texto);
   if (!m) return null;
   const [ano, mes, dia, hora, minuto, segundo] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
-    number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   const fracao = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
   const zona = m[8];
@@ -71,10 +67,7 @@ function valoresDoCorpo(corpo: CorpoAnamnese, timeZone: string): Omit<repo.Valor
   if (data === null) throw invalido('A data da anamnese é inválida.');
   const titulo = corpo.titulo.trim();
   if (titulo === '') throw invalido('O título é obrigatório.');
-  const textos = Object.fromEntries(camposTexto.map((c) => [c, corpo[c] ?? null])) as Record<
-    (typeof camposTexto)[number],
-    string | null
-  >;
+  const textos = Object.fromEntries(camposTexto.map((c) => [c, corpo[c] ?? null])) as Record<(typeof camposTexto)[number], string | null>;
   return {
     data,
     titulo,
@@ -88,49 +81,37 @@ function valoresDoCorpo(corpo: CorpoAnamnese, timeZone: string): Omit<repo.Valor
 
 export default async function anamnese(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.post(
-    '/anamnese/anamnesesLista',
-    { schema: listaSchema },
-    async (request) => {
-      const { alunoid } = request.body;
-      // Unknown and foreign students look the same from outside.
-      if (!(await repo.alunoDoPersonal(app.db, request.personalid, alunoid))) throw naoEncontrado('Aluno');
-      return repo.listarDoAluno(app.db, request.personalid, alunoid);
-    },
-  );
+  app.post('/anamnese/anamnesesLista', { schema: listaSchema }, async (request) => {
+    const { alunoid } = request.body;
+    // Unknown and foreign students look the same from outside.
+    if (!(await repo.alunoDoPersonal(app.db, request.personalid, alunoid))) throw naoEncontrado('Aluno');
+    return repo.listarDoAluno(app.db, request.personalid, alunoid);
+  });
 
-  app.post(
-    '/anamnese/anamneseInsert',
-    { schema: insertSchema },
-    async (request) => {
-      const corpo = request.body;
-      const valores = valoresDoCorpo(corpo, request.timeZone);
-      if (!(await repo.alunoDoPersonal(app.db, request.personalid, corpo.alunoid))) {
+  app.post('/anamnese/anamneseInsert', { schema: insertSchema }, async (request) => {
+    const corpo = request.body;
+    const valores = valoresDoCorpo(corpo, request.timeZone);
+    if (!(await repo.alunoDoPersonal(app.db, request.personalid, corpo.alunoid))) {
+      throw invalido('Aluno inválido.');
+    }
+    const id = await repo.inserir(app.db, request.personalid, { ...valores, alunoid: corpo.alunoid });
+    return repo.buscar(app.db, request.personalid, id);
+  });
+
+  app.put('/anamnese/anamneseSave', { schema: saveSchema }, async (request) => {
+    const corpo = request.body;
+    const valores = valoresDoCorpo(corpo, request.timeZone);
+    return app.db.transaction().execute(async (trx) => {
+      if ((await avancarVersao(trx, 'anamnese', request.personalid, corpo.id, corpo.versao)) === undefined) {
+        throw new HttpError(404, 'nao_encontrado', 'Anamnese não encontrada.');
+      }
+      // The app's edit sends no `alunoid`: the record then stays with its student.
+      if (corpo.alunoid !== undefined && !(await repo.alunoDoPersonal(trx, request.personalid, corpo.alunoid))) {
         throw invalido('Aluno inválido.');
       }
-      const id = await repo.inserir(app.db, request.personalid, { ...valores, alunoid: corpo.alunoid });
-      return repo.buscar(app.db, request.personalid, id);
-    },
-  );
-
-  app.put(
-    '/anamnese/anamneseSave',
-    { schema: saveSchema },
-    async (request) => {
-      const corpo = request.body;
-      const valores = valoresDoCorpo(corpo, request.timeZone);
-      return app.db.transaction().execute(async (trx) => {
-        if ((await avancarVersao(trx, 'anamnese', request.personalid, corpo.id, corpo.versao)) === undefined) {
-          throw new HttpError(404, 'nao_encontrado', 'Anamnese não encontrada.');
-        }
-        // The app's edit sends no `alunoid`: the record then stays with its student.
-        if (corpo.alunoid !== undefined && !(await repo.alunoDoPersonal(trx, request.personalid, corpo.alunoid))) {
-          throw invalido('Aluno inválido.');
-        }
-        const alunoid = corpo.alunoid !== undefined ? { alunoid: corpo.alunoid } : {};
-        await repo.atualizar(trx, request.personalid, corpo.id, { ...valores, ...alunoid });
-        return repo.buscar(trx, request.personalid, corpo.id);
-      });
-    },
-  );
+      const alunoid = corpo.alunoid !== undefined ? { alunoid: corpo.alunoid } : {};
+      await repo.atualizar(trx, request.personalid, corpo.id, { ...valores, ...alunoid });
+      return repo.buscar(trx, request.personalid, corpo.id);
+    });
+  });
 }

@@ -56,9 +56,7 @@ function paraLista(l: Linha): AnamneseListada {
 function consulta(db: Db, personalid: number) {
   return db
     .selectFrom('anamnese')
-    .innerJoin('aluno', (j) =>
-      j.onRef('aluno.id', '=', 'anamnese.alunoid').onRef('aluno.personalid', '=', 'anamnese.personalid'),
-    )
+    .innerJoin('aluno', (j) => j.onRef('aluno.id', '=', 'anamnese.alunoid').onRef('aluno.personalid', '=', 'anamnese.personalid'))
     .innerJoin('personal', 'personal.id', 'anamnese.personalid')
     .selectAll('anamnese')
     .select(['aluno.nome as aluno', 'personal.nome as personal'])
@@ -66,12 +64,7 @@ function consulta(db: Db, personalid: number) {
 }
 
 export async function alunoDoPersonal(db: Db, personalid: number, alunoid: number): Promise<boolean> {
-  const r = await db
-    .selectFrom('aluno')
-    .select('id')
-    .where('id', '=', alunoid)
-    .where('personalid', '=', personalid)
-    .executeTakeFirst();
+  const r = await db.selectFrom('aluno').select('id').where('id', '=', alunoid).where('personalid', '=', personalid).executeTakeFirst();
   return r !== undefined;
 }
 
@@ -106,11 +99,6 @@ export async function atualizar(
   id: number,
   valores: Updateable<Omit<AnamneseTable, 'id' | 'personalid'>>,
 ): Promise<boolean> {
-  const r = await db
-    .updateTable('anamnese')
-    .set(valores)
-    .where('id', '=', id)
-    .where('personalid', '=', personalid)
-    .executeTakeFirst();
+  const r = await db.updateTable('anamnese').set(valores).where('id', '=', id).where('personalid', '=', personalid).executeTakeFirst();
   return Number(r.numUpdatedRows) > 0;
 }

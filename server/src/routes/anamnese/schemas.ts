@@ -13,15 +13,7 @@ const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const texto = { type: ['string', 'null'], maxLength: TEXTO_MAX } as const;
 
 /** The questionnaire's free texts, in the order of the save body. */
-export const camposTexto = [
-  'objetivo',
-  'alimentacao',
-  'historicosaude',
-  'fatoresrisco',
-  'medicamentos',
-  'sono',
-  'descricao',
-] as const;
+export const camposTexto = ['objetivo', 'alimentacao', 'historicosaude', 'fatoresrisco', 'medicamentos', 'sono', 'descricao'] as const;
 
 // Keys in the order the app sends them. The main complaint travels as `principalRecl` here
 // and comes back as `principalrecl` in the list; the date as `dataAnamnese` and `data`.

@@ -1,12 +1,7 @@
 import type { Mensagem } from '../../mail/mailer.ts';
 
 function escaparHtml(texto: string): string {
-  return texto
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /**
@@ -63,8 +58,7 @@ export function emailVerificacao(para: string, link: string): Mensagem {
 export function emailRedefinicao(para: string, link: string): Mensagem {
   return montar(para, {
     assunto: 'movla Agenda: redefinição de senha',
-    paragrafo:
-      'Recebemos um pedido para redefinir a senha da sua conta no movla Agenda. Para escolher uma senha nova, abra o link abaixo:',
+    paragrafo: 'Recebemos um pedido para redefinir a senha da sua conta no movla Agenda. Para escolher uma senha nova, abra o link abaixo:',
     botao: 'Redefinir senha',
     link,
     validade: '1 hora',

@@ -5,14 +5,7 @@ import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import type { Mensagem } from '../../mail/mailer.ts';
 import { naoAutenticado } from '../shared/auth.ts';
 import { HttpError, invalido } from '../shared/errors.ts';
-import {
-  conferirSenha,
-  hashSenha,
-  hashTokenConta,
-  novoCodigoConvite,
-  novoTokenConta,
-  prepararHashFicticio,
-} from './credenciais.ts';
+import { conferirSenha, hashSenha, hashTokenConta, novoCodigoConvite, novoTokenConta, prepararHashFicticio } from './credenciais.ts';
 import { emailRedefinicao, emailVerificacao } from './emails.ts';
 import * as repo from './repository.ts';
 import {
@@ -245,87 +238,70 @@ export default async function auth(fastify: FastifyInstance) {
   app.post('/auth/cadastro-personal', { config: publico, schema: cadastroSchema }, cadastro('personal'));
   app.post('/auth/cadastro-aluno', { config: publico, schema: cadastroSchema }, cadastro('aluno'));
 
-  app.get(
-    '/auth/verify-email',
-    { config: publico, schema: verificarSchema },
-    async (request) => {
-      const agora = new Date().toISOString();
-      const tokenHash = hashTokenConta(request.query.token);
-      const usuarioid = await app.db.transaction().execute(async (trx) => {
-        const id = await repo.consumirTokenConta(trx, tokenHash, 'verificacao', agora);
-        if (id !== undefined) await repo.marcarEmailVerificado(trx, id);
-        return id;
+  app.get('/auth/verify-email', { config: publico, schema: verificarSchema }, async (request) => {
+    const agora = new Date().toISOString();
+    const tokenHash = hashTokenConta(request.query.token);
+    const usuarioid = await app.db.transaction().execute(async (trx) => {
+      const id = await repo.consumirTokenConta(trx, tokenHash, 'verificacao', agora);
+      if (id !== undefined) await repo.marcarEmailVerificado(trx, id);
+      return id;
+    });
+    if (usuarioid !== undefined) return { mensagem: MENSAGENS.verificado };
+    // A reload, or a mail scanner that opened the link first, finds it used: for an address
+    // already verified that is no failure.
+    if (await repo.tokenDeEmailVerificado(app.db, tokenHash)) {
+      return { mensagem: MENSAGENS.jaVerificado, jaVerificado: true };
+    }
+    throw new HttpError(400, 'link_invalido', MENSAGENS.verificacaoInvalida);
+  });
+
+  app.post('/auth/esqueci-senha', { config: publico, schema: esqueciSchema }, async (request, reply) => {
+    const email = normalizarEmail(request.body.email);
+    if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
+    // Every request counts, whether or not the address has an account, so a 429 reveals nothing.
+    const chaves: Array<[Limitador, string]> = [
+      [limites.esqueciPorIp, request.ip],
+      [limites.esqueciPorEmail, email],
+    ];
+    if (recusarSeExcedido(reply, chaves)) return reply;
+    for (const [limitador, chave] of chaves) limitador.registrar(chave);
+
+    const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
+    if (usuario) {
+      const { token, tokenHash } = novoTokenConta();
+      const agora = new Date();
+      await repo.inserirTokenConta(app.db, {
+        usuarioid: usuario.id,
+        finalidade: 'reset',
+        tokenHash,
+        expiraEm: daquiA(agora, VALIDADE_RESET_MS),
+        agora: agora.toISOString(),
       });
-      if (usuarioid !== undefined) return { mensagem: MENSAGENS.verificado };
-      // A reload, or a mail scanner that opened the link first, finds it used: for an address
-      // already verified that is no failure.
-      if (await repo.tokenDeEmailVerificado(app.db, tokenHash)) {
-        return { mensagem: MENSAGENS.jaVerificado, jaVerificado: true };
-      }
-      throw new HttpError(400, 'link_invalido', MENSAGENS.verificacaoInvalida);
-    },
-  );
+      // Not awaited: the mail server's delay would tell which addresses have accounts.
+      void enviarEmail(request, emailRedefinicao(usuario.email, link('resetar-senha', token)), usuario.id, 'redefinição de senha');
+    }
+    return { mensagem: MENSAGENS.esqueci };
+  });
 
-  app.post(
-    '/auth/esqueci-senha',
-    { config: publico, schema: esqueciSchema },
-    async (request, reply) => {
-      const email = normalizarEmail(request.body.email);
-      if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
-      // Every request counts, whether or not the address has an account, so a 429 reveals nothing.
-      const chaves: Array<[Limitador, string]> = [
-        [limites.esqueciPorIp, request.ip],
-        [limites.esqueciPorEmail, email],
-      ];
-      if (recusarSeExcedido(reply, chaves)) return reply;
-      for (const [limitador, chave] of chaves) limitador.registrar(chave);
-
-      const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
-      if (usuario) {
-        const { token, tokenHash } = novoTokenConta();
-        const agora = new Date();
-        await repo.inserirTokenConta(app.db, {
-          usuarioid: usuario.id,
-          finalidade: 'reset',
-          tokenHash,
-          expiraEm: daquiA(agora, VALIDADE_RESET_MS),
-          agora: agora.toISOString(),
-        });
-        // Not awaited: the mail server's delay would tell which addresses have accounts.
-        void enviarEmail(
-          request,
-          emailRedefinicao(usuario.email, link('resetar-senha', token)),
-          usuario.id,
-          'redefinição de senha',
-        );
-      }
-      return { mensagem: MENSAGENS.esqueci };
-    },
-  );
-
-  app.post(
-    '/auth/resetar-senha',
-    { config: publico, schema: resetarSchema },
-    async (request) => {
-      const { token, novaSenha } = request.body;
-      if (novaSenha.length < SENHA_NOVA_MINIMO) {
-        throw invalido(`A nova senha deve ter pelo menos ${SENHA_NOVA_MINIMO} caracteres.`);
-      }
-      const recusa = () => new HttpError(400, 'link_invalido', MENSAGENS.redefinicaoInvalida);
-      const tokenHash = hashTokenConta(token);
-      // A cheap look first, so that made-up tokens cost no password hashing.
-      if (!(await repo.tokenContaValido(app.db, tokenHash, 'reset', new Date().toISOString()))) throw recusa();
-      const senhaHash = await hashSenha(novaSenha);
-      const agora = new Date().toISOString();
-      const usuarioid = await app.db.transaction().execute(async (trx) => {
-        const id = await repo.consumirTokenConta(trx, tokenHash, 'reset', agora);
-        if (id === undefined) return undefined;
-        await repo.definirSenha(trx, id, senhaHash);
-        await repo.encerrarTokensConta(trx, id, 'reset', agora);
-        return id;
-      });
-      if (usuarioid === undefined) throw recusa();
-      return { mensagem: MENSAGENS.redefinida };
-    },
-  );
+  app.post('/auth/resetar-senha', { config: publico, schema: resetarSchema }, async (request) => {
+    const { token, novaSenha } = request.body;
+    if (novaSenha.length < SENHA_NOVA_MINIMO) {
+      throw invalido(`A nova senha deve ter pelo menos ${SENHA_NOVA_MINIMO} caracteres.`);
+    }
+    const recusa = () => new HttpError(400, 'link_invalido', MENSAGENS.redefinicaoInvalida);
+    const tokenHash = hashTokenConta(token);
+    // A cheap look first, so that made-up tokens cost no password hashing.
+    if (!(await repo.tokenContaValido(app.db, tokenHash, 'reset', new Date().toISOString()))) throw recusa();
+    const senhaHash = await hashSenha(novaSenha);
+    const agora = new Date().toISOString();
+    const usuarioid = await app.db.transaction().execute(async (trx) => {
+      const id = await repo.consumirTokenConta(trx, tokenHash, 'reset', agora);
+      if (id === undefined) return undefined;
+      await repo.definirSenha(trx, id, senhaHash);
+      await repo.encerrarTokensConta(trx, id, 'reset', agora);
+      return id;
+    });
+    if (usuarioid === undefined) throw recusa();
+    return { mensagem: MENSAGENS.redefinida };
+  });
 }

@@ -13,11 +13,7 @@ export function buscarUsuarioPorEmail(db: Db, email: string) {
 }
 
 export function buscarUsuarioPorId(db: Db, id: number) {
-  return db
-    .selectFrom('usuario')
-    .select(['id', 'tipo', 'personalid', 'alunoid', 'sessao_versao'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  return db.selectFrom('usuario').select(['id', 'tipo', 'personalid', 'alunoid', 'sessao_versao']).where('id', '=', id).executeTakeFirst();
 }
 
 export async function emailEmUso(db: Db, email: string): Promise<boolean> {
@@ -139,12 +135,7 @@ export async function tokenContaValido(db: Db, tokenHash: string, finalidade: Fi
  * Marks an unused, unexpired token as used and gives its user; undefined when there is none.
  * The conditions sit in the UPDATE itself, so of two concurrent uses only one changes the row.
  */
-export async function consumirTokenConta(
-  db: Db,
-  tokenHash: string,
-  finalidade: Finalidade,
-  agora: string,
-): Promise<number | undefined> {
+export async function consumirTokenConta(db: Db, tokenHash: string, finalidade: Finalidade, agora: string): Promise<number | undefined> {
   const linha = await db
     .selectFrom('token_conta')
     .select(['id', 'usuarioid'])

@@ -16,9 +16,7 @@ function dadosDe(corpo: CorpoDe<typeof equiptoPropriedades, typeof equiptoObriga
 
 export default async function equipto(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.get('/equipto/equiptoLista', { schema: equiptoListaSchema }, (request) =>
-    listarEquiptos(app.db, request.personalid),
-  );
+  app.get('/equipto/equiptoLista', { schema: equiptoListaSchema }, (request) => listarEquiptos(app.db, request.personalid));
 
   registrarInsertSave(app, {
     recurso: 'equipto',
@@ -32,7 +30,5 @@ export default async function equipto(fastify: FastifyInstance) {
   });
 
   // The agenda's lookup.
-  app.get('/equipto/equiptos', { schema: equiptosSchema }, (request) =>
-    listarEquiptos(app.db, request.personalid, { apenasAtivos: true }),
-  );
+  app.get('/equipto/equiptos', { schema: equiptosSchema }, (request) => listarEquiptos(app.db, request.personalid, { apenasAtivos: true }));
 }

@@ -28,21 +28,14 @@ export async function listarEquiptos(
   personalid: number,
   filtro: { apenasAtivos?: boolean } = {},
 ): Promise<Equipto[]> {
-  let q = db
-    .selectFrom('equipto')
-    .select(['id', 'nome', 'ordem', 'ativo', 'versao'])
-    .where('personalid', '=', personalid);
+  let q = db.selectFrom('equipto').select(['id', 'nome', 'ordem', 'ativo', 'versao']).where('personalid', '=', personalid);
   if (filtro.apenasAtivos) q = q.where('ativo', '=', 1);
   const linhas = await q.orderBy('nome').orderBy('id').execute();
   return linhas.map(paraEquipto);
 }
 
 /** This trainer's equipment with that id (active or not), or undefined. */
-export async function buscarEquipto(
-  db: Kysely<Database>,
-  personalid: number,
-  id: number,
-): Promise<Equipto | undefined> {
+export async function buscarEquipto(db: Kysely<Database>, personalid: number, id: number): Promise<Equipto | undefined> {
   const linha = await db
     .selectFrom('equipto')
     .select(['id', 'nome', 'ordem', 'ativo', 'versao'])

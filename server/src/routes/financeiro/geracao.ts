@@ -27,13 +27,7 @@ export function cobraNoMes(planoid: number, dataini: string, ano: number, mes: n
  * A plan already billed for the month is left alone. Rows go in batches of `lote`; the
  * caller runs this in a transaction. Returns how many receivables were created.
  */
-export async function gerarRecebimentos(
-  db: Kysely<Database>,
-  personalid: number,
-  ano: number,
-  mes: number,
-  lote = 500,
-): Promise<number> {
+export async function gerarRecebimentos(db: Kysely<Database>, personalid: number, ano: number, mes: number, lote = 500): Promise<number> {
   const ultimoDia = diasNoMes(ano, mes);
   const competencia = competenciaDe(ano, mes);
   const primeiro = diaTexto(ano, mes, 1);

@@ -43,9 +43,7 @@ function planoDe(corpo: CorpoAlunoPlano, zona: string): AlunoPlanoDados {
   const valordesconto = corpo.valordesconto == null ? 0 : lerCentavos(corpo.valordesconto, 'valordesconto');
   // The form sends the difference it computed; without one it is the table price minus the discount.
   const valorreceber =
-    corpo.valorreceber == null
-      ? valortabela - valordesconto
-      : lerCentavos(corpo.valorreceber, 'valorreceber', { negativo: true });
+    corpo.valorreceber == null ? valortabela - valordesconto : lerCentavos(corpo.valorreceber, 'valorreceber', { negativo: true });
   return {
     alunoid: corpo.alunoid,
     planoid: corpo.planoid,
@@ -90,23 +88,12 @@ export default async function financeiro(fastify: FastifyInstance) {
     salvar: (db, personalid, id, corpo, r) => salvarAlunoPlano(db, personalid, id, planoDe(corpo, r.timeZone), r.timeZone),
   });
 
-  app.post(
-    '/financeiro/recebimentoLista',
-    { schema: recebimentoListaSchema },
-    (request) =>
-      listarRecebimentosDoMes(
-        app.db,
-        request.personalid,
-        competenciaDe(request.body.ano, request.body.mes1a12),
-        request.timeZone,
-      ),
+  app.post('/financeiro/recebimentoLista', { schema: recebimentoListaSchema }, (request) =>
+    listarRecebimentosDoMes(app.db, request.personalid, competenciaDe(request.body.ano, request.body.mes1a12), request.timeZone),
   );
 
-  app.post(
-    '/financeiro/recebimentoAlunoLista',
-    { schema: recebimentoAlunoListaSchema },
-    (request) =>
-      listarRecebimentosDoAluno(app.db, request.personalid, request.body.alunoid, request.body.ano, request.timeZone),
+  app.post('/financeiro/recebimentoAlunoLista', { schema: recebimentoAlunoListaSchema }, (request) =>
+    listarRecebimentosDoAluno(app.db, request.personalid, request.body.alunoid, request.body.ano, request.timeZone),
   );
 
   registrarInsertSave(app, {
@@ -127,23 +114,19 @@ export default async function financeiro(fastify: FastifyInstance) {
     return cobrancaPix(app.db, request.personalid, recebimento);
   });
 
-  app.post(
-    '/financeiro/recebimentosGerar',
-    { schema: recebimentosGerarSchema },
-    async (request) => {
-      const inicio = lerDia(request.body.data_inicio, 'data_inicio', request.timeZone);
-      const fim = lerDia(request.body.data_fim, 'data_fim', request.timeZone);
-      if (fim < inicio || fim.slice(0, 7) !== inicio.slice(0, 7)) {
-        throw invalido('Informe o primeiro e o último dia de um mesmo mês.');
-      }
-      const [ano, mes] = inicio.split('-').map(Number) as [number, number];
-      const criados = await app.db.transaction().execute((trx) => gerarRecebimentos(trx, request.personalid, ano, mes));
-      const rotulo = `${inicio.slice(5, 7)}/${ano}`;
-      const mensagem =
-        criados === 0
-          ? `Nenhum recebimento novo para ${rotulo}.`
-          : `${criados} ${criados === 1 ? 'recebimento gerado' : 'recebimentos gerados'} para ${rotulo}.`;
-      return { mensagem, criados };
-    },
-  );
+  app.post('/financeiro/recebimentosGerar', { schema: recebimentosGerarSchema }, async (request) => {
+    const inicio = lerDia(request.body.data_inicio, 'data_inicio', request.timeZone);
+    const fim = lerDia(request.body.data_fim, 'data_fim', request.timeZone);
+    if (fim < inicio || fim.slice(0, 7) !== inicio.slice(0, 7)) {
+      throw invalido('Informe o primeiro e o último dia de um mesmo mês.');
+    }
+    const [ano, mes] = inicio.split('-').map(Number) as [number, number];
+    const criados = await app.db.transaction().execute((trx) => gerarRecebimentos(trx, request.personalid, ano, mes));
+    const rotulo = `${inicio.slice(5, 7)}/${ano}`;
+    const mensagem =
+      criados === 0
+        ? `Nenhum recebimento novo para ${rotulo}.`
+        : `${criados} ${criados === 1 ? 'recebimento gerado' : 'recebimentos gerados'} para ${rotulo}.`;
+    return { mensagem, criados };
+  });
 }

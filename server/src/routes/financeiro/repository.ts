@@ -3,14 +3,7 @@ import type { Database } from '../../db/schema.ts';
 import { inicioDoDia, inicioDoDiaOuNulo } from '../shared/calendario.ts';
 import { deCentavos } from '../shared/dinheiro.ts';
 import { invalido } from '../shared/errors.ts';
-import {
-  formasPagamento,
-  frequencias,
-  nomeDe,
-  planos,
-  statusPlano,
-  statusRecebimento,
-} from '../shared/listas-fixas.ts';
+import { formasPagamento, frequencias, nomeDe, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';
 
 /** Days are 'YYYY-MM-DD', amounts cents. */
 export type AlunoPlanoDados = {
@@ -40,12 +33,7 @@ const ordemDeNomes = new Intl.Collator('pt-BR', { sensitivity: 'base' });
 
 /** Foreign or unknown students in a body are a 400, not a 404: the record itself may exist. */
 export async function conferirAluno(db: Kysely<Database>, personalid: number, alunoid: number): Promise<void> {
-  const aluno = await db
-    .selectFrom('aluno')
-    .select('id')
-    .where('personalid', '=', personalid)
-    .where('id', '=', alunoid)
-    .executeTakeFirst();
+  const aluno = await db.selectFrom('aluno').select('id').where('personalid', '=', personalid).where('id', '=', alunoid).executeTakeFirst();
   if (!aluno) throw invalido('Aluno não encontrado.');
 }
 
@@ -136,17 +124,7 @@ function consultaRecebimento(db: Kysely<Database>, personalid: number) {
   return db
     .selectFrom('recebimento as r')
     .innerJoin('aluno as a', 'a.id', 'r.alunoid')
-    .select([
-      'r.id',
-      'r.alunoid',
-      'r.datavcto',
-      'r.datarcto',
-      'r.valor',
-      'r.formapagtoid',
-      'r.statusid',
-      'r.versao',
-      'a.nome as aluno',
-    ])
+    .select(['r.id', 'r.alunoid', 'r.datavcto', 'r.datarcto', 'r.valor', 'r.formapagtoid', 'r.statusid', 'r.versao', 'a.nome as aluno'])
     .where('r.personalid', '=', personalid);
 }
 
@@ -176,9 +154,7 @@ export type Recebimento = ReturnType<typeof paraRecebimento>;
 /** By due day, then student name. */
 const emOrdem = (linhas: LinhaRecebimento[], zona: string) =>
   linhas
-    .sort((a, b) =>
-      a.datavcto < b.datavcto ? -1 : a.datavcto > b.datavcto ? 1 : ordemDeNomes.compare(a.aluno, b.aluno),
-    )
+    .sort((a, b) => (a.datavcto < b.datavcto ? -1 : a.datavcto > b.datavcto ? 1 : ordemDeNomes.compare(a.aluno, b.aluno)))
     .map((l) => paraRecebimento(l, zona));
 
 /** The receivables due in a month: the stored due day is compared as the calendar day it is. */
@@ -188,10 +164,7 @@ export async function listarRecebimentosDoMes(
   competencia: string,
   zona: string,
 ): Promise<Recebimento[]> {
-  const linhas = await consultaRecebimento(db, personalid)
-    .where('r.datavcto', 'like', `${competencia}-%`)
-    .orderBy('r.id')
-    .execute();
+  const linhas = await consultaRecebimento(db, personalid).where('r.datavcto', 'like', `${competencia}-%`).orderBy('r.id').execute();
   return emOrdem(linhas, zona);
 }
 

@@ -2,14 +2,7 @@ import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limi
 import { ANO_MAXIMO, ANO_MINIMO, dataOpcionalSchema, dataSchema } from '../shared/calendario.ts';
 import { valorOpcionalSchema, valorSchema } from '../shared/dinheiro.ts';
 import { idSchema } from '../shared/insert-save.ts';
-import {
-  formasPagamento,
-  frequencias,
-  idDaLista,
-  planos,
-  statusPlano,
-  statusRecebimento,
-} from '../shared/listas-fixas.ts';
+import { formasPagamento, frequencias, idDaLista, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';
 
 const tags = ['financeiro'];
 
@@ -79,15 +72,7 @@ export const alunoPlanoPropriedades = {
   status: nomeExibido,
 } as const;
 
-export const alunoPlanoObrigatorios = [
-  'alunoid',
-  'planoid',
-  'frequenciaid',
-  'dataini',
-  'valortabela',
-  'diavcto',
-  'formapagtoid',
-] as const;
+export const alunoPlanoObrigatorios = ['alunoid', 'planoid', 'frequenciaid', 'dataini', 'valortabela', 'diavcto', 'formapagtoid'] as const;
 
 export const alunoPlanoListaSchema = {
   tags,
@@ -110,19 +95,7 @@ export const recebimentoSchema = {
     data: { type: 'string' },
     versao: { type: 'integer' },
   },
-  required: [
-    'id',
-    'alunoid',
-    'aluno',
-    'datavcto',
-    'datarcto',
-    'valor',
-    'formapagtoid',
-    'formapagto',
-    'statusid',
-    'status',
-    'data',
-  ],
+  required: ['id', 'alunoid', 'aluno', 'datavcto', 'datarcto', 'valor', 'formapagtoid', 'formapagto', 'statusid', 'status', 'data'],
 } as const;
 
 /** Body keys of the receivable form, id aside. */

@@ -34,9 +34,7 @@ export default async function folga(fastify: FastifyInstance) {
         ate: data_fim,
       });
       if (outro) {
-        throw invalido(
-          `O período se sobrepõe a "${outro.descricao}" (${dataBr(outro.data_inicio)} a ${dataBr(outro.data_fim)}).`,
-        );
+        throw invalido(`O período se sobrepõe a "${outro.descricao}" (${dataBr(outro.data_inicio)} a ${dataBr(outro.data_fim)}).`);
       }
       return inserirFolga(trx, personalid, {
         data_inicio,

@@ -18,11 +18,7 @@ const paraFolga = (l: LinhaFolga): Folga => ({
 });
 
 /** The trainer's periods that touch the days from `de` to `ate` (all of them without bounds), by first day. */
-export async function listarFolgas(
-  db: Kysely<Database>,
-  personalid: number,
-  entre?: { de: string; ate: string },
-): Promise<Folga[]> {
+export async function listarFolgas(db: Kysely<Database>, personalid: number, entre?: { de: string; ate: string }): Promise<Folga[]> {
   let q = db.selectFrom('folga').selectAll().where('personalid', '=', personalid);
   if (entre) q = q.where('data_inicio', '<=', entre.ate).where('data_fim', '>=', entre.de);
   const linhas = await q.orderBy('data_inicio').orderBy('id').execute();

@@ -29,10 +29,6 @@ export default async function local(fastify: FastifyInstance) {
   });
 
   // The agenda's lookup and quick-add.
-  app.get('/local/locals', { schema: localsSchema }, (request) =>
-    listarLocais(app.db, request.personalid, { apenasAtivos: true }),
-  );
-  app.post('/local/locals', { schema: localRapidoSchema }, (request) =>
-    inserirLocal(app.db, request.personalid, dadosDe(request.body)),
-  );
+  app.get('/local/locals', { schema: localsSchema }, (request) => listarLocais(app.db, request.personalid, { apenasAtivos: true }));
+  app.post('/local/locals', { schema: localRapidoSchema }, (request) => inserirLocal(app.db, request.personalid, dadosDe(request.body)));
 }

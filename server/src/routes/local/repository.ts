@@ -23,15 +23,8 @@ const paraLocal = (l: LinhaLocal): Local => ({
   versao: Number(l.versao),
 });
 
-export async function listarLocais(
-  db: Kysely<Database>,
-  personalid: number,
-  filtro: { apenasAtivos?: boolean } = {},
-): Promise<Local[]> {
-  let q = db
-    .selectFrom('local')
-    .select(['id', 'nome', 'endereco', 'ativo', 'versao'])
-    .where('personalid', '=', personalid);
+export async function listarLocais(db: Kysely<Database>, personalid: number, filtro: { apenasAtivos?: boolean } = {}): Promise<Local[]> {
+  let q = db.selectFrom('local').select(['id', 'nome', 'endereco', 'ativo', 'versao']).where('personalid', '=', personalid);
   if (filtro.apenasAtivos) q = q.where('ativo', '=', 1);
   const linhas = await q.orderBy('nome').orderBy('id').execute();
   return linhas.map(paraLocal);
@@ -57,12 +50,7 @@ export async function inserirLocal(db: Kysely<Database>, personalid: number, dad
   return { id: Number(id), ...dados, versao: 1 };
 }
 
-export async function salvarLocal(
-  db: Kysely<Database>,
-  personalid: number,
-  id: number,
-  dados: LocalDados,
-): Promise<Local | undefined> {
+export async function salvarLocal(db: Kysely<Database>, personalid: number, id: number, dados: LocalDados): Promise<Local | undefined> {
   const r = await db
     .updateTable('local')
     .set({ nome: dados.nome, endereco: dados.endereco, ativo: paraInteiro(dados.ativo) })

@@ -37,21 +37,17 @@ export default async function personal(fastify: FastifyInstance) {
     return perfil;
   });
 
-  app.put(
-    '/personal/personal/configuracoes',
-    { schema: configuracoesSchema },
-    async (request) => {
-      if (request.body.horaFim < request.body.horaInicio) {
-        throw invalido('A hora final não pode ser anterior à hora inicial.');
-      }
-      const versao = await salvarConfiguracoes(app.db, request.personalid, request.body);
-      if (versao === undefined) {
-        if (request.body.versao !== undefined && (await personalExiste(app.db, request.personalid))) throw conflito();
-        throw naoEncontrado('Personal');
-      }
-      return { mensagem: 'Configurações salvas.', versao };
-    },
-  );
+  app.put('/personal/personal/configuracoes', { schema: configuracoesSchema }, async (request) => {
+    if (request.body.horaFim < request.body.horaInicio) {
+      throw invalido('A hora final não pode ser anterior à hora inicial.');
+    }
+    const versao = await salvarConfiguracoes(app.db, request.personalid, request.body);
+    if (versao === undefined) {
+      if (request.body.versao !== undefined && (await personalExiste(app.db, request.personalid))) throw conflito();
+      throw naoEncontrado('Personal');
+    }
+    return { mensagem: 'Configurações salvas.', versao };
+  });
 
   app.put('/personal/personal/pix', { schema: pixSchema }, async (request) => {
     if (!(await salvarPix(app.db, request.personalid, dadosPix(request.body)))) throw naoEncontrado('Personal');

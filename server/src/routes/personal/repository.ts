@@ -58,18 +58,11 @@ export type Configuracoes = {
 };
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
-export async function buscarPerfil(
-  db: Kysely<Database>,
-  personalid: number,
-  userid: number,
-): Promise<Perfil | undefined> {
+export async function buscarPerfil(db: Kysely<Database>, personalid: number, userid: number): Promise<Perfil | undefined> {
   const p = await db
     .selectFrom('personal')
     .leftJoin('usuario', (j) =>
-      j
-        .onRef('usuario.personalid', '=', 'personal.id')
-        .on('usuario.id', '=', userid)
-        .on('usuario.tipo', '=', 'personal'),
+      j.onRef('usuario.personalid', '=', 'personal.id').on('usuario.id', '=', userid).on('usuario.tipo', '=', 'personal'),
     )
     .leftJoin('calendario_link', 'calendario_link.personalid', 'personal.id')
     .select([
@@ -141,11 +134,7 @@ export async function buscarRecebedorPix(
   db: Kysely<Database>,
   personalid: number,
 ): Promise<{ chave: string; nome: string; cidade: string } | undefined> {
-  const p = await db
-    .selectFrom('personal')
-    .select(['pix_chave', 'pix_nome', 'pix_cidade'])
-    .where('id', '=', personalid)
-    .executeTakeFirst();
+  const p = await db.selectFrom('personal').select(['pix_chave', 'pix_nome', 'pix_cidade']).where('id', '=', personalid).executeTakeFirst();
   if (!p?.pix_chave || !p.pix_nome || !p.pix_cidade) return undefined;
   return { chave: p.pix_chave, nome: p.pix_nome, cidade: p.pix_cidade };
 }
@@ -159,11 +148,7 @@ export async function personalExiste(db: Kysely<Database>, personalid: number): 
  * One statement, so that of two saves of one copy only the first matches the version.
  * The new version, or undefined when no row matched.
  */
-export async function salvarConfiguracoes(
-  db: Kysely<Database>,
-  personalid: number,
-  c: Configuracoes,
-): Promise<number | undefined> {
+export async function salvarConfiguracoes(db: Kysely<Database>, personalid: number, c: Configuracoes): Promise<number | undefined> {
   const dias = new Set(c.diasAtendimento);
   let q = db
     .updateTable('personal')
@@ -183,15 +168,9 @@ export async function salvarConfiguracoes(
       mostrar_servico: paraInteiro(c.mostrarServico),
       mostrar_equipto: paraInteiro(c.mostrarEquipto),
       ...(c.uf !== undefined ? { uf: c.uf } : {}),
-      ...(c.pularFeriadosNacionais !== undefined
-        ? { pular_feriados_nacionais: paraInteiro(c.pularFeriadosNacionais) }
-        : {}),
-      ...(c.pularFeriadosEstaduais !== undefined
-        ? { pular_feriados_estaduais: paraInteiro(c.pularFeriadosEstaduais) }
-        : {}),
-      ...(c.pularPontosFacultativos !== undefined
-        ? { pular_pontos_facultativos: paraInteiro(c.pularPontosFacultativos) }
-        : {}),
+      ...(c.pularFeriadosNacionais !== undefined ? { pular_feriados_nacionais: paraInteiro(c.pularFeriadosNacionais) } : {}),
+      ...(c.pularFeriadosEstaduais !== undefined ? { pular_feriados_estaduais: paraInteiro(c.pularFeriadosEstaduais) } : {}),
+      ...(c.pularPontosFacultativos !== undefined ? { pular_pontos_facultativos: paraInteiro(c.pularPontosFacultativos) } : {}),
     }))
     .where('id', '=', personalid);
   if (c.versao !== undefined) q = q.where('versao', '=', c.versao);

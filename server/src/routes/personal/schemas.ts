@@ -97,15 +97,7 @@ export const configuracoesSchema = {
   body: {
     type: 'object',
     additionalProperties: false,
-    required: [
-      'diasAtendimento',
-      'horaInicio',
-      'horaFim',
-      'intervaloMinutos',
-      'mostrarLocal',
-      'mostrarServico',
-      'mostrarEquipto',
-    ],
+    required: ['diasAtendimento', 'horaInicio', 'horaFim', 'intervaloMinutos', 'mostrarLocal', 'mostrarServico', 'mostrarEquipto'],
     properties: {
       // Any order; the profile keeps only which weekdays are worked.
       diasAtendimento: {

@@ -68,58 +68,50 @@ export default async function portal(fastify: FastifyInstance) {
     };
   });
 
-  app.post(
-    '/portal/aulas',
-    { config: aluno, schema: aulasSchema },
-    async (request) => {
-      const fuso = request.timeZone;
-      const [inicio, fim] = [lerDia(request.body.data_inicio, 'data_inicio', fuso), lerDia(request.body.data_fim, 'data_fim', fuso)];
-      const dias = (Date.parse(fim) - Date.parse(inicio)) / 86_400_000;
-      if (dias < 0 || dias > MAXIMO_DIAS) throw invalido('Informe um período de até três meses.');
-      const local = (dia: string) => {
-        const [ano, mes, d] = dia.split('-').map(Number) as [number, number, number];
-        return { ano, mes, dia: d, hora: 0, minuto: 0 };
-      };
-      const { de, ate } = intervaloDoPeriodo(local(inicio), local(fim), fuso);
-      const linhas = await consultaAulas(app.db, request.personalid, request.alunoid)
-        .where('a.inicio', '>=', de)
-        .where('a.inicio', '<', ate)
-        .orderBy('a.inicio')
-        .orderBy('a.id')
-        .execute();
-      return linhas.map((l) => paraAula(l, fuso));
-    },
-  );
+  app.post('/portal/aulas', { config: aluno, schema: aulasSchema }, async (request) => {
+    const fuso = request.timeZone;
+    const [inicio, fim] = [lerDia(request.body.data_inicio, 'data_inicio', fuso), lerDia(request.body.data_fim, 'data_fim', fuso)];
+    const dias = (Date.parse(fim) - Date.parse(inicio)) / 86_400_000;
+    if (dias < 0 || dias > MAXIMO_DIAS) throw invalido('Informe um período de até três meses.');
+    const local = (dia: string) => {
+      const [ano, mes, d] = dia.split('-').map(Number) as [number, number, number];
+      return { ano, mes, dia: d, hora: 0, minuto: 0 };
+    };
+    const { de, ate } = intervaloDoPeriodo(local(inicio), local(fim), fuso);
+    const linhas = await consultaAulas(app.db, request.personalid, request.alunoid)
+      .where('a.inicio', '>=', de)
+      .where('a.inicio', '<', ate)
+      .orderBy('a.inicio')
+      .orderBy('a.id')
+      .execute();
+    return linhas.map((l) => paraAula(l, fuso));
+  });
 
-  app.post(
-    '/portal/aulaResposta',
-    { config: aluno, schema: aulaRespostaSchema },
-    async (request) => {
-      const { personalid, alunoid } = request;
-      const { agenda_id, resposta } = request.body;
-      const atual = await consultaAulas(app.db, personalid, alunoid).where('a.id', '=', agenda_id).executeTakeFirst();
-      if (!atual) throw naoEncontrado('Aula');
-      const registro = await app.db
-        .selectFrom('aluno')
-        .select('ativo')
-        .where('personalid', '=', personalid)
-        .where('id', '=', alunoid)
-        .executeTakeFirst();
-      if (Number(registro?.ativo) !== 1) {
-        throw new HttpError(409, 'aluno_inativo', 'Seu cadastro está inativo. Fale com seu personal.');
-      }
-      if (Date.parse(atual.inicio) <= Date.now()) throw new HttpError(409, 'aula_iniciada', 'Esta aula já começou.');
-      // Only the answer: the status stays the trainer's to change.
-      await app.db
-        .updateTable('agenda')
-        .set({ resposta_aluno: resposta })
-        .where('personalid', '=', personalid)
-        .where('alunoid', '=', alunoid)
-        .where('id', '=', agenda_id)
-        .execute();
-      return paraAula({ ...atual, resposta_aluno: resposta }, request.timeZone);
-    },
-  );
+  app.post('/portal/aulaResposta', { config: aluno, schema: aulaRespostaSchema }, async (request) => {
+    const { personalid, alunoid } = request;
+    const { agenda_id, resposta } = request.body;
+    const atual = await consultaAulas(app.db, personalid, alunoid).where('a.id', '=', agenda_id).executeTakeFirst();
+    if (!atual) throw naoEncontrado('Aula');
+    const registro = await app.db
+      .selectFrom('aluno')
+      .select('ativo')
+      .where('personalid', '=', personalid)
+      .where('id', '=', alunoid)
+      .executeTakeFirst();
+    if (Number(registro?.ativo) !== 1) {
+      throw new HttpError(409, 'aluno_inativo', 'Seu cadastro está inativo. Fale com seu personal.');
+    }
+    if (Date.parse(atual.inicio) <= Date.now()) throw new HttpError(409, 'aula_iniciada', 'Esta aula já começou.');
+    // Only the answer: the status stays the trainer's to change.
+    await app.db
+      .updateTable('agenda')
+      .set({ resposta_aluno: resposta })
+      .where('personalid', '=', personalid)
+      .where('alunoid', '=', alunoid)
+      .where('id', '=', agenda_id)
+      .execute();
+    return paraAula({ ...atual, resposta_aluno: resposta }, request.timeZone);
+  });
 
   app.get('/portal/recebimentos', { config: aluno, schema: recebimentosSchema }, async (request) => {
     const fuso = request.timeZone;

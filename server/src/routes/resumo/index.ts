@@ -1,21 +1,10 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from "fastify";
-import {
-  diaDe,
-  diasNoMes,
-  diaTexto,
-  inicioDoDia,
-} from "../shared/calendario.ts";
-import { formatarCentavos } from "../shared/dinheiro.ts";
-import { nomeDe, planos } from "../shared/listas-fixas.ts";
-import {
-  contarAulas,
-  listarDevedores,
-  listarPlanosAVencer,
-  somarRecebimentos,
-  type SomasDoMes,
-} from "./repository.ts";
-import { resumoSchema } from "./schemas.ts";
+import type { FastifyInstance } from 'fastify';
+import { diaDe, diasNoMes, diaTexto, inicioDoDia } from '../shared/calendario.ts';
+import { formatarCentavos } from '../shared/dinheiro.ts';
+import { nomeDe, planos } from '../shared/listas-fixas.ts';
+import { contarAulas, listarDevedores, listarPlanosAVencer, somarRecebimentos, type SomasDoMes } from './repository.ts';
+import { resumoSchema } from './schemas.ts';
 
 const MESES = 12;
 const DIAS_PLANO_A_VENCER = 30;
@@ -33,8 +22,7 @@ function mesesAte(ano: number, mes1a12: number): Mes[] {
   });
 }
 
-const proximoMes = ({ ano, mes1a12 }: Mes): Mes =>
-  mes1a12 === 12 ? { ano: ano + 1, mes1a12: 1 } : { ano, mes1a12: mes1a12 + 1 };
+const proximoMes = ({ ano, mes1a12 }: Mes): Mes => (mes1a12 === 12 ? { ano: ano + 1, mes1a12: 1 } : { ano, mes1a12: mes1a12 + 1 });
 
 function somarDias(dia: string, dias: number): string {
   const d = new Date(`${dia}T00:00:00Z`);
@@ -54,8 +42,7 @@ function vagasDoMes(
 ): number {
   let dias = 0;
   for (let d = 1; d <= diasNoMes(ano, mes1a12); d++) {
-    if (perfil.dias[new Date(Date.UTC(ano, mes1a12 - 1, d)).getUTCDay()])
-      dias++;
+    if (perfil.dias[new Date(Date.UTC(ano, mes1a12 - 1, d)).getUTCDay()]) dias++;
   }
   const horas = Math.max(0, perfil.horaFim - perfil.horaInicio + 1);
   const porHora = Math.max(1, Math.floor(60 / (perfil.intervalo || 10)));
@@ -76,114 +63,76 @@ const zerado = (competencia: string): SomasDoMes => ({
 
 export default async function resumo(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.post(
-    "/financeiro/resumo",
-    { schema: resumoSchema },
-    async (request) => {
-      const { personalid, timeZone: zona } = request;
-      const meses = mesesAte(request.body.ano, request.body.mes1a12);
-      const primeiro = meses[0]!;
-      const ultimo = meses[MESES - 1]!;
-      const hoje = diaDe(new Date().toISOString(), zona)!;
-      const primeiroDia = diaTexto(primeiro.ano, primeiro.mes1a12, 1);
-      const ultimoDia = diaTexto(
-        ultimo.ano,
-        ultimo.mes1a12,
-        diasNoMes(ultimo.ano, ultimo.mes1a12),
-      );
-      // The lists describe the chosen month: for a month already over, what it left unpaid and the
-      // plans ending right after it; for the current or a later month, the state as of today.
-      const depoisDoMes = somarDias(ultimoDia, 1);
-      const referencia = depoisDoMes <= hoje ? depoisDoMes : hoje;
-      const limites = [...meses, proximoMes(ultimo)].map((m) =>
-        inicioDoDia(diaTexto(m.ano, m.mes1a12, 1), zona),
-      );
+  app.post('/financeiro/resumo', { schema: resumoSchema }, async (request) => {
+    const { personalid, timeZone: zona } = request;
+    const meses = mesesAte(request.body.ano, request.body.mes1a12);
+    const primeiro = meses[0]!;
+    const ultimo = meses[MESES - 1]!;
+    const hoje = diaDe(new Date().toISOString(), zona)!;
+    const primeiroDia = diaTexto(primeiro.ano, primeiro.mes1a12, 1);
+    const ultimoDia = diaTexto(ultimo.ano, ultimo.mes1a12, diasNoMes(ultimo.ano, ultimo.mes1a12));
+    // The lists describe the chosen month: for a month already over, what it left unpaid and the
+    // plans ending right after it; for the current or a later month, the state as of today.
+    const depoisDoMes = somarDias(ultimoDia, 1);
+    const referencia = depoisDoMes <= hoje ? depoisDoMes : hoje;
+    const limites = [...meses, proximoMes(ultimo)].map((m) => inicioDoDia(diaTexto(m.ano, m.mes1a12, 1), zona));
 
-      const [perfil, somas, aulas, devedores, planosAVencer] =
-        await Promise.all([
-          app.db
-            .selectFrom("personal")
-            .select([
-              "dia0",
-              "dia1",
-              "dia2",
-              "dia3",
-              "dia4",
-              "dia5",
-              "dia6",
-              "hora_inicio",
-              "hora_fim",
-              "intervalo_minutos",
-            ])
-            .where("id", "=", personalid)
-            .executeTakeFirstOrThrow(),
-          somarRecebimentos(app.db, personalid, primeiroDia, ultimoDia, hoje),
-          contarAulas(app.db, personalid, limites),
-          listarDevedores(app.db, personalid, referencia),
-          listarPlanosAVencer(
-            app.db,
-            personalid,
-            referencia,
-            somarDias(referencia, DIAS_PLANO_A_VENCER),
-          ),
-        ]);
+    const [perfil, somas, aulas, devedores, planosAVencer] = await Promise.all([
+      app.db
+        .selectFrom('personal')
+        .select(['dia0', 'dia1', 'dia2', 'dia3', 'dia4', 'dia5', 'dia6', 'hora_inicio', 'hora_fim', 'intervalo_minutos'])
+        .where('id', '=', personalid)
+        .executeTakeFirstOrThrow(),
+      somarRecebimentos(app.db, personalid, primeiroDia, ultimoDia, hoje),
+      contarAulas(app.db, personalid, limites),
+      listarDevedores(app.db, personalid, referencia),
+      listarPlanosAVencer(app.db, personalid, referencia, somarDias(referencia, DIAS_PLANO_A_VENCER)),
+    ]);
 
-      const porCompetencia = new Map(somas.map((s) => [s.competencia, s]));
-      const jornada = {
-        dias: [
-          perfil.dia0,
-          perfil.dia1,
-          perfil.dia2,
-          perfil.dia3,
-          perfil.dia4,
-          perfil.dia5,
-          perfil.dia6,
-        ].map(Boolean),
-        horaInicio: perfil.hora_inicio,
-        horaFim: perfil.hora_fim,
-        intervalo: perfil.intervalo_minutos,
-      };
-      const figuras = meses.map((m, i) => {
-        const s =
-          porCompetencia.get(diaTexto(m.ano, m.mes1a12, 1).slice(0, 7)) ??
-          zerado("");
-        const doMes = aulas.filter((a) => a.mes === i);
-        const porStatus = (statusid: number) =>
-          doMes.find((a) => a.statusid === statusid)?.aulas ?? 0;
-        const total = doMes.reduce((t, a) => t + a.aulas, 0);
-        const vagas = vagasDoMes(m, jornada);
-        return {
-          ano: m.ano,
-          mes1a12: m.mes1a12,
-          previsto: formatarCentavos(s.previsto),
-          recebido: formatarCentavos(s.recebido),
-          emAberto: formatarCentavos(s.emAberto),
-          vencido: formatarCentavos(s.vencido),
-          qtdPrevisto: s.qtdPrevisto,
-          qtdRecebido: s.qtdRecebido,
-          qtdEmAberto: s.qtdEmAberto,
-          qtdVencido: s.qtdVencido,
-          aulas: total,
-          agendadas: porStatus(1),
-          concluidas: porStatus(2),
-          canceladas: porStatus(3),
-          faltas: porStatus(4),
-          ocupacao: vagas === 0 ? 0 : Math.round((total / vagas) * 100) / 100,
-        };
-      });
-
+    const porCompetencia = new Map(somas.map((s) => [s.competencia, s]));
+    const jornada = {
+      dias: [perfil.dia0, perfil.dia1, perfil.dia2, perfil.dia3, perfil.dia4, perfil.dia5, perfil.dia6].map(Boolean),
+      horaInicio: perfil.hora_inicio,
+      horaFim: perfil.hora_fim,
+      intervalo: perfil.intervalo_minutos,
+    };
+    const figuras = meses.map((m, i) => {
+      const s = porCompetencia.get(diaTexto(m.ano, m.mes1a12, 1).slice(0, 7)) ?? zerado('');
+      const doMes = aulas.filter((a) => a.mes === i);
+      const porStatus = (statusid: number) => doMes.find((a) => a.statusid === statusid)?.aulas ?? 0;
+      const total = doMes.reduce((t, a) => t + a.aulas, 0);
+      const vagas = vagasDoMes(m, jornada);
       return {
-        mes: figuras[MESES - 1]!,
-        meses: figuras,
-        devedores: devedores.map((d) => ({
-          ...d,
-          vencido: formatarCentavos(d.vencido),
-        })),
-        planosAVencer: planosAVencer.map(({ planoTipo, ...p }) => ({
-          ...p,
-          plano: nomeDe(planos, planoTipo),
-        })),
+        ano: m.ano,
+        mes1a12: m.mes1a12,
+        previsto: formatarCentavos(s.previsto),
+        recebido: formatarCentavos(s.recebido),
+        emAberto: formatarCentavos(s.emAberto),
+        vencido: formatarCentavos(s.vencido),
+        qtdPrevisto: s.qtdPrevisto,
+        qtdRecebido: s.qtdRecebido,
+        qtdEmAberto: s.qtdEmAberto,
+        qtdVencido: s.qtdVencido,
+        aulas: total,
+        agendadas: porStatus(1),
+        concluidas: porStatus(2),
+        canceladas: porStatus(3),
+        faltas: porStatus(4),
+        ocupacao: vagas === 0 ? 0 : Math.round((total / vagas) * 100) / 100,
       };
-    },
-  );
+    });
+
+    return {
+      mes: figuras[MESES - 1]!,
+      meses: figuras,
+      devedores: devedores.map((d) => ({
+        ...d,
+        vencido: formatarCentavos(d.vencido),
+      })),
+      planosAVencer: planosAVencer.map(({ planoTipo, ...p }) => ({
+        ...p,
+        plano: nomeDe(planos, planoTipo),
+      })),
+    };
+  });
 }

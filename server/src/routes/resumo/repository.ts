@@ -1,5 +1,5 @@
-import { sql, type Kysely, type RawBuilder } from "kysely";
-import type { Database } from "../../db/schema.ts";
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Database } from '../../db/schema.ts';
 
 /**
  * One query per figure group, each a single range scan of the trainer's index
@@ -33,31 +33,29 @@ export async function somarRecebimentos(
   ultimoDia: string,
   hoje: string,
 ): Promise<SomasDoMes[]> {
-  const soma = (condicao: RawBuilder<boolean>) =>
-    sql<number>`coalesce(sum(case when ${condicao} then valor else 0 end), 0)`;
-  const conta = (condicao: RawBuilder<boolean>) =>
-    sql<number>`coalesce(sum(case when ${condicao} then 1 else 0 end), 0)`;
+  const soma = (condicao: RawBuilder<boolean>) => sql<number>`coalesce(sum(case when ${condicao} then valor else 0 end), 0)`;
+  const conta = (condicao: RawBuilder<boolean>) => sql<number>`coalesce(sum(case when ${condicao} then 1 else 0 end), 0)`;
   const recebido = sql<boolean>`statusid = ${sql.lit(RECEBIDO)}`;
   const emAberto = sql<boolean>`statusid = ${sql.lit(NAO_RECEBIDO)} and datavcto >= ${hoje}`;
   const vencido = sql<boolean>`statusid = ${sql.lit(NAO_RECEBIDO)} and datavcto < ${hoje}`;
   const competencia = sql<string>`substr(datavcto, 1, 7)`;
   const linhas = await db
-    .selectFrom("recebimento")
+    .selectFrom('recebimento')
     .select([
-      competencia.as("competencia"),
-      sql<number>`sum(valor)`.as("previsto"),
-      sql<number>`count(*)`.as("qtdPrevisto"),
-      soma(recebido).as("recebido"),
-      conta(recebido).as("qtdRecebido"),
-      soma(emAberto).as("emAberto"),
-      conta(emAberto).as("qtdEmAberto"),
-      soma(vencido).as("vencido"),
-      conta(vencido).as("qtdVencido"),
+      competencia.as('competencia'),
+      sql<number>`sum(valor)`.as('previsto'),
+      sql<number>`count(*)`.as('qtdPrevisto'),
+      soma(recebido).as('recebido'),
+      conta(recebido).as('qtdRecebido'),
+      soma(emAberto).as('emAberto'),
+      conta(emAberto).as('qtdEmAberto'),
+      soma(vencido).as('vencido'),
+      conta(vencido).as('qtdVencido'),
     ])
-    .where("personalid", "=", personalid)
-    .where("datavcto", ">=", primeiroDia)
-    .where("datavcto", "<=", ultimoDia)
-    .where("statusid", "in", [NAO_RECEBIDO, RECEBIDO])
+    .where('personalid', '=', personalid)
+    .where('datavcto', '>=', primeiroDia)
+    .where('datavcto', '<=', ultimoDia)
+    .where('statusid', 'in', [NAO_RECEBIDO, RECEBIDO])
     .groupBy(competencia)
     .execute();
   return linhas.map((l) => ({
@@ -85,25 +83,19 @@ export type AulasPorStatus = {
  * are the ranges between the instants at which each local month begins (`limites`, one more
  * than there are months).
  */
-export async function contarAulas(
-  db: Kysely<Database>,
-  personalid: number,
-  limites: string[],
-): Promise<AulasPorStatus[]> {
+export async function contarAulas(db: Kysely<Database>, personalid: number, limites: string[]): Promise<AulasPorStatus[]> {
   const mes = sql<number>`case ${sql.join(
-    limites
-      .slice(1)
-      .map((fim, i) => sql`when inicio < ${fim} then ${sql.lit(i)}`),
+    limites.slice(1).map((fim, i) => sql`when inicio < ${fim} then ${sql.lit(i)}`),
     sql` `,
   )} end`;
   const linhas = await db
-    .selectFrom("agenda")
-    .select([mes.as("mes"), "statusid", sql<number>`count(*)`.as("aulas")])
-    .where("personalid", "=", personalid)
-    .where("inicio", ">=", limites[0]!)
-    .where("inicio", "<", limites[limites.length - 1]!)
+    .selectFrom('agenda')
+    .select([mes.as('mes'), 'statusid', sql<number>`count(*)`.as('aulas')])
+    .where('personalid', '=', personalid)
+    .where('inicio', '>=', limites[0]!)
+    .where('inicio', '<', limites[limites.length - 1]!)
     // By the output name: PostgreSQL would not see the bound limits of a repeated expression as equal.
-    .groupBy([sql`mes`, "statusid"])
+    .groupBy([sql`mes`, 'statusid'])
     .execute();
   return linhas.map((l) => ({
     mes: Number(l.mes),
@@ -120,27 +112,23 @@ export type Devedor = {
 };
 
 /** The ten students owing most of what fell due before `dia` and is still not received. */
-export async function listarDevedores(
-  db: Kysely<Database>,
-  personalid: number,
-  dia: string,
-): Promise<Devedor[]> {
+export async function listarDevedores(db: Kysely<Database>, personalid: number, dia: string): Promise<Devedor[]> {
   const linhas = await db
-    .selectFrom("recebimento as r")
-    .innerJoin("aluno as a", "a.id", "r.alunoid")
+    .selectFrom('recebimento as r')
+    .innerJoin('aluno as a', 'a.id', 'r.alunoid')
     .select([
-      "a.id as alunoid",
-      "a.nome as nome",
-      sql<number>`sum(r.valor)`.as("vencido"),
-      sql<string>`min(r.datavcto)`.as("vencimentoMaisAntigo"),
+      'a.id as alunoid',
+      'a.nome as nome',
+      sql<number>`sum(r.valor)`.as('vencido'),
+      sql<string>`min(r.datavcto)`.as('vencimentoMaisAntigo'),
     ])
-    .where("r.personalid", "=", personalid)
-    .where("r.statusid", "=", NAO_RECEBIDO)
-    .where("r.datavcto", "<", dia)
-    .groupBy(["a.id", "a.nome"])
-    .orderBy(sql`sum(r.valor)`, "desc")
-    .orderBy("a.nome")
-    .orderBy("a.id")
+    .where('r.personalid', '=', personalid)
+    .where('r.statusid', '=', NAO_RECEBIDO)
+    .where('r.datavcto', '<', dia)
+    .groupBy(['a.id', 'a.nome'])
+    .orderBy(sql`sum(r.valor)`, 'desc')
+    .orderBy('a.nome')
+    .orderBy('a.id')
     .limit(10)
     .execute();
   return linhas.map((l) => ({
@@ -163,47 +151,31 @@ export type PlanoAVencer = {
  * Active plans ending in [de, ate]. A plan already followed by another active plan of the
  * same student that runs longer is left out: that student has renewed.
  */
-export async function listarPlanosAVencer(
-  db: Kysely<Database>,
-  personalid: number,
-  de: string,
-  ate: string,
-): Promise<PlanoAVencer[]> {
+export async function listarPlanosAVencer(db: Kysely<Database>, personalid: number, de: string, ate: string): Promise<PlanoAVencer[]> {
   const linhas = await db
-    .selectFrom("aluno_plano as p")
-    .innerJoin("aluno as a", "a.id", "p.alunoid")
-    .select([
-      "a.id as alunoid",
-      "a.nome as nome",
-      "p.id as planoid",
-      "p.planoid as planoTipo",
-      "p.datafim as datafim",
-    ])
-    .where("p.personalid", "=", personalid)
-    .where("p.statusid", "=", 1)
-    .where("p.datafim", ">=", de)
-    .where("p.datafim", "<=", ate)
+    .selectFrom('aluno_plano as p')
+    .innerJoin('aluno as a', 'a.id', 'p.alunoid')
+    .select(['a.id as alunoid', 'a.nome as nome', 'p.id as planoid', 'p.planoid as planoTipo', 'p.datafim as datafim'])
+    .where('p.personalid', '=', personalid)
+    .where('p.statusid', '=', 1)
+    .where('p.datafim', '>=', de)
+    .where('p.datafim', '<=', ate)
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
-          selectFrom("aluno_plano as q")
-            .select("q.id")
-            .whereRef("q.alunoid", "=", "p.alunoid")
-            .whereRef("q.id", "<>", "p.id")
-            .where("q.personalid", "=", personalid)
-            .where("q.statusid", "=", 1)
-            .where((eb) =>
-              eb.or([
-                eb("q.datafim", "is", null),
-                eb("q.datafim", ">", eb.ref("p.datafim")),
-              ]),
-            ),
+          selectFrom('aluno_plano as q')
+            .select('q.id')
+            .whereRef('q.alunoid', '=', 'p.alunoid')
+            .whereRef('q.id', '<>', 'p.id')
+            .where('q.personalid', '=', personalid)
+            .where('q.statusid', '=', 1)
+            .where((eb) => eb.or([eb('q.datafim', 'is', null), eb('q.datafim', '>', eb.ref('p.datafim'))])),
         ),
       ),
     )
-    .orderBy("p.datafim")
-    .orderBy("a.nome")
-    .orderBy("p.id")
+    .orderBy('p.datafim')
+    .orderBy('a.nome')
+    .orderBy('p.id')
     .execute();
   return linhas.map((l) => ({
     alunoid: Number(l.alunoid),

@@ -1,10 +1,10 @@
-const valor = { type: "string", pattern: "^-?\\d+\\.\\d{2}$" } as const;
-const contagem = { type: "integer", minimum: 0 } as const;
-const dia = { type: "string", pattern: "^\\d{4}-\\d{2}-\\d{2}$" } as const;
+const valor = { type: 'string', pattern: '^-?\\d+\\.\\d{2}$' } as const;
+const contagem = { type: 'integer', minimum: 0 } as const;
+const dia = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 
 const camposDoMes = {
-  ano: { type: "integer" },
-  mes1a12: { type: "integer" },
+  ano: { type: 'integer' },
+  mes1a12: { type: 'integer' },
   previsto: valor,
   recebido: valor,
   emAberto: valor,
@@ -18,64 +18,64 @@ const camposDoMes = {
   concluidas: contagem,
   canceladas: contagem,
   faltas: contagem,
-  ocupacao: { type: "number" },
+  ocupacao: { type: 'number' },
 } as const;
 
 export const mesSchema = {
-  type: "object",
+  type: 'object',
   additionalProperties: false,
   properties: camposDoMes,
   required: Object.keys(camposDoMes) as (keyof typeof camposDoMes)[],
 } as const;
 
 const devedorSchema = {
-  type: "object",
+  type: 'object',
   additionalProperties: false,
   properties: {
-    alunoid: { type: "integer" },
-    nome: { type: "string" },
+    alunoid: { type: 'integer' },
+    nome: { type: 'string' },
     vencido: valor,
     vencimentoMaisAntigo: dia,
   },
-  required: ["alunoid", "nome", "vencido", "vencimentoMaisAntigo"],
+  required: ['alunoid', 'nome', 'vencido', 'vencimentoMaisAntigo'],
 } as const;
 
 const planoAVencerSchema = {
-  type: "object",
+  type: 'object',
   additionalProperties: false,
   properties: {
-    alunoid: { type: "integer" },
-    nome: { type: "string" },
+    alunoid: { type: 'integer' },
+    nome: { type: 'string' },
     /** The student plan's own id (the record to open), not its plan kind. */
-    planoid: { type: "integer" },
-    plano: { type: "string" },
+    planoid: { type: 'integer' },
+    plano: { type: 'string' },
     datafim: dia,
   },
-  required: ["alunoid", "nome", "planoid", "plano", "datafim"],
+  required: ['alunoid', 'nome', 'planoid', 'plano', 'datafim'],
 } as const;
 
 export const resumoSchema = {
-  tags: ["financeiro"],
+  tags: ['financeiro'],
   body: {
-    type: "object",
+    type: 'object',
     additionalProperties: false,
-    required: ["ano", "mes1a12"],
+    required: ['ano', 'mes1a12'],
     properties: {
-      ano: { type: "integer", minimum: 2000, maximum: 2100 },
-      mes1a12: { type: "integer", minimum: 1, maximum: 12 },
+      ano: { type: 'integer', minimum: 2000, maximum: 2100 },
+      mes1a12: { type: 'integer', minimum: 1, maximum: 12 },
     },
   },
   response: {
     200: {
-      type: "object",
+      type: 'object',
       additionalProperties: false,
       properties: {
         mes: mesSchema,
-        meses: { type: "array", minItems: 12, maxItems: 12, items: mesSchema },
-        devedores: { type: "array", maxItems: 10, items: devedorSchema },
-        planosAVencer: { type: "array", items: planoAVencerSchema },
+        meses: { type: 'array', minItems: 12, maxItems: 12, items: mesSchema },
+        devedores: { type: 'array', maxItems: 10, items: devedorSchema },
+        planosAVencer: { type: 'array', items: planoAVencerSchema },
       },
-      required: ["mes", "meses", "devedores", "planosAVencer"],
+      required: ['mes', 'meses', 'devedores', 'planosAVencer'],
     },
   },
 } as const;

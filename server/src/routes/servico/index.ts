@@ -1,13 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { invalido } from '../shared/errors.ts';
-import {
-  idsForaDoCatalogo,
-  idsOferecidos,
-  listarCatalogo,
-  listarOferecidos,
-  substituirOferecidos,
-} from './repository.ts';
+import { idsForaDoCatalogo, idsOferecidos, listarCatalogo, listarOferecidos, substituirOferecidos } from './repository.ts';
 import { catalogoSchema, escolhaSchema, salvarEscolhaSchema, servicosSchema } from './schemas.ts';
 
 export default async function servico(fastify: FastifyInstance) {

@@ -43,11 +43,7 @@ export async function idsOferecidos(db: Kysely<Database>, personalid: number): P
 }
 
 /** The service with that id when this trainer offers it, else undefined. */
-export async function buscarOferecido(
-  db: Kysely<Database>,
-  personalid: number,
-  id: number,
-): Promise<Servico | undefined> {
+export async function buscarOferecido(db: Kysely<Database>, personalid: number, id: number): Promise<Servico | undefined> {
   const linha = await db
     .selectFrom('servico')
     .innerJoin('personal_servico as ps', 'ps.servicoid', 'servico.id')

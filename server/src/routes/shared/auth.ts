@@ -50,13 +50,10 @@ export class Tokens {
     private readonly ttlSeconds: number,
     private readonly sessaoMaximaSeconds = Number.POSITIVE_INFINITY,
   ) {
-    this.chave = crypto.subtle.importKey(
-      'raw',
-      new TextEncoder().encode(segredo),
-      { name: 'HMAC', hash: 'SHA-256' },
-      false,
-      ['sign', 'verify'],
-    );
+    this.chave = crypto.subtle.importKey('raw', new TextEncoder().encode(segredo), { name: 'HMAC', hash: 'SHA-256' }, false, [
+      'sign',
+      'verify',
+    ]);
   }
 
   /** A token; without `ini` it begins a new session. */
@@ -104,8 +101,7 @@ export class Tokens {
   }
 }
 
-export const naoAutenticado = () =>
-  new HttpError(401, 'nao_autenticado', 'Sessão inválida ou expirada. Faça login novamente.');
+export const naoAutenticado = () => new HttpError(401, 'nao_autenticado', 'Sessão inválida ou expirada. Faça login novamente.');
 
 function bearerDe(request: FastifyRequest): string | null {
   const h = request.headers.authorization;
@@ -116,8 +112,7 @@ function bearerDe(request: FastifyRequest): string | null {
 
 // Read on every request, not cached: a password reset elsewhere must end the sessions here too.
 const sessaoDoUsuario = consultaFixa(
-  (db: Kysely<Database>, userid: number) =>
-    db.selectFrom('usuario').select(['sessao_versao', 'tipo']).where('id', '=', userid),
+  (db: Kysely<Database>, userid: number) => db.selectFrom('usuario').select(['sessao_versao', 'tipo']).where('id', '=', userid),
   1,
 );
 

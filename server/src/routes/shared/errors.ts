@@ -12,8 +12,7 @@ export class HttpError extends Error {
   }
 }
 
-export const naoEncontrado = (oque = 'Registro') =>
-  new HttpError(404, 'nao_encontrado', `${oque} não encontrado.`);
+export const naoEncontrado = (oque = 'Registro') => new HttpError(404, 'nao_encontrado', `${oque} não encontrado.`);
 
 export const invalido = (mensagem: string) => new HttpError(400, 'dados_invalidos', mensagem);
 

@@ -51,11 +51,10 @@ export interface ParInsertSave<P extends Propriedades, R extends readonly (keyof
  * foreign ids and the write see the same data; a save that matches no record of this
  * trainer is a 404 and writes nothing.
  */
-export function registrarInsertSave<
-  const P extends Propriedades,
-  const R extends readonly (keyof P & string)[],
-  Registro extends object,
->(app: FastifyInstance, par: ParInsertSave<P, R, Registro>) {
+export function registrarInsertSave<const P extends Propriedades, const R extends readonly (keyof P & string)[], Registro extends object>(
+  app: FastifyInstance,
+  par: ParInsertSave<P, R, Registro>,
+) {
   const pasta = par.pasta ?? par.recurso;
   const tags = [pasta];
   const corpo = (id: object, obrigatorios: readonly string[]) => ({
@@ -66,16 +65,13 @@ export function registrarInsertSave<
   });
   // The one body type stated rather than inferred: Fastify cannot name the type of a schema
   // built from type parameters. It is the `corpo` schema above, read by `CorpoDe`.
-  const corpoDe = (request: FastifyRequest) =>
-    request.body as CorpoDe<P, R> & { id?: number | null; versao?: number };
+  const corpoDe = (request: FastifyRequest) => request.body as CorpoDe<P, R> & { id?: number | null; versao?: number };
 
   app.post(
     `/${pasta}/${par.recurso}Insert`,
     { schema: { tags, body: corpo(idNovoSchema, par.obrigatorios), response: { 200: par.resposta } } },
     async (request) => {
-      const inserido = await app.db
-        .transaction()
-        .execute((trx) => par.inserir(trx, request.personalid, corpoDe(request), request));
+      const inserido = await app.db.transaction().execute((trx) => par.inserir(trx, request.personalid, corpoDe(request), request));
       return { ...inserido, versao: 1 };
     },
   );

@@ -6,16 +6,7 @@ export interface ItemFixo {
 
 const lista = (...nomes: string[]): ItemFixo[] => nomes.map((nome, i) => ({ id: i + 1, nome }));
 
-export const planos = lista(
-  'Experimental',
-  'Avulso',
-  'Mensal',
-  'Bimestral',
-  'Trimestral',
-  'Quadrimestral',
-  'Semestral',
-  'Anual',
-);
+export const planos = lista('Experimental', 'Avulso', 'Mensal', 'Bimestral', 'Trimestral', 'Quadrimestral', 'Semestral', 'Anual');
 
 export const frequencias = lista(
   '1x por Semana',
@@ -39,8 +30,7 @@ export const statusPlano = lista('Ativo', 'Finalizado', 'Cancelado');
 export const statusRecebimento = lista('Não Recebido', 'Recebido', 'Renegociado', 'Cancelado');
 
 /** The name of an id in a list; '' for an id outside it (or none). */
-export const nomeDe = (itens: ItemFixo[], id: number | null | undefined): string =>
-  itens.find((i) => i.id === id)?.nome ?? '';
+export const nomeDe = (itens: ItemFixo[], id: number | null | undefined): string => itens.find((i) => i.id === id)?.nome ?? '';
 
 /** JSON schema of an id of the list. */
 export const idDaLista = (itens: ItemFixo[]) => ({ type: 'integer', minimum: 1, maximum: itens.length }) as const;

@@ -36,12 +36,7 @@ export async function avancarVersao(
   const linha = await q.returning('versao').executeTakeFirst();
   if (linha) return Number(linha.versao);
   if (versao === undefined) return undefined;
-  const existe = await db
-    .selectFrom(tabela)
-    .select('id')
-    .where('personalid', '=', personalid)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const existe = await db.selectFrom(tabela).select('id').where('personalid', '=', personalid).where('id', '=', id).executeTakeFirst();
   if (existe) throw conflito();
   return undefined;
 }

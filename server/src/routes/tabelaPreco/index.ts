@@ -2,13 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { lerCentavos } from '../shared/dinheiro.ts';
 import { registrarInsertSave, type CorpoDe } from '../shared/insert-save.ts';
-import {
-  inserirTabelaPreco,
-  listarTabelasPreco,
-  precosDoAluno,
-  salvarTabelaPreco,
-  type TabelaPrecoDados,
-} from './repository.ts';
+import { inserirTabelaPreco, listarTabelasPreco, precosDoAluno, salvarTabelaPreco, type TabelaPrecoDados } from './repository.ts';
 import {
   precoTabelaSchema,
   tabelaPrecoListaSchema,
@@ -31,9 +25,7 @@ function dadosDe(corpo: CorpoDe<typeof tabelaPrecoPropriedades, typeof tabelaPre
 
 export default async function tabelaPreco(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.get('/tabelaPreco/tabelaPrecoLista', { schema: tabelaPrecoListaSchema }, (request) =>
-    listarTabelasPreco(app.db, request.personalid),
-  );
+  app.get('/tabelaPreco/tabelaPrecoLista', { schema: tabelaPrecoListaSchema }, (request) => listarTabelasPreco(app.db, request.personalid));
 
   registrarInsertSave(app, {
     recurso: 'tabelaPreco',
@@ -46,7 +38,5 @@ export default async function tabelaPreco(fastify: FastifyInstance) {
     salvar: (db, personalid, id, corpo) => salvarTabelaPreco(db, personalid, id, dadosDe(corpo)),
   });
 
-  app.post('/tabelaPreco/precoTabela', { schema: precoTabelaSchema }, (request) =>
-    precosDoAluno(app.db, request.personalid, request.body),
-  );
+  app.post('/tabelaPreco/precoTabela', { schema: precoTabelaSchema }, (request) => precosDoAluno(app.db, request.personalid, request.body));
 }

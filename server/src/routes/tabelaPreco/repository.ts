@@ -68,11 +68,7 @@ const paraTabelaPreco = (l: Linha): TabelaPreco => ({
 });
 
 export async function listarTabelasPreco(db: Kysely<Database>, personalid: number): Promise<TabelaPreco[]> {
-  const linhas = await consulta(db, personalid)
-    .orderBy('tp.planoid')
-    .orderBy('tp.frequenciaid')
-    .orderBy('tp.id')
-    .execute();
+  const linhas = await consulta(db, personalid).orderBy('tp.planoid').orderBy('tp.frequenciaid').orderBy('tp.id').execute();
   return linhas.map(paraTabelaPreco);
 }
 
@@ -120,11 +116,7 @@ const colunas = (dados: TabelaPrecoDados) => ({
   ativo: paraInteiro(dados.ativo),
 });
 
-export async function inserirTabelaPreco(
-  db: Kysely<Database>,
-  personalid: number,
-  dados: TabelaPrecoDados,
-): Promise<TabelaPreco> {
+export async function inserirTabelaPreco(db: Kysely<Database>, personalid: number, dados: TabelaPrecoDados): Promise<TabelaPreco> {
   await conferirReferencias(db, personalid, dados);
   const { id } = await db
     .insertInto('tabela_preco')
@@ -148,12 +140,7 @@ export async function salvarTabelaPreco(
     .executeTakeFirst();
   if (!atual) return undefined;
   await conferirReferencias(db, personalid, dados, atual.servicoid);
-  await db
-    .updateTable('tabela_preco')
-    .set(colunas(dados))
-    .where('personalid', '=', personalid)
-    .where('id', '=', id)
-    .execute();
+  await db.updateTable('tabela_preco').set(colunas(dados)).where('personalid', '=', personalid).where('id', '=', id).execute();
   return buscar(db, personalid, id);
 }
 
@@ -189,9 +176,7 @@ export async function precosDoAluno(
     .where('tp.planoid', '=', planoid)
     .where('tp.frequenciaid', '=', frequenciaid)
     .where((eb) =>
-      localid === null
-        ? eb('tp.localid', 'is', null)
-        : eb.or([eb('tp.localid', '=', localid), eb('tp.localid', 'is', null)]),
+      localid === null ? eb('tp.localid', 'is', null) : eb.or([eb('tp.localid', '=', localid), eb('tp.localid', 'is', null)]),
     )
     .orderBy('tp.id')
     .execute();

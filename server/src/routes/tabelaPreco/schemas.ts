@@ -22,19 +22,7 @@ export const tabelaPrecoSchema = {
     ativo: { type: 'boolean' },
     versao: { type: 'integer' },
   },
-  required: [
-    'id',
-    'planoid',
-    'plano',
-    'frequenciaid',
-    'frequencia',
-    'valor',
-    'servicoid',
-    'servico',
-    'localid',
-    'local',
-    'ativo',
-  ],
+  required: ['id', 'planoid', 'plano', 'frequenciaid', 'frequencia', 'valor', 'servicoid', 'servico', 'localid', 'local', 'ativo'],
 } as const;
 
 /** Body keys of the form, id aside; the display names of a row sent back whole are ignored. */

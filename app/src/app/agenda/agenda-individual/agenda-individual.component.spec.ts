@@ -1,11 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { MAT_DATE_LOCALE, MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideDataBr } from '../../shared/data-campo';
@@ -90,12 +86,8 @@ describe('AgendaIndividualComponent', () => {
     await estavel();
   };
   const cabecalho = () => [...el().querySelectorAll('th')].map((th) => th.textContent!.trim());
-  const linhas = () =>
-    [...el().querySelectorAll('tbody tr')].map((tr) =>
-      [...tr.querySelectorAll('td')].map((td) => td.textContent),
-    );
-  const fundos = () =>
-    [...el().querySelectorAll('tr.aula')].map((tr) => tr.querySelector('td')!.style.background);
+  const linhas = () => [...el().querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+  const fundos = () => [...el().querySelectorAll('tr.aula')].map((tr) => tr.querySelector('td')!.style.background);
   const pedidosDoMes = (): TestRequest[] => http.match({ method: 'POST', url: ALUNO_MES });
 
   /** Opens the screen and answers the profile and the four lists; the students' request stays open. */
@@ -107,9 +99,7 @@ describe('AgendaIndividualComponent', () => {
     http.expectOne({ method: 'GET', url: api('/agenda/agendaStatus') }).flush(status);
     http.expectOne({ method: 'GET', url: api('/local/locals') }).flush([{ id: 2, nome: 'Centro' }]);
     http.expectOne({ method: 'GET', url: api('/equipto/equiptos') }).flush([]);
-    http
-      .expectOne({ method: 'GET', url: api('/servico/servicos') })
-      .flush([{ id: 4, nome: 'Pilates' }]);
+    http.expectOne({ method: 'GET', url: api('/servico/servicos') }).flush([{ id: 4, nome: 'Pilates' }]);
     await estavel();
     return http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') });
   }
@@ -132,12 +122,7 @@ describe('AgendaIndividualComponent', () => {
     expect(el().textContent).toContain('Nenhum aluno ativo.');
     perfilReq.flush(perfil);
     expect(http.match(api('/aluno/alunoLista'))).toHaveLength(0);
-    for (const caminho of [
-      '/agenda/agendaStatus',
-      '/local/locals',
-      '/equipto/equiptos',
-      '/servico/servicos',
-    ]) {
+    for (const caminho of ['/agenda/agendaStatus', '/local/locals', '/equipto/equiptos', '/servico/servicos']) {
       http.expectOne({ method: 'GET', url: api(caminho) }).flush([]);
     }
     http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') }).flush(alunos);
@@ -202,9 +187,7 @@ describe('AgendaIndividualComponent', () => {
     await (await loader.getHarness(MatCheckboxHarness.with({ label: 'Caio' }))).check();
     const caio = http.expectOne(ALUNO_MES);
     expect(caio.request.body).toEqual({ alunoid: 8, ano: 2026, mes1a12: 3 });
-    await responder(caio, [
-      aula(5, new Date(2026, 2, 10, 9, 0), { alunoid: 8, equipto: 'Bola', descricao: 'ok' }),
-    ]);
+    await responder(caio, [aula(5, new Date(2026, 2, 10, 9, 0), { alunoid: 8, equipto: 'Bola', descricao: 'ok' })]);
     expect(cabecalho()).toEqual(['Dia Hora', 'Descrição']);
     expect(linhas()).toEqual([['10 ter. 09:00', 'ok']]);
 
@@ -230,31 +213,22 @@ describe('AgendaIndividualComponent', () => {
     expect(componente().alunoSelecionado()?.nome).toBe('Caio');
   });
 
-  it.each(['/personal/personal/me', '/equipto/equiptos'])(
-    'never asks for the students when %s fails',
-    async (falha) => {
-      fixture = TestBed.createComponent(AgendaIndividualComponent);
-      for (const caminho of [
-        '/personal/personal/me',
-        '/agenda/agendaStatus',
-        '/local/locals',
-        '/equipto/equiptos',
-        '/servico/servicos',
-      ]) {
-        // A failed list cancels the ones still in flight; after a failed profile none is sent.
-        for (const pedido of http.match(api(caminho)).filter((p) => !p.cancelled)) {
-          if (caminho === falha) {
-            pedido.flush(null, { status: 500, statusText: 'Erro' });
-          } else {
-            pedido.flush(caminho === '/personal/personal/me' ? perfil : []);
-          }
+  it.each(['/personal/personal/me', '/equipto/equiptos'])('never asks for the students when %s fails', async (falha) => {
+    fixture = TestBed.createComponent(AgendaIndividualComponent);
+    for (const caminho of ['/personal/personal/me', '/agenda/agendaStatus', '/local/locals', '/equipto/equiptos', '/servico/servicos']) {
+      // A failed list cancels the ones still in flight; after a failed profile none is sent.
+      for (const pedido of http.match(api(caminho)).filter((p) => !p.cancelled)) {
+        if (caminho === falha) {
+          pedido.flush(null, { status: 500, statusText: 'Erro' });
+        } else {
+          pedido.flush(caminho === '/personal/personal/me' ? perfil : []);
         }
       }
-      await estavel();
-      http.expectNone(api('/aluno/alunoLista'));
-      expect(el().textContent).toContain('Nenhum aluno ativo.');
-    },
-  );
+    }
+    await estavel();
+    http.expectNone(api('/aluno/alunoLista'));
+    expect(el().textContent).toContain('Nenhum aluno ativo.');
+  });
 
   it('leaves the students empty when their request fails', async () => {
     (await abrir()).flush(null, { status: 500, statusText: 'Erro' });
@@ -271,9 +245,7 @@ describe('AgendaIndividualComponent', () => {
       http.match(api('/aluno/alunoLista')).forEach((r) => r.flush([]));
     };
     const botaoDaFolha = (texto: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('app-agenda-status-sheet button')].find(
-        (b) => b.textContent!.trim() === texto,
-      )!;
+      [...document.querySelectorAll<HTMLButtonElement>('app-agenda-status-sheet button')].find((b) => b.textContent!.trim() === texto)!;
 
     it('sends a new status, then reloads the month and recolours the row', async () => {
       const primeira = aula(1, new Date(2026, 5, 5, 7, 0));
@@ -303,10 +275,7 @@ describe('AgendaIndividualComponent', () => {
       await aposFechar();
       http
         .expectOne({ method: 'PUT', url: api('/agenda/agendaStatus') })
-        .flush(
-          { mensagem: 'Agendamento não encontrado.' },
-          { status: 404, statusText: 'Not Found' },
-        );
+        .flush({ mensagem: 'Agendamento não encontrado.' }, { status: 404, statusText: 'Not Found' });
       await estavel();
       expect(pedidosDoMes()).toHaveLength(0);
       expect(fundos()).toEqual(['rgb(165, 214, 167)']);
@@ -321,17 +290,11 @@ describe('AgendaIndividualComponent', () => {
       http
         .expectOne({ method: 'GET', url: api('/aluno/alunos') })
         .flush([{ id: 7, nome: 'Bruna', servicoid: 4, alulocalid: 2, mostrarEquipto: true }]);
-      http
-        .expectOne({ method: 'GET', url: api('/local/locals') })
-        .flush([{ id: 2, nome: 'Centro' }]);
+      http.expectOne({ method: 'GET', url: api('/local/locals') }).flush([{ id: 2, nome: 'Centro' }]);
       http.expectOne({ method: 'GET', url: api('/equipto/equiptos') }).flush([]);
-      http
-        .expectOne({ method: 'GET', url: api('/servico/servicos') })
-        .flush([{ id: 4, nome: 'Pilates' }]);
+      http.expectOne({ method: 'GET', url: api('/servico/servicos') }).flush([{ id: 4, nome: 'Pilates' }]);
       await estavel();
-      const hora = await documento.getHarness(
-        MatSelectHarness.with({ selector: 'app-appointment-dialog mat-select' }),
-      );
+      const hora = await documento.getHarness(MatSelectHarness.with({ selector: 'app-appointment-dialog mat-select' }));
       expect(await hora.getValueText()).toBe('09:00');
       await hora.open();
       await hora.clickOptions({ text: '10:30' });
@@ -353,9 +316,7 @@ describe('AgendaIndividualComponent', () => {
       });
       expect(put.request.body).not.toHaveProperty('hour');
       await responder(put, {});
-      await responder(http.expectOne(ALUNO_MES), [
-        aula(1, new Date(2026, 5, 5, 10, 30), { statusid: 2 }),
-      ]);
+      await responder(http.expectOne(ALUNO_MES), [aula(1, new Date(2026, 5, 5, 10, 30), { statusid: 2 })]);
       expect(linhas()).toEqual([['05 sex. 10:30', '—', '—']]);
     });
 
@@ -375,9 +336,7 @@ describe('AgendaIndividualComponent', () => {
       const put = http.expectOne({ method: 'PUT', url: api('/agenda/agendasDescricao') });
       expect(put.request.body).toEqual({ agenda_id: 1, descricao: 'depois\nde tudo' });
       await responder(put, {});
-      await responder(http.expectOne(ALUNO_MES), [
-        aula(1, new Date(2026, 5, 5, 7, 0), { descricao: 'depois\nde tudo' }),
-      ]);
+      await responder(http.expectOne(ALUNO_MES), [aula(1, new Date(2026, 5, 5, 7, 0), { descricao: 'depois\nde tudo' })]);
       expect(linhas()).toEqual([['05 sex. 07:00', '—', 'depois\nde tudo']]);
     });
   });

@@ -1,13 +1,5 @@
 import { formatDate, Location } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  LOCALE_ID,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, LOCALE_ID, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
@@ -57,14 +49,7 @@ interface LinhaAula {
 /** One student's lessons of one month, each row coloured by its status. */
 @Component({
   selector: 'app-agenda-individual',
-  imports: [
-    MatButtonModule,
-    MatCheckboxModule,
-    MatFormFieldModule,
-    MatIconModule,
-    MatProgressSpinnerModule,
-    MatSelectModule,
-  ],
+  imports: [MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatProgressSpinnerModule, MatSelectModule],
   providers: [AgendaDados],
   templateUrl: './agenda-individual.component.html',
   styleUrl: './agenda-individual.component.scss',
@@ -98,9 +83,7 @@ export class AgendaIndividualComponent {
   protected readonly linhas = computed<LinhaAula[]>(() => {
     return this.aulas().map((aula) => {
       const data = lerInstante(aula.date);
-      const dia = isNaN(data.getTime())
-        ? ''
-        : `${formatDate(data, 'dd', this.locale)} ${formatDate(data, 'EEE', this.locale)}`;
+      const dia = isNaN(data.getTime()) ? '' : `${formatDate(data, 'dd', this.locale)} ${formatDate(data, 'EEE', this.locale)}`;
       return {
         aula,
         celulas: {
@@ -288,7 +271,6 @@ export class AgendaIndividualComponent {
 
 /** A copy ordered by `dataHora`, earliest first; the order of equal instants is kept. */
 function ordenarPorDataHora(lista: readonly CompromissoJson[]): CompromissoJson[] {
-  const instante = (aula: CompromissoJson) =>
-    lerInstante(aula.dataHora ?? aula.date).getTime() || 0;
+  const instante = (aula: CompromissoJson) => lerInstante(aula.dataHora ?? aula.date).getTime() || 0;
   return [...lista].sort((a, b) => instante(a) - instante(b));
 }

@@ -110,8 +110,22 @@ describe('AppointmentDialogComponent', () => {
   describe('opening', () => {
     it.each([
       { caso: '8–18 every 10 min', dados: {}, total: 61, primeira: '08:00', segunda: '08:10', ultima: '18:00' },
-      { caso: 'a 0 step counts as 10', dados: { intervalo: 0, horaFim: 9 }, total: 7, primeira: '08:00', segunda: '08:10', ultima: '09:00' },
-      { caso: 'a missing step counts as 10', dados: { intervalo: undefined, horaInicio: 6, horaFim: 7 }, total: 7, primeira: '06:00', segunda: '06:10', ultima: '07:00' },
+      {
+        caso: 'a 0 step counts as 10',
+        dados: { intervalo: 0, horaFim: 9 },
+        total: 7,
+        primeira: '08:00',
+        segunda: '08:10',
+        ultima: '09:00',
+      },
+      {
+        caso: 'a missing step counts as 10',
+        dados: { intervalo: undefined, horaInicio: 6, horaFim: 7 },
+        total: 7,
+        primeira: '06:00',
+        segunda: '06:10',
+        ultima: '07:00',
+      },
       { caso: 'every 30 min', dados: { intervalo: 30 }, total: 21, primeira: '08:00', segunda: '08:30', ultima: '18:00' },
     ])('offers the possible times: $caso', async ({ dados, total, primeira, segunda, ultima }) => {
       await abrir(dados);
@@ -122,7 +136,7 @@ describe('AppointmentDialogComponent', () => {
       expect([opcoes[0], opcoes[1], opcoes.at(-1)]).toEqual([primeira, segunda, ultima]);
     });
 
-    it('presets the slot\'s day and time and sends the four lookups at once', async () => {
+    it("presets the slot's day and time and sends the four lookups at once", async () => {
       await abrir({}, false);
       expect(http.match(() => true).map((r) => `${r.request.method} ${r.request.url}`)).toEqual([
         `GET ${api('/aluno/alunos')}`,
@@ -188,7 +202,7 @@ describe('AppointmentDialogComponent', () => {
   });
 
   describe('choosing', () => {
-    it('presets the chosen student\'s usual service and location and hands back the choices', async () => {
+    it("presets the chosen student's usual service and location and hands back the choices", async () => {
       await abrir();
       await escolher(ALUNO, 'ana', 'Ana Souza');
       expect(await (await campo(SERVICO)).getValue()).toBe('Pilates');
@@ -270,7 +284,10 @@ describe('AppointmentDialogComponent', () => {
       { id: 41, nome: 'Ana', alulocalid: 3 },
       { id: 42, nome: 'Bia', telefone: '11 3333' },
     ];
-    const duasBolas = [{ id: 8, nome: 'Bola' }, { id: 9, nome: 'Bola' }];
+    const duasBolas = [
+      { id: 8, nome: 'Bola' },
+      { id: 9, nome: 'Bola' },
+    ];
     const doisPilates: ServicoItem[] = [
       { id: 4, nome: 'Pilates', temequipto: false },
       { id: 7, nome: 'Pilates', temequipto: true },
@@ -310,14 +327,42 @@ describe('AppointmentDialogComponent', () => {
     };
 
     it.each([
-      { caso: 'the second location picked by pointer', passos: [() => segundaPorPonteiro(LOCAL, 'cen')], esperado: { localid: 6, local: 'Centro' } },
-      { caso: 'the second location picked by keyboard', passos: [() => segundaPorTeclado(LOCAL, 'cen')], esperado: { localid: 6, local: 'Centro' } },
-      { caso: 'the second service picked', passos: [() => segundaPorPonteiro(SERVICO, 'pil')], esperado: { servicoid: 7, servico: 'Pilates' } },
-      { caso: 'the second equipment picked', passos: [() => segundaPorPonteiro(SERVICO, 'pil'), () => segundaPorPonteiro(EQUIPTO, 'bo')], esperado: { equiptoid: 9, equipto: 'Bola' } },
-      { caso: 'a name typed after the pick', passos: [() => segundaPorPonteiro(LOCAL, 'cen'), () => digitar(LOCAL, 'Praia')], esperado: { localid: 3, local: 'Praia' } },
-      { caso: 'the name typed again after the pick', passos: [() => segundaPorPonteiro(LOCAL, 'cen'), () => digitar(LOCAL, 'Centro')], esperado: { localid: 2, local: 'Centro' } },
+      {
+        caso: 'the second location picked by pointer',
+        passos: [() => segundaPorPonteiro(LOCAL, 'cen')],
+        esperado: { localid: 6, local: 'Centro' },
+      },
+      {
+        caso: 'the second location picked by keyboard',
+        passos: [() => segundaPorTeclado(LOCAL, 'cen')],
+        esperado: { localid: 6, local: 'Centro' },
+      },
+      {
+        caso: 'the second service picked',
+        passos: [() => segundaPorPonteiro(SERVICO, 'pil')],
+        esperado: { servicoid: 7, servico: 'Pilates' },
+      },
+      {
+        caso: 'the second equipment picked',
+        passos: [() => segundaPorPonteiro(SERVICO, 'pil'), () => segundaPorPonteiro(EQUIPTO, 'bo')],
+        esperado: { equiptoid: 9, equipto: 'Bola' },
+      },
+      {
+        caso: 'a name typed after the pick',
+        passos: [() => segundaPorPonteiro(LOCAL, 'cen'), () => digitar(LOCAL, 'Praia')],
+        esperado: { localid: 3, local: 'Praia' },
+      },
+      {
+        caso: 'the name typed again after the pick',
+        passos: [() => segundaPorPonteiro(LOCAL, 'cen'), () => digitar(LOCAL, 'Centro')],
+        esperado: { localid: 2, local: 'Centro' },
+      },
       { caso: 'a typed name, no pick', passos: [() => digitar(LOCAL, 'Centro')], esperado: { localid: 2, local: 'Centro' } },
-      { caso: 'the second student picked, with its usual location', passos: [() => segundaPorPonteiro(ALUNO, 'an')], esperado: { alunoid: 41, localid: 3 } },
+      {
+        caso: 'the second student picked, with its usual location',
+        passos: [() => segundaPorPonteiro(ALUNO, 'an')],
+        esperado: { alunoid: 41, localid: 3 },
+      },
     ])('saves $caso', async ({ passos, esperado }) => {
       await abrirComXaras();
       await digitar(LOCAL, 'Praia');
@@ -357,7 +402,7 @@ describe('AppointmentDialogComponent', () => {
       { caso: 'student with equipment', mostrar: true, aluno: ['ana', 'Ana Souza'], servico: null, esperado: true },
       { caso: 'service with equipment', mostrar: true, aluno: ['bru', 'Bruno'], servico: ['fun', 'Funcional'], esperado: true },
       { caso: 'neither', mostrar: true, aluno: ['car', 'Carla'], servico: ['pil', 'Pilates'], esperado: false },
-      { caso: 'the trainer\'s switch off', mostrar: false, aluno: ['ana', 'Ana Souza'], servico: ['fun', 'Funcional'], esperado: false },
+      { caso: "the trainer's switch off", mostrar: false, aluno: ['ana', 'Ana Souza'], servico: ['fun', 'Funcional'], esperado: false },
     ])('shows the field for $caso: $esperado', async ({ mostrar, aluno, servico, esperado }) => {
       await abrir({ mostrarEquipto: mostrar });
       expect(await visivel()).toBe(false);
@@ -384,7 +429,15 @@ describe('AppointmentDialogComponent', () => {
       await abrir({
         date: new Date(2026, 5, 16, 9, 10),
         hour: undefined,
-        compromisso: { agenda_id: 7, date: new Date(2026, 5, 16, 9, 10), start: new Date(2026, 5, 16, 9, 10), alunoid: 1, localid: 2, equiptoid: 8, servicoid: 55 },
+        compromisso: {
+          agenda_id: 7,
+          date: new Date(2026, 5, 16, 9, 10),
+          start: new Date(2026, 5, 16, 9, 10),
+          alunoid: 1,
+          localid: 2,
+          equiptoid: 8,
+          servicoid: 55,
+        },
       });
       const valores = await Promise.all((await campos()).map((c) => c.getValue()));
       expect(valores).toEqual(['Ana Souza', 'Centro', '', 'Bola']);

@@ -87,12 +87,9 @@ export class AppointmentDialogComponent {
   );
   protected readonly rotuloLocal = (item: LocalItem): string => (item.endereco ? `${item.nome} — ${item.endereco}` : item.nome);
   /** Told apart from a namesake by the phone, or else by the usual location. */
-  protected readonly detalheAluno = (item: AlunoItem): string | undefined =>
-    item.telefone || this.local.porId(item.alulocalid)?.nome;
+  protected readonly detalheAluno = (item: AlunoItem): string | undefined => item.telefone || this.local.porId(item.alulocalid)?.nome;
   protected readonly mostrarEquipto = computed(
-    () =>
-      !!this.dados.mostrarEquipto &&
-      (!!this.aluno.escolhido()?.mostrarEquipto || !!this.servico.escolhido()?.temequipto),
+    () => !!this.dados.mostrarEquipto && (!!this.aluno.escolhido()?.mostrarEquipto || !!this.servico.escolhido()?.temequipto),
   );
   private readonly atualizouAlunos = signal(false);
   private readonly atualizouLocals = signal(false);

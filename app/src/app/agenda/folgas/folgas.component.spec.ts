@@ -61,9 +61,7 @@ describe('FolgasComponent', () => {
     const [primeiro, ultimo] = await loader.getAllHarnesses(MatDatepickerInputHarness);
     await primeiro.setValue(inicio);
     await ultimo.setValue(fim);
-    await (
-      await loader.getHarness(MatInputHarness.with({ selector: '[formControlName="descricao"]' }))
-    ).setValue(descricao);
+    await (await loader.getHarness(MatInputHarness.with({ selector: '[formControlName="descricao"]' }))).setValue(descricao);
     (fixture.nativeElement.querySelector('button[type="submit"]') as HTMLButtonElement).click();
   }
 
@@ -102,10 +100,7 @@ describe('FolgasComponent', () => {
     await fixture.whenStable();
     expect(texto()).toContain(mensagem);
     const [primeiro, ultimo] = await loader.getAllHarnesses(MatDatepickerInputHarness);
-    expect([await primeiro.getValue(), await ultimo.getValue()]).toEqual([
-      '15/07/2027',
-      '20/07/2027',
-    ]);
+    expect([await primeiro.getValue(), await ultimo.getValue()]).toEqual(['15/07/2027', '20/07/2027']);
   });
 
   it('sends nothing while a field is empty', async () => {
@@ -116,14 +111,8 @@ describe('FolgasComponent', () => {
   });
 
   it('deletes a period by its id and takes it off the list', async () => {
-    (
-      fixture.nativeElement.querySelector(
-        'button[aria-label="Excluir Férias"]',
-      ) as HTMLButtonElement
-    ).click();
-    http
-      .expectOne({ method: 'DELETE', url: api('/personal/folgas/7') })
-      .flush({ mensagem: 'Período excluído.' });
+    (fixture.nativeElement.querySelector('button[aria-label="Excluir Férias"]') as HTMLButtonElement).click();
+    http.expectOne({ method: 'DELETE', url: api('/personal/folgas/7') }).flush({ mensagem: 'Período excluído.' });
     await fixture.whenStable();
     expect(texto()).not.toContain('12/07/2027');
     expect(aviso).toHaveBeenCalledWith('Período excluído.', 'Fechar', expect.anything());

@@ -17,15 +17,7 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 /** "Folgas e férias": the periods month generation leaves free, with add and delete. */
 @Component({
   selector: 'app-folgas',
-  imports: [
-    MatButtonModule,
-    MatCardModule,
-    MatDatepickerModule,
-    MatFormFieldModule,
-    MatIconModule,
-    MatInputModule,
-    ReactiveFormsModule,
-  ],
+  imports: [MatButtonModule, MatCardModule, MatDatepickerModule, MatFormFieldModule, MatIconModule, MatInputModule, ReactiveFormsModule],
   templateUrl: './folgas.component.html',
   styleUrl: './folgas.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,9 +46,7 @@ export class FolgasComponent {
 
   protected periodo(folga: Folga): string {
     const dia = (texto: string) => formatarData(`${texto}T00:00:00`, 'dd/MM/yyyy');
-    return folga.data_inicio === folga.data_fim
-      ? dia(folga.data_inicio)
-      : `${dia(folga.data_inicio)} a ${dia(folga.data_fim)}`;
+    return folga.data_inicio === folga.data_fim ? dia(folga.data_inicio) : `${dia(folga.data_inicio)} a ${dia(folga.data_fim)}`;
   }
 
   protected adicionar(): void {
@@ -95,13 +85,9 @@ export class FolgasComponent {
         this.snackBar.open('Período excluído.', 'Fechar', { duration: 3000 });
       },
       error: (erro: unknown) =>
-        this.snackBar.open(
-          textoDoErro(erro, ['mensagem']) ?? 'Erro ao excluir o período.',
-          'Fechar',
-          {
-            duration: 4000,
-          },
-        ),
+        this.snackBar.open(textoDoErro(erro, ['mensagem']) ?? 'Erro ao excluir o período.', 'Fechar', {
+          duration: 4000,
+        }),
     });
   }
 
@@ -110,8 +96,11 @@ export class FolgasComponent {
   }
 
   private carregar(): void {
-    this.folgaService.listar().pipe(falhaSilenciosa()).subscribe({
-      next: (lista) => this.folgas.set(lista),
-    });
+    this.folgaService
+      .listar()
+      .pipe(falhaSilenciosa())
+      .subscribe({
+        next: (lista) => this.folgas.set(lista),
+      });
   }
 }

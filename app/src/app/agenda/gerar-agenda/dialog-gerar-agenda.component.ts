@@ -19,19 +19,12 @@ export interface DialogGerarAgendaData {
 }
 
 const TITULO_PADRAO = 'Gerar Recebimentos do Mês';
-const MENSAGEM_PADRAO =
-  'Selecione um mês para gerar os recebimentos com base nos Aluno Planos ativos cadastrados';
+const MENSAGEM_PADRAO = 'Selecione um mês para gerar os recebimentos com base nos Aluno Planos ativos cadastrados';
 
 /** Picks the month to generate; "Confirmar" hands back the chosen month, "Cancelar" nothing. */
 @Component({
   selector: 'app-dialog-gerar-agenda',
-  imports: [
-    MatButtonModule,
-    MatDialogModule,
-    MatFormFieldModule,
-    MatSelectModule,
-    ReactiveFormsModule,
-  ],
+  imports: [MatButtonModule, MatDialogModule, MatFormFieldModule, MatSelectModule, ReactiveFormsModule],
   template: `
     <h2 mat-dialog-title>{{ titulo }}</h2>
     <mat-dialog-content>
@@ -67,8 +60,7 @@ const MENSAGEM_PADRAO =
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DialogGerarAgendaComponent {
-  private readonly dialogRef =
-    inject<MatDialogRef<DialogGerarAgendaComponent, MesOpcao>>(MatDialogRef);
+  private readonly dialogRef = inject<MatDialogRef<DialogGerarAgendaComponent, MesOpcao>>(MatDialogRef);
   private readonly dados = inject<DialogGerarAgendaData | null>(MAT_DIALOG_DATA, {
     optional: true,
   });
@@ -92,13 +84,11 @@ export class DialogGerarAgendaComponent {
         tap(() => this.previa.set('Calculando as aulas do mês…')),
         // Only the last chosen month's answer counts.
         switchMap((mes) =>
-          this.http
-            .post<ResultadoGeracao>(api('/agenda/agendaGerarPrevia'), corpoGeracao(mes))
-            .pipe(
-              map(textoPrevia),
-              // Without a preview the month can still be generated.
-              catchError(() => of(null)),
-            ),
+          this.http.post<ResultadoGeracao>(api('/agenda/agendaGerarPrevia'), corpoGeracao(mes)).pipe(
+            map(textoPrevia),
+            // Without a preview the month can still be generated.
+            catchError(() => of(null)),
+          ),
         ),
         takeUntilDestroyed(),
       )

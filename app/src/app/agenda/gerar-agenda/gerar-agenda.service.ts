@@ -13,11 +13,7 @@ export const DURACAO_AVISO_GERACAO_MS = 3000;
 
 /** What a receivables generation did, from the count in the server's answer: "12 recebimentos criados". */
 export function mensagemDosRecebimentos(criados: number, mes: string): string {
-  return criados === 0
-    ? `Nenhum recebimento novo para ${mes}`
-    : criados === 1
-      ? '1 recebimento criado'
-      : `${criados} recebimentos criados`;
+  return criados === 0 ? `Nenhum recebimento novo para ${mes}` : criados === 1 ? '1 recebimento criado' : `${criados} recebimentos criados`;
 }
 
 /** What the grid's three generation entries ask in the month dialog. */
@@ -25,13 +21,11 @@ export const GERACOES = {
   agenda: {
     previa: true,
     titulo: 'Gerar Agendamentos do Mês',
-    mensagem:
-      'Selecione um mês para gerar os Agendamentos com base nos dias e horários cadastrados no Alunos Ativos',
+    mensagem: 'Selecione um mês para gerar os Agendamentos com base nos dias e horários cadastrados no Alunos Ativos',
   },
   recebimentos: {
     titulo: 'Gerar Recebimentos do Mês',
-    mensagem:
-      'Selecione um mês para gerar os recebimentos com base nos Aluno Planos ativos cadastrados',
+    mensagem: 'Selecione um mês para gerar os recebimentos com base nos Aluno Planos ativos cadastrados',
   },
   agendaRecebimentos: {
     previa: true,
@@ -56,13 +50,10 @@ export class GerarAgendaService {
   /** The chosen month, or nothing when cancelled or dismissed. */
   escolherMes(data: DialogGerarAgendaData): Observable<MesOpcao | undefined> {
     return this.dialog
-      .open<DialogGerarAgendaComponent, DialogGerarAgendaData, MesOpcao>(
-        DialogGerarAgendaComponent,
-        {
-          width: '360px',
-          data,
-        },
-      )
+      .open<DialogGerarAgendaComponent, DialogGerarAgendaData, MesOpcao>(DialogGerarAgendaComponent, {
+        width: '360px',
+        data,
+      })
       .afterClosed();
   }
 
@@ -71,22 +62,14 @@ export class GerarAgendaService {
    * and skipped; a failure only shows its message.
    */
   gerarAgenda(mes: MesOpcao): Observable<void> {
-    return this.gerar(
-      '/agenda/agendaGerar',
-      mes,
-      'Agenda gerada com sucesso!',
-      'Erro ao gerar agenda!',
-      (r) => (typeof r?.criados === 'number' ? textoGerado(r, mes.label) : null),
+    return this.gerar('/agenda/agendaGerar', mes, 'Agenda gerada com sucesso!', 'Erro ao gerar agenda!', (r) =>
+      typeof r?.criados === 'number' ? textoGerado(r, mes.label) : null,
     );
   }
 
   gerarRecebimentos(mes: MesOpcao): Observable<void> {
-    return this.gerar(
-      '/financeiro/recebimentosGerar',
-      mes,
-      'Recebimentos gerados com sucesso!',
-      'Erro ao gerar recebimentos!',
-      (r) => (typeof r?.criados === 'number' ? mensagemDosRecebimentos(r.criados, mes.label) : null),
+    return this.gerar('/financeiro/recebimentosGerar', mes, 'Recebimentos gerados com sucesso!', 'Erro ao gerar recebimentos!', (r) =>
+      typeof r?.criados === 'number' ? mensagemDosRecebimentos(r.criados, mes.label) : null,
     );
   }
 

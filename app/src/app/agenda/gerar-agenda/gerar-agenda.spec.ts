@@ -1,11 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
@@ -69,18 +65,8 @@ describe('texts of a generation', () => {
       'Serão criadas 17 aulas. 6 não serão criadas: 09/07 Revolução Constitucionalista (1), 13/07 a 15/07 Férias (3), 16/07 Corpus Christi (1), 17/07 Férias (1).',
       '17 aulas criadas. 6 não criadas: 09/07 Revolução Constitucionalista (1), 13/07 a 15/07 Férias (3), 16/07 Corpus Christi (1), 17/07 Férias (1).',
     ],
-    [
-      'nothing',
-      { criados: 0, pulados: [] },
-      'Nenhuma aula nova será criada.',
-      'Nenhuma aula nova para 06/2026.',
-    ],
-    [
-      'nothing skipped',
-      { criados: 40, pulados: [] },
-      'Serão criadas 40 aulas.',
-      '40 aulas criadas.',
-    ],
+    ['nothing', { criados: 0, pulados: [] }, 'Nenhuma aula nova será criada.', 'Nenhuma aula nova para 06/2026.'],
+    ['nothing skipped', { criados: 40, pulados: [] }, 'Serão criadas 40 aulas.', '40 aulas criadas.'],
   ])('%s', (_caso, resposta, previa, gerado) => {
     expect(textoPrevia(resposta)).toBe(previa);
     expect(textoGerado(resposta, '06/2026')).toBe(gerado);
@@ -103,9 +89,7 @@ describe('month options', () => {
     expect(meses).toHaveLength(13);
     expect([meses[0].label, meses[6].label, meses[12].label]).toEqual([primeiro, atual, ultimo]);
     meses.forEach((mes, i) => {
-      expect(mes.dataInicio).toEqual(
-        new Date(mes.dataInicio.getFullYear(), mes.dataInicio.getMonth(), 1, 0, 0, 0, 0),
-      );
+      expect(mes.dataInicio).toEqual(new Date(mes.dataInicio.getFullYear(), mes.dataInicio.getMonth(), 1, 0, 0, 0, 0));
       const seguinte = new Date(mes.dataInicio.getFullYear(), mes.dataInicio.getMonth() + 1, 1);
       expect(mes.dataFim.getTime()).toBe(seguinte.getTime() - 1);
       if (i > 0) {
@@ -163,8 +147,7 @@ describe('generation from the weekly grid', () => {
     await estavel();
   };
   const periodos = (): TestRequest[] => http.match({ method: 'POST', url: PERIODO });
-  const cartoes = () =>
-    [...fixture.nativeElement.querySelectorAll('.cartao')].map((c: Element) => c.textContent);
+  const cartoes = () => [...fixture.nativeElement.querySelectorAll('.cartao')].map((c: Element) => c.textContent);
   const mensagem = async () => (await documento.getHarness(MatSnackBarHarness)).getMessage();
 
   /** Opens the grid with one appointment in the shown week. */
@@ -173,19 +156,11 @@ describe('generation from the weekly grid', () => {
     loader = TestbedHarnessEnvironment.loader(fixture);
     documento = TestbedHarnessEnvironment.documentRootLoader(fixture);
     http.expectOne(api('/personal/personal/me')).flush(perfil);
-    for (const caminho of [
-      '/agenda/agendaStatus',
-      '/aluno/alunos',
-      '/local/locals',
-      '/equipto/equiptos',
-      '/servico/servicos',
-    ]) {
+    for (const caminho of ['/agenda/agendaStatus', '/aluno/alunos', '/local/locals', '/equipto/equiptos', '/servico/servicos']) {
       http.expectOne({ method: 'GET', url: api(caminho) }).flush([]);
     }
     periodos().forEach((p) =>
-      p.flush(
-        p.request.body.data_inicio === '2026-06-14' ? [umCompromissoJson(1, new Date(2026, 5, 15, 8, 0))] : [],
-      ),
+      p.flush(p.request.body.data_inicio === '2026-06-14' ? [umCompromissoJson(1, new Date(2026, 5, 15, 8, 0))] : []),
     );
     await estavel();
     expect(cartoes()).toEqual(['Aluno 1']);
@@ -220,9 +195,9 @@ describe('generation from the weekly grid', () => {
     }
     responderPrevias();
     await aposTarefa();
-    const confirmar = [
-      ...document.querySelectorAll<HTMLButtonElement>('app-dialog-gerar-agenda button'),
-    ].find((b) => b.textContent!.trim() === 'Confirmar')!;
+    const confirmar = [...document.querySelectorAll<HTMLButtonElement>('app-dialog-gerar-agenda button')].find(
+      (b) => b.textContent!.trim() === 'Confirmar',
+    )!;
     confirmar.click();
     await aposTarefa();
   }
@@ -237,19 +212,11 @@ describe('generation from the weekly grid', () => {
     pedido.flush({ mensagem: 'Agenda gerada com sucesso!', criados: 23, pulados: [] });
     await aposTarefa();
     expect(await mensagem()).toBe('23 aulas criadas.');
-    expect(await (await documento.getHarness(MatSnackBarHarness)).getActionDescription()).toBe(
-      'Fechar',
-    );
+    expect(await (await documento.getHarness(MatSnackBarHarness)).getActionDescription()).toBe('Fechar');
     // The list starts over: the old card goes, and the shown week's answer brings the new ones.
     expect(cartoes()).toEqual([]);
     const recarga = periodos();
-    expect(recarga.map((p) => p.request.body.data_inicio)).toEqual([
-      '2026-05-31',
-      '2026-06-07',
-      '2026-06-14',
-      '2026-06-21',
-      '2026-06-28',
-    ]);
+    expect(recarga.map((p) => p.request.body.data_inicio)).toEqual(['2026-05-31', '2026-06-07', '2026-06-14', '2026-06-21', '2026-06-28']);
     recarga.forEach((p) =>
       p.flush(
         p.request.body.data_inicio === '2026-06-14'
@@ -272,13 +239,9 @@ describe('generation from the weekly grid', () => {
     const [junho] = responderPrevias(feriasEFeriado);
     expect(junho!.request.body).toEqual({ data_inicio: '2026-06-01', data_fim: '2026-06-30' });
     await aposTarefa();
-    expect(previa()).toBe(
-      'Serão criadas 238 aulas. 12 não serão criadas: 21/04 Tiradentes (8), 22/04 Férias (4).',
-    );
+    expect(previa()).toBe('Serão criadas 238 aulas. 12 não serão criadas: 21/04 Tiradentes (8), 22/04 Férias (4).');
 
-    const select = await (
-      await documento.getHarness(MatDialogHarness)
-    ).getHarness(MatSelectHarness);
+    const select = await (await documento.getHarness(MatDialogHarness)).getHarness(MatSelectHarness);
     await select.open();
     await select.clickOptions({ text: '08/2026' });
     const [agosto] = responderPrevias({ criados: 0, pulados: [] });
@@ -291,22 +254,16 @@ describe('generation from the weekly grid', () => {
       .find((b) => b.textContent!.trim() === 'Confirmar')!
       .click();
     await aposTarefa();
-    http
-      .expectOne(GERAR_AGENDA)
-      .flush({ mensagem: 'Agenda gerada com sucesso!', ...feriasEFeriado });
+    http.expectOne(GERAR_AGENDA).flush({ mensagem: 'Agenda gerada com sucesso!', ...feriasEFeriado });
     await aposTarefa();
-    expect(await mensagem()).toBe(
-      '238 aulas criadas. 12 não criadas: 21/04 Tiradentes (8), 22/04 Férias (4).',
-    );
+    expect(await mensagem()).toBe('238 aulas criadas. 12 não criadas: 21/04 Tiradentes (8), 22/04 Férias (4).');
     periodos().forEach((p) => p.flush([]));
   });
 
   it('says that a month generated before got nothing new', async () => {
     await abrir();
     await gerarPeloMenu('Gerar Agendamentos', 'Gerar Agendamentos do Mês');
-    http
-      .expectOne(GERAR_AGENDA)
-      .flush({ mensagem: 'Agenda gerada com sucesso!', criados: 0, pulados: [] });
+    http.expectOne(GERAR_AGENDA).flush({ mensagem: 'Agenda gerada com sucesso!', criados: 0, pulados: [] });
     await aposTarefa();
     expect(await mensagem()).toBe('Nenhuma aula nova para 06/2026.');
     periodos().forEach((p) => p.flush([]));
@@ -317,10 +274,7 @@ describe('generation from the weekly grid', () => {
     await gerarPeloMenu('Gerar Agendamentos', 'Gerar Agendamentos do Mês');
     const pedido = http.expectOne({ method: 'POST', url: GERAR_AGENDA });
     expect(pedido.request.body).toEqual({ data_inicio: '2026-06-01', data_fim: '2026-06-30' });
-    pedido.flush(
-      { mensagem: 'Gere no máximo 62 dias de cada vez.' },
-      { status: 400, statusText: 'Bad Request' },
-    );
+    pedido.flush({ mensagem: 'Gere no máximo 62 dias de cada vez.' }, { status: 400, statusText: 'Bad Request' });
     await aposTarefa();
     expect(await mensagem()).toBe('Gere no máximo 62 dias de cada vez.');
     expect(periodos()).toHaveLength(0);
@@ -407,9 +361,7 @@ describe('generation from the weekly grid', () => {
       'Selecione um mês para gerar os recebimentos com base nos Aluno Planos ativos cadastrados',
     );
     expect(dialogo.querySelector('mat-label')!.textContent).toBe('Escolha o mês');
-    [...dialogo.querySelectorAll<HTMLButtonElement>('button')]
-      .find((b) => b.textContent!.trim() === 'Confirmar')!
-      .click();
+    [...dialogo.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === 'Confirmar')!.click();
     await aposTarefa();
     expect(escolhido?.label).toBe('06/2026');
 

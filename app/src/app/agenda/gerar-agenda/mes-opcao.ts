@@ -25,9 +25,7 @@ export function mesOpcao(dia: Date): MesOpcao {
 export function gerarMesesOpcoes(hoje: Date = new Date()): MesOpcao[] {
   // From the month's first day: adding months to a 31st would skip the shorter months.
   const atual = startOfMonth(hoje);
-  return Array.from({ length: 2 * MESES_AO_REDOR + 1 }, (_, i) =>
-    mesOpcao(addMonths(atual, i - MESES_AO_REDOR)),
-  );
+  return Array.from({ length: 2 * MESES_AO_REDOR + 1 }, (_, i) => mesOpcao(addMonths(atual, i - MESES_AO_REDOR)));
 }
 
 export function corpoGeracao(mes: MesOpcao): CorpoGeracao {

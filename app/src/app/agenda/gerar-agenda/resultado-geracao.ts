@@ -34,11 +34,7 @@ export function diasPulados(pulados: ResultadoGeracao['pulados']): string {
 /** "Serão criadas 238 aulas. 12 não serão criadas: 21/04 Tiradentes (8), 22/04 Férias (4)." */
 export function textoPrevia(r: ResultadoGeracao): string {
   const criadas =
-    r.criados === 0
-      ? 'Nenhuma aula nova será criada.'
-      : r.criados === 1
-        ? 'Será criada 1 aula.'
-        : `Serão criadas ${r.criados} aulas.`;
+    r.criados === 0 ? 'Nenhuma aula nova será criada.' : r.criados === 1 ? 'Será criada 1 aula.' : `Serão criadas ${r.criados} aulas.`;
   const n = r.pulados.length;
   if (n === 0) {
     return criadas;
@@ -48,10 +44,7 @@ export function textoPrevia(r: ResultadoGeracao): string {
 
 /** "242 aulas criadas. 12 não criadas: 21/04 Tiradentes (8), …" or "Nenhuma aula nova para 01/2027." */
 export function textoGerado(r: ResultadoGeracao, mes: string): string {
-  const criadas =
-    r.criados === 0
-      ? `Nenhuma aula nova para ${mes}.`
-      : `${r.criados} ${r.criados === 1 ? 'aula criada' : 'aulas criadas'}.`;
+  const criadas = r.criados === 0 ? `Nenhuma aula nova para ${mes}.` : `${r.criados} ${r.criados === 1 ? 'aula criada' : 'aulas criadas'}.`;
   const n = r.pulados?.length ?? 0;
   if (n === 0) {
     return criadas;

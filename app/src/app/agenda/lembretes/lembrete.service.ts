@@ -37,9 +37,9 @@ export class LembreteService {
 
   /** Every student's phone as the register holds it, by student id. */
   telefones(): Observable<Map<number, string>> {
-    return this.alunoService.listar().pipe(
-      map((alunos) => new Map(alunos.flatMap((a) => (a.id === null ? [] : [[a.id, a.telefone] as const])))),
-    );
+    return this.alunoService
+      .listar()
+      .pipe(map((alunos) => new Map(alunos.flatMap((a) => (a.id === null ? [] : [[a.id, a.telefone] as const])))));
   }
 
   /** The appointments of one local day, by start. */

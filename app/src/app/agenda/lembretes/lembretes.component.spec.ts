@@ -17,8 +17,7 @@ describe('LembretesComponent', () => {
   let abrir: ReturnType<typeof vi.spyOn>;
   let el: HTMLElement;
   const dia = diaDosLembretes(new Date(), [0, 1, 2, 3, 4, 5, 6]);
-  const as = (hora: number, minuto = 0) =>
-    new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), hora, minuto).toISOString();
+  const as = (hora: number, minuto = 0) => new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), hora, minuto).toISOString();
   const aula = (agenda_id: number, alunoid: number, aluno: string, date: string, extra: Partial<CompromissoJson> = {}) =>
     ({ agenda_id, alunoid, aluno, date, start: date, local: 'Studio Movla', statusid: 1, lembrete_em: null, ...extra }) as CompromissoJson;
 
@@ -59,8 +58,7 @@ describe('LembretesComponent', () => {
       l.querySelector('strong')!.textContent!.trim(),
       l.querySelector('.feito')!.textContent!.trim(),
     ]);
-  const enviarProximo = () =>
-    [...el.querySelectorAll('button')].find((b) => b.textContent!.includes('Enviar próximo'))!;
+  const enviarProximo = () => [...el.querySelectorAll('button')].find((b) => b.textContent!.includes('Enviar próximo'))!;
 
   it("lists the day's scheduled sessions by start, with a ✔ on those already reminded", () => {
     expect(linhas()).toEqual([

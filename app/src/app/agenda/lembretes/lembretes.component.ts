@@ -79,9 +79,12 @@ export class LembretesComponent {
 
   protected enviar(linha: LinhaLembrete): void {
     // WhatsApp is already open; the next load shows the line as not sent.
-    this.lembreteService.enviar(linha.compromisso, linha.telefone)?.pipe(falhaSilenciosa()).subscribe({
-      next: (salvo) => this.marcar(linha.compromisso.agenda_id, salvo.lembrete_em ?? new Date().toISOString()),
-    });
+    this.lembreteService
+      .enviar(linha.compromisso, linha.telefone)
+      ?.pipe(falhaSilenciosa())
+      .subscribe({
+        next: (salvo) => this.marcar(linha.compromisso.agenda_id, salvo.lembrete_em ?? new Date().toISOString()),
+      });
   }
 
   protected enviarProximo(): void {
@@ -97,9 +100,7 @@ export class LembretesComponent {
 
   private marcar(agendaId: number | null, lembreteEm: string): void {
     this.linhas.update((linhas) =>
-      linhas.map((l) =>
-        l.compromisso.agenda_id === agendaId ? { ...l, compromisso: { ...l.compromisso, lembrete_em: lembreteEm } } : l,
-      ),
+      linhas.map((l) => (l.compromisso.agenda_id === agendaId ? { ...l, compromisso: { ...l.compromisso, lembrete_em: lembreteEm } } : l)),
     );
   }
 }

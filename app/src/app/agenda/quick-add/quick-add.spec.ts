@@ -10,8 +10,22 @@ import { AddAlunoDialogComponent } from './add-aluno-dialog.component';
 import { AddLocalDialogComponent } from './add-local-dialog.component';
 
 describe.each<{ nome: string; componente: Type<unknown>; titulo: string; rotulos: string[]; segundo: string; caminho: string }>([
-  { nome: 'AddAlunoDialogComponent', componente: AddAlunoDialogComponent, titulo: 'Novo Aluno', rotulos: ['Nome', 'Telefone'], segundo: 'telefone', caminho: '/aluno/alunos' },
-  { nome: 'AddLocalDialogComponent', componente: AddLocalDialogComponent, titulo: 'Novo Local', rotulos: ['Nome', 'Endereço'], segundo: 'endereco', caminho: '/local/locals' },
+  {
+    nome: 'AddAlunoDialogComponent',
+    componente: AddAlunoDialogComponent,
+    titulo: 'Novo Aluno',
+    rotulos: ['Nome', 'Telefone'],
+    segundo: 'telefone',
+    caminho: '/aluno/alunos',
+  },
+  {
+    nome: 'AddLocalDialogComponent',
+    componente: AddLocalDialogComponent,
+    titulo: 'Novo Local',
+    rotulos: ['Nome', 'Endereço'],
+    segundo: 'endereco',
+    caminho: '/local/locals',
+  },
 ])('$nome', ({ componente, titulo, rotulos, segundo, caminho }) => {
   let close: ReturnType<typeof vi.fn>;
   let http: HttpTestingController;

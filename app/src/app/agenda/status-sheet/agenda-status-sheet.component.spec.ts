@@ -41,12 +41,10 @@ describe('AgendaStatusSheetComponent', () => {
     });
     http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(AgendaStatusSheetComponent);
-    http
-      .expectOne({ method: 'GET', url: api('/aluno/alunoLista') })
-      .flush([
-        { id: 3, nome: 'Outro', telefone: '(21) 99999-1111' },
-        { id: 7, nome: 'Camila Rocha', telefone: '(11) 98888-7777' },
-      ]);
+    http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') }).flush([
+      { id: 3, nome: 'Outro', telefone: '(21) 99999-1111' },
+      { id: 7, nome: 'Camila Rocha', telefone: '(11) 98888-7777' },
+    ]);
     await fixture.whenStable();
     el = fixture.nativeElement;
   });

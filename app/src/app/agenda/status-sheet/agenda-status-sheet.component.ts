@@ -82,13 +82,38 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     <button matButton type="button" [disabled]="telefone() === undefined" (click)="lembrar()">💬 Lembrar no WhatsApp</button>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; align-items: stretch; padding-bottom: 8px; }
-    .titulo { margin: 8px 0 0; text-align: center; }
-    .compromisso { margin: 2px 0 8px; text-align: center; font-weight: bold; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .resposta { margin: 0 0 8px; text-align: center; color: #2e7d32; }
-    .resposta.nao { color: #c62828; }
-    button { justify-content: flex-start; }
-    mat-divider { margin: 4px 0; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      align-items: stretch;
+      padding-bottom: 8px;
+    }
+    .titulo {
+      margin: 8px 0 0;
+      text-align: center;
+    }
+    .compromisso {
+      margin: 2px 0 8px;
+      text-align: center;
+      font-weight: bold;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .resposta {
+      margin: 0 0 8px;
+      text-align: center;
+      color: #2e7d32;
+    }
+    .resposta.nao {
+      color: #c62828;
+    }
+    button {
+      justify-content: flex-start;
+    }
+    mat-divider {
+      margin: 4px 0;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -78,12 +78,9 @@ describe('AnamneseFormComponent', () => {
     await fixture.whenStable();
   }
 
-  const salvarBotao = () =>
-    loader.getHarness(MatButtonHarness.with({ selector: '[type="submit"]' }));
-  const input = (rotulo: string) =>
-    loader.getHarness(MatInputHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
-  const select = (rotulo: string) =>
-    loader.getHarness(MatSelectHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
+  const salvarBotao = () => loader.getHarness(MatButtonHarness.with({ selector: '[type="submit"]' }));
+  const input = (rotulo: string) => loader.getHarness(MatInputHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
+  const select = (rotulo: string) => loader.getHarness(MatSelectHarness.with({ selector: `[formcontrolname="${rotulo}"]` }));
   const el = () => fixture.nativeElement as HTMLElement;
   const pesoTotal = () => el().querySelector('.peso-total')?.textContent;
   /** Answers the save the form sent and hands back its body, with which the dialog closed. */
@@ -165,19 +162,16 @@ describe('AnamneseFormComponent', () => {
   it.each([
     { peso: 70.33, kg: '70', g: '', total: '70.330', salvo: 70.33 },
     { peso: null, kg: '', g: '', total: '0.000', salvo: 0 },
-  ])(
-    'keeps a stored weight of $peso: total $total kg, saved as $salvo',
-    async ({ peso, kg, g, total, salvo }) => {
-      await abrir({ anamnese: { ...listada, peso } });
-      // 330 g is no offered choice: nothing shows in "gramas", but the grams stay.
-      expect(await (await select('pesoKg')).getValueText()).toBe(kg);
-      expect(await (await select('pesoG')).getValueText()).toBe(g);
-      expect(pesoTotal()).toBe(` Peso total: ${total} kg`);
-      await (await input('titulo')).setValue('Reavaliação');
-      await (await salvarBotao()).click();
-      expect(corpoSalvo().peso).toBe(salvo);
-    },
-  );
+  ])('keeps a stored weight of $peso: total $total kg, saved as $salvo', async ({ peso, kg, g, total, salvo }) => {
+    await abrir({ anamnese: { ...listada, peso } });
+    // 330 g is no offered choice: nothing shows in "gramas", but the grams stay.
+    expect(await (await select('pesoKg')).getValueText()).toBe(kg);
+    expect(await (await select('pesoG')).getValueText()).toBe(g);
+    expect(pesoTotal()).toBe(` Peso total: ${total} kg`);
+    await (await input('titulo')).setValue('Reavaliação');
+    await (await salvarBotao()).click();
+    expect(corpoSalvo().peso).toBe(salvo);
+  });
 
   it('recomputes the total on every change and saves it with the chosen height as text', async () => {
     await abrir({ anamnese: listada });
@@ -191,9 +185,7 @@ describe('AnamneseFormComponent', () => {
 
   it('closes with nothing from the back arrow', async () => {
     await abrir({ alunoid: 7 });
-    await (
-      await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Voltar"]' }))
-    ).click();
+    await (await loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Voltar"]' }))).click();
     expect(close).toHaveBeenCalledWith();
   });
 });

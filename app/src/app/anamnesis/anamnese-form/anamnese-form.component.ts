@@ -19,8 +19,7 @@ import { estadoDoForm } from '../../shared/form-estado';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { dividirPeso, formatarPesoTotal, pesoTotal } from '../peso';
 
-const faixa = (de: number, ate: number, passo = 1) =>
-  Array.from({ length: Math.floor((ate - de) / passo) + 1 }, (_, i) => de + i * passo);
+const faixa = (de: number, ate: number, passo = 1) => Array.from({ length: Math.floor((ate - de) / passo) + 1 }, (_, i) => de + i * passo);
 
 export const IDADES = faixa(18, 100);
 /** 1.40 … 1.90 as two-decimal texts, built from whole centimetres to avoid 1.4500000001. */
@@ -54,8 +53,7 @@ function alturaComoTexto(altura: Anamnese['altura']): string | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AnamneseFormComponent {
-  private readonly dialogRef =
-    inject<MatDialogRef<AnamneseFormComponent, AnamneseCorpo>>(MatDialogRef);
+  private readonly dialogRef = inject<MatDialogRef<AnamneseFormComponent, AnamneseCorpo>>(MatDialogRef);
   private readonly dados = inject<AnamneseFormDados>(MAT_DIALOG_DATA);
   private readonly anamneseService = inject(AnamneseService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
@@ -154,8 +152,7 @@ export class AnamneseFormComponent {
     const controles = this.form.controls;
     const a = this.original;
     // Untouched values of an edited record go back exactly as they were listed.
-    const dataAnamnese =
-      a && controles.dataAnamnese.pristine ? a.data : dataParaJson(v.dataAnamnese);
+    const dataAnamnese = a && controles.dataAnamnese.pristine ? a.data : dataParaJson(v.dataAnamnese);
     const altura = a && controles.altura.pristine ? (a.altura ?? null) : v.altura;
     const corpo: AnamneseCorpo = {
       id: a?.id ?? null,

@@ -98,8 +98,7 @@ describe('AnamneseListaComponent', () => {
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const titulos = () =>
-    [...el().querySelectorAll('.linha span:nth-child(2)')].map((s) => s.textContent?.trim());
+  const titulos = () => [...el().querySelectorAll('.linha span:nth-child(2)')].map((s) => s.textContent?.trim());
   const caixa = (nome: string) => loader.getHarness(MatCheckboxHarness.with({ label: nome }));
 
   it('shows only the selected student’s anamneses when an older answer arrives late', async () => {

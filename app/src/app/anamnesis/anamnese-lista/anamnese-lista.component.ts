@@ -30,14 +30,7 @@ export function ordenarPorData(lista: readonly Anamnese[] | null | undefined): A
 
 @Component({
   selector: 'app-anamnese-lista',
-  imports: [
-    DataCurtaPipe,
-    MatButtonModule,
-    MatCheckboxModule,
-    MatIconModule,
-    MatProgressSpinnerModule,
-    MatTooltipModule,
-  ],
+  imports: [DataCurtaPipe, MatButtonModule, MatCheckboxModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule],
   templateUrl: './anamnese-lista.component.html',
   styleUrl: './anamnese-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,10 +50,9 @@ export class AnamneseListaComponent {
   protected readonly carregandoAlunos = signal(false);
   protected readonly carregandoAnamneses = signal(false);
   /** Where the students panel sits above the table (the same width as the stylesheet's rule). */
-  protected readonly telaEstreita = toSignal(
-    this.breakpoints.observe('(max-width: 768px)').pipe(map((estado) => estado.matches)),
-    { initialValue: false },
-  );
+  protected readonly telaEstreita = toSignal(this.breakpoints.observe('(max-width: 768px)').pipe(map((estado) => estado.matches)), {
+    initialValue: false,
+  });
   /** On a narrow screen the list folds away once a student is ticked, so that the table shows. */
   protected readonly alunosAbertos = signal(true);
 
@@ -73,11 +65,7 @@ export class AnamneseListaComponent {
   constructor() {
     this.pedidosAnamneses
       .pipe(
-        switchMap((alunoid) =>
-          this.anamneseService
-            .getAnamnesesAluno({ alunoid })
-            .pipe(catchError(() => of<Anamnese[]>([]))),
-        ),
+        switchMap((alunoid) => this.anamneseService.getAnamnesesAluno({ alunoid }).pipe(catchError(() => of<Anamnese[]>([])))),
         takeUntilDestroyed(),
       )
       .subscribe((lista) => {
@@ -98,7 +86,10 @@ export class AnamneseListaComponent {
     this.carregandoAlunos.set(true);
     this.anamneseService
       .getAlunosAtivos(this.auth.getPersonalId())
-      .pipe(finalize(() => this.carregandoAlunos.set(false)), falhaSilenciosa())
+      .pipe(
+        finalize(() => this.carregandoAlunos.set(false)),
+        falhaSilenciosa(),
+      )
       .subscribe({
         next: (alunos) => {
           const lista = alunos ?? [];

@@ -21,8 +21,7 @@ describe('PdfListaComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const botao = (el: HTMLElement, rotulo: string) =>
-    el.querySelector(`button[aria-label="${rotulo}"]`) as HTMLButtonElement;
+  const botao = (el: HTMLElement, rotulo: string) => el.querySelector(`button[aria-label="${rotulo}"]`) as HTMLButtonElement;
 
   beforeEach(() => {
     pdf = {

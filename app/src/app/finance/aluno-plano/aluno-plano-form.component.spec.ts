@@ -114,7 +114,12 @@ describe('AlunoPlanoFormComponent', () => {
 
   it.each([
     { caso: 'a price', resposta: [{ valorTabela: 180 }, { valorTabela: 99 }], desconto: '30', esperado: ['180,00', '30,00', '150,00'] },
-    { caso: 'a discount above the price', resposta: [{ valorTabela: 100.004 }], desconto: '120,5', esperado: ['100,00', '120,50', '-20,50'] },
+    {
+      caso: 'a discount above the price',
+      resposta: [{ valorTabela: 100.004 }],
+      desconto: '120,5',
+      esperado: ['100,00', '120,50', '-20,50'],
+    },
     { caso: 'an empty answer', resposta: [], desconto: '12,345', esperado: ['0,00', '12,35', '-12,35'] },
     { caso: 'a row without valorTabela', resposta: [{ valor: 50 }], desconto: '', esperado: ['0,00', '', '0,00'] },
   ])('leaving "Aluno" fills the plan and prices from the lookup: $caso', async ({ resposta, desconto, esperado }) => {
@@ -285,7 +290,10 @@ describe('AlunoPlanoFormComponent', () => {
     (fixture.nativeElement.querySelector('form') as HTMLFormElement).requestSubmit();
     const pedido = http.expectOne(api('/financeiro/alunoPlanoSave'));
     expect(await botao.isDisabled()).toBe(true);
-    pedido.flush({ mensagem: 'O fim do plano não pode ser antes do início.', error: 'Bad Request' }, { status: 400, statusText: 'Bad Request' });
+    pedido.flush(
+      { mensagem: 'O fim do plano não pode ser antes do início.', error: 'Bad Request' },
+      { status: 400, statusText: 'Bad Request' },
+    );
     await fixture.whenStable();
     expect(fechar).not.toHaveBeenCalled();
     expect(document.querySelector('.mat-mdc-snack-bar-label')?.textContent).toContain('O fim do plano não pode ser antes do início.');

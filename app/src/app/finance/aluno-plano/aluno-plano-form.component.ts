@@ -85,9 +85,7 @@ export class AlunoPlanoFormComponent {
 
   constructor() {
     this.form.markAllAsTouched();
-    this.form.controls.dataini.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.form.controls.datafim.updateValueAndValidity());
+    this.form.controls.dataini.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => this.form.controls.datafim.updateValueAndValidity());
     this.consultas
       .pipe(
         switchMap((consulta) =>

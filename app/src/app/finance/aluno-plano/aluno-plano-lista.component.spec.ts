@@ -56,8 +56,7 @@ describe('AlunoPlanoListaComponent', () => {
   afterEach(() => http.verify());
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const textos = () =>
-    [...el().querySelectorAll('.linha')].map((l) => [...l.querySelectorAll('span')].map((s) => s.textContent!.trim()));
+  const textos = () => [...el().querySelectorAll('.linha')].map((l) => [...l.querySelectorAll('span')].map((s) => s.textContent!.trim()));
 
   it('shows the plans in server order with short dates, pt-BR amounts and the status texts', () => {
     expect(textos()).toEqual([

@@ -35,16 +35,19 @@ export class AlunoPlanoListaComponent {
   }
 
   protected carregarAlunoPlanos(): void {
-    this.alunoPlanoService.listar().pipe(falhaSilenciosa()).subscribe({
-      next: (lista) => {
-        this.alunoPlanos.set(lista ?? []);
-        const pedido = this.alunoPlanos().find((p) => p.id === this.planoPedido);
-        this.planoPedido = null;
-        if (pedido) {
-          this.onEditar(pedido);
-        }
-      },
-    });
+    this.alunoPlanoService
+      .listar()
+      .pipe(falhaSilenciosa())
+      .subscribe({
+        next: (lista) => {
+          this.alunoPlanos.set(lista ?? []);
+          const pedido = this.alunoPlanos().find((p) => p.id === this.planoPedido);
+          this.planoPedido = null;
+          if (pedido) {
+            this.onEditar(pedido);
+          }
+        },
+      });
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

@@ -14,9 +14,7 @@ export class AlunoPlanoService {
   private readonly versoes = new Versoes();
 
   listar(): Observable<AlunoPlano[]> {
-    return this.http
-      .get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista'))
-      .pipe(this.versoes.lembrar());
+    return this.http.get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista')).pipe(this.versoes.lembrar());
   }
 
   buscar(id: number): Observable<AlunoPlano | undefined> {

@@ -68,8 +68,10 @@ describe('RecebGeralListaComponent', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const alunos = () => [...el().querySelectorAll('.linha')].map((l) => l.querySelector('span')!.textContent!.trim());
-  const mes = async () => (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Mês Filtro:' }))).getControl(MatSelectHarness))!;
-  const status = async () => (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Status' }))).getControl(MatSelectHarness))!;
+  const mes = async () =>
+    (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Mês Filtro:' }))).getControl(MatSelectHarness))!;
+  const status = async () =>
+    (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Status' }))).getControl(MatSelectHarness))!;
 
   it('offers the 14 months around this one, with this one chosen', async () => {
     const select = await mes();

@@ -21,15 +21,7 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 @Component({
   selector: 'app-receb-geral-lista',
-  imports: [
-    DataCurtaPipe,
-    FiltroBarComponent,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatSelectModule,
-    MatTooltipModule,
-    ValorPipe,
-  ],
+  imports: [DataCurtaPipe, FiltroBarComponent, MatButtonModule, MatFormFieldModule, MatSelectModule, MatTooltipModule, ValorPipe],
   templateUrl: './receb-geral-lista.component.html',
   styleUrl: './receb-geral-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -98,13 +98,7 @@ describe('RecebIndividualListaComponent', () => {
     expect(await (await caixa('Bruna')).isChecked()).toBe(true);
     expect(await (await ano()).getValueText()).toBe('2026');
     await (await ano()).open();
-    expect(await Promise.all((await (await ano()).getOptions()).map((o) => o.getText()))).toEqual([
-      '2022',
-      '2023',
-      '2024',
-      '2025',
-      '2026',
-    ]);
+    expect(await Promise.all((await (await ano()).getOptions()).map((o) => o.getText()))).toEqual(['2022', '2023', '2024', '2025', '2026']);
     await (await ano()).close();
     const pedido = http.expectOne({ method: 'POST', url: RECEBIMENTOS });
     expect(pedido.request.body).toEqual({ alunoid: 7, ano: 2026 });

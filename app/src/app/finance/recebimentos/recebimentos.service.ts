@@ -23,15 +23,11 @@ export class RecebimentosService {
   }
 
   carregaRecebAluno(pedido: { alunoid: number; ano: number }): Observable<Recebimento[]> {
-    return this.http
-      .post<Recebimento[]>(api('/financeiro/recebimentoAlunoLista'), pedido)
-      .pipe(this.versoes.lembrar());
+    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoAlunoLista'), pedido).pipe(this.versoes.lembrar());
   }
 
   listar(pedido: { ano: number; mes1a12: number }): Observable<Recebimento[]> {
-    return this.http
-      .post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido)
-      .pipe(this.versoes.lembrar());
+    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido).pipe(this.versoes.lembrar());
   }
 
   /** A receivable as stored now, looked for among its student's receivables of its due year. */

@@ -12,23 +12,18 @@ export function moeda(valor: Valor): string {
 const primeiroDia = (m: Pick<MesResumo, 'ano' | 'mes1a12'>) => new Date(m.ano, m.mes1a12 - 1, 1);
 
 /** "março de 2027". */
-export const nomeDoMes = (m: Pick<MesResumo, 'ano' | 'mes1a12'>) =>
-  format(primeiroDia(m), "MMMM 'de' yyyy", { locale: ptBR });
+export const nomeDoMes = (m: Pick<MesResumo, 'ano' | 'mes1a12'>) => format(primeiroDia(m), "MMMM 'de' yyyy", { locale: ptBR });
 
 /** "mar/27", for chart axes. */
-export const mesCurto = (m: Pick<MesResumo, 'ano' | 'mes1a12'>) =>
-  format(primeiroDia(m), 'MMM/yy', { locale: ptBR });
+export const mesCurto = (m: Pick<MesResumo, 'ano' | 'mes1a12'>) => format(primeiroDia(m), 'MMM/yy', { locale: ptBR });
 
 /** "fev." of the month before, for "em relação a". */
-const mesAnteriorCurto = (m: Pick<MesResumo, 'ano' | 'mes1a12'>) =>
-  format(new Date(m.ano, m.mes1a12 - 2, 1), 'MMMM', { locale: ptBR });
+const mesAnteriorCurto = (m: Pick<MesResumo, 'ano' | 'mes1a12'>) => format(new Date(m.ano, m.mes1a12 - 2, 1), 'MMMM', { locale: ptBR });
 
 /** "+R$ 50,00", "-R$ 20,00", "R$ 0,00". */
 export function variacaoEmReais(atual: Valor, anterior: Valor): string {
   const diferenca = diferencaArredondada(atual, anterior);
-  return diferenca.startsWith('-') || /^0\.00$/.test(diferenca)
-    ? moeda(diferenca)
-    : `+${moeda(diferenca)}`;
+  return diferenca.startsWith('-') || /^0\.00$/.test(diferenca) ? moeda(diferenca) : `+${moeda(diferenca)}`;
 }
 
 export interface Cartao {
@@ -68,8 +63,7 @@ export function cartoesDoMes(meses: readonly MesResumo[]): Cartao[] {
 }
 
 /** A trainer who has neither sessions nor receivables in any of the twelve months. */
-export const semDados = (meses: readonly MesResumo[]) =>
-  meses.every((m) => m.aulas === 0 && m.qtdPrevisto === 0);
+export const semDados = (meses: readonly MesResumo[]) => meses.every((m) => m.aulas === 0 && m.qtdPrevisto === 0);
 
 /** "47 %". */
 export const percentual = (fracao: number) => `${Math.round(fracao * 100)} %`;

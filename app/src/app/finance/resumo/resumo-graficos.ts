@@ -109,10 +109,7 @@ export function graficoDosMeses(meses: readonly MesResumo[]): ChartConfiguration
 }
 
 /** The month's sessions by status, in the agenda's status colours. */
-export function graficoDosStatus(
-  mes: MesResumo,
-  cores: Record<number, string>,
-): ChartConfiguration {
+export function graficoDosStatus(mes: MesResumo, cores: Record<number, string>): ChartConfiguration {
   return {
     type: 'doughnut',
     data: {

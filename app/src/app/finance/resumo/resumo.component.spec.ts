@@ -32,12 +32,7 @@ const mes = (ano: number, mes1a12: number, campos: Partial<MesResumo> = {}): Mes
 });
 
 /** The twelve months ending with the given one, the last with the given figures. */
-function resumo(
-  ano: number,
-  mes1a12: number,
-  campos: Partial<MesResumo>,
-  resto: Partial<Resumo> = {},
-): Resumo {
+function resumo(ano: number, mes1a12: number, campos: Partial<MesResumo>, resto: Partial<Resumo> = {}): Resumo {
   const meses = Array.from({ length: 12 }, (_, i) => {
     const n = ano * 12 + mes1a12 - 1 - (11 - i);
     return mes(Math.floor(n / 12), (n % 12) + 1, i === 11 ? campos : {});
@@ -48,12 +43,9 @@ function resumo(
 describe('ResumoComponent', () => {
   let fixture: ComponentFixture<ResumoComponent>;
   let http: HttpTestingController;
-  const texto = () =>
-    (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+  const texto = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
   const figura = (chave: string) =>
-    (fixture.nativeElement as HTMLElement)
-      .querySelector(`[data-figura="${chave}"] .valor`)
-      ?.textContent?.trim();
+    (fixture.nativeElement as HTMLElement).querySelector(`[data-figura="${chave}"] .valor`)?.textContent?.trim();
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -91,12 +83,8 @@ describe('ResumoComponent', () => {
           ocupacao: 0.4,
         },
         {
-          devedores: [
-            { alunoid: 7, nome: 'Carla', vencido: '310.00', vencimentoMaisAntigo: '2026-12-05' },
-          ],
-          planosAVencer: [
-            { alunoid: 8, nome: 'Ana', planoid: 21, plano: 'Mensal', datafim: '2027-04-13' },
-          ],
+          devedores: [{ alunoid: 7, nome: 'Carla', vencido: '310.00', vencimentoMaisAntigo: '2026-12-05' }],
+          planosAVencer: [{ alunoid: 8, nome: 'Ana', planoid: 21, plano: 'Mensal', datafim: '2027-04-13' }],
         },
       ),
     );
@@ -111,17 +99,8 @@ describe('ResumoComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     const tabelaMeses = el.querySelectorAll('table')[0];
     expect(tabelaMeses.querySelectorAll('tbody tr')).toHaveLength(12);
-    const celulas = [...tabelaMeses.querySelectorAll('tbody tr:last-child > *')].map((c) =>
-      c.textContent?.trim(),
-    );
-    expect(celulas).toEqual([
-      'março de 2027',
-      'R$ 450,50',
-      'R$ 150,00',
-      'R$ 200,50',
-      'R$ 100,00',
-      '3',
-    ]);
+    const celulas = [...tabelaMeses.querySelectorAll('tbody tr:last-child > *')].map((c) => c.textContent?.trim());
+    expect(celulas).toEqual(['março de 2027', 'R$ 450,50', 'R$ 150,00', 'R$ 200,50', 'R$ 100,00', '3']);
     expect(texto()).toContain('ocupação de 40 % dos horários');
     const devedor = el.querySelector<HTMLAnchorElement>('a.linha[href^="/recebIndividualLista"]');
     expect(devedor?.getAttribute('href')).toBe('/recebIndividualLista?alunoid=7&ano=2026');
@@ -152,12 +131,8 @@ describe('ResumoComponent', () => {
     await fixture.whenStable();
     expect(texto()).toContain('Ainda não há aulas nem recebimentos para resumir');
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('a[href="/alunoLista"]')?.textContent?.trim()).toBe(
-      'Cadastro de alunos',
-    );
-    expect([...el.querySelectorAll('button')].map((b) => b.textContent?.trim())).toContain(
-      'Gerar Agendamentos',
-    );
+    expect(el.querySelector('a[href="/alunoLista"]')?.textContent?.trim()).toBe('Cadastro de alunos');
+    expect([...el.querySelectorAll('button')].map((b) => b.textContent?.trim())).toContain('Gerar Agendamentos');
     expect(el.querySelector('app-grafico')).toBeNull();
   });
 

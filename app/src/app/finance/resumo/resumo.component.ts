@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -17,22 +10,8 @@ import { AgendaStatusService } from '../../agenda/agenda-status.service';
 import { GERACOES, GerarAgendaService } from '../../agenda/gerar-agenda/gerar-agenda.service';
 import { gerarListaMeses, MesOpcao } from '../recebimentos/periodos';
 import { GraficoComponent } from './grafico.component';
-import {
-  cartoesDoMes,
-  diaExibido,
-  mesCurto,
-  moeda,
-  nomeDoMes,
-  percentual,
-  semDados,
-} from './resumo-figuras';
-import {
-  CORES,
-  CORES_STATUS_PADRAO,
-  graficoDosMeses,
-  graficoDosStatus,
-  STATUS_AULA,
-} from './resumo-graficos';
+import { cartoesDoMes, diaExibido, mesCurto, moeda, nomeDoMes, percentual, semDados } from './resumo-figuras';
+import { CORES, CORES_STATUS_PADRAO, graficoDosMeses, graficoDosStatus, STATUS_AULA } from './resumo-graficos';
 import { Devedor, PlanoAVencer, Resumo } from './resumo.model';
 import { ResumoService } from './resumo.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
@@ -40,14 +19,7 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 /** The business at a glance: the chosen month's figures, the twelve months up to it, and who owes. */
 @Component({
   selector: 'app-resumo',
-  imports: [
-    GraficoComponent,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatIconModule,
-    MatSelectModule,
-    RouterLink,
-  ],
+  imports: [GraficoComponent, MatButtonModule, MatFormFieldModule, MatIconModule, MatSelectModule, RouterLink],
   templateUrl: './resumo.component.html',
   styleUrl: './resumo.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,12 +39,8 @@ export class ResumoComponent {
   protected readonly cartoes = computed(() => cartoesDoMes(this.resumo()?.meses ?? []));
   protected readonly vazio = computed(() => semDados(this.resumo()?.meses ?? []));
   /** A month before the current one, empty up to it, says nothing about what the trainer has since. */
-  protected readonly mesPassado = computed(
-    () => this.meses.findIndex((m) => m.rotulo === this.mesRotulo()) < 12,
-  );
-  protected readonly nomeDoEscolhido = computed(() =>
-    this.nomeDaOpcao(this.meses.find((m) => m.rotulo === this.mesRotulo())!),
-  );
+  protected readonly mesPassado = computed(() => this.meses.findIndex((m) => m.rotulo === this.mesRotulo()) < 12);
+  protected readonly nomeDoEscolhido = computed(() => this.nomeDaOpcao(this.meses.find((m) => m.rotulo === this.mesRotulo())!));
   protected readonly graficoMeses = computed(() => graficoDosMeses(this.resumo()?.meses ?? []));
   protected readonly graficoStatus = computed(() => {
     const r = this.resumo();
@@ -93,8 +61,7 @@ export class ResumoComponent {
   protected readonly nomeDoMes = nomeDoMes;
   protected readonly percentual = percentual;
   protected readonly diaExibido = diaExibido;
-  protected readonly nomeDaOpcao = (m: MesOpcao) =>
-    nomeDoMes({ ano: m.inicio.getFullYear(), mes1a12: m.inicio.getMonth() + 1 });
+  protected readonly nomeDaOpcao = (m: MesOpcao) => nomeDoMes({ ano: m.inicio.getFullYear(), mes1a12: m.inicio.getMonth() + 1 });
 
   /** Numbers the loads, so that only the answer for the month chosen last is applied. */
   private pedidoAtual = 0;

@@ -138,11 +138,7 @@ export class TabelaPrecoFormComponent {
     this.escolher(local, this.localTexto, this.form.controls.localid);
   }
 
-  private escolher(
-    item: { id: number; nome: string } | null,
-    texto: WritableSignal<string>,
-    controle: FormControl<number | null>,
-  ): void {
+  private escolher(item: { id: number; nome: string } | null, texto: WritableSignal<string>, controle: FormControl<number | null>): void {
     if (item) {
       texto.set(item.nome);
       controle.setValue(item.id);

@@ -31,9 +31,12 @@ export class TabelaPrecoListaComponent {
   }
 
   protected carregarTabelaPrecos(): void {
-    this.tabelaPrecoService.listar().pipe(falhaSilenciosa()).subscribe({
-      next: (lista) => this.tabelaPrecos.set(lista ?? []),
-    });
+    this.tabelaPrecoService
+      .listar()
+      .pipe(falhaSilenciosa())
+      .subscribe({
+        next: (lista) => this.tabelaPrecos.set(lista ?? []),
+      });
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

@@ -12,9 +12,7 @@ export class TabelaPrecoService {
   private readonly versoes = new Versoes();
 
   listar(): Observable<TabelaPreco[]> {
-    return this.http
-      .get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista'))
-      .pipe(this.versoes.lembrar());
+    return this.http.get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista')).pipe(this.versoes.lembrar());
   }
 
   buscar(id: number): Observable<TabelaPreco | undefined> {

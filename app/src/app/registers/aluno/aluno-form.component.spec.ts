@@ -27,9 +27,20 @@ const servicos = [
 const personal = umPersonal({ hora_inicio: 7, hora_fim: 8 });
 
 const semHorario = {
-  aludia0: false, aluhora0: null, aludia1: false, aluhora1: null, aludia2: false, aluhora2: null,
-  aludia3: false, aluhora3: null, aludia4: false, aluhora4: null, aludia5: false, aluhora5: null,
-  aludia6: false, aluhora6: null,
+  aludia0: false,
+  aluhora0: null,
+  aludia1: false,
+  aluhora1: null,
+  aludia2: false,
+  aluhora2: null,
+  aludia3: false,
+  aluhora3: null,
+  aludia4: false,
+  aluhora4: null,
+  aludia5: false,
+  aluhora5: null,
+  aludia6: false,
+  aluhora6: null,
 };
 
 const bruna: Aluno = {
@@ -91,7 +102,8 @@ describe('AlunoFormComponent', () => {
     http.verify();
   });
 
-  const texto = async (label: string) => (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))).getControl(MatInputHarness))!;
+  const texto = async (label: string) =>
+    (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))).getControl(MatInputHarness))!;
   const pickers = () => loader.getAllHarnesses(MatAutocompleteHarness);
   const caixa = (dia: number) => loader.getHarness(MatCheckboxHarness.with({ label: diasSemana[dia] }));
   const horarios = () => loader.getAllHarnesses(MatSelectHarness.with({ ancestor: '.dia' }));
@@ -182,9 +194,7 @@ describe('AlunoFormComponent', () => {
         { status: 409, statusText: 'Conflict' },
       );
     // Saved elsewhere meanwhile: a new name, Monday no longer booked.
-    http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') }).flush([
-      { ...bruna, nome: 'Bruna Lima', aludia1: false, versao: 3 },
-    ]);
+    http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') }).flush([{ ...bruna, nome: 'Bruna Lima', aludia1: false, versao: 3 }]);
     await fixture.whenStable();
     expect(fechar).not.toHaveBeenCalled();
     expect(await (await texto('Nome')).getValue()).toBe('Bruna Lima');

@@ -197,11 +197,7 @@ export class AlunoFormComponent {
     this.escolher(servico, this.servicoTexto, this.form.controls.servicoid);
   }
 
-  private escolher(
-    item: { id: number; nome: string } | null,
-    texto: WritableSignal<string>,
-    controle: FormControl<number | null>,
-  ): void {
+  private escolher(item: { id: number; nome: string } | null, texto: WritableSignal<string>, controle: FormControl<number | null>): void {
     if (item) {
       texto.set(item.nome);
       controle.setValue(item.id);

@@ -28,9 +28,12 @@ export class AlunoListaComponent {
   }
 
   protected carregarAlunos(): void {
-    this.alunoService.listar().pipe(falhaSilenciosa()).subscribe({
-      next: (alunos) => this.alunos.set(alunos),
-    });
+    this.alunoService
+      .listar()
+      .pipe(falhaSilenciosa())
+      .subscribe({
+        next: (alunos) => this.alunos.set(alunos),
+      });
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

@@ -30,9 +30,12 @@ export class EquiptoListaComponent {
   }
 
   protected carregarEquiptos(): void {
-    this.equiptoService.listar().pipe(falhaSilenciosa()).subscribe({
-      next: (equiptos) => this.equiptos.set(equiptos),
-    });
+    this.equiptoService
+      .listar()
+      .pipe(falhaSilenciosa())
+      .subscribe({
+        next: (equiptos) => this.equiptos.set(equiptos),
+      });
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

@@ -28,9 +28,12 @@ export class LocalListaComponent {
   }
 
   protected carregarLocals(): void {
-    this.localService.listar().pipe(falhaSilenciosa()).subscribe({
-      next: (locals) => this.locals.set(locals),
-    });
+    this.localService
+      .listar()
+      .pipe(falhaSilenciosa())
+      .subscribe({
+        next: (locals) => this.locals.set(locals),
+      });
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

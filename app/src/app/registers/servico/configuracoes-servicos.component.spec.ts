@@ -53,8 +53,7 @@ describe('ConfiguracoesServicosComponent', () => {
     await fixture.whenStable();
   }
 
-  const salvar = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent === ' Salvar ');
+  const salvar = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent === ' Salvar ');
 
   async function marcados(): Promise<string[]> {
     const caixas = await loader.getAllHarnesses(MatCheckboxHarness.with({ checked: true }));
@@ -88,7 +87,9 @@ describe('ConfiguracoesServicosComponent', () => {
   it('stays with the ticks when the server refuses', async () => {
     await abrir([2]);
     salvar()!.click();
-    http.expectOne({ method: 'POST', url: api(MEUS) }).flush({ mensagem: 'Serviço desconhecido: 9.', error: 'Bad Request' }, { status: 400, statusText: 'Bad Request' });
+    http
+      .expectOne({ method: 'POST', url: api(MEUS) })
+      .flush({ mensagem: 'Serviço desconhecido: 9.', error: 'Bad Request' }, { status: 400, statusText: 'Bad Request' });
     await fixture.whenStable();
     expect(navigate).not.toHaveBeenCalled();
     expect(document.querySelector('.mat-mdc-snack-bar-label')?.textContent).toContain('Serviço desconhecido: 9.');

@@ -50,19 +50,19 @@ export class ConfiguracoesServicosComponent {
     forkJoin({
       catalogo: this.http.get<ServicoCatalogo[]>(api('/configuracao/configuracoesServicos')),
       escolhidos: this.http.get<number[]>(api(MEUS_SERVICOS)),
-    }).pipe(falhaSilenciosa()).subscribe({
-      // Both lists or neither.
-      next: ({ catalogo, escolhidos }) => {
-        this.servicos.set(catalogo);
-        this.servicosSelecionados.set(escolhidos);
-      },
-    });
+    })
+      .pipe(falhaSilenciosa())
+      .subscribe({
+        // Both lists or neither.
+        next: ({ catalogo, escolhidos }) => {
+          this.servicos.set(catalogo);
+          this.servicosSelecionados.set(escolhidos);
+        },
+      });
   }
 
   protected marcar(id: number, marcado: boolean): void {
-    this.servicosSelecionados.update((ids) =>
-      marcado ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((i) => i !== id),
-    );
+    this.servicosSelecionados.update((ids) => (marcado ? (ids.includes(id) ? ids : [...ids, id]) : ids.filter((i) => i !== id)));
   }
 
   protected salvarServicos(): void {

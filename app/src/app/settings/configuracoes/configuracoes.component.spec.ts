@@ -73,9 +73,7 @@ describe('ConfiguracoesComponent', () => {
   // Fake timers only from here on: the harnesses above wait on real ones.
   function clicarSalvar(): void {
     vi.useFakeTimers();
-    const botao = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
-      (b) => b.textContent === ' Salvar ',
-    );
+    const botao = [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent === ' Salvar ');
     botao!.click();
   }
 
@@ -173,16 +171,30 @@ describe('ConfiguracoesComponent', () => {
   });
 
   it.each([
-    { caso: 'success goes home', resposta: { status: 200, statusText: 'OK' }, corpo: {}, texto: '✅ Configurações salvas com sucesso!', duracao: 3000, sai: true },
     {
-      caso: 'refusal stays with the server\'s message',
+      caso: 'success goes home',
+      resposta: { status: 200, statusText: 'OK' },
+      corpo: {},
+      texto: '✅ Configurações salvas com sucesso!',
+      duracao: 3000,
+      sai: true,
+    },
+    {
+      caso: "refusal stays with the server's message",
       resposta: { status: 400, statusText: 'Bad Request' },
       corpo: { mensagem: 'A hora final não pode ser anterior à hora inicial.', error: 'Bad Request' },
       texto: 'A hora final não pode ser anterior à hora inicial.',
       duracao: 5000,
       sai: false,
     },
-    { caso: 'failure stays', resposta: { status: 500, statusText: 'Erro' }, corpo: {}, texto: 'Não foi possível salvar. Nada foi salvo.', duracao: 5000, sai: false },
+    {
+      caso: 'failure stays',
+      resposta: { status: 500, statusText: 'Erro' },
+      corpo: {},
+      texto: 'Não foi possível salvar. Nada foi salvo.',
+      duracao: 5000,
+      sai: false,
+    },
   ])('a save: $caso, in a timed message', async ({ resposta, corpo, texto, duracao, sai }) => {
     await abrir();
     clicarSalvar();

@@ -35,9 +35,7 @@ export class ConviteComponent {
   /** Empty (a profile not loaded yet, or without a code) shows nothing. */
   readonly codigo = input('');
 
-  private readonly texto = computed(() =>
-    textoConvite(this.codigo(), enderecoCadastro(environment.webHost, window.location.origin)),
-  );
+  private readonly texto = computed(() => textoConvite(this.codigo(), enderecoCadastro(environment.webHost, window.location.origin)));
   protected readonly linkWhatsApp = computed(() => linkWhatsApp(null, this.texto()));
 
   protected copiar(): void {

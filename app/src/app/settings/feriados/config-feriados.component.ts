@@ -19,19 +19,13 @@ import { ConfigFeriados, UFS } from './config-feriados';
       </mat-select>
     </mat-form-field>
     <div class="pular">
-      <mat-checkbox
-        [checked]="config().pularFeriadosNacionais"
-        (change)="alterar('pularFeriadosNacionais', $event.checked)"
+      <mat-checkbox [checked]="config().pularFeriadosNacionais" (change)="alterar('pularFeriadosNacionais', $event.checked)"
         >Pular feriados nacionais</mat-checkbox
       >
-      <mat-checkbox
-        [checked]="config().pularFeriadosEstaduais"
-        (change)="alterar('pularFeriadosEstaduais', $event.checked)"
+      <mat-checkbox [checked]="config().pularFeriadosEstaduais" (change)="alterar('pularFeriadosEstaduais', $event.checked)"
         >Pular feriados estaduais</mat-checkbox
       >
-      <mat-checkbox
-        [checked]="config().pularPontosFacultativos"
-        (change)="alterar('pularPontosFacultativos', $event.checked)"
+      <mat-checkbox [checked]="config().pularPontosFacultativos" (change)="alterar('pularPontosFacultativos', $event.checked)"
         >Pular pontos facultativos</mat-checkbox
       >
     </div>

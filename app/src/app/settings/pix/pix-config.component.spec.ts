@@ -63,11 +63,7 @@ describe('PixConfigComponent', () => {
   it('offers the trainer name, cut to 25, as receiver when no key is set', async () => {
     await abrir();
     const { chave, nome, cidade } = await campos();
-    expect([await chave.getValue(), await nome.getValue(), await cidade.getValue()]).toEqual([
-      '',
-      'Ana Souza Personal Traine',
-      '',
-    ]);
+    expect([await chave.getValue(), await nome.getValue(), await cidade.getValue()]).toEqual(['', 'Ana Souza Personal Traine', '']);
   });
 
   it('sends the three fields as typed and shows the key as the server stored it', async () => {
@@ -94,9 +90,7 @@ describe('PixConfigComponent', () => {
     await chave.setValue('529.982.247-24');
     await salvar();
     const mensagem = 'Chave Pix reconhecida como CPF, mas os dígitos verificadores não conferem.';
-    http
-      .expectOne(api('/personal/personal/pix'))
-      .flush({ mensagem, error: 'dados_invalidos' }, { status: 400, statusText: 'Bad Request' });
+    http.expectOne(api('/personal/personal/pix')).flush({ mensagem, error: 'dados_invalidos' }, { status: 400, statusText: 'Bad Request' });
     await fixture.whenStable();
     expect(await chave.getValue()).toBe('529.982.247-24');
     const erro = (fixture.nativeElement as HTMLElement).querySelector('[role=alert]')!;

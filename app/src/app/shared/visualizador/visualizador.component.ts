@@ -40,10 +40,7 @@ export class VisualizadorComponent {
   protected readonly endereco: SafeResourceUrl = this.sanitizer.bypassSecurityTrustResourceUrl(this.dados.endereco);
 }
 
-export function abrirVisualizador(
-  dialog: MatDialog,
-  dados: DadosVisualizador,
-): MatDialogRef<VisualizadorComponent, void> {
+export function abrirVisualizador(dialog: MatDialog, dados: DadosVisualizador): MatDialogRef<VisualizadorComponent, void> {
   return dialog.open<VisualizadorComponent, DadosVisualizador, void>(VisualizadorComponent, {
     width: '99vw',
     maxWidth: '99vw',

@@ -6,8 +6,7 @@ describe('enderecoDoManual', () => {
       caso: 'through the viewer',
       webHost: 'https://web.example',
       viewerUrl: 'https://viewer.example/view',
-      esperado:
-        'https://viewer.example/view?embedded=true&url=https%3A%2F%2Fweb.example%2Fassets%2Fmanual%2FMovlaAgenda-Manual.pdf',
+      esperado: 'https://viewer.example/view?embedded=true&url=https%3A%2F%2Fweb.example%2Fassets%2Fmanual%2FMovlaAgenda-Manual.pdf',
     },
     {
       caso: 'directly without a viewer',

@@ -55,10 +55,30 @@ describe('EsqueciSenhaComponent', () => {
   });
 
   it.each([
-    { caso: 'its mensagem', responder: (p: TestRequest) => p.flush({ mensagem: 'Enviado!' }), texto: 'Enviado!', estilo: 'snackbar-success' },
-    { caso: 'the fixed success text', responder: (p: TestRequest) => p.flush({}), texto: 'E-mail de redefinição enviado. Verifique sua caixa de entrada..', estilo: 'snackbar-success' },
-    { caso: 'the error mensagem', responder: (p: TestRequest) => p.flush({ mensagem: 'Não encontrado', error: 'x' }, { status: 404, statusText: 'Not Found' }), texto: 'Não encontrado', estilo: 'snackbar-error' },
-    { caso: 'the fixed error text, ignoring error', responder: (p: TestRequest) => p.flush({ error: 'x' }, { status: 500, statusText: 'Error' }), texto: 'Erro ao enviar o link.', estilo: 'snackbar-error' },
+    {
+      caso: 'its mensagem',
+      responder: (p: TestRequest) => p.flush({ mensagem: 'Enviado!' }),
+      texto: 'Enviado!',
+      estilo: 'snackbar-success',
+    },
+    {
+      caso: 'the fixed success text',
+      responder: (p: TestRequest) => p.flush({}),
+      texto: 'E-mail de redefinição enviado. Verifique sua caixa de entrada..',
+      estilo: 'snackbar-success',
+    },
+    {
+      caso: 'the error mensagem',
+      responder: (p: TestRequest) => p.flush({ mensagem: 'Não encontrado', error: 'x' }, { status: 404, statusText: 'Not Found' }),
+      texto: 'Não encontrado',
+      estilo: 'snackbar-error',
+    },
+    {
+      caso: 'the fixed error text, ignoring error',
+      responder: (p: TestRequest) => p.flush({ error: 'x' }, { status: 500, statusText: 'Error' }),
+      texto: 'Erro ao enviar o link.',
+      estilo: 'snackbar-error',
+    },
   ])('sends the address without a bearer and shows $caso, staying usable', async ({ responder, texto, estilo }) => {
     localStorage.setItem(TOKEN_KEY, 'de-outro');
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');

@@ -45,14 +45,12 @@ export class EsqueciSenhaComponent {
       .post<unknown>(api('/auth/esqueci-senha'), { email: this.form.controls.email.value })
       .pipe(finalize(() => this.enviando.set(false)))
       .subscribe({
-      next: (resposta) => {
-        this.aviso.sucesso(
-          textoDoCorpo(resposta, ['mensagem']) ?? 'E-mail de redefinição enviado. Verifique sua caixa de entrada..',
-        );
-      },
-      error: (erro: unknown) => {
-        this.aviso.erro(textoDoErro(erro, ['mensagem']) ?? 'Erro ao enviar o link.');
-      },
-    });
+        next: (resposta) => {
+          this.aviso.sucesso(textoDoCorpo(resposta, ['mensagem']) ?? 'E-mail de redefinição enviado. Verifique sua caixa de entrada..');
+        },
+        error: (erro: unknown) => {
+          this.aviso.erro(textoDoErro(erro, ['mensagem']) ?? 'Erro ao enviar o link.');
+        },
+      });
   }
 }

@@ -62,8 +62,7 @@ export const MENUS_RODAPE: readonly BotaoMenu[] = [
   },
 ];
 
-export const AVISO_SAIR =
-  'Feche a aba manualmente para sair do sistema!\nSe quiser forçar login use a opção desconectar no menu superior';
+export const AVISO_SAIR = 'Feche a aba manualmente para sair do sistema!\nSe quiser forçar login use a opção desconectar no menu superior';
 
 @Component({
   selector: 'app-footer',

@@ -115,10 +115,26 @@ describe('LoginComponent', () => {
   });
 
   it.each([
-    { caso: 'mensagem before error', falhar: (p: TestRequest) => p.flush({ mensagem: 'Conta bloqueada', error: 'x' }, { status: 403, statusText: 'Forbidden' }), texto: 'Conta bloqueada' },
-    { caso: 'error without mensagem', falhar: (p: TestRequest) => p.flush({ error: 'Senha incorreta' }, { status: 401, statusText: 'Unauthorized' }), texto: 'Senha incorreta' },
-    { caso: 'an answer without a body', falhar: (p: TestRequest) => p.flush(null, { status: 500, statusText: 'Server Error' }), texto: 'Falha no login. Verifique suas credenciais.' },
-    { caso: 'no connection', falhar: (p: TestRequest) => p.error(new ProgressEvent('error')), texto: 'Falha no login. Verifique suas credenciais.' },
+    {
+      caso: 'mensagem before error',
+      falhar: (p: TestRequest) => p.flush({ mensagem: 'Conta bloqueada', error: 'x' }, { status: 403, statusText: 'Forbidden' }),
+      texto: 'Conta bloqueada',
+    },
+    {
+      caso: 'error without mensagem',
+      falhar: (p: TestRequest) => p.flush({ error: 'Senha incorreta' }, { status: 401, statusText: 'Unauthorized' }),
+      texto: 'Senha incorreta',
+    },
+    {
+      caso: 'an answer without a body',
+      falhar: (p: TestRequest) => p.flush(null, { status: 500, statusText: 'Server Error' }),
+      texto: 'Falha no login. Verifique suas credenciais.',
+    },
+    {
+      caso: 'no connection',
+      falhar: (p: TestRequest) => p.error(new ProgressEvent('error')),
+      texto: 'Falha no login. Verifique suas credenciais.',
+    },
   ])('reports a failure with $caso and keeps the inputs and the session', async ({ falhar, texto }) => {
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const tela = await abrir();

@@ -52,9 +52,7 @@ export class LoginComponent {
         void this.router.navigateByUrl('/home');
       },
       error: (erro: unknown) => {
-        this.aviso.erro(
-          textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no login. Verifique suas credenciais.',
-        );
+        this.aviso.erro(textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no login. Verifique suas credenciais.');
         this.isLoading.set(false);
       },
     });

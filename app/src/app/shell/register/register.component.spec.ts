@@ -169,8 +169,16 @@ describe('RegisterComponent', () => {
   });
 
   it.each([
-    { caso: 'mensagem', falhar: (p: TestRequest) => p.flush({ mensagem: 'E-mail já cadastrado', error: 'x' }, { status: 409, statusText: 'Conflict' }), texto: 'E-mail já cadastrado' },
-    { caso: 'error', falhar: (p: TestRequest) => p.flush({ error: 'Código inválido' }, { status: 400, statusText: 'Bad Request' }), texto: 'Código inválido' },
+    {
+      caso: 'mensagem',
+      falhar: (p: TestRequest) => p.flush({ mensagem: 'E-mail já cadastrado', error: 'x' }, { status: 409, statusText: 'Conflict' }),
+      texto: 'E-mail já cadastrado',
+    },
+    {
+      caso: 'error',
+      falhar: (p: TestRequest) => p.flush({ error: 'Código inválido' }, { status: 400, statusText: 'Bad Request' }),
+      texto: 'Código inválido',
+    },
     { caso: 'nothing readable', falhar: (p: TestRequest) => p.error(new ProgressEvent('error')), texto: 'Falha no cadastro da conta.' },
   ])('reports a refusal by its $caso and stays', async ({ falhar, texto }) => {
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
@@ -180,7 +188,11 @@ describe('RegisterComponent', () => {
 
     falhar(http.expectOne('/api/auth/cadastro-aluno'));
 
-    expect(aviso).toHaveBeenCalledExactlyOnceWith(texto, 'Fechar', expect.objectContaining({ panelClass: 'snackbar-error', duration: 5000 }));
+    expect(aviso).toHaveBeenCalledExactlyOnceWith(
+      texto,
+      'Fechar',
+      expect.objectContaining({ panelClass: 'snackbar-error', duration: 5000 }),
+    );
     expect(navegar).not.toHaveBeenCalled();
     expect(await (await tela.campo('Nome completo')).getValue()).toBe('Ana Lima');
   });

@@ -74,9 +74,7 @@ export class RegisterComponent {
   });
 
   constructor() {
-    this.form.controls.senha.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((senha) => this.forca.set(checkPasswordStrength(senha)));
+    this.form.controls.senha.valueChanges.pipe(takeUntilDestroyed()).subscribe((senha) => this.forca.set(checkPasswordStrength(senha)));
   }
 
   protected onRegister(): void {
@@ -88,9 +86,7 @@ export class RegisterComponent {
     const caminho = cadastro.tipoUsuario === 'personal' ? '/auth/cadastro-personal' : '/auth/cadastro-aluno';
     this.http.post<unknown>(api(caminho), cadastro).subscribe({
       next: (resposta) => {
-        this.aviso.sucesso(
-          textoDoCorpo(resposta, ['mensagem']) ?? 'Conta criada! Enviamos um link de confirmação para seu e-mail.',
-        );
+        this.aviso.sucesso(textoDoCorpo(resposta, ['mensagem']) ?? 'Conta criada! Enviamos um link de confirmação para seu e-mail.');
         void this.router.navigateByUrl('/login');
       },
       error: (erro: unknown) => {

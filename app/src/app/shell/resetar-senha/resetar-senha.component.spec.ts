@@ -130,8 +130,16 @@ describe('ResetarSenhaComponent', () => {
   });
 
   it.each([
-    { caso: 'the server mensagem', falhar: (p: TestRequest) => p.flush({ mensagem: 'Token expirado', error: 'x' }, { status: 400, statusText: 'Bad Request' }), texto: 'Token expirado' },
-    { caso: 'the fixed text, ignoring error', falhar: (p: TestRequest) => p.flush({ error: 'x' }, { status: 400, statusText: 'Bad Request' }), texto: 'Erro ao redefinir senha. O link pode ter expirado.' },
+    {
+      caso: 'the server mensagem',
+      falhar: (p: TestRequest) => p.flush({ mensagem: 'Token expirado', error: 'x' }, { status: 400, statusText: 'Bad Request' }),
+      texto: 'Token expirado',
+    },
+    {
+      caso: 'the fixed text, ignoring error',
+      falhar: (p: TestRequest) => p.flush({ error: 'x' }, { status: 400, statusText: 'Bad Request' }),
+      texto: 'Erro ao redefinir senha. O link pode ter expirado.',
+    },
   ])('on a failure shows $caso twice and allows another try', async ({ falhar, texto }) => {
     configurar('tk');
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');

@@ -1,15 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { HttpClient } from '@angular/common/http';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-  ValidatorFn,
-  Validators,
-} from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -77,9 +69,7 @@ export class ResetarSenhaComponent {
   }));
 
   constructor() {
-    this.form.controls.password.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((senha) => this.forca.set(checkPasswordStrength(senha)));
+    this.form.controls.password.valueChanges.pipe(takeUntilDestroyed()).subscribe((senha) => this.forca.set(checkPasswordStrength(senha)));
   }
 
   protected onSubmit(): void {

@@ -80,12 +80,24 @@ describe('VerifyEmailComponent', () => {
     expect(texto).toContain('Entrar');
     expect(texto).not.toContain('Token inválido ou expirado');
     expect(texto).not.toContain(' Ir para o login ');
-    expect(tela.aviso).toHaveBeenCalledExactlyOnceWith('E-mail já verificado!', 'Fechar', expect.objectContaining({ panelClass: 'snackbar-success' }));
+    expect(tela.aviso).toHaveBeenCalledExactlyOnceWith(
+      'E-mail já verificado!',
+      'Fechar',
+      expect.objectContaining({ panelClass: 'snackbar-success' }),
+    );
   });
 
   it.each([
-    { caso: 'the error mensagem', falhar: (p: TestRequest) => p.flush({ mensagem: 'Link usado', error: 'x' }, { status: 400, statusText: 'Bad Request' }), aviso: 'Link usado' },
-    { caso: 'the fixed text, ignoring error', falhar: (p: TestRequest) => p.flush({ error: 'x' }, { status: 400, statusText: 'Bad Request' }), aviso: 'Erro ao verificar e-mail.' },
+    {
+      caso: 'the error mensagem',
+      falhar: (p: TestRequest) => p.flush({ mensagem: 'Link usado', error: 'x' }, { status: 400, statusText: 'Bad Request' }),
+      aviso: 'Link usado',
+    },
+    {
+      caso: 'the fixed text, ignoring error',
+      falhar: (p: TestRequest) => p.flush({ error: 'x' }, { status: 400, statusText: 'Bad Request' }),
+      aviso: 'Erro ao verificar e-mail.',
+    },
   ])('on a failure keeps the second block and shows $caso', async ({ falhar, aviso }) => {
     const tela = await abrir('tk');
     falhar(http.expectOne('/api/auth/verify-email?token=tk'));

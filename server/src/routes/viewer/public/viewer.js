@@ -65,8 +65,7 @@ async function mostrar() {
     else paginas.append(moldura);
     escalas.observe(moldura);
 
-    await pagina.render({ canvas, viewport, transform: densidade === 1 ? undefined : [densidade, 0, 0, densidade, 0, 0] })
-      .promise;
+    await pagina.render({ canvas, viewport, transform: densidade === 1 ? undefined : [densidade, 0, 0, densidade, 0, 0] }).promise;
     await new pdfjs.TextLayer({ textContentSource: pagina.streamTextContent(), container: texto, viewport }).render();
   }
   document.body.dataset.paginas = String(molduras.length);

@@ -20,7 +20,8 @@ const recebimento: Recebimento = {
   statusid: 1,
   status: 'Não Recebido',
 };
-const payload = '00020126360014br.gov.bcb.pix0114+55119888877775204000053039865406150.005802BR5909ANA SOUZA6009SAO PAULO62120508RECEB1263040B6B';
+const payload =
+  '00020126360014br.gov.bcb.pix0114+55119888877775204000053039865406150.005802BR5909ANA SOUZA6009SAO PAULO62120508RECEB1263040B6B';
 
 describe('CobrancaPixDialogComponent', () => {
   let fixture: ComponentFixture<CobrancaPixDialogComponent>;

@@ -46,17 +46,13 @@ export class CobrancaPixDialogComponent {
   protected readonly nome = primeiroNome(this.recebimento.aluno);
 
   constructor() {
-    (this.dados.codigoDoAluno ?? this.recebimentosService.gerarPix(this.recebimento.id))
-      .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: (codigo) => {
-          this.codigo.set(codigo);
-          void QRCode.toDataURL(codigo.payload, { errorCorrectionLevel: 'M', margin: 2, width: 240 }).then((url) =>
-            this.imagemQr.set(url),
-          );
-        },
-        error: (e: unknown) => this.erro.set(textoDoErro(e, ['mensagem']) ?? MENSAGEM_FALHA_PIX),
-      });
+    (this.dados.codigoDoAluno ?? this.recebimentosService.gerarPix(this.recebimento.id)).pipe(takeUntilDestroyed()).subscribe({
+      next: (codigo) => {
+        this.codigo.set(codigo);
+        void QRCode.toDataURL(codigo.payload, { errorCorrectionLevel: 'M', margin: 2, width: 240 }).then((url) => this.imagemQr.set(url));
+      },
+      error: (e: unknown) => this.erro.set(textoDoErro(e, ['mensagem']) ?? MENSAGEM_FALHA_PIX),
+    });
     if (this.paraAluno) {
       return;
     }
