@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every suite (app unit tests in two time zones, server tests on SQLite and — when
+// Runs every suite (lint, format and typecheck, app unit tests in two time zones, server tests on SQLite and — when
 // TEST_DATABASE_URL is set — PostgreSQL, the app build and the phone shells synced with it,
 // the browser suite against the built app and the real server) and ends with one line of
 // totals: "N passed, N failed".
@@ -49,6 +49,15 @@ function vitestSuite(name, cwd, args, env) {
     const c = vitestCounts(out);
     return code !== 0 && c.failed === 0 ? { ...c, failed: 1 } : c;
   });
+}
+
+// Code checks, each a suite of its own so that CI fails on any of them.
+for (const [name, script] of [
+  ['lint', 'lint'],
+  ['format', 'format:check'],
+  ['typecheck', 'typecheck'],
+]) {
+  suite(name, () => (run('npm', ['run', '--silent', script], root) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 }));
 }
 
 for (const tz of ['America/Sao_Paulo', 'America/New_York']) {
