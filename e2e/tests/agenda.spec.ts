@@ -1,110 +1,21 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { cenario, SEMANA_UTIL, type Cenario, type Item } from '../fixtures/cenario.ts';
-import { entrarComo, type Conta } from '../fixtures/conta.ts';
-import { expect, test, type Api } from '../fixtures/teste.ts';
-
-// The browser's clock starts on Wednesday 17 June 2026, 10:00 in São Paulo (the suite's zone) and
-// runs on from there, so that the shown week is fixed and a long press still lasts 300 ms.
-const AGORA = new Date('2026-06-17T10:00:00-03:00');
-const SEG = '2026-06-15';
-// The server's status colours: "Agendado" and "Concluído".
-const COR_AGENDADO = 'rgb(200, 230, 201)';
-const COR_CONCLUIDO = 'rgb(187, 222, 251)';
-
-const NOMES = ['Ana Souza', 'Bruno Lima', 'Carla Dias', 'Diego Ramos', 'Elisa Prado', 'Fábio Nunes'];
-
-/** An appointment of the n-th student at a São Paulo date and time ("2026-06-15T08:30"). */
-async function marcar(api: Api, c: Cenario, n: number, quando: string, statusid = 1): Promise<number> {
-  const aluno = NOMES[n % NOMES.length]!;
-  const criado = await api.post<{ agenda_id: number }>('/agenda/agendas', {
-    agenda_id: null,
-    alunoid: c.alunos[aluno],
-    localid: c.local.id,
-    aluno,
-    local: c.local.nome,
-    data: new Date(`${quando}:00-03:00`).toISOString(),
-    statusid,
-    servicoid: c.servico.id,
-    servico: c.servico.nome,
-  });
-  return criado.agenda_id;
-}
-
-/** A busy week: two to four sessions a day, some sharing a slot, every status. */
-async function semanaCheia(api: Api, c: Cenario): Promise<void> {
-  const horarios = [
-    ['15', '07:00', 2],
-    ['15', '07:00', 1],
-    ['15', '08:30', 1],
-    ['15', '18:00', 3],
-    ['16', '07:30', 1],
-    ['16', '09:00', 4],
-    ['16', '12:00', 1],
-    ['17', '07:00', 1],
-    ['17', '08:00', 2],
-    ['17', '08:00', 1],
-    ['17', '19:30', 1],
-    ['18', '09:30', 1],
-    ['18', '17:00', 3],
-    ['19', '07:00', 2],
-    ['19', '08:30', 1],
-    ['19', '10:00', 1],
-  ] as const;
-  for (const [i, [dia, hora, status]] of horarios.entries()) {
-    await marcar(api, c, i, `2026-06-${dia}T${hora}`, status);
-  }
-}
-
-async function compromissos(api: Api) {
-  return api.post<{ agenda_id: number; start: string; statusid: number; descricao: string | null; aluno: string; local: string }[]>(
-    '/agenda/agendaPorPeriodo',
-    { data_inicio: '2026-06-14', data_fim: '2026-06-20 23:59' },
-  );
-}
-
-/** A cell of the grid by the day's column (0 is Monday here), the hour row and the minute. */
-function celula(page: Page, dia: number, hora: string, minuto: number): Locator {
-  return page.locator(`.celula[data-dia="${dia}"][data-hora="${hora}"][data-minuto="${minuto}"]`);
-}
-
-/** The first lines (student names) of a cell's cards. */
-async function alunosNa(cel: Locator): Promise<string[]> {
-  return (await cel.locator('.cartao').allTextContents()).map((t) => t.split('\n')[0]!);
-}
-
-async function abrirAgenda(page: Page, conta: Conta): Promise<void> {
-  await page.clock.install({ time: AGORA });
-  await entrarComo(page, conta, '/agenda');
-  await expect(page.locator('.cab')).toHaveText(['Hora', 'seg. 15/06', 'ter. 16/06', 'qua. 17/06', 'qui. 18/06', 'sex. 19/06']);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  // Dialogs and sheets slide in; the picture shows them where they come to rest.
-  await page.screenshot({ path: arquivo, animations: 'disabled' });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
-}
-
-/** Drags with the mouse from the middle of one element to the middle of another, in small steps. */
-async function arrastar(page: Page, de: Locator, para: Locator): Promise<void> {
-  const a = (await de.boundingBox())!;
-  const b = (await para.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2 + 8, a.y + a.height / 2 + 8, { steps: 4 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
-  await page.mouse.up();
-}
-
-/** Picks a suggestion of a name field of the appointment dialog after typing part of it. */
-async function sugerir(page: Page, dialogo: Locator, campo: string, texto: string, opcao: string): Promise<void> {
-  await dialogo.getByRole('combobox', { name: campo }).fill(texto);
-  await page.getByRole('option', { name: opcao }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
+import { cenario, SEMANA_UTIL, type Item } from '../fixtures/cenario.ts';
+import { expect, test } from '../fixtures/teste.ts';
+import {
+  SEG,
+  COR_AGENDADO,
+  COR_CONCLUIDO,
+  NOMES,
+  marcar,
+  semanaCheia,
+  compromissos,
+  celula,
+  alunosNa,
+  abrirAgenda,
+  foto,
+  arrastar,
+  sugerir,
+  toqueLongo,
+} from '../fixtures/agenda.ts';
 
 test.describe('weekly agenda', () => {
   test('a busy week at 1280×800: a cell\'s "+" and "Nova Agenda" create appointments that a reload keeps', async ({
@@ -385,22 +296,3 @@ test.describe('weekly agenda', () => {
     });
   });
 });
-
-/** A finger rests 400 ms on one element, then slides to another and lifts. */
-async function toqueLongo(page: Page, de: Locator, para: Locator): Promise<void> {
-  const a = (await de.boundingBox())!;
-  const b = (await para.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const ponto = (x: number, y: number) => [{ x: Math.round(x), y: Math.round(y), id: 1 }];
-  const [ax, ay, bx, by] = [a.x + a.width / 2, a.y + a.height / 2, b.x + b.width / 2, b.y + b.height / 2];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(ax, ay) });
-  await page.waitForTimeout(400);
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: ponto(ax + ((bx - ax) * i) / 12, ay + ((by - ay) * i) / 12),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}

@@ -4,19 +4,10 @@ import { Tokens, type Claims } from '../src/routes/shared/auth.ts';
 import { contaLogada } from './contas.ts';
 import { auth, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
-import {
-  colunasDoBanco,
-  conteudoDa,
-  criarContexto,
-  exemploDe,
-  exemplosEmFalta,
-  idsDoCorpo,
-  operacoesDoDocumento,
-  pedido,
-  retratoDoBanco,
-  type Contexto,
-  type Operacao,
-} from './rotas-api.ts';
+import { operacoesDoDocumento, type Operacao } from './documento-api.ts';
+import { conteudoDa, criarContexto, pedido } from './pedidos-api.ts';
+import { colunasDoBanco, retratoDoBanco } from './retrato-do-banco.ts';
+import { exemploDe, exemplosEmFalta, idsDoCorpo, type Contexto } from './rotas-api.ts';
 
 // Read at collection time, so that every route of the document becomes a test of its own.
 const operacoes = await operacoesDoDocumento();

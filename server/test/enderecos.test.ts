@@ -5,7 +5,7 @@ import { registrarErros } from '../src/routes/shared/errors.ts';
 import { contaLogada } from './contas.ts';
 import { auth } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
-import { operacoesDoDocumento } from './rotas-api.ts';
+import { operacoesDoDocumento } from './documento-api.ts';
 
 const operacoes = await operacoesDoDocumento();
 const protegidas = operacoes.filter((o) => o.acesso !== 'publico');

@@ -5,7 +5,8 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auth, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
-import { criarRegistros, type Ids } from './rotas-api.ts';
+import { criarRegistros } from './pedidos-api.ts';
+import type { Ids } from './rotas-api.ts';
 import { LINHAS_POR_PAGINA } from '../src/routes/exportar/zip.ts';
 
 const FUSO = 'America/Manaus';

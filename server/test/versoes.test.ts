@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auth, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
-import { criarRegistros, exemplos, type Contexto, type Tipo } from './rotas-api.ts';
+import { criarRegistros } from './pedidos-api.ts';
+import { exemplos, type Contexto, type Tipo } from './rotas-api.ts';
 
 const CONFLITO = {
   mensagem: 'Este registro foi alterado em outro lugar. Recarregue e tente de novo.',
