@@ -2,18 +2,15 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
+import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
+import { apiComo } from '../fixtures/teste.ts';
 
 const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
 
-async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, {
-    headers: { ...apiAuth(conta), 'x-time-zone': 'America/Sao_Paulo' },
-    data,
-  });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
+/** The shared API client, called the way this file's steps read. */
+function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown): Promise<T> {
+  const cliente = apiComo(request, conta);
+  return metodo === 'get' ? cliente.get<T>(caminho) : cliente[metodo]<T>(caminho, data);
 }
 
 async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {

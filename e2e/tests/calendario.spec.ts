@@ -1,19 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { apiComo } from '../fixtures/teste.ts';
 
 // Wednesday 17 June 2026 in São Paulo: July 2026 is one of the months the dialog offers.
 const AGORA = new Date('2026-06-17T10:00:00-03:00');
 
-async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, {
-    headers: { ...apiAuth(conta), 'x-time-zone': 'America/Sao_Paulo' },
-    data,
-  });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
+/** The shared API client, called the way this file's steps read. */
+function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown): Promise<T> {
+  const cliente = apiComo(request, conta);
+  return metodo === 'get' ? cliente.get<T>(caminho) : cliente[metodo]<T>(caminho, data);
 }
 
 const semana = (horas: Partial<Record<number, string>>) =>

@@ -1,17 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
+import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
+import { apiComo } from '../fixtures/teste.ts';
 
 // Input as Brazilians type it, in the suite's Chromium, whose interface is English: what is typed
 // is saved, the page reloaded, and the stored value read back through the API.
 
-async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post', caminho: string, data?: unknown) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, {
-    headers: { ...apiAuth(conta), 'x-time-zone': 'America/Sao_Paulo' },
-    data,
-  });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
+/** The shared API client, called the way this file's steps read. */
+function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post', caminho: string, data?: unknown): Promise<T> {
+  const cliente = apiComo(request, conta);
+  return metodo === 'get' ? cliente.get<T>(caminho) : cliente[metodo]<T>(caminho, data);
 }
 
 /** A trainer with a location and students (name and phone) who take the first offered service there. */

@@ -3,18 +3,16 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { apiComo } from '../fixtures/teste.ts';
 
 // A CommonJS package whose types declare an ES default export.
 const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
 
-async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, {
-    headers: { ...apiAuth(conta), 'x-time-zone': 'America/Sao_Paulo' },
-    data,
-  });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
+/** The shared API client, called the way this file's steps read. */
+function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown): Promise<T> {
+  const cliente = apiComo(request, conta);
+  return metodo === 'get' ? cliente.get<T>(caminho) : cliente[metodo]<T>(caminho, data);
 }
 
 interface Item {

@@ -1,20 +1,19 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
-import { apiAuth, criarPersonal, type Conta } from '../fixtures/conta.ts';
+import { criarPersonal, type Conta } from '../fixtures/conta.ts';
+import { apiComo } from '../fixtures/teste.ts';
 
 // The week of Monday 15 June 2026 in São Paulo, as the browser's clock shows it.
 const AGORA = new Date('2026-06-17T10:00:00-03:00');
-const ZONA = { 'x-time-zone': 'America/Sao_Paulo' };
 
 interface Item {
   id: number;
   nome: string;
 }
 
-async function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown) {
-  const resposta = await request[metodo](`${BASE_URL}/api${caminho}`, { headers: { ...apiAuth(conta), ...ZONA }, data });
-  expect(resposta.status(), await resposta.text()).toBe(200);
-  return (await resposta.json()) as T;
+/** The shared API client, called the way this file's steps read. */
+function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown): Promise<T> {
+  const cliente = apiComo(request, conta);
+  return metodo === 'get' ? cliente.get<T>(caminho) : cliente[metodo]<T>(caminho, data);
 }
 
 /** A trainer working Monday to Friday, 07:00 to 12:00 every 30 minutes; Ana at 08:00 on Wednesday. */
