@@ -231,15 +231,19 @@ test.describe('finance', () => {
     const c = await cenario(api, ['Janeiro Aluno', 'Fevereiro Aluno']);
     await recebimento(api, c, 'Janeiro Aluno', '2026-01-10', 1);
     await recebimento(api, c, 'Fevereiro Aluno', '2026-02-10', 1);
+    let janeiroPassou!: () => void;
+    const janeiro = new Promise<void>((pronto) => (janeiroPassou = pronto));
     await page.route('**/api/financeiro/recebimentoLista', async (route) => {
-      if (route.request().postDataJSON().mes1a12 === 1) await new Promise((r) => setTimeout(r, 1500));
-      await route.continue();
+      const ehJaneiro = route.request().postDataJSON().mes1a12 === 1;
+      if (ehJaneiro) await new Promise((r) => setTimeout(r, 1500));
+      // The page may have dropped the request meanwhile; then there is nothing left to answer.
+      await route.continue().catch(() => undefined);
+      if (ehJaneiro) janeiroPassou();
     });
     await entrarComo(page, conta, '/recebGeralLista');
     const linhas = page.locator('app-receb-geral-lista .linha');
     await expect(linhas).toHaveCount(0);
 
-    const janeiro = page.waitForResponse((r) => r.url().includes('recebimentoLista') && r.request().postDataJSON().mes1a12 === 1);
     await escolher(page, page, 'Mês Filtro:', '01/2026');
     await escolher(page, page, 'Mês Filtro:', '02/2026');
     await expect(linhas).toHaveText([/^Fevereiro Aluno/]);

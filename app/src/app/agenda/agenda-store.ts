@@ -290,7 +290,7 @@ function compromissoParaGuardar(c: Compromisso): CompromissoJson {
   return { ...c, agenda_id: c.agenda_id ?? null, date: c.date.toISOString(), start: c.start.toISOString() };
 }
 
-function ehListaDeCompromissos(valor: unknown): valor is CompromissoJson[] {
+export function ehListaDeCompromissos(valor: unknown): valor is CompromissoJson[] {
   return (
     Array.isArray(valor) &&
     valor.every(

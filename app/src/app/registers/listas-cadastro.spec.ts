@@ -7,6 +7,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { of } from 'rxjs';
 import { api } from '../session/api';
+import { aparelhoCom } from '../shared/lista-do-aparelho.testing';
 import { AlunoFormComponent } from './aluno/aluno-form.component';
 import { AlunoListaComponent } from './aluno/aluno-lista.component';
 import { EquiptoFormComponent } from './equipto/equipto-form.component';
@@ -133,5 +134,31 @@ describe.each(casos)('register list of $tela', (caso) => {
     const primeiro = caso.registros.find((r) => r['nome'] === nomes()[0]);
     expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ data: { [caso.chave]: primeiro } }));
     http.expectNone(() => true);
+  });
+});
+
+describe.each(casos)('register list of $tela stored on the device', (caso) => {
+  afterEach(() => localStorage.clear());
+
+  it('shows the stored records before the answer, then only those of the answer', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MatDialog, useValue: { open: vi.fn() } }],
+    });
+    await aparelhoCom({ [caso.lista.slice(1)]: caso.registros });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(caso.componente);
+    const nomes = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.linha')].map((l) => l.querySelector('span')!.textContent);
+    const pedido = http.expectOne({ method: 'GET', url: api(caso.lista) });
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(nomes()).toHaveLength(3);
+    });
+
+    const [primeiro, segundo] = caso.registros;
+    pedido.flush([{ ...primeiro, nome: 'Renomeado' }, segundo]);
+    await fixture.whenStable();
+    expect([...nomes()].sort()).toEqual(['Renomeado', segundo['nome']].sort());
+    http.verify();
   });
 });

@@ -29,15 +29,18 @@ export class EstadoDaConexao {
 
   private readonly rede = signal(typeof navigator === 'undefined' ? true : navigator.onLine);
   private readonly servidor = signal(true);
-  private readonly tela = signal<DadosDaTela | null>(null);
+  private readonly telas = signal<readonly DadosDaTela[]>([]);
   private readonly voltouSujeito = new Subject<void>();
   private sonda: ReturnType<typeof setInterval> | null = null;
 
   readonly online = computed(() => this.rede() && this.servidor());
   /** Data drawn from the device while fresher answers are still on their way. */
-  readonly atualizando = computed(() => !!this.tela()?.atualizando() && this.online());
-  /** When the data on screen was fetched from the server; null when the screen keeps none. */
-  readonly instanteDosDados = computed(() => this.tela()?.instante() ?? null);
+  readonly atualizando = computed(() => this.telas().some((tela) => tela.atualizando()) && this.online());
+  /** When the oldest data on screen was fetched from the server; null when the screen keeps none. */
+  readonly instanteDosDados = computed(() => {
+    const instantes = this.telas().flatMap((tela) => tela.instante()?.getTime() ?? []);
+    return instantes.length === 0 ? null : new Date(Math.min(...instantes));
+  });
   /** Emits when the server is reachable again after having been out of reach. */
   readonly voltou: Observable<void> = this.voltouSujeito.asObservable();
 
@@ -65,10 +68,13 @@ export class EstadoDaConexao {
     }
   }
 
-  /** The screen that shows kept data, until `destroyRef` ends it. */
+  /**
+   * A part of the screen that shows kept data, until `destroyRef` ends it. A screen may show
+   * several (a side list and its table): the bar then gives the oldest of their instants.
+   */
   acompanhar(dados: DadosDaTela, destroyRef: DestroyRef): void {
-    this.tela.set(dados);
-    destroyRef.onDestroy(() => this.tela.update((atual) => (atual === dados ? null : atual)));
+    this.telas.update((telas) => [...telas, dados]);
+    destroyRef.onDestroy(() => this.telas.update((telas) => telas.filter((tela) => tela !== dados)));
   }
 
   private mudar(alterar: () => void): void {

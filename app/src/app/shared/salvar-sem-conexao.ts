@@ -4,9 +4,12 @@ import { AVISO_NADA_SALVO, EstadoDaConexao } from './estado-da-conexao.service';
 /** Marks a button that the connection state holds disabled. */
 const MARCA = 'data-sem-conexao';
 
-/** A save button: a form's submit, or a button labelled "Salvar…" (dialogs, sheets, screens). */
+/**
+ * A save button: a form's submit, a button labelled "Salvar…" (dialogs, sheets, screens), or one
+ * marked `data-novo` that opens the form of a new record, which could not be saved anyway.
+ */
 function ehBotaoDeSalvar(botao: HTMLButtonElement): boolean {
-  return botao.type === 'submit' || /(^|\s)Salvar(\s|$)/.test(botao.textContent ?? '');
+  return botao.type === 'submit' || botao.hasAttribute('data-novo') || /(^|\s)Salvar(\s|$)/.test(botao.textContent ?? '');
 }
 
 /**

@@ -16,6 +16,7 @@ import { umPersonal } from '../../settings/personal.testing';
 import { CompromissoJson } from '../compromisso.model';
 import { umCompromissoJson } from '../compromisso.testing';
 import { AgendaIndividualComponent } from './agenda-individual.component';
+import { aparelhoCom, assentar } from '../../shared/lista-do-aparelho.testing';
 
 registerLocaleData(localePt);
 
@@ -235,6 +236,69 @@ describe('AgendaIndividualComponent', () => {
     await estavel();
     expect(el().textContent).toContain('Nenhum aluno ativo.');
     expect(el().querySelector('tbody')).toBeNull();
+  });
+
+  describe('with answers stored on the device', () => {
+    afterEach(() => localStorage.clear());
+
+    it('shows the stored students and month before any answer, then the fresh ones, where a student made inactive is gone', async () => {
+      await aparelhoCom({
+        'agenda/agendaStatus': status,
+        'aluno/alunoLista:ativos': alunos.slice(0, 2),
+        'agenda/agendaAluno:7:2026-6': [aula(1, new Date(2026, 5, 5, 7, 0), { statusid: 2 })],
+        'agenda/agendaAluno:8:2026-6': [aula(5, new Date(2026, 5, 9, 9, 0), { alunoid: 8, aluno: 'Caio', descricao: 'guardada' })],
+      });
+      fixture = TestBed.createComponent(AgendaIndividualComponent);
+      loader = TestbedHarnessEnvironment.loader(fixture);
+      await vi.waitFor(async () => {
+        await estavel();
+        expect(linhas()).toEqual([['05 sex. 07:00', '—', '—']]);
+      });
+      expect(fundos()).toEqual(['rgb(21, 101, 192)']);
+      const caixas = await loader.getAllHarnesses(MatCheckboxHarness);
+      expect(await Promise.all(caixas.map((c) => c.getLabelText()))).toEqual(['Bruna', 'Caio']);
+
+      http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush(perfil);
+      http.expectOne({ method: 'GET', url: api('/agenda/agendaStatus') }).flush(status);
+      for (const caminho of ['/local/locals', '/equipto/equiptos', '/servico/servicos']) {
+        http.expectOne({ method: 'GET', url: api(caminho) }).flush([]);
+      }
+      const daBruna = http.expectOne(ALUNO_MES);
+      http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') }).flush([{ ...alunos[0], ativo: false }, alunos[1]]);
+      expect(daBruna.cancelled).toBe(true);
+      const doCaio = http.expectOne(ALUNO_MES);
+      expect(doCaio.request.body).toEqual({ alunoid: 8, ano: 2026, mes1a12: 6 });
+      await vi.waitFor(async () => {
+        await estavel();
+        expect(linhas()).toEqual([['09 ter. 09:00', 'guardada']]);
+      });
+      expect(await Promise.all((await loader.getAllHarnesses(MatCheckboxHarness)).map((c) => c.getLabelText()))).toEqual(['Caio']);
+
+      await responder(doCaio, []);
+      expect(linhas()).toEqual([['Sem aulas para este mês.']]);
+    });
+
+    it('keeps showing them when nothing reaches the server', async () => {
+      await aparelhoCom({
+        'aluno/alunoLista:ativos': alunos.slice(0, 1),
+        'agenda/agendaAluno:7:2026-6': [aula(1, new Date(2026, 5, 5, 7, 0))],
+      });
+      fixture = TestBed.createComponent(AgendaIndividualComponent);
+      await vi.waitFor(async () => {
+        await estavel();
+        expect(linhas()).toEqual([['05 sex. 07:00', '—', '—']]);
+      });
+      const semRede = { status: 0, statusText: 'Unknown Error' };
+      for (const caminho of ['/personal/personal/me', '/agenda/agendaStatus', '/local/locals', '/equipto/equiptos', '/servico/servicos']) {
+        http.expectOne(api(caminho)).flush(null, semRede);
+      }
+      http.expectOne(ALUNO_MES).flush(null, semRede);
+      await assentar();
+      await estavel();
+      http.expectNone(api('/aluno/alunoLista'));
+      expect(el().textContent).toContain('Bruna');
+      expect(linhas()).toEqual([['05 sex. 07:00', '—', '—']]);
+    });
   });
 
   describe('changes from the status sheet', () => {

@@ -8,7 +8,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { startOfMonth } from 'date-fns';
-import { catchError, finalize, map, Observable, of, ReplaySubject, Subject, switchMap } from 'rxjs';
+import { defer, finalize, Observable, of, ReplaySubject, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { Identificador } from '../../session/token';
 import { AgendaApiService } from '../agenda-api.service';
@@ -26,7 +26,8 @@ import {
 } from '../compromisso.model';
 import { gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from '../gerar-agenda/mes-opcao';
 import { AgendaService, AlunoAtivo, AulasDoMesCorpo } from './agenda.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { ehListaDeCompromissos } from '../agenda-store';
 
 export type ColunaAula = 'data' | 'equipto' | 'descricao';
 
@@ -64,20 +65,23 @@ export class AgendaIndividualComponent {
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly locale = inject(LOCALE_ID);
+  private readonly listaDeAlunos = listaDoAparelho<AlunoAtivo>({ aoMostrar: (alunos) => this.escolherAluno(alunos) });
+  /** The student and month chosen last win over a load still under way. */
+  private readonly listaDeAulas = listaDoAparelho<CompromissoJson>({ valido: ehListaDeCompromissos });
 
   readonly configAgenda = this.dados.configAgenda;
   readonly personalid = signal<Identificador | null>(null);
   readonly agendaStatus = this.dados.agendaStatus;
-  readonly alunos = signal<AlunoAtivo[]>([]);
+  readonly alunos = this.listaDeAlunos.itens;
   readonly alunoSelecionado = signal<AlunoAtivo | null>(null);
   readonly meses = signal<MesOpcao[]>([]);
   /** The label of the option shown as chosen. */
   readonly mesRotulo = signal<string | null>(null);
   readonly mesSelecionado = signal<Date>(startOfMonth(new Date()));
-  readonly aulas = signal<CompromissoJson[]>([]);
+  readonly aulas = computed(() => ordenarPorDataHora(this.listaDeAulas.itens()));
   readonly colunas = signal<readonly ColunaAula[]>(COLUNAS_COM_EQUIPTO);
   readonly carregandoAlunos = signal(false);
-  readonly carregandoAulas = signal(false);
+  readonly carregandoAulas = this.listaDeAulas.carregando;
 
   protected readonly titulos = TITULOS_COLUNA;
   protected readonly linhas = computed<LinhaAula[]>(() => {
@@ -97,8 +101,6 @@ export class AgendaIndividualComponent {
     });
   });
 
-  /** Each month's request replaces the one still under way, so the last chosen student and month win. */
-  private readonly pedidosDeAulas = new Subject<AulasDoMesCorpo>();
   /** What the status sheet's choices do on this screen; the dialog offers the active students. */
   private readonly passos: PassosDoCompromisso = {
     abrirDialogo: (extra) => {
@@ -117,41 +119,27 @@ export class AgendaIndividualComponent {
   };
 
   constructor() {
-    this.pedidosDeAulas
-      .pipe(
-        switchMap((corpo) =>
-          this.agendaService.getAulasDoAlunoMes(corpo).pipe(
-            map((lista) => ordenarPorDataHora(lista ?? [])),
-            // A failed month empties the table.
-            catchError(() => of([] as CompromissoJson[])),
-          ),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((lista) => {
-        this.aulas.set(lista);
-        this.carregandoAulas.set(false);
-      });
-    this.iniciar();
+    const meses = gerarMesesOpcoes();
+    this.meses.set(meses);
+    this.mesRotulo.set(meses[MESES_AO_REDOR].label);
+    this.personalid.set(this.authService.getPersonalId());
+    this.carregarAlunos();
   }
 
+  /**
+   * The students are asked once the settings and the lookup lists are in, and not at all when one
+   * of those fails; the stored students show at once all the same.
+   */
   carregarAlunos(): void {
-    this.carregandoAlunos.set(true);
-    this.agendaService
-      .getAlunosAtivos(this.personalid())
-      .pipe(
-        finalize(() => this.carregandoAlunos.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-        falhaSilenciosa(),
-      )
-      .subscribe({
-        next: (lista) => {
-          this.alunos.set(lista ?? []);
-          if (this.alunos().length > 0 && !this.alunoSelecionado()) {
-            this.selecionarAluno(this.alunos()[0]);
-          }
-        },
-      });
+    const alunos = this.dados.carregar(false).pipe(
+      switchMap(() =>
+        defer(() => {
+          this.carregandoAlunos.set(true);
+          return this.agendaService.getAlunosAtivos(this.personalid());
+        }).pipe(finalize(() => this.carregandoAlunos.set(false))),
+      ),
+    );
+    this.listaDeAlunos.carregar('aluno/alunoLista:ativos', alunos);
   }
 
   selecionarAluno(aluno: AlunoAtivo | null | undefined): void {
@@ -169,19 +157,19 @@ export class AgendaIndividualComponent {
     this.carregarAulas();
   }
 
+  /** A failed month with nothing stored empties the table. */
   carregarAulas(): void {
     const aluno = this.alunoSelecionado();
     if (!aluno) {
-      this.aulas.set([]);
+      this.listaDeAulas.limpar();
       return;
     }
     const mes = this.mesSelecionado();
-    this.carregandoAulas.set(true);
-    this.pedidosDeAulas.next({
-      alunoid: aluno.id,
-      ano: mes.getFullYear(),
-      mes1a12: mes.getMonth() + 1,
-    });
+    const corpo: AulasDoMesCorpo = { alunoid: aluno.id, ano: mes.getFullYear(), mes1a12: mes.getMonth() + 1 };
+    this.listaDeAulas.carregar(
+      `agenda/agendaAluno:${corpo.alunoid}:${corpo.ano}-${corpo.mes1a12}`,
+      this.agendaService.getAulasDoAlunoMes(corpo),
+    );
   }
 
   abrirMenuStatus(aula: CompromissoJson): void {
@@ -255,17 +243,21 @@ export class AgendaIndividualComponent {
     return desfecho.asObservable();
   }
 
-  private iniciar(): void {
-    this.dados
-      .carregar(false, () => {
-        const meses = gerarMesesOpcoes();
-        this.meses.set(meses);
-        this.mesRotulo.set(meses[MESES_AO_REDOR].label);
-        this.personalid.set(this.authService.getPersonalId());
-      })
-      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
-      // A failure stops the start-up quietly: the students are never requested.
-      .subscribe({ next: () => this.carregarAlunos() });
+  /**
+   * The first student when none is chosen yet, or when the chosen one is no longer listed (made
+   * inactive elsewhere, or gone from the fresh answer that replaced the stored one).
+   */
+  private escolherAluno(alunos: AlunoAtivo[]): void {
+    const escolhido = this.alunoSelecionado();
+    if (escolhido !== null && alunos.some((aluno) => aluno.id === escolhido.id)) {
+      return;
+    }
+    this.alunoSelecionado.set(null);
+    if (alunos.length > 0) {
+      this.selecionarAluno(alunos[0]);
+    } else {
+      this.carregarAulas();
+    }
   }
 }
 

@@ -10,7 +10,7 @@ import { filtrarAlunoPlanos, STATUS_ALUNO_PLANO } from '../filtros-financeiro';
 import { AlunoPlanoFormComponent } from './aluno-plano-form.component';
 import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados } from './aluno-plano.model';
 import { AlunoPlanoService } from './aluno-plano.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-aluno-plano-lista',
@@ -24,9 +24,10 @@ export class AlunoPlanoListaComponent {
   private readonly dialog = inject(MatDialog);
   /** The summary's list of plans that end opens this screen on one plan's form (once). */
   private planoPedido = Number(inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.get('planoid')) || null;
+  private readonly lista = listaDoAparelho<AlunoPlano>({ aoMostrar: (planos) => this.abrirPlanoPedido(planos) });
 
   protected readonly statusOpcoes = STATUS_ALUNO_PLANO;
-  protected readonly alunoPlanos = signal<AlunoPlano[]>([]);
+  protected readonly alunoPlanos = this.lista.itens;
   protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);
   protected readonly alunoPlanosFiltrados = computed(() => filtrarAlunoPlanos(this.alunoPlanos(), this.filtro()));
 
@@ -35,19 +36,7 @@ export class AlunoPlanoListaComponent {
   }
 
   protected carregarAlunoPlanos(): void {
-    this.alunoPlanoService
-      .listar()
-      .pipe(falhaSilenciosa())
-      .subscribe({
-        next: (lista) => {
-          this.alunoPlanos.set(lista ?? []);
-          const pedido = this.alunoPlanos().find((p) => p.id === this.planoPedido);
-          this.planoPedido = null;
-          if (pedido) {
-            this.onEditar(pedido);
-          }
-        },
-      });
+    this.lista.carregar('financeiro/alunoPlanoLista', this.alunoPlanoService.listar());
   }
 
   protected aplicarFiltro(filtro: Filtro): void {
@@ -60,6 +49,15 @@ export class AlunoPlanoListaComponent {
 
   protected onEditar(alunoPlano: AlunoPlano): void {
     this.abrirForm({ alunoPlano });
+  }
+
+  /** Once, on the first rows shown (stored or fresh). */
+  private abrirPlanoPedido(planos: AlunoPlano[]): void {
+    const pedido = planos.find((p) => p.id === this.planoPedido);
+    this.planoPedido = null;
+    if (pedido) {
+      this.onEditar(pedido);
+    }
   }
 
   private abrirForm(dados: AlunoPlanoFormDados): void {

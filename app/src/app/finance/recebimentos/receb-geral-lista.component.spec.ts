@@ -11,6 +11,7 @@ import { of } from 'rxjs';
 import { api } from '../../session/api';
 import { RecebGeralListaComponent } from './receb-geral-lista.component';
 import { Recebimento } from './recebimento.model';
+import { aparelhoCom, assentar } from '../../shared/lista-do-aparelho.testing';
 
 const LISTA = api('/financeiro/recebimentoLista');
 // Local noon of 15 March 2026, in whatever zone the run fixes.
@@ -110,21 +111,21 @@ describe('RecebGeralListaComponent', () => {
     ]);
   });
 
-  it('ends on the rows of the month chosen last, whatever order the answers arrive in', async () => {
+  it('ends on the rows of the month chosen last: the request of the month chosen before is dropped', async () => {
     await (await mes()).clickOptions({ text: '01/2026' });
     await (await mes()).clickOptions({ text: '02/2026' });
     const [janeiro, fevereiro] = http.match(LISTA);
     expect(janeiro.request.body).toEqual({ ano: 2026, mes1a12: 1 });
     expect(fevereiro.request.body).toEqual({ ano: 2026, mes1a12: 2 });
+    expect(janeiro.cancelled).toBe(true);
 
     fevereiro.flush([rec(20, 'Fevereiro', 1, 'Não Recebido', new Date(2026, 1, 10))]);
-    janeiro.flush([rec(10, 'Janeiro', 1, 'Não Recebido', new Date(2026, 0, 10))]);
     await fixture.whenStable();
     expect(alunos()).toEqual(['Fevereiro']);
     expect(await (await mes()).getValueText()).toBe('02/2026');
   });
 
-  it('keeps the status filter across months; a failed load keeps the previous rows', async () => {
+  it('keeps the status filter across months; a failed month shows none of the rows of another', async () => {
     await (await status()).clickOptions({ text: 'Não Recebidos' });
     expect(alunos()).toEqual(['Ana', 'Bia']);
     await (await mes()).clickOptions({ text: '04/2026' });
@@ -134,8 +135,9 @@ describe('RecebGeralListaComponent', () => {
 
     await (await mes()).clickOptions({ text: '05/2025' });
     http.expectOne(LISTA).flush(null, { status: 500, statusText: 'Erro' });
+    await assentar();
     await fixture.whenStable();
-    expect(alunos()).toEqual(['Hugo']);
+    expect(alunos()).toEqual([]);
   });
 
   it('loads the chosen month again once the form has saved; a dismissed form changes nothing', async () => {
@@ -154,5 +156,60 @@ describe('RecebGeralListaComponent', () => {
     expect(abrir).toHaveBeenCalledTimes(1);
     expect(abrir.mock.calls[0][0]).toBe(CobrancaPixDialogComponent);
     expect(abrir.mock.calls[0][1].data).toEqual({ recebimento: marco[0] });
+  });
+});
+
+describe('RecebGeralListaComponent with months stored on the device', () => {
+  afterEach(() => {
+    localStorage.clear();
+    vi.useRealTimers();
+  });
+
+  it("shows the chosen month's stored rows before the answer, then the fresh ones; never another month's", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(hoje);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MatDialog, useValue: { open: vi.fn() } }],
+    });
+    await aparelhoCom({
+      'financeiro/recebimentoLista:2026-3': [marco[0], marco[1]],
+      'financeiro/recebimentoLista:2026-1': [rec(10, 'Janeiro', 1, 'Não Recebido', new Date(2026, 0, 10))],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(RecebGeralListaComponent);
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const alunos = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.linha button.abrir')].map((b) => b.textContent);
+    const marcoPedido = http.expectOne(LISTA);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(alunos()).toEqual(['Ana', 'Bia']);
+    });
+
+    // Ana's receivable moved to another month meanwhile.
+    marcoPedido.flush([{ ...marco[1], valor: 99 }, marco[2]]);
+    await fixture.whenStable();
+    expect(alunos()).toEqual(['Bia', 'Caio']);
+
+    const mes = await (
+      await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Mês Filtro:' }))
+    ).getControl(MatSelectHarness);
+    await mes!.clickOptions({ text: '01/2026' });
+    const semRede = { status: 0, statusText: 'Unknown Error' };
+    const janeiro = http.expectOne(LISTA);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(alunos()).toEqual(['Janeiro']);
+    });
+    janeiro.flush(null, semRede);
+    await assentar();
+    await fixture.whenStable();
+    expect(alunos()).toEqual(['Janeiro']);
+
+    await mes!.clickOptions({ text: '02/2026' });
+    http.expectOne(LISTA).flush(null, semRede);
+    await assentar();
+    await fixture.whenStable();
+    expect(alunos()).toEqual([]);
+    http.verify();
   });
 });

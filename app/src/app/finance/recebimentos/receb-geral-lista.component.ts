@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -17,7 +16,7 @@ import { corDoStatus, getTooltip, isVencido } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { RecebimentosService } from './recebimentos.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-receb-geral-lista',
@@ -29,7 +28,8 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 export class RecebGeralListaComponent {
   private readonly recebimentosService = inject(RecebimentosService);
   private readonly dialog = inject(MatDialog);
-  private readonly destroyRef = inject(DestroyRef);
+  /** The last month chosen wins over a load still under way. */
+  private readonly lista = listaDoAparelho<Recebimento>();
 
   protected readonly statusOpcoes = STATUS_RECEBIMENTO_FILTRO;
   /** Built once per opening: a screen left open across a month's end keeps its range. */
@@ -37,16 +37,13 @@ export class RecebGeralListaComponent {
   protected readonly mesRotulo = signal(this.meses[12].rotulo);
   /** First day of the chosen month. */
   protected readonly mesEscolhido = signal(this.meses[12].inicio);
-  protected readonly recebimentos = signal<Recebimento[]>([]);
+  protected readonly recebimentos = this.lista.itens;
   protected readonly status = signal<string>('Todos');
   protected readonly recebimentosFiltrados = computed(() => filtrarRecebimentos(this.recebimentos(), this.status()));
 
   protected readonly isVencido = (r: Recebimento) => isVencido(r);
   protected readonly getTooltip = (r: Recebimento) => getTooltip(r);
   protected readonly corDoStatus = (r: Recebimento) => corDoStatus(r);
-
-  /** Numbers the loads, so that only the answer for the month chosen last is applied. */
-  private pedidoAtual = 0;
 
   constructor() {
     this.carregarRecebimentos();
@@ -67,19 +64,9 @@ export class RecebGeralListaComponent {
   }
 
   protected carregarRecebimentos(): void {
-    const pedido = ++this.pedidoAtual;
     const mes = this.mesEscolhido();
-    this.recebimentosService
-      .listar({ ano: mes.getFullYear(), mes1a12: mes.getMonth() + 1 })
-      // A failed load keeps the rows of the previous one.
-      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
-      .subscribe({
-        next: (lista) => {
-          if (pedido === this.pedidoAtual) {
-            this.recebimentos.set(lista ?? []);
-          }
-        },
-      });
+    const corpo = { ano: mes.getFullYear(), mes1a12: mes.getMonth() + 1 };
+    this.lista.carregar(`financeiro/recebimentoLista:${corpo.ano}-${corpo.mes1a12}`, this.recebimentosService.listar(corpo));
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

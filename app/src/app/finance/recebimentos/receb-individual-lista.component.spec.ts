@@ -11,6 +11,7 @@ import { of } from 'rxjs';
 import { api } from '../../session/api';
 import { RecebIndividualListaComponent } from './receb-individual-lista.component';
 import { Recebimento } from './recebimento.model';
+import { aparelhoCom, assentar } from '../../shared/lista-do-aparelho.testing';
 
 const ALUNOS = api('/aluno/alunoLista');
 const RECEBIMENTOS = api('/financeiro/recebimentoAlunoLista');
@@ -123,7 +124,7 @@ describe('RecebIndividualListaComponent', () => {
     expect(texto()).not.toContain('Aluno sem recebimentos.');
   });
 
-  it('ends on the rows of the student and year chosen last, whatever order the answers arrive in', async () => {
+  it('ends on the rows of the student and year chosen last: the requests chosen before are dropped', async () => {
     await criar();
     const bruna2026 = http.expectOne(RECEBIMENTOS);
     await (await caixa('Caio')).check();
@@ -131,10 +132,9 @@ describe('RecebIndividualListaComponent', () => {
     const [caio2026, caio2024] = http.match(RECEBIMENTOS);
     expect(caio2026.request.body).toEqual({ alunoid: 8, ano: 2026 });
     expect(caio2024.request.body).toEqual({ alunoid: 8, ano: 2024 });
+    expect([bruna2026.cancelled, caio2026.cancelled]).toEqual([true, true]);
 
     await responder(caio2024, [rec(24, new Date(2024, 1, 1))]);
-    await responder(caio2026, [rec(26, new Date(2026, 1, 1))]);
-    await responder(bruna2026, [rec(1, new Date(2026, 1, 2))]);
     expect(linhas().map((l) => l[0])).toEqual(['01/02/24']);
     expect(el().querySelector('mat-spinner')).toBeNull();
   });
@@ -153,6 +153,7 @@ describe('RecebIndividualListaComponent', () => {
     await responder(http.expectOne(RECEBIMENTOS), [rec(1, hoje)]);
     await (await caixa('Caio')).check();
     http.expectOne(RECEBIMENTOS).flush(null, { status: 500, statusText: 'Erro' });
+    await assentar();
     await fixture.whenStable();
     expect(linhas()).toEqual([]);
     expect(texto()).toContain('Aluno sem recebimentos.');
@@ -175,5 +176,48 @@ describe('RecebIndividualListaComponent', () => {
     el().querySelector<HTMLButtonElement>('button[aria-label="Novo Recebimento"]')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({});
     expect(http.expectOne(RECEBIMENTOS).request.body).toEqual({ alunoid: 7, ano: 2026 });
+  });
+});
+
+describe('RecebIndividualListaComponent with answers stored on the device', () => {
+  afterEach(() => {
+    localStorage.clear();
+    vi.useRealTimers();
+  });
+
+  it('shows the stored students and the stored rows of each student and year, and keeps them without a connection', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(hoje);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MatDialog, useValue: { open: vi.fn() } }],
+    });
+    await aparelhoCom({
+      'aluno/alunoLista': alunos,
+      'financeiro/recebimentoAlunoLista:7:2026': [rec(1, new Date(2026, 1, 5))],
+      'financeiro/recebimentoAlunoLista:8:2026': [rec(2, new Date(2026, 2, 5), { alunoid: 8 })],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(RecebIndividualListaComponent);
+    const el = fixture.nativeElement as HTMLElement;
+    const vencimentos = () => [...el.querySelectorAll('.linha button.abrir')].map((b) => b.textContent);
+    const semRede = { status: 0, statusText: 'Unknown Error' };
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(vencimentos()).toEqual(['05/02/26']);
+    });
+    expect(el.querySelector('mat-spinner')).toBeNull();
+    http.expectOne(ALUNOS).flush(null, semRede);
+    http.expectOne(RECEBIMENTOS).flush(null, semRede);
+
+    await (await TestbedHarnessEnvironment.loader(fixture).getHarness(MatCheckboxHarness.with({ label: 'Caio' }))).check();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(vencimentos()).toEqual(['05/03/26']);
+    });
+    http.expectOne(RECEBIMENTOS).flush(null, semRede);
+    await assentar();
+    await fixture.whenStable();
+    expect(vencimentos()).toEqual(['05/03/26']);
+    http.verify();
   });
 });

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
@@ -9,7 +8,6 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute } from '@angular/router';
-import { finalize } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
 import { tamanhoDialogo } from '../../shared/dialogo';
@@ -19,7 +17,7 @@ import { corDoStatus, getTooltip, isVencido, ordenarPorVencimento } from './rece
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { RecebimentosService } from './recebimentos.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-receb-individual-lista',
@@ -40,27 +38,26 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 export class RecebIndividualListaComponent {
   private readonly recebimentosService = inject(RecebimentosService);
   private readonly dialog = inject(MatDialog);
-  private readonly destroyRef = inject(DestroyRef);
   /** The summary's list of debts opens this screen on a student and a year. */
   private readonly pedidoDaRota = inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap;
+  private readonly listaDeAlunos = listaDoAparelho<Aluno>({ aoMostrar: (alunos) => this.escolherPrimeiro(alunos) });
+  /** The student and year chosen last win over a load still under way. */
+  private readonly listaDeRecebimentos = listaDoAparelho<Recebimento>();
 
   /** Built once per opening. */
   protected readonly anos: AnoOpcao[] = this.gerarListaAnos();
   protected readonly anoEscolhido = signal(
     this.anos.find((a) => a.ano === Number(this.pedidoDaRota?.get('ano')))?.ano ?? this.anos[this.anos.length - 1].ano,
   );
-  protected readonly alunos = signal<Aluno[]>([]);
+  protected readonly alunos = this.listaDeAlunos.itens;
   protected readonly alunoSelecionado = signal<Aluno | null>(null);
-  protected readonly recebimentos = signal<Recebimento[]>([]);
-  protected readonly carregandoAlunos = signal(false);
-  protected readonly carregandoRecebimentos = signal(false);
+  protected readonly recebimentos = computed(() => ordenarPorVencimento(this.listaDeRecebimentos.itens()));
+  protected readonly carregandoAlunos = this.listaDeAlunos.carregando;
+  protected readonly carregandoRecebimentos = this.listaDeRecebimentos.carregando;
 
   protected readonly isVencido = (r: Recebimento) => isVencido(r);
   protected readonly getTooltip = (r: Recebimento) => getTooltip(r);
   protected readonly corDoStatus = (r: Recebimento) => corDoStatus(r);
-
-  /** Numbers the loads, so that only the answer for the student and year chosen last is applied. */
-  private pedidoAtual = 0;
 
   constructor() {
     this.carregarAlunos();
@@ -75,26 +72,9 @@ export class RecebIndividualListaComponent {
     this.carregarRecebimentos();
   }
 
+  /** A failure leaves the side list empty (or as stored), and it says so. */
   protected carregarAlunos(): void {
-    this.carregandoAlunos.set(true);
-    this.recebimentosService
-      .getAlunosAtivos()
-      .pipe(
-        finalize(() => this.carregandoAlunos.set(false)),
-        takeUntilDestroyed(this.destroyRef),
-        // The side list stays empty and says so.
-        falhaSilenciosa(),
-      )
-      .subscribe({
-        next: (alunos) => {
-          const lista = alunos ?? [];
-          this.alunos.set(lista);
-          if (lista.length > 0 && this.alunoSelecionado() === null) {
-            const pedido = lista.find((a) => a.id === Number(this.pedidoDaRota?.get('alunoid')));
-            this.selecionarAluno(pedido ?? lista[0]);
-          }
-        },
-      });
+    this.listaDeAlunos.carregar('aluno/alunoLista', this.recebimentosService.getAlunosAtivos());
   }
 
   protected selecionarAluno(aluno: Aluno): void {
@@ -106,27 +86,16 @@ export class RecebIndividualListaComponent {
   }
 
   protected carregarRecebimentos(): void {
-    const pedido = ++this.pedidoAtual;
     const aluno = this.alunoSelecionado();
     if (aluno?.id == null) {
-      this.recebimentos.set([]);
-      this.carregandoRecebimentos.set(false);
+      this.listaDeRecebimentos.limpar();
       return;
     }
-    this.carregandoRecebimentos.set(true);
-    const aplicar = (lista: Recebimento[]) => {
-      if (pedido === this.pedidoAtual) {
-        this.recebimentos.set(lista);
-        this.carregandoRecebimentos.set(false);
-      }
-    };
-    this.recebimentosService
-      .carregaRecebAluno({ alunoid: aluno.id, ano: this.anoEscolhido() })
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (lista) => aplicar(ordenarPorVencimento(lista)),
-        error: () => aplicar([]),
-      });
+    const corpo = { alunoid: aluno.id, ano: this.anoEscolhido() };
+    this.listaDeRecebimentos.carregar(
+      `financeiro/recebimentoAlunoLista:${corpo.alunoid}:${corpo.ano}`,
+      this.recebimentosService.carregaRecebAluno(corpo),
+    );
   }
 
   /** The row's own button: the row's tap would open the form. */
@@ -154,6 +123,13 @@ export class RecebIndividualListaComponent {
 
   protected valorExibido(valor: Recebimento['valor']): string {
     return valor === null || valor === undefined || valor === '' || Number(valor) === 0 ? '—' : String(valor);
+  }
+
+  private escolherPrimeiro(alunos: Aluno[]): void {
+    if (alunos.length > 0 && this.alunoSelecionado() === null) {
+      const pedido = alunos.find((a) => a.id === Number(this.pedidoDaRota?.get('alunoid')));
+      this.selecionarAluno(pedido ?? alunos[0]);
+    }
   }
 
   private abrirForm(dados: RecebimentosFormDados): void {

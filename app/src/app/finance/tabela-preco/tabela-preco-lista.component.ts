@@ -8,7 +8,7 @@ import { filtrarTabelasPreco, STATUS_TABELA_PRECO } from '../filtros-financeiro'
 import { TabelaPrecoFormComponent } from './tabela-preco-form.component';
 import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-preco.model';
 import { TabelaPrecoService } from './tabela-preco.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-tabela-preco-lista',
@@ -20,9 +20,10 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 export class TabelaPrecoListaComponent {
   private readonly tabelaPrecoService = inject(TabelaPrecoService);
   private readonly dialog = inject(MatDialog);
+  private readonly lista = listaDoAparelho<TabelaPreco>();
 
   protected readonly statusOpcoes = STATUS_TABELA_PRECO;
-  protected readonly tabelaPrecos = signal<TabelaPreco[]>([]);
+  protected readonly tabelaPrecos = this.lista.itens;
   protected readonly status = signal<string>('Todos');
   protected readonly tabelaPrecosFiltrados = computed(() => filtrarTabelasPreco(this.tabelaPrecos(), this.status()));
 
@@ -31,12 +32,7 @@ export class TabelaPrecoListaComponent {
   }
 
   protected carregarTabelaPrecos(): void {
-    this.tabelaPrecoService
-      .listar()
-      .pipe(falhaSilenciosa())
-      .subscribe({
-        next: (lista) => this.tabelaPrecos.set(lista ?? []),
-      });
+    this.lista.carregar('tabelaPreco/tabelaPrecoLista', this.tabelaPrecoService.listar());
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

@@ -6,7 +6,7 @@ import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { AlunoFormComponent } from './aluno-form.component';
 import { Aluno, AlunoCorpo, AlunoFormDados } from './aluno.model';
 import { AlunoService } from './aluno.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-aluno-lista',
@@ -18,8 +18,9 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 export class AlunoListaComponent {
   private readonly alunoService = inject(AlunoService);
   private readonly dialog = inject(MatDialog);
+  private readonly lista = listaDoAparelho<Aluno>();
 
-  protected readonly alunos = signal<Aluno[]>([]);
+  protected readonly alunos = this.lista.itens;
   protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);
   protected readonly alunosFiltrados = computed(() => aplicarFiltro(this.alunos(), this.filtro()));
 
@@ -28,12 +29,7 @@ export class AlunoListaComponent {
   }
 
   protected carregarAlunos(): void {
-    this.alunoService
-      .listar()
-      .pipe(falhaSilenciosa())
-      .subscribe({
-        next: (alunos) => this.alunos.set(alunos),
-      });
+    this.lista.carregar('aluno/alunoLista', this.alunoService.listar());
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

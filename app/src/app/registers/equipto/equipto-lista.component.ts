@@ -8,7 +8,7 @@ import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { EquiptoFormComponent } from './equipto-form.component';
 import { Equipto, EquiptoFormDados } from './equipto.model';
 import { EquiptoService } from './equipto.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-equipto-lista',
@@ -20,8 +20,9 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 export class EquiptoListaComponent {
   private readonly equiptoService = inject(EquiptoService);
   private readonly dialog = inject(MatDialog);
+  private readonly lista = listaDoAparelho<Equipto>();
 
-  protected readonly equiptos = signal<Equipto[]>([]);
+  protected readonly equiptos = this.lista.itens;
   protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);
   protected readonly equiptosFiltrados = computed(() => aplicarFiltro(this.equiptos(), this.filtro()));
 
@@ -30,12 +31,7 @@ export class EquiptoListaComponent {
   }
 
   protected carregarEquiptos(): void {
-    this.equiptoService
-      .listar()
-      .pipe(falhaSilenciosa())
-      .subscribe({
-        next: (equiptos) => this.equiptos.set(equiptos),
-      });
+    this.lista.carregar('equipto/equiptoLista', this.equiptoService.listar());
   }
 
   protected aplicarFiltro(filtro: Filtro): void {

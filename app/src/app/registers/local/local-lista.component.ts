@@ -6,7 +6,7 @@ import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { LocalFormComponent } from './local-form.component';
 import { Local, LocalFormDados } from './local.model';
 import { LocalService } from './local.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-local-lista',
@@ -18,8 +18,9 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 export class LocalListaComponent {
   private readonly localService = inject(LocalService);
   private readonly dialog = inject(MatDialog);
+  private readonly lista = listaDoAparelho<Local>();
 
-  protected readonly locals = signal<Local[]>([]);
+  protected readonly locals = this.lista.itens;
   protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);
   protected readonly localsFiltrados = computed(() => aplicarFiltro(this.locals(), this.filtro()));
 
@@ -28,12 +29,7 @@ export class LocalListaComponent {
   }
 
   protected carregarLocals(): void {
-    this.localService
-      .listar()
-      .pipe(falhaSilenciosa())
-      .subscribe({
-        next: (locals) => this.locals.set(locals),
-      });
+    this.lista.carregar('local/localLista', this.localService.listar());
   }
 
   protected aplicarFiltro(filtro: Filtro): void {
