@@ -7,26 +7,11 @@
 // is wall time on the page's clock, from the click on a status button to the first frame that
 // paints the card in its new colour, with the real server answering.
 // Takes the app build from BENCH_STATIC_DIR, else app/dist/app/browser (build it first).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { buildApp } from '../../server/src/app.ts';
-import { loadConfig } from '../../server/src/config.ts';
-import { encontrarChromium } from '../chromium.ts';
-import { RAIZ } from '../env.ts';
+import { type CDPSession, type Page } from '@playwright/test';
+import { abrirChromium, agendar, DOMINGO, FUSO, mediana, novoAluno, semearPersonal, servidorComApp, type Item } from './bench-navegador.ts';
 
-const FUSO = 'America/Sao_Paulo';
-// The appointments go into the real current week, so that the page's clock is not faked (a faked
-// clock adds its own cost to every date operation). São Paulo keeps −03:00 all year.
-const DESLOCAMENTO = -3 * 3_600_000;
-const DOMINGO = (() => {
-  const local = new Date(Date.now() + DESLOCAMENTO);
-  return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() - local.getUTCDay()) - DESLOCAMENTO);
-})();
 const TAMANHOS = [30, 300];
 const REPETICOES = 7;
-const STATIC_DIR = path.resolve(process.env.BENCH_STATIC_DIR || path.join(RAIZ, 'app', 'dist', 'app', 'browser'));
 // The server's status colours, in id order, and the sheet's buttons.
 const CORES = ['rgb(200, 230, 201)', 'rgb(187, 222, 251)', 'rgb(255, 205, 210)', 'rgb(255, 224, 178)'];
 const NOMES_STATUS = ['✅ Agendado', '🔵 Concluído', '❌ Cancelado', '🔴 Faltou'];
@@ -50,53 +35,14 @@ function sorteio(semente: number): () => number {
   };
 }
 
-async function pedir<T>(base: string, token: string | null, metodo: string, caminho: string, corpo?: unknown): Promise<T> {
-  const resposta = await fetch(`${base}/api${caminho}`, {
-    method: metodo,
-    headers: {
-      'content-type': 'application/json',
-      'x-time-zone': FUSO,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  if (!resposta.ok) throw new Error(`${metodo} ${caminho}: ${resposta.status} ${await resposta.text()}`);
-  return (await resposta.json()) as T;
-}
-
 /** A trainer whose shown week holds `quantos` appointments spread over the 714 slots. */
 async function semear(base: string, quantos: number): Promise<string> {
-  const email = `bench.${quantos}.${Date.now()}@exemplo.com.br`;
-  await pedir(base, null, 'POST', '/auth/cadastro-personal', {
-    tipoUsuario: 'personal',
-    nome: 'Bench Personal',
-    email,
-    senha: SENHA,
-    codigoConvite: '',
-  });
-  const { token } = await pedir<{ token: string }>(base, null, 'POST', '/auth/login', { email, password: SENHA });
-  await pedir(base, token, 'PUT', '/personal/personal/configuracoes', {
-    diasAtendimento: [0, 1, 2, 3, 4, 5, 6],
-    horaInicio: 6,
-    horaFim: 22,
+  const personal = await semearPersonal(base, `bench.${quantos}.${Date.now()}@exemplo.com.br`, SENHA, {
     intervaloMinutos: 10,
-    mostrarLocal: true,
-    mostrarServico: true,
     mostrarEquipto: true,
   });
-  const [servico] = await pedir<{ id: number; nome: string }[]>(base, token, 'GET', '/servico/servicos');
-  const local = await pedir<{ id: number }>(base, token, 'POST', '/local/localInsert', {
-    id: null,
-    nome: 'Academia Centro',
-    endereco: 'Rua Augusta, 100',
-    ativo: true,
-  });
-  const alunos: { id: number; nome: string }[] = [];
-  for (let i = 0; i < 20; i++) {
-    alunos.push(
-      await pedir(base, token, 'POST', '/aluno/alunos', { nome: `Aluno ${String(i + 1).padStart(2, '0')}`, telefone: '11 90000-0000' }),
-    );
-  }
+  const alunos: Item[] = [];
+  for (let i = 0; i < 20; i++) alunos.push(await novoAluno(personal, i));
   const aleatorio = sorteio(quantos);
   const pedidos: Promise<unknown>[] = [];
   for (let i = 0; i < quantos; i++) {
@@ -104,23 +50,10 @@ async function semear(base: string, quantos: number): Promise<string> {
     const hora = 6 + Math.floor(aleatorio() * 17);
     const minuto = 10 * Math.floor(aleatorio() * 6);
     const inicio = new Date(DOMINGO.getTime() + ((dia * 24 + hora) * 60 + minuto) * 60_000);
-    const aluno = alunos[i % alunos.length]!;
-    pedidos.push(
-      pedir(base, token, 'POST', '/agenda/agendas', {
-        agenda_id: null,
-        alunoid: aluno.id,
-        localid: local.id,
-        aluno: aluno.nome,
-        local: 'Academia Centro',
-        data: inicio.toISOString(),
-        statusid: 1 + (i % 4),
-        servicoid: servico!.id,
-        servico: servico!.nome,
-      }),
-    );
+    pedidos.push(agendar(personal, alunos[i % alunos.length]!, inicio, 1 + (i % 4)));
   }
   await Promise.all(pedidos);
-  return token;
+  return personal.token;
 }
 
 async function metricas(cdp: CDPSession): Promise<Omit<Medida, 'parede'>> {
@@ -153,11 +86,6 @@ async function medir(page: Page, cdp: CDPSession, acao: () => Promise<number | v
 /** Waits two animation frames, so that pending redraws and paints are done. */
 async function quieto(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-}
-
-function mediana(valores: number[]): number {
-  const ordem = [...valores].sort((a, b) => a - b);
-  return ordem[Math.floor(ordem.length / 2)]!;
 }
 
 const ROTULOS = { tarefa: 'main thread', script: 'script', estilo: 'style', layout: 'layout' };
@@ -330,18 +258,10 @@ async function tarefasMaisLongas(page: Page, acao: () => Promise<unknown>): Prom
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(STATIC_DIR, 'index.html'))) throw new Error(`no app build in ${STATIC_DIR}`);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-bench-'));
-  const config = loadConfig({ DATA_DIR: dataDir, STATIC_DIR, DEFAULT_TIME_ZONE: FUSO, LOG_LEVEL: 'warn' });
-  const app = await buildApp(config, { logger: false, mailer: { enviar: async () => undefined } });
+  const servidor = await servidorComApp();
   try {
-    await app.ready();
-    const base = await app.listen({ port: 0, host: '127.0.0.1' });
-    const navegador = await encontrarChromium();
-    const browser = await chromium.launch({
-      executablePath: navegador.executablePath,
-      args: [...navegador.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    const base = servidor.base;
+    const browser = await abrirChromium();
     try {
       console.log(`weekly grid: 7 days × hours 6–22 × 10-minute slots (714 cells); median of ${REPETICOES} runs`);
       for (const quantos of TAMANHOS) {
@@ -376,8 +296,7 @@ async function main() {
       await browser.close();
     }
   } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await servidor.fechar();
   }
 }
 

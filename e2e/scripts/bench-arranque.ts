@@ -9,92 +9,40 @@
 // round trips in a row shows most. (A warm start is not measured so: the emulated delay does not
 // reach the requests the service worker makes for the page.)
 // Takes the app build from BENCH_STATIC_DIR, else app/dist/app/browser (build it first).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { buildApp } from '../../server/src/app.ts';
-import { loadConfig } from '../../server/src/config.ts';
-import { encontrarChromium } from '../chromium.ts';
-import { RAIZ } from '../env.ts';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  abrirChromium,
+  agendar,
+  DOMINGO,
+  FUSO,
+  mediana,
+  novoAluno,
+  semearPersonal,
+  servidorComApp,
+  STATIC_DIR,
+} from './bench-navegador.ts';
 
-const FUSO = 'America/Sao_Paulo';
-const DESLOCAMENTO = -3 * 3_600_000;
-const DOMINGO = (() => {
-  const local = new Date(Date.now() + DESLOCAMENTO);
-  return new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() - local.getUTCDay()) - DESLOCAMENTO);
-})();
 const CARTOES = 30;
 const REPETICOES = Number(process.env.BENCH_REPETICOES || 5);
 const LENTIDAO_CPU = 4;
 const LATENCIA_MS = 150;
-const STATIC_DIR = path.resolve(process.env.BENCH_STATIC_DIR || path.join(RAIZ, 'app', 'dist', 'app', 'browser'));
 const UA_TELEFONE = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/143.0.0.0 Mobile Safari/537.36';
 // Only for the throwaway account of this run.
 const SENHA = 'Bench#2026-arranque';
 const LIMITE_MS = 20_000;
 
-async function pedir<T>(base: string, token: string | null, metodo: string, caminho: string, corpo?: unknown): Promise<T> {
-  const resposta = await fetch(`${base}/api${caminho}`, {
-    method: metodo,
-    headers: {
-      'content-type': 'application/json',
-      'x-time-zone': FUSO,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  if (!resposta.ok) throw new Error(`${metodo} ${caminho}: ${resposta.status} ${await resposta.text()}`);
-  return (await resposta.json()) as T;
-}
-
 /** A trainer with every weekday from 6 to 22 every 30 minutes and `CARTOES` appointments in this week, on distinct slots. */
 async function semear(base: string): Promise<string> {
-  const email = `bench.arranque.${Date.now()}@exemplo.com.br`;
-  await pedir(base, null, 'POST', '/auth/cadastro-personal', {
-    tipoUsuario: 'personal',
-    nome: 'Bench Personal',
-    email,
-    senha: SENHA,
-    codigoConvite: '',
-  });
-  const { token } = await pedir<{ token: string }>(base, null, 'POST', '/auth/login', { email, password: SENHA });
-  await pedir(base, token, 'PUT', '/personal/personal/configuracoes', {
-    diasAtendimento: [0, 1, 2, 3, 4, 5, 6],
-    horaInicio: 6,
-    horaFim: 22,
+  const personal = await semearPersonal(base, `bench.arranque.${Date.now()}@exemplo.com.br`, SENHA, {
     intervaloMinutos: 30,
-    mostrarLocal: true,
-    mostrarServico: true,
     mostrarEquipto: false,
   });
-  const [servico] = await pedir<{ id: number; nome: string }[]>(base, token, 'GET', '/servico/servicos');
-  const local = await pedir<{ id: number }>(base, token, 'POST', '/local/localInsert', {
-    id: null,
-    nome: 'Academia Centro',
-    endereco: 'Rua Augusta, 100',
-    ativo: true,
-  });
   for (let i = 0; i < CARTOES; i++) {
-    const aluno = await pedir<{ id: number; nome: string }>(base, token, 'POST', '/aluno/alunos', {
-      nome: `Aluno ${String(i + 1).padStart(2, '0')}`,
-      telefone: '11 90000-0000',
-    });
     // Spread over the week: a day each, 7 to 11 o'clock.
     const inicio = new Date(DOMINGO.getTime() + ((i % 7) * 24 + 7 + Math.floor(i / 7)) * 60 * 60_000);
-    await pedir(base, token, 'POST', '/agenda/agendas', {
-      agenda_id: null,
-      alunoid: aluno.id,
-      localid: local.id,
-      aluno: aluno.nome,
-      local: 'Academia Centro',
-      data: inicio.toISOString(),
-      statusid: 1,
-      servicoid: servico!.id,
-      servico: servico!.nome,
-    });
+    await agendar(personal, await novoAluno(personal, i), inicio, 1);
   }
-  return token;
+  return personal.token;
 }
 
 async function novoPerfil(browser: Browser, base: string, token: string): Promise<BrowserContext> {
@@ -167,11 +115,6 @@ async function assentar(pagina: Page): Promise<void> {
   await pagina.waitForTimeout(500);
 }
 
-function mediana(valores: number[]): number {
-  const ordem = [...valores].sort((a, b) => a - b);
-  return ordem[Math.floor(ordem.length / 2)]!;
-}
-
 function linha(nome: string, tempos: (number | null)[], extra = ''): string {
   const vistos = tempos.filter((t): t is number => t !== null);
   const figura = vistos.length === 0 ? 'no cards shown' : `${mediana(vistos).toFixed(0).padStart(5)} ms`;
@@ -180,19 +123,10 @@ function linha(nome: string, tempos: (number | null)[], extra = ''): string {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(STATIC_DIR, 'index.html'))) throw new Error(`no app build in ${STATIC_DIR}`);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-bench-'));
-  const config = loadConfig({ DATA_DIR: dataDir, STATIC_DIR, DEFAULT_TIME_ZONE: FUSO, LOG_LEVEL: 'warn' });
-  const app = await buildApp(config, { logger: false, mailer: { enviar: async () => undefined } });
-  let ligado = true;
-  const navegador = await encontrarChromium();
-  const browser = await chromium.launch({
-    executablePath: navegador.executablePath,
-    args: [...navegador.args, '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const servidor = await servidorComApp();
+  const base = servidor.base;
+  const browser = await abrirChromium();
   try {
-    await app.ready();
-    const base = await app.listen({ port: 0, host: '127.0.0.1' });
     const token = await semear(base);
     console.log(
       `start-up of /agenda, phone profile (390×844, touch, CPU ${LENTIDAO_CPU}× slower), ${CARTOES} cards; median of ${REPETICOES}`,
@@ -228,8 +162,7 @@ async function main() {
     };
     const contexto = await medirFrioEMorno(0, '');
     await (await medirFrioEMorno(LATENCIA_MS, ` +${LATENCIA_MS}`, false)).close();
-    await app.close();
-    ligado = false;
+    await servidor.parar();
     const desligados: (number | null)[] = [];
     let barras = 0;
     for (let i = 0; i < REPETICOES; i++) {
@@ -242,8 +175,7 @@ async function main() {
     await contexto.close();
   } finally {
     await browser.close();
-    if (ligado) await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await servidor.fechar();
   }
 }
 

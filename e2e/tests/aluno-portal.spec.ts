@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
 import { apiComo } from '../fixtures/teste.ts';
 
@@ -46,49 +47,14 @@ test.describe("the student's road", () => {
       pixCidade: 'São Paulo',
     });
     const [servico] = await api<Array<{ id: number; nome: string }>>(request, personal, 'get', '/servico/servicos');
-    const local = await api<{ id: number }>(request, personal, 'post', '/local/localInsert', {
-      id: null,
-      nome: 'Studio Movla',
-      endereco: 'Rua Augusta, 100',
-      ativo: true,
-    });
-    const semana = Object.fromEntries(
-      [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
-        [`aludia${d}`, false],
-        [`aluhora${d}`, null],
-      ]),
-    );
-    const aluno = await api<{ id: number }>(request, personal, 'post', '/aluno/alunoInsert', {
-      id: null,
-      nome: 'Bruna Lima',
-      telefone: '(11) 97777-6666',
-      email: null,
-      cpf: null,
-      datanasc: null,
-      datainicio: null,
-      ativo: true,
-      planoid: 3,
-      frequenciaid: 2,
-      localid: local.id,
-      servicoid: servico!.id,
-      ...semana,
-    });
+    const local = await api<{ id: number }>(request, personal, 'post', '/local/localInsert', umLocal({ nome: 'Studio Movla' }));
+    const novoAluno = (nome: string, telefone: string) => {
+      const corpo = umAluno({ nome, telefone, localid: local.id, servicoid: servico!.id });
+      return api<{ id: number }>(request, personal, 'post', '/aluno/alunoInsert', corpo);
+    };
+    const aluno = await novoAluno('Bruna Lima', '(11) 97777-6666');
     // Someone else at the same hour: the student must never see that name.
-    const outro = await api<{ id: number }>(request, personal, 'post', '/aluno/alunoInsert', {
-      id: null,
-      nome: 'Carlos Outro',
-      telefone: '(11) 96666-5555',
-      email: null,
-      cpf: null,
-      datanasc: null,
-      datainicio: null,
-      ativo: true,
-      planoid: 3,
-      frequenciaid: 2,
-      localid: local.id,
-      servicoid: servico!.id,
-      ...semana,
-    });
+    const outro = await novoAluno('Carlos Outro', '(11) 96666-5555');
 
     // The student registers with the trainer's invitation code.
     const email = emailUnico('bruna');

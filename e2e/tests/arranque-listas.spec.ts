@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { acrescentarAoGuardado, guardados, segurarRespostas } from '../fixtures/aparelho.ts';
 import { AGORA, marcar, NOMES, remarcar } from '../fixtures/agenda.ts';
-import { cenario, corpoDoAluno, SEMANA_UTIL, type Cenario } from '../fixtures/cenario.ts';
+import { cenario, SEMANA_UTIL, umAluno, type Cenario } from '../fixtures/cenario.ts';
 import { entrarComo, type Conta } from '../fixtures/conta.ts';
 import { expect, test, type Api } from '../fixtures/teste.ts';
 
@@ -12,7 +12,7 @@ const SEM_CONEXAO = /^Sem conexão\. Mostrando dados de qua 17\/06 às 10:\d\d\.
 const AVISO = 'Sem conexão: nada pode ser salvo agora.';
 
 async function renomearAluno(api: Api, c: Cenario, nome: string, novoNome: string): Promise<void> {
-  await api.put('/aluno/alunoSave', { id: c.alunos[nome], ...corpoDoAluno(c, novoNome) });
+  await api.put('/aluno/alunoSave', umAluno({ id: c.alunos[nome], nome: novoNome, localid: c.local.id, servicoid: c.servico.id }));
 }
 
 function corpoRecebimento(c: Cenario, aluno: string, datavcto: string, valor: number) {

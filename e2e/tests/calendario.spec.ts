@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { cenario as montarCenario, configuracoesAgenda } from '../fixtures/cenario.ts';
 import { criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 import { apiComo } from '../fixtures/teste.ts';
 
@@ -13,53 +14,17 @@ function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post'
   return metodo === 'get' ? cliente.get<T>(caminho) : cliente[metodo]<T>(caminho, data);
 }
 
-const semana = (horas: Partial<Record<number, string>>) =>
-  Object.fromEntries(
-    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
-      [`aludia${d}`, horas[d] !== undefined],
-      [`aluhora${d}`, horas[d] ?? null],
-    ]),
-  );
-
 /** A trainer working Monday to Friday, with Ana on Mon/Wed/Fri 07:00 and Bruno on Tue/Thu 18:30. */
 async function cenario(request: APIRequestContext): Promise<Conta> {
   const conta = await criarPersonal(request);
-  await api(request, conta, 'put', '/personal/personal/configuracoes', {
-    diasAtendimento: [1, 2, 3, 4, 5],
-    horaInicio: 7,
-    horaFim: 20,
-    intervaloMinutos: 30,
-    mostrarLocal: false,
-    mostrarServico: false,
-    mostrarEquipto: false,
-  });
-  const [servico] = await api<{ id: number }[]>(request, conta, 'get', '/servico/servicos');
-  const local = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', {
-    id: null,
-    nome: 'Academia Centro',
-    endereco: 'Rua Augusta, 100',
-    ativo: true,
-  });
-  for (const [nome, horario] of [
-    ['Ana Souza', semana({ 1: '07:00', 3: '07:00', 5: '07:00' })],
-    ['Bruno Lima', semana({ 2: '18:30', 4: '18:30' })],
-  ] as const) {
-    await api(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null,
-      nome,
-      telefone: '(11) 98888-7777',
-      email: null,
-      cpf: null,
-      datanasc: null,
-      datainicio: null,
-      ativo: true,
-      planoid: 3,
-      frequenciaid: 2,
-      localid: local.id,
-      servicoid: servico!.id,
-      ...horario,
-    });
-  }
+  await montarCenario(
+    apiComo(request, conta),
+    [
+      { nome: 'Ana Souza', horario: { 1: '07:00', 3: '07:00', 5: '07:00' } },
+      { nome: 'Bruno Lima', horario: { 2: '18:30', 4: '18:30' } },
+    ],
+    configuracoesAgenda({ mostrarLocal: false, mostrarServico: false }),
+  );
   return conta;
 }
 

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import fs from 'node:fs';
 import { BASE_URL } from '../env.ts';
+import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 
 async function post<T>(request: APIRequestContext, conta: Conta, caminho: string, data: unknown): Promise<T> {
@@ -12,33 +13,10 @@ async function post<T>(request: APIRequestContext, conta: Conta, caminho: string
 
 /** A student with a session tomorrow at 07:00 in São Paulo (the suite's zone). */
 async function alunoComAula(request: APIRequestContext, conta: Conta, nome: string) {
-  const local = await post<{ id: number }>(request, conta, '/local/localInsert', {
-    id: null,
-    nome: 'Estúdio Vila Madalena',
-    endereco: 'Rua Harmonia, 321',
-    ativo: true,
-  });
-  const semana = Object.fromEntries(
-    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
-      [`aludia${d}`, false],
-      [`aluhora${d}`, null],
-    ]),
-  );
-  const aluno = await post<{ id: number }>(request, conta, '/aluno/alunoInsert', {
-    id: null,
-    nome,
-    telefone: '(11) 98888-7777',
-    email: null,
-    cpf: null,
-    datanasc: null,
-    datainicio: null,
-    ativo: true,
-    planoid: null,
-    frequenciaid: null,
-    localid: local.id,
-    servicoid: 1,
-    ...semana,
-  });
+  const estudio = umLocal({ nome: 'Estúdio Vila Madalena', endereco: 'Rua Harmonia, 321' });
+  const local = await post<{ id: number }>(request, conta, '/local/localInsert', estudio);
+  const corpo = umAluno({ nome, planoid: null, frequenciaid: null, localid: local.id, servicoid: 1 });
+  const aluno = await post<{ id: number }>(request, conta, '/aluno/alunoInsert', corpo);
   const amanha = new Date(Date.now() + 86_400_000);
   const dia = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(amanha);
   await post(request, conta, '/agenda/agendas', {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
 import { apiComo } from '../fixtures/teste.ts';
 
@@ -15,36 +16,11 @@ function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post'
 async function cenario(request: APIRequestContext, alunos: [string, string][]) {
   const conta = await criarPersonal(request);
   const [servico] = await api<{ id: number }[]>(request, conta, 'get', '/servico/servicos');
-  const local = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', {
-    id: null,
-    nome: 'Academia Centro',
-    endereco: 'Rua Augusta, 100',
-    ativo: true,
-  });
+  const local = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', umLocal());
   const ids: number[] = [];
   for (const [nome, telefone] of alunos) {
-    const semana = Object.fromEntries(
-      [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
-        [`aludia${d}`, false],
-        [`aluhora${d}`, null],
-      ]),
-    );
-    const aluno = await api<{ id: number }>(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null,
-      nome,
-      telefone,
-      email: null,
-      cpf: null,
-      datanasc: null,
-      datainicio: null,
-      ativo: true,
-      planoid: 3,
-      frequenciaid: 2,
-      localid: local.id,
-      servicoid: servico!.id,
-      ...semana,
-    });
-    ids.push(aluno.id);
+    const corpo = umAluno({ nome, telefone, localid: local.id, servicoid: servico!.id });
+    ids.push((await api<{ id: number }>(request, conta, 'post', '/aluno/alunoInsert', corpo)).id);
   }
   return { conta, ids };
 }
@@ -254,12 +230,7 @@ test.describe('input as Brazilians type it', () => {
     expect((await recebimentos(request, conta, ids[1]!)).map((r) => r.valor)).toEqual([120]);
 
     // An appointment at the second of two locations of the same name, picked by keyboard.
-    const segundo = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', {
-      id: null,
-      nome: 'Academia Centro',
-      endereco: 'Av. Paulista, 900',
-      ativo: true,
-    });
+    const segundo = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', umLocal({ endereco: 'Av. Paulista, 900' }));
     await page.goto('/agenda');
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Nova Agenda' }).click();

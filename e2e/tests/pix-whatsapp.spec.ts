@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
+import { cenario as montarCenario, configuracoesAgenda, type Cenario as CenarioBase } from '../fixtures/cenario.ts';
 import { criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 import { apiComo } from '../fixtures/teste.ts';
 
@@ -15,63 +16,16 @@ function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post'
   return metodo === 'get' ? cliente.get<T>(caminho) : cliente[metodo]<T>(caminho, data);
 }
 
-interface Item {
-  id: number;
-  nome: string;
-}
-
-interface Cenario {
+interface Cenario extends CenarioBase {
   conta: Conta;
-  servico: Item;
-  local: Item;
-  alunos: Record<string, number>;
 }
 
 /** A trainer working Monday to Saturday from 06:00, at "Studio Movla", with students and their phones. */
 async function cenario(request: APIRequestContext, alunos: Record<string, string>): Promise<Cenario> {
   const conta = await criarPersonal(request, 'Ana Souza');
-  await api(request, conta, 'put', '/personal/personal/configuracoes', {
-    diasAtendimento: [1, 2, 3, 4, 5, 6],
-    horaInicio: 6,
-    horaFim: 20,
-    intervaloMinutos: 30,
-    mostrarLocal: true,
-    mostrarServico: true,
-    mostrarEquipto: false,
-  });
-  const [servico] = await api<Item[]>(request, conta, 'get', '/servico/servicos');
-  const local = await api<Item>(request, conta, 'post', '/local/localInsert', {
-    id: null,
-    nome: 'Studio Movla',
-    endereco: 'Rua Augusta, 100',
-    ativo: true,
-  });
-  const semana = Object.fromEntries(
-    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
-      [`aludia${d}`, false],
-      [`aluhora${d}`, null],
-    ]),
-  );
-  const ids: Record<string, number> = {};
-  for (const [nome, telefone] of Object.entries(alunos)) {
-    const aluno = await api<Item>(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null,
-      nome,
-      telefone,
-      email: null,
-      cpf: null,
-      datanasc: null,
-      datainicio: null,
-      ativo: true,
-      planoid: 3,
-      frequenciaid: 2,
-      localid: local.id,
-      servicoid: servico!.id,
-      ...semana,
-    });
-    ids[nome] = aluno.id;
-  }
-  return { conta, servico: servico!, local, alunos: ids };
+  const comTelefone = Object.entries(alunos).map(([nome, telefone]) => ({ nome, telefone }));
+  const semana = configuracoesAgenda({ diasAtendimento: [1, 2, 3, 4, 5, 6], horaInicio: 6 });
+  return { conta, ...(await montarCenario(apiComo(request, conta), comTelefone, semana, 'Studio Movla')) };
 }
 
 async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {

@@ -1,14 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { marcar } from '../fixtures/agenda.ts';
+import { cenario as montarCenario, configuracoesAgenda, type Item } from '../fixtures/cenario.ts';
 import { criarPersonal, type Conta } from '../fixtures/conta.ts';
 import { apiComo } from '../fixtures/teste.ts';
 
 // The week of Monday 15 June 2026 in São Paulo, as the browser's clock shows it.
 const AGORA = new Date('2026-06-17T10:00:00-03:00');
-
-interface Item {
-  id: number;
-  nome: string;
-}
 
 /** The shared API client, called the way this file's steps read. */
 function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown): Promise<T> {
@@ -19,59 +16,11 @@ function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post'
 /** A trainer working Monday to Friday, 07:00 to 12:00 every 30 minutes; Ana at 08:00 on Wednesday. */
 async function cenario(request: APIRequestContext): Promise<{ conta: Conta; ana: Item; bruno: Item }> {
   const conta = await criarPersonal(request);
-  await api(request, conta, 'put', '/personal/personal/configuracoes', {
-    diasAtendimento: [1, 2, 3, 4, 5],
-    horaInicio: 7,
-    horaFim: 12,
-    intervaloMinutos: 30,
-    mostrarLocal: true,
-    mostrarServico: false,
-    mostrarEquipto: false,
-  });
-  const [servico] = await api<Item[]>(request, conta, 'get', '/servico/servicos');
-  const local = await api<Item>(request, conta, 'post', '/local/localInsert', {
-    id: null,
-    nome: 'Academia Centro',
-    endereco: 'Rua Augusta, 100',
-    ativo: true,
-  });
-  const semana = Object.fromEntries(
-    [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
-      [`aludia${d}`, false],
-      [`aluhora${d}`, null],
-    ]),
-  );
-  const alunos: Item[] = [];
-  for (const nome of ['Ana Souza', 'Bruno Lima']) {
-    const aluno = await api<Item>(request, conta, 'post', '/aluno/alunoInsert', {
-      id: null,
-      nome,
-      telefone: '(11) 98888-7777',
-      email: null,
-      cpf: null,
-      datanasc: null,
-      datainicio: null,
-      ativo: true,
-      planoid: 3,
-      frequenciaid: 2,
-      localid: local.id,
-      servicoid: servico!.id,
-      ...semana,
-    });
-    alunos.push({ id: aluno.id, nome });
-  }
-  await api(request, conta, 'post', '/agenda/agendas', {
-    agenda_id: null,
-    alunoid: alunos[0]!.id,
-    localid: local.id,
-    aluno: 'Ana Souza',
-    local: 'Academia Centro',
-    data: new Date('2026-06-17T08:00:00-03:00').toISOString(),
-    statusid: 1,
-    servicoid: servico!.id,
-    servico: servico!.nome,
-  });
-  return { conta, ana: alunos[0]!, bruno: alunos[1]! };
+  const cliente = apiComo(request, conta);
+  const c = await montarCenario(cliente, ['Ana Souza', 'Bruno Lima'], configuracoesAgenda({ horaFim: 12, mostrarServico: false }));
+  await marcar(cliente, c, 0, '2026-06-17T08:00');
+  const aluno = (nome: string) => ({ id: c.alunos[nome]!, nome });
+  return { conta, ana: aluno('Ana Souza'), bruno: aluno('Bruno Lima') };
 }
 
 const focado = (page: Page) => page.locator('*:focus');

@@ -30,6 +30,7 @@ import pg from 'pg';
 import type { Insertable } from 'kysely';
 import { abrirConexao } from '../src/db/connection.ts';
 import type { Database } from '../src/db/schema.ts';
+import { contaDeBench, pedir } from './bench-servidor.ts';
 
 const DURACAO = Number(process.env.BENCH_DURATION ?? 60);
 const CONEXOES = Number(process.env.BENCH_CONNECTIONS ?? 200);
@@ -114,39 +115,22 @@ async function iniciar(): Promise<Instancia> {
   throw new Error(`the server did not start in 60 s:\n${erros}`);
 }
 
-async function pedir(base: string, method: string, caminho: string, corpo: unknown, token?: string) {
-  const r = await fetch(`${base}/api${caminho}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(corpo),
-  });
-  const resposta = (await r.json()) as Record<string, unknown>;
-  if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${JSON.stringify(resposta)}`);
-  return resposta;
-}
-
 const dia = (d: Date) => d.toISOString().slice(0, 10);
 
 /** A trainer with students through the API; the appointments straight into the database, POR_DIA a working day. */
 async function preparar(base: string): Promise<{ token: string; semanas: string[] }> {
   const email = 'carga@exemplo.com.br';
   const senha = 'Senha@123';
-  await pedir(base, 'POST', '/auth/cadastro-personal', {
-    tipoUsuario: 'personal',
-    nome: 'Personal da Carga',
-    email,
-    senha,
-  });
-  const token = String((await pedir(base, 'POST', '/auth/login', { email, password: senha }))['token']);
+  const token = await contaDeBench(base, email, senha, 'Personal da Carga');
   const { personalid } = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()) as {
     personalid: number;
   };
-  const local = await pedir(base, 'POST', '/local/localInsert', { id: null, nome: 'Studio Centro', endereco: 'Rua A, 1' }, token);
-  const servicos = await fetch(`${base}/api/servico/servicos`, { headers: { authorization: `Bearer ${token}` } });
-  const servicoid = ((await servicos.json()) as Array<{ id: number }>)[0]!.id;
+  const local = await pedir<{ id: number }>(base, token, 'POST', '/local/localInsert', {
+    id: null,
+    nome: 'Studio Centro',
+    endereco: 'Rua A, 1',
+  });
+  const servicoid = (await pedir<Array<{ id: number }>>(base, token, 'GET', '/servico/servicos'))[0]!.id;
   const semana = Object.fromEntries(
     [0, 1, 2, 3, 4, 5, 6].flatMap((d) => [
       [`aludia${d}`, false],
@@ -156,14 +140,16 @@ async function preparar(base: string): Promise<{ token: string; semanas: string[
   const alunos: Array<{ id: number; nome: string }> = [];
   for (let i = 1; i <= ALUNOS; i++) {
     const nome = `Aluno de Carga ${i}`;
-    const a = await pedir(
-      base,
-      'POST',
-      '/aluno/alunoInsert',
-      { id: null, nome, telefone: '(11) 90000-0000', ativo: true, localid: Number(local['id']), servicoid, ...semana },
-      token,
-    );
-    alunos.push({ id: Number(a['id']), nome });
+    const a = await pedir<{ id: number }>(base, token, 'POST', '/aluno/alunoInsert', {
+      id: null,
+      nome,
+      telefone: '(11) 90000-0000',
+      ativo: true,
+      localid: local.id,
+      servicoid,
+      ...semana,
+    });
+    alunos.push({ id: a.id, nome });
   }
 
   const conexao = abrirConexao(URL_PG ? { databaseUrl: URL_PG, schema: esquema } : { sqliteFile: path.join(dataDir, 'movla.db') });
@@ -180,7 +166,7 @@ async function preparar(base: string): Promise<{ token: string; semanas: string[
         personalid,
         alunoid: aluno.id,
         aluno: aluno.nome,
-        localid: Number(local['id']),
+        localid: local.id,
         local: 'Studio Centro',
         servicoid: null,
         servico: null,

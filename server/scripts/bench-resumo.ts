@@ -4,90 +4,22 @@
  * when TEST_DATABASE_URL is set, on PostgreSQL (in a throwaway schema).
  * Run: npm run bench:resumo (from the repository root). Target: median under 100 ms on SQLite.
  */
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import pg from 'pg';
-import type { Insertable, Kysely } from 'kysely';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
-import { abrirConexao, type Conexao } from '../src/db/connection.ts';
-import type { AgendaTable, AlunoPlanoTable, Database, RecebimentoTable } from '../src/db/schema.ts';
+import type { FastifyInstance } from 'fastify';
+import type { Insertable } from 'kysely';
+import type { AgendaTable, AlunoPlanoTable, RecebimentoTable } from '../src/db/schema.ts';
+import { alunoDeBench, emCadaBanco, emLotes, personalDeBench, postar } from './bench-servidor.ts';
 
 const ALUNOS = 300;
 const ANOS = 5;
 const RODADAS = 30;
-const LOTE = 500;
 
-async function emLotes<T>(itens: T[], inserir: (lote: T[]) => Promise<unknown>) {
-  for (let i = 0; i < itens.length; i += LOTE) await inserir(itens.slice(i, i + LOTE));
-}
-
-async function preparar(db: Kysely<Database>, hoje: Date): Promise<{ personalid: number; userid: number }> {
+async function preparar(app: FastifyInstance, hoje: Date): Promise<string> {
+  const db = app.db;
   const agora = hoje.toISOString();
-  const { id: personalid } = await db
-    .insertInto('personal')
-    .values({
-      nome: 'Bench',
-      codigo_convite: `B${crypto.randomBytes(6).toString('hex')}`,
-      dia0: 0,
-      dia1: 1,
-      dia2: 1,
-      dia3: 1,
-      dia4: 1,
-      dia5: 1,
-      dia6: 0,
-      hora_inicio: 6,
-      hora_fim: 21,
-      intervalo_minutos: 30,
-      mostrar_local: 1,
-      mostrar_servico: 1,
-      mostrar_equipto: 1,
-      criado_em: agora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const { id: userid } = await db
-    .insertInto('usuario')
-    .values({
-      email: `bench-${crypto.randomBytes(6).toString('hex')}@exemplo.com.br`,
-      nome: 'Bench',
-      senha_hash: 'sem-senha',
-      tipo: 'personal',
-      personalid,
-      alunoid: null,
-      email_verificado: 1,
-      criado_em: agora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const semana = Object.fromEntries(
-    Array.from({ length: 7 }, (_, d) => [
-      [`aludia${d}`, 0],
-      [`aluhora${d}`, null],
-    ]).flat(),
-  ) as Record<`aludia${0 | 1 | 2 | 3 | 4 | 5 | 6}`, number> & Record<`aluhora${0 | 1 | 2 | 3 | 4 | 5 | 6}`, null>;
+  const { personalid, token } = await personalDeBench(app, { hora_inicio: 6, hora_fim: 21 });
   const alunos = await db
     .insertInto('aluno')
-    .values(
-      Array.from({ length: ALUNOS }, (_, i) => ({
-        personalid,
-        nome: `Aluno ${i + 1}`,
-        telefone: '(11) 90000-0000',
-        email: null,
-        cpf: null,
-        datanasc: null,
-        datainicio: null,
-        ativo: 1,
-        planoid: 3,
-        frequenciaid: 2,
-        localid: null,
-        servicoid: null,
-        ...semana,
-      })),
-    )
+    .values(Array.from({ length: ALUNOS }, (_, i) => alunoDeBench(personalid, `Aluno ${i + 1}`)))
     .returning(['id', 'nome'])
     .execute();
 
@@ -157,83 +89,28 @@ async function preparar(db: Kysely<Database>, hoje: Date): Promise<{ personalid:
     await emLotes(planos, (lote) => trx.insertInto('aluno_plano').values(lote).execute());
   });
   console.log(`  data: ${ALUNOS} students, ${aulas.length} sessions, ${recebimentos.length} receivables`);
-  return { personalid: Number(personalid), userid: Number(userid) };
+  return token;
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-async function medir(banco: string, conexao: Conexao, dataDir: string) {
-  const config = loadConfig({
-    DATA_DIR: dataDir,
-    JWT_SECRET: 'segredo-de-bench-com-tamanho-suficiente-0123456789',
-    STATIC_DIR: path.join(dataDir, 'sem-app'),
-  });
-  const app = await buildApp(config, {
-    logger: false,
-    conexao,
-    mailer: { enviar: async () => {} },
-  });
-  await app.ready();
-  try {
-    console.log(`${banco}:`);
-    const hoje = new Date();
-    const { personalid, userid } = await preparar(app.db, hoje);
-    const token = await app.tokens.emitir({
-      tipo: 'personal',
-      personalid,
-      alunoid: null,
-      userid,
-      sv: 0,
-    });
-    const pedir = async (ano: number, mes1a12: number) => {
-      const t0 = performance.now();
-      const r = await app.inject({
-        method: 'POST',
-        url: '/api/financeiro/resumo',
-        headers: {
-          authorization: `Bearer ${token}`,
-          'x-time-zone': 'America/Sao_Paulo',
-        },
-        payload: { ano, mes1a12 },
-      });
-      const tempo = performance.now() - t0;
-      if (r.statusCode !== 200) throw new Error(`${r.statusCode}: ${r.body}`);
-      return tempo;
-    };
-    const primeira = await pedir(hoje.getUTCFullYear(), hoje.getUTCMonth() + 1);
-    const tempos: number[] = [];
-    for (let i = 0; i < RODADAS; i++) {
-      // The current month and months further back, as a trainer leafs through them.
-      const n = hoje.getUTCFullYear() * 12 + hoje.getUTCMonth() - (i % 24);
-      tempos.push(await pedir(Math.floor(n / 12), (n % 12) + 1));
-    }
-    const o = [...tempos].sort((x, y) => x - y);
-    console.log(
-      `  POST /financeiro/resumo, ${RODADAS} months: first ${ms(primeira)}, median ${ms(o[Math.floor(o.length / 2)]!)}, ` +
-        `p95 ${ms(o[Math.floor(o.length * 0.95)]!)}, max ${ms(o[o.length - 1]!)}`,
-    );
-  } finally {
-    await app.close();
-    await conexao.fechar();
+async function medir(app: FastifyInstance, banco: string) {
+  console.log(`${banco}:`);
+  const hoje = new Date();
+  const token = await preparar(app, hoje);
+  const pedir = async (ano: number, mes1a12: number) => (await postar(app, token, '/api/financeiro/resumo', { ano, mes1a12 })).tempo;
+  const primeira = await pedir(hoje.getUTCFullYear(), hoje.getUTCMonth() + 1);
+  const tempos: number[] = [];
+  for (let i = 0; i < RODADAS; i++) {
+    // The current month and months further back, as a trainer leafs through them.
+    const n = hoje.getUTCFullYear() * 12 + hoje.getUTCMonth() - (i % 24);
+    tempos.push(await pedir(Math.floor(n / 12), (n % 12) + 1));
   }
+  const o = [...tempos].sort((x, y) => x - y);
+  console.log(
+    `  POST /financeiro/resumo, ${RODADAS} months: first ${ms(primeira)}, median ${ms(o[Math.floor(o.length / 2)]!)}, ` +
+      `p95 ${ms(o[Math.floor(o.length * 0.95)]!)}, max ${ms(o[o.length - 1]!)}`,
+  );
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-bench-'));
-try {
-  await medir('SQLite', abrirConexao({ sqliteFile: path.join(dataDir, 'movla.db') }), dataDir);
-  const url = process.env.TEST_DATABASE_URL;
-  if (url) {
-    const schema = `bench_${crypto.randomBytes(6).toString('hex')}`;
-    const admin = new pg.Client({ connectionString: url });
-    await admin.connect();
-    await admin.query(`create schema ${schema}`);
-    try {
-      await medir('PostgreSQL', abrirConexao({ databaseUrl: url, schema }), dataDir);
-    } finally {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    }
-  }
-} finally {
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
+await emCadaBanco(process.env.TEST_DATABASE_URL, (app, banco) => medir(app, banco.nome));

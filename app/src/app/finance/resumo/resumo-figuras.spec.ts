@@ -1,25 +1,5 @@
 import { cartoesDoMes, moeda, nomeDoMes, variacaoEmReais } from './resumo-figuras';
-import { MesResumo } from './resumo.model';
-
-const mes = (ano: number, mes1a12: number, campos: Partial<MesResumo> = {}): MesResumo => ({
-  ano,
-  mes1a12,
-  previsto: '0.00',
-  recebido: '0.00',
-  emAberto: '0.00',
-  vencido: '0.00',
-  qtdPrevisto: 0,
-  qtdRecebido: 0,
-  qtdEmAberto: 0,
-  qtdVencido: 0,
-  aulas: 0,
-  agendadas: 0,
-  concluidas: 0,
-  canceladas: 0,
-  faltas: 0,
-  ocupacao: 0,
-  ...campos,
-});
+import { umMes } from './resumo.testing';
 
 describe('month summary figures', () => {
   it.each([
@@ -47,8 +27,8 @@ describe('month summary figures', () => {
 
   it('compares each card with the month before, across a year end', () => {
     const cartoes = cartoesDoMes([
-      mes(2026, 12, { recebido: '200.00', vencido: '10.00', concluidas: 5 }),
-      mes(2027, 1, {
+      umMes(2026, 12, { recebido: '200.00', vencido: '10.00', concluidas: 5 }),
+      umMes(2027, 1, {
         recebido: '150.00',
         emAberto: '80.50',
         vencido: '10.00',

@@ -6,39 +6,10 @@ import { MatSelectHarness } from '@angular/material/select/testing';
 import { provideRouter } from '@angular/router';
 import { api } from '../../session/api';
 import { ResumoComponent } from './resumo.component';
-import { MesResumo, Resumo } from './resumo.model';
+import { umResumo } from './resumo.testing';
 
 const RESUMO = api('/financeiro/resumo');
 const STATUS = api('/agenda/agendaStatus');
-
-const mes = (ano: number, mes1a12: number, campos: Partial<MesResumo> = {}): MesResumo => ({
-  ano,
-  mes1a12,
-  previsto: '0.00',
-  recebido: '0.00',
-  emAberto: '0.00',
-  vencido: '0.00',
-  qtdPrevisto: 0,
-  qtdRecebido: 0,
-  qtdEmAberto: 0,
-  qtdVencido: 0,
-  aulas: 0,
-  agendadas: 0,
-  concluidas: 0,
-  canceladas: 0,
-  faltas: 0,
-  ocupacao: 0,
-  ...campos,
-});
-
-/** The twelve months ending with the given one, the last with the given figures. */
-function resumo(ano: number, mes1a12: number, campos: Partial<MesResumo>, resto: Partial<Resumo> = {}): Resumo {
-  const meses = Array.from({ length: 12 }, (_, i) => {
-    const n = ano * 12 + mes1a12 - 1 - (11 - i);
-    return mes(Math.floor(n / 12), (n % 12) + 1, i === 11 ? campos : {});
-  });
-  return { mes: meses[11], meses, devedores: [], planosAVencer: [], ...resto };
-}
 
 describe('ResumoComponent', () => {
   let fixture: ComponentFixture<ResumoComponent>;
@@ -66,7 +37,7 @@ describe('ResumoComponent', () => {
     const pedido = http.expectOne({ method: 'POST', url: RESUMO });
     expect(pedido.request.body).toEqual({ ano: 2027, mes1a12: 3 });
     pedido.flush(
-      resumo(
+      umResumo(
         2027,
         3,
         {
@@ -110,7 +81,7 @@ describe('ResumoComponent', () => {
   });
 
   it('loads the month chosen last, whatever order the answers come in', async () => {
-    http.expectOne(RESUMO).flush(resumo(2027, 3, { recebido: '1.00', qtdPrevisto: 1 }));
+    http.expectOne(RESUMO).flush(umResumo(2027, 3, { recebido: '1.00', qtdPrevisto: 1 }));
     await fixture.whenStable();
     const select = await TestbedHarnessEnvironment.loader(fixture).getHarness(MatSelectHarness);
     await select.clickOptions({ text: 'janeiro de 2027' });
@@ -120,14 +91,14 @@ describe('ResumoComponent', () => {
       { ano: 2027, mes1a12: 1 },
       { ano: 2027, mes1a12: 2 },
     ]);
-    fevereiro.flush(resumo(2027, 2, { recebido: '2.00', qtdPrevisto: 1 }));
-    janeiro.flush(resumo(2027, 1, { recebido: '9.00', qtdPrevisto: 1 }));
+    fevereiro.flush(umResumo(2027, 2, { recebido: '2.00', qtdPrevisto: 1 }));
+    janeiro.flush(umResumo(2027, 1, { recebido: '9.00', qtdPrevisto: 1 }));
     await fixture.whenStable();
     expect(figura('recebido')).toBe('R$ 2,00');
   });
 
   it('tells a trainer without data what the screen will show and where to start', async () => {
-    http.expectOne(RESUMO).flush(resumo(2027, 3, {}));
+    http.expectOne(RESUMO).flush(umResumo(2027, 3, {}));
     await fixture.whenStable();
     expect(texto()).toContain('Ainda não há aulas nem recebimentos para resumir');
     const el = fixture.nativeElement as HTMLElement;
@@ -137,11 +108,11 @@ describe('ResumoComponent', () => {
   });
 
   it('says only that a past month is empty, without the first steps', async () => {
-    http.expectOne(RESUMO).flush(resumo(2027, 3, { recebido: '1.00', qtdPrevisto: 1 }));
+    http.expectOne(RESUMO).flush(umResumo(2027, 3, { recebido: '1.00', qtdPrevisto: 1 }));
     await fixture.whenStable();
     const select = await TestbedHarnessEnvironment.loader(fixture).getHarness(MatSelectHarness);
     await select.clickOptions({ text: 'março de 2026' });
-    http.expectOne(RESUMO).flush(resumo(2026, 3, {}));
+    http.expectOne(RESUMO).flush(umResumo(2026, 3, {}));
     await fixture.whenStable();
     expect(texto()).toContain('Nenhuma aula nem recebimento nos 12 meses até março de 2026.');
     expect(texto()).not.toContain('Ainda não há aulas');

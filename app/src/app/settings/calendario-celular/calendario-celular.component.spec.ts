@@ -7,6 +7,7 @@ import { DialogosService } from '../../anamnesis/dialogos.service';
 import { PdfDispositivo, Plataforma } from '../../anamnesis/pdf-dispositivo';
 import { PdfDispositivoFake } from '../../anamnesis/pdf-dispositivo.fake';
 import { api } from '../../session/api';
+import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
 import { CalendarioCelularComponent } from './calendario-celular.component';
 
 const URL_FEED = 'https://agenda.exemplo.com.br/cal/AbC-123_xyzAbC-123_xyzAbC-123_xyzAbC-123_xyz1.ics';
@@ -28,6 +29,7 @@ describe('CalendarioCelularComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        PerfilDasConfiguracoesService,
         { provide: Clipboard, useValue: { copy: copiar } },
         { provide: MatSnackBar, useValue: { open: avisar } },
         { provide: PdfDispositivo, useValue: new PdfDispositivoFake(plataforma) },

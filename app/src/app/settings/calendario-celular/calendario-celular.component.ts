@@ -13,6 +13,7 @@ import { map, Observable } from 'rxjs';
 import { DialogosService } from '../../anamnesis/dialogos.service';
 import { PdfDispositivo } from '../../anamnesis/pdf-dispositivo';
 import { PersonalService } from '../personal.service';
+import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
 
 /** The server's `mensagem` of a refused request, or a text of our own. */
 function mensagemDe(erro: unknown, padrao: string): string {
@@ -30,6 +31,7 @@ function mensagemDe(erro: unknown, padrao: string): string {
 })
 export class CalendarioCelularComponent {
   private readonly personalService = inject(PersonalService);
+  private readonly perfilDaTela = inject(PerfilDasConfiguracoesService);
   private readonly clipboard = inject(Clipboard);
   private readonly snackBar = inject(MatSnackBar);
   private readonly dialogos = inject(DialogosService);
@@ -51,14 +53,11 @@ export class CalendarioCelularComponent {
   protected readonly celular = computed(() => this.dispositivo.plataforma() !== 'desktop' || this.celularPequeno());
 
   constructor() {
-    this.personalService
-      .getMe()
-      .pipe(takeUntilDestroyed())
-      .subscribe({
-        next: (p) => this.ativo.set(p.calendarioAtivo === true),
-        // Without the profile the section offers to turn the feed on; doing so replaces any old one.
-        error: () => this.ativo.set(false),
-      });
+    this.perfilDaTela.perfil$.pipe(takeUntilDestroyed()).subscribe({
+      next: (p) => this.ativo.set(p.calendarioAtivo === true),
+      // Without the profile the section offers to turn the feed on; doing so replaces any old one.
+      error: () => this.ativo.set(false),
+    });
   }
 
   protected async gerar(): Promise<void> {

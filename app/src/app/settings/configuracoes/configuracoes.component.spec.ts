@@ -1,11 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HarnessLoader } from '@angular/cdk/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideRouter, Router } from '@angular/router';
@@ -55,11 +57,6 @@ describe('ConfiguracoesComponent', () => {
 
   async function abrir(personal: Partial<Personal> = {}): Promise<void> {
     http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush({ ...perfil, ...personal });
-    await fixture.whenStable();
-    // The calendar section below the card reads the profile on its own.
-    for (const r of http.match({ method: 'GET', url: api('/personal/personal/me') })) {
-      r.flush({ ...perfil, ...personal });
-    }
     await fixture.whenStable();
   }
 
@@ -243,5 +240,71 @@ describe('ConfiguracoesComponent', () => {
     await abrir();
     (fixture.nativeElement.querySelector('button[aria-label="Voltar"]') as HTMLButtonElement).click();
     expect(navigate).toHaveBeenCalledWith(['/home']);
+  });
+});
+
+describe('ConfiguracoesComponent with its sections', () => {
+  const ME = { method: 'GET', url: api('/personal/personal/me') };
+  let fixture: ComponentFixture<ConfiguracoesComponent>;
+  let http: HttpTestingController;
+  let loader: HarnessLoader;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: MatSnackBar, useValue: { open: vi.fn() } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ConfiguracoesComponent);
+    loader = TestbedHarnessEnvironment.loader(fixture);
+    http.expectOne(ME).flush({ ...perfil, codigoConvite: 'K7M2QX9P', calendarioAtivo: true, pixChave: 'ana@exemplo.com.br', versao: 4 });
+    await fixture.whenStable();
+  });
+
+  afterEach(() => http.verify());
+
+  const texto = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const chavePix = () => loader.getHarness(MatInputHarness.with({ selector: '[formControlName=pixChave]' }));
+  const horaFim = async () =>
+    (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: 'Hora Fim' }))).getControl(MatSelectHarness))!;
+
+  async function salvarAgenda(): Promise<TestRequest> {
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent === ' Salvar ')!.click();
+    return http.expectOne({ method: 'PUT', url: api('/personal/personal/configuracoes') });
+  }
+
+  it('reads the profile once on opening and shows every section from it', async () => {
+    http.expectNone(ME);
+    expect(await (await loader.getHarness(MatCheckboxHarness.with({ label: 'Terça' }))).isChecked()).toBe(false);
+    expect(texto()).toContain('K7M2QX9P');
+    expect(texto()).toContain('está ativo');
+    expect(await (await chavePix()).getValue()).toBe('ana@exemplo.com.br');
+  });
+
+  it('keeps what another section holds unsaved while one section saves or reloads', async () => {
+    await (await chavePix()).setValue('(11) 98888-7777');
+    // A stale agenda save reads the profile again for the agenda section only.
+    (await salvarAgenda()).flush(
+      { mensagem: 'Este registro foi alterado em outro lugar. Recarregue e tente de novo.', error: 'registro_alterado' },
+      { status: 409, statusText: 'Conflict' },
+    );
+    http.expectOne(ME).flush({ ...perfil, dia2: true, calendarioAtivo: true, pixChave: 'ana@exemplo.com.br', versao: 5 });
+    await fixture.whenStable();
+    expect(await (await loader.getHarness(MatCheckboxHarness.with({ label: 'Terça' }))).isChecked()).toBe(true);
+    expect(await (await chavePix()).getValue()).toBe('(11) 98888-7777');
+    expect(texto()).toContain('está ativo');
+
+    await (await horaFim()).clickOptions({ text: '22:00' });
+    await (await loader.getHarness(MatButtonHarness.with({ text: 'Salvar Pix' }))).click();
+    http.expectOne({ method: 'PUT', url: api('/personal/personal/pix') }).flush({ ...perfil, pixChave: '+5511988887777' });
+    await fixture.whenStable();
+    expect(await (await chavePix()).getValue()).toBe('+5511988887777');
+    expect(await (await horaFim()).getValueText()).toBe('22:00');
+    const corpo = (await salvarAgenda()).request.body;
+    expect([corpo.horaFim, corpo.versao]).toEqual([22, 5]);
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { tap } from 'rxjs';
+import { Observable, tap } from 'rxjs';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -17,6 +17,7 @@ import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados'
 import { ConviteComponent } from '../convite/convite.component';
 import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
+import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
@@ -41,12 +42,15 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PerfilDasConfiguracoesService],
 })
 export class ConfiguracoesComponent {
   private readonly personalService = inject(PersonalService);
+  private readonly perfilDaTela = inject(PerfilDasConfiguracoesService);
   private readonly router = inject(Router);
   private readonly snackBar = inject(MatSnackBar);
-  protected readonly envio = criarEnvio({ recarregar: () => this.carregar() });
+  // A stale save reads the profile again, for this section only: the others keep their edits.
+  protected readonly envio = criarEnvio({ recarregar: () => this.carregar(this.personalService.getConfiguracoes()) });
 
   protected readonly diasSemana = diasSemana;
   protected readonly horasPossiveis = Array.from({ length: 17 }, (_, i) => i + 6);
@@ -67,14 +71,14 @@ export class ConfiguracoesComponent {
   });
 
   constructor() {
-    this.carregar()
+    this.carregar(this.perfilDaTela.perfil$)
       // A failed load leaves only the bar; nothing is reported.
       .pipe(takeUntilDestroyed(), falhaSilenciosa())
       .subscribe();
   }
 
-  private carregar() {
-    return this.personalService.getConfiguracoes().pipe(tap((personal) => this.preencher(personal)));
+  private carregar(perfil: Observable<Personal>) {
+    return perfil.pipe(tap((personal) => this.preencher(personal)));
   }
 
   private preencher(personal: Personal): void {

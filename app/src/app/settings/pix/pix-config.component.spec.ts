@@ -7,6 +7,7 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../../session/api';
+import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
 import { Personal } from '../personal.model';
 import { campoDoErro, PixConfigComponent } from './pix-config.component';
 
@@ -39,7 +40,12 @@ describe('PixConfigComponent', () => {
   beforeEach(() => {
     aviso = vi.fn();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MatSnackBar, useValue: { open: aviso } }],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        PerfilDasConfiguracoesService,
+        { provide: MatSnackBar, useValue: { open: aviso } },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(PixConfigComponent);

@@ -9,6 +9,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
+import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** The server's refusal, under the field it is about. */
@@ -40,6 +41,7 @@ export const MENSAGEM_FALHA_SALVAR_PIX = 'Não foi possível salvar os dados do 
 })
 export class PixConfigComponent {
   private readonly personalService = inject(PersonalService);
+  private readonly perfilDaTela = inject(PerfilDasConfiguracoesService);
   private readonly snackBar = inject(MatSnackBar);
 
   protected readonly form = new FormGroup({
@@ -52,8 +54,7 @@ export class PixConfigComponent {
   protected readonly erro = signal<ErroPix | null>(null);
 
   constructor() {
-    this.personalService
-      .getMe()
+    this.perfilDaTela.perfil$
       // A failed load leaves the section out, as the rest of the screen.
       .pipe(takeUntilDestroyed(), falhaSilenciosa())
       .subscribe({
