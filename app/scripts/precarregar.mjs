@@ -54,11 +54,13 @@ let html = fs.readFileSync(indice, 'utf8');
 if (html.includes(MARCA)) {
   falhar('index.html was already rewritten');
 }
-const etiquetaPrincipal = html.match(/<script src="(main-[^"]+\.js)" type="module"><\/script>/) ?? falhar('no main script tag in index.html');
+const etiquetaPrincipal =
+  html.match(/<script src="(main-[^"]+\.js)" type="module"><\/script>/) ?? falhar('no main script tag in index.html');
 const principal = etiquetaPrincipal[1];
 const precarregar = fecho(principal);
 for (const componente of ROTAS) {
-  const rota = [...modulos].find(([, { exportacoes }]) => exportacoes.includes(componente))?.[0] ?? falhar(`no chunk exports ${componente}`);
+  const rota =
+    [...modulos].find(([, { exportacoes }]) => exportacoes.includes(componente))?.[0] ?? falhar(`no chunk exports ${componente}`);
   fecho(rota).forEach((nome) => precarregar.add(nome));
 }
 precarregar.delete(principal);
