@@ -2,6 +2,7 @@
 // needs. The builder lists only the direct imports of `main`; without this the deeper ones, the
 // agenda's route chunk and its own imports were each found only after the previous level had
 // loaded and run, and the fonts only once the first text using them was laid out.
+// Also hands the start of the entry module to `public/inicio.js`.
 // Rewrites index.html and the hash the service worker's manifest keeps of it.
 // `node scripts/precarregar.mjs [output folder]` (default dist/app).
 import { createHash } from 'node:crypto';
@@ -73,10 +74,18 @@ const fontes = FONTES.map((padrao) => {
   return `<link rel="preload" href="media/${nome}" as="font" type="font/woff2" crossorigin>`;
 });
 
-// Fonts in the head, found before any script; the modules after `main`, which is asked for first.
+// `inicio.js` starts the entry module (after painting the agenda's last picture, when there is one):
+// the module's own tag goes, and it is fetched with the others, `main` first.
+const etiquetaInicio = '<script src="inicio.js"></script>';
+if (!html.includes(etiquetaInicio)) {
+  falhar('no inicio.js script tag in index.html');
+}
+const preCargas = [principal, ...novos].map((nome) => `<link rel="modulepreload" href="${nome}">`).join('');
+// Fonts in the head, found before any script.
 html = html
+  .replace(etiquetaInicio, `<script src="inicio.js" data-principal="${principal}"></script>`)
   .replace('</head>', `${MARCA}${fontes.join('')}</head>`)
-  .replace(etiquetaPrincipal[0], `${etiquetaPrincipal[0]}${novos.map((nome) => `<link rel="modulepreload" href="${nome}">`).join('')}`);
+  .replace(etiquetaPrincipal[0], preCargas);
 fs.writeFileSync(indice, html);
 
 // The service worker checks every file against the hash the build recorded: record the new index's.
