@@ -1,7 +1,8 @@
 // `npm run bench:startup`: opening /agenda on a phone profile (390×844, touch, phone user agent,
 // CPU slowed 4×, no network throttling) against the built app and a seeded server with 30
 // appointments in the shown week. Prints the median wall time from navigation start until every
-// card stands in the grid, for:
+// card shows (on a warm start those of the last week's picture count: they are what the trainer
+// sees), for:
 //   cold    — a fresh browser profile (no service worker, no stored data, empty HTTP cache);
 //   warm    — a new tab in a profile where the app ran before (service worker and stored data present);
 //   offline — the same, with the server stopped: the cards shown (or none) and whether the offline bar shows.
@@ -87,9 +88,11 @@ async function abrir(contexto: BrowserContext, latencia = 0): Promise<{ ms: numb
     .waitForFunction(() => (window as unknown as { __cartoesEm?: number }).__cartoesEm, undefined, { timeout: LIMITE_MS, polling: 50 })
     .then((h) => h.jsonValue() as Promise<number>)
     .catch(() => null);
+  // The bar comes with the app, which may still be starting under the last week's picture.
   const barra = await pagina
     .getByText(/^Sem conexão\. Mostrando dados de/)
-    .isVisible()
+    .waitFor({ state: 'visible', timeout: ms === null ? 1 : 5_000 })
+    .then(() => true)
     .catch(() => false);
   if (process.env.BENCH_DETALHE) {
     const detalhe = await pagina.evaluate(() => {

@@ -128,6 +128,47 @@ test.describe('start-up from the device', () => {
     await expect(page.locator('app-top').getByText('Atualizando…')).toHaveCount(0);
   });
 
+  test('a warm start paints the last grid before the app runs, inert, and the grid takes its place once drawn', async ({
+    page,
+    api,
+    conta,
+  }) => {
+    await semana(api);
+    await primeiraAbertura(page, conta);
+    // The picture is taken a moment after the fresh week was drawn.
+    await expect.poll(() => chavesGuardadas(page)).toContainEqual(expect.stringMatching(/^personal:\d+:tela\/agenda$/));
+
+    await page.addInitScript(() => {
+      const registro: string[] = [];
+      (window as unknown as { __foto: string[] }).__foto = registro;
+      new MutationObserver((mudancas) => {
+        for (const mudanca of mudancas) {
+          for (const no of mudanca.addedNodes) {
+            if (no instanceof HTMLElement && no.id === 'instantaneo') {
+              const inerte = no.hasAttribute('inert') && no.getAttribute('aria-hidden') === 'true';
+              registro.push(`picture ${no.querySelectorAll('.cartao').length} cards, inert ${inerte}`);
+            } else if (no instanceof HTMLScriptElement && no.type === 'module') {
+              registro.push('app started');
+            }
+          }
+          for (const no of mudanca.removedNodes) {
+            if (no instanceof HTMLElement && no.id === 'instantaneo') {
+              registro.push(`picture gone, grid has ${document.querySelectorAll('app-root .cartao').length} cards`);
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page.locator('#instantaneo')).toHaveCount(0);
+    await expect(page.locator('.cartao')).toHaveCount(3);
+    expect(await page.evaluate(() => (window as unknown as { __foto: string[] }).__foto)).toEqual([
+      'picture 3 cards, inert true',
+      'app started',
+      'picture gone, grid has 3 cards',
+    ]);
+  });
+
   test('with the server out of reach the last week and the offline bar show and Salvar is disabled; on return the bar goes', async ({
     page,
     api,

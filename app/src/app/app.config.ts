@@ -1,11 +1,18 @@
-import { ApplicationConfig, LOCALE_ID, inject, isDevMode, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  Injector,
+  LOCALE_ID,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { MatDialog } from '@angular/material/dialog';
 import { provideDataBr } from './shared/data-campo';
 import { ptBR } from 'date-fns/locale';
 import { Capacitor } from '@capacitor/core';
@@ -27,7 +34,11 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideDataBr(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },
-    provideAppInitializer(() => devolverFocoAoMenu(inject(MatDialog))),
+    // The dialog service comes with the first screens that open dialogs, not with the first load.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      void import('@angular/material/dialog').then(({ MatDialog }) => devolverFocoAoMenu(injector.get(MatDialog)));
+    }),
     // The installed web app opens from its cache; the phone shells carry their files already.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),

@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../session/api';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { AgendaStore } from './agenda-store';
 import { PERIODO, AGENDAS, item, corpos, prepararStore } from './agenda-store.testing';
 
@@ -19,6 +20,21 @@ describe('AgendaStore', () => {
     beforeEach(() => {
       store.carregarAgendaPeriodo(new Date(2026, 5, 14), new Date(2026, 5, 20));
       periodos()[0].flush([item(1, '2026-06-15T11:00:00.000Z', { equiptoid: 5, equipto: 'Bola' }), item(2, '2026-06-16T11:00:00.000Z')]);
+    });
+
+    it('without a connection sends nothing, says why and leaves the card where it was', () => {
+      TestBed.inject(EstadoDaConexao).falhou();
+      const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+      const antes = store.compromissos();
+      let falhou = false;
+      store.salvarCompromisso({ ...antes[0], date: new Date(Date.UTC(2026, 5, 17, 13, 30)) }).subscribe({ error: () => (falhou = true) });
+      store.mudarStatus(antes[1], 3);
+      http.expectNone({ method: 'PUT', url: AGENDAS });
+      http.expectNone(api('/agenda/agendaStatus'));
+      expect(falhou).toBe(true);
+      expect(store.compromissos()).toBe(antes);
+      expect(aviso).toHaveBeenCalledTimes(2);
+      expect(aviso).toHaveBeenCalledWith(AVISO_NADA_SALVO, 'Fechar', expect.objectContaining({ panelClass: 'snackbar-error' }));
     });
 
     it('updates with PUT and patches the entry with the sent values', () => {

@@ -10,6 +10,7 @@ import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
 import { Compromisso, CompromissoJson, CompromissoRegistro, compromissoDoServidor, corpoCompromisso } from './compromisso.model';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/estado-da-conexao.service';
 
 /** A period whose answer has been merged into the list. */
 export interface PeriodoCarregado {
@@ -32,6 +33,7 @@ export class AgendaStore {
   private readonly snackBar = inject(MatSnackBar);
 
   private readonly aparelho = inject(DadosDoAparelho);
+  private readonly conexao = inject(EstadoDaConexao);
 
   private readonly lista = signal<readonly Compromisso[]>([]);
   private readonly carregados = signal<readonly PeriodoCarregado[]>([]);
@@ -246,6 +248,12 @@ export class AgendaStore {
    */
   private enviar<T>(pedido: Observable<T>, sucesso: (resposta: T) => void): Observable<T> {
     const desfecho = new ReplaySubject<T>(1);
+    // A card dropped without a connection goes back: nothing is sent, nothing queued.
+    if (!this.conexao.online()) {
+      this.snackBar.open(AVISO_NADA_SALVO, 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' });
+      desfecho.error(new Error(AVISO_NADA_SALVO));
+      return desfecho.asObservable();
+    }
     pedido.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (resposta) => {
         sucesso(resposta);

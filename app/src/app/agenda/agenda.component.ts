@@ -30,6 +30,7 @@ import { abrirStatusDoCompromisso, editarCompromisso, editarDescricao, PassosDoC
 import { chaveCelula, chaveMinuto, generateHours, generateMinutes, generateWeek, instanteDoSlot } from './agenda-grade';
 import { registroMovido, registroNovo } from './agenda-registros';
 import { DiasEspeciaisDaSemana } from './dias-especiais';
+import { acompanharInstantaneo } from './agenda-instantaneo';
 import { AgendaStore } from './agenda-store';
 import { TecladoDaGrade } from './agenda-teclado';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
@@ -144,6 +145,12 @@ export class AgendaComponent {
       },
     });
     this.rolarParaHojeAoAbrir();
+    acompanharInstantaneo({
+      rolagem: () => this.rolagemRef()?.nativeElement,
+      desenho: () => this.cartoesPorChave(),
+      comSemana: () => this.week().length > 0,
+      store: this.store,
+    });
     afterNextRender(() => {
       const grade = this.gradeRef()?.nativeElement;
       if (!grade) {

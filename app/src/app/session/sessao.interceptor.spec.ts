@@ -12,6 +12,9 @@ import { agoraEmSegundos, criarToken } from './token.testing';
 
 describe('sessaoInterceptor', () => {
   let http: HttpTestingController;
+  // The message's code is loaded when a session ends; loaded here, it answers within a task.
+  beforeAll(() => import('../shell/aviso-conta.service'));
+  const depoisDoAviso = () => new Promise((pronto) => setTimeout(pronto, 0));
   const token = () => criarToken({ exp: agoraEmSegundos() + 3600, tipo: 'personal', personalid: 1 });
 
   beforeEach(() => {
@@ -50,11 +53,12 @@ describe('sessaoInterceptor', () => {
     { caso: 'a 500', url: '/api/aluno/alunos', status: 500, troca: false, encerra: false },
     { caso: 'a refused login (wrong password)', url: '/api/auth/login', status: 401, troca: false, encerra: false },
     { caso: 'a 401 for a token replaced meanwhile', url: '/api/aluno/alunos', status: 401, troca: true, encerra: false },
-  ])('$caso ends the session: $encerra', ({ url, status, troca, encerra }) => {
+  ])('$caso ends the session: $encerra', async ({ url, status, troca, encerra }) => {
     localStorage.setItem(TOKEN_KEY, token());
     const auth = TestBed.inject(AuthService);
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     pedir(url, status, troca);
+    await depoisDoAviso();
     expect(auth.loggedIn()).toBe(!encerra);
     expect(localStorage.getItem(TOKEN_KEY) === null).toBe(encerra);
     if (encerra) {
@@ -69,7 +73,7 @@ describe('sessaoInterceptor', () => {
     }
   });
 
-  it('says it once when several requests are refused together', () => {
+  it('says it once when several requests are refused together', async () => {
     localStorage.setItem(TOKEN_KEY, token());
     TestBed.inject(AuthService);
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
@@ -79,6 +83,7 @@ describe('sessaoInterceptor', () => {
     for (const url of ['/api/a', '/api/b']) {
       http.expectOne(url).flush(null, { status: 401, statusText: 'x' });
     }
+    await depoisDoAviso();
     expect(aviso).toHaveBeenCalledOnce();
   });
 });

@@ -1,8 +1,7 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
-import { inject } from '@angular/core';
+import { inject, Injector } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
 
-import { AvisoContaService } from '../shell/aviso-conta.service';
 import { caminhoDaApi } from './api';
 import { AuthService } from './auth.service';
 import { lerTokenGuardado } from './token';
@@ -16,7 +15,7 @@ export const AVISO_SESSAO_TERMINOU = 'Sua sessão terminou. Entre novamente.';
  */
 export const sessaoInterceptor: HttpInterceptorFn = (req, next) => {
   const auth = inject(AuthService);
-  const aviso = inject(AvisoContaService);
+  const injector = inject(Injector);
   const enviado = req.headers.get('Authorization');
   return next(req).pipe(
     catchError((erro: unknown) => {
@@ -27,7 +26,10 @@ export const sessaoInterceptor: HttpInterceptorFn = (req, next) => {
         enviado === `Bearer ${lerTokenGuardado()}` &&
         caminhoDaApi(req.url) !== '/auth/login';
       if (recusado && auth.encerrarSessao()) {
-        aviso.erro(AVISO_SESSAO_TERMINOU);
+        // The timed message's code is not part of the first load; it comes when a session ends.
+        void import('../shell/aviso-conta.service').then(({ AvisoContaService }) =>
+          injector.get(AvisoContaService).erro(AVISO_SESSAO_TERMINOU),
+        );
       }
       return throwError(() => erro);
     }),

@@ -9,6 +9,9 @@ import { lerClaims, lerTokenGuardado } from '../session/token';
  */
 export const VERSAO_DOS_DADOS = 1;
 
+/** Where the keys the first screen of the last start read are noted (per trainer). */
+export const CHAVE_INICIO = 'movla-inicio:';
+
 /** A stored answer and the instant it was fetched from the server. */
 export interface Guardado<T> {
   instante: Date;
@@ -30,6 +33,19 @@ interface Registro {
 @Injectable({ providedIn: 'root' })
 export class DadosDoAparelho {
   private banco: UseStore | null | undefined;
+  private leituras: { chaves: string[]; resolve: (registros: unknown[]) => void; reject: (erro: unknown) => void }[] = [];
+  /** Read at boot: what the first screen of the last start asked for, until asked or overwritten. */
+  private prelidos = new Map<string, unknown>();
+  private prelendo: Promise<void> | null = null;
+  /** Keys written since boot, whose boot reading is stale; and whether everything was deleted. */
+  private readonly gravadas = new Set<string>();
+  private apagou = false;
+  /** Whether this start's first reads have been noted for the next one. */
+  private anotouInicio = false;
+
+  constructor() {
+    this.prelendo = this.prelerInicio();
+  }
 
   /**
    * The stored answers of the keys, in their order; null for a key with nothing usable (missing,
@@ -42,7 +58,7 @@ export class DadosDoAparelho {
       return chaves.map(() => null);
     }
     try {
-      const registros = await getMany<unknown>(
+      const registros = await this.lerJunto(
         chaves.map((chave) => prefixo + chave),
         banco,
       );
@@ -58,6 +74,84 @@ export class DadosDoAparelho {
     }
   }
 
+  /**
+   * Reads asked for in the same turn go in one transaction and are answered together, so that a
+   * screen that asks for several stored answers at start draws once with all of them.
+   */
+  private lerJunto(chaves: string[], banco: UseStore): Promise<unknown[]> {
+    return new Promise((resolve, reject) => {
+      this.leituras.push({ chaves, resolve, reject });
+      if (this.leituras.length === 1) {
+        queueMicrotask(() => void this.lerLote(banco));
+      }
+    });
+  }
+
+  private async lerLote(banco: UseStore): Promise<void> {
+    const lote = this.leituras;
+    this.leituras = [];
+    try {
+      const chaves = lote.flatMap((leitura) => leitura.chaves);
+      await this.prelendo;
+      const faltam = chaves.filter((chave) => !this.prelidos.has(chave));
+      const lidos = faltam.length === 0 ? [] : await getMany<unknown>(faltam, banco);
+      const porChave = new Map(faltam.map((chave, i) => [chave, lidos[i]]));
+      const registros = chaves.map((chave) => (this.prelidos.has(chave) ? this.prelidos.get(chave) : porChave.get(chave)));
+      chaves.forEach((chave) => this.prelidos.delete(chave));
+      this.anotarInicio(chaves);
+      let inicio = 0;
+      for (const leitura of lote) {
+        leitura.resolve(registros.slice(inicio, inicio + leitura.chaves.length));
+        inicio += leitura.chaves.length;
+      }
+    } catch (erro) {
+      lote.forEach((leitura) => leitura.reject(erro));
+    }
+  }
+
+  /**
+   * The device's storage answers a first read slowly (it opens the database, and its answer waits
+   * while the page boots): reading at boot what the last start's first screen asked for lets that
+   * screen draw from memory as soon as it asks. The keys are noted where they can be read at once;
+   * they are names, the data stays in IndexedDB.
+   */
+  private async prelerInicio(): Promise<void> {
+    const prefixo = this.prefixo();
+    const banco = prefixo === null ? null : this.abrir();
+    if (prefixo === null || banco === null) {
+      return;
+    }
+    const chaves = notaDoInicio(prefixo);
+    if (chaves === null) {
+      return;
+    }
+    try {
+      const registros = await getMany<unknown>(chaves, banco);
+      // A write or a logout meanwhile made what was read stale.
+      if (!this.apagou) {
+        chaves.forEach((chave, i) => !this.gravadas.has(chave) && this.prelidos.set(chave, registros[i]));
+      }
+    } catch (erro) {
+      console.warn('Dados do aparelho indisponíveis', erro);
+    }
+  }
+
+  /** The first reads of a start are the first screen's: noted, they are read at the next boot. */
+  private anotarInicio(chaves: string[]): void {
+    if (this.anotouInicio) {
+      return;
+    }
+    this.anotouInicio = true;
+    const prefixo = this.prefixo();
+    try {
+      if (prefixo !== null) {
+        localStorage.setItem(CHAVE_INICIO + prefixo, JSON.stringify(chaves));
+      }
+    } catch {
+      // Without the note the next start reads when the screen asks, as it would anyway.
+    }
+  }
+
   /** Stores an answer fetched at `instante` (now by default) for the trainer logged in now. */
   async gravar(chave: string, valor: unknown, instante = new Date()): Promise<void> {
     const prefixo = this.prefixo();
@@ -66,6 +160,8 @@ export class DadosDoAparelho {
       return;
     }
     const registro: Registro = { versao: VERSAO_DOS_DADOS, instante, valor };
+    this.prelidos.delete(prefixo + chave);
+    this.gravadas.add(prefixo + chave);
     try {
       await set(prefixo + chave, registro, banco);
     } catch (erro) {
@@ -76,6 +172,12 @@ export class DadosDoAparelho {
 
   /** Deletes every trainer's stored data on this device. */
   async apagarTudo(): Promise<void> {
+    this.prelidos.clear();
+    this.apagou = true;
+    this.anotouInicio = false;
+    Object.keys(localStorage)
+      .filter((chave) => chave.startsWith(CHAVE_INICIO))
+      .forEach((chave) => localStorage.removeItem(chave));
     const banco = this.abrir();
     if (banco === null) {
       return;
@@ -104,6 +206,16 @@ export class DadosDoAparelho {
       }
     }
     return this.banco;
+  }
+}
+
+/** The keys noted at the last start of the trainer of `prefixo`; null for none or a broken note. */
+function notaDoInicio(prefixo: string): string[] | null {
+  try {
+    const chaves: unknown = JSON.parse(localStorage.getItem(CHAVE_INICIO + prefixo) ?? 'null');
+    return Array.isArray(chaves) && chaves.every((chave) => typeof chave === 'string' && chave.startsWith(prefixo)) ? chaves : null;
+  } catch {
+    return null;
   }
 }
 

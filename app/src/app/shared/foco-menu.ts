@@ -1,4 +1,4 @@
-import { MatDialog } from '@angular/material/dialog';
+import type { MatDialog } from '@angular/material/dialog';
 
 /**
  * A dialog opened from a menu entry would give the focus back to that entry, which is gone by

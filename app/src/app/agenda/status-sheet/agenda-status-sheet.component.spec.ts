@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../../session/api';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/estado-da-conexao.service';
 import { Compromisso } from '../compromisso.model';
 import {
   AgendaStatusSheetComponent,
@@ -27,6 +28,7 @@ describe('AgendaStatusSheetComponent', () => {
   let el: HTMLElement;
   let http: HttpTestingController;
   let abrir: ReturnType<typeof vi.spyOn>;
+  let fixture: ComponentFixture<AgendaStatusSheetComponent>;
 
   beforeEach(async () => {
     dismiss = vi.fn();
@@ -40,7 +42,7 @@ describe('AgendaStatusSheetComponent', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(AgendaStatusSheetComponent);
+    fixture = TestBed.createComponent(AgendaStatusSheetComponent);
     http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') }).flush([
       { id: 3, nome: 'Outro', telefone: '(21) 99999-1111' },
       { id: 7, nome: 'Camila Rocha', telefone: '(11) 98888-7777' },
@@ -78,6 +80,22 @@ describe('AgendaStatusSheetComponent', () => {
   ])('button $botao dismisses with $resultado', ({ botao, resultado }) => {
     el.querySelectorAll('button')[botao].click();
     expect(dismiss).toHaveBeenCalledWith(resultado);
+  });
+
+  it('without a connection keeps the choices that save disabled and says why', async () => {
+    TestBed.inject(EstadoDaConexao).falhou();
+    await fixture.whenStable();
+    expect(el.querySelector('.sem-conexao')!.textContent).toBe(AVISO_NADA_SALVO);
+    const desligados = [...el.querySelectorAll('button')].map((b) => [b.textContent!.trim(), b.disabled]);
+    expect(desligados).toEqual([
+      ['✅ Agendado', true],
+      ['🔵 Concluído', true],
+      ['❌ Cancelado', true],
+      ['🔴 Faltou', true],
+      ['✏️ Editar', false],
+      ['✏️ Descrição', false],
+      ['💬 Lembrar no WhatsApp', true],
+    ]);
   });
 
   it("opens WhatsApp with the student's number and the reminder, then records it", () => {

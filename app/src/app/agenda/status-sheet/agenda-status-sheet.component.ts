@@ -9,6 +9,7 @@ import { celularWhatsApp, primeiroNome } from '../../shared/whatsapp';
 import { Compromisso, STATUS_OPCOES, TEXTO_RESPOSTA_ALUNO } from '../compromisso.model';
 import { LembreteService } from '../lembretes/lembrete.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/estado-da-conexao.service';
 
 /** What the status sheet hands back; dismissing it hands back nothing. */
 export type AgendaStatusSheetResult =
@@ -73,13 +74,20 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     @if (resposta) {
       <p class="resposta" [class.nao]="compromisso?.resposta_aluno === 'nao-vou'">{{ resposta }}</p>
     }
+    @if (!conexao.online()) {
+      <p class="sem-conexao" role="status">{{ avisoSemConexao }}</p>
+    }
     @for (status of statusOpcoes; track status.id) {
-      <button matButton type="button" (click)="escolher({ action: 'status', statusid: status.id })">{{ status.label }}</button>
+      <button matButton type="button" [disabled]="!conexao.online()" (click)="escolher({ action: 'status', statusid: status.id })">
+        {{ status.label }}
+      </button>
     }
     <mat-divider />
     <button matButton type="button" (click)="escolher({ action: 'editar' })">✏️ Editar</button>
     <button matButton type="button" (click)="escolher({ action: 'descricao' })">✏️ Descrição</button>
-    <button matButton type="button" [disabled]="telefone() === undefined" (click)="lembrar()">💬 Lembrar no WhatsApp</button>
+    <button matButton type="button" [disabled]="telefone() === undefined || !conexao.online()" (click)="lembrar()">
+      💬 Lembrar no WhatsApp
+    </button>
   `,
   styles: `
     :host {
@@ -105,6 +113,11 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
       text-align: center;
       color: #2e7d32;
     }
+    .sem-conexao {
+      margin: 0 0 8px;
+      text-align: center;
+      color: #b71c1c;
+    }
     .resposta.nao {
       color: #c62828;
     }
@@ -123,6 +136,9 @@ export class AgendaStatusSheetComponent {
   protected readonly compromisso = inject<Compromisso | null>(MAT_BOTTOM_SHEET_DATA, { optional: true });
   private readonly lembretes = inject(LembreteService);
   private readonly snackBar = inject(MatSnackBar);
+  /** Without a connection the choices that save (a status, the reminder's record) stay disabled. */
+  protected readonly conexao = inject(EstadoDaConexao);
+  protected readonly avisoSemConexao = AVISO_NADA_SALVO;
 
   /** The choice, as the sheet starts to close: the caller need not wait for the slide-out. */
   readonly escolha = output<AgendaStatusSheetResult>();

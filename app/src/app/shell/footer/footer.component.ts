@@ -1,11 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatMenuModule } from '@angular/material/menu';
-import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { DispositivoService } from '../dispositivo.service';
+import { MenusRodapeComponent } from './menus-rodape.component';
 
 export interface EntradaMenu {
   texto: string;
@@ -66,23 +63,26 @@ export const AVISO_SAIR = 'Feche a aba manualmente para sair do sistema!\nSe qui
 
 @Component({
   selector: 'app-footer',
-  imports: [RouterLink, MatButtonModule, MatIconModule, MatMenuModule, MatTooltipModule],
+  imports: [MatButtonModule, MatIconModule, MenusRodapeComponent],
   templateUrl: './footer.component.html',
   styleUrl: './footer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FooterComponent {
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly injector = inject(Injector);
   private readonly dispositivo = inject(DispositivoService);
 
   protected readonly menus = MENUS_RODAPE;
+  /** The menu whose placeholder button was tapped before the menus loaded. */
+  protected readonly menuPedido = signal<number | null>(null);
 
   /** Closes the Android shell; iOS and browser tabs cannot close themselves, so the user is told how. */
-  protected sair(): void {
+  protected async sair(): Promise<void> {
     if (this.dispositivo.podeFecharApp()) {
       void this.dispositivo.sairDoApp();
       return;
     }
-    this.snackBar.open(AVISO_SAIR, 'Fechar', { duration: 3000, panelClass: 'snackbar-preline' });
+    const { MatSnackBar } = await import('@angular/material/snack-bar');
+    this.injector.get(MatSnackBar).open(AVISO_SAIR, 'Fechar', { duration: 3000, panelClass: 'snackbar-preline' });
   }
 }

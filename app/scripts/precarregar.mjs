@@ -1,0 +1,101 @@
+// After `ng build`: lets the browser fetch, in one round, everything the first screen of a trainer
+// needs. The builder lists only the direct imports of `main`; without this the deeper ones, the
+// agenda's route chunk and its own imports were each found only after the previous level had
+// loaded and run, and the fonts only once the first text using them was laid out.
+// Also hands the start of the entry module to `public/inicio.js`.
+// Rewrites index.html and the hash the service worker's manifest keeps of it.
+// `node scripts/precarregar.mjs [output folder]` (default dist/app).
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { init, parse } from 'es-module-lexer';
+
+const app = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const navegador = path.join(path.resolve(process.argv[2] ?? path.join(app, 'dist', 'app')), 'browser');
+// The screens a trainer lands on after opening the app, by the component their route loads.
+const ROTAS = ['AgendaComponent'];
+// Regular and medium Roboto (latin) and the icon font: the grid's text and the bars' icons.
+const FONTES = [/^roboto-latin-400-normal-.*\.woff2$/, /^roboto-latin-500-normal-.*\.woff2$/, /^material-icons-.*\.woff2$/];
+const MARCA = '<!-- precarregar -->';
+
+function falhar(texto) {
+  throw new Error(`precarregar: ${texto}`);
+}
+
+await init();
+const modulos = new Map(
+  fs
+    .readdirSync(navegador)
+    .filter((nome) => nome.endsWith('.js') && !/worker/.test(nome))
+    .map((nome) => {
+      const [importacoes, exportacoes] = parse(fs.readFileSync(path.join(navegador, nome), 'utf8'), nome);
+      // Static imports only; dynamic ones are what loads later.
+      const estaticas = importacoes.filter((i) => i.type === 'static' && i.specifier?.startsWith('./')).map((i) => i.specifier.slice(2));
+      return [nome, { estaticas, exportacoes: exportacoes.map((e) => e.name) }];
+    }),
+);
+
+/** Every module `inicio` imports statically, at any depth, itself included. */
+function fecho(inicio) {
+  const vistos = new Set();
+  const pilha = [inicio];
+  while (pilha.length > 0) {
+    const nome = pilha.pop();
+    if (!vistos.has(nome) && modulos.has(nome)) {
+      vistos.add(nome);
+      pilha.push(...modulos.get(nome).estaticas);
+    }
+  }
+  return vistos;
+}
+
+const indice = path.join(navegador, 'index.html');
+let html = fs.readFileSync(indice, 'utf8');
+if (html.includes(MARCA)) {
+  falhar('index.html was already rewritten');
+}
+const etiquetaPrincipal =
+  html.match(/<script src="(main-[^"]+\.js)" type="module"><\/script>/) ?? falhar('no main script tag in index.html');
+const principal = etiquetaPrincipal[1];
+const precarregar = fecho(principal);
+for (const componente of ROTAS) {
+  const rota =
+    [...modulos].find(([, { exportacoes }]) => exportacoes.includes(componente))?.[0] ?? falhar(`no chunk exports ${componente}`);
+  fecho(rota).forEach((nome) => precarregar.add(nome));
+}
+precarregar.delete(principal);
+const jaListados = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
+const novos = [...precarregar].filter((nome) => !jaListados.has(nome));
+
+const midia = fs.readdirSync(path.join(navegador, 'media'));
+const fontes = FONTES.map((padrao) => {
+  const nome = midia.find((arquivo) => padrao.test(arquivo)) ?? falhar(`no font file matches ${padrao}`);
+  return `<link rel="preload" href="media/${nome}" as="font" type="font/woff2" crossorigin>`;
+});
+
+// `inicio.js` starts the entry module (after painting the agenda's last picture, when there is one):
+// the module's own tag goes, and it is fetched with the others, `main` first.
+const etiquetaInicio = '<script src="inicio.js"></script>';
+if (!html.includes(etiquetaInicio)) {
+  falhar('no inicio.js script tag in index.html');
+}
+const preCargas = [principal, ...novos].map((nome) => `<link rel="modulepreload" href="${nome}">`).join('');
+// Fonts in the head, found before any script.
+html = html
+  .replace(etiquetaInicio, `<script src="inicio.js" data-principal="${principal}"></script>`)
+  .replace('</head>', `${MARCA}${fontes.join('')}</head>`)
+  .replace(etiquetaPrincipal[0], preCargas);
+fs.writeFileSync(indice, html);
+
+// The service worker checks every file against the hash the build recorded: record the new index's.
+const manifesto = path.join(navegador, 'ngsw.json');
+if (fs.existsSync(manifesto)) {
+  const ngsw = JSON.parse(fs.readFileSync(manifesto, 'utf8'));
+  if (!ngsw.hashTable?.['/index.html']) {
+    falhar('ngsw.json has no hash for /index.html');
+  }
+  ngsw.hashTable['/index.html'] = createHash('sha1').update(fs.readFileSync(indice)).digest('hex');
+  fs.writeFileSync(manifesto, JSON.stringify(ngsw, null, 2));
+}
+console.log(`precarregar: ${novos.length} modules and ${fontes.length} fonts preloaded from index.html`);

@@ -1,0 +1,156 @@
+import { afterRenderEffect, DestroyRef, inject } from '@angular/core';
+import { format } from 'date-fns';
+import { CHAVE_INICIO, DadosDoAparelho } from '../shared/dados-do-aparelho.service';
+import { lerClaims, lerTokenGuardado } from '../session/token';
+import type { AgendaStore } from './agenda-store';
+import { semanaDe } from './agenda-grade';
+
+/**
+ * The agenda as it was last drawn on this device, shown at the next start by `public/instantaneo.js`
+ * before the app has loaded (on a slow phone, most of a second): a picture, inert and hidden from
+ * screen readers, which the grid removes once it has drawn itself. Both sides read this shape;
+ * keep them alike.
+ */
+export interface Instantaneo {
+  /** The app root's inner HTML, with "Atualizando…" in the top bar. */
+  html: string;
+  /** The app root's own attributes (its style scope). */
+  atributos: [string, string][];
+  /** The components' styles, which the app adds only once it runs. */
+  estilos: string[];
+  /** The local day it was taken (yyyy-MM-dd): another day opens on another column or week. */
+  dia: string;
+  /** The page's background, under the app. */
+  fundo: string;
+  /** The window's size, which the layout follows. */
+  largura: number;
+  altura: number;
+}
+
+export const CHAVE_INSTANTANEO = 'tela/agenda';
+export const ID_INSTANTANEO = 'instantaneo';
+/** Marks the scrolled grid in the picture with "left,top". */
+export const ATRIBUTO_ROLAGEM = 'data-rolagem';
+/**
+ * The day of the trainer's last picture, read by the start before it opens the device storage, so
+ * that a start without a picture for today is not held up. A note like the first screen's keys,
+ * which logging out deletes.
+ */
+export const CHAVE_DIA_DA_FOTO = `${CHAVE_INICIO}foto:`;
+/** Set on the page once the grid has drawn itself. */
+export const ATRIBUTO_PRONTA = 'data-agenda-pronta';
+/** After the last change, so that a burst of redraws is taken once. */
+export const ESPERA_INSTANTANEO_MS = 1_500;
+
+/** The picture of the page as it is now. */
+export function tirarInstantaneo(raiz: HTMLElement, rolagem: HTMLElement | undefined, agora = new Date()): Instantaneo {
+  rolagem?.setAttribute(ATRIBUTO_ROLAGEM, `${rolagem.scrollLeft},${rolagem.scrollTop}`);
+  const copia = raiz.cloneNode(true) as HTMLElement;
+  rolagem?.removeAttribute(ATRIBUTO_ROLAGEM);
+  // Ids would be doubled while the picture and the page stand together.
+  copia.querySelectorAll('[id]').forEach((elemento) => elemento.removeAttribute('id'));
+  // Drawn from the last data: the top bar says a fresher answer is on its way, as the grid does.
+  const espaco = copia.querySelector('.barra-topo .espaco');
+  if (espaco && !copia.querySelector('.barra-topo .atualizando')) {
+    const aviso = document.createElement('span');
+    [...espaco.attributes].forEach((atributo) => aviso.setAttribute(atributo.name, atributo.value));
+    aviso.className = 'atualizando';
+    aviso.textContent = 'Atualizando…';
+    espaco.after(aviso);
+  }
+  return {
+    html: copia.innerHTML,
+    atributos: [...raiz.attributes].map((atributo) => [atributo.name, atributo.value]),
+    estilos: [...document.querySelectorAll('head style')].map((estilo) => estilo.textContent ?? ''),
+    dia: format(agora, 'yyyy-MM-dd'),
+    fundo: getComputedStyle(document.body).backgroundColor,
+    largura: window.innerWidth,
+    altura: window.innerHeight,
+  };
+}
+
+/** Takes the picture a while after the grid last drew its current week from the server, and removes the one of this start. */
+export class InstantaneoDaAgenda {
+  private espera: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly aparelho: DadosDoAparelho,
+    private readonly pagina: () => { raiz: HTMLElement | null; rolagem: HTMLElement | undefined },
+  ) {}
+
+  /**
+   * The grid has drawn. `pronto`: with its settings and cards (stored or fresh), so the picture of
+   * this start goes; `fresco`: its week is the server's answer with nothing still on its way, so
+   * a new picture is taken.
+   */
+  desenhou(pronto: boolean, fresco: boolean): void {
+    if (pronto) {
+      removerInstantaneo();
+    }
+    if (!fresco) {
+      return;
+    }
+    this.cancelar();
+    this.espera = setTimeout(() => {
+      this.espera = null;
+      const { raiz, rolagem } = this.pagina();
+      const personalid = lerClaims(lerTokenGuardado() ?? '')?.personalid;
+      if (!raiz || personalid == null) {
+        return;
+      }
+      const foto = tirarInstantaneo(raiz, rolagem);
+      void this.aparelho.gravar(CHAVE_INSTANTANEO, foto).then(() => {
+        try {
+          localStorage.setItem(CHAVE_DIA_DA_FOTO + personalid, foto.dia);
+        } catch {
+          // Without the note the next start just does not paint the picture.
+        }
+      });
+    }, ESPERA_INSTANTANEO_MS);
+  }
+
+  cancelar(): void {
+    if (this.espera !== null) {
+      clearTimeout(this.espera);
+      this.espera = null;
+    }
+  }
+}
+
+/**
+ * For the weekly grid, in its injection context and after its drawing effect (the same phase runs
+ * them in order): the start's picture goes once the grid has drawn its week, and a new one is taken
+ * after the server's answer for it.
+ */
+export function acompanharInstantaneo(grade: {
+  rolagem: () => HTMLElement | undefined;
+  /** Read so that every redraw comes here. */
+  desenho: () => unknown;
+  comSemana: () => boolean;
+  store: Pick<AgendaStore, 'currentDate' | 'carregamentosFeitos' | 'periodoJaCarregado' | 'atualizando' | 'compromissos'>;
+}): void {
+  const { store } = grade;
+  const instantaneo = new InstantaneoDaAgenda(inject(DadosDoAparelho), () => ({
+    raiz: document.querySelector<HTMLElement>('app-root'),
+    rolagem: grade.rolagem(),
+  }));
+  afterRenderEffect({
+    write: () => {
+      grade.desenho();
+      const { inicio, fim } = semanaDe(store.currentDate());
+      const comSemana = grade.comSemana();
+      const fresco = comSemana && store.carregamentosFeitos().length > 0 && store.periodoJaCarregado(inicio, fim) && !store.atualizando();
+      instantaneo.desenhou(comSemana && (store.compromissos().length > 0 || fresco), fresco);
+    },
+  });
+  inject(DestroyRef).onDestroy(() => {
+    instantaneo.cancelar();
+    removerInstantaneo();
+  });
+}
+
+/** Removes the picture; one read later (a slow device storage) is not shown any more. */
+export function removerInstantaneo(): void {
+  document.documentElement.setAttribute(ATRIBUTO_PRONTA, '');
+  document.getElementById(ID_INSTANTANEO)?.remove();
+}
