@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -34,6 +34,11 @@ describe('AppComponent', () => {
 
   async function abrir() {
     const fixture = TestBed.createComponent(AppComponent);
+    await fixture.whenStable();
+    // The bars' menus load after the first draw; here, at once.
+    for (const bloco of await fixture.getDeferBlocks()) {
+      await bloco.render(DeferBlockState.Complete);
+    }
     await fixture.whenStable();
     const loader = TestbedHarnessEnvironment.loader(fixture);
     const rodape = async () => (fixture.nativeElement as HTMLElement).querySelector('app-footer') !== null;
@@ -74,6 +79,8 @@ describe('AppComponent', () => {
     const tela = await abrir();
     await (await tela.loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Sair"]' }))).click();
 
+    // The message's code loads with the first "Sair".
+    await vi.waitFor(() => expect(aviso).toHaveBeenCalled());
     expect(aviso).toHaveBeenCalledExactlyOnceWith(AVISO_SAIR, 'Fechar', { duration: 3000, panelClass: 'snackbar-preline' });
     expect(AVISO_SAIR.split('\n')).toEqual([
       'Feche a aba manualmente para sair do sistema!',
@@ -96,7 +103,8 @@ describe('AppComponent', () => {
     const tela = await abrir();
     await (await tela.loader.getHarness(MatButtonHarness.with({ selector: '[aria-label="Sair"]' }))).click();
     expect(sair).toHaveBeenCalledTimes(fecha ? 1 : 0);
-    expect(aviso).toHaveBeenCalledTimes(fecha ? 0 : 1);
+    await import('@angular/material/snack-bar');
+    await vi.waitFor(() => expect(aviso).toHaveBeenCalledTimes(fecha ? 0 : 1));
   });
 
   it.each([
