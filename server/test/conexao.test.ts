@@ -103,3 +103,33 @@ describe.skipIf(!URL_PG)('a PostgreSQL connection among other schemas', () => {
     expect(rows.map((r: { name: string }) => r.name)).toEqual(Object.keys(migrations).sort());
   });
 });
+
+/**
+ * A connection the server ends (a restart, an administrator) while a request holds it between two
+ * statements: pg reports it on that client, and a client without a listener would end the process.
+ */
+describe.skipIf(!URL_PG)('a PostgreSQL connection ended while held', () => {
+  it('fails only the work that held it, and the pool serves on', async () => {
+    const conexao = abrirConexao({ databaseUrl: URL_PG });
+    const outro = new pg.Client({ connectionString: URL_PG });
+    await outro.connect();
+    const avisos: string[] = [];
+    conexao.aoFalhar = (e) => avisos.push(e.message);
+    try {
+      const segurada = conexao.db.connection().execute(async (db) => {
+        const { rows } = await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(db);
+        await outro.query('select pg_terminate_backend($1)', [rows[0]!.pid]);
+        // The end reaches the held client as an event, between statements.
+        await new Promise((pronto) => setTimeout(pronto, 300));
+        await sql`select 1`.execute(db);
+      });
+      await expect(segurada).rejects.toThrow();
+      expect(avisos).toContain('terminating connection due to administrator command');
+      const { rows } = await sql<{ um: number }>`select 1 as um`.execute(conexao.db);
+      expect(rows).toEqual([{ um: 1 }]);
+    } finally {
+      await outro.end();
+      await conexao.fechar();
+    }
+  });
+});

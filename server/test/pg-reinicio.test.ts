@@ -61,12 +61,15 @@ describe.skipIf(!bin)('a PostgreSQL that goes away', () => {
         vistos.set(r.status, (vistos.get(r.status) ?? 0) + 1);
         if (r.status === 503) expect(r.corpo).toEqual(INDISPONIVEL);
         else if (r.status !== 200) estranhos.push(`${r.status} ${JSON.stringify(r.corpo)}`);
+        // A server that no longer answers at all fails the checks below with its output; asking on
+        // in a tight loop would only fill the test's memory.
+        if (r.status === 0) break;
       }
     });
     await esperar(500);
     pg.parar();
     await esperar(1_500);
-    const saude = await pedir('/health');
+    const saude = await pedir('/health').catch((e: Error) => ({ status: 0, corpo: { erro: e.message, saida: s!.saida() } }));
     expect(saude).toEqual({ status: 503, corpo: INDISPONIVEL });
     pg.iniciar();
     await esperar(1_500);

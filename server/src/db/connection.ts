@@ -235,6 +235,10 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
       aoFalhar: (e) => console.error(`PostgreSQL: ${e.message}`),
     };
     pool.on('error', (e) => conexao.aoFalhar?.(e));
+    // The pool listens on idle clients only: a connection the server ends while a request holds it
+    // between statements is reported on the client, and with no listener it would end the process.
+    // The work holding it fails on its next statement, and the pool drops the client on release.
+    pool.on('connect', (cliente) => cliente.on('error', (e) => conexao.aoFalhar?.(e)));
     return conexao;
   }
   const file = opcoes.sqliteFile ?? ':memory:';
