@@ -1,26 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
+import { segurarRespostas } from '../fixtures/aparelho.ts';
+import { marcar, NOMES, remarcar } from '../fixtures/agenda.ts';
 import { cenario, SEMANA_UTIL, type Cenario } from '../fixtures/cenario.ts';
 import { criarPersonal, entrarComo } from '../fixtures/conta.ts';
 import { apiComo, expect, test, type Api } from '../fixtures/teste.ts';
 
 // Wednesday 17 June 2026, 10:00 in São Paulo: the shown week runs from Monday 15 to Friday 19.
 const AGORA = new Date('2026-06-17T10:00:00-03:00');
-const NOMES = ['Ana Souza', 'Bruno Lima', 'Carla Dias'];
-
-async function marcar(api: Api, c: Cenario, aluno: string, quando: string): Promise<number> {
-  const criado = await api.post<{ agenda_id: number }>('/agenda/agendas', {
-    agenda_id: null,
-    alunoid: c.alunos[aluno],
-    localid: c.local.id,
-    aluno,
-    local: c.local.nome,
-    data: new Date(`${quando}:00-03:00`).toISOString(),
-    statusid: 1,
-    servicoid: c.servico.id,
-    servico: c.servico.nome,
-  });
-  return criado.agenda_id;
-}
 
 /** A cell of the grid by the day's column (0 is Monday here), the hour row and the minute. */
 function celula(page: Page, dia: number, hora: string, minuto: number): Locator {
@@ -29,11 +15,11 @@ function celula(page: Page, dia: number, hora: string, minuto: number): Locator 
 
 /** The trainer's week with one session on Monday 08:00, one on Tuesday 09:00 and one on Thursday 17:30. */
 async function semana(api: Api): Promise<{ c: Cenario; ids: number[] }> {
-  const c = await cenario(api, NOMES, SEMANA_UTIL);
+  const c = await cenario(api, NOMES.slice(0, 3), SEMANA_UTIL);
   const ids = [
-    await marcar(api, c, 'Ana Souza', '2026-06-15T08:00'),
-    await marcar(api, c, 'Bruno Lima', '2026-06-16T09:00'),
-    await marcar(api, c, 'Carla Dias', '2026-06-18T17:30'),
+    await marcar(api, c, 0, '2026-06-15T08:00'),
+    await marcar(api, c, 1, '2026-06-16T09:00'),
+    await marcar(api, c, 2, '2026-06-18T17:30'),
   ];
   return { c, ids };
 }
@@ -81,44 +67,17 @@ test.describe('start-up from the device', () => {
     await primeiraAbertura(page, conta);
 
     // On another device: Ana moves to Wednesday 11:30, Bruno's session goes to another week.
-    await api.put('/agenda/agendas', {
-      agenda_id: ids[0],
-      alunoid: c.alunos['Ana Souza'],
-      localid: c.local.id,
-      aluno: 'Ana Souza',
-      local: c.local.nome,
-      data: new Date('2026-06-17T11:30:00-03:00').toISOString(),
-      statusid: 1,
-      servicoid: c.servico.id,
-      servico: c.servico.nome,
-    });
-    await api.put('/agenda/agendas', {
-      agenda_id: ids[1],
-      alunoid: c.alunos['Bruno Lima'],
-      localid: c.local.id,
-      aluno: 'Bruno Lima',
-      local: c.local.nome,
-      data: new Date('2026-07-20T09:00:00-03:00').toISOString(),
-      statusid: 1,
-      servicoid: c.servico.id,
-      servico: c.servico.nome,
-    });
+    await remarcar(api, c, ids[0]!, 0, '2026-06-17T11:30');
+    await remarcar(api, c, ids[1]!, 1, '2026-07-20T09:00');
 
-    let soltar!: () => void;
-    const portao = new Promise<void>((r) => (soltar = r));
-    let respondidos = 0;
-    await page.route('**/api/**', async (rota) => {
-      await portao;
-      respondidos++;
-      await rota.continue();
-    });
+    const { soltar, respondidos } = await segurarRespostas(page);
     await page.reload();
 
     await expect(celula(page, 0, '08:00', 0).locator('.cartao')).toContainText('Ana Souza');
     await expect(celula(page, 1, '09:00', 0).locator('.cartao')).toContainText('Bruno Lima');
     await expect(page.locator('.cartao')).toHaveCount(3);
     await expect(page.locator('app-top').getByText('Atualizando…')).toBeVisible();
-    expect(respondidos).toBe(0);
+    expect(respondidos()).toBe(0);
 
     soltar();
     await expect(celula(page, 2, '11:00', 30).locator('.cartao')).toContainText('Ana Souza');

@@ -6,7 +6,7 @@ import type { AgendaStore } from './agenda-store';
 import { semanaDe } from './agenda-grade';
 
 /**
- * The agenda as it was last drawn on this device, shown at the next start by `public/instantaneo.js`
+ * The agenda as it was last drawn on this device, shown at the next start by `public/inicio.js`
  * before the app has loaded (on a slow phone, most of a second): a picture, inert and hidden from
  * screen readers, which the grid removes once it has drawn itself. Both sides read this shape;
  * keep them alike.
@@ -127,7 +127,7 @@ export function acompanharInstantaneo(grade: {
   /** Read so that every redraw comes here. */
   desenho: () => unknown;
   comSemana: () => boolean;
-  store: Pick<AgendaStore, 'currentDate' | 'carregamentosFeitos' | 'periodoJaCarregado' | 'atualizando' | 'compromissos'>;
+  store: Pick<AgendaStore, 'currentDate' | 'periodoJaCarregado' | 'atualizando' | 'compromissos'>;
 }): void {
   const { store } = grade;
   const instantaneo = new InstantaneoDaAgenda(inject(DadosDoAparelho), () => ({
@@ -139,7 +139,7 @@ export function acompanharInstantaneo(grade: {
       grade.desenho();
       const { inicio, fim } = semanaDe(store.currentDate());
       const comSemana = grade.comSemana();
-      const fresco = comSemana && store.carregamentosFeitos().length > 0 && store.periodoJaCarregado(inicio, fim) && !store.atualizando();
+      const fresco = comSemana && store.periodoJaCarregado(inicio, fim) && !store.atualizando();
       instantaneo.desenhou(comSemana && (store.compromissos().length > 0 || fresco), fresco);
     },
   });

@@ -36,16 +36,12 @@ export class DadosDoAparelho {
   private leituras: { chaves: string[]; resolve: (registros: unknown[]) => void; reject: (erro: unknown) => void }[] = [];
   /** Read at boot: what the first screen of the last start asked for, until asked or overwritten. */
   private prelidos = new Map<string, unknown>();
-  private prelendo: Promise<void> | null = null;
   /** Keys written since boot, whose boot reading is stale; and whether everything was deleted. */
   private readonly gravadas = new Set<string>();
   private apagou = false;
   /** Whether this start's first reads have been noted for the next one. */
   private anotouInicio = false;
-
-  constructor() {
-    this.prelendo = this.prelerInicio();
-  }
+  private readonly prelendo = this.prelerInicio();
 
   /**
    * The stored answers of the keys, in their order; null for a key with nothing usable (missing,
