@@ -189,3 +189,28 @@ test.describe('start-up from the device', () => {
     expect(chaves.every((chave) => chave.startsWith(`personal:${idDaOutra}:`))).toBe(true);
   });
 });
+
+test.describe('a first start on a new device', () => {
+  // A zone other than the suite's, so that a zone read anywhere but on this device would show.
+  test.use({ timezoneId: 'America/Manaus' });
+
+  test('sends each of the grid’s start-up requests once, ahead of the app, with the device’s zone', async ({ page, api, conta }) => {
+    await cenario(api, NOMES.slice(0, 1), SEMANA_UTIL);
+    const pedidos: { pedido: string; fuso: string | undefined }[] = [];
+    page.on('request', (r) => {
+      const caminho = new URL(r.url()).pathname;
+      if (caminho.startsWith('/api/')) {
+        pedidos.push({ pedido: `${r.method()} ${caminho} ${r.postData() ?? ''}`, fuso: r.headers()['x-time-zone'] });
+      }
+    });
+    await entrarComo(page, conta, '/agenda');
+    await expect(page.locator('.cab')).toHaveCount(6);
+    await page.waitForLoadState('networkidle');
+
+    const inicio = pedidos.filter((p) => !p.pedido.includes('/diasEspeciais'));
+    expect(inicio).toHaveLength(11);
+    expect(new Set(inicio.map((p) => p.pedido)).size).toBe(11);
+    expect(pedidos.map((p) => p.fuso)).toEqual(pedidos.map(() => 'America/Manaus'));
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('fuso-do-aparelho') ?? 'null')?.fuso)).toBe('America/Manaus');
+  });
+});

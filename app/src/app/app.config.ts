@@ -23,6 +23,7 @@ import { bearerInterceptor } from './session/bearer.interceptor';
 import { sessaoInterceptor } from './session/sessao.interceptor';
 import { conexaoInterceptor } from './shared/conexao.interceptor';
 import { timeZoneInterceptor } from './session/time-zone.interceptor';
+import { antecipadasInterceptor } from './shared/pedidos-antecipados';
 
 registerLocaleData(localePt);
 
@@ -30,7 +31,11 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideRouter(routes),
-    provideHttpClient(withFetch(), withInterceptors([bearerInterceptor, sessaoInterceptor, conexaoInterceptor, timeZoneInterceptor])),
+    // The interceptor of the answers sent ahead goes last: it sees the final headers, and its answers pass every other one.
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([bearerInterceptor, sessaoInterceptor, conexaoInterceptor, timeZoneInterceptor, antecipadasInterceptor]),
+    ),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideDataBr(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },

@@ -1,13 +1,14 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { addDays, endOfDay, format } from 'date-fns';
+import { addDays, endOfDay } from 'date-fns';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { finalize, Observable, of, ReplaySubject } from 'rxjs';
 import { DadosDoAparelho, doAparelhoEDoServidor, Resposta } from '../shared/dados-do-aparelho.service';
 import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
 import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
+import { corpoDoPeriodo, SEMANAS_AO_REDOR } from './agenda-inicio';
 import { Compromisso, CompromissoJson, CompromissoRegistro, compromissoDoServidor, corpoCompromisso } from './compromisso.model';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
 import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/estado-da-conexao.service';
@@ -17,9 +18,6 @@ export interface PeriodoCarregado {
   dataInicio: Date;
   dataFim: Date;
 }
-
-/** Offsets in days of the five weeks loaded around the reference date. */
-const SEMANAS_AO_REDOR = [-14, -7, 0, 7, 14];
 
 /**
  * The weekly grid's appointment list: loading by period, merging by `agenda_id`, saving and
@@ -81,7 +79,7 @@ export class AgendaStore {
    * period's stored answer, when there is one, is merged first without counting as covered.
    */
   carregarAgendaPeriodo(start: Date, end: Date): void {
-    const corpo = { data_inicio: format(start, 'yyyy-MM-dd'), data_fim: format(end, 'yyyy-MM-dd HH:mm') };
+    const corpo = corpoDoPeriodo(start, end);
     const chave = `agenda/agendaPorPeriodo:${corpo.data_inicio}:${corpo.data_fim}`;
     this.pedidos.update((n) => n + 1);
     const pedido = doAparelhoEDoServidor(this.aparelho, chave, ehListaDeCompromissos, this.api.listarPorPeriodo(corpo));

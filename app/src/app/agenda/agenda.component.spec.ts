@@ -1,4 +1,5 @@
 import { api } from '../session/api';
+import { pedidosDoInicioDaAgenda } from './agenda-inicio';
 import { alunos, DIAS_ESPECIAIS, equiptos, item, locals, perfil, servicos, status, telaDaAgenda } from './agenda.component.testing';
 
 describe('AgendaComponent', () => {
@@ -23,6 +24,14 @@ describe('AgendaComponent', () => {
       await t.fixture.whenStable();
       expect(el().querySelectorAll('.dia')).toHaveLength(5);
       listas.forEach((p, i) => p.flush([status, alunos, locals, equiptos, servicos][i]));
+    });
+
+    it('asks for exactly what is sent ahead of the boot, so that every start-up answer is ready', () => {
+      criar();
+      const feitos = t.http.match(() => true).map(({ request: r }) => [r.method, r.urlWithParams, r.body ?? null]);
+      const antecipados = pedidosDoInicioDaAgenda(new Date()).map((p) => [p.metodo, api(p.caminho), p.corpo ?? null]);
+      expect(feitos).toEqual(expect.arrayContaining(antecipados));
+      expect(feitos).toHaveLength(antecipados.length);
     });
 
     it.each([
