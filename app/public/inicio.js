@@ -124,6 +124,50 @@
     };
   }
 
+  // The device's time zone goes with every request, and Intl's first answer costs a slow phone
+  // some 50 ms, right in the app's boot: on a start with no zone kept, a worker asks Intl beside
+  // the page and keeps its answer where the app looks first (CHAVE_FUSO, with the UTC offsets
+  // that session/time-zone.interceptor.ts checks it by; keep both alike). A worker whose offsets
+  // are not the page's is not believed; if the answer comes late, the app asks Intl itself.
+  function assinaturaDoFuso() {
+    var agora = new Date();
+    var ano = agora.getFullYear();
+    return [new Date(ano, 0, 1), new Date(ano, 6, 1), agora]
+      .map(function (d) {
+        return d.getTimezoneOffset();
+      })
+      .join(',');
+  }
+
+  function lerFusoAParte() {
+    var CHAVE_FUSO = 'fuso-do-aparelho';
+    if (localStorage.getItem(CHAVE_FUSO) !== null || typeof Worker === 'undefined') {
+      return;
+    }
+    var codigo = assinaturaDoFuso.toString() + ';postMessage([Intl.DateTimeFormat().resolvedOptions().timeZone, assinaturaDoFuso()])';
+    var endereco = URL.createObjectURL(new Blob([codigo], { type: 'text/javascript' }));
+    var ajudante = new Worker(endereco);
+    var fim = function () {
+      ajudante.terminate();
+      URL.revokeObjectURL(endereco);
+    };
+    ajudante.onmessage = function (mensagem) {
+      fim();
+      var fuso = mensagem.data && mensagem.data[0];
+      var assinatura = assinaturaDoFuso();
+      if (typeof fuso === 'string' && fuso !== '' && mensagem.data[1] === assinatura && localStorage.getItem(CHAVE_FUSO) === null) {
+        localStorage.setItem(CHAVE_FUSO, JSON.stringify({ fuso: fuso, assinatura: assinatura }));
+      }
+    };
+    ajudante.onerror = fim;
+  }
+
+  try {
+    lerFusoAParte();
+  } catch (e) {
+    // The app asks Intl itself.
+  }
+
   try {
     var personalid = location.pathname === '/agenda' && window.indexedDB ? trainerLogado() : null;
     // Noted by the app when it stores a picture (CHAVE_DIA_DA_FOTO): no storage is opened without one for today.
