@@ -23,7 +23,7 @@ import { bearerInterceptor } from './session/bearer.interceptor';
 import { sessaoInterceptor } from './session/sessao.interceptor';
 import { conexaoInterceptor } from './shared/conexao.interceptor';
 import { timeZoneInterceptor } from './session/time-zone.interceptor';
-import { antecipadasInterceptor } from './shared/pedidos-antecipados';
+import { antecipadasInterceptor } from './shared/antecipadas.interceptor';
 
 registerLocaleData(localePt);
 

@@ -7,14 +7,8 @@ import { bearerInterceptor } from '../session/bearer.interceptor';
 import { esquecerFusoLido, fusoDoAparelho, timeZoneInterceptor } from '../session/time-zone.interceptor';
 import { TOKEN_KEY } from '../session/token';
 import { agoraEmSegundos, criarToken } from '../session/token.testing';
-import {
-  antecipadasInterceptor,
-  anteciparPedidos,
-  Envio,
-  esquecerAntecipadas,
-  RespostaCrua,
-  VALIDADE_DAS_ANTECIPADAS_MS,
-} from './pedidos-antecipados';
+import { antecipadasInterceptor } from './antecipadas.interceptor';
+import { anteciparPedidos, Envio, esquecerAntecipadas, RespostaCrua, VALIDADE_DAS_ANTECIPADAS_MS } from './pedidos-antecipados';
 
 const ALUNOS = api('/aluno/alunos');
 const PERIODO = api('/agenda/agendaPorPeriodo');

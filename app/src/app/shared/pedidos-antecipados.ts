@@ -1,12 +1,11 @@
-import { HttpHeaders, HttpInterceptorFn, HttpRequest, HttpResponse } from '@angular/common/http';
-import { from, Observable, of, switchMap } from 'rxjs';
 import { api } from '../session/api';
 import { fusoDoAparelho } from '../session/time-zone.interceptor';
 import { lerClaims, lerTokenGuardado } from '../session/token';
 
 /**
  * A read the first screen makes at start, sent before the app boots: on a slow phone the boot
- * takes most of a second, and the answers are in by the time the screen asks.
+ * takes most of a second, and the answers are in by the time the screen asks. The interceptor
+ * that hands them to the app is in antecipadas.interceptor.ts; this side needs nothing of Angular.
  */
 export interface PedidoAntecipado {
   metodo: 'GET' | 'POST';
@@ -82,58 +81,29 @@ export function esquecerAntecipadas(): void {
   }
 }
 
+export function haAntecipadas(): boolean {
+  return antecipadas.size > 0;
+}
+
 /**
- * The last interceptor: a request sent ahead is answered with what came back, once. Anything
- * but a readable success (an error status, no connection, a body that is not JSON) sends the
- * request again as usual, so that errors reach the screens exactly as they always do.
+ * The answer sent ahead for a request of the app with exactly these method, address, body, token
+ * and zone, taken once; null when there is none or it came too late to be fresh.
  */
-export const antecipadasInterceptor: HttpInterceptorFn = (req, next) => {
-  if (antecipadas.size === 0 || req.responseType !== 'json') {
-    return next(req);
-  }
-  const corpo = req.serializeBody();
-  if (corpo !== null && typeof corpo !== 'string') {
-    return next(req);
-  }
-  const k = chave(req.method, req.urlWithParams, corpo, req.headers.get('Authorization'), req.headers.get('X-Time-Zone'));
+export function tomarAntecipada(
+  metodo: string,
+  url: string,
+  corpo: string | null,
+  autorizacao: string | null,
+  fuso: string | null,
+  agora = Date.now(),
+): Promise<RespostaCrua | null> | null {
+  const k = chave(metodo, url, corpo, autorizacao, fuso);
   const antecipada = antecipadas.get(k);
   if (antecipada === undefined) {
-    return next(req);
+    return null;
   }
   antecipadas.delete(k);
-  if (Date.now() > antecipada.ate) {
-    return next(req);
-  }
-  return from(antecipada.resposta).pipe(
-    switchMap((resposta): Observable<HttpResponse<unknown>> | ReturnType<typeof next> => {
-      const lida = resposta === null ? null : comoResposta(resposta, req);
-      return lida === null ? next(req) : of(lida);
-    }),
-  );
-};
-
-/** A success as HttpClient's own backend would hand it on; null when it would not be one. */
-function comoResposta(resposta: RespostaCrua, req: HttpRequest<unknown>): HttpResponse<unknown> | null {
-  if (resposta.status < 200 || resposta.status >= 300) {
-    return null;
-  }
-  let body: unknown;
-  try {
-    body = resposta.texto === '' ? null : JSON.parse(resposta.texto);
-  } catch {
-    return null;
-  }
-  let headers = new HttpHeaders();
-  for (const [nome, valor] of resposta.cabecalhos) {
-    headers = headers.append(nome, valor);
-  }
-  return new HttpResponse({
-    body,
-    headers,
-    status: resposta.status,
-    statusText: resposta.statusText,
-    url: resposta.url || req.urlWithParams,
-  });
+  return agora > antecipada.ate ? null : antecipada.resposta;
 }
 
 /**
