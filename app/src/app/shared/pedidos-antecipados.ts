@@ -46,12 +46,13 @@ function chave(metodo: string, url: string, corpo: string | null, autorizacao: s
  * interceptors would give them; each answer is kept for the first request of the app that
  * matches it exactly (method, address, body, token and zone).
  */
-export function anteciparPedidos(pedidos: readonly PedidoAntecipado[], enviar: Envio = enviarPorXhr, agora = Date.now()): void {
+export function anteciparPedidos(pedidos: readonly PedidoAntecipado[], enviar?: Envio, agora = Date.now()): void {
   const token = lerTokenGuardado();
   const claims = token === null ? null : lerClaims(token);
   if (token === null || claims?.tipo !== 'personal' || (claims.exp !== undefined && claims.exp * 1000 <= agora)) {
     return;
   }
+  const envio = enviar ?? envioDoInicio();
   const autorizacao = `Bearer ${token}`;
   const fuso = fusoDoAparelho(agora);
   for (const { metodo, caminho, corpo } of pedidos) {
@@ -63,7 +64,7 @@ export function anteciparPedidos(pedidos: readonly PedidoAntecipado[], enviar: E
       'X-Time-Zone': fuso,
       ...(texto === null ? {} : { 'Content-Type': 'application/json' }),
     };
-    const resposta = enviar(metodo, url, cabecalhos, texto).catch(() => null);
+    const resposta = envio(metodo, url, cabecalhos, texto).catch(() => null);
     antecipadas.set(chave(metodo, url, texto, autorizacao, fuso), { resposta, ate: agora + VALIDADE_DAS_ANTECIPADAS_MS });
   }
   if (limpeza !== null) {
@@ -104,6 +105,60 @@ export function tomarAntecipada(
   }
   antecipadas.delete(k);
   return agora > antecipada.ate ? null : antecipada.resposta;
+}
+
+// The worker's whole code: a plain script with no imports, so that it starts from a blob.
+const CODIGO_DO_AJUDANTE = `onmessage = async ({ data: { id, metodo, url, cabecalhos, corpo } }) => {
+  try {
+    const r = await fetch(url, { method: metodo, headers: cabecalhos, body: corpo, credentials: 'same-origin' });
+    const texto = await r.text();
+    postMessage({ id, resposta: { status: r.status, statusText: r.statusText, cabecalhos: [...r.headers], texto, url: r.url } });
+  } catch {
+    postMessage({ id });
+  }
+};`;
+
+/**
+ * The start's requests go through a worker: on a slow phone taking in a dozen answers costs the
+ * page's thread some 60 ms at the worst moment, in the middle of the boot; the worker takes them
+ * in on its own thread and hands each over whole, in one message. Where no worker starts, XHR.
+ */
+export function envioDoInicio(): Envio {
+  let ajudante: Worker;
+  let endereco: string;
+  try {
+    endereco = URL.createObjectURL(new Blob([CODIGO_DO_AJUDANTE], { type: 'text/javascript' }));
+    ajudante = new Worker(endereco);
+  } catch {
+    return enviarPorXhr;
+  }
+  const esperando = new Map<number, (resposta: RespostaCrua | null) => void>();
+  let proximo = 0;
+  let terminado = false;
+  const fim = (): void => {
+    terminado = true;
+    ajudante.terminate();
+    URL.revokeObjectURL(endereco);
+    esperando.forEach((responder) => responder(null));
+    esperando.clear();
+  };
+  ajudante.onmessage = ({ data }: MessageEvent<{ id: number; resposta?: RespostaCrua }>) => {
+    esperando.get(data.id)?.(data.resposta ?? null);
+    esperando.delete(data.id);
+    if (esperando.size === 0) fim();
+  };
+  ajudante.onerror = fim;
+  return (metodo, url, cabecalhos, corpo) =>
+    new Promise<RespostaCrua | null>((responder) => {
+      if (terminado) {
+        responder(null);
+        return;
+      }
+      const id = proximo++;
+      esperando.set(id, responder);
+      // A worker made from a blob resolves addresses against the blob's.
+      ajudante.postMessage({ id, metodo, url: new URL(url, location.href).href, cabecalhos, corpo });
+    }).then((resposta) => resposta ?? Promise.reject(new Error('sem resposta')));
 }
 
 /**
