@@ -17,8 +17,19 @@ export function lerTokenGuardado(): string | null {
   return localStorage.getItem(TOKEN_KEY);
 }
 
+// Every request and every stored read asks for the claims of the same token: it is decoded once.
+let ultimo: { token: string; claims: Readonly<TokenClaims> | null } | null = null;
+
 /** Claims of a JSON Web Token's payload, or null when it cannot be decoded; the signature is never checked. */
-export function lerClaims(token: string): TokenClaims | null {
+export function lerClaims(token: string): Readonly<TokenClaims> | null {
+  if (ultimo?.token !== token) {
+    const claims = decodificar(token);
+    ultimo = { token, claims: claims && Object.freeze(claims) };
+  }
+  return ultimo.claims;
+}
+
+function decodificar(token: string): TokenClaims | null {
   const payload = token.split('.')[1];
   if (!payload) {
     return null;
