@@ -7,7 +7,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
 import { api } from './api';
-import { Identificador, REFRESH_TOKEN_KEY, TOKEN_KEY, TokenClaims, lerClaims, lerTokenGuardado } from './token';
+import { Identificador, REFRESH_TOKEN_KEY, TOKEN_KEY, TokenClaims, lerClaims, lerTokenGuardado, tokenExpirado } from './token';
 
 export const INTERVALO_VIGIA_MS = 10_000;
 /** A token is renewed once less than this much of its life remains. */
@@ -60,11 +60,7 @@ export class AuthService {
   }
 
   isTokenExpired(token: string): boolean {
-    const exp = lerClaims(token)?.exp;
-    if (typeof exp !== 'number' || exp === 0) {
-      return true;
-    }
-    return exp < Math.floor(Date.now() / 1000);
+    return tokenExpirado(token);
   }
 
   isLoggedIn(): boolean {

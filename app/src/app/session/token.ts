@@ -29,6 +29,12 @@ export function lerClaims(token: string): Readonly<TokenClaims> | null {
   return ultimo.claims;
 }
 
+/** Whether a token has no usable expiry or has passed it; the server reads `exp` in whole seconds. */
+export function tokenExpirado(token: string, agora = Date.now()): boolean {
+  const exp = lerClaims(token)?.exp;
+  return typeof exp !== 'number' || exp === 0 || exp < Math.floor(agora / 1000);
+}
+
 function decodificar(token: string): TokenClaims | null {
   const payload = token.split('.')[1];
   if (!payload) {

@@ -1,6 +1,6 @@
 import { api } from '../session/api';
 import { fusoDoAparelho } from '../session/time-zone.interceptor';
-import { lerClaims, lerTokenGuardado } from '../session/token';
+import { lerClaims, lerTokenGuardado, tokenExpirado } from '../session/token';
 
 /**
  * A read the first screen makes at start, sent before the app boots: on a slow phone the boot
@@ -48,8 +48,7 @@ function chave(metodo: string, url: string, corpo: string | null, autorizacao: s
  */
 export function anteciparPedidos(pedidos: readonly PedidoAntecipado[], enviar?: Envio, agora = Date.now()): void {
   const token = lerTokenGuardado();
-  const claims = token === null ? null : lerClaims(token);
-  if (token === null || claims?.tipo !== 'personal' || (claims.exp !== undefined && claims.exp * 1000 <= agora)) {
+  if (token === null || tokenExpirado(token, agora) || lerClaims(token)?.tipo !== 'personal') {
     return;
   }
   const envio = enviar ?? envioDoInicio();
