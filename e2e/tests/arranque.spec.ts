@@ -153,6 +153,12 @@ test.describe('start-up from the device', () => {
     await expect(salvar).toHaveAttribute('title', 'Sem conexão: nada pode ser salvo agora.');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    // A stored appointment's form too, whose own bindings write its buttons after they are shown.
+    await celula(page, 3, '17:00', 30).locator('.cartao').click();
+    await page.getByRole('button', { name: /Editar/ }).click();
+    await expect(salvar).toBeDisabled();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.unroute('**/api/**');
     await page.clock.runFor(6_000);

@@ -36,6 +36,22 @@ export function bloquearSalvarSemConexao(): void {
       botao.title = AVISO_NADA_SALVO;
     });
   };
+  // A button's own binding may write its aria-disabled after the button was marked (a dialog's
+  // first change detection runs after its buttons are in the page): that write is kept to give
+  // back, and the button stays disabled.
+  const aoMudar = (registros: MutationRecord[]): void => {
+    for (const { type, target } of registros) {
+      if (type !== 'attributes' || !(target instanceof HTMLButtonElement) || !target.hasAttribute(MARCA)) {
+        continue;
+      }
+      const proprio = target.getAttribute('aria-disabled');
+      if (proprio !== 'true') {
+        ariaAntes.set(target, proprio);
+        target.setAttribute('aria-disabled', 'true');
+      }
+    }
+    marcar();
+  };
   const desmarcar = (): void => {
     document.querySelectorAll<HTMLButtonElement>(`button[${MARCA}]`).forEach((botao) => {
       botao.removeAttribute(MARCA);
@@ -73,8 +89,8 @@ export function bloquearSalvarSemConexao(): void {
       return;
     }
     marcar();
-    observador ??= new MutationObserver(marcar);
-    observador.observe(document.body, { childList: true, subtree: true });
+    observador ??= new MutationObserver(aoMudar);
+    observador.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-disabled'] });
   });
   destroyRef.onDestroy(() => {
     observador?.disconnect();
