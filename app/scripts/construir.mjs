@@ -1,4 +1,5 @@
-// `npm run build`: the Angular build, with its chunk optimizer, then the index's preloads.
+// `npm run build`: the Angular build, with its chunk optimizer, then the script that sends the
+// first reads ahead of the app, then the index's preloads.
 // The optimizer merges the many small shared chunks esbuild leaves (over a hundred here) into a
 // few: on a phone's connection each file costs a round trip, and an HTTP/1.1 server serves six at
 // a time. It is an environment switch in this Angular version (on by default in the next).
@@ -15,4 +16,5 @@ const rodar = (comando, argumentos, env = process.env) => {
 };
 
 rodar('ng', ['build', ...process.argv.slice(2)], { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' });
+rodar(process.execPath, [path.join(app, 'scripts', 'pedidos-do-inicio.mjs'), ...process.argv.slice(2)]);
 rodar(process.execPath, [path.join(app, 'scripts', 'precarregar.mjs')]);

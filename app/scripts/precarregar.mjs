@@ -2,7 +2,8 @@
 // needs. The builder lists only the direct imports of `main`; without this the deeper ones, the
 // agenda's route chunk and its own imports were each found only after the previous level had
 // loaded and run, and the fonts only once the first text using them was laid out.
-// Also hands the start of the entry module to `public/inicio.js`.
+// Also hands the start of the entry module to `public/inicio.js`, and runs before it the script
+// that sends the first screen's reads (written by scripts/pedidos-do-inicio.mjs).
 // Rewrites index.html and the hash the service worker's manifest keeps of it.
 // `node scripts/precarregar.mjs [output folder]` (default dist/app).
 import { createHash } from 'node:crypto';
@@ -27,7 +28,7 @@ await init();
 const modulos = new Map(
   fs
     .readdirSync(navegador)
-    .filter((nome) => nome.endsWith('.js') && !/worker/.test(nome))
+    .filter((nome) => nome.endsWith('.js') && !/worker/.test(nome) && !nome.startsWith('inicio-pedidos-'))
     .map((nome) => {
       const [importacoes, exportacoes] = parse(fs.readFileSync(path.join(navegador, nome), 'utf8'), nome);
       // Static imports only; dynamic ones are what loads later.
@@ -80,10 +81,14 @@ const etiquetaInicio = '<script src="inicio.js"></script>';
 if (!html.includes(etiquetaInicio)) {
   falhar('no inicio.js script tag in index.html');
 }
+const pedidosDoInicio = fs.readdirSync(navegador).filter((nome) => /^inicio-pedidos-[A-Z0-9]{8}\.js$/.test(nome));
+if (pedidosDoInicio.length !== 1) {
+  falhar('expected one inicio-pedidos script (scripts/pedidos-do-inicio.mjs writes it)');
+}
 const preCargas = [principal, ...novos].map((nome) => `<link rel="modulepreload" href="${nome}">`).join('');
 // Fonts in the head, found before any script.
 html = html
-  .replace(etiquetaInicio, `<script src="inicio.js" data-principal="${principal}"></script>`)
+  .replace(etiquetaInicio, `<script src="${pedidosDoInicio[0]}"></script><script src="inicio.js" data-principal="${principal}"></script>`)
   .replace('</head>', `${MARCA}${fontes.join('')}</head>`)
   .replace(etiquetaPrincipal[0], preCargas);
 fs.writeFileSync(indice, html);
@@ -95,7 +100,15 @@ if (fs.existsSync(manifesto)) {
   if (!ngsw.hashTable?.['/index.html']) {
     falhar('ngsw.json has no hash for /index.html');
   }
-  ngsw.hashTable['/index.html'] = createHash('sha1').update(fs.readFileSync(indice)).digest('hex');
+  const hash = (nome) =>
+    createHash('sha1')
+      .update(fs.readFileSync(path.join(navegador, nome)))
+      .digest('hex');
+  ngsw.hashTable['/index.html'] = hash('index.html');
+  // Written after the build, so the manifest does not list it: fetched and kept with the app's files.
+  const grupo = ngsw.assetGroups?.find((g) => g.urls.includes('/index.html')) ?? falhar('ngsw.json has no group with /index.html');
+  grupo.urls.push(`/${pedidosDoInicio[0]}`);
+  ngsw.hashTable[`/${pedidosDoInicio[0]}`] = hash(pedidosDoInicio[0]);
   fs.writeFileSync(manifesto, JSON.stringify(ngsw, null, 2));
 }
 console.log(`precarregar: ${novos.length} modules and ${fontes.length} fonts preloaded from index.html`);

@@ -1,4 +1,4 @@
-import { addDays, format } from 'date-fns';
+import { addDays, lightFormat } from 'date-fns';
 import { PedidoAntecipado } from '../shared/pedidos-antecipados';
 import { semanaDe } from './agenda-grade';
 import { CorpoPeriodo } from './compromisso.model';
@@ -8,7 +8,7 @@ export const SEMANAS_AO_REDOR = [-14, -7, 0, 7, 14];
 
 /** The body of a period request: from a day's start to the end of another. */
 export function corpoDoPeriodo(inicio: Date, fim: Date): CorpoPeriodo {
-  return { data_inicio: format(inicio, 'yyyy-MM-dd'), data_fim: format(fim, 'yyyy-MM-dd HH:mm') };
+  return { data_inicio: lightFormat(inicio, 'yyyy-MM-dd'), data_fim: lightFormat(fim, 'yyyy-MM-dd HH:mm') };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { CHAVE_FUSO, esquecerFusoLido, fusoDoAparelho, RELEITURA_MS } from './time-zone.interceptor';
+import { CHAVE_FUSO, esquecerFusoLido, fusoDoAparelho, guardarFusoLidoAParte, RELEITURA_MS } from './time-zone.interceptor';
 
 /** What this device's offsets look like, as the interceptor keeps them. */
 function assinaturaDeAgora(): string {
@@ -52,5 +52,18 @@ describe('the zone sent to the server', () => {
     localStorage.setItem(CHAVE_FUSO, guardado.replace('minha', assinaturaDeAgora()));
     expect(fusoDoAparelho()).toBe(doIntl);
     expect(intl).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { caso: 'read under the same offsets', assinatura: 'minha', antes: null, crido: true, fica: 'America/Manaus' },
+    { caso: 'read under other offsets', assinatura: 'outra', antes: null, crido: false, fica: undefined },
+    { caso: 'read when a zone is kept', assinatura: 'minha', antes: 'America/Bahia', crido: true, fica: 'America/Bahia' },
+  ])('a zone read off the page, $caso, is kept only for a device without one', ({ assinatura, antes, crido, fica }) => {
+    if (antes !== null) {
+      localStorage.setItem(CHAVE_FUSO, JSON.stringify({ fuso: antes, assinatura: assinaturaDeAgora() }));
+    }
+    expect(guardarFusoLidoAParte('America/Manaus', assinatura.replace('minha', assinaturaDeAgora()))).toBe(crido);
+    expect(JSON.parse(localStorage.getItem(CHAVE_FUSO) ?? '{}').fuso).toBe(fica);
+    expect(intl).not.toHaveBeenCalled();
   });
 });

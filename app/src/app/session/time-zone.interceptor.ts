@@ -17,7 +17,7 @@ let releitura: ReturnType<typeof setTimeout> | null = null;
  * The UTC offsets of this year's January and July and of now: a device that shows the same three
  * keeps the same local times for the dates that matter now.
  */
-function assinaturaDoFuso(agora: number): string {
+export function assinaturaDoFuso(agora: number): string {
   const ano = new Date(agora).getFullYear();
   return [new Date(ano, 0, 1), new Date(ano, 6, 1), new Date(agora)].map((data) => data.getTimezoneOffset()).join(',');
 }
@@ -39,21 +39,45 @@ function lerDoIntl(agora: number): string {
  * and asks Intl once the screen has drawn.
  */
 function doInicioGuardado(agora: number): string | null {
+  const fuso = fusoGuardado(agora);
+  if (fuso === null) {
+    return null;
+  }
+  fusoLido = { fuso, em: agora };
+  releitura = setTimeout(() => {
+    releitura = null;
+    lerDoIntl(Date.now());
+  }, RELEITURA_MS);
+  return fuso;
+}
+
+/** The zone kept from an earlier start, while the device's offsets are the same; null otherwise. */
+export function fusoGuardado(agora = Date.now()): string | null {
   try {
     const guardado: unknown = JSON.parse(localStorage.getItem(CHAVE_FUSO) ?? 'null');
     const { fuso, assinatura } = (guardado ?? {}) as { fuso?: unknown; assinatura?: unknown };
-    if (typeof fuso !== 'string' || fuso === '' || assinatura !== assinaturaDoFuso(agora)) {
-      return null;
-    }
-    fusoLido = { fuso, em: agora };
-    releitura = setTimeout(() => {
-      releitura = null;
-      lerDoIntl(Date.now());
-    }, RELEITURA_MS);
-    return fuso;
+    return typeof fuso === 'string' && fuso !== '' && assinatura === assinaturaDoFuso(agora) ? fuso : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * Keeps a zone read off the page (by a worker) for this start and the next, when none is kept and
+ * the reader's offsets are the page's; false when it is not believed.
+ */
+export function guardarFusoLidoAParte(fuso: string, assinatura: string, agora = Date.now()): boolean {
+  if (fuso === '' || assinatura !== assinaturaDoFuso(agora)) {
+    return false;
+  }
+  try {
+    if (localStorage.getItem(CHAVE_FUSO) === null) {
+      localStorage.setItem(CHAVE_FUSO, JSON.stringify({ fuso, assinatura }));
+    }
+  } catch {
+    // The app asks Intl itself.
+  }
+  return true;
 }
 
 export function fusoDoAparelho(agora = Date.now()): string {

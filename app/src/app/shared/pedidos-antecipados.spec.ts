@@ -4,10 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { api } from '../session/api';
 import { bearerInterceptor } from '../session/bearer.interceptor';
-import { esquecerFusoLido, fusoDoAparelho, timeZoneInterceptor } from '../session/time-zone.interceptor';
+import { assinaturaDoFuso, CHAVE_FUSO, esquecerFusoLido, fusoDoAparelho, timeZoneInterceptor } from '../session/time-zone.interceptor';
 import { TOKEN_KEY } from '../session/token';
 import { agoraEmSegundos, criarToken } from '../session/token.testing';
 import { antecipadasInterceptor } from './antecipadas.interceptor';
+import { anteciparInicio } from '../pedidos-do-inicio';
 import { anteciparPedidos, Envio, esquecerAntecipadas, RespostaCrua, VALIDADE_DAS_ANTECIPADAS_MS } from './pedidos-antecipados';
 
 const ALUNOS = api('/aluno/alunos');
@@ -122,6 +123,46 @@ describe('requests sent before the app boots', () => {
     const pedido = firstValueFrom(http.post(PERIODO, { ...SEMANA, data_inicio: '2026-06-07' }));
     servidor.expectOne(PERIODO).flush([]);
     expect(await pedido).toEqual([]);
+  });
+
+  describe('on a first start, with no zone kept, a sender that reads the zone itself', () => {
+    const comFusoProprio = (fuso: string | undefined) => {
+      const envio = vi.fn((() => Promise.resolve(resposta(['adiantada'], { fuso }))) as Envio);
+      enviar = Object.assign(envio, { dizOFuso: true });
+      anteciparPedidos([{ metodo: 'GET', caminho: '/aluno/alunos' }], enviar);
+    };
+
+    it('is left to choose it, and its answer serves the app when the zone is the app’s', async () => {
+      comFusoProprio(Intl.DateTimeFormat().resolvedOptions().timeZone);
+      expect(enviar.mock.calls[0][2]).not.toHaveProperty('X-Time-Zone');
+      expect(await firstValueFrom(http.get(ALUNOS))).toEqual(['adiantada']);
+    });
+
+    it.each([
+      ['another zone', 'Asia/Tokyo'],
+      ['a zone that was not believed (read under other offsets)', undefined],
+    ])('lets the request go to the server when its answer names %s', async (_caso, fuso) => {
+      comFusoProprio(fuso);
+      const pedido = firstValueFrom(http.get(ALUNOS));
+      await new Promise((pronto) => setTimeout(pronto));
+      servidor.expectOne(ALUNOS).flush(['do servidor']);
+      expect(await pedido).toEqual(['do servidor']);
+    });
+
+    it('is given the zone kept from an earlier start', () => {
+      localStorage.setItem(CHAVE_FUSO, JSON.stringify({ fuso: 'America/Bahia', assinatura: assinaturaDoFuso(Date.now()) }));
+      comFusoProprio('America/Bahia');
+      expect(enviar.mock.calls[0][2]).toEqual(expect.objectContaining({ 'X-Time-Zone': 'America/Bahia' }));
+    });
+  });
+
+  it('sends the first screen’s reads once, whichever of the page’s two starts asks first', () => {
+    enviar = vi.fn<Envio>(() => Promise.reject(new Error('sem resposta')));
+    anteciparInicio('/agenda', enviar);
+    const enviados = enviar.mock.calls.length;
+    anteciparInicio('/agenda', enviar);
+    expect(enviados).toBeGreaterThan(0);
+    expect(enviar).toHaveBeenCalledTimes(enviados);
   });
 
   it.each([

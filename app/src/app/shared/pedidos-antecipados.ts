@@ -1,5 +1,5 @@
 import { api } from '../session/api';
-import { fusoDoAparelho } from '../session/time-zone.interceptor';
+import { assinaturaDoFuso, fusoDoAparelho, fusoGuardado, guardarFusoLidoAParte } from '../session/time-zone.interceptor';
 import { lerClaims, lerTokenGuardado, tokenExpirado } from '../session/token';
 
 /**
@@ -21,10 +21,19 @@ export interface RespostaCrua {
   cabecalhos: [string, string][];
   texto: string;
   url: string;
+  /** The zone the request went with, when the sender chose it (see `Envio.dizOFuso`). */
+  fuso?: string;
 }
 
 /** Sends one request; fails only when no answer came (no connection, aborted). */
-export type Envio = (metodo: string, url: string, cabecalhos: Record<string, string>, corpo: string | null) => Promise<RespostaCrua>;
+export interface Envio {
+  (metodo: string, url: string, cabecalhos: Record<string, string>, corpo: string | null): Promise<RespostaCrua>;
+  /**
+   * Given headers without `X-Time-Zone`, it sends the device's zone itself and names it in the
+   * answer: a worker asks Intl off the page's thread (its first call costs a slow phone 50–120 ms).
+   */
+  readonly dizOFuso?: boolean;
+}
 
 /** A start that takes longer than this asks again: the answers would be stale. */
 export const VALIDADE_DAS_ANTECIPADAS_MS = 10_000;
@@ -32,13 +41,25 @@ export const VALIDADE_DAS_ANTECIPADAS_MS = 10_000;
 interface Antecipada {
   resposta: Promise<RespostaCrua | null>;
   ate: number;
+  /** The zone it was sent with; null when the sender chose it (named in the answer). */
+  fuso: string | null;
 }
 
-const antecipadas = new Map<string, Antecipada>();
-let limpeza: ReturnType<typeof setTimeout> | null = null;
+interface Estado {
+  antecipadas: Map<string, Antecipada>;
+  limpeza: ReturnType<typeof setTimeout> | null;
+  /** Whether the start's reads were sent: once, by the first of the two copies of this code to run. */
+  inicioEnviado: boolean;
+}
 
-function chave(metodo: string, url: string, corpo: string | null, autorizacao: string | null, fuso: string | null): string {
-  return JSON.stringify([metodo, url, corpo ?? '', autorizacao ?? '', fuso ?? '']);
+// Two copies of this module run in a page: the app's, and the one in the script the index runs
+// before the app (src/inicio-pedidos.ts); they keep one state, on the page's global object.
+const ESTADO = Symbol.for('movla.pedidos-antecipados');
+const estado: Estado = ((globalThis as { [ESTADO]?: Estado })[ESTADO] ??= { antecipadas: new Map(), limpeza: null, inicioEnviado: false });
+const antecipadas: Map<string, Antecipada> = estado.antecipadas;
+
+function chave(metodo: string, url: string, corpo: string | null, autorizacao: string | null): string {
+  return JSON.stringify([metodo, url, corpo ?? '', autorizacao ?? '']);
 }
 
 /**
@@ -53,31 +74,40 @@ export function anteciparPedidos(pedidos: readonly PedidoAntecipado[], enviar?: 
   }
   const envio = enviar ?? envioDoInicio();
   const autorizacao = `Bearer ${token}`;
-  const fuso = fusoDoAparelho(agora);
+  // On a first start no zone is kept: a sender that can read it off the page's thread does.
+  const fuso = fusoGuardado(agora) ?? (envio.dizOFuso ? null : fusoDoAparelho(agora));
   for (const { metodo, caminho, corpo } of pedidos) {
     const url = api(caminho);
     const texto = corpo === undefined ? null : JSON.stringify(corpo);
     const cabecalhos: Record<string, string> = {
       Accept: 'application/json, text/plain, */*',
       Authorization: autorizacao,
-      'X-Time-Zone': fuso,
+      ...(fuso === null ? {} : { 'X-Time-Zone': fuso }),
       ...(texto === null ? {} : { 'Content-Type': 'application/json' }),
     };
     const resposta = envio(metodo, url, cabecalhos, texto).catch(() => null);
-    antecipadas.set(chave(metodo, url, texto, autorizacao, fuso), { resposta, ate: agora + VALIDADE_DAS_ANTECIPADAS_MS });
+    antecipadas.set(chave(metodo, url, texto, autorizacao), { resposta, ate: agora + VALIDADE_DAS_ANTECIPADAS_MS, fuso });
   }
-  if (limpeza !== null) {
-    clearTimeout(limpeza);
+  if (estado.limpeza !== null) {
+    clearTimeout(estado.limpeza);
   }
   // Answers no screen asked for (the trainer went elsewhere) are not kept.
-  limpeza = setTimeout(esquecerAntecipadas, VALIDADE_DAS_ANTECIPADAS_MS);
+  estado.limpeza = setTimeout(esquecerAntecipadas, VALIDADE_DAS_ANTECIPADAS_MS);
+}
+
+/** True the first time only: the start's reads are sent by one of the page's two copies. */
+export function marcarInicioEnviado(): boolean {
+  const primeira = !estado.inicioEnviado;
+  estado.inicioEnviado = true;
+  return primeira;
 }
 
 export function esquecerAntecipadas(): void {
   antecipadas.clear();
-  if (limpeza !== null) {
-    clearTimeout(limpeza);
-    limpeza = null;
+  estado.inicioEnviado = false;
+  if (estado.limpeza !== null) {
+    clearTimeout(estado.limpeza);
+    estado.limpeza = null;
   }
 }
 
@@ -97,23 +127,37 @@ export function tomarAntecipada(
   fuso: string | null,
   agora = Date.now(),
 ): Promise<RespostaCrua | null> | null {
-  const k = chave(metodo, url, corpo, autorizacao, fuso);
+  const k = chave(metodo, url, corpo, autorizacao);
   const antecipada = antecipadas.get(k);
   if (antecipada === undefined) {
     return null;
   }
   antecipadas.delete(k);
-  return agora > antecipada.ate ? null : antecipada.resposta;
+  if (agora > antecipada.ate || (antecipada.fuso !== null && antecipada.fuso !== fuso)) {
+    return null;
+  }
+  return antecipada.fuso !== null
+    ? antecipada.resposta
+    : antecipada.resposta.then((resposta) => (resposta?.fuso === fuso ? resposta : null));
 }
 
-// The worker's whole code: a plain script with no imports, so that it starts from a blob.
-const CODIGO_DO_AJUDANTE = `onmessage = async ({ data: { id, metodo, url, cabecalhos, corpo } }) => {
+// The worker's whole code: a plain script with no imports, so that it starts from a blob. The zone
+// it reads goes with its offsets, which the page checks against its own.
+const CODIGO_DO_AJUDANTE = `const assinaturaDoFuso = ${assinaturaDoFuso.toString()};
+let proprio = null;
+onmessage = async ({ data: { id, metodo, url, cabecalhos, corpo } }) => {
+  let lido;
+  if (!('X-Time-Zone' in cabecalhos)) {
+    proprio ??= [Intl.DateTimeFormat().resolvedOptions().timeZone, assinaturaDoFuso(Date.now())];
+    lido = proprio;
+    cabecalhos = { ...cabecalhos, 'X-Time-Zone': lido[0] };
+  }
   try {
     const r = await fetch(url, { method: metodo, headers: cabecalhos, body: corpo, credentials: 'same-origin' });
     const texto = await r.text();
-    postMessage({ id, resposta: { status: r.status, statusText: r.statusText, cabecalhos: [...r.headers], texto, url: r.url } });
+    postMessage({ id, lido, resposta: { status: r.status, statusText: r.statusText, cabecalhos: [...r.headers], texto, url: r.url } });
   } catch {
-    postMessage({ id });
+    postMessage({ id, lido });
   }
 };`;
 
@@ -141,13 +185,19 @@ export function envioDoInicio(): Envio {
     esperando.forEach((responder) => responder(null));
     esperando.clear();
   };
-  ajudante.onmessage = ({ data }: MessageEvent<{ id: number; resposta?: RespostaCrua }>) => {
-    esperando.get(data.id)?.(data.resposta ?? null);
+  ajudante.onmessage = ({ data }: MessageEvent<{ id: number; lido?: [string, string]; resposta?: RespostaCrua }>) => {
+    let resposta = data.resposta ?? null;
+    if (resposta !== null && data.lido !== undefined) {
+      // Kept for the app's own requests; a zone read under other offsets matches none of them.
+      const [fuso, assinatura] = data.lido;
+      resposta = guardarFusoLidoAParte(fuso, assinatura) ? { ...resposta, fuso } : { ...resposta, fuso: undefined };
+    }
+    esperando.get(data.id)?.(resposta);
     esperando.delete(data.id);
     if (esperando.size === 0) fim();
   };
   ajudante.onerror = fim;
-  return (metodo, url, cabecalhos, corpo) =>
+  const envio = (metodo: string, url: string, cabecalhos: Record<string, string>, corpo: string | null) =>
     new Promise<RespostaCrua | null>((responder) => {
       if (terminado) {
         responder(null);
@@ -158,6 +208,7 @@ export function envioDoInicio(): Envio {
       // A worker made from a blob resolves addresses against the blob's.
       ajudante.postMessage({ id, metodo, url: new URL(url, location.href).href, cabecalhos, corpo });
     }).then((resposta) => resposta ?? Promise.reject(new Error('sem resposta')));
+  return Object.assign(envio, { dizOFuso: true });
 }
 
 /**

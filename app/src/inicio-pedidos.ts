@@ -1,0 +1,7 @@
+import { anteciparInicio } from './app/pedidos-do-inicio';
+
+try {
+  anteciparInicio(location.pathname);
+} catch {
+  // The app sends them itself.
+}
