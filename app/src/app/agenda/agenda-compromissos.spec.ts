@@ -3,7 +3,7 @@ import { api } from '../session/api';
 import { AGENDAS, alunos, equiptos, item, locals, servicos, telaDaAgenda } from './agenda.component.testing';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
-import { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.component';
+import { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.model';
 
 /** Answers like the real dialog: a result is saved through the caller's `salvar` before it is handed back. */
 const comoDialogo =

@@ -6,11 +6,12 @@ import { filter, from, merge, Observable, switchMap, take } from 'rxjs';
 import type { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
 import type { DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';
-import { AgendaStatusSheetComponent, AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.component';
+import type { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.model';
 
 /**
  * The agenda's dialogs ("360px" wide) and status sheet, opened the same way by every agenda screen.
- * The two dialogs come with their first use, so that the grid's start-up does not carry their forms.
+ * All three come with their first use, so that the grid's start-up does not carry their forms nor
+ * the sheet's phone-number rules; the sheet is fetched once the grid has drawn (`prepararStatus`).
  */
 @Injectable({ providedIn: 'root' })
 export class AgendaDialogosService {
@@ -40,13 +41,22 @@ export class AgendaDialogosService {
    * the focus: on the first button a touch user would see it highlighted as if chosen.
    */
   abrirStatus(compromisso: Compromisso): Observable<AgendaStatusSheetResult | undefined> {
-    const ref = this.bottomSheet.open<AgendaStatusSheetComponent, Compromisso, AgendaStatusSheetResult>(AgendaStatusSheetComponent, {
-      data: compromisso,
-      autoFocus: 'dialog',
-    });
-    // Only a status: the dialogs the other choices open wait until the sheet has gone.
-    const status = outputToObservable(ref.instance.escolha).pipe(filter((escolha) => escolha.action === 'status'));
-    return merge(status, ref.afterDismissed()).pipe(take(1));
+    return from(carregarFolhaDeStatus()).pipe(
+      switchMap(({ AgendaStatusSheetComponent }) => {
+        const ref = this.bottomSheet.open<InstanceType<typeof AgendaStatusSheetComponent>, Compromisso, AgendaStatusSheetResult>(
+          AgendaStatusSheetComponent,
+          { data: compromisso, autoFocus: 'dialog' },
+        );
+        // Only a status: the dialogs the other choices open wait until the sheet has gone.
+        const status = outputToObservable(ref.instance.escolha).pipe(filter((escolha) => escolha.action === 'status'));
+        return merge(status, ref.afterDismissed()).pipe(take(1));
+      }),
+    );
+  }
+
+  /** Fetches the status sheet while the trainer looks at the grid, so that the first tap opens it at once. */
+  prepararStatus(): void {
+    carregarFolhaDeStatus().catch(() => undefined);
   }
 
   /** The description dialog; the edited text (also ""), or nothing for the back arrow. With `salvar`, saved before it closes. */
@@ -65,4 +75,8 @@ export class AgendaDialogosService {
       ),
     );
   }
+}
+
+function carregarFolhaDeStatus() {
+  return import('./status-sheet/agenda-status-sheet.component');
 }

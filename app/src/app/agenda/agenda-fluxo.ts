@@ -3,7 +3,7 @@ import { AgendaDialogosService } from './agenda-dialogos.service';
 import { registroDeEdicao } from './agenda-registros';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso, CompromissoRegistro } from './compromisso.model';
-import { seguirEscolhaDoStatus } from './status-sheet/agenda-status-sheet.component';
+import { seguirEscolhaDoStatus } from './status-sheet/agenda-status-sheet.model';
 
 /** What a screen does at each step; how it saves (patch the list, reload the month) is its own. */
 export interface PassosDoCompromisso {

@@ -2,10 +2,10 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { catchError, EMPTY, finalize, map, Observable, tap } from 'rxjs';
+import { catchError, EMPTY, finalize, from, map, Observable, switchMap, tap } from 'rxjs';
 import { api } from '../../session/api';
 import { mensagemDeFalha } from '../../shared/envio';
-import { DialogGerarAgendaComponent, DialogGerarAgendaData } from './dialog-gerar-agenda.component';
+import type { DialogGerarAgendaData } from './dialog-gerar-agenda.component';
 import { corpoGeracao, MesOpcao } from './mes-opcao';
 import { ResultadoGeracao, textoGerado } from './resultado-geracao';
 
@@ -47,14 +47,18 @@ export class GerarAgendaService {
   /** One request of each kind at a time: a repeated confirmation while one runs sends nothing. */
   private readonly emCurso = new Set<string>();
 
-  /** The chosen month, or nothing when cancelled or dismissed. */
+  /** The chosen month, or nothing when cancelled or dismissed. The dialog, with its form, comes with its first use. */
   escolherMes(data: DialogGerarAgendaData): Observable<MesOpcao | undefined> {
-    return this.dialog
-      .open<DialogGerarAgendaComponent, DialogGerarAgendaData, MesOpcao>(DialogGerarAgendaComponent, {
-        width: '360px',
-        data,
-      })
-      .afterClosed();
+    return from(import('./dialog-gerar-agenda.component')).pipe(
+      switchMap(({ DialogGerarAgendaComponent }) =>
+        this.dialog
+          .open<InstanceType<typeof DialogGerarAgendaComponent>, DialogGerarAgendaData, MesOpcao>(DialogGerarAgendaComponent, {
+            width: '360px',
+            data,
+          })
+          .afterClosed(),
+      ),
+    );
   }
 
   /**

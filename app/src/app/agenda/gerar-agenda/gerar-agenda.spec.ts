@@ -116,6 +116,9 @@ describe('generation from the weekly grid', () => {
   let loader: HarnessLoader;
   let documento: HarnessLoader;
 
+  // The dialog comes with its first use; once loaded, it opens a task after the click.
+  beforeAll(() => import('./dialog-gerar-agenda.component'));
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // A Wednesday; the grid's shown week runs from Sunday 14 June 2026.

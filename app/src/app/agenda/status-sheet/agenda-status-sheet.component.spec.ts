@@ -6,12 +6,8 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../../session/api';
 import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/estado-da-conexao.service';
 import { Compromisso } from '../compromisso.model';
-import {
-  AgendaStatusSheetComponent,
-  AgendaStatusSheetResult,
-  linhaDoCompromisso,
-  seguirEscolhaDoStatus,
-} from './agenda-status-sheet.component';
+import { AgendaStatusSheetComponent, linhaDoCompromisso } from './agenda-status-sheet.component';
+import { AgendaStatusSheetResult, seguirEscolhaDoStatus } from './agenda-status-sheet.model';
 
 const compromisso: Compromisso = {
   agenda_id: 41,

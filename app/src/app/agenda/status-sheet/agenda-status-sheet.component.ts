@@ -10,41 +10,7 @@ import { Compromisso, STATUS_OPCOES, TEXTO_RESPOSTA_ALUNO } from '../compromisso
 import { LembreteService } from '../lembretes/lembrete.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/estado-da-conexao.service';
-
-/** What the status sheet hands back; dismissing it hands back nothing. */
-export type AgendaStatusSheetResult =
-  | { action: 'status'; statusid: number }
-  | { action: 'editar' }
-  | { action: 'descricao' }
-  /** The reminder went to WhatsApp; the sheet itself recorded it. */
-  | { action: 'lembrete' };
-
-/** What each screen does with the sheet's choices. */
-export interface AcoesDoStatus {
-  status(statusid: number): void;
-  editar(): void;
-  descricao(): void;
-  /** After a reminder was sent, for a screen that shows it. */
-  lembrete?(): void;
-}
-
-/** Hands the sheet's choice to the screen's action for it; a dismissed sheet does nothing. */
-export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefined, acoes: AcoesDoStatus): void {
-  switch (resposta?.action) {
-    case 'status':
-      acoes.status(resposta.statusid);
-      break;
-    case 'editar':
-      acoes.editar();
-      break;
-    case 'descricao':
-      acoes.descricao();
-      break;
-    case 'lembrete':
-      acoes.lembrete?.();
-      break;
-  }
-}
+import { AgendaStatusSheetResult } from './agenda-status-sheet.model';
 
 /** "Camila Ferreira · qui 24/12 07:00": whom and when the sheet's choice acts on. */
 export function linhaDoCompromisso(compromisso: Compromisso | null | undefined): string {

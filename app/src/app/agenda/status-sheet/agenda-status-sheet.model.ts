@@ -1,0 +1,36 @@
+// What the screens need of the status sheet without the sheet itself, which loads at its first use.
+
+/** What the status sheet hands back; dismissing it hands back nothing. */
+export type AgendaStatusSheetResult =
+  | { action: 'status'; statusid: number }
+  | { action: 'editar' }
+  | { action: 'descricao' }
+  /** The reminder went to WhatsApp; the sheet itself recorded it. */
+  | { action: 'lembrete' };
+
+/** What each screen does with the sheet's choices. */
+export interface AcoesDoStatus {
+  status(statusid: number): void;
+  editar(): void;
+  descricao(): void;
+  /** After a reminder was sent, for a screen that shows it. */
+  lembrete?(): void;
+}
+
+/** Hands the sheet's choice to the screen's action for it; a dismissed sheet does nothing. */
+export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefined, acoes: AcoesDoStatus): void {
+  switch (resposta?.action) {
+    case 'status':
+      acoes.status(resposta.statusid);
+      break;
+    case 'editar':
+      acoes.editar();
+      break;
+    case 'descricao':
+      acoes.descricao();
+      break;
+    case 'lembrete':
+      acoes.lembrete?.();
+      break;
+  }
+}
