@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, Injector, signal } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatIconModule } from '@angular/material/icon';
 import { DispositivoService } from '../dispositivo.service';
 import { MenusRodapeComponent } from './menus-rodape.component';
 
@@ -63,7 +61,7 @@ export const AVISO_SAIR = 'Feche a aba manualmente para sair do sistema!\nSe qui
 
 @Component({
   selector: 'app-footer',
-  imports: [MatButtonModule, MatIconModule, MenusRodapeComponent],
+  imports: [MenusRodapeComponent],
   templateUrl: './footer.component.html',
   styleUrl: './footer.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
-import { MatIconModule } from '@angular/material/icon';
 
 import { EstadoDaConexao } from '../../shared/estado-da-conexao.service';
 import { MenuTopoComponent } from './menu-topo.component';
 
 @Component({
   selector: 'app-top',
-  imports: [MatButtonModule, MatIconModule, MenuTopoComponent],
+  imports: [MenuTopoComponent],
   templateUrl: './top.component.html',
   styleUrl: './top.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
