@@ -1,7 +1,7 @@
 // After `ng build`: lets the browser fetch, in one round, everything the first screen of a trainer
-// needs. The builder lists only the direct imports of `main`; without this the deeper ones, the
-// agenda's route chunk and its own imports were each found only after the previous level had
-// loaded and run, and the fonts only once the first text using them was laid out.
+// needs (the weekly grid is part of the entry module). The builder lists only the direct imports of
+// `main`; without this the deeper ones were each found only after the previous level had loaded and
+// run, and the fonts only once the first text using them was laid out.
 // Also hands the start of the entry module to `public/inicio.js`, and runs before it the script
 // that sends the first screen's reads (written by scripts/pedidos-do-inicio.mjs).
 // Rewrites index.html and the hash the service worker's manifest keeps of it.
@@ -14,8 +14,6 @@ import { init, parse } from 'es-module-lexer';
 
 const app = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const navegador = path.join(path.resolve(process.argv[2] ?? path.join(app, 'dist', 'app')), 'browser');
-// The screens a trainer lands on after opening the app, by the component their route loads.
-const ROTAS = ['AgendaComponent'];
 // Regular and medium Roboto (latin) and the icon font: the grid's text and the bars' icons.
 const FONTES = [/^roboto-latin-400-normal-.*\.woff2$/, /^roboto-latin-500-normal-.*\.woff2$/, /^material-icons-.*\.woff2$/];
 const MARCA = '<!-- precarregar -->';
@@ -30,10 +28,10 @@ const modulos = new Map(
     .readdirSync(navegador)
     .filter((nome) => nome.endsWith('.js') && !/worker/.test(nome) && !nome.startsWith('inicio-pedidos-'))
     .map((nome) => {
-      const [importacoes, exportacoes] = parse(fs.readFileSync(path.join(navegador, nome), 'utf8'), nome);
+      const [importacoes] = parse(fs.readFileSync(path.join(navegador, nome), 'utf8'), nome);
       // Static imports only; dynamic ones are what loads later.
       const estaticas = importacoes.filter((i) => i.type === 'static' && i.specifier?.startsWith('./')).map((i) => i.specifier.slice(2));
-      return [nome, { estaticas, exportacoes: exportacoes.map((e) => e.name) }];
+      return [nome, { estaticas }];
     }),
 );
 
@@ -60,11 +58,6 @@ const etiquetaPrincipal =
   html.match(/<script src="(main-[^"]+\.js)" type="module"><\/script>/) ?? falhar('no main script tag in index.html');
 const principal = etiquetaPrincipal[1];
 const precarregar = fecho(principal);
-for (const componente of ROTAS) {
-  const rota =
-    [...modulos].find(([, { exportacoes }]) => exportacoes.includes(componente))?.[0] ?? falhar(`no chunk exports ${componente}`);
-  fecho(rota).forEach((nome) => precarregar.add(nome));
-}
 precarregar.delete(principal);
 const jaListados = new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((m) => m[1]));
 const novos = [...precarregar].filter((nome) => !jaListados.has(nome));

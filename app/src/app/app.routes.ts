@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+import { AgendaComponent } from './agenda/agenda.component';
 import { alunoGuard } from './session/aluno.guard';
 import { authGuard, rotaInicial, semSessaoGuard } from './session/auth.guard';
 
@@ -45,7 +46,9 @@ export const routes: Routes = [
       },
       {
         path: 'agenda',
-        loadComponent: () => import('./agenda/agenda.component').then((m) => m.AgendaComponent),
+        // Part of the entry module, unlike the other screens: the screen a trainer opens most, and
+        // its route's own load was a step of every cold start (measured: about 14 % of it).
+        component: AgendaComponent,
       },
       {
         path: 'agendaIndividual',
