@@ -3,5 +3,5 @@ import { anteciparInicio } from './app/pedidos-do-inicio';
 try {
   anteciparInicio(location.pathname);
 } catch {
-  // The app sends them itself.
+  // Marked as sent, so the app does not send them again: its screens ask for themselves, as without this.
 }
