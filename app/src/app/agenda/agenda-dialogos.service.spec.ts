@@ -54,36 +54,35 @@ describe('AgendaDialogosService with the real sheet', () => {
     start: new Date(2026, 11, 24, 7, 0),
   };
 
-  async function abrir() {
+  function abrir() {
     const respostas: unknown[] = [];
     let terminou = false;
     TestBed.inject(AgendaDialogosService)
       .abrirStatus(compromisso)
       .subscribe({ next: (r) => respostas.push(r), complete: () => (terminou = true) });
-    // The sheet comes with its first use.
-    const folha = await vi.waitFor(() => document.querySelector('app-agenda-status-sheet') ?? Promise.reject(new Error('sem folha')));
     TestBed.tick();
+    const folha = document.querySelector('app-agenda-status-sheet')!;
     return { folha, respostas, terminou: () => terminou };
   }
 
   afterEach(() => TestBed.inject(MatBottomSheet).dismiss());
 
-  it('names the appointment and leaves every button unfocused', async () => {
-    const { folha } = await abrir();
+  it('names the appointment and leaves every button unfocused', () => {
+    const { folha } = abrir();
     expect(folha.querySelector('.compromisso')!.textContent).toBe('Camila Ferreira · qui 24/12 07:00');
     expect(folha.contains(document.activeElement) && document.activeElement!.tagName === 'BUTTON').toBe(false);
   });
 
-  it('hands on a status at the tap, while the sheet is still closing', async () => {
-    const { folha, respostas, terminou } = await abrir();
+  it('hands on a status at the tap, while the sheet is still closing', () => {
+    const { folha, respostas, terminou } = abrir();
     folha.querySelectorAll('button')[1]!.click();
     expect(respostas).toEqual([{ action: 'status', statusid: 2 }]);
     expect(terminou()).toBe(true);
     expect(document.querySelector('app-agenda-status-sheet')).not.toBeNull();
   });
 
-  it('keeps an edit until the sheet has gone, so that its dialog never opens over the closing sheet', async () => {
-    const { folha, respostas } = await abrir();
+  it('keeps an edit until the sheet has gone, so that its dialog never opens over the closing sheet', () => {
+    const { folha, respostas } = abrir();
     folha.querySelectorAll('button')[4]!.click();
     expect(respostas).toEqual([]);
   });

@@ -44,9 +44,6 @@ export const LARGURA_TELEFONE = 960;
 /** Where the day columns keep their least width and the grid scrolls sideways (see the styles). */
 const TELA_ESTREITA = '(max-width: 599.98px)';
 
-/** How long after the first draw the status sheet is fetched. */
-const PREPARAR_FOLHA_MS = 1500;
-
 /** The weekly grid: working days by time slots, with the week's appointments as cards. */
 @Component({
   selector: 'app-agenda',
@@ -153,11 +150,6 @@ export class AgendaComponent {
       desenho: () => this.cartoesPorChave(),
       comSemana: () => this.week().length > 0,
       store: this.store,
-    });
-    // The status sheet a tap on a card opens is fetched once the start is over.
-    afterNextRender(() => {
-      const preparo = setTimeout(() => this.dialogos.prepararStatus(), PREPARAR_FOLHA_MS);
-      this.destroyRef.onDestroy(() => clearTimeout(preparo));
     });
     afterNextRender(() => {
       const grade = this.gradeRef()?.nativeElement;

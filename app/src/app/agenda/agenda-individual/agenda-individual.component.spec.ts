@@ -304,8 +304,6 @@ describe('AgendaIndividualComponent', () => {
   describe('changes from the status sheet', () => {
     const clicarLinha = async (i: number) => {
       el().querySelectorAll<HTMLElement>('tr.aula')[i].click();
-      // The sheet comes with its first use.
-      await vi.waitFor(() => expect(document.querySelector('app-agenda-status-sheet')).not.toBeNull());
       await estavel();
       // The sheet fetches the phones for its reminder button.
       http.match(api('/aluno/alunoLista')).forEach((r) => r.flush([]));

@@ -2,8 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { catchError, EMPTY, finalize, from, map, Observable, switchMap, tap } from 'rxjs';
+import { catchError, EMPTY, finalize, map, Observable, switchMap, tap } from 'rxjs';
 import { api } from '../../session/api';
+import { carregarParte } from '../../shared/carregar-parte';
 import { mensagemDeFalha } from '../../shared/envio';
 import type { DialogGerarAgendaData } from './dialog-gerar-agenda.component';
 import { corpoGeracao, MesOpcao } from './mes-opcao';
@@ -49,7 +50,7 @@ export class GerarAgendaService {
 
   /** The chosen month, or nothing when cancelled or dismissed. The dialog, with its form, comes with its first use. */
   escolherMes(data: DialogGerarAgendaData): Observable<MesOpcao | undefined> {
-    return from(import('./dialog-gerar-agenda.component')).pipe(
+    return carregarParte(this.snackBar, () => import('./dialog-gerar-agenda.component')).pipe(
       switchMap(({ DialogGerarAgendaComponent }) =>
         this.dialog
           .open<InstanceType<typeof DialogGerarAgendaComponent>, DialogGerarAgendaData, MesOpcao>(DialogGerarAgendaComponent, {

@@ -1,4 +1,4 @@
-// What the screens need of the status sheet without the sheet itself, which loads at its first use.
+// What the screens need of the status sheet's answers, apart from the sheet itself.
 
 /** What the status sheet hands back; dismissing it hands back nothing. */
 export type AgendaStatusSheetResult =
