@@ -16,6 +16,10 @@ async function pedidoPelaMetade(s: ServidorDeTeste): Promise<net.Socket> {
   return socket;
 }
 
+// Starting the child waits up to a minute for it to be ready (a loaded machine is slow to start
+// tsx and migrate), and the first case then waits out the 10 s drain: the limit covers both.
+const PRAZO_MS = 90_000;
+
 describe('stopping the server', () => {
   let s: ServidorDeTeste | undefined;
   afterEach(async () => {
@@ -35,7 +39,7 @@ describe('stopping the server', () => {
     expect(segundos).toBeGreaterThanOrEqual(9);
     expect(segundos).toBeLessThan(20);
     expect(s.saida()).toContain('prazo de encerramento esgotado');
-  }, 30_000);
+  }, PRAZO_MS);
 
   it('exits at once on a second signal', async () => {
     s = await iniciarServidor();
@@ -47,14 +51,14 @@ describe('stopping the server', () => {
     s.filho.kill('SIGTERM');
     expect(await s.saiu).toBe(1);
     expect(Date.now() - inicio).toBeLessThan(5_000);
-  }, 30_000);
+  }, PRAZO_MS);
 
   it('finishes quickly when no request is in hand', async () => {
     s = await iniciarServidor();
     await s.pronto();
     s.filho.kill('SIGTERM');
     expect(await s.saiu).toBe(0);
-  }, 30_000);
+  }, PRAZO_MS);
 
   it('drops a client that never finishes its headers', async () => {
     s = await iniciarServidor();
@@ -72,5 +76,5 @@ describe('stopping the server', () => {
       mensagem: 'A requisição demorou demais para chegar.',
       error: 'tempo_esgotado',
     });
-  }, 30_000);
+  }, PRAZO_MS);
 });
