@@ -20,7 +20,7 @@ async function pedidoPelaMetade(s: ServidorDeTeste): Promise<net.Socket> {
 // tsx and migrate), and the first case then waits out the 10 s drain: the limit covers both.
 const PRAZO_MS = 90_000;
 
-describe('stopping the server', () => {
+describe('stopping the server', { timeout: PRAZO_MS }, () => {
   let s: ServidorDeTeste | undefined;
   afterEach(async () => {
     await s?.parar();
@@ -39,7 +39,7 @@ describe('stopping the server', () => {
     expect(segundos).toBeGreaterThanOrEqual(9);
     expect(segundos).toBeLessThan(20);
     expect(s.saida()).toContain('prazo de encerramento esgotado');
-  }, PRAZO_MS);
+  });
 
   it('exits at once on a second signal', async () => {
     s = await iniciarServidor();
@@ -51,14 +51,14 @@ describe('stopping the server', () => {
     s.filho.kill('SIGTERM');
     expect(await s.saiu).toBe(1);
     expect(Date.now() - inicio).toBeLessThan(5_000);
-  }, PRAZO_MS);
+  });
 
   it('finishes quickly when no request is in hand', async () => {
     s = await iniciarServidor();
     await s.pronto();
     s.filho.kill('SIGTERM');
     expect(await s.saiu).toBe(0);
-  }, PRAZO_MS);
+  });
 
   it('drops a client that never finishes its headers', async () => {
     s = await iniciarServidor();
@@ -76,5 +76,5 @@ describe('stopping the server', () => {
       mensagem: 'A requisição demorou demais para chegar.',
       error: 'tempo_esgotado',
     });
-  }, PRAZO_MS);
+  });
 });
