@@ -11,6 +11,7 @@ import { migrar } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
 import { segredoJwt } from './secret.ts';
+import { iniciarRelogio } from './relogio.ts';
 import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
 import { registrarFusoHorario } from './routes/shared/time-zone.ts';
@@ -86,6 +87,7 @@ function respostaDeFalhaDoCliente(codigo: string | undefined): [number, string, 
 }
 
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
+  if (config.testNow) iniciarRelogio(config.testNow);
   const app = Fastify({
     logger: opcoes.logger ?? opcoesDeLog(config.logLevel),
     bodyLimit: config.bodyLimitBytes,

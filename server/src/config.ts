@@ -26,6 +26,8 @@ export interface Config {
   registrationsPerHour: number;
   /** The load benchmark's yardstick route (POST /eco); never set in service. */
   ecoDeCarga: boolean;
+  /** Test runs only: the instant the server's clock starts at. */
+  testNow: string | undefined;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -39,6 +41,12 @@ function inteiro(value: string | undefined, fallback: number, nome: string): num
 
 /** HS256 keys shorter than the hash's own 32 bytes can be guessed offline from one token. */
 export const SEGREDO_MINIMO_BYTES = 32;
+
+function relogioDeTeste(env: NodeJS.ProcessEnv): string | undefined {
+  if (!env.TEST_NOW) return undefined;
+  if (env.NODE_ENV === 'production') throw new Error('TEST_NOW is for test runs only and is refused with NODE_ENV=production');
+  return env.TEST_NOW;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (env.JWT_SECRET && Buffer.byteLength(env.JWT_SECRET, 'utf8') < SEGREDO_MINIMO_BYTES) {
@@ -71,5 +79,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxyHops: env.TRUST_PROXY_HOPS ? inteiro(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS') : 0,
     registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
     ecoDeCarga: env.BENCH_ECHO_ROUTE === '1',
+    testNow: relogioDeTeste(env),
   };
 }

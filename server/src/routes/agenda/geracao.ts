@@ -1,3 +1,4 @@
+import { agora } from '../../relogio.ts';
 import type { Kysely } from 'kysely';
 import type { Dialeto } from '../../db/connection.ts';
 import type { Database } from '../../db/schema.ts';
@@ -214,7 +215,7 @@ export async function gerarAgenda(
     const resultado = { criados: novas.length, pulados: puladas.map(({ data, motivo }) => ({ data, motivo })) };
     if (opcoes.previa) return resultado;
 
-    const criadoEm = new Date().toISOString();
+    const criadoEm = agora().toISOString();
     const diaDe = new Map(novas.map((s) => [`${s.alunoid}|${s.inicio}`, s.dia]));
     for (const lote of emLotes(novas, LOTE_AGENDA)) {
       const inseridas = await trx

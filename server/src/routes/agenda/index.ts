@@ -1,3 +1,4 @@
+import { agora } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
@@ -160,7 +161,7 @@ export default async function agenda(fastify: FastifyInstance) {
   // The message itself leaves from the trainer's phone; the server only keeps when it went.
   app.post('/agenda/agendaLembrete', { schema: lembreteSchema }, async (request) => {
     const linha = await atualizarAgenda(app.db, request.personalid, request.body.agenda_id, {
-      lembrete_em: new Date().toISOString(),
+      lembrete_em: agora().toISOString(),
     });
     if (!linha) throw naoEncontrado('Agendamento');
     return paraCompromisso(linha, request.timeZone);

@@ -1,3 +1,4 @@
+import { agora } from '../../relogio.ts';
 import type { Kysely, Selectable } from 'kysely';
 import type { AgendaTable, Database } from '../../db/schema.ts';
 import { consultaFixa } from '../../db/consulta-fixa.ts';
@@ -100,7 +101,7 @@ export function buscarAgenda(db: Kysely<Database>, personalid: number, id: numbe
 export function inserirAgenda(db: Kysely<Database>, personalid: number, dados: DadosAgenda): Promise<LinhaAgenda> {
   return db
     .insertInto('agenda')
-    .values({ personalid, ...dados, descricao: null, criado_em: new Date().toISOString() })
+    .values({ personalid, ...dados, descricao: null, criado_em: agora().toISOString() })
     .returning(colunas)
     .executeTakeFirstOrThrow();
 }

@@ -1,3 +1,4 @@
+import { agora as agoraDoRelogio } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkPasswordStrength } from '@movla/regras/password-strength';
@@ -191,7 +192,7 @@ export default async function auth(fastify: FastifyInstance) {
       // Hashed before the transaction, which on SQLite holds the only connection.
       const senhaHash = await hashSenha(b.senha);
       const { token, tokenHash } = novoTokenConta();
-      const agora = new Date();
+      const agora = agoraDoRelogio();
       const emUso = () => new HttpError(409, 'email_em_uso', MENSAGENS.emailEmUso);
 
       let usuarioid: number;
@@ -239,7 +240,7 @@ export default async function auth(fastify: FastifyInstance) {
   app.post('/auth/cadastro-aluno', { config: publico, schema: cadastroSchema }, cadastro('aluno'));
 
   app.get('/auth/verify-email', { config: publico, schema: verificarSchema }, async (request) => {
-    const agora = new Date().toISOString();
+    const agora = agoraDoRelogio().toISOString();
     const tokenHash = hashTokenConta(request.query.token);
     const usuarioid = await app.db.transaction().execute(async (trx) => {
       const id = await repo.consumirTokenConta(trx, tokenHash, 'verificacao', agora);
@@ -269,7 +270,7 @@ export default async function auth(fastify: FastifyInstance) {
     const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
     if (usuario) {
       const { token, tokenHash } = novoTokenConta();
-      const agora = new Date();
+      const agora = agoraDoRelogio();
       await repo.inserirTokenConta(app.db, {
         usuarioid: usuario.id,
         finalidade: 'reset',
@@ -291,9 +292,9 @@ export default async function auth(fastify: FastifyInstance) {
     const recusa = () => new HttpError(400, 'link_invalido', MENSAGENS.redefinicaoInvalida);
     const tokenHash = hashTokenConta(token);
     // A cheap look first, so that made-up tokens cost no password hashing.
-    if (!(await repo.tokenContaValido(app.db, tokenHash, 'reset', new Date().toISOString()))) throw recusa();
+    if (!(await repo.tokenContaValido(app.db, tokenHash, 'reset', agoraDoRelogio().toISOString()))) throw recusa();
     const senhaHash = await hashSenha(novaSenha);
-    const agora = new Date().toISOString();
+    const agora = agoraDoRelogio().toISOString();
     const usuarioid = await app.db.transaction().execute(async (trx) => {
       const id = await repo.consumirTokenConta(trx, tokenHash, 'reset', agora);
       if (id === undefined) return undefined;

@@ -1,3 +1,4 @@
+import { agora } from '../../relogio.ts';
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Limitador } from '../auth/throttle.ts';
@@ -33,7 +34,7 @@ export default async function feed(app: FastifyInstance) {
     // One answer for a malformed, unknown or revoked address: none tells which.
     if (!dono) return reply.status(404).send({ mensagem: 'Página não encontrada.', error: 'nao_encontrado' });
 
-    const { de, ate } = janelaDoFeed(new Date());
+    const { de, ate } = janelaDoFeed(agora());
     const texto = montarCalendario(await eventosDoFeed(app.db, dono.personalid, de, ate), dono.intervaloMinutos, dominio);
     const etag = `"${crypto.createHash('sha256').update(texto).digest('base64url').slice(0, 27)}"`;
     reply.header('cache-control', 'private, max-age=300').header('etag', etag);

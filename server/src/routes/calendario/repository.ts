@@ -1,3 +1,4 @@
+import { agora } from '../../relogio.ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 
@@ -5,8 +6,8 @@ import type { Database } from '../../db/schema.ts';
 export async function gravarSegredo(db: Kysely<Database>, personalid: number, segredoHash: string): Promise<void> {
   await db
     .insertInto('calendario_link')
-    .values({ personalid, segredo_hash: segredoHash, criado_em: new Date().toISOString() })
-    .onConflict((oc) => oc.column('personalid').doUpdateSet({ segredo_hash: segredoHash, criado_em: new Date().toISOString() }))
+    .values({ personalid, segredo_hash: segredoHash, criado_em: agora().toISOString() })
+    .onConflict((oc) => oc.column('personalid').doUpdateSet({ segredo_hash: segredoHash, criado_em: agora().toISOString() }))
     .execute();
 }
 

@@ -1,3 +1,4 @@
+import { agora as agoraDoRelogio } from '../../relogio.ts';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { paraCsv } from './formatos.ts';
@@ -8,7 +9,7 @@ import { exportarSchema } from './schemas.ts';
 /** Everything the trainer keeps here, in files any spreadsheet opens. */
 export default async function exportar(app: FastifyInstance) {
   app.get('/personal/exportar', { schema: exportarSchema }, async (request, reply) => {
-    const agora = new Date();
+    const agora = agoraDoRelogio();
     const [d, m, a] = paraCsv('instante', agora.toISOString(), request.timeZone).split('/');
     const fluxo = Readable.from(exportacaoZip({ db: app.db, personalid: request.personalid, fuso: request.timeZone, registros, agora }), {
       objectMode: false,

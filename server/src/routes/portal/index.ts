@@ -1,3 +1,4 @@
+import { agoraMs } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { TZDate } from '@date-fns/tz';
 import { addMonths, format } from 'date-fns';
@@ -101,7 +102,7 @@ export default async function portal(fastify: FastifyInstance) {
     if (Number(registro?.ativo) !== 1) {
       throw new HttpError(409, 'aluno_inativo', 'Seu cadastro está inativo. Fale com seu personal.');
     }
-    if (Date.parse(atual.inicio) <= Date.now()) throw new HttpError(409, 'aula_iniciada', 'Esta aula já começou.');
+    if (Date.parse(atual.inicio) <= agoraMs()) throw new HttpError(409, 'aula_iniciada', 'Esta aula já começou.');
     // Only the answer: the status stays the trainer's to change.
     await app.db
       .updateTable('agenda')
@@ -115,7 +116,7 @@ export default async function portal(fastify: FastifyInstance) {
 
   app.get('/portal/recebimentos', { config: aluno, schema: recebimentosSchema }, async (request) => {
     const fuso = request.timeZone;
-    const hoje = new TZDate(Date.now(), fuso);
+    const hoje = new TZDate(agoraMs(), fuso);
     const de = format(addMonths(hoje, -12), 'yyyy-MM-dd');
     const ate = format(addMonths(hoje, 3), 'yyyy-MM-dd');
     const linhas = await app.db

@@ -1,3 +1,4 @@
+import { agora } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { diaDe, diasNoMes, diaTexto, inicioDoDia } from '../shared/calendario.ts';
@@ -68,7 +69,7 @@ export default async function resumo(fastify: FastifyInstance) {
     const meses = mesesAte(request.body.ano, request.body.mes1a12);
     const primeiro = meses[0]!;
     const ultimo = meses[MESES - 1]!;
-    const hoje = diaDe(new Date().toISOString(), zona)!;
+    const hoje = diaDe(agora().toISOString(), zona)!;
     const primeiroDia = diaTexto(primeiro.ano, primeiro.mes1a12, 1);
     const ultimoDia = diaTexto(ultimo.ano, ultimo.mes1a12, diasNoMes(ultimo.ano, ultimo.mes1a12));
     // The lists describe the chosen month: for a month already over, what it left unpaid and the

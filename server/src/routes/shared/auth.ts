@@ -1,3 +1,4 @@
+import { agora, agoraMs } from '../../relogio.ts';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -58,7 +59,7 @@ export class Tokens {
 
   /** A token; without `ini` it begins a new session. */
   async emitir(claims: Omit<Claims, 'iat' | 'exp' | 'ini'> & { ini?: number }): Promise<string> {
-    const agora = Math.floor(Date.now() / 1000);
+    const agora = Math.floor(agoraMs() / 1000);
     const ini = claims.ini ?? agora;
     return new SignJWT({ ...claims, ini })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -71,7 +72,7 @@ export class Tokens {
   async ler(token: string): Promise<Claims | null> {
     // A token's text whose signature was checked once needs no second check; its expiry still does.
     const conferido = this.conferidos.get(token);
-    if (conferido) return conferido.exp > Date.now() / 1000 ? conferido : null;
+    if (conferido) return conferido.exp > agoraMs() / 1000 ? conferido : null;
     const claims = await this.conferir(token);
     if (claims) {
       this.conferidos.set(token, Object.freeze(claims));
@@ -81,7 +82,7 @@ export class Tokens {
 
   private async conferir(token: string): Promise<Claims | null> {
     try {
-      const { payload } = await jwtVerify(token, await this.chave, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, await this.chave, { algorithms: ['HS256'], currentDate: agora() });
       const p = payload as Partial<Claims>;
       if ((p.tipo !== 'personal' && p.tipo !== 'aluno') || typeof p.userid !== 'number') return null;
       return {
