@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { encontrarChromium } from './chromium.ts';
-import { BASE_URL, DATA_DIR, DEMO_EMAIL, DEMO_SENHA, PORTA, RAIZ } from './env.ts';
+import { portaLivre } from './porta.ts';
+
+// Chosen once, before env.ts is read; the workers inherit it.
+process.env.E2E_PORT ||= String(await portaLivre());
+const { BASE_URL, DATA_DIR, DEMO_EMAIL, DEMO_SENHA, FUSO, INSTANTE, PORTA, RAIZ } = await import('./env.ts');
 
 const browser = await encontrarChromium();
 // E2E_STATIC_DIR, E2E_DATA_DIR and E2E_PORT let several runs share one machine.
@@ -15,7 +19,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
-  // One retry so that a machine under load does not fail a run; a retried pass is listed as flaky.
+  // One retry so that a machine under load does not fail a run; a retried pass is flaky, and the
+  // totals script prints each such test by name.
   retries: 1,
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.tmp/report.json' }]],
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
@@ -25,7 +30,7 @@ export default defineConfig({
     // The production build registers a service worker, which would sit between the page and
     // page.route(); the installable-app test allows it where it checks it.
     serviceWorkers: 'block',
-    timezoneId: 'America/Sao_Paulo',
+    timezoneId: FUSO,
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -58,6 +63,9 @@ export default defineConfig({
       REGISTRATIONS_PER_HOUR: '100000',
       DEMO_EMAIL,
       DEMO_PASSWORD: DEMO_SENHA,
+      // The server's clock, and the demo's month, start at the run's instant.
+      TEST_NOW: INSTANTE.toISOString(),
+      TEST_NOW_AT: process.env.E2E_DESDE!,
     },
   },
 });

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { contaDemo, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 // axe-core's WCAG 2.0 and 2.1 rules of levels A and AA over every screen and dialog, on the demo
 // month, on a phone and on a desktop. Serious and critical findings fail; the others are listed.

@@ -1,3 +1,4 @@
+import { agora, FUSO, hoje as diaDeHoje, instanteLocal } from '../env.ts';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
@@ -8,7 +9,6 @@ import { expect, test } from '../fixtures/teste.ts';
 // The weekly grid on a phone, with the demo month (Monday to Saturday, 06:00 onwards, hourly slots)
 // and the real clock, so that the shown week is the demo's own. The demo is shared by the suite, so
 // the status change is made on an account of its own.
-const FUSO = 'America/Sao_Paulo';
 const APARELHOS = [
   {
     nome: 'Android',
@@ -40,7 +40,7 @@ async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void>
 
 /** Today's column in a Monday-to-Saturday week; a Sunday shows the coming week from Monday. */
 function colunaDeHoje(): number {
-  const dia = new Intl.DateTimeFormat('en-US', { timeZone: FUSO, weekday: 'short' }).format(new Date());
+  const dia = new Intl.DateTimeFormat('en-US', { timeZone: FUSO, weekday: 'short' }).format(agora());
   return Math.max(0, ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(dia) - 1);
 }
 
@@ -156,14 +156,14 @@ for (const aparelho of APARELHOS) {
         mostrarServico: true,
         mostrarEquipto: false,
       });
-      const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO }).format(new Date());
+      const hoje = diaDeHoje();
       const { agenda_id: id } = await api.post<{ agenda_id: number }>('/agenda/agendas', {
         agenda_id: null,
         alunoid: c.alunos['Camila Ferreira'],
         localid: c.local.id,
         aluno: 'Camila Ferreira',
         local: c.local.nome,
-        data: new Date(`${hoje}T07:00:00-03:00`).toISOString(),
+        data: instanteLocal(hoje, '07:00').toISOString(),
         statusid: 1,
         servicoid: c.servico.id,
         servico: c.servico.nome,

@@ -1,10 +1,11 @@
+import { hoje as diaDeHoje, instanteLocal } from '../env.ts';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
-import { apiComo } from '../fixtures/teste.ts';
+import { apiComo, expect, test } from '../fixtures/teste.ts';
 
 const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
 
@@ -23,9 +24,9 @@ async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void>
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
-/** Monday of next week and the days after it, as São Paulo calendar days 'yyyy-MM-dd'. */
+/** Monday of next week and the days after it, as calendar days 'yyyy-MM-dd' of the run's zone. */
 function proximaSemana(): string[] {
-  const hoje = new Date(Date.now() - 3 * 3600_000);
+  const hoje = new Date(`${diaDeHoje()}T00:00:00Z`);
   const segunda = new Date(Date.UTC(hoje.getUTCFullYear(), hoje.getUTCMonth(), hoje.getUTCDate() + ((8 - hoje.getUTCDay()) % 7 || 7)));
   return [0, 1, 2, 3, 4].map((i) => {
     const d = new Date(segunda.getTime() + i * 86_400_000);
@@ -89,7 +90,7 @@ test.describe("the student's road", () => {
         localid: local.id,
         servicoid: servico!.id,
         equiptoid: null,
-        data: new Date(`${dia}T${hora}:00-03:00`).toISOString(),
+        data: instanteLocal(dia, hora).toISOString(),
         statusid: 1,
       });
     const terca = await agendar(aluno.id, dias[1]!, '10:00');

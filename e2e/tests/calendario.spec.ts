@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { cenario as montarCenario, configuracoesAgenda } from '../fixtures/cenario.ts';
 import { criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
-import { apiComo } from '../fixtures/teste.ts';
+import { apiComo, expect, test } from '../fixtures/teste.ts';
 
 // Wednesday 17 June 2026 in São Paulo: July 2026 is one of the months the dialog offers.
 const AGORA = new Date('2026-06-17T10:00:00-03:00');

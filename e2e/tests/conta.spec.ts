@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
 import { emailUnico, linkDoEmail, ultimoEmail } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 const SENHA = 'Forte#2026';
 const SENHA_NOVA = 'Nova$enha77';

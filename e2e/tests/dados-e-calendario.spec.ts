@@ -1,9 +1,10 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import fs from 'node:fs';
-import { BASE_URL } from '../env.ts';
+import { agora, BASE_URL, FUSO, hoje } from '../env.ts';
 import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 async function post<T>(request: APIRequestContext, conta: Conta, caminho: string, data: unknown): Promise<T> {
   const r = await request.post(`${BASE_URL}/api${caminho}`, { headers: apiAuth(conta), data });
@@ -17,8 +18,7 @@ async function alunoComAula(request: APIRequestContext, conta: Conta, nome: stri
   const local = await post<{ id: number }>(request, conta, '/local/localInsert', estudio);
   const corpo = umAluno({ nome, planoid: null, frequenciaid: null, localid: local.id, servicoid: 1 });
   const aluno = await post<{ id: number }>(request, conta, '/aluno/alunoInsert', corpo);
-  const amanha = new Date(Date.now() + 86_400_000);
-  const dia = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(amanha);
+  const dia = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO }).format(new Date(agora().getTime() + 86_400_000));
   await post(request, conta, '/agenda/agendas', {
     alunoid: aluno.id,
     localid: local.id,
@@ -72,8 +72,7 @@ test('"Exportar meus dados" downloads a ZIP whose CSVs hold the stored rows', as
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Exportar meus dados' }).click();
   const arquivo = await download;
-  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-  expect(arquivo.suggestedFilename()).toBe(`movla-dados-${hoje}.zip`);
+  expect(arquivo.suggestedFilename()).toBe(`movla-dados-${hoje()}.zip`);
   const zip = unzipSync(new Uint8Array(fs.readFileSync(await arquivo.path())));
   expect(Object.keys(zip)).toContain('agenda.csv');
   const alunos = strFromU8(zip['alunos.csv']!).split('\r\n');

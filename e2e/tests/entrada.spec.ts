@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
-import { apiComo } from '../fixtures/teste.ts';
+import { apiComo, expect, test } from '../fixtures/teste.ts';
 
 // Input as Brazilians type it, in the suite's Chromium, whose interface is English: what is typed
 // is saved, the page reloaded, and the stored value read back through the API.

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
 import { cenario as montarCenario, configuracoesAgenda, type Cenario as CenarioBase } from '../fixtures/cenario.ts';
 import { criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
-import { apiComo } from '../fixtures/teste.ts';
+import { apiComo, expect, test } from '../fixtures/teste.ts';
 
 // A CommonJS package whose types declare an ES default export.
 const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
+import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { agora, BASE_URL, FUSO } from '../env.ts';
 import { apiAuth, contaDemo, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
+import { expect, test } from '../fixtures/teste.ts';
 
 interface Mes {
   ano: number;
@@ -20,7 +21,7 @@ const emReais = (texto: string) => `R$ ${reais.format(Number(texto))}`;
 
 async function resumoDaApi(request: APIRequestContext, conta: Conta, hoje: Date): Promise<{ mes: Mes; meses: Mes[] }> {
   const r = await request.post(`${BASE_URL}/api/financeiro/resumo`, {
-    headers: { ...apiAuth(conta), 'x-time-zone': 'America/Sao_Paulo' },
+    headers: { ...apiAuth(conta), 'x-time-zone': FUSO },
     data: { ano: hoje.getFullYear(), mes1a12: hoje.getMonth() + 1 },
   });
   expect(r.status(), await r.text()).toBe(200);
@@ -68,7 +69,7 @@ for (const tela of TELAS) {
       await entradas.first().click();
       await expect(page).toHaveURL(/\/resumo$/);
 
-      const { mes, meses } = await resumoDaApi(request, demo, new Date());
+      const { mes, meses } = await resumoDaApi(request, demo, agora());
       expect(mes.aulas, 'the demo month has sessions').toBeGreaterThan(0);
       const figura = (chave: string) => page.locator(`[data-figura="${chave}"] .valor`);
       await expect(figura('recebido')).toHaveText(emReais(mes.recebido));

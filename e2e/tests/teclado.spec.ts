@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { marcar } from '../fixtures/agenda.ts';
 import { cenario as montarCenario, configuracoesAgenda, type Item } from '../fixtures/cenario.ts';
 import { criarPersonal, type Conta } from '../fixtures/conta.ts';
-import { apiComo } from '../fixtures/teste.ts';
+import { apiComo, expect, test } from '../fixtures/teste.ts';
 
 // The week of Monday 15 June 2026 in São Paulo, as the browser's clock shows it.
 const AGORA = new Date('2026-06-17T10:00:00-03:00');
@@ -51,6 +51,17 @@ test.describe('keyboard only', () => {
   }) => {
     const { conta, ana, bruno } = await cenario(request);
     await page.clock.install({ time: AGORA });
+    page.on('console', (m) => {
+      if (m.text().startsWith('MENU')) console.log(m.text());
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((ms) => {
+        for (const m of ms)
+          for (const n of m.addedNodes)
+            if (n instanceof HTMLElement && n.querySelector?.('.mat-mdc-menu-panel'))
+              console.log('MENU opened at', location.pathname, performance.now().toFixed(0), new Error().stack?.slice(0, 0));
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    });
     await page.goto('/login');
 
     await tabAte(page, page.getByRole('textbox', { name: 'E-mail' }));
@@ -59,21 +70,34 @@ test.describe('keyboard only', () => {
     await page.keyboard.type(conta.senha);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home$/);
+    console.log('MENU test: at home');
 
     await tabAte(page, page.getByRole('button', { name: 'Agenda' }));
     await page.keyboard.press('Enter');
     await expect(focado(page)).toHaveText('Grade');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/agenda$/);
+    console.log('MENU test: at agenda');
 
     // The grid is one tab stop: its first cell.
     const grade = page.getByRole('grid', { name: 'Agenda da semana' });
     await tabAte(page, grade);
     await expect(focado(page)).toHaveAccessibleName('segunda 15/06, 07:00, livre');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowRight');
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
+    const dbg = async (k: string) =>
+      console.log(
+        'DBG',
+        k,
+        await page.evaluate(() => {
+          const a = document.activeElement;
+          return a ? a.tagName + ' ' + a.className + ' ' + a.getAttribute('aria-label') + ' ' + a.isConnected : 'none';
+        }),
+        await page.evaluate(() => document.querySelectorAll('[role=gridcell]').length),
+      );
+    await dbg('start');
+    for (const k of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown']) {
+      await page.keyboard.press(k);
+      await dbg(k);
+    }
     await expect(focado(page)).toHaveAccessibleName('quarta 17/06, 08:00, 1 agendamento: Ana Souza, Academia Centro');
     await page.keyboard.press('ArrowDown');
     const cartao = focado(page);

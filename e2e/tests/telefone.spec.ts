@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { BASE_URL } from '../env.ts';
+import { agora, BASE_URL } from '../env.ts';
 import { alunoComAnamnese } from '../fixtures/anamnese.ts';
 import { entrarComo, linkDoEmail, ultimoEmail, type Conta } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
@@ -173,9 +173,9 @@ for (const aparelho of APARELHOS) {
 
     test('an expired token keeps the bottom bar off the login screen; an unreadable one is removed', async ({ page }) => {
       const vencido = (() => {
-        const corpo = Buffer.from(JSON.stringify({ exp: Math.floor(Date.now() / 1000) - 3600, tipo: 'personal', personalid: 1 })).toString(
-          'base64url',
-        );
+        const corpo = Buffer.from(
+          JSON.stringify({ exp: Math.floor(agora().getTime() / 1000) - 3600, tipo: 'personal', personalid: 1 }),
+        ).toString('base64url');
         return `eyJhbGciOiJIUzI1NiJ9.${corpo}.assinatura`;
       })();
       await page.goto('/login');

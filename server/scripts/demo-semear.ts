@@ -1,3 +1,4 @@
+import { agora as agoraDoRelogio } from '../src/relogio.ts';
 import { TZDate } from '@date-fns/tz';
 import type { FastifyInstance } from 'fastify';
 import { checkPasswordStrength } from '@movla/regras/password-strength';
@@ -128,7 +129,7 @@ export async function semearDemo(app: FastifyInstance, opcoes: OpcoesDemo): Prom
   if (!senhaAceita(senha)) {
     throw new ErroDemo('Senha fraca: use ao menos três destes itens: 8 caracteres, uma letra maiúscula, um número, um símbolo.');
   }
-  const agora = opcoes.agora ?? new Date();
+  const agora = opcoes.agora ?? agoraDoRelogio();
   const hoje = new TZDate(agora.getTime(), fuso);
   const ano = hoje.getFullYear();
   const mes = hoje.getMonth() + 1;
@@ -292,11 +293,21 @@ export async function semearDemo(app: FastifyInstance, opcoes: OpcoesDemo): Prom
     planos++;
   }
 
-  // The month's sessions and receivables, as the generation screen makes them.
-  const primeiroDia = `${ano}-${dois(mes)}-01`;
+  // Last month's and this month's sessions and receivables, as the generation screen makes them:
+  // with last month there is something overdue on any day the demo is made, the 1st included.
+  const anterior = new Date(Date.UTC(ano, mes - 2, 1));
+  const meses = [
+    { ano: anterior.getUTCFullYear(), mes: anterior.getUTCMonth() + 1 },
+    { ano, mes },
+  ];
+  const primeiroDia = `${meses[0]!.ano}-${dois(meses[0]!.mes)}-01`;
   const ultimo = `${ano}-${dois(mes)}-${dois(ultimoDia)}`;
-  await api('POST', '/agenda/agendaGerar', { data_inicio: primeiroDia, data_fim: ultimo });
-  await api('POST', '/financeiro/recebimentosGerar', { data_inicio: primeiroDia, data_fim: ultimo });
+  for (const m of meses) {
+    const fim = new Date(Date.UTC(m.ano, m.mes, 0)).getUTCDate();
+    const periodo = { data_inicio: `${m.ano}-${dois(m.mes)}-01`, data_fim: `${m.ano}-${dois(m.mes)}-${dois(fim)}` };
+    await api('POST', '/agenda/agendaGerar', periodo);
+    await api('POST', '/financeiro/recebimentosGerar', periodo);
+  }
 
   // What has happened so far this month: sessions given or missed, bills paid.
   type Aula = {
@@ -341,7 +352,9 @@ export async function semearDemo(app: FastifyInstance, opcoes: OpcoesDemo): Prom
   if (futuras[4]) await api('PUT', '/agenda/agendaStatus', { agenda_id: futuras[4].agenda_id, statusid: 3 });
 
   type Recebimento = { id: number; alunoid: number; datavcto: string; valor: number; formapagtoid: number | null };
-  const recebimentos = await api<Recebimento[]>('POST', '/financeiro/recebimentoLista', { ano, mes1a12: mes });
+  const recebimentos: Recebimento[] = [];
+  for (const m of meses)
+    recebimentos.push(...(await api<Recebimento[]>('POST', '/financeiro/recebimentoLista', { ano: m.ano, mes1a12: m.mes })));
   for (const [i, r] of recebimentos.entries()) {
     // Due dates come back as the instant of their local midnight.
     if (Date.parse(r.datavcto) > agora.getTime() || i % 4 === 3) continue;

@@ -87,7 +87,7 @@ function respostaDeFalhaDoCliente(codigo: string | undefined): [number, string, 
 }
 
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
-  if (config.testNow) iniciarRelogio(config.testNow);
+  if (config.testNow) iniciarRelogio(config.testNow, config.testNowAt);
   const app = Fastify({
     logger: opcoes.logger ?? opcoesDeLog(config.logLevel),
     bodyLimit: config.bodyLimitBytes,

@@ -26,8 +26,10 @@ export interface Config {
   registrationsPerHour: number;
   /** The load benchmark's yardstick route (POST /eco); never set in service. */
   ecoDeCarga: boolean;
-  /** Test runs only: the instant the server's clock starts at. */
+  /** Test runs only: the instant the server's clock starts at… */
   testNow: string | undefined;
+  /** …as of this real moment (epoch milliseconds; unset: the start). */
+  testNowAt: number | undefined;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -80,5 +82,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
     ecoDeCarga: env.BENCH_ECHO_ROUTE === '1',
     testNow: relogioDeTeste(env),
+    testNowAt: env.TEST_NOW && env.TEST_NOW_AT ? inteiro(env.TEST_NOW_AT, 0, 'TEST_NOW_AT') : undefined,
   };
 }

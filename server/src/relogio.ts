@@ -13,8 +13,11 @@ export function agora(): Date {
   return new Date(agoraMs());
 }
 
-/** Starts the clock at `instante` (ISO 8601 with its offset); undefined brings back the machine's. */
-export function iniciarRelogio(instante: string | undefined): void {
+/**
+ * Starts the clock at `instante` (ISO 8601 with its offset), as of the real moment `desdeMs`
+ * (now by default: several processes of one test run share one); undefined brings back the machine's.
+ */
+export function iniciarRelogio(instante: string | undefined, desdeMs = Date.now()): void {
   if (instante === undefined) {
     deslocamentoMs = 0;
     return;
@@ -23,5 +26,5 @@ export function iniciarRelogio(instante: string | undefined): void {
   if (!/[zZ]|[+-]\d\d:?\d\d$/.test(instante) || Number.isNaN(t)) {
     throw new Error(`TEST_NOW must be an ISO 8601 instant with its offset (2027-02-01T00:30:00-03:00), not "${instante}"`);
   }
-  deslocamentoMs = t - Date.now();
+  deslocamentoMs = t - desdeMs;
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErroDemo, horarios, semearDemo } from '../scripts/demo-semear.ts';
+import { iniciarRelogio } from '../src/relogio.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 
 const FUSO = 'America/Sao_Paulo';
@@ -92,5 +93,25 @@ describe.each(bancos)('demo data (%s)', (banco) => {
     expect(erro).toBeInstanceOf(ErroDemo);
     expect(erro.message).toMatch(mensagem);
     expect(t.emails.length).toBe(antes);
+  });
+
+  // The first screen a visitor opens shows someone owing and sessions ahead, whatever the day.
+  it.each([
+    ['the 1st of a month at 00:30', '2027-02-01T00:30:00-03:00'],
+    ['31 December at 23:30', '2027-12-31T23:30:00-03:00'],
+    ['29 February', '2028-02-29T10:00:00-03:00'],
+  ])('has overdue receivables and sessions ahead on %s', async (_dia, instante) => {
+    iniciarRelogio(instante);
+    try {
+      const agora = new Date(instante);
+      await semearDemo(t.app, { email: EMAIL, senha: 'Demo#2026x', caixa: t.emails, fuso: FUSO, agora });
+      const headers = (await entrar('Demo#2026x'))!;
+      const [ano, mes1a12] = instante.split('-').map(Number);
+      const resumo = (await t.app.inject({ method: 'POST', url: '/api/financeiro/resumo', headers, payload: { ano, mes1a12 } })).json();
+      expect(resumo.devedores.length).toBeGreaterThan(0);
+      expect(resumo.mes.aulas).toBeGreaterThan(0);
+    } finally {
+      iniciarRelogio(undefined);
+    }
   });
 });

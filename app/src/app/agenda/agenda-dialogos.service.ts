@@ -24,6 +24,9 @@ export class AgendaDialogosService {
   private readonly bottomSheet = inject(MatBottomSheet);
   private readonly snackBar = inject(MatSnackBar);
 
+  /** Each time the last open dialog has closed and given its focus back. */
+  readonly todosFechados: Observable<void> = this.dialog.afterAllClosed;
+
   /** The appointment dialog; nothing when cancelled or dismissed. */
   abrirCompromisso(data: AppointmentDialogData): Observable<AppointmentDialogResult | undefined> {
     return carregarParte(this.snackBar, () => import('./appointment-dialog/appointment-dialog.component')).pipe(

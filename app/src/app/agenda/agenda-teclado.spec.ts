@@ -146,4 +146,26 @@ describe('TecladoDaGrade', () => {
     expect(focado()).toBe('qua 09:30');
     expect(grade.querySelectorAll('[tabindex="0"]')).toHaveLength(1);
   });
+
+  it('gives the focus back when a dialog closes after the redraw its save brought', () => {
+    entrar();
+    teclar('ArrowDown', 'ArrowDown', 'ArrowDown');
+    expect(focado()).toBe('Aluno 2');
+    // The card's sheet, then its dialog: the focus is in an overlay while the moved card is redrawn.
+    const overlay = document.body.appendChild(document.createElement('div'));
+    overlay.className = 'cdk-overlay-container';
+    const botao = overlay.appendChild(document.createElement('button'));
+    botao.focus();
+    desenhar(SEMANA_CHEIA.filter((c) => c.agenda_id !== 2));
+    expect(document.activeElement).toBe(botao);
+    // The dialog closes and gives the focus back to a sheet button that has gone.
+    overlay.remove();
+    expect(document.activeElement).toBe(document.body);
+    teclado.devolverSePerdido();
+    expect(focado()).toBe('Aluno 1');
+    // Once given back, a later close that finds the focus in the grid leaves it there.
+    teclar('ArrowUp');
+    teclado.devolverSePerdido();
+    expect(focado()).toBe('seg 08:30');
+  });
 });

@@ -53,6 +53,20 @@ export class TecladoDaGrade {
     }
   }
 
+  /**
+   * A dialog closed and left the focus nowhere (it gives the focus back to what opened it, which
+   * may have gone with a sheet): the focus comes back to the grid, whether or not a drawing came first.
+   */
+  devolverSePerdido(): void {
+    const perdido = document.activeElement === null || document.activeElement === document.body;
+    const alvo = this.devolver && perdido ? this.resolver(this.posicao) : null;
+    if (alvo) {
+      this.devolver = false;
+      this.ativar(alvo);
+      alvo.focus();
+    }
+  }
+
   /** A focus that enters the grid (by Tab, by a click, back from a dialog) sets the position. */
   focou(event: FocusEvent): void {
     const alvo = event.target as HTMLElement;

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { provideHttpClient } from '@angular/common/http';
@@ -67,6 +68,7 @@ export interface DialogosFalsos {
   abrirCompromisso: ReturnType<typeof vi.fn>;
   abrirStatus: ReturnType<typeof vi.fn>;
   abrirDescricao: ReturnType<typeof vi.fn>;
+  todosFechados: Subject<void>;
 }
 
 /**
@@ -82,7 +84,7 @@ export function telaDaAgenda() {
     vi.stubGlobal('matchMedia', consultasDeLargura());
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(AGORA);
-    dialogos = { abrirCompromisso: vi.fn(), abrirStatus: vi.fn(), abrirDescricao: vi.fn() };
+    dialogos = { abrirCompromisso: vi.fn(), abrirStatus: vi.fn(), abrirDescricao: vi.fn(), todosFechados: new Subject<void>() };
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),

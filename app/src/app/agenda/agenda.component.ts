@@ -178,6 +178,7 @@ export class AgendaComponent {
         grade.removeEventListener('touchstart', aoPressionar, { capture: true });
       });
     });
+    this.dialogos.todosFechados.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.teclado.devolverSePerdido());
     this.destroyRef.onDestroy(() => this.arraste.destruir());
     this.conexao.acompanhar({ atualizando: this.store.atualizando, instante: this.store.instanteDosDados }, this.destroyRef);
     this.conexao.voltou.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.recarregar());

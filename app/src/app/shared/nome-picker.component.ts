@@ -3,6 +3,7 @@ import { ErrorStateMatcher } from '@angular/material/core';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInput, MatInputModule } from '@angular/material/input';
+import { SugestoesFechamNoTabDirective } from './sugestoes-fecham-no-tab.directive';
 import { ItemNomeado, itemDoTexto, nomesRepetidos, sugerirPorNome } from './nome-busca';
 
 /**
@@ -20,7 +21,7 @@ import { ItemNomeado, itemDoTexto, nomesRepetidos, sugerirPorNome } from './nome
  */
 @Component({
   selector: 'app-nome-picker',
-  imports: [MatAutocompleteModule, MatFormFieldModule, MatInputModule],
+  imports: [MatAutocompleteModule, MatFormFieldModule, MatInputModule, SugestoesFechamNoTabDirective],
   templateUrl: './nome-picker.component.html',
   styles: ':host { display: block; } mat-form-field { width: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,

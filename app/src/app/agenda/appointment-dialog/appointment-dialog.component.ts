@@ -1,3 +1,4 @@
+import { SugestoesFechamNoTabDirective } from '../../shared/sugestoes-fecham-no-tab.directive';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -39,6 +40,7 @@ const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
     MatInputModule,
     MatSelectModule,
     ReactiveFormsModule,
+    SugestoesFechamNoTabDirective,
   ],
   templateUrl: './appointment-dialog.component.html',
   styleUrl: './appointment-dialog.component.scss',
