@@ -121,4 +121,14 @@ describe('NomePickerComponent', () => {
       expect(host.eventos.at(-1)).toEqual(['saiu', id]);
     });
   });
+
+  it('closes its suggestions on Tab even before they have drawn, so that no panel stays open behind the focus', async () => {
+    const campo: HTMLInputElement = fixture.nativeElement.querySelector('input');
+    // Focus and Tab in one go, as a keyboard faster than the device does.
+    campo.focus();
+    campo.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', code: 'Tab', keyCode: 9, bubbles: true, cancelable: true }));
+    campo.blur();
+    await fixture.whenStable();
+    expect(document.querySelectorAll('.mat-mdc-autocomplete-panel')).toHaveLength(0);
+  });
 });

@@ -7,7 +7,7 @@ import { MatAutocompleteTrigger } from '@angular/material/autocomplete';
  * then took the Escape meant for the dialog.
  */
 @Directive({
-  selector: 'input[matAutocomplete]',
+  selector: 'input[appSugestoesNoTab][matAutocomplete]',
   host: { '(keydown.tab)': 'fechar()', '(keydown.shift.tab)': 'fechar()' },
 })
 export class SugestoesFechamNoTabDirective {
