@@ -165,7 +165,8 @@ test.describe("the student's road", () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.setViewportSize({ width: 1280, height: 800 });
     await entrarComo(page, personal, '/agenda');
-    await page.getByRole('button', { name: 'Próxima semana' }).click();
+    // On a Sunday the grid already opens on the coming week.
+    if (new Date(`${diaDeHoje()}T12:00:00Z`).getUTCDay() !== 0) await page.getByRole('button', { name: 'Próxima semana' }).click();
     const cartao = page.locator('.celula[data-dia="1"][data-hora="10:00"][data-minuto="0"] .cartao', { hasText: 'Bruna Lima' });
     await expect(cartao).toHaveText(/^Bruna Lima ✔\n/);
     await expect(page.locator('.cartao', { hasText: 'Carlos Outro' })).not.toContainText('✔');

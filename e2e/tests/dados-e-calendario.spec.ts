@@ -1,7 +1,7 @@
 import { type APIRequestContext } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import fs from 'node:fs';
-import { agora, BASE_URL, FUSO, hoje } from '../env.ts';
+import { agora, BASE_URL, FUSO, hoje, instanteLocal } from '../env.ts';
 import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { apiAuth, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
@@ -12,7 +12,7 @@ async function post<T>(request: APIRequestContext, conta: Conta, caminho: string
   return (await r.json()) as T;
 }
 
-/** A student with a session tomorrow at 07:00 in São Paulo (the suite's zone). */
+/** A student with a session tomorrow at 07:00 in the browser's zone. */
 async function alunoComAula(request: APIRequestContext, conta: Conta, nome: string) {
   const estudio = umLocal({ nome: 'Estúdio Vila Madalena', endereco: 'Rua Harmonia, 321' });
   const local = await post<{ id: number }>(request, conta, '/local/localInsert', estudio);
@@ -24,7 +24,7 @@ async function alunoComAula(request: APIRequestContext, conta: Conta, nome: stri
     localid: local.id,
     servicoid: 1,
     equiptoid: null,
-    data: `${dia}T10:00:00.000Z`,
+    data: instanteLocal(dia, '07:00').toISOString(),
     statusid: 1,
   });
 }

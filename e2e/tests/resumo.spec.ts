@@ -20,9 +20,11 @@ const reais = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximum
 const emReais = (texto: string) => `R$ ${reais.format(Number(texto))}`;
 
 async function resumoDaApi(request: APIRequestContext, conta: Conta, hoje: Date): Promise<{ mes: Mes; meses: Mes[] }> {
+  // The month of that instant where the browser is, not where the test runs.
+  const [ano, mes1a12] = new Intl.DateTimeFormat('en-CA', { timeZone: FUSO }).format(hoje).split('-').map(Number);
   const r = await request.post(`${BASE_URL}/api/financeiro/resumo`, {
     headers: { ...apiAuth(conta), 'x-time-zone': FUSO },
-    data: { ano: hoje.getFullYear(), mes1a12: hoje.getMonth() + 1 },
+    data: { ano, mes1a12 },
   });
   expect(r.status(), await r.text()).toBe(200);
   return r.json();

@@ -302,11 +302,13 @@ export async function semearDemo(app: FastifyInstance, opcoes: OpcoesDemo): Prom
   ];
   const primeiroDia = `${meses[0]!.ano}-${dois(meses[0]!.mes)}-01`;
   const ultimo = `${ano}-${dois(mes)}-${dois(ultimoDia)}`;
-  for (const m of meses) {
+  // Next month's sessions too, so that the week ahead is full at a month's end.
+  const seguinte = new Date(Date.UTC(ano, mes, 1));
+  for (const m of [...meses, { ano: seguinte.getUTCFullYear(), mes: seguinte.getUTCMonth() + 1 }]) {
     const fim = new Date(Date.UTC(m.ano, m.mes, 0)).getUTCDate();
     const periodo = { data_inicio: `${m.ano}-${dois(m.mes)}-01`, data_fim: `${m.ano}-${dois(m.mes)}-${dois(fim)}` };
     await api('POST', '/agenda/agendaGerar', periodo);
-    await api('POST', '/financeiro/recebimentosGerar', periodo);
+    if (meses.includes(m)) await api('POST', '/financeiro/recebimentosGerar', periodo);
   }
 
   // What has happened so far this month: sessions given or missed, bills paid.

@@ -94,7 +94,11 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     // A client that sends its request slowly, or never ends it, loses the connection; Node looks
     // for such connections every connectionsCheckingInterval.
     requestTimeout: 30_000,
-    http: { headersTimeout: 10_000, requestTimeout: 30_000, connectionsCheckingInterval: 2_000 },
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: 30_000,
+      connectionsCheckingInterval: Math.min(2_000, config.headersTimeoutMs),
+    },
     // Client addresses (throttling) come from X-Forwarded-For only behind configured proxies.
     trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
     // A path that cannot be decoded never reaches a route: it gets our error shape, not Fastify's.

@@ -26,6 +26,10 @@ export interface Config {
   registrationsPerHour: number;
   /** The load benchmark's yardstick route (POST /eco); never set in service. */
   ecoDeCarga: boolean;
+  /** After a stop signal, requests still in hand this long are cut off. */
+  shutdownGraceMs: number;
+  /** A client that has not sent its request's headers in this time gets 408. */
+  headersTimeoutMs: number;
   /** Test runs only: the instant the server's clock starts at… */
   testNow: string | undefined;
   /** …as of this real moment (epoch milliseconds; unset: the start). */
@@ -81,6 +85,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxyHops: env.TRUST_PROXY_HOPS ? inteiro(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS') : 0,
     registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
     ecoDeCarga: env.BENCH_ECHO_ROUTE === '1',
+    shutdownGraceMs: inteiro(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
+    headersTimeoutMs: inteiro(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
     testNow: relogioDeTeste(env),
     testNowAt: env.TEST_NOW && env.TEST_NOW_AT ? inteiro(env.TEST_NOW_AT, 0, 'TEST_NOW_AT') : undefined,
   };

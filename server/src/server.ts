@@ -11,9 +11,6 @@ try {
 }
 const app = await buildApp(config);
 
-/** Requests still in hand this long after a stop signal are cut off. */
-const PRAZO_DE_ENCERRAMENTO_MS = 10_000;
-
 let fechando = false;
 for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sinal, () => {
@@ -28,7 +25,7 @@ for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
       app.log.warn('prazo de encerramento esgotado: fechando as conexões restantes');
       app.server.closeAllConnections();
       setTimeout(() => process.exit(1), 2_000).unref();
-    }, PRAZO_DE_ENCERRAMENTO_MS).unref();
+    }, config.shutdownGraceMs).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -1,3 +1,4 @@
+import { agoraMs } from '../src/relogio.ts';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
@@ -13,7 +14,7 @@ function assinar(claims: Record<string, unknown>, exp: number, segredo = SEGREDO
     .sign(new TextEncoder().encode(segredo));
 }
 
-const agoraSeg = () => Math.floor(Date.now() / 1000);
+const agoraSeg = () => Math.floor(agoraMs() / 1000);
 
 describe.each(bancos)('accounts: registration, login and token renewal (%s)', (banco) => {
   let t: AppDeTeste;

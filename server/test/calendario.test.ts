@@ -1,6 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import ICAL from 'ical.js';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { agoraMs, iniciarRelogio } from '../src/relogio.ts';
 import { auth, criarAluno, criarLocal, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 
@@ -59,11 +60,12 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     alunoid = (await criarAluno(t, p.token, { nome: 'Joana; "Jô" D’Ávila 🏋️', localid, servicoid })).id;
   });
   afterAll(() => t.fechar());
-  afterEach(() => vi.useRealTimers());
+  // Back to the run's clock, with a token of its moment: the one of a moved clock may have expired there.
+  afterEach(() => relogioEm(process.env.TEST_NOW || undefined));
 
-  /** Moves the clock, and gives the trainer a token of that moment. */
-  async function relogioEm(agora: string) {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(agora) });
+  /** Moves the clock (undefined: the run's own), and gives the trainer a token of that moment. */
+  async function relogioEm(agora: string | undefined) {
+    iniciarRelogio(agora === undefined ? undefined : new Date(agora).toISOString());
     p = {
       ...p,
       token: await t.app.tokens.emitir({
@@ -173,7 +175,7 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     expect(segunda.statusCode).toBe(304);
     expect(segunda.body).toBe('');
     expect(segunda.headers['etag']).toBe(etag);
-    await agendar(new Date(Date.now() + 86_400_000).toISOString());
+    await agendar(new Date(agoraMs() + 86_400_000).toISOString());
     const terceira = await baixar(url, { 'if-none-match': etag });
     expect(terceira.statusCode).toBe(200);
     expect(terceira.headers['etag']).not.toBe(etag);

@@ -16,8 +16,10 @@ async function pedidoPelaMetade(s: ServidorDeTeste): Promise<net.Socket> {
   return socket;
 }
 
+// Short drain and header limits, so that the cases wait seconds, not the 10 s of service.
+const PRAZOS = { SHUTDOWN_GRACE_MS: '1500', HEADERS_TIMEOUT_MS: '1500' };
 // Starting the child waits up to a minute for it to be ready (a loaded machine is slow to start
-// tsx and migrate), and the first case then waits out the 10 s drain: the limit covers both.
+// tsx and migrate): the limit covers that and the drain.
 const PRAZO_MS = 90_000;
 
 describe('stopping the server', { timeout: PRAZO_MS }, () => {
@@ -27,8 +29,8 @@ describe('stopping the server', { timeout: PRAZO_MS }, () => {
     s = undefined;
   });
 
-  it('with a half-sent request in hand, closes that connection after 10 s and exits', async () => {
-    s = await iniciarServidor();
+  it('with a half-sent request in hand, closes that connection once the drain time is over and exits', async () => {
+    s = await iniciarServidor(PRAZOS);
     await s.pronto();
     const cliente = await pedidoPelaMetade(s);
     const fechou = new Promise<number>((r) => cliente.once('close', () => r(Date.now())));
@@ -36,17 +38,18 @@ describe('stopping the server', { timeout: PRAZO_MS }, () => {
     s.filho.kill('SIGTERM');
     expect(await s.saiu).not.toBeNull();
     const segundos = ((await fechou) - inicio) / 1000;
-    expect(segundos).toBeGreaterThanOrEqual(9);
-    expect(segundos).toBeLessThan(20);
+    expect(segundos).toBeGreaterThanOrEqual(1.4);
+    expect(segundos).toBeLessThan(10);
     expect(s.saida()).toContain('prazo de encerramento esgotado');
   });
 
   it('exits at once on a second signal', async () => {
-    s = await iniciarServidor();
+    s = await iniciarServidor(PRAZOS);
     await s.pronto();
     await pedidoPelaMetade(s);
     s.filho.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
+    // The first signal has been taken once the server says so.
+    while (!s.saida().includes('SIGTERM: encerrando')) await new Promise((r) => setTimeout(r, 25));
     const inicio = Date.now();
     s.filho.kill('SIGTERM');
     expect(await s.saiu).toBe(1);
@@ -54,14 +57,14 @@ describe('stopping the server', { timeout: PRAZO_MS }, () => {
   });
 
   it('finishes quickly when no request is in hand', async () => {
-    s = await iniciarServidor();
+    s = await iniciarServidor(PRAZOS);
     await s.pronto();
     s.filho.kill('SIGTERM');
     expect(await s.saiu).toBe(0);
   });
 
   it('drops a client that never finishes its headers', async () => {
-    s = await iniciarServidor();
+    s = await iniciarServidor(PRAZOS);
     await s.pronto();
     const { port } = new URL(s.base);
     const socket = net.connect(Number(port), '127.0.0.1');

@@ -1,3 +1,4 @@
+import { agora, agoraMs } from '../src/relogio.ts';
 import { TZDate } from '@date-fns/tz';
 import { parse } from 'csv-parse/sync';
 import { format } from 'date-fns';
@@ -73,7 +74,7 @@ describe.each(bancos)('data export (%s)', (banco) => {
     expect(resposta.statusCode).toBe(200);
     expect(resposta.headers['content-type']).toBe('application/zip');
     expect(resposta.headers['content-disposition']).toBe(
-      `attachment; filename="movla-dados-${format(new TZDate(Date.now(), FUSO), 'yyyy-MM-dd')}.zip"`,
+      `attachment; filename="movla-dados-${format(new TZDate(agoraMs(), FUSO), 'yyyy-MM-dd')}.zip"`,
     );
     expect(Object.keys(arquivosDoZip)).toEqual(arquivos);
   });
@@ -240,7 +241,7 @@ describe.each(bancos)('data export (%s)', (banco) => {
       aluno: `Aluno ${i}`,
       statusid: 1,
       inicio: new Date(Date.UTC(2027, 0, 1) + Math.floor((total - i) / 3) * 3_600_000).toISOString(),
-      criado_em: new Date().toISOString(),
+      criado_em: agora().toISOString(),
     }));
     for (let i = 0; i < total; i += 500)
       await t.app.db

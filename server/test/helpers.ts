@@ -35,6 +35,8 @@ export async function criarApp(
     STATIC_DIR: path.join(dataDir, 'sem-app'),
     // Suites register many accounts from one address; the throttling suite sets the real limit.
     REGISTRATIONS_PER_HOUR: '100000',
+    // The date-sensitive suites run again at chosen instants (npm test's table of awkward days).
+    ...(process.env.TEST_NOW ? { TEST_NOW: process.env.TEST_NOW } : {}),
     ...env,
   });
   let schema: string | undefined;

@@ -1,9 +1,10 @@
+import { agora } from '../src/relogio.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cadastrar, entrar, lerClaims, novoEmail, SENHA } from './contas.ts';
 import { auth, criarAluno, criarLocal, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 
-const proximoAno = new Date().getUTCFullYear() + 1;
+const proximoAno = agora().getUTCFullYear() + 1;
 
 describe.each(bancos)("the student's side (%s)", (banco) => {
   let t: AppDeTeste;
@@ -135,7 +136,7 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
           data: `${proximoAno}-03-03T13:00:00.000Z`,
           statusid: 1,
         });
-        const hoje = new Date().toISOString().slice(0, 10);
+        const hoje = agora().toISOString().slice(0, 10);
         const rec = await ok('POST', '/financeiro/recebimentoInsert', personal.token, {
           id: null,
           alunoid,

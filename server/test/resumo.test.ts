@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarRelogio } from '../src/relogio.ts';
 import { auth, criarAluno, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 
@@ -41,8 +42,8 @@ describe.each(bancos)('the month at a glance (%s)', (banco) => {
   }
 
   beforeAll(async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(AGORA) });
-    t = await criarApp(banco);
+    // The server's clock, not the process's: a run at another instant (TEST_NOW) keeps this one.
+    t = await criarApp(banco, { TEST_NOW: AGORA });
     a = await criarPersonal(t, 'Personal A');
     const b = await criarPersonal(t, 'Personal B');
     await t.app.db
@@ -157,7 +158,7 @@ describe.each(bancos)('the month at a glance (%s)', (banco) => {
   });
   afterAll(async () => {
     await t.fechar();
-    vi.useRealTimers();
+    iniciarRelogio(process.env.TEST_NOW || undefined);
   });
 
   it('gives the twelve months ending with the chosen one, oldest first', async () => {

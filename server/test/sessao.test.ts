@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
+import { iniciarRelogio } from '../src/relogio.ts';
 import { contaLogada, lerClaims } from './contas.ts';
 import { auth } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
@@ -12,7 +13,7 @@ describe.each(bancos)('sessions (%s)', (banco) => {
     t = await criarApp(banco, { SESSION_MAX_DAYS: '30', TOKEN_TTL_SECONDS: String(7 * 86_400) });
   });
   afterAll(() => t.fechar());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => iniciarRelogio(process.env.TEST_NOW || undefined));
 
   const renovar = (token: string) => t.app.inject({ method: 'POST', url: '/api/auth/refresh', headers: auth(token), payload: {} });
   const sair = (token: string) => t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: auth(token), payload: {} });
@@ -50,12 +51,11 @@ describe.each(bancos)('sessions (%s)', (banco) => {
   });
 
   it('renewals keep the login time and stop 30 days after it', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     const conta = await contaLogada(t, 'personal');
     const ini = lerClaims(conta.token).ini as number;
     let token = conta.token;
     for (let dia = 6; dia < 30; dia += 6) {
-      vi.setSystemTime(ini * 1000 + dia * DIA_MS);
+      iniciarRelogio(new Date(ini * 1000 + dia * DIA_MS).toISOString());
       const r = await renovar(token);
       expect(r.statusCode, `day ${dia}`).toBe(200);
       token = r.json().token;
@@ -63,7 +63,7 @@ describe.each(bancos)('sessions (%s)', (banco) => {
       expect(claims.ini).toBe(ini);
       expect(claims.exp as number).toBeLessThanOrEqual(ini + 30 * 86_400);
     }
-    vi.setSystemTime(ini * 1000 + 30 * DIA_MS + 1000);
+    iniciarRelogio(new Date(ini * 1000 + 30 * DIA_MS + 1000).toISOString());
     expect((await renovar(token)).statusCode).toBe(401);
     // A fresh login starts a new session.
     const novo = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: conta.email, password: conta.senha } });
