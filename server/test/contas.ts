@@ -52,3 +52,10 @@ export function tokenDoEmail(t: AppDeTeste, para: string, tela: 'verify-email' |
   const inicio = email.texto.indexOf(prefixo) + prefixo.length;
   return decodeURIComponent(/^[^\s]+/.exec(email.texto.slice(inicio))![0]);
 }
+
+/** Opens the last verification link e-mailed to the address, as its owner would. */
+export async function verificarEmail(t: AppDeTeste, email: string): Promise<void> {
+  const token = tokenDoEmail(t, email.trim().toLowerCase(), 'verify-email');
+  const r = await t.app.inject({ method: 'GET', url: `/api/auth/verify-email?token=${encodeURIComponent(token)}` });
+  if (r.statusCode !== 200) throw new Error(`verify-email: ${r.statusCode} ${r.body}`);
+}

@@ -52,6 +52,8 @@ export interface TokenContaTable {
   expira_em: string;
   usado_em: string | null;
   criado_em: string;
+  /** A repeated student registration: the trainer of its code, taken on when the link is used. */
+  personalid: number | null;
 }
 
 export interface LocalTable {

@@ -7,7 +7,7 @@ import type { Mensagem } from '../../mail/mailer.ts';
 import { naoAutenticado } from '../shared/auth.ts';
 import { HttpError, invalido } from '../shared/errors.ts';
 import { conferirSenha, hashSenha, hashTokenConta, novoCodigoConvite, novoTokenConta, prepararHashFicticio } from './credenciais.ts';
-import { emailRedefinicao, emailVerificacao } from './emails.ts';
+import { emailCadastroRepetido, emailRedefinicao, emailVerificacao } from './emails.ts';
 import * as repo from './repository.ts';
 import {
   cadastroSchema,
@@ -15,6 +15,7 @@ import {
   loginSchema,
   logoutSchema,
   refreshSchema,
+  reenviarSchema,
   resetarSchema,
   verificarSchema,
   type CadastroBody,
@@ -24,6 +25,7 @@ import { EmAndamento, Limitador, Retardador } from './throttle.ts';
 const MINUTO = 60_000;
 const VALIDADE_RESET_MS = 60 * MINUTO;
 const VALIDADE_VERIFICACAO_MS = 7 * 24 * 60 * MINUTO;
+const VALIDADE_CADASTRO_REPETIDO_MS = 24 * 60 * MINUTO;
 // The reset screen's own rule; the strength rating there only informs.
 const SENHA_NOVA_MINIMO = 6;
 
@@ -40,6 +42,7 @@ export const MENSAGENS = {
   redefinida: 'Senha redefinida com sucesso! Você já pode fazer login.',
   redefinicaoInvalida: 'Link de redefinição inválido ou expirado.',
   desconectado: 'Sessão encerrada.',
+  verificacaoReenviada: 'Enviamos um novo link de confirmação para seu e-mail.',
 } as const;
 
 const publico = { acesso: 'publico' } as const;
@@ -73,6 +76,7 @@ export default async function auth(fastify: FastifyInstance) {
     esqueciPorEmail: new Limitador(5, 60 * MINUTO),
     esqueciPorIp: new Limitador(20, 60 * MINUTO),
     cadastroPorIp: new Limitador(app.config.registrationsPerHour, 60 * MINUTO),
+    reenvioPorConta: new Limitador(5, 60 * MINUTO),
   };
 
   function muitasTentativas(reply: FastifyReply, segundos: number) {
@@ -195,17 +199,33 @@ export default async function auth(fastify: FastifyInstance) {
       const agora = agoraDoRelogio();
       const emUso = () => new HttpError(409, 'email_em_uso', MENSAGENS.emailEmUso);
 
-      let usuarioid: number;
+      let conta: { id: number; repetida: boolean };
       try {
-        usuarioid = await app.db.transaction().execute(async (trx) => {
-          if (await repo.emailEmUso(trx, email)) throw emUso();
+        conta = await app.db.transaction().execute(async (trx) => {
           let personalid: number | null = null;
+          if (tipo === 'aluno' && codigoConvite) {
+            personalid = (await repo.personalDoConvite(trx, codigoConvite)) ?? null;
+            if (personalid === null) throw new HttpError(400, 'convite_invalido', MENSAGENS.conviteInvalido);
+          }
+          const existente = await repo.buscarUsuarioPorEmail(trx, email);
+          if (existente) {
+            // An unconfirmed student account (anyone may register any address with a shared code) does
+            // not hold the address: the mailbox gets a link that sets the password and links the record.
+            const livre = existente.tipo === 'aluno' && (existente.email_verificado !== 1 || existente.personalid === null);
+            if (tipo !== 'aluno' || personalid === null || !livre) throw emUso();
+            await repo.inserirTokenConta(trx, {
+              usuarioid: existente.id,
+              finalidade: 'reset',
+              tokenHash,
+              expiraEm: daquiA(agora, VALIDADE_CADASTRO_REPETIDO_MS),
+              agora: agora.toISOString(),
+              personalid,
+            });
+            return { id: existente.id, repetida: true };
+          }
           if (tipo === 'personal') {
             personalid = await repo.inserirPersonal(trx, nome, await codigoConviteLivre(trx), agora.toISOString());
             await repo.ofertarCatalogo(trx, personalid);
-          } else if (codigoConvite) {
-            personalid = (await repo.personalDoConvite(trx, codigoConvite)) ?? null;
-            if (personalid === null) throw new HttpError(400, 'convite_invalido', MENSAGENS.conviteInvalido);
           }
           const id = await repo.inserirUsuario(trx, {
             email,
@@ -215,7 +235,7 @@ export default async function auth(fastify: FastifyInstance) {
             personalid,
             agora: agora.toISOString(),
           });
-          if (tipo === 'aluno' && personalid !== null) await repo.ligarAlunoPorEmail(trx, id, personalid, email);
+          // A student's record is linked only once the address is confirmed (verification).
           await repo.inserirTokenConta(trx, {
             usuarioid: id,
             finalidade: 'verificacao',
@@ -223,7 +243,7 @@ export default async function auth(fastify: FastifyInstance) {
             expiraEm: daquiA(agora, VALIDADE_VERIFICACAO_MS),
             agora: agora.toISOString(),
           });
-          return id;
+          return { id, repetida: false };
         });
       } catch (e) {
         // Two registrations of one address at once: the loser meets the unique index.
@@ -231,7 +251,11 @@ export default async function auth(fastify: FastifyInstance) {
         throw e;
       }
       // After the commit: a mail failure must not undo the account.
-      await enviarEmail(request, emailVerificacao(email, link('verify-email', token)), usuarioid, 'verificação');
+      if (conta.repetida) {
+        await enviarEmail(request, emailCadastroRepetido(email, link('resetar-senha', token)), conta.id, 'cadastro repetido');
+      } else {
+        await enviarEmail(request, emailVerificacao(email, link('verify-email', token)), conta.id, 'verificação');
+      }
       return { mensagem: MENSAGENS.cadastrada };
     };
   }
@@ -243,9 +267,11 @@ export default async function auth(fastify: FastifyInstance) {
     const agora = agoraDoRelogio().toISOString();
     const tokenHash = hashTokenConta(request.query.token);
     const usuarioid = await app.db.transaction().execute(async (trx) => {
-      const id = await repo.consumirTokenConta(trx, tokenHash, 'verificacao', agora);
-      if (id !== undefined) await repo.marcarEmailVerificado(trx, id);
-      return id;
+      const usado = await repo.consumirTokenConta(trx, tokenHash, 'verificacao', agora);
+      if (usado === undefined) return undefined;
+      await repo.marcarEmailVerificado(trx, usado.usuarioid);
+      await repo.aoConfirmarEmail(trx, usado.usuarioid, usado.personalid);
+      return usado.usuarioid;
     });
     if (usuarioid !== undefined) return { mensagem: MENSAGENS.verificado };
     // A reload, or a mail scanner that opened the link first, finds it used: for an address
@@ -254,6 +280,28 @@ export default async function auth(fastify: FastifyInstance) {
       return { mensagem: MENSAGENS.jaVerificado, jaVerificado: true };
     }
     throw new HttpError(400, 'link_invalido', MENSAGENS.verificacaoInvalida);
+  });
+
+  // "Reenviar e-mail" of the student's screens: a new link to the account's own address, never another.
+  app.post('/auth/reenviar-verificacao', { config: { acesso: 'conta' }, schema: reenviarSchema }, async (request, reply) => {
+    const usuarioid = request.usuario!.userid;
+    const chave = String(usuarioid);
+    if (recusarSeExcedido(reply, [[limites.reenvioPorConta, chave]])) return reply;
+    limites.reenvioPorConta.registrar(chave);
+    const usuario = await repo.buscarContaParaReenvio(app.db, usuarioid);
+    if (!usuario) throw naoAutenticado();
+    if (usuario.email_verificado === 1) return { mensagem: MENSAGENS.jaVerificado };
+    const { token, tokenHash } = novoTokenConta();
+    const agora = agoraDoRelogio();
+    await repo.inserirTokenConta(app.db, {
+      usuarioid,
+      finalidade: 'verificacao',
+      tokenHash,
+      expiraEm: daquiA(agora, VALIDADE_VERIFICACAO_MS),
+      agora: agora.toISOString(),
+    });
+    await enviarEmail(request, emailVerificacao(usuario.email, link('verify-email', token)), usuarioid, 'verificação');
+    return { mensagem: MENSAGENS.verificacaoReenviada };
   });
 
   app.post('/auth/esqueci-senha', { config: publico, schema: esqueciSchema }, async (request, reply) => {
@@ -296,10 +344,13 @@ export default async function auth(fastify: FastifyInstance) {
     const senhaHash = await hashSenha(novaSenha);
     const agora = agoraDoRelogio().toISOString();
     const usuarioid = await app.db.transaction().execute(async (trx) => {
-      const id = await repo.consumirTokenConta(trx, tokenHash, 'reset', agora);
-      if (id === undefined) return undefined;
+      const usado = await repo.consumirTokenConta(trx, tokenHash, 'reset', agora);
+      if (usado === undefined) return undefined;
+      const id = usado.usuarioid;
+      // The link proves the address: the account counts as verified from here on.
       await repo.definirSenha(trx, id, senhaHash);
       await repo.encerrarTokensConta(trx, id, 'reset', agora);
+      await repo.aoConfirmarEmail(trx, id, usado.personalid);
       return id;
     });
     if (usuarioid === undefined) throw recusa();

@@ -114,3 +114,9 @@ export const resetarSchema = {
   },
   response: respostaMensagem,
 } as const;
+
+export const reenviarSchema = {
+  tags,
+  body: { type: 'object', properties: {}, additionalProperties: false },
+  response: respostaMensagem,
+} as const;
