@@ -88,6 +88,7 @@ function respostaDeFalhaDoCliente(codigo: string | undefined): [number, string, 
 
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
   if (config.testNow) iniciarRelogio(config.testNow);
+  const segredo = segredoJwt(config.jwtSecret, config.dataDir);
   const app = Fastify({
     logger: opcoes.logger ?? opcoesDeLog(config.logLevel),
     bodyLimit: config.bodyLimitBytes,
@@ -141,7 +142,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
   app.decorate('respostasGuardadas', conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined);
-  app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
+  app.decorate('tokens', new Tokens(segredo, config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
   app.decorate(
     'mailer',
     opcoes.mailer ?? criarMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: path.join(config.dataDir, 'outbox') }),
