@@ -1,7 +1,7 @@
 import { agora as agoraDoRelogio } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkPasswordStrength } from '@movla/regras/password-strength';
+import { checkPasswordStrength, MENSAGEM_SENHA_FRACA } from '@movla/regras/password-strength';
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import type { Mensagem } from '../../mail/mailer.ts';
 import { naoAutenticado } from '../shared/auth.ts';
@@ -26,8 +26,10 @@ const MINUTO = 60_000;
 const VALIDADE_RESET_MS = 60 * MINUTO;
 const VALIDADE_VERIFICACAO_MS = 7 * 24 * 60 * MINUTO;
 const VALIDADE_CADASTRO_REPETIDO_MS = 24 * 60 * MINUTO;
-// The reset screen's own rule; the strength rating there only informs.
-const SENHA_NOVA_MINIMO = 6;
+/** One rule for every new password, registration or reset: the one both screens show as it is typed. */
+function exigirSenhaForte(senha: string): void {
+  if (!checkPasswordStrength(senha).canSave) throw new HttpError(400, 'senha_fraca', MENSAGEM_SENHA_FRACA);
+}
 
 export const MENSAGENS = {
   credenciaisInvalidas: 'E-mail ou senha inválidos.',
@@ -185,13 +187,7 @@ export default async function auth(fastify: FastifyInstance) {
       if (!nome) throw invalido('Informe o nome completo.');
       const email = normalizarEmail(b.email);
       if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
-      if (!checkPasswordStrength(b.senha).canSave) {
-        throw new HttpError(
-          400,
-          'senha_fraca',
-          'Senha fraca: use ao menos três destes itens: 8 caracteres, uma letra maiúscula, um número, um símbolo.',
-        );
-      }
+      exigirSenhaForte(b.senha);
       const codigoConvite = tipo === 'aluno' ? (b.codigoConvite ?? '').trim().toUpperCase() : '';
       // Hashed before the transaction, which on SQLite holds the only connection.
       const senhaHash = await hashSenha(b.senha);
@@ -334,9 +330,7 @@ export default async function auth(fastify: FastifyInstance) {
 
   app.post('/auth/resetar-senha', { config: publico, schema: resetarSchema }, async (request) => {
     const { token, novaSenha } = request.body;
-    if (novaSenha.length < SENHA_NOVA_MINIMO) {
-      throw invalido(`A nova senha deve ter pelo menos ${SENHA_NOVA_MINIMO} caracteres.`);
-    }
+    exigirSenhaForte(novaSenha);
     const recusa = () => new HttpError(400, 'link_invalido', MENSAGENS.redefinicaoInvalida);
     const tokenHash = hashTokenConta(token);
     // A cheap look first, so that made-up tokens cost no password hashing.
