@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cadastrar, entrar, lerClaims, novoEmail, SENHA, tokenDoEmail } from './contas.ts';
 import { auth, criarAluno, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
+import { hashSenha } from '../src/routes/auth/credenciais.ts';
+import { inserirUsuario } from '../src/routes/auth/repository.ts';
 
 const NAO_VERIFICADO = { mensagem: 'Confirme seu e-mail para ver suas aulas.', error: 'email_nao_verificado' };
 const OUTRA_SENHA = 'Outra#Senha9';
@@ -90,5 +92,36 @@ describe.each(bancos)("a student's account is linked only once its e-mail is ver
       { mensagem: 'Este e-mail já está cadastrado.', error: 'email_em_uso' },
     ]);
     expect(t.emails.length).toBe(enviados);
+  });
+
+  it('a student without a code meets no dead end: the code is asked at registration, and an older account gets a way out', async () => {
+    const semCodigo = await cadastrar(t, 'aluno', { codigoConvite: '' });
+    expect(semCodigo.resposta.json()).toEqual({ mensagem: 'Informe o código do convite.', error: 'convite_obrigatorio' });
+
+    // An account made before the code was required: verified, with no trainer.
+    const email = novoEmail('antiga');
+    const aluno = await criarAluno(t, p.token, { nome: 'Dora', email });
+    const id = await inserirUsuario(t.app.db, {
+      email,
+      nome: 'Dora',
+      senhaHash: await hashSenha(SENHA),
+      tipo: 'aluno',
+      personalid: null,
+      agora: new Date().toISOString(),
+    });
+    await t.app.db.updateTable('usuario').set({ email_verificado: 1 }).where('id', '=', id).execute();
+    const antiga = await tokenDe(email);
+    const me = await get('/portal/me', antiga);
+    expect([me.statusCode, me.json().error]).toEqual([403, 'sem_personal']);
+    expect(me.json().mensagem).toBe(
+      'Sua conta não está ligada a um personal. Cadastre-se de novo com o código do convite do seu personal.',
+    );
+    // Registering again with the code mails the way in, instead of "already registered".
+    expect((await cadastrar(t, 'aluno', { email, codigoConvite: codigo })).resposta.statusCode).toBe(200);
+    const link = tokenDoEmail(t, email, 'resetar-senha');
+    expect((await post('/auth/resetar-senha', undefined, { token: link, novaSenha: OUTRA_SENHA })).statusCode).toBe(200);
+    const nova = await tokenDe(email, OUTRA_SENHA);
+    expect(lerClaims(nova)).toMatchObject({ personalid: p.personalid, alunoid: aluno.id });
+    expect((await get('/portal/me', nova)).json()).toMatchObject({ vinculado: true, nome: 'Dora' });
   });
 });

@@ -36,6 +36,7 @@ export const MENSAGENS = {
   muitasTentativas: 'Muitas tentativas. Tente novamente em alguns minutos.',
   emailEmUso: 'Este e-mail já está cadastrado.',
   conviteInvalido: 'Código de convite inválido.',
+  conviteObrigatorio: 'Informe o código do convite.',
   cadastrada: 'Conta criada! Enviamos um link de confirmação para seu e-mail.',
   verificado: 'E-mail verificado com sucesso!',
   jaVerificado: 'E-mail já verificado!',
@@ -189,6 +190,8 @@ export default async function auth(fastify: FastifyInstance) {
       if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
       exigirSenhaForte(b.senha);
       const codigoConvite = tipo === 'aluno' ? (b.codigoConvite ?? '').trim().toUpperCase() : '';
+      // A student account without a trainer could see nothing and never be linked: the code is required.
+      if (tipo === 'aluno' && !codigoConvite) throw new HttpError(400, 'convite_obrigatorio', MENSAGENS.conviteObrigatorio);
       // Hashed before the transaction, which on SQLite holds the only connection.
       const senhaHash = await hashSenha(b.senha);
       const { token, tokenHash } = novoTokenConta();
@@ -199,7 +202,7 @@ export default async function auth(fastify: FastifyInstance) {
       try {
         conta = await app.db.transaction().execute(async (trx) => {
           let personalid: number | null = null;
-          if (tipo === 'aluno' && codigoConvite) {
+          if (tipo === 'aluno') {
             personalid = (await repo.personalDoConvite(trx, codigoConvite)) ?? null;
             if (personalid === null) throw new HttpError(400, 'convite_invalido', MENSAGENS.conviteInvalido);
           }

@@ -119,6 +119,7 @@ const sessaoDoUsuario = consultaFixa(
 );
 
 export const EMAIL_NAO_VERIFICADO = 'Confirme seu e-mail para ver suas aulas.';
+export const SEM_PERSONAL = 'Sua conta não está ligada a um personal. Cadastre-se de novo com o código do convite do seu personal.';
 
 /** Reads and checks the bearer of a request against the token and the stored session version. */
 export async function autenticar(
@@ -173,6 +174,8 @@ export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: 
       if (claims.tipo !== 'aluno') throw new HttpError(403, 'acesso_negado', 'Acesso permitido apenas ao aluno.');
       // Anyone may register a student's address with the shared code: nothing of the record shows
       // before the mailbox has confirmed it.
+      // Accounts registered before the code was required: a message with the way out, not a 401 loop.
+      if (claims.personalid === null) throw new HttpError(403, 'sem_personal', SEM_PERSONAL);
       if (!emailVerificado) throw new HttpError(403, 'email_nao_verificado', EMAIL_NAO_VERIFICADO);
       // Both ids scope every student query: an unlinked token matches no record.
       (request as unknown as Record<symbol, number>)[personalDoPedido] = claims.personalid ?? 0;
