@@ -11,6 +11,7 @@ import { migrar } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
 import { segredoJwt } from './secret.ts';
+import { EstadoDoDisco } from './disco.ts';
 import { iniciarRelogio } from './relogio.ts';
 import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
@@ -50,6 +51,7 @@ declare module 'fastify' {
     respostasGuardadas: RespostasGuardadas | undefined;
     tokens: Tokens;
     mailer: Mailer;
+    disco: EstadoDoDisco;
   }
 }
 
@@ -149,7 +151,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   );
   if (!opcoes.conexao) app.addHook('onClose', () => conexao.fechar());
 
-  registrarErros(app);
+  // On SQLite the database's room is the data folder's; PostgreSQL's is told by its refusals.
+  app.decorate('disco', new EstadoDoDisco(conexao.dialeto === 'sqlite' ? config.dataDir : undefined));
+  registrarErros(app, () => app.disco.marcarFalta());
   registrarCabecalhosDeSeguranca(app, {
     contentSecurityPolicy: {
       directives: {
