@@ -12,6 +12,8 @@ import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
 import { segredoJwt } from './secret.ts';
 import { EstadoDoDisco } from './disco.ts';
+import { ContadoresEmMemoria, ContadoresNoBanco, type Contadores } from './routes/auth/contadores.ts';
+import { Dispositivos } from './routes/auth/dispositivos.ts';
 import { iniciarRelogio } from './relogio.ts';
 import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
@@ -52,6 +54,9 @@ declare module 'fastify' {
     tokens: Tokens;
     mailer: Mailer;
     disco: EstadoDoDisco;
+    /** The limits' counts: in the database on PostgreSQL (shared by every instance), in memory on SQLite. */
+    contadores: Contadores;
+    dispositivos: Dispositivos;
   }
 }
 
@@ -144,6 +149,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
   app.decorate('respostasGuardadas', conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined);
+  const contadores: Contadores = conexao.dialeto === 'postgres' ? new ContadoresNoBanco(conexao.db) : new ContadoresEmMemoria();
+  app.decorate('contadores', contadores);
+  app.decorate('dispositivos', new Dispositivos(segredo));
   app.decorate('tokens', new Tokens(segredo, config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
   app.decorate(
     'mailer',

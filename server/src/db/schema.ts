@@ -56,6 +56,14 @@ export interface TokenContaTable {
   personalid: number | null;
 }
 
+export interface LimiteContadorTable {
+  /** The rule's name and the key (an address, an e-mail, a device), on two lines. */
+  chave: string;
+  contagem: number;
+  ultima_ms: number;
+  expira_ms: number;
+}
+
 export interface LocalTable {
   id: Generated<number>;
   personalid: number;
@@ -249,6 +257,7 @@ export interface Database {
   personal: PersonalTable;
   usuario: UsuarioTable;
   token_conta: TokenContaTable;
+  limite_contador: LimiteContadorTable;
   local: LocalTable;
   equipto: EquiptoTable;
   servico: ServicoTable;

@@ -20,7 +20,8 @@ import {
   verificarSchema,
   type CadastroBody,
 } from './schemas.ts';
-import { EmAndamento, Limitador, Retardador } from './throttle.ts';
+import type { Regra, RegraDeAtraso, RegraDeJanela } from './contadores.ts';
+import { EmAndamento } from './throttle.ts';
 
 const MINUTO = 60_000;
 const VALIDADE_RESET_MS = 60 * MINUTO;
@@ -50,6 +51,25 @@ export const MENSAGENS = {
 
 const publico = { acesso: 'publico' } as const;
 
+const janela = (nome: string, limite: number, janelaMs: number): RegraDeJanela => ({ nome, limite, janelaMs });
+const atraso = (nome: string, livres: number): RegraDeAtraso => ({ nome, livres, janelaMs: 15 * MINUTO, maximoMs: 15 * MINUTO });
+
+export const REGRAS = {
+  // One guesser at one account from one address: blocked for the window.
+  loginPorPar: janela('login-par', 10, 15 * MINUTO),
+  // An account from any address, and an address over any account: growing delays, never a block,
+  // so that a stranger cannot lock the owner out, nor everyone behind one address. A known device
+  // skips both.
+  loginPorEmail: atraso('login-email', 10),
+  loginPorIp: atraso('login-ip', 50),
+  // A known device's own wrong passwords.
+  loginPorDispositivo: janela('login-dispositivo', 10, 15 * MINUTO),
+  esqueciPorEmail: janela('esqueci-email', 5, 60 * MINUTO),
+  esqueciPorIp: janela('esqueci-ip', 20, 60 * MINUTO),
+  cadastroPorIp: (porHora: number) => janela('cadastro-ip', porHora, 60 * MINUTO),
+  reenvioPorConta: janela('reenvio-conta', 5, 60 * MINUTO),
+};
+
 /** E-mails are kept and compared trimmed and in small letters. */
 export function normalizarEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -65,21 +85,13 @@ const daquiA = (agora: Date, ms: number) => new Date(agora.getTime() + ms).toISO
 export default async function auth(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   void prepararHashFicticio();
-  // One set per app: attempts counted in this process only.
-  const limites = {
-    // One guesser at one account from one address: blocked for the window.
-    loginPorPar: new Limitador(10, 15 * MINUTO),
-    // An account from any address, and an address over any account: growing delays, never a
-    // block, so that a stranger cannot lock the owner out, nor everyone behind one address.
-    loginPorEmail: new Retardador(10, 15 * MINUTO, 15 * MINUTO),
-    loginPorIp: new Retardador(50, 15 * MINUTO, 15 * MINUTO),
+  const contadores = app.contadores;
+  // In-flight requests are this process's own; the counts live in app.contadores (shared on PostgreSQL).
+  const emAndamento = {
     // Concurrent guesses would otherwise all be checked before the first failure is counted.
-    loginEmAndamentoPorEmail: new EmAndamento(2),
-    loginEmAndamentoPorIp: new EmAndamento(10),
-    esqueciPorEmail: new Limitador(5, 60 * MINUTO),
-    esqueciPorIp: new Limitador(20, 60 * MINUTO),
-    cadastroPorIp: new Limitador(app.config.registrationsPerHour, 60 * MINUTO),
-    reenvioPorConta: new Limitador(5, 60 * MINUTO),
+    porEmail: new EmAndamento(2),
+    porIp: new EmAndamento(10),
+    porDispositivo: new EmAndamento(2),
   };
 
   function muitasTentativas(reply: FastifyReply, segundos: number) {
@@ -89,12 +101,22 @@ export default async function auth(fastify: FastifyInstance) {
       .send({ mensagem: MENSAGENS.muitasTentativas, error: 'muitas_tentativas' });
   }
 
-  /** Answers 429 when any of the keys has used up its allowance; false otherwise. */
-  function recusarSeExcedido(reply: FastifyReply, chaves: Array<[Limitador, string]>): boolean {
-    const excedido = chaves.find(([limitador, chave]) => limitador.excedido(chave));
-    if (!excedido) return false;
-    void muitasTentativas(reply, excedido[0].segundosRestantes(excedido[1]));
-    return true;
+  /**
+   * Counts the request under every rule in turn; at the first that refuses, takes back what it
+   * counted and answers 429. True when refused.
+   */
+  async function recusarSeExcedido(reply: FastifyReply, chaves: Array<[Regra, string]>): Promise<boolean> {
+    const contados: Array<[Regra, string]> = [];
+    for (const [regra, chave] of chaves) {
+      const v = await contadores.contar(regra, chave);
+      if (!v.aceito) {
+        for (const [r, k] of contados) await contadores.descontar(r, k);
+        void muitasTentativas(reply, v.segundos);
+        return true;
+      }
+      contados.push([regra, chave]);
+    }
+    return false;
   }
 
   /** `ini`: the session the token renews; none for a login. */
@@ -129,31 +151,51 @@ export default async function auth(fastify: FastifyInstance) {
     if (!email || !password) throw invalido('Informe o e-mail e a senha.');
     const { ip } = request;
     const par = `${email}\n${ip}`;
-    if (recusarSeExcedido(reply, [[limites.loginPorPar, par]])) return reply;
-    const espera = Math.max(limites.loginPorEmail.esperaMs(email), limites.loginPorIp.esperaMs(ip));
-    if (espera > 0) return muitasTentativas(reply, Math.ceil(espera / 1000));
-    if (!limites.loginEmAndamentoPorEmail.entrar(email)) return muitasTentativas(reply, 1);
-    if (!limites.loginEmAndamentoPorIp.entrar(ip)) {
-      limites.loginEmAndamentoPorEmail.sair(email);
-      return muitasTentativas(reply, 1);
+    // A device that has logged in to this account before is counted on its own: no stranger's
+    // guesses at the account, nor anyone's behind the same address, slow it down.
+    const dispositivo = app.dispositivos.conferir(request.body.dispositivo, email);
+    const ocupacao: Array<[EmAndamento, string]> = dispositivo
+      ? [[emAndamento.porDispositivo, dispositivo]]
+      : [
+          [emAndamento.porEmail, email],
+          [emAndamento.porIp, ip],
+        ];
+    const ocupadas: Array<[EmAndamento, string]> = [];
+    const liberar = () => {
+      for (const [e, k] of ocupadas) e.sair(k);
+    };
+    for (const [e, k] of ocupacao) {
+      if (!e.entrar(k)) {
+        liberar();
+        return muitasTentativas(reply, 1);
+      }
+      ocupadas.push([e, k]);
     }
-    // Counted as a failure before the password is checked, and taken back if it was right: nothing
-    // is awaited between the look at the counts and the count.
-    limites.loginPorPar.registrar(par);
-    limites.loginPorEmail.registrar(email);
-    limites.loginPorIp.registrar(ip);
     try {
+      // Counted as failures before the password is checked (one step per rule, so that concurrent
+      // guesses cannot all pass), and taken back if it was right.
+      const regras: Array<[Regra, string]> = dispositivo
+        ? [[REGRAS.loginPorDispositivo, dispositivo]]
+        : [
+            [REGRAS.loginPorPar, par],
+            [REGRAS.loginPorEmail, email],
+            [REGRAS.loginPorIp, ip],
+          ];
+      if (await recusarSeExcedido(reply, regras)) return reply;
       const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
       if (!(await conferirSenha(usuario?.senha_hash, password)) || !usuario) {
         throw new HttpError(401, 'credenciais_invalidas', MENSAGENS.credenciaisInvalidas);
       }
-      limites.loginPorPar.limpar(par);
-      limites.loginPorEmail.limpar(email);
-      limites.loginPorIp.descontar(ip);
-      return { token: await emitirToken(usuario) };
+      if (dispositivo) {
+        await contadores.limpar(REGRAS.loginPorDispositivo, dispositivo);
+      } else {
+        await contadores.limpar(REGRAS.loginPorPar, par);
+        await contadores.limpar(REGRAS.loginPorEmail, email);
+        await contadores.descontar(REGRAS.loginPorIp, ip);
+      }
+      return { token: await emitirToken(usuario), dispositivo: app.dispositivos.emitir(email) };
     } finally {
-      limites.loginEmAndamentoPorEmail.sair(email);
-      limites.loginEmAndamentoPorIp.sair(ip);
+      liberar();
     }
   });
 
@@ -180,8 +222,7 @@ export default async function auth(fastify: FastifyInstance) {
   function cadastro(tipo: 'personal' | 'aluno') {
     return async (request: FastifyRequest<{ Body: CadastroBody }>, reply: FastifyReply) => {
       // Every attempt counts, refused or not: each one may send a mail to any address.
-      if (recusarSeExcedido(reply, [[limites.cadastroPorIp, request.ip]])) return reply;
-      limites.cadastroPorIp.registrar(request.ip);
+      if (await recusarSeExcedido(reply, [[REGRAS.cadastroPorIp(app.config.registrationsPerHour), request.ip]])) return reply;
       const b = request.body;
       if (b.tipoUsuario !== tipo) throw invalido('Tipo de usuário inválido para este cadastro.');
       const nome = b.nome.trim();
@@ -285,8 +326,7 @@ export default async function auth(fastify: FastifyInstance) {
   app.post('/auth/reenviar-verificacao', { config: { acesso: 'conta' }, schema: reenviarSchema }, async (request, reply) => {
     const usuarioid = request.usuario!.userid;
     const chave = String(usuarioid);
-    if (recusarSeExcedido(reply, [[limites.reenvioPorConta, chave]])) return reply;
-    limites.reenvioPorConta.registrar(chave);
+    if (await recusarSeExcedido(reply, [[REGRAS.reenvioPorConta, chave]])) return reply;
     const usuario = await repo.buscarContaParaReenvio(app.db, usuarioid);
     if (!usuario) throw naoAutenticado();
     if (usuario.email_verificado === 1) return { mensagem: MENSAGENS.jaVerificado };
@@ -307,12 +347,11 @@ export default async function auth(fastify: FastifyInstance) {
     const email = normalizarEmail(request.body.email);
     if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
     // Every request counts, whether or not the address has an account, so a 429 reveals nothing.
-    const chaves: Array<[Limitador, string]> = [
-      [limites.esqueciPorIp, request.ip],
-      [limites.esqueciPorEmail, email],
+    const chaves: Array<[Regra, string]> = [
+      [REGRAS.esqueciPorIp, request.ip],
+      [REGRAS.esqueciPorEmail, email],
     ];
-    if (recusarSeExcedido(reply, chaves)) return reply;
-    for (const [limitador, chave] of chaves) limitador.registrar(chave);
+    if (await recusarSeExcedido(reply, chaves)) return reply;
 
     const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
     if (usuario) {
@@ -351,6 +390,9 @@ export default async function auth(fastify: FastifyInstance) {
       return id;
     });
     if (usuarioid === undefined) throw recusa();
+    // Whoever holds the mailbox is the owner: the account's slowdown (a stranger's guesses) ends.
+    const conta = await repo.buscarContaParaReenvio(app.db, usuarioid);
+    if (conta) await contadores.limpar(REGRAS.loginPorEmail, conta.email);
     return { mensagem: MENSAGENS.redefinida };
   });
 }
