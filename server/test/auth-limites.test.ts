@@ -51,6 +51,50 @@ describe('Retardador', () => {
   });
 });
 
+describe.each(bancos)('the limits store (%s)', (banco) => {
+  let t: AppDeTeste;
+  beforeAll(async () => {
+    t = await criarApp(banco);
+  });
+  afterAll(() => t.fechar());
+
+  it('lets exactly the limit through of 100 counts at once, and starts again after the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const regra = { nome: `teste-janela-${banco}`, limite: 10, janelaMs: 60_000 };
+      const vereditos = await Promise.all(Array.from({ length: 100 }, () => t.app.contadores.contar(regra, 'chave')));
+      expect(vereditos.filter((v) => v.aceito)).toHaveLength(10);
+      expect(new Set(vereditos.filter((v) => !v.aceito).map((v) => v.segundos))).toEqual(new Set([60]));
+      await t.app.contadores.descontar(regra, 'chave');
+      expect((await t.app.contadores.contar(regra, 'chave')).aceito).toBe(true);
+      expect((await t.app.contadores.contar(regra, 'outra')).aceito).toBe(true);
+      vi.setSystemTime(Date.now() + 60_000);
+      expect((await t.app.contadores.contar(regra, 'chave')).aceito).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets one attempt through when each growing delay ends, never two at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const regra = { nome: `teste-atraso-${banco}`, livres: 2, janelaMs: 60_000, maximoMs: 4_000 };
+      const c = t.app.contadores;
+      expect((await Promise.all(Array.from({ length: 20 }, () => c.contar(regra, 'k')))).filter((v) => v.aceito)).toHaveLength(2);
+      for (const espera of [1, 2, 4, 4]) {
+        const cedo = await c.contar(regra, 'k');
+        expect([cedo.aceito, cedo.segundos]).toEqual([false, espera]);
+        vi.setSystemTime(Date.now() + espera * 1000);
+        expect((await Promise.all(Array.from({ length: 10 }, () => c.contar(regra, 'k')))).filter((v) => v.aceito)).toHaveLength(1);
+      }
+      await c.limpar(regra, 'k');
+      expect((await c.contar(regra, 'k')).aceito).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe.each(bancos)('accounts: throttling (%s)', (banco) => {
   let t: AppDeTeste;
   beforeAll(async () => {
