@@ -51,8 +51,11 @@ describe.each(bancos)("a student's account is linked only once its e-mail is ver
     expect(lerClaims(renovado)['alunoid']).toBeNull();
 
     // The real student registers the same address with the code: no "already registered".
+    const doInvasor = tokenDoEmail(t, email, 'verify-email');
     const real = await cadastrar(t, 'aluno', { email, codigoConvite: codigo, senha: OUTRA_SENHA });
     expect(real.resposta.json()).toEqual({ mensagem: 'Conta criada! Enviamos um link de confirmação para seu e-mail.' });
+    // The stranger's confirmation link, still in the mailbox, no longer confirms the stranger's password.
+    expect((await verificar(doInvasor)).statusCode).toBe(400);
     // The mailbox gets a link that sets the password, which replaces the stranger's and links the record.
     const link = tokenDoEmail(t, email, 'resetar-senha');
     expect((await post('/auth/resetar-senha', undefined, { token: link, novaSenha: OUTRA_SENHA })).statusCode).toBe(200);

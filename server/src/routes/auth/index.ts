@@ -253,6 +253,8 @@ export default async function auth(fastify: FastifyInstance) {
             // not hold the address: the mailbox gets a link that sets the password and links the record.
             const livre = existente.tipo === 'aluno' && (existente.email_verificado !== 1 || existente.personalid === null);
             if (tipo !== 'aluno' || personalid === null || !livre) throw emUso();
+            // The earlier confirmation links would confirm the earlier password, perhaps a stranger's.
+            await repo.encerrarTokensConta(trx, existente.id, 'verificacao', agora.toISOString());
             await repo.inserirTokenConta(trx, {
               usuarioid: existente.id,
               finalidade: 'reset',
