@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import { umAluno, umLocal } from '../fixtures/cenario.ts';
-import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
+import { criarPersonal, emailUnico, entrarComo, linkDoEmail, SENHA_PADRAO, ultimoEmail, type Conta } from '../fixtures/conta.ts';
 import { apiComo, expect, test } from '../fixtures/teste.ts';
 
 const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
@@ -113,6 +113,16 @@ test.describe("the student's road", () => {
     await page.getByLabel('Senha').fill(SENHA_PADRAO);
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page).toHaveURL(/\/minhasAulas$/);
+    // Nothing of the record shows before the e-mail is confirmed; a new link is one tap away.
+    await expect(page.getByText('Confirme seu e-mail para ver suas aulas.')).toBeVisible();
+    await expect(page.getByTestId('proxima-aula')).toHaveCount(0);
+    const reenviado = page.waitForResponse((r) => r.url().endsWith('/api/auth/reenviar-verificacao'));
+    await page.getByRole('button', { name: 'Reenviar e-mail' }).click();
+    expect((await reenviado).status()).toBe(200);
+    await expect(page.getByText('Enviamos um novo link de confirmação para seu e-mail.')).toBeVisible();
+    await page.goto(linkDoEmail(await ultimoEmail(email, 'confirme seu e-mail'), '/verify-email'));
+    await expect(page.getByRole('heading', { name: 'E-mail verificado!' })).toBeVisible();
+    await page.goto('/minhasAulas');
     const barra = page.getByRole('navigation', { name: 'Menu do aluno' });
     await expect(barra.getByRole('link')).toHaveText([/Minhas aulas/, /Pagamentos/]);
     const aulas = page.getByTestId('proxima-aula');

@@ -131,6 +131,12 @@ test.describe('account road', () => {
     await page.getByRole('combobox', { name: 'Tipo de usuário' }).click();
     await page.getByRole('option', { name: 'Aluno' }).click();
     await expect(page.getByLabel('Código do convite')).toBeVisible();
+    // A student needs the trainer's code.
+    await expect(cadastrar).toBeDisabled();
+    await page.getByLabel('Código do convite').focus();
+    await page.getByLabel('Código do convite').blur();
+    await expect(page.getByText('Informe o código do convite.')).toBeVisible();
+    await page.getByLabel('Código do convite').fill('abcd2345');
     await expect(cadastrar).toBeEnabled();
     await page.getByRole('combobox', { name: 'Tipo de usuário' }).click();
     await page.getByRole('option', { name: 'Selecione...' }).click();

@@ -1,3 +1,4 @@
+import { BASE_URL } from '../env.ts';
 import { expect, test } from '../fixtures/teste.ts';
 
 test.describe('login road', () => {
@@ -31,6 +32,38 @@ test.describe('login road', () => {
     await expect(page.locator('app-footer button')).toHaveCount(0);
     const chaves = await page.evaluate(() => ['jwt-token', 'refresh-token', 'token'].map((k) => localStorage.getItem(k)));
     expect(chaves).toEqual([null, null, null]);
+  });
+
+  test("a device that has logged in before gets in at once while a stranger's guesses hold the account", async ({
+    page,
+    request,
+    conta,
+  }) => {
+    const entrar = async () => {
+      await page.getByPlaceholder('E-mail').fill(conta.email);
+      await page.getByPlaceholder('Senha').fill(conta.senha);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+    };
+    await page.goto('/login');
+    await entrar();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.locator('app-top button').last().click();
+    await page.getByRole('menuitem', { name: 'Desconectar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // Ten wrong passwords for the account: a stranger with the right one now waits, and here (one
+    // address for all) even is blocked.
+    for (let i = 0; i < 10; i++) {
+      const r = await request.post(`${BASE_URL}/api/auth/login`, { data: { email: conta.email, password: `Errada@${i}` } });
+      expect(r.status()).toBe(401);
+    }
+    const estranho = await request.post(`${BASE_URL}/api/auth/login`, { data: { email: conta.email, password: conta.senha } });
+    expect(estranho.status()).toBe(429);
+
+    const resposta = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
+    await entrar();
+    expect((await resposta).request().postDataJSON()).toMatchObject({ email: conta.email, dispositivo: expect.any(String) });
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('working screens are closed to a logged-out user', async ({ page }) => {

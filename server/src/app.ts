@@ -11,6 +11,9 @@ import { migrar } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
 import { segredoJwt } from './secret.ts';
+import { EstadoDoDisco } from './disco.ts';
+import { ContadoresEmMemoria, ContadoresNoBanco, type Contadores } from './routes/auth/contadores.ts';
+import { Dispositivos } from './routes/auth/dispositivos.ts';
 import { iniciarRelogio } from './relogio.ts';
 import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';
 import { errorSchema, registrarErros } from './routes/shared/errors.ts';
@@ -50,6 +53,10 @@ declare module 'fastify' {
     respostasGuardadas: RespostasGuardadas | undefined;
     tokens: Tokens;
     mailer: Mailer;
+    disco: EstadoDoDisco;
+    /** The limits' counts: in the database on PostgreSQL (shared by every instance), in memory on SQLite. */
+    contadores: Contadores;
+    dispositivos: Dispositivos;
   }
 }
 
@@ -88,6 +95,7 @@ function respostaDeFalhaDoCliente(codigo: string | undefined): [number, string, 
 
 export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
   if (config.testNow) iniciarRelogio(config.testNow, config.testNowAt);
+  const segredo = segredoJwt(config.jwtSecret, config.dataDir);
   const app = Fastify({
     logger: opcoes.logger ?? opcoesDeLog(config.logLevel),
     bodyLimit: config.bodyLimitBytes,
@@ -145,14 +153,19 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
   app.decorate('respostasGuardadas', conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined);
-  app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
+  const contadores: Contadores = conexao.dialeto === 'postgres' ? new ContadoresNoBanco(conexao.db) : new ContadoresEmMemoria();
+  app.decorate('contadores', contadores);
+  app.decorate('dispositivos', new Dispositivos(segredo));
+  app.decorate('tokens', new Tokens(segredo, config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
   app.decorate(
     'mailer',
     opcoes.mailer ?? criarMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: path.join(config.dataDir, 'outbox') }),
   );
   if (!opcoes.conexao) app.addHook('onClose', () => conexao.fechar());
 
-  registrarErros(app);
+  // On SQLite the database's room is the data folder's; PostgreSQL's is told by its refusals.
+  app.decorate('disco', new EstadoDoDisco(conexao.dialeto === 'sqlite' ? config.dataDir : undefined));
+  registrarErros(app, () => app.disco.marcarFalta());
   registrarCabecalhosDeSeguranca(app, {
     contentSecurityPolicy: {
       directives: {

@@ -15,7 +15,10 @@ const casos = (lista: Operacao[]) => lista.map((o) => [o.chave, o] as const);
 const publicas = operacoes.filter((o) => o.acesso === 'publico');
 const protegidas = operacoes.filter((o) => o.acesso !== 'publico');
 const doPersonal = operacoes.filter((o) => o.acesso === 'personal');
-const daConta = operacoes.filter((o) => o.acesso === 'conta');
+// The logout last: it ends the student's session for the others.
+const daConta = operacoes
+  .filter((o) => o.acesso === 'conta')
+  .sort((x, y) => Number(x.caminho.endsWith('/logout')) - Number(y.caminho.endsWith('/logout')));
 const doAluno = operacoes.filter((o) => o.acesso === 'aluno');
 /** The routes whose body names a record of the caller's own. */
 const comRegistro = doPersonal.filter((o) => o.corpo && idsDoCorpo(o).some((i) => i.tipo !== null));

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, opcoesDeLog, type OpcoesApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { registrarAutenticacao } from '../src/routes/shared/auth.ts';
-import { SENHA, novoEmail } from './contas.ts';
+import { SENHA, codigoDeConvite, novoEmail } from './contas.ts';
 
 /** The message bodies as written, without their transfer encoding. */
 function semQuotedPrintable(eml: string): string {
@@ -34,16 +34,16 @@ describe('accounts in a real app (sqlite)', () => {
     return { app: a, dataDir };
   }
 
-  const cadastro = (tipo: 'personal' | 'aluno', email: string) => ({
+  const cadastro = async (a: FastifyInstance, tipo: 'personal' | 'aluno', email: string) => ({
     method: 'POST' as const,
     url: `/api/auth/cadastro-${tipo}`,
-    payload: { tipoUsuario: tipo, nome: 'Dora Reis', email, senha: SENHA, codigoConvite: '' },
+    payload: { tipoUsuario: tipo, nome: 'Dora Reis', email, senha: SENHA, codigoConvite: tipo === 'aluno' ? await codigoDeConvite(a) : '' },
   });
 
   it('writes the verification e-mail to the outbox when no mail server is set', async () => {
     const { app: a, dataDir } = await app();
     const email = novoEmail();
-    expect((await a.inject(cadastro('personal', email))).statusCode).toBe(200);
+    expect((await a.inject(await cadastro(a, 'personal', email))).statusCode).toBe(200);
     const outbox = path.join(dataDir, 'outbox');
     const arquivos = fs.readdirSync(outbox).filter((f) => f.endsWith('.eml'));
     expect(arquivos).toHaveLength(1);
@@ -68,7 +68,7 @@ describe('accounts in a real app (sqlite)', () => {
     });
     const tokenDe = async (tipo: 'personal' | 'aluno') => {
       const email = novoEmail(tipo);
-      await a.inject(cadastro(tipo, email));
+      await a.inject(await cadastro(a, tipo, email));
       const r = await a.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: SENHA } });
       return r.json().token as string;
     };
@@ -95,7 +95,7 @@ describe('accounts in a real app (sqlite)', () => {
       },
     });
     const email = novoEmail();
-    const r = await a.inject(cadastro('aluno', email));
+    const r = await a.inject(await cadastro(a, 'aluno', email));
     expect(r.statusCode).toBe(200);
     expect(r.json().mensagem).toBe('Conta criada! Enviamos um link de confirmação para seu e-mail.');
     const login = await a.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: SENHA } });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Limitador, Retardador } from '../src/routes/auth/throttle.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
-import { SENHA, cadastrar, entrar, novoEmail } from './contas.ts';
+import { SENHA, cadastrar, entrar, novoEmail, tokenDoEmail } from './contas.ts';
 
 const MUITAS = { mensagem: 'Muitas tentativas. Tente novamente em alguns minutos.', error: 'muitas_tentativas' };
 
@@ -48,6 +48,50 @@ describe('Retardador', () => {
     expect(r.esperaMs('b')).toBe(0);
     agora = 61_000;
     expect(r.esperaMs('a')).toBe(0);
+  });
+});
+
+describe.each(bancos)('the limits store (%s)', (banco) => {
+  let t: AppDeTeste;
+  beforeAll(async () => {
+    t = await criarApp(banco);
+  });
+  afterAll(() => t.fechar());
+
+  it('lets exactly the limit through of 100 counts at once, and starts again after the window', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const regra = { nome: `teste-janela-${banco}`, limite: 10, janelaMs: 60_000 };
+      const vereditos = await Promise.all(Array.from({ length: 100 }, () => t.app.contadores.contar(regra, 'chave')));
+      expect(vereditos.filter((v) => v.aceito)).toHaveLength(10);
+      expect(new Set(vereditos.filter((v) => !v.aceito).map((v) => v.segundos))).toEqual(new Set([60]));
+      await t.app.contadores.descontar(regra, 'chave');
+      expect((await t.app.contadores.contar(regra, 'chave')).aceito).toBe(true);
+      expect((await t.app.contadores.contar(regra, 'outra')).aceito).toBe(true);
+      vi.setSystemTime(Date.now() + 60_000);
+      expect((await t.app.contadores.contar(regra, 'chave')).aceito).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets one attempt through when each growing delay ends, never two at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const regra = { nome: `teste-atraso-${banco}`, livres: 2, janelaMs: 60_000, maximoMs: 4_000 };
+      const c = t.app.contadores;
+      expect((await Promise.all(Array.from({ length: 20 }, () => c.contar(regra, 'k')))).filter((v) => v.aceito)).toHaveLength(2);
+      for (const espera of [1, 2, 4, 4]) {
+        const cedo = await c.contar(regra, 'k');
+        expect([cedo.aceito, cedo.segundos]).toEqual([false, espera]);
+        vi.setSystemTime(Date.now() + espera * 1000);
+        expect((await Promise.all(Array.from({ length: 10 }, () => c.contar(regra, 'k')))).filter((v) => v.aceito)).toHaveLength(1);
+      }
+      await c.limpar(regra, 'k');
+      expect((await c.contar(regra, 'k')).aceito).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -169,5 +213,80 @@ describe.each(bancos)('accounts: throttling (%s)', (banco) => {
     for (let i = 0; i < 20; i++) expect((await pedir(novoEmail('ip'), '10.5.0.1')).statusCode).toBe(200);
     expect((await pedir(novoEmail('ip'), '10.5.0.1')).statusCode).toBe(429);
     expect((await pedir(novoEmail('ip'), '10.5.0.2')).statusCode).toBe(200);
+  });
+
+  describe('device tokens', () => {
+    const comDispositivo = (email: string, password: string, dispositivo: string | undefined, remoteAddress: string) =>
+      t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password, dispositivo }, remoteAddress });
+
+    /** The owner's phone: a successful login that leaves its device token. */
+    async function aparelhoDoDono() {
+      const { corpo } = await cadastrar(t, 'personal', {}, novoIp());
+      const casa = novoIp();
+      const login = await entrar(t, corpo.email, SENHA, { remoteAddress: casa });
+      expect(login.statusCode).toBe(200);
+      const dispositivo = login.json().dispositivo as string;
+      expect(dispositivo).toMatch(/^[A-Za-z0-9_-]{22}\.[A-Za-z0-9_-]{43}$/);
+      return { email: corpo.email, dispositivo, casa };
+    }
+
+    it("the slow attacker of four addresses keeps neither the owner's device out, nor the owner after a reset", async () => {
+      relogioParado();
+      const dono = await aparelhoDoDono();
+      // Ten wrong passwords from one address, then one guess from another address each time the wait ends.
+      const primeiro = novoIp();
+      for (let i = 0; i < 10; i++) expect((await entrar(t, dono.email, `Errada@${i}`, { remoteAddress: primeiro })).statusCode).toBe(401);
+      const outros = [novoIp(), novoIp(), novoIp()];
+      for (let i = 0; i < 9; i++) {
+        const cedo = await entrar(t, dono.email, 'Errada@x', { remoteAddress: outros[i % 3]! });
+        expect(cedo.statusCode).toBe(429);
+        adiantar(Number(cedo.headers['retry-after']) * 1000);
+        expect((await entrar(t, dono.email, `Errada#${i}`, { remoteAddress: outros[i % 3]! })).statusCode).toBe(401);
+      }
+      // 19 guesses from 4 addresses: the account waits 512 s for a stranger…
+      const estranho = await entrar(t, dono.email, SENHA, { remoteAddress: novoIp() });
+      expect([estranho.statusCode, estranho.headers['retry-after']]).toEqual([429, '512']);
+      // …while the owner's device logs in at once, from home or from anywhere, and gets a new token.
+      for (const lugar of [dono.casa, novoIp()]) {
+        const r = await comDispositivo(dono.email, SENHA, dono.dispositivo, lugar);
+        expect(r.statusCode, r.body).toBe(200);
+        expect(r.json().dispositivo).not.toBe(dono.dispositivo);
+      }
+      // A token of another account, or a forged one, counts for nothing.
+      const alheio = (await aparelhoDoDono()).dispositivo;
+      const [id] = dono.dispositivo.split('.');
+      for (const falso of [alheio, `${id}.${'A'.repeat(43)}`, 'lixo']) {
+        expect((await comDispositivo(dono.email, SENHA, falso, dono.casa)).statusCode).toBe(429);
+      }
+
+      // On a new phone, without a device token: a password reset ends the account's slowdown.
+      await t.app.inject({ method: 'POST', url: '/api/auth/esqueci-senha', payload: { email: dono.email }, remoteAddress: novoIp() });
+      const token = tokenDoEmail(t, dono.email, 'resetar-senha');
+      const reset = await t.app.inject({ method: 'POST', url: '/api/auth/resetar-senha', payload: { token, novaSenha: 'Nova#Senha1' } });
+      expect(reset.statusCode).toBe(200);
+      expect((await entrar(t, dono.email, 'Nova#Senha1', { remoteAddress: novoIp() })).statusCode).toBe(200);
+    });
+
+    it("counts a device's own wrong passwords for it alone", async () => {
+      relogioParado();
+      const dono = await aparelhoDoDono();
+      for (let i = 0; i < 10; i++) {
+        expect((await comDispositivo(dono.email, `Errada@${i}`, dono.dispositivo, dono.casa)).statusCode).toBe(401);
+      }
+      const bloqueado = await comDispositivo(dono.email, SENHA, dono.dispositivo, dono.casa);
+      expect(bloqueado.statusCode).toBe(429);
+      expect(Number(bloqueado.headers['retry-after'])).toBeGreaterThan(800);
+      // The account and the address were not slowed by them.
+      expect((await entrar(t, dono.email, SENHA, { remoteAddress: dono.casa })).statusCode).toBe(200);
+    });
+
+    it('lets a known device through an address slowed by 50 failures over other accounts', async () => {
+      relogioParado();
+      const dono = await aparelhoDoDono();
+      const ip = novoIp();
+      for (let i = 0; i < 50; i++) expect((await entrar(t, novoEmail('ninguem'), SENHA, { remoteAddress: ip })).statusCode).toBe(401);
+      expect((await entrar(t, dono.email, SENHA, { remoteAddress: ip })).statusCode).toBe(429);
+      expect((await comDispositivo(dono.email, SENHA, dono.dispositivo, ip)).statusCode).toBe(200);
+    });
   });
 });

@@ -125,7 +125,7 @@ describe.each(bancos)('accounts: e-mail verification and password recovery (%s)'
       const segundo = tokenDoEmail(t, conta.email, 'resetar-senha');
       expect(segundo).not.toBe(primeiro);
 
-      const r = await resetar(segundo, 'novinha');
+      const r = await resetar(segundo, 'Novinha#1');
       expect(r.statusCode).toBe(200);
       expect(r.json()).toEqual({ mensagem: 'Senha redefinida com sucesso! Você já pode fazer login.' });
 
@@ -137,7 +137,7 @@ describe.each(bancos)('accounts: e-mail verification and password recovery (%s)'
       });
       expect(velho.statusCode).toBe(401);
       expect((await entrar(t, conta.email, SENHA)).statusCode).toBe(401);
-      const novo = await entrar(t, conta.email, 'novinha');
+      const novo = await entrar(t, conta.email, 'Novinha#1');
       expect(novo.statusCode).toBe(200);
       const renovado = await t.app.inject({
         method: 'POST',
@@ -149,11 +149,11 @@ describe.each(bancos)('accounts: e-mail verification and password recovery (%s)'
 
       // The used link and the one mailed before it are both spent.
       for (const token of [segundo, primeiro]) {
-        const denovo = await resetar(token, 'outra-senha');
+        const denovo = await resetar(token, 'Outra-senha1');
         expect(denovo.statusCode).toBe(400);
         expect(denovo.json()).toEqual({ mensagem: 'Link de redefinição inválido ou expirado.', error: 'link_invalido' });
       }
-      expect((await entrar(t, conta.email, 'novinha')).statusCode).toBe(200);
+      expect((await entrar(t, conta.email, 'Novinha#1')).statusCode).toBe(200);
     });
 
     it.each([
@@ -171,30 +171,35 @@ describe.each(bancos)('accounts: e-mail verification and password recovery (%s)'
       } else {
         token = tokenDoEmail(t, corpo.email, 'verify-email');
       }
-      const r = await resetar(token, 'novinha');
+      const r = await resetar(token, 'Novinha#1');
       expect(r.statusCode).toBe(400);
       expect(r.json().mensagem).toBe('Link de redefinição inválido ou expirado.');
       expect((await entrar(t, corpo.email, SENHA)).statusCode).toBe(200);
     });
 
-    it("keeps the reset screen's own rule of at least six characters", async () => {
+    it.each(['abcdef', 'cinco', 'abcdefghijkl'])('refuses "%s" with the rule of registration, leaving the link unspent', async (fraca) => {
       const { corpo } = await cadastrar(t, 'personal');
       await esqueci(corpo.email);
       const token = tokenDoEmail(t, corpo.email, 'resetar-senha');
-      const curta = await resetar(token, 'cinco');
-      expect(curta.statusCode).toBe(400);
-      expect(curta.json().mensagem).toBe('A nova senha deve ter pelo menos 6 caracteres.');
-      // The refusal did not spend the link; six small letters are enough here.
-      expect((await resetar(token, 'seisss')).statusCode).toBe(200);
+      const r = await resetar(token, fraca);
+      expect([r.statusCode, r.json()]).toEqual([
+        400,
+        {
+          error: 'senha_fraca',
+          mensagem: 'Senha fraca: use ao menos três destes itens: 8 caracteres, uma letra maiúscula, um número, um símbolo.',
+        },
+      ]);
+      expect((await entrar(t, corpo.email, fraca)).statusCode).toBe(401);
+      expect((await resetar(token, 'Novinha#1')).statusCode).toBe(200);
     });
 
     it('lets only one of two simultaneous uses of a link succeed', async () => {
       const { corpo } = await cadastrar(t, 'personal');
       await esqueci(corpo.email);
       const token = tokenDoEmail(t, corpo.email, 'resetar-senha');
-      const respostas = await Promise.all([resetar(token, 'primeira'), resetar(token, 'segunda')]);
+      const respostas = await Promise.all([resetar(token, 'Primeira#1'), resetar(token, 'Segunda#1')]);
       expect(respostas.map((r) => r.statusCode).sort()).toEqual([200, 400]);
-      const vencedora = respostas[0]!.statusCode === 200 ? 'primeira' : 'segunda';
+      const vencedora = respostas[0]!.statusCode === 200 ? 'Primeira#1' : 'Segunda#1';
       expect((await entrar(t, corpo.email, vencedora)).statusCode).toBe(200);
       const { sessao_versao } = await t.app.db
         .selectFrom('usuario')

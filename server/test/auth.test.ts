@@ -2,7 +2,7 @@ import { agoraMs } from '../src/relogio.ts';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
-import { SENHA, cadastrar, contaLogada, entrar, lerClaims, novoEmail, tokenDoEmail } from './contas.ts';
+import { SENHA, cadastrar, contaLogada, entrar, lerClaims, novoEmail, tokenDoEmail, verificarEmail } from './contas.ts';
 
 const SEGREDO = 'segredo-de-teste-com-tamanho-suficiente-0123456789';
 
@@ -115,9 +115,15 @@ describe.each(bancos)('accounts: registration, login and token renewal (%s)', (b
     it.each([
       ['an empty code', { codigoConvite: '' }],
       ['no code at all', { codigoConvite: undefined }],
-    ])('registers a student without a trainer given %s', async (_caso, campos) => {
-      const aluno = await contaLogada(t, 'aluno', campos);
-      expect(aluno.claims).toMatchObject({ tipo: 'aluno', personalid: null });
+    ])('refuses a student registration given %s, and creates nothing', async (_caso, campos) => {
+      const email = novoEmail();
+      const { resposta } = await cadastrar(t, 'aluno', { email, ...campos });
+      expect([resposta.statusCode, resposta.json()]).toEqual([
+        400,
+        { mensagem: 'Informe o código do convite.', error: 'convite_obrigatorio' },
+      ]);
+      expect(await t.app.db.selectFrom('usuario').select('id').where('email', '=', email).executeTakeFirst()).toBeUndefined();
+      expect(t.emails.some((m) => m.para === email)).toBe(false);
     });
 
     it('refuses an unknown invitation code and creates nothing', async () => {
@@ -187,6 +193,8 @@ describe.each(bancos)('accounts: registration, login and token renewal (%s)', (b
 
     it('refuses an e-mail in use, in any letter case and through either route, leaving nothing behind', async () => {
       const { corpo } = await cadastrar(t, 'aluno');
+      // Verified: an unconfirmed student account does not hold its address (a new link is mailed instead).
+      await verificarEmail(t, corpo.email);
       const perfis = async () => (await t.app.db.selectFrom('personal').select('id').execute()).length;
       const antes = await perfis();
       for (const tipo of ['personal', 'aluno'] as const) {

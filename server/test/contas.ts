@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import { inserirPersonal } from '../src/routes/auth/repository.ts';
 import type { AppDeTeste } from './helpers.ts';
 
 /** A password that the app rates "Forte". */
@@ -14,9 +16,23 @@ export interface Cadastro {
   codigoConvite?: string;
 }
 
-/** Registers through the accounts API, as the registration screen sends it. */
+const convites = new WeakMap<FastifyInstance, Promise<string>>();
+
+/** The invitation code of a trainer made once per app straight in the database (no registration counted). */
+export function codigoDeConvite(app: FastifyInstance): Promise<string> {
+  let codigo = convites.get(app);
+  if (!codigo) {
+    const texto = `CONV${process.pid}${Math.floor(Math.random() * 1e6)}`.slice(0, 32);
+    codigo = inserirPersonal(app.db, 'Personal do Convite', texto, new Date().toISOString()).then(() => texto);
+    convites.set(app, codigo);
+  }
+  return codigo;
+}
+
+/** Registers through the accounts API, as the registration screen sends it; a student with a trainer's code unless told. */
 export async function cadastrar(t: AppDeTeste, tipo: 'personal' | 'aluno', campos: Partial<Cadastro> = {}, remoteAddress?: string) {
-  const corpo: Cadastro = { tipoUsuario: tipo, nome: 'Fulana de Tal', email: novoEmail(tipo), senha: SENHA, codigoConvite: '', ...campos };
+  const codigoConvite = tipo === 'aluno' && !('codigoConvite' in campos) ? await codigoDeConvite(t.app) : '';
+  const corpo: Cadastro = { tipoUsuario: tipo, nome: 'Fulana de Tal', email: novoEmail(tipo), senha: SENHA, codigoConvite, ...campos };
   const resposta = await t.app.inject({ method: 'POST', url: `/api/auth/cadastro-${tipo}`, payload: corpo, remoteAddress });
   return { resposta, corpo };
 }
@@ -51,4 +67,11 @@ export function tokenDoEmail(t: AppDeTeste, para: string, tela: 'verify-email' |
   if (!email) throw new Error(`no ${tela} e-mail to ${para}`);
   const inicio = email.texto.indexOf(prefixo) + prefixo.length;
   return decodeURIComponent(/^[^\s]+/.exec(email.texto.slice(inicio))![0]);
+}
+
+/** Opens the last verification link e-mailed to the address, as its owner would. */
+export async function verificarEmail(t: AppDeTeste, email: string): Promise<void> {
+  const token = tokenDoEmail(t, email.trim().toLowerCase(), 'verify-email');
+  const r = await t.app.inject({ method: 'GET', url: `/api/auth/verify-email?token=${encodeURIComponent(token)}` });
+  if (r.statusCode !== 200) throw new Error(`verify-email: ${r.statusCode} ${r.body}`);
 }

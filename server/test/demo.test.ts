@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErroDemo, horarios, semearDemo } from '../scripts/demo-semear.ts';
 import { iniciarRelogio } from '../src/relogio.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
+import { codigoDeConvite } from './contas.ts';
 
 const FUSO = 'America/Sao_Paulo';
 const AGORA = new Date('2026-03-18T15:00:00.000Z');
@@ -86,7 +87,13 @@ describe.each(bancos)('demo data (%s)', (banco) => {
     await t.app.inject({
       method: 'POST',
       url: '/api/auth/cadastro-aluno',
-      payload: { tipoUsuario: 'aluno', nome: 'Aluna', email: 'aluna@movla.app', senha: 'Aluna#2026' },
+      payload: {
+        tipoUsuario: 'aluno',
+        nome: 'Aluna',
+        email: 'aluna@movla.app',
+        senha: 'Aluna#2026',
+        codigoConvite: await codigoDeConvite(t.app),
+      },
     });
     const antes = t.emails.length;
     const erro = await semearDemo(t.app, { email, senha, caixa: t.emails, fuso: FUSO, agora: AGORA }).catch((x) => x);

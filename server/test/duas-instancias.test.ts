@@ -120,6 +120,84 @@ describe.skipIf(!URL_PG)('two server instances on one PostgreSQL database', () =
     }
   });
 
+  describe('limits held as one by both', () => {
+    it('checks at most ten of 300 wrong passwords spread over both, at once or in waves', async () => {
+      const email = novoEmail('alvo');
+      const cadastro = await instancia(0).inject({
+        method: 'POST',
+        url: '/api/auth/cadastro-personal',
+        payload: { tipoUsuario: 'personal', nome: 'Alvo', email, senha: SENHA },
+        remoteAddress: '10.77.0.1',
+      });
+      expect(cadastro.statusCode).toBe(200);
+      const tentar = (i: number) =>
+        instancia(i).inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email, password: `Errada@${i}` },
+          remoteAddress: '10.77.0.2',
+        });
+      const checadas = (rs: Array<{ statusCode: number }>) => rs.filter((r) => r.statusCode === 401).length;
+      // Two at a time on each, which the in-flight limit of each instance lets through.
+      let conferidas = 0;
+      for (let i = 0; i < 300; i += 4) conferidas += checadas(await Promise.all([0, 1, 2, 3].map((j) => tentar(i + j))));
+      expect(conferidas).toBe(10);
+
+      const outro = novoEmail('alvo');
+      await instancia(1).inject({
+        method: 'POST',
+        url: '/api/auth/cadastro-personal',
+        payload: { tipoUsuario: 'personal', nome: 'Alvo Dois', email: outro, senha: SENHA },
+        remoteAddress: '10.77.0.3',
+      });
+      const todas = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          instancia(i).inject({ method: 'POST', url: '/api/auth/login', payload: { email: outro, password: `Errada@${i}` } }),
+        ),
+      );
+      expect(checadas(todas)).toBeLessThanOrEqual(10);
+      expect(todas.every((r) => r.statusCode === 401 || r.statusCode === 429)).toBe(true);
+    });
+
+    it('counts registrations and calendar-feed requests of one address once for both', async () => {
+      const cadastros = [];
+      for (let i = 0; i < 12; i++) {
+        cadastros.push(
+          await instancia(i).inject({
+            method: 'POST',
+            url: '/api/auth/cadastro-personal',
+            payload: { tipoUsuario: 'personal', nome: 'Muitos', email: novoEmail('muitos'), senha: SENHA },
+            remoteAddress: '10.78.0.1',
+          }),
+        );
+      }
+      expect(cadastros.map((r) => r.statusCode)).toEqual([...Array(10).fill(200), 429, 429]);
+
+      const feed = [];
+      for (let i = 0; i < 64; i++) {
+        feed.push((await instancia(i).inject({ method: 'GET', url: `/cal/${'a'.repeat(43)}.ics`, remoteAddress: '10.78.0.2' })).statusCode);
+      }
+      expect(feed).toEqual([...Array(60).fill(404), 429, 429, 429, 429]);
+    });
+
+    it('ends on the other instance the session a logout ends on one', async () => {
+      const email = novoEmail('sai');
+      await instancia(0).inject({
+        method: 'POST',
+        url: '/api/auth/cadastro-personal',
+        payload: { tipoUsuario: 'personal', nome: 'Sai Logo', email, senha: SENHA },
+        remoteAddress: '10.79.0.1',
+      });
+      const token = (await instancia(0).inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: SENHA } })).json()
+        .token as string;
+      expect((await instancia(1).inject({ method: 'GET', url: '/api/local/localLista', headers: auth(token) })).statusCode).toBe(200);
+      expect((await instancia(0).inject({ method: 'POST', url: '/api/auth/logout', headers: json(token), payload: {} })).statusCode).toBe(
+        200,
+      );
+      expect((await instancia(1).inject({ method: 'GET', url: '/api/local/localLista', headers: auth(token) })).statusCode).toBe(401);
+    });
+  });
+
   it('lets one registration of an address through when both get it at once', async () => {
     const email = novoEmail('duplo');
     const respostas = await Promise.all(

@@ -31,6 +31,33 @@ describe('the signing key', () => {
     expect(r.status).toBe(1);
     expect(r.stderr).toContain('movla Agenda: JWT_SECRET is 12 bytes long; it must have at least 32');
   });
+
+  it.each([
+    ['"abc"', 'abc\n'],
+    ['31 bytes', `${'k'.repeat(31)}\n`],
+    ['nothing', ''],
+  ])('kept in DATA_DIR/jwt-secret with %s stops the server at start, naming the file', async (_nome, conteudo) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-chave-'));
+    const arquivo = path.join(dataDir, 'jwt-secret');
+    fs.writeFileSync(arquivo, conteudo, { mode: 0o600 });
+    try {
+      const r = spawnSync(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+        cwd: pastaServidor,
+        env: { ...process.env, JWT_SECRET: '', PORT: '1', DATA_DIR: dataDir },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(r.status).toBe(1);
+      expect(r.stderr).toContain(`movla Agenda: the signing key file ${arquivo} holds ${Buffer.byteLength(conteudo.trim())} bytes`);
+      // Refused, not replaced: the file is as it was, and nothing else was opened.
+      expect(fs.readFileSync(arquivo, 'utf8')).toBe(conteudo);
+      expect(fs.readdirSync(dataDir)).toEqual(['jwt-secret']);
+      // The app built straight (the demo script) refuses it too.
+      await expect(buildApp(loadConfig({ DATA_DIR: dataDir }), { logger: false })).rejects.toThrow(`signing key file ${arquivo}`);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('files of the data folder', () => {

@@ -2,6 +2,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import type { Metodo, Operacao } from './documento-api.ts';
 import { auth } from './fixtures.ts';
+import { verificarEmail } from './contas.ts';
 import type { AppDeTeste } from './helpers.ts';
 import { emailNovo, exemploDe, exemplos, type Contexto, type Ids, type Tipo } from './rotas-api.ts';
 
@@ -112,6 +113,7 @@ export async function criarContexto(t: AppDeTeste, token: string, marca: string)
     senha: 'Senha@123',
     codigoConvite,
   });
+  await verificarEmail(t, email);
   const contas: Array<{ userid: number; email: string }> = await pedir(t, 'GET /api/aluno/alunoContas', token);
   ids.conta = contas.find((c) => c.email === email)!.userid;
   await pedir(t, 'POST /api/aluno/alunoConta', token, { alunoid: ids.aluno, userid: ids.conta });

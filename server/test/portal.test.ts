@@ -1,6 +1,6 @@
 import { agora } from '../src/relogio.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cadastrar, entrar, lerClaims, novoEmail, SENHA } from './contas.ts';
+import { cadastrar, entrar, lerClaims, novoEmail, SENHA, verificarEmail } from './contas.ts';
 import { auth, criarAluno, criarLocal, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 
@@ -20,10 +20,11 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
   };
   const codigoDe = async (token: string) => (await ok('GET', '/personal/personal/me', token)).codigoConvite as string;
 
-  /** Registers a student account with the code and logs in. */
+  /** Registers a student account with the code, confirms its e-mail and logs in. */
   async function conta(codigoConvite: string, email = novoEmail('aluno')) {
     const { resposta } = await cadastrar(t, 'aluno', { email, codigoConvite, nome: 'Conta de Aluno' });
     expect(resposta.statusCode, resposta.body).toBe(200);
+    await verificarEmail(t, email);
     const login = await entrar(t, email.trim().toLowerCase(), SENHA);
     const token: string = login.json().token;
     return { email, token, userid: Number(lerClaims(token)['userid']) };

@@ -2,8 +2,12 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../src/db/schema.ts';
 
+/** Counts of the limits (PostgreSQL): a refused request is meant to count there, and stores nothing else. */
+const CONTAGENS = 'limite_contador';
+
 /**
- * The app's tables (all of db/schema.ts and any other) with their columns, without the migrator's own.
+ * The app's tables (all of db/schema.ts and any other) with their columns, without the migrator's own
+ * nor the limits' counts.
  * Only the connection's own schema: Kysely's introspection lists every schema of the server, and other
  * test runs create and drop theirs on the same PostgreSQL meanwhile.
  */
@@ -19,7 +23,7 @@ export async function colunasDoBanco(db: Kysely<Database>): Promise<Record<strin
   const { rows } = await consulta.execute(db);
   const colunas: Record<string, string[]> = {};
   for (const { tabela, coluna } of rows) {
-    if (!tabela.startsWith('kysely_')) (colunas[tabela] ??= []).push(coluna);
+    if (!tabela.startsWith('kysely_') && tabela !== CONTAGENS) (colunas[tabela] ??= []).push(coluna);
   }
   return colunas;
 }

@@ -188,6 +188,7 @@ export const exemplos: Record<string, Exemplo> = {
   'GET /api/auth/verify-email': { query: () => ({ token: 'token-que-nao-existe' }) },
   'POST /api/auth/esqueci-senha': { corpo: () => ({ email: 'ninguem@exemplo.com.br' }) },
   'POST /api/auth/resetar-senha': { corpo: () => ({ token: 'token-que-nao-existe', novaSenha: 'Senha@123' }) },
+  'POST /api/auth/reenviar-verificacao': { corpo: () => ({}) },
 
   'GET /api/personal/personal/me': {},
   'PUT /api/personal/personal/configuracoes': {

@@ -33,6 +33,10 @@ const NIVEIS: readonly Omit<PasswordStrength, 'passwordRequirements'>[] = [
   { passwordStrength: 100, passwordLabel: 'Forte', passwordColor: '#2ecc71', canSave: true },
 ];
 
+/** The server's refusal of a password that `canSave` does not allow, at registration and at reset alike. */
+export const MENSAGEM_SENHA_FRACA =
+  'Senha fraca: use ao menos três destes itens: 8 caracteres, uma letra maiúscula, um número, um símbolo.';
+
 export function checkPasswordStrength(password: string): PasswordStrength {
   const passwordRequirements: PasswordRequirements = {
     length: password.length >= 8,

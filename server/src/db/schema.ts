@@ -52,6 +52,16 @@ export interface TokenContaTable {
   expira_em: string;
   usado_em: string | null;
   criado_em: string;
+  /** A repeated student registration: the trainer of its code, taken on when the link is used. */
+  personalid: number | null;
+}
+
+export interface LimiteContadorTable {
+  /** The rule's name and the key (an address, an e-mail, a device), on two lines. */
+  chave: string;
+  contagem: number;
+  ultima_ms: number;
+  expira_ms: number;
 }
 
 export interface LocalTable {
@@ -247,6 +257,7 @@ export interface Database {
   personal: PersonalTable;
   usuario: UsuarioTable;
   token_conta: TokenContaTable;
+  limite_contador: LimiteContadorTable;
   local: LocalTable;
   equipto: EquiptoTable;
   servico: ServicoTable;

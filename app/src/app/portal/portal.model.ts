@@ -4,6 +4,8 @@ export interface PortalMe {
   vinculado: boolean;
   ativo: boolean;
   personal: { nome: string; telefone: string | null } | null;
+  /** False while the account's e-mail is unconfirmed: the server then shows nothing of the record. */
+  emailVerificado?: boolean;
 }
 
 export type RespostaAluno = 'confirmo' | 'nao-vou';
@@ -32,3 +34,5 @@ export interface RecebimentoDoAluno {
 }
 
 export const MENSAGEM_NAO_VINCULADO = 'Sua conta ainda não está ligada ao cadastro do seu personal. Peça a ele para vincular.';
+
+export const MENSAGEM_EMAIL_NAO_VERIFICADO = 'Confirme seu e-mail para ver suas aulas.';

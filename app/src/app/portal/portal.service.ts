@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, Observable, of, switchMap, tap } from 'rxjs';
+import { catchError, Observable, of, switchMap, tap, throwError } from 'rxjs';
 import { api } from '../session/api';
 import { AuthService } from '../session/auth.service';
 import { CodigoPix } from '../finance/recebimentos/recebimento.model';
@@ -16,8 +16,13 @@ export class PortalService {
     return this.http.get<PortalMe>(api('/portal/me'));
   }
 
+  /** A new confirmation link to the account's own address. */
+  reenviarVerificacao(): Observable<{ mensagem: string }> {
+    return this.http.post<{ mensagem: string }>(api('/auth/reenviar-verificacao'), {});
+  }
+
   /**
-   * The student's state. An unlinked answer is asked again with a renewed token: the token names the
+   * The student's state; an unconfirmed e-mail (403 from the server) is a state, not a failure. An unlinked answer is asked again with a renewed token: the token names the
    * record, so a link the trainer made since the login shows only after a renewal.
    */
   meAtual(): Observable<PortalMe> {
@@ -30,6 +35,11 @@ export class PortalService {
               switchMap(() => this.me()),
               catchError(() => of(me)),
             ),
+      ),
+      catchError((e: unknown) =>
+        e instanceof HttpErrorResponse && e.status === 403 && (e.error as { error?: unknown } | null)?.error === 'email_nao_verificado'
+          ? of<PortalMe>({ nome: '', vinculado: false, ativo: false, personal: null, emailVerificado: false })
+          : throwError(() => e),
       ),
     );
   }

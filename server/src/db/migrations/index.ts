@@ -10,6 +10,8 @@ import * as calendario from './2026-12-25-030-calendario.ts';
 import * as calendarFeed from './2026-12-25-040-calendar-feed.ts';
 import * as contaAluno from './2026-12-25-050-conta-aluno.ts';
 import * as resumoIndexes from './2026-12-25-060-resumo-indexes.ts';
+import * as cadastroVerificado from './2027-01-04-070-cadastro-verificado.ts';
+import * as limites from './2027-01-04-080-limites.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +26,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-040-calendar-feed': calendarFeed,
   '2026-12-25-050-conta-aluno': contaAluno,
   '2026-12-25-060-resumo-indexes': resumoIndexes,
+  '2027-01-04-070-cadastro-verificado': cadastroVerificado,
+  '2027-01-04-080-limites': limites,
 };

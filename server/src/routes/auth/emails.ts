@@ -65,3 +65,16 @@ export function emailRedefinicao(para: string, link: string): Mensagem {
     rodape: 'Se você não pediu a redefinição, ignore este e-mail: sua senha continua a mesma.',
   });
 }
+
+/** A student registration for an address whose account was never confirmed: whoever reads the mail sets the password. */
+export function emailCadastroRepetido(para: string, link: string): Mensagem {
+  return montar(para, {
+    assunto: 'movla Agenda: confirme seu cadastro',
+    paragrafo:
+      'Recebemos um cadastro de aluno com este e-mail no movla Agenda. Para confirmar que o e-mail é seu e escolher a senha da conta, abra o link abaixo:',
+    botao: 'Confirmar e escolher a senha',
+    link,
+    validade: '24 horas',
+    rodape: 'Se você não fez este cadastro, ignore este e-mail: nada muda na conta.',
+  });
+}

@@ -1,13 +1,13 @@
 import { agora as agoraDoRelogio } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { checkPasswordStrength } from '@movla/regras/password-strength';
+import { checkPasswordStrength, MENSAGEM_SENHA_FRACA } from '@movla/regras/password-strength';
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import type { Mensagem } from '../../mail/mailer.ts';
 import { naoAutenticado } from '../shared/auth.ts';
 import { HttpError, invalido } from '../shared/errors.ts';
 import { conferirSenha, hashSenha, hashTokenConta, novoCodigoConvite, novoTokenConta, prepararHashFicticio } from './credenciais.ts';
-import { emailRedefinicao, emailVerificacao } from './emails.ts';
+import { emailCadastroRepetido, emailRedefinicao, emailVerificacao } from './emails.ts';
 import * as repo from './repository.ts';
 import {
   cadastroSchema,
@@ -15,23 +15,29 @@ import {
   loginSchema,
   logoutSchema,
   refreshSchema,
+  reenviarSchema,
   resetarSchema,
   verificarSchema,
   type CadastroBody,
 } from './schemas.ts';
-import { EmAndamento, Limitador, Retardador } from './throttle.ts';
+import type { Regra, RegraDeAtraso, RegraDeJanela } from './contadores.ts';
+import { EmAndamento } from './throttle.ts';
 
 const MINUTO = 60_000;
 const VALIDADE_RESET_MS = 60 * MINUTO;
 const VALIDADE_VERIFICACAO_MS = 7 * 24 * 60 * MINUTO;
-// The reset screen's own rule; the strength rating there only informs.
-const SENHA_NOVA_MINIMO = 6;
+const VALIDADE_CADASTRO_REPETIDO_MS = 24 * 60 * MINUTO;
+/** One rule for every new password, registration or reset: the one both screens show as it is typed. */
+function exigirSenhaForte(senha: string): void {
+  if (!checkPasswordStrength(senha).canSave) throw new HttpError(400, 'senha_fraca', MENSAGEM_SENHA_FRACA);
+}
 
 export const MENSAGENS = {
   credenciaisInvalidas: 'E-mail ou senha inválidos.',
   muitasTentativas: 'Muitas tentativas. Tente novamente em alguns minutos.',
   emailEmUso: 'Este e-mail já está cadastrado.',
   conviteInvalido: 'Código de convite inválido.',
+  conviteObrigatorio: 'Informe o código do convite.',
   cadastrada: 'Conta criada! Enviamos um link de confirmação para seu e-mail.',
   verificado: 'E-mail verificado com sucesso!',
   jaVerificado: 'E-mail já verificado!',
@@ -40,9 +46,29 @@ export const MENSAGENS = {
   redefinida: 'Senha redefinida com sucesso! Você já pode fazer login.',
   redefinicaoInvalida: 'Link de redefinição inválido ou expirado.',
   desconectado: 'Sessão encerrada.',
+  verificacaoReenviada: 'Enviamos um novo link de confirmação para seu e-mail.',
 } as const;
 
 const publico = { acesso: 'publico' } as const;
+
+const janela = (nome: string, limite: number, janelaMs: number): RegraDeJanela => ({ nome, limite, janelaMs });
+const atraso = (nome: string, livres: number): RegraDeAtraso => ({ nome, livres, janelaMs: 15 * MINUTO, maximoMs: 15 * MINUTO });
+
+export const REGRAS = {
+  // One guesser at one account from one address: blocked for the window.
+  loginPorPar: janela('login-par', 10, 15 * MINUTO),
+  // An account from any address, and an address over any account: growing delays, never a block,
+  // so that a stranger cannot lock the owner out, nor everyone behind one address. A known device
+  // skips both.
+  loginPorEmail: atraso('login-email', 10),
+  loginPorIp: atraso('login-ip', 50),
+  // A known device's own wrong passwords.
+  loginPorDispositivo: janela('login-dispositivo', 10, 15 * MINUTO),
+  esqueciPorEmail: janela('esqueci-email', 5, 60 * MINUTO),
+  esqueciPorIp: janela('esqueci-ip', 20, 60 * MINUTO),
+  cadastroPorIp: (porHora: number) => janela('cadastro-ip', porHora, 60 * MINUTO),
+  reenvioPorConta: janela('reenvio-conta', 5, 60 * MINUTO),
+};
 
 /** E-mails are kept and compared trimmed and in small letters. */
 export function normalizarEmail(email: string): string {
@@ -59,20 +85,13 @@ const daquiA = (agora: Date, ms: number) => new Date(agora.getTime() + ms).toISO
 export default async function auth(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   void prepararHashFicticio();
-  // One set per app: attempts counted in this process only.
-  const limites = {
-    // One guesser at one account from one address: blocked for the window.
-    loginPorPar: new Limitador(10, 15 * MINUTO),
-    // An account from any address, and an address over any account: growing delays, never a
-    // block, so that a stranger cannot lock the owner out, nor everyone behind one address.
-    loginPorEmail: new Retardador(10, 15 * MINUTO, 15 * MINUTO),
-    loginPorIp: new Retardador(50, 15 * MINUTO, 15 * MINUTO),
+  const contadores = app.contadores;
+  // In-flight requests are this process's own; the counts live in app.contadores (shared on PostgreSQL).
+  const emAndamento = {
     // Concurrent guesses would otherwise all be checked before the first failure is counted.
-    loginEmAndamentoPorEmail: new EmAndamento(2),
-    loginEmAndamentoPorIp: new EmAndamento(10),
-    esqueciPorEmail: new Limitador(5, 60 * MINUTO),
-    esqueciPorIp: new Limitador(20, 60 * MINUTO),
-    cadastroPorIp: new Limitador(app.config.registrationsPerHour, 60 * MINUTO),
+    porEmail: new EmAndamento(2),
+    porIp: new EmAndamento(10),
+    porDispositivo: new EmAndamento(2),
   };
 
   function muitasTentativas(reply: FastifyReply, segundos: number) {
@@ -82,12 +101,22 @@ export default async function auth(fastify: FastifyInstance) {
       .send({ mensagem: MENSAGENS.muitasTentativas, error: 'muitas_tentativas' });
   }
 
-  /** Answers 429 when any of the keys has used up its allowance; false otherwise. */
-  function recusarSeExcedido(reply: FastifyReply, chaves: Array<[Limitador, string]>): boolean {
-    const excedido = chaves.find(([limitador, chave]) => limitador.excedido(chave));
-    if (!excedido) return false;
-    void muitasTentativas(reply, excedido[0].segundosRestantes(excedido[1]));
-    return true;
+  /**
+   * Counts the request under every rule in turn; at the first that refuses, takes back what it
+   * counted and answers 429. True when refused.
+   */
+  async function recusarSeExcedido(reply: FastifyReply, chaves: Array<[Regra, string]>): Promise<boolean> {
+    const contados: Array<[Regra, string]> = [];
+    for (const [regra, chave] of chaves) {
+      const v = await contadores.contar(regra, chave);
+      if (!v.aceito) {
+        for (const [r, k] of contados) await contadores.descontar(r, k);
+        void muitasTentativas(reply, v.segundos);
+        return true;
+      }
+      contados.push([regra, chave]);
+    }
+    return false;
   }
 
   /** `ini`: the session the token renews; none for a login. */
@@ -122,31 +151,51 @@ export default async function auth(fastify: FastifyInstance) {
     if (!email || !password) throw invalido('Informe o e-mail e a senha.');
     const { ip } = request;
     const par = `${email}\n${ip}`;
-    if (recusarSeExcedido(reply, [[limites.loginPorPar, par]])) return reply;
-    const espera = Math.max(limites.loginPorEmail.esperaMs(email), limites.loginPorIp.esperaMs(ip));
-    if (espera > 0) return muitasTentativas(reply, Math.ceil(espera / 1000));
-    if (!limites.loginEmAndamentoPorEmail.entrar(email)) return muitasTentativas(reply, 1);
-    if (!limites.loginEmAndamentoPorIp.entrar(ip)) {
-      limites.loginEmAndamentoPorEmail.sair(email);
-      return muitasTentativas(reply, 1);
+    // A device that has logged in to this account before is counted on its own: no stranger's
+    // guesses at the account, nor anyone's behind the same address, slow it down.
+    const dispositivo = app.dispositivos.conferir(request.body.dispositivo, email);
+    const ocupacao: Array<[EmAndamento, string]> = dispositivo
+      ? [[emAndamento.porDispositivo, dispositivo]]
+      : [
+          [emAndamento.porEmail, email],
+          [emAndamento.porIp, ip],
+        ];
+    const ocupadas: Array<[EmAndamento, string]> = [];
+    const liberar = () => {
+      for (const [e, k] of ocupadas) e.sair(k);
+    };
+    for (const [e, k] of ocupacao) {
+      if (!e.entrar(k)) {
+        liberar();
+        return muitasTentativas(reply, 1);
+      }
+      ocupadas.push([e, k]);
     }
-    // Counted as a failure before the password is checked, and taken back if it was right: nothing
-    // is awaited between the look at the counts and the count.
-    limites.loginPorPar.registrar(par);
-    limites.loginPorEmail.registrar(email);
-    limites.loginPorIp.registrar(ip);
     try {
+      // Counted as failures before the password is checked (one step per rule, so that concurrent
+      // guesses cannot all pass), and taken back if it was right.
+      const regras: Array<[Regra, string]> = dispositivo
+        ? [[REGRAS.loginPorDispositivo, dispositivo]]
+        : [
+            [REGRAS.loginPorPar, par],
+            [REGRAS.loginPorEmail, email],
+            [REGRAS.loginPorIp, ip],
+          ];
+      if (await recusarSeExcedido(reply, regras)) return reply;
       const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
       if (!(await conferirSenha(usuario?.senha_hash, password)) || !usuario) {
         throw new HttpError(401, 'credenciais_invalidas', MENSAGENS.credenciaisInvalidas);
       }
-      limites.loginPorPar.limpar(par);
-      limites.loginPorEmail.limpar(email);
-      limites.loginPorIp.descontar(ip);
-      return { token: await emitirToken(usuario) };
+      if (dispositivo) {
+        await contadores.limpar(REGRAS.loginPorDispositivo, dispositivo);
+      } else {
+        await contadores.limpar(REGRAS.loginPorPar, par);
+        await contadores.limpar(REGRAS.loginPorEmail, email);
+        await contadores.descontar(REGRAS.loginPorIp, ip);
+      }
+      return { token: await emitirToken(usuario), dispositivo: app.dispositivos.emitir(email) };
     } finally {
-      limites.loginEmAndamentoPorEmail.sair(email);
-      limites.loginEmAndamentoPorIp.sair(ip);
+      liberar();
     }
   });
 
@@ -173,39 +222,52 @@ export default async function auth(fastify: FastifyInstance) {
   function cadastro(tipo: 'personal' | 'aluno') {
     return async (request: FastifyRequest<{ Body: CadastroBody }>, reply: FastifyReply) => {
       // Every attempt counts, refused or not: each one may send a mail to any address.
-      if (recusarSeExcedido(reply, [[limites.cadastroPorIp, request.ip]])) return reply;
-      limites.cadastroPorIp.registrar(request.ip);
+      if (await recusarSeExcedido(reply, [[REGRAS.cadastroPorIp(app.config.registrationsPerHour), request.ip]])) return reply;
       const b = request.body;
       if (b.tipoUsuario !== tipo) throw invalido('Tipo de usuário inválido para este cadastro.');
       const nome = b.nome.trim();
       if (!nome) throw invalido('Informe o nome completo.');
       const email = normalizarEmail(b.email);
       if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
-      if (!checkPasswordStrength(b.senha).canSave) {
-        throw new HttpError(
-          400,
-          'senha_fraca',
-          'Senha fraca: use ao menos três destes itens: 8 caracteres, uma letra maiúscula, um número, um símbolo.',
-        );
-      }
+      exigirSenhaForte(b.senha);
       const codigoConvite = tipo === 'aluno' ? (b.codigoConvite ?? '').trim().toUpperCase() : '';
+      // A student account without a trainer could see nothing and never be linked: the code is required.
+      if (tipo === 'aluno' && !codigoConvite) throw new HttpError(400, 'convite_obrigatorio', MENSAGENS.conviteObrigatorio);
       // Hashed before the transaction, which on SQLite holds the only connection.
       const senhaHash = await hashSenha(b.senha);
       const { token, tokenHash } = novoTokenConta();
       const agora = agoraDoRelogio();
       const emUso = () => new HttpError(409, 'email_em_uso', MENSAGENS.emailEmUso);
 
-      let usuarioid: number;
+      let conta: { id: number; repetida: boolean };
       try {
-        usuarioid = await app.db.transaction().execute(async (trx) => {
-          if (await repo.emailEmUso(trx, email)) throw emUso();
+        conta = await app.db.transaction().execute(async (trx) => {
           let personalid: number | null = null;
+          if (tipo === 'aluno') {
+            personalid = (await repo.personalDoConvite(trx, codigoConvite)) ?? null;
+            if (personalid === null) throw new HttpError(400, 'convite_invalido', MENSAGENS.conviteInvalido);
+          }
+          const existente = await repo.buscarUsuarioPorEmail(trx, email);
+          if (existente) {
+            // An unconfirmed student account (anyone may register any address with a shared code) does
+            // not hold the address: the mailbox gets a link that sets the password and links the record.
+            const livre = existente.tipo === 'aluno' && (existente.email_verificado !== 1 || existente.personalid === null);
+            if (tipo !== 'aluno' || personalid === null || !livre) throw emUso();
+            // The earlier confirmation links would confirm the earlier password, perhaps a stranger's.
+            await repo.encerrarTokensConta(trx, existente.id, 'verificacao', agora.toISOString());
+            await repo.inserirTokenConta(trx, {
+              usuarioid: existente.id,
+              finalidade: 'reset',
+              tokenHash,
+              expiraEm: daquiA(agora, VALIDADE_CADASTRO_REPETIDO_MS),
+              agora: agora.toISOString(),
+              personalid,
+            });
+            return { id: existente.id, repetida: true };
+          }
           if (tipo === 'personal') {
             personalid = await repo.inserirPersonal(trx, nome, await codigoConviteLivre(trx), agora.toISOString());
             await repo.ofertarCatalogo(trx, personalid);
-          } else if (codigoConvite) {
-            personalid = (await repo.personalDoConvite(trx, codigoConvite)) ?? null;
-            if (personalid === null) throw new HttpError(400, 'convite_invalido', MENSAGENS.conviteInvalido);
           }
           const id = await repo.inserirUsuario(trx, {
             email,
@@ -215,7 +277,7 @@ export default async function auth(fastify: FastifyInstance) {
             personalid,
             agora: agora.toISOString(),
           });
-          if (tipo === 'aluno' && personalid !== null) await repo.ligarAlunoPorEmail(trx, id, personalid, email);
+          // A student's record is linked only once the address is confirmed (verification).
           await repo.inserirTokenConta(trx, {
             usuarioid: id,
             finalidade: 'verificacao',
@@ -223,7 +285,7 @@ export default async function auth(fastify: FastifyInstance) {
             expiraEm: daquiA(agora, VALIDADE_VERIFICACAO_MS),
             agora: agora.toISOString(),
           });
-          return id;
+          return { id, repetida: false };
         });
       } catch (e) {
         // Two registrations of one address at once: the loser meets the unique index.
@@ -231,7 +293,11 @@ export default async function auth(fastify: FastifyInstance) {
         throw e;
       }
       // After the commit: a mail failure must not undo the account.
-      await enviarEmail(request, emailVerificacao(email, link('verify-email', token)), usuarioid, 'verificação');
+      if (conta.repetida) {
+        await enviarEmail(request, emailCadastroRepetido(email, link('resetar-senha', token)), conta.id, 'cadastro repetido');
+      } else {
+        await enviarEmail(request, emailVerificacao(email, link('verify-email', token)), conta.id, 'verificação');
+      }
       return { mensagem: MENSAGENS.cadastrada };
     };
   }
@@ -243,9 +309,11 @@ export default async function auth(fastify: FastifyInstance) {
     const agora = agoraDoRelogio().toISOString();
     const tokenHash = hashTokenConta(request.query.token);
     const usuarioid = await app.db.transaction().execute(async (trx) => {
-      const id = await repo.consumirTokenConta(trx, tokenHash, 'verificacao', agora);
-      if (id !== undefined) await repo.marcarEmailVerificado(trx, id);
-      return id;
+      const usado = await repo.consumirTokenConta(trx, tokenHash, 'verificacao', agora);
+      if (usado === undefined) return undefined;
+      await repo.marcarEmailVerificado(trx, usado.usuarioid);
+      await repo.aoConfirmarEmail(trx, usado.usuarioid, usado.personalid);
+      return usado.usuarioid;
     });
     if (usuarioid !== undefined) return { mensagem: MENSAGENS.verificado };
     // A reload, or a mail scanner that opened the link first, finds it used: for an address
@@ -256,16 +324,36 @@ export default async function auth(fastify: FastifyInstance) {
     throw new HttpError(400, 'link_invalido', MENSAGENS.verificacaoInvalida);
   });
 
+  // "Reenviar e-mail" of the student's screens: a new link to the account's own address, never another.
+  app.post('/auth/reenviar-verificacao', { config: { acesso: 'conta' }, schema: reenviarSchema }, async (request, reply) => {
+    const usuarioid = request.usuario!.userid;
+    const chave = String(usuarioid);
+    if (await recusarSeExcedido(reply, [[REGRAS.reenvioPorConta, chave]])) return reply;
+    const usuario = await repo.buscarContaParaReenvio(app.db, usuarioid);
+    if (!usuario) throw naoAutenticado();
+    if (usuario.email_verificado === 1) return { mensagem: MENSAGENS.jaVerificado };
+    const { token, tokenHash } = novoTokenConta();
+    const agora = agoraDoRelogio();
+    await repo.inserirTokenConta(app.db, {
+      usuarioid,
+      finalidade: 'verificacao',
+      tokenHash,
+      expiraEm: daquiA(agora, VALIDADE_VERIFICACAO_MS),
+      agora: agora.toISOString(),
+    });
+    await enviarEmail(request, emailVerificacao(usuario.email, link('verify-email', token)), usuarioid, 'verificação');
+    return { mensagem: MENSAGENS.verificacaoReenviada };
+  });
+
   app.post('/auth/esqueci-senha', { config: publico, schema: esqueciSchema }, async (request, reply) => {
     const email = normalizarEmail(request.body.email);
     if (!EMAIL_PATTERN.test(email)) throw invalido('Informe um e-mail válido.');
     // Every request counts, whether or not the address has an account, so a 429 reveals nothing.
-    const chaves: Array<[Limitador, string]> = [
-      [limites.esqueciPorIp, request.ip],
-      [limites.esqueciPorEmail, email],
+    const chaves: Array<[Regra, string]> = [
+      [REGRAS.esqueciPorIp, request.ip],
+      [REGRAS.esqueciPorEmail, email],
     ];
-    if (recusarSeExcedido(reply, chaves)) return reply;
-    for (const [limitador, chave] of chaves) limitador.registrar(chave);
+    if (await recusarSeExcedido(reply, chaves)) return reply;
 
     const usuario = await repo.buscarUsuarioPorEmail(app.db, email);
     if (usuario) {
@@ -286,9 +374,7 @@ export default async function auth(fastify: FastifyInstance) {
 
   app.post('/auth/resetar-senha', { config: publico, schema: resetarSchema }, async (request) => {
     const { token, novaSenha } = request.body;
-    if (novaSenha.length < SENHA_NOVA_MINIMO) {
-      throw invalido(`A nova senha deve ter pelo menos ${SENHA_NOVA_MINIMO} caracteres.`);
-    }
+    exigirSenhaForte(novaSenha);
     const recusa = () => new HttpError(400, 'link_invalido', MENSAGENS.redefinicaoInvalida);
     const tokenHash = hashTokenConta(token);
     // A cheap look first, so that made-up tokens cost no password hashing.
@@ -296,13 +382,19 @@ export default async function auth(fastify: FastifyInstance) {
     const senhaHash = await hashSenha(novaSenha);
     const agora = agoraDoRelogio().toISOString();
     const usuarioid = await app.db.transaction().execute(async (trx) => {
-      const id = await repo.consumirTokenConta(trx, tokenHash, 'reset', agora);
-      if (id === undefined) return undefined;
+      const usado = await repo.consumirTokenConta(trx, tokenHash, 'reset', agora);
+      if (usado === undefined) return undefined;
+      const id = usado.usuarioid;
+      // The link proves the address: the account counts as verified from here on.
       await repo.definirSenha(trx, id, senhaHash);
       await repo.encerrarTokensConta(trx, id, 'reset', agora);
+      await repo.aoConfirmarEmail(trx, id, usado.personalid);
       return id;
     });
     if (usuarioid === undefined) throw recusa();
+    // Whoever holds the mailbox is the owner: the account's slowdown (a stranger's guesses) ends.
+    const conta = await repo.buscarContaParaReenvio(app.db, usuarioid);
+    if (conta) await contadores.limpar(REGRAS.loginPorEmail, conta.email);
     return { mensagem: MENSAGENS.redefinida };
   });
 }

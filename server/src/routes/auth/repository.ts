@@ -7,13 +7,17 @@ export type Finalidade = TokenContaTable['finalidade'];
 export function buscarUsuarioPorEmail(db: Db, email: string) {
   return db
     .selectFrom('usuario')
-    .select(['id', 'nome', 'email', 'senha_hash', 'tipo', 'personalid', 'alunoid', 'sessao_versao'])
+    .select(['id', 'nome', 'email', 'senha_hash', 'tipo', 'personalid', 'alunoid', 'sessao_versao', 'email_verificado'])
     .where('email', '=', email)
     .executeTakeFirst();
 }
 
 export function buscarUsuarioPorId(db: Db, id: number) {
   return db.selectFrom('usuario').select(['id', 'tipo', 'personalid', 'alunoid', 'sessao_versao']).where('id', '=', id).executeTakeFirst();
+}
+
+export function buscarContaParaReenvio(db: Db, id: number) {
+  return db.selectFrom('usuario').select(['email', 'email_verificado']).where('id', '=', id).executeTakeFirst();
 }
 
 export async function emailEmUso(db: Db, email: string): Promise<boolean> {
@@ -104,7 +108,7 @@ export async function ligarAlunoPorEmail(db: Db, usuarioid: number, personalid: 
 
 export async function inserirTokenConta(
   db: Db,
-  t: { usuarioid: number; finalidade: Finalidade; tokenHash: string; expiraEm: string; agora: string },
+  t: { usuarioid: number; finalidade: Finalidade; tokenHash: string; expiraEm: string; agora: string; personalid?: number | null },
 ): Promise<void> {
   await db
     .insertInto('token_conta')
@@ -115,8 +119,29 @@ export async function inserirTokenConta(
       expira_em: t.expiraEm,
       usado_em: null,
       criado_em: t.agora,
+      personalid: t.personalid ?? null,
     })
     .execute();
+}
+
+/**
+ * Called once the address is proven (a verification or a password set through an e-mailed link):
+ * a repeated registration's trainer is taken on, and a student account is linked to its record.
+ */
+export async function aoConfirmarEmail(db: Db, usuarioid: number, personalidDoLink: number | null): Promise<void> {
+  const u = await db
+    .selectFrom('usuario')
+    .select(['tipo', 'personalid', 'alunoid', 'email'])
+    .where('id', '=', usuarioid)
+    .executeTakeFirst();
+  if (!u || u.tipo !== 'aluno') return;
+  let { personalid, alunoid } = u;
+  if (personalidDoLink !== null && personalidDoLink !== personalid) {
+    personalid = personalidDoLink;
+    alunoid = null;
+    await db.updateTable('usuario').set({ personalid, alunoid }).where('id', '=', usuarioid).execute();
+  }
+  if (personalid !== null && alunoid === null) await ligarAlunoPorEmail(db, usuarioid, personalid, u.email);
 }
 
 export async function tokenContaValido(db: Db, tokenHash: string, finalidade: Finalidade, agora: string) {
@@ -132,13 +157,13 @@ export async function tokenContaValido(db: Db, tokenHash: string, finalidade: Fi
 }
 
 /**
- * Marks an unused, unexpired token as used and gives its user; undefined when there is none.
+ * Marks an unused, unexpired token as used and gives its user (and the trainer it carries); undefined when there is none.
  * The conditions sit in the UPDATE itself, so of two concurrent uses only one changes the row.
  */
-export async function consumirTokenConta(db: Db, tokenHash: string, finalidade: Finalidade, agora: string): Promise<number | undefined> {
+export async function consumirTokenConta(db: Db, tokenHash: string, finalidade: Finalidade, agora: string) {
   const linha = await db
     .selectFrom('token_conta')
-    .select(['id', 'usuarioid'])
+    .select(['id', 'usuarioid', 'personalid'])
     .where('token_hash', '=', tokenHash)
     .where('finalidade', '=', finalidade)
     .executeTakeFirst();
@@ -150,7 +175,7 @@ export async function consumirTokenConta(db: Db, tokenHash: string, finalidade: 
     .where('usado_em', 'is', null)
     .where('expira_em', '>', agora)
     .executeTakeFirst();
-  return r.numUpdatedRows === 1n ? linha.usuarioid : undefined;
+  return r.numUpdatedRows === 1n ? { usuarioid: linha.usuarioid, personalid: linha.personalid } : undefined;
 }
 
 /** Whether the verification token, used or expired, belongs to an address that is verified by now. */

@@ -30,11 +30,19 @@ export const loginSchema = {
   security: [],
   body: {
     type: 'object',
-    properties: { email, password: senha },
+    // `dispositivo`: the device token of an earlier login, if the app kept one.
+    properties: { email, password: senha, dispositivo: { type: 'string', maxLength: 200 } },
     required: ['email', 'password'],
     additionalProperties: false,
   },
-  response: respostaToken,
+  response: {
+    200: {
+      type: 'object',
+      properties: { token: { type: 'string' }, dispositivo: { type: 'string' } },
+      required: ['token', 'dispositivo'],
+      additionalProperties: false,
+    },
+  },
 } as const;
 
 export const refreshSchema = {
@@ -112,5 +120,11 @@ export const resetarSchema = {
     required: ['token', 'novaSenha'],
     additionalProperties: false,
   },
+  response: respostaMensagem,
+} as const;
+
+export const reenviarSchema = {
+  tags,
+  body: { type: 'object', properties: {}, additionalProperties: false },
   response: respostaMensagem,
 } as const;

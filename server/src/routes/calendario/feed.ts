@@ -1,7 +1,7 @@
 import { agora } from '../../relogio.ts';
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { Limitador } from '../auth/throttle.ts';
+import type { RegraDeJanela } from '../auth/contadores.ts';
 import { registrarFusoHorario } from '../shared/time-zone.ts';
 import { janelaDoFeed, montarCalendario } from './ical.ts';
 import { donoDoSegredo, eventosDoFeed } from './repository.ts';
@@ -10,25 +10,26 @@ import { hashDoSegredo, segredoDoArquivo } from './segredo.ts';
 
 /** Calendar apps poll every few minutes to hours; this leaves room for several behind one address. */
 const PEDIDOS_POR_MINUTO = 60;
+const POR_IP: RegraDeJanela = { nome: 'feed-ip', limite: PEDIDOS_POR_MINUTO, janelaMs: 60_000 };
 
 /**
  * The public feed that calendar apps subscribe to. Outside "/api" (subscriptions take a plain
  * address, without a token); the secret in the address is the only key.
  */
 export default async function feed(app: FastifyInstance) {
-  const porIp = new Limitador(PEDIDOS_POR_MINUTO, 60_000);
   // Same rule as the API: a zone header that names no zone is refused.
   registrarFusoHorario(app, app.config.defaultTimeZone);
   const dominio = new URL(app.config.appUrl).hostname;
 
   app.get<{ Params: { arquivo: string } }>('/cal/:arquivo', { schema: feedSchema }, async (request, reply) => {
-    if (porIp.excedido(request.ip)) {
+    // Counted in app.contadores: on PostgreSQL the limit holds across instances.
+    const limite = await app.contadores.contar(POR_IP, request.ip);
+    if (!limite.aceito) {
       return reply
         .status(429)
-        .header('retry-after', String(porIp.segundosRestantes(request.ip)))
+        .header('retry-after', String(limite.segundos))
         .send({ mensagem: 'Muitas requisições. Tente novamente em instantes.', error: 'muitas_requisicoes' });
     }
-    porIp.registrar(request.ip);
     const segredo = segredoDoArquivo(request.params.arquivo);
     const dono = segredo === undefined ? undefined : await donoDoSegredo(app.db, hashDoSegredo(segredo));
     // One answer for a malformed, unknown or revoked address: none tells which.

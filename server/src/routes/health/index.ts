@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { errorSchema } from '../shared/errors.ts';
+import { MENSAGEM_SAUDE_SEM_ESPACO } from '../../disco.ts';
 
 export default async function health(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
@@ -17,9 +18,12 @@ export default async function health(fastify: FastifyInstance) {
         },
       },
     },
-    // A balancer sends no traffic to an instance whose database does not answer.
-    async () => {
+    // A balancer sends no traffic to an instance whose database does not answer, or that has no room to save.
+    async (_request, reply) => {
       await sql`select 1`.execute(app.db);
+      if (await app.disco.cheio()) {
+        return reply.status(503).send({ mensagem: MENSAGEM_SAUDE_SEM_ESPACO, error: 'sem_espaco_em_disco' });
+      }
       return { status: 'ok' };
     },
   );

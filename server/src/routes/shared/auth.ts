@@ -113,19 +113,27 @@ function bearerDe(request: FastifyRequest): string | null {
 
 // Read on every request, not cached: a password reset elsewhere must end the sessions here too.
 const sessaoDoUsuario = consultaFixa(
-  (db: Kysely<Database>, userid: number) => db.selectFrom('usuario').select(['sessao_versao', 'tipo']).where('id', '=', userid),
+  (db: Kysely<Database>, userid: number) =>
+    db.selectFrom('usuario').select(['sessao_versao', 'tipo', 'email_verificado']).where('id', '=', userid),
   1,
 );
 
+export const EMAIL_NAO_VERIFICADO = 'Confirme seu e-mail para ver suas aulas.';
+export const SEM_PERSONAL = 'Sua conta não está ligada a um personal. Cadastre-se de novo com o código do convite do seu personal.';
+
 /** Reads and checks the bearer of a request against the token and the stored session version. */
-export async function autenticar(request: FastifyRequest, tokens: Tokens, db: Kysely<Database>): Promise<Claims> {
+export async function autenticar(
+  request: FastifyRequest,
+  tokens: Tokens,
+  db: Kysely<Database>,
+): Promise<Claims & { emailVerificado: boolean }> {
   const token = bearerDe(request);
   if (!token) throw naoAutenticado();
   const claims = await tokens.ler(token);
   if (!claims) throw naoAutenticado();
   const [usuario] = await sessaoDoUsuario(db, claims.userid);
   if (!usuario || usuario.sessao_versao !== claims.sv || usuario.tipo !== claims.tipo) throw naoAutenticado();
-  return claims;
+  return { ...claims, emailVerificado: Number(usuario.email_verificado) === 1 };
 }
 
 const personalDoPedido = Symbol('personalid');
@@ -154,7 +162,7 @@ export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: 
     if (request.routeOptions.url === undefined) return;
     const acesso: Acesso = request.routeOptions.config?.acesso ?? 'personal';
     if (acesso === 'publico') return;
-    const claims = await autenticar(request, tokens, db);
+    const { emailVerificado, ...claims } = await autenticar(request, tokens, db);
     request.usuario = claims;
     if (acesso === 'personal') {
       if (claims.tipo !== 'personal' || claims.personalid === null) {
@@ -164,6 +172,11 @@ export function registrarAutenticacao(app: FastifyInstance, tokens: Tokens, db: 
     }
     if (acesso === 'aluno') {
       if (claims.tipo !== 'aluno') throw new HttpError(403, 'acesso_negado', 'Acesso permitido apenas ao aluno.');
+      // Anyone may register a student's address with the shared code: nothing of the record shows
+      // before the mailbox has confirmed it.
+      // Accounts registered before the code was required: a message with the way out, not a 401 loop.
+      if (claims.personalid === null) throw new HttpError(403, 'sem_personal', SEM_PERSONAL);
+      if (!emailVerificado) throw new HttpError(403, 'email_nao_verificado', EMAIL_NAO_VERIFICADO);
       // Both ids scope every student query: an unlinked token matches no record.
       (request as unknown as Record<symbol, number>)[personalDoPedido] = claims.personalid ?? 0;
       request.alunoid = claims.personalid === null ? 0 : (claims.alunoid ?? 0);

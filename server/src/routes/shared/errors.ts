@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bancoIndisponivel } from '../../db/connection.ts';
+import { MENSAGEM_SEM_ESPACO, semEspaco } from '../../disco.ts';
 
 /** A refusal the user should read: its status, short code and pt-BR text go out as they are. */
 export class HttpError extends Error {
@@ -73,7 +74,8 @@ function responder(reply: FastifyReply, status: number, codigo: string, mensagem
   return reply.status(status).send({ mensagem, error: codigo });
 }
 
-export function registrarErros(app: FastifyInstance) {
+/** `aoFaltarEspaco`: told of every write refused for room on disk (the health check reports it). */
+export function registrarErros(app: FastifyInstance, aoFaltarEspaco: () => void = () => {}) {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return responder(reply, error.statusCode, error.codigo, error.mensagem);
     if (error.validation) {
@@ -93,6 +95,11 @@ export function registrarErros(app: FastifyInstance) {
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return responder(reply, error.statusCode, 'requisicao_invalida', 'Requisição inválida.');
+    }
+    if (semEspaco(error)) {
+      aoFaltarEspaco();
+      request.log.error({ err: { message: error.message, code: error.code } }, 'sem espaço em disco');
+      return responder(reply, 507, 'sem_espaco_em_disco', MENSAGEM_SEM_ESPACO);
     }
     if (bancoIndisponivel(error)) {
       request.log.error({ err: { message: error.message, code: error.code } }, 'banco de dados indisponível');

@@ -62,6 +62,27 @@ describe('LoginComponent', () => {
     pedido.flush({ token: 'x' });
   });
 
+  it("keeps each account's device token through a logout and sends it with that account's next login only", async () => {
+    const auth = TestBed.inject(AuthService);
+    const entrar = async (email: string, resposta: object) => {
+      const tela = await abrir();
+      await tela.email.setValue(email);
+      await tela.senha.setValue('segredo');
+      await tela.botao.click();
+      const pedido = http.expectOne('/api/auth/login');
+      const corpo = pedido.request.body as Record<string, unknown>;
+      pedido.flush(resposta);
+      tela.fixture.destroy();
+      return corpo;
+    };
+    expect(await entrar('ana@exemplo.com', { token: 'a1', dispositivo: 'disp-ana' })).not.toHaveProperty('dispositivo');
+    auth.logout();
+    expect(await entrar('bia@exemplo.com', { token: 'b1', dispositivo: 'disp-bia' })).not.toHaveProperty('dispositivo');
+    expect((await entrar(' ANA@exemplo.com', { token: 'a2', dispositivo: 'disp-ana-2' }))['dispositivo']).toBe('disp-ana');
+    expect((await entrar('ana@exemplo.com', { token: 'a3' }))['dispositivo']).toBe('disp-ana-2');
+    expect((await entrar('bia@exemplo.com', { token: 'b2' }))['dispositivo']).toBe('disp-bia');
+  });
+
   it('on success publishes the login, replaces the stored token and shows the home', async () => {
     localStorage.setItem(TOKEN_KEY, 'antigo');
     const auth = TestBed.inject(AuthService);

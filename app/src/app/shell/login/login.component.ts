@@ -8,11 +8,14 @@ import { MatInputModule } from '@angular/material/input';
 import { api } from '../../session/api';
 import { AuthService } from '../../session/auth.service';
 import { HttpService } from '../../session/http.service';
+import { dispositivoDe, guardarDispositivo } from '../../session/dispositivo';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoErro } from '../aviso-conta.service';
 
 export interface RespostaLogin {
   token: string;
+  /** This device's token for the account, sent back with its next login. */
+  dispositivo?: string;
 }
 
 @Component({
@@ -43,18 +46,22 @@ export class LoginComponent {
     this.enviado.set(true);
     this.isLoading.set(true);
     const { email, password } = this.form.getRawValue();
-    this.http.post<RespostaLogin>(api('/auth/login'), { email: email.trim(), password }).subscribe({
-      next: (resposta) => {
-        this.aviso.fechar();
-        // Stored first: the shell picks the account's bottom bar from the token when the state changes.
-        this.auth.storeToken(resposta.token);
-        this.auth.setaStatusLogin();
-        void this.router.navigateByUrl('/home');
-      },
-      error: (erro: unknown) => {
-        this.aviso.erro(textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no login. Verifique suas credenciais.');
-        this.isLoading.set(false);
-      },
-    });
+    const dispositivo = dispositivoDe(email);
+    this.http
+      .post<RespostaLogin>(api('/auth/login'), { email: email.trim(), password, ...(dispositivo ? { dispositivo } : {}) })
+      .subscribe({
+        next: (resposta) => {
+          guardarDispositivo(email, resposta.dispositivo);
+          this.aviso.fechar();
+          // Stored first: the shell picks the account's bottom bar from the token when the state changes.
+          this.auth.storeToken(resposta.token);
+          this.auth.setaStatusLogin();
+          void this.router.navigateByUrl('/home');
+        },
+        error: (erro: unknown) => {
+          this.aviso.erro(textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no login. Verifique suas credenciais.');
+          this.isLoading.set(false);
+        },
+      });
   }
 }

@@ -71,18 +71,20 @@ describe('RegisterComponent', () => {
     localStorage.clear();
   });
 
-  const valido: Preenchimento = { tipo: 'Aluno', nome: 'Ana Lima', email: 'ana@exemplo.com', senha: 'Abcdef1!' };
+  const valido: Preenchimento = { tipo: 'Aluno', nome: 'Ana Lima', email: 'ana@exemplo.com', senha: 'Abcdef1!', codigo: 'C1' };
 
   it.each([
     { caso: 'everything filled and a strong password', p: valido, usavel: true },
     { caso: 'seven characters with capital, digit and symbol ("Boa")', p: { ...valido, senha: 'Ab1!xyz' }, usavel: true },
     { caso: 'twelve small letters ("Fraca")', p: { ...valido, senha: 'abcdefghijkl' }, usavel: false },
     { caso: 'twelve small letters and a digit ("Média")', p: { ...valido, senha: 'abcdefghijk1' }, usavel: false },
-    { caso: 'no type chosen', p: { ...valido, tipo: undefined }, usavel: false },
-    { caso: '"Selecione..." chosen again', p: { ...valido, tipo: 'Selecione...' as const }, usavel: false },
+    { caso: 'no type chosen', p: { ...valido, tipo: undefined, codigo: undefined }, usavel: false },
+    { caso: '"Selecione..." chosen again', p: { ...valido, tipo: 'Selecione...' as const, codigo: undefined }, usavel: false },
     { caso: 'no name', p: { ...valido, nome: '' }, usavel: false },
     { caso: 'an address that is not an e-mail', p: { ...valido, email: 'ana@exemplo' }, usavel: false },
-    { caso: 'a trainer without invitation code', p: { ...valido, tipo: 'Personal' as const }, usavel: true },
+    { caso: 'a trainer without invitation code', p: { ...valido, tipo: 'Personal' as const, codigo: undefined }, usavel: true },
+    { caso: 'a student without invitation code', p: { ...valido, codigo: '' }, usavel: false },
+    { caso: 'a student with blanks for a code', p: { ...valido, codigo: '   ' }, usavel: false },
   ])('" Cadastrar " usable: $usavel with $caso', async ({ p, usavel }) => {
     const tela = await abrir();
     if (p.tipo === 'Selecione...') {
@@ -117,6 +119,15 @@ describe('RegisterComponent', () => {
     await senha.blur();
     expect(tela.texto()).toContain(' Senha obrigatória ');
     expect(tela.elemento.querySelector('.forca strong')?.textContent).toBe('Fraca');
+  });
+
+  it('asks a student for the invitation code under its field', async () => {
+    const tela = await abrir();
+    await tela.preencher({ ...valido, codigo: '' });
+    await (await tela.campo('Código do convite')).blur();
+    expect(tela.texto()).toContain('Informe o código do convite.');
+    await tela.preencher({ codigo: 'C1' });
+    expect(tela.texto()).not.toContain('Informe o código do convite.');
   });
 
   it('shows the invitation code only for a student, yet sends a code typed before switching', async () => {

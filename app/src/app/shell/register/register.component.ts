@@ -75,6 +75,12 @@ export class RegisterComponent {
 
   constructor() {
     this.form.controls.senha.valueChanges.pipe(takeUntilDestroyed()).subscribe((senha) => this.forca.set(checkPasswordStrength(senha)));
+    // A student without a trainer's code could never be linked: required while "Aluno" is chosen.
+    const codigo = this.form.controls.codigoConvite;
+    this.form.controls.tipoUsuario.valueChanges.pipe(takeUntilDestroyed()).subscribe((tipo) => {
+      codigo.setValidators(tipo === 'aluno' ? textoObrigatorio(32) : null);
+      codigo.updateValueAndValidity();
+    });
   }
 
   protected onRegister(): void {

@@ -56,8 +56,10 @@ describe('ResetarSenhaComponent', () => {
   });
 
   it.each([
-    { caso: 'six equal small letters', nova: 'abcdef', confirmacao: 'abcdef', usavel: true },
-    { caso: 'five equal characters', nova: 'Ab1!x', confirmacao: 'Ab1!x', usavel: false },
+    { caso: 'a password the registration takes ("Boa")', nova: 'abcdefg1!', confirmacao: 'abcdefg1!', usavel: true },
+    { caso: 'six equal small letters ("Fraca")', nova: 'abcdef', confirmacao: 'abcdef', usavel: false },
+    { caso: 'twelve small letters and a digit ("Média")', nova: 'abcdefghijk1', confirmacao: 'abcdefghijk1', usavel: false },
+    { caso: 'five characters with a capital, a digit and a symbol ("Boa")', nova: 'Ab1!x', confirmacao: 'Ab1!x', usavel: true },
     { caso: 'two different texts', nova: 'Abcdef1!', confirmacao: 'Abcdef1?', usavel: false },
     { caso: 'an empty confirmation', nova: 'Abcdef1!', confirmacao: '', usavel: false },
   ])('the button is usable: $usavel for $caso', async ({ nova, confirmacao, usavel }) => {
@@ -68,12 +70,13 @@ describe('ResetarSenhaComponent', () => {
     expect(await tela.botao.isDisabled()).toBe(!usavel);
   });
 
-  it('only informs with the rating: six small letters rate "Fraca" yet can be sent', async () => {
+  it('shows the rating as it is typed: six small letters rate "Fraca" and cannot be sent', async () => {
     configurar('tk');
     const tela = await abrir();
     await tela.nova.setValue('abcdef');
     await tela.confirmacao.setValue('abcdef');
     expect(tela.rotulo()).toBe('Fraca');
+    expect(await tela.botao.isDisabled()).toBe(true);
     expect(tela.linhas()).toEqual([
       '❌ Mínimo de 8 caracteres ',
       '❌ Uma letra maiúscula ',
@@ -144,8 +147,8 @@ describe('ResetarSenhaComponent', () => {
     configurar('tk');
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const tela = await abrir();
-    await tela.nova.setValue('abcdef');
-    await tela.confirmacao.setValue('abcdef');
+    await tela.nova.setValue('Abcdef1!');
+    await tela.confirmacao.setValue('Abcdef1!');
     await tela.botao.click();
 
     falhar(http.expectOne('/api/auth/resetar-senha'));
@@ -159,8 +162,8 @@ describe('ResetarSenhaComponent', () => {
   it('without a token in the address the button sends nothing', async () => {
     configurar(null);
     const tela = await abrir();
-    await tela.nova.setValue('abcdef');
-    await tela.confirmacao.setValue('abcdef');
+    await tela.nova.setValue('Abcdef1!');
+    await tela.confirmacao.setValue('Abcdef1!');
     await tela.botao.click();
     http.expectNone('/api/auth/resetar-senha');
   });

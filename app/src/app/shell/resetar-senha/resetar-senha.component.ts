@@ -46,7 +46,7 @@ export class ResetarSenhaComponent {
 
   protected readonly form = new FormGroup(
     {
-      password: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(6)] }),
+      password: new FormControl('', { nonNullable: true, validators: Validators.required }),
       confirmPassword: new FormControl('', { nonNullable: true, validators: Validators.required }),
     },
     { validators: senhasIguais },
@@ -62,7 +62,8 @@ export class ResetarSenhaComponent {
   private readonly senhasIguais = toSignal(this.form.valueChanges.pipe(map(() => !this.form.hasError('senhasDiferentes'))), {
     initialValue: !this.form.hasError('senhasDiferentes'),
   });
-  protected readonly podeEnviar = computed(() => this.formValido() && !this.carregando());
+  // The registration's rule, from the same rating the lines below show as the password is typed.
+  protected readonly podeEnviar = computed(() => this.formValido() && this.forca().canSave && !this.carregando());
   protected readonly regraIgualdade = computed(() => ({
     texto: ' Senha nova igual senha confirmada) ',
     atendida: this.senhasIguais(),
@@ -73,7 +74,7 @@ export class ResetarSenhaComponent {
   }
 
   protected onSubmit(): void {
-    if (!this.formValido() || this.token === '' || this.carregando()) {
+    if (!this.podeEnviar() || this.token === '') {
       return;
     }
     this.carregando.set(true);
