@@ -51,17 +51,6 @@ test.describe('keyboard only', () => {
   }) => {
     const { conta, ana, bruno } = await cenario(request);
     await page.clock.install({ time: AGORA });
-    page.on('console', (m) => {
-      if (m.text().startsWith('MENU')) console.log(m.text());
-    });
-    await page.addInitScript(() => {
-      new MutationObserver((ms) => {
-        for (const m of ms)
-          for (const n of m.addedNodes)
-            if (n instanceof HTMLElement && n.querySelector?.('.mat-mdc-menu-panel'))
-              console.log('MENU opened at', location.pathname, performance.now().toFixed(0), new Error().stack?.slice(0, 0));
-      }).observe(document.documentElement, { childList: true, subtree: true });
-    });
     await page.goto('/login');
 
     await tabAte(page, page.getByRole('textbox', { name: 'E-mail' }));
@@ -70,34 +59,23 @@ test.describe('keyboard only', () => {
     await page.keyboard.type(conta.senha);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home$/);
-    console.log('MENU test: at home');
 
     await tabAte(page, page.getByRole('button', { name: 'Agenda' }));
     await page.keyboard.press('Enter');
     await expect(focado(page)).toHaveText('Grade');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/agenda$/);
-    console.log('MENU test: at agenda');
+    // Until its closing animation ends, the menu's items are still in the page and Tab would reach them.
+    await expect(page.getByRole('menu')).toHaveCount(0);
 
     // The grid is one tab stop: its first cell.
     const grade = page.getByRole('grid', { name: 'Agenda da semana' });
     await tabAte(page, grade);
     await expect(focado(page)).toHaveAccessibleName('segunda 15/06, 07:00, livre');
-    const dbg = async (k: string) =>
-      console.log(
-        'DBG',
-        k,
-        await page.evaluate(() => {
-          const a = document.activeElement;
-          return a ? a.tagName + ' ' + a.className + ' ' + a.getAttribute('aria-label') + ' ' + a.isConnected : 'none';
-        }),
-        await page.evaluate(() => document.querySelectorAll('[role=gridcell]').length),
-      );
-    await dbg('start');
-    for (const k of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown']) {
-      await page.keyboard.press(k);
-      await dbg(k);
-    }
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
     await expect(focado(page)).toHaveAccessibleName('quarta 17/06, 08:00, 1 agendamento: Ana Souza, Academia Centro');
     await page.keyboard.press('ArrowDown');
     const cartao = focado(page);

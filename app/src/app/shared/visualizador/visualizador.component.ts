@@ -40,8 +40,13 @@ export class VisualizadorComponent {
   protected readonly endereco: SafeResourceUrl = this.sanitizer.bypassSecurityTrustResourceUrl(this.dados.endereco);
 }
 
-export function abrirVisualizador(dialog: MatDialog, dados: DadosVisualizador): MatDialogRef<VisualizadorComponent, void> {
+export function abrirVisualizador(
+  dialog: MatDialog,
+  dados: DadosVisualizador,
+  devolverFocoA?: HTMLElement,
+): MatDialogRef<VisualizadorComponent, void> {
   return dialog.open<VisualizadorComponent, DadosVisualizador, void>(VisualizadorComponent, {
+    ...(devolverFocoA ? { restoreFocus: devolverFocoA } : {}),
     width: '99vw',
     maxWidth: '99vw',
     height: '80vh',

@@ -73,6 +73,8 @@ export class FooterComponent {
   protected readonly menus = MENUS_RODAPE;
   /** The menu whose placeholder button was tapped before the menus loaded. */
   protected readonly menuPedido = signal<number | null>(null);
+  /** The placeholder button that has the focus: its loaded twin takes it over. */
+  protected readonly focoNaEspera = signal<number | null>(null);
 
   /** Closes the Android shell; iOS and browser tabs cannot close themselves, so the user is told how. */
   protected async sair(): Promise<void> {

@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule, MatMenuTrigger } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import type { BotaoMenu } from './footer.component';
+import { podeAbrirMenuPedido } from '../menu-pedido';
 
 /**
  * The bottom bar's buttons. Loaded after the first screen has drawn (menus and tooltips are
@@ -21,16 +22,19 @@ export class MenusRodapeComponent {
   readonly menus = input.required<readonly BotaoMenu[]>();
   /** The menu tapped before this loaded, if any. */
   readonly abrirAoCarregar = input<number | null>(null);
+  /** The menu whose placeholder had the focus as this loaded: a keyboard user keeps their place. */
+  readonly focarAoCarregar = input<number | null>(null);
   /** "Sair", whose work stays with the bar. */
   readonly sair = output<void>();
   private readonly gatilhos = viewChildren(MatMenuTrigger);
 
   constructor() {
     afterNextRender(() => {
-      const gatilho = this.gatilhos()[this.abrirAoCarregar() ?? -1];
-      if (gatilho) {
+      const pedido = this.abrirAoCarregar();
+      const gatilho = this.gatilhos()[pedido ?? this.focarAoCarregar() ?? -1];
+      if (gatilho && podeAbrirMenuPedido()) {
         gatilho.focus();
-        gatilho.openMenu();
+        if (pedido !== null) gatilho.openMenu();
       }
     });
   }

@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject, input, viewChild } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, ElementRef, inject, input, viewChild } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
@@ -6,6 +6,7 @@ import { MatMenuModule, MatMenuTrigger } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
 import { AuthService } from '../../session/auth.service';
+import { podeAbrirMenuPedido } from '../menu-pedido';
 import { environment } from '../../../environments/environment';
 import { abrirVisualizador } from '../../shared/visualizador/visualizador.component';
 import { enderecoDoManual } from '../ajuda/manual';
@@ -29,15 +30,22 @@ export class MenuTopoComponent {
   private readonly auth = inject(AuthService);
   private readonly dialog = inject(MatDialog);
   private readonly gatilho = viewChild.required(MatMenuTrigger);
+  /**
+   * Where a dialog of the menu gives the focus back: the menu's button. The dialog opens while the
+   * menu is still closing, so what had the focus then is the menu's item, which goes with it.
+   */
+  private readonly botao = viewChild.required(MatMenuTrigger, { read: ElementRef<HTMLElement> });
 
   /** The placeholder button was tapped before this loaded. */
   readonly abrirAoCarregar = input(false);
+  /** The placeholder had the focus as this loaded: a keyboard user keeps their place. */
+  readonly focarAoCarregar = input(false);
 
   constructor() {
     afterNextRender(() => {
-      if (this.abrirAoCarregar()) {
+      if ((this.abrirAoCarregar() || this.focarAoCarregar()) && podeAbrirMenuPedido()) {
         this.gatilho().focus();
-        this.gatilho().openMenu();
+        if (this.abrirAoCarregar()) this.gatilho().openMenu();
       }
     });
   }
@@ -48,10 +56,10 @@ export class MenuTopoComponent {
   }
 
   protected abrirSobre(): void {
-    this.dialog.open(SobreComponent, { width: '400px' });
+    this.dialog.open(SobreComponent, { width: '400px', restoreFocus: this.botao().nativeElement });
   }
 
   protected abrirAjuda(): void {
-    abrirVisualizador(this.dialog, { endereco: enderecoDoManual(environment), titulo: 'Manual' });
+    abrirVisualizador(this.dialog, { endereco: enderecoDoManual(environment), titulo: 'Manual' }, this.botao().nativeElement);
   }
 }

@@ -13,4 +13,6 @@ import { MenuTopoComponent } from './menu-topo.component';
 export class TopComponent {
   protected readonly conexao = inject(EstadoDaConexao);
   protected readonly pediuMenu = signal(false);
+  /** The placeholder has the focus: the loaded button takes it over. */
+  protected readonly focoNaEspera = signal(false);
 }
