@@ -8,6 +8,9 @@ import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import { criarRegistros } from './pedidos-api.ts';
 import type { Ids } from './rotas-api.ts';
 import { LINHAS_POR_PAGINA } from '../src/routes/exportar/zip.ts';
+import Papa from 'papaparse';
+import { CPF_COM_ZERO, TELEFONE_SO_DIGITOS, semearCasosDificeis, type CasoDificil } from '../scripts/exportacao-dificil.ts';
+import { conferirNoLibreOffice, libreOfficeInstalado } from '../scripts/libreoffice-csv.ts';
 
 const FUSO = 'America/Manaus';
 // Every text of the records made carries this: separators, quotes, line breaks, accents, emoji.
@@ -278,4 +281,93 @@ describe.each(bancos)('data export (%s)', (banco) => {
       .where('id', '=', ids.local)
       .execute();
   });
+});
+
+/**
+ * Each CSV of the ZIP as rows of cells, read by two readers: csv-parse ending a row at any
+ * unquoted line break, as spreadsheets do, and Papa Parse with its own detection.
+ */
+function lerComDoisLeitores(zip: Record<string, Uint8Array>) {
+  return Object.entries(zip)
+    .filter(([nome]) => nome.endsWith('.csv'))
+    .flatMap(([nome, bytes]) => {
+      const texto = strFromU8(bytes);
+      const csvParse = parse(texto, {
+        bom: true,
+        delimiter: ';',
+        record_delimiter: ['\r\n', '\n', '\r'],
+        relax_column_count: true,
+      }) as string[][];
+      const papa = Papa.parse<string[]>(texto.replace(/^\uFEFF/, ''), { delimiter: ';', newline: '\r\n', skipEmptyLines: true }).data;
+      return [
+        { nome, leitor: 'csv-parse', linhas: csvParse },
+        { nome, leitor: 'papaparse', linhas: papa },
+      ];
+    });
+}
+
+describe.each(bancos)('data export of awkward texts (%s)', (banco) => {
+  let t: AppDeTeste;
+  let casos: CasoDificil[];
+  let lidos: ReturnType<typeof lerComDoisLeitores>;
+  let zip: Record<string, Uint8Array>;
+
+  beforeAll(async () => {
+    t = await criarApp(banco);
+    const p = await criarPersonal(t, 'Paula Difícil');
+    await criarRegistros(t, p.token, 'Difícil');
+    casos = await semearCasosDificeis(t.app.db, p.personalid);
+    const r = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(p.token) });
+    zip = unzipSync(new Uint8Array(r.rawPayload));
+    lidos = lerComDoisLeitores(zip);
+  });
+  afterAll(() => t.fechar());
+
+  it('keeps every row of every CSV as wide as its header, for both readers', () => {
+    expect(lidos).toHaveLength(2 * (arquivos.length - 1));
+    for (const { nome, leitor, linhas } of lidos) {
+      const largura = linhas[0]!.length;
+      expect(
+        linhas.filter((l) => l.length !== largura),
+        `${nome} (${leitor})`,
+      ).toEqual([]);
+      expect(new Set(linhas.slice(1).map((l) => l[0])).size, `${nome} (${leitor}): one row per ID`).toBe(linhas.length - 1);
+    }
+  });
+
+  it('reads back every multi-line, formula-looking and identifier text as written, formulas behind an apostrophe', () => {
+    for (const { nome, leitor, linhas } of lidos) {
+      const [titulos, ...corpo] = linhas;
+      const lidosDoArquivo = casos
+        .filter((c) => c.arquivo === nome)
+        .map((c) => ({ ...c, lido: corpo.find((l) => l[0] === String(c.id))?.[titulos!.indexOf(c.coluna)] }));
+      expect(
+        lidosDoArquivo.filter((c) => c.lido !== c.esperado).map((c) => [c.coluna, JSON.stringify(c.esperado), JSON.stringify(c.lido)]),
+        `${nome} (${leitor})`,
+      ).toEqual([]);
+    }
+    expect(casos.filter((c) => c.esperado.startsWith("'")).length).toBeGreaterThan(50);
+  });
+
+  it('keeps the texts in dados.json as stored, with no apostrophe', async () => {
+    const dados = JSON.parse(strFromU8(zip['dados.json']!)) as { agenda: Array<{ id: number; descricao: string | null }> };
+    const armazenadas = await t.app.db.selectFrom('agenda').select(['id', 'descricao']).where('descricao', 'is not', null).execute();
+    const porId = new Map(dados.agenda.map((a) => [a.id, a.descricao]));
+    expect(armazenadas.length).toBeGreaterThan(50);
+    for (const a of armazenadas) expect(porId.get(Number(a.id))).toBe(a.descricao);
+  });
+
+  it('quotes the identifier columns, so that a spreadsheet told to take quoted fields as text keeps their zeros', () => {
+    const alunos = strFromU8(zip['alunos.csv']!);
+    expect(alunos).toContain(`;"${TELEFONE_SO_DIGITOS}";`);
+    expect(alunos).toContain(`;"${CPF_COM_ZERO}";`);
+  });
+
+  it.skipIf(!libreOfficeInstalado())(
+    'is read by LibreOffice with the documented options: rows, texts, no formula, identifiers as text',
+    async () => {
+      const falhas = await conferirNoLibreOffice(zip, casos);
+      expect(falhas).toEqual([]);
+    },
+  );
 });

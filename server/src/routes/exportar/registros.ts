@@ -41,9 +41,9 @@ const alunos = registro({
   colunas: [
     { titulo: 'ID', chave: 'id', formato: 'inteiro', valor: (l) => l.id },
     { titulo: 'Nome', chave: 'nome', formato: 'texto', valor: (l) => l.nome },
-    { titulo: 'Telefone', chave: 'telefone', formato: 'texto', valor: (l) => l.telefone },
+    { titulo: 'Telefone', chave: 'telefone', formato: 'codigo', valor: (l) => l.telefone },
     { titulo: 'E-mail', chave: 'email', formato: 'texto', valor: (l) => l.email },
-    { titulo: 'CPF', chave: 'cpf', formato: 'texto', valor: (l) => l.cpf },
+    { titulo: 'CPF', chave: 'cpf', formato: 'codigo', valor: (l) => l.cpf },
     { titulo: 'Data de nascimento', chave: 'dataNascimento', formato: 'instante', valor: (l) => l.datanasc },
     { titulo: 'Data de início', chave: 'dataInicio', formato: 'instante', valor: (l) => l.datainicio },
     { titulo: 'Ativo', chave: 'ativo', formato: 'simNao', valor: (l) => l.ativo },
@@ -259,7 +259,7 @@ const recebimentos = registro({
       valor: (l) => nomeDe(formasPagamento, l.formapagtoid),
     },
     { titulo: 'Status', chave: 'status', formato: 'texto', valor: (l) => nomeDe(statusRecebimento, l.statusid) },
-    { titulo: 'Competência', chave: 'competencia', formato: 'texto', valor: (l) => l.competencia },
+    { titulo: 'Competência', chave: 'competencia', formato: 'codigo', valor: (l) => l.competencia },
   ],
 });
 

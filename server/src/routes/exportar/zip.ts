@@ -32,13 +32,27 @@ async function* paginas(r: Registro, db: Kysely<Database>, personalid: number) {
   }
 }
 
-/** The CSV of a register, page by page: UTF-8 with BOM, ";" between fields, CRLF, RFC 4180 quotes. */
+/**
+ * ";" between fields, CRLF between rows, RFC 4180 quotes. With a CRLF record delimiter the library
+ * leaves a lone LF or CR unquoted, which every reader takes as a new row: any line break is quoted.
+ */
+const OPCOES_CSV = { delimiter: ';', record_delimiter: 'windows', quoted_match: /[\r\n]/ } as const;
+
+/** The CSV of a register, page by page: UTF-8 with BOM; identifier columns always quoted. */
 async function* csvDe(r: Registro, o: OpcoesExportacao): AsyncGenerator<string> {
   const colunas = r.colunas.filter((c) => c.titulo !== undefined);
-  yield BOM + stringify([colunas.map((c) => c.titulo!)], { delimiter: ';', record_delimiter: 'windows' });
+  const codigos = new Set(colunas.flatMap((c, i) => (c.formato === 'codigo' ? [i] : [])));
+  const opcoes = {
+    ...OPCOES_CSV,
+    cast: {
+      string: (valor: string, contexto: { index: number }) =>
+        codigos.has(contexto.index) && valor !== '' ? { value: valor, quoted: true } : valor,
+    },
+  };
+  yield BOM + stringify([colunas.map((c) => c.titulo!)], OPCOES_CSV);
   for await (const linhas of paginas(r, o.db, o.personalid)) {
     const registros = linhas.map((l) => colunas.map((c) => paraCsv(c.formato, c.valor(l), o.fuso)));
-    yield stringify(registros, { delimiter: ';', record_delimiter: 'windows' });
+    yield stringify(registros, opcoes);
   }
 }
 
