@@ -204,13 +204,25 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     },
   );
 
-  it('throttles one address and not another', async () => {
-    const outroIp = '203.0.113.9';
+  it('limits each feed to 60 a minute from any address, and a shared address to 600 over many feeds', async () => {
+    const pedir = (url: string, remoteAddress: string) => t.app.inject({ method: 'GET', url, remoteAddress });
+    // A calendar provider: three trainers' feeds from one address, 60 times each, all answered.
+    const feeds = [caminho(await ativar())];
+    for (const nome of ['Feed Dois', 'Feed Três']) feeds.push(caminho(await ativar((await criarPersonal(t, nome)).token)));
+    const provedor = '198.51.100.7';
+    const respostas = [];
+    for (let i = 0; i < 60; i++) for (const f of feeds) respostas.push((await pedir(f, provedor)).statusCode);
+    expect(respostas.filter((s) => s !== 200)).toEqual([]);
+    // The 61st request of one feed is refused from a new address too; another feed still answers.
+    const recusa = await pedir(feeds[0]!, '203.0.113.50');
+    expect([recusa.statusCode, recusa.json().error]).toEqual([429, 'muitas_requisicoes']);
+    expect(Number(recusa.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await pedir(`/cal/${'C'.repeat(43)}.ics`, '203.0.113.50')).statusCode).toBe(404);
+    // One address guessing secrets stops at 600 a minute.
+    const adivinho = '203.0.113.9';
     let ultima = 0;
-    for (let i = 0; i < 61; i++) {
-      ultima = (await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics`, remoteAddress: outroIp })).statusCode;
-    }
+    for (let i = 0; i <= 600; i++) ultima = (await pedir(`/cal/${String(i).padStart(43, 'B')}.ics`, adivinho)).statusCode;
     expect(ultima).toBe(429);
-    expect((await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics` })).statusCode).toBe(404);
+    expect((await pedir(`/cal/${'B'.repeat(43)}.ics`, '203.0.113.10')).statusCode).toBe(404);
   });
 });

@@ -8,29 +8,39 @@ import { donoDoSegredo, eventosDoFeed } from './repository.ts';
 import { feedSchema } from './schemas.ts';
 import { hashDoSegredo, segredoDoArquivo } from './segredo.ts';
 
-/** Calendar apps poll every few minutes to hours; this leaves room for several behind one address. */
-const PEDIDOS_POR_MINUTO = 60;
+/** Calendar apps poll every few minutes to hours: one feed's allowance, from wherever it is asked. */
+const PEDIDOS_POR_MINUTO_POR_FEED = 60;
+/**
+ * Calendar providers fetch every subscriber's feed from a few shared addresses, so an address gets
+ * a much wider allowance; it still bounds one client guessing secrets.
+ */
+const PEDIDOS_POR_MINUTO_POR_ENDERECO = 600;
 
 /**
  * The public feed that calendar apps subscribe to. Outside "/api" (subscriptions take a plain
  * address, without a token); the secret in the address is the only key.
  */
 export default async function feed(app: FastifyInstance) {
-  const porIp = new Limitador(PEDIDOS_POR_MINUTO, 60_000);
+  const porFeed = new Limitador(PEDIDOS_POR_MINUTO_POR_FEED, 60_000);
+  const porIp = new Limitador(PEDIDOS_POR_MINUTO_POR_ENDERECO, 60_000);
   // Same rule as the API: a zone header that names no zone is refused.
   registrarFusoHorario(app, app.config.defaultTimeZone);
   const dominio = new URL(app.config.appUrl).hostname;
 
   app.get<{ Params: { arquivo: string } }>('/cal/:arquivo', { schema: feedSchema }, async (request, reply) => {
-    if (porIp.excedido(request.ip)) {
+    const segredo = segredoDoArquivo(request.params.arquivo);
+    const hash = segredo === undefined ? undefined : hashDoSegredo(segredo);
+    // Keyed by the secret's hash, known or not, so that the memory never holds a secret.
+    const limites: Array<[Limitador, string]> = [[porIp, request.ip], ...(hash ? [[porFeed, hash] as [Limitador, string]] : [])];
+    const excedido = limites.find(([l, chave]) => l.excedido(chave));
+    if (excedido) {
       return reply
         .status(429)
-        .header('retry-after', String(porIp.segundosRestantes(request.ip)))
+        .header('retry-after', String(excedido[0].segundosRestantes(excedido[1])))
         .send({ mensagem: 'Muitas requisições. Tente novamente em instantes.', error: 'muitas_requisicoes' });
     }
-    porIp.registrar(request.ip);
-    const segredo = segredoDoArquivo(request.params.arquivo);
-    const dono = segredo === undefined ? undefined : await donoDoSegredo(app.db, hashDoSegredo(segredo));
+    for (const [l, chave] of limites) l.registrar(chave);
+    const dono = hash === undefined ? undefined : await donoDoSegredo(app.db, hash);
     // One answer for a malformed, unknown or revoked address: none tells which.
     if (!dono) return reply.status(404).send({ mensagem: 'Página não encontrada.', error: 'nao_encontrado' });
 
