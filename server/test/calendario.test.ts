@@ -163,6 +163,55 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     expect(por(distante)).toBeUndefined();
   });
 
+  it('raises SEQUENCE and moves LAST-MODIFIED and DTSTAMP to the last change of a moved appointment', async () => {
+    await relogioEm('2027-06-01T12:00:00Z');
+    const id = await agendar('2027-06-20T13:00:00.000Z');
+    const url = await ativar();
+    const ler = async () => {
+      const r = await baixar(url);
+      expect(r.body.endsWith('END:VCALENDAR\r\n'), 'the body ends with CRLF').toBe(true);
+      const v = new ICAL.Component(ICAL.parse(r.body))
+        .getAllSubcomponents('vevent')
+        .find((e) => String(e.getFirstPropertyValue('uid')).startsWith(`agenda-${id}@`))!;
+      const instante = (nome: string) => (v.getFirstPropertyValue(nome) as ICAL.Time | null)?.toJSDate().toISOString() ?? null;
+      return {
+        sequencia: v.getFirstPropertyValue('sequence'),
+        modificado: instante('last-modified'),
+        carimbo: instante('dtstamp'),
+        inicio: instante('dtstart'),
+      };
+    };
+    expect(await ler()).toEqual({
+      sequencia: 0,
+      modificado: '2027-06-01T12:00:00.000Z',
+      carimbo: '2027-06-01T12:00:00.000Z',
+      inicio: '2027-06-20T13:00:00.000Z',
+    });
+    await relogioEm('2027-06-02T09:30:00Z');
+    const movido = await t.app.inject({
+      method: 'PUT',
+      url: '/api/agenda/agendas',
+      headers: { ...auth(p.token), ...json },
+      payload: { agenda_id: id, alunoid, localid, servicoid, equiptoid: null, data: '2027-06-21T14:00:00.000Z', statusid: 1 },
+    });
+    expect(movido.statusCode, movido.body).toBe(200);
+    expect(await ler()).toEqual({
+      sequencia: 1,
+      modificado: '2027-06-02T09:30:00.000Z',
+      carimbo: '2027-06-02T09:30:00.000Z',
+      inicio: '2027-06-21T14:00:00.000Z',
+    });
+    // A reminder sent is no new revision of the event.
+    await relogioEm('2027-06-03T10:00:00Z');
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/agenda/agendaLembrete',
+      headers: { ...auth(p.token), ...json },
+      payload: { agenda_id: id },
+    });
+    expect((await ler()).sequencia).toBe(1);
+  });
+
   it('answers 304 to a repeated request, and a new ETag once the agenda changes', async () => {
     const url = await ativar();
     const primeira = await baixar(url);
