@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -175,6 +176,13 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
   }
+  // The feed and the API's JSON travel compressed above 1 KB (phones on mobile data); the app's
+  // files and the export's ZIP are left as they are.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^(?:application\/json|text\/calendar)(?:;|$)/,
+  });
   await app.register(swagger, {
     openapi: {
       info: { title: 'movla Agenda API', version: '1.0.0' },

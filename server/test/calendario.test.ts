@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { TZDate } from '@date-fns/tz';
 import ICAL from 'ical.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -226,6 +227,46 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     const terceira = await baixar(url, { 'if-none-match': etag });
     expect(terceira.statusCode).toBe(200);
     expect(terceira.headers['etag']).not.toBe(etag);
+  });
+
+  it.each(['gzip', 'br'] as const)('sends a year of sessions %s-compressed, with the same ETag and 304', async (codificacao) => {
+    await relogioEm('2027-06-01T12:00:00Z');
+    const outro = await criarPersonal(t, `Paula Ano ${codificacao}`);
+    const inicio = Date.parse('2027-06-01T09:00:00Z');
+    // Eight sessions a day for a year, as a busy trainer's feed holds.
+    const linhas = Array.from({ length: 365 * 8 }, (_, i) => ({
+      personalid: outro.personalid,
+      aluno: `Aluno ${i % 40}`,
+      servico: 'Pilates',
+      local: 'Estúdio Sul',
+      statusid: 1,
+      inicio: new Date(inicio + Math.floor(i / 8) * 86_400_000 + (i % 8) * 3_600_000).toISOString(),
+      criado_em: new Date(inicio).toISOString(),
+      descricao: i % 3 ? null : 'Treino B: supino 4x8, remada 3x12',
+    }));
+    for (let i = 0; i < linhas.length; i += 500)
+      await t.app.db
+        .insertInto('agenda')
+        .values(linhas.slice(i, i + 500))
+        .execute();
+    const url = await ativar(outro.token);
+    const plana = await baixar(url);
+    const comprimida = await baixar(url, { 'accept-encoding': codificacao });
+    expect(plana.headers['content-encoding']).toBeUndefined();
+    expect(comprimida.headers['content-encoding']).toBe(codificacao);
+    expect(comprimida.headers['vary']).toMatch(/accept-encoding/i);
+    const descomprimir = codificacao === 'gzip' ? zlib.gunzipSync : zlib.brotliDecompressSync;
+    expect(descomprimir(comprimida.rawPayload).toString('utf8')).toBe(plana.body);
+    expect(comprimida.rawPayload.length).toBeLessThan(plana.rawPayload.length / 10);
+    expect(comprimida.headers['etag']).toBe(plana.headers['etag']);
+    const repetida = await baixar(url, { 'accept-encoding': codificacao, 'if-none-match': String(plana.headers['etag']) });
+    expect([repetida.statusCode, repetida.rawPayload.length]).toEqual([304, 0]);
+    // The API's JSON above 1 KB too, not a small answer.
+    const grande = await t.app.inject({ method: 'GET', url: '/api/docs', headers: { 'accept-encoding': codificacao } });
+    expect(grande.headers['content-encoding']).toBe(codificacao);
+    expect(JSON.parse(descomprimir(grande.rawPayload).toString('utf8'))).toHaveProperty('openapi');
+    const pequena = await t.app.inject({ method: 'GET', url: '/api/health', headers: { 'accept-encoding': codificacao } });
+    expect(pequena.headers['content-encoding']).toBeUndefined();
   });
 
   it('stops answering an address once it is replaced or turned off', async () => {
