@@ -18,6 +18,7 @@ const MARCA = 'Zoë; "Zé"\nÑandú D’Ávila 🏋️‍♀️';
 const OUTRA = 'Marca-Outro-9f3';
 
 const arquivos = [
+  'perfil.csv',
   'alunos.csv',
   'locais.csv',
   'equipamentos.csv',
@@ -79,6 +80,55 @@ describe.each(bancos)('data export (%s)', (banco) => {
       `attachment; filename="movla-dados-${format(new TZDate(Date.now(), FUSO), 'yyyy-MM-dd')}.zip"`,
     );
     expect(Object.keys(arquivosDoZip)).toEqual(arquivos);
+  });
+
+  it("writes the trainer's own settings in one row, and none of the account's secrets", async () => {
+    const email = (await t.app.db.selectFrom('usuario').select('email').where('id', '=', p.userid).executeTakeFirstOrThrow()).email;
+    await t.app.db.updateTable('personal').set({ uf: 'SP', pular_pontos_facultativos: 1 }).where('id', '=', p.personalid).execute();
+    const r = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(p.token) });
+    const zip = unzipSync(new Uint8Array(r.rawPayload));
+    const linhas = parse(Buffer.from(zip['perfil.csv']!), { bom: true, delimiter: ';', columns: true }) as Linha[];
+    const perfil = (await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(p.token) })).json();
+    expect(linhas).toEqual([
+      {
+        ID: String(p.personalid),
+        Nome: 'Paula Exporta',
+        'E-mail': email,
+        'Dias de atendimento': expect.any(String),
+        'Hora de início': String(perfil.hora_inicio),
+        'Hora de fim': String(perfil.hora_fim),
+        'Intervalo (minutos)': '30',
+        'Mostrar local': simNao(perfil.mostrarLocal),
+        'Mostrar serviço': simNao(perfil.mostrarServico),
+        'Mostrar equipamento': simNao(perfil.mostrarEquipto),
+        'Estado (UF)': 'SP',
+        'Pular feriados nacionais': simNao(perfil.pularFeriadosNacionais),
+        'Pular feriados estaduais': simNao(perfil.pularFeriadosEstaduais),
+        'Pular pontos facultativos': 'Sim',
+        'Tipo da chave Pix': 'Telefone',
+        // A text that starts with a sign keeps the formula guard, identifier or not.
+        'Chave Pix': "'+5511988887777",
+        'Nome do recebedor Pix': 'Ana Souza',
+        'Cidade do Pix': 'São Paulo',
+      },
+    ]);
+    const dias = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'].filter((_, d) => perfil[`dia${d}`]);
+    expect(linhas[0]!['Dias de atendimento']).toBe(dias.join(', '));
+    const dados = JSON.parse(strFromU8(zip['dados.json']!)) as { perfil: Array<Record<string, unknown>> };
+    expect(dados.perfil).toEqual([
+      expect.objectContaining({
+        id: p.personalid,
+        email,
+        uf: 'SP',
+        pularPontosFacultativos: true,
+        pixTipo: 'Telefone',
+        pixChave: '+5511988887777',
+      }),
+    ]);
+    const tudo = Object.values(zip)
+      .map((b) => strFromU8(b))
+      .join('\n');
+    expect(tudo).not.toContain(perfil.codigoConvite);
   });
 
   it('writes the students as stored, tricky names included', async () => {
