@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
-import { abrirConexao, esperarBanco, type Conexao, type Dialeto } from './db/connection.ts';
+import { abrirConexao, esperarBanco, type Conexao, type Dialeto, type OpcoesConexao } from './db/connection.ts';
 import { migrar } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
@@ -47,6 +47,8 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     dialeto: Dialeto;
+    /** How the database was opened, for worker threads that open their own connection. */
+    opcoesDoBanco: OpcoesConexao | undefined;
     /** SQLite only: the kept answers of the most asked reads. */
     respostasGuardadas: RespostasGuardadas | undefined;
     tokens: Tokens;
@@ -141,6 +143,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('config', config);
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
+  app.decorate('opcoesDoBanco', conexao.opcoes);
   app.decorate('respostasGuardadas', conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined);
   app.decorate('tokens', new Tokens(segredoJwt(config.jwtSecret, config.dataDir), config.tokenTtlSeconds, config.sessionMaxDays * 86_400));
   app.decorate(

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import http from 'node:http';
 import { TZDate } from '@date-fns/tz';
 import { parse } from 'csv-parse/sync';
 import { format } from 'date-fns';
@@ -420,4 +422,92 @@ describe.each(bancos)('data export of awkward texts (%s)', (banco) => {
       expect(falhas).toEqual([]);
     },
   );
+});
+
+describe.each(bancos)('exports at once (%s)', (banco) => {
+  let t: AppDeTeste;
+  const contas: PersonalDeTeste[] = [];
+
+  beforeAll(async () => {
+    t = await criarApp(banco, { EXPORTS_AT_ONCE: '2' });
+    for (const nome of ['Ana Uma', 'Bia Duas', 'Cris Três']) {
+      const p = await criarPersonal(t, nome);
+      await criarRegistros(t, p.token, nome);
+      // Enough rows that an export is still running while its first bytes wait to be read.
+      const linhas = Array.from({ length: 3000 }, (_, i) => ({
+        personalid: p.personalid,
+        aluno: `Aluno ${i}`,
+        statusid: 1,
+        inicio: new Date(Date.UTC(2027, 0, 1) + i * 3_600_000).toISOString(),
+        criado_em: new Date().toISOString(),
+        // Random, so that the ZIP is larger than what the sockets' buffers take while nobody reads.
+        descricao: crypto.randomBytes(1500).toString('base64'),
+      }));
+      for (let i = 0; i < linhas.length; i += 500)
+        await t.app.db
+          .insertInto('agenda')
+          .values(linhas.slice(i, i + 500))
+          .execute();
+      contas.push(p);
+    }
+  });
+  afterAll(() => t.fechar());
+
+  /** An export whose answer is not read yet: it stays running. */
+  const comecar = (p: PersonalDeTeste) =>
+    t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(p.token), payloadAsStream: true });
+  const ler = async (r: Awaited<ReturnType<typeof comecar>>) => {
+    const partes: Buffer[] = [];
+    for await (const parte of r.stream()) partes.push(parte as Buffer);
+    return unzipSync(new Uint8Array(Buffer.concat(partes)));
+  };
+
+  it('runs one export per trainer and EXPORTS_AT_ONCE per server, and frees the place when one ends', async () => {
+    const [ana, bia, cris] = contas as [PersonalDeTeste, PersonalDeTeste, PersonalDeTeste];
+    const primeira = await comecar(ana);
+    expect(primeira.statusCode).toBe(200);
+    const repetida = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(ana.token) });
+    expect([repetida.statusCode, repetida.json()]).toEqual([
+      429,
+      { mensagem: 'Já existe uma exportação em andamento.', error: 'exportacao_em_andamento' },
+    ]);
+    const segunda = await comecar(bia);
+    expect(segunda.statusCode).toBe(200);
+    const terceira = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(cris.token) });
+    expect(terceira.statusCode).toBe(503);
+    expect(terceira.json().error).toBe('exportacoes_demais');
+    expect(Number(terceira.headers['retry-after'])).toBeGreaterThan(0);
+
+    // Read to the end, the first frees its place, and its ZIP is whole.
+    const zip = await ler(primeira);
+    expect(strFromU8(zip['agenda.csv']!).split('\r\n').length).toBeGreaterThan(3000);
+    const daCris = await comecar(cris);
+    expect(daCris.statusCode).toBe(200);
+    await ler(segunda);
+    await ler(daCris);
+  });
+
+  it('frees the place of a client that goes away mid-export', async () => {
+    const [ana] = contas as [PersonalDeTeste];
+    const endereco = new URL(await t.app.listen({ host: '127.0.0.1', port: 0 }));
+    // A client that reads the status and nothing more, and then drops the connection.
+    const exportar = () =>
+      new Promise<{ status: number; largar: () => void }>((ok, falha) => {
+        const pedido = http.get(
+          { host: endereco.hostname, port: endereco.port, path: '/api/personal/exportar', headers: auth(ana.token), agent: false },
+          (r) => ok({ status: r.statusCode!, largar: () => pedido.destroy() }),
+        );
+        pedido.on('error', falha);
+      });
+    const status = async () => {
+      const r = await exportar();
+      r.largar();
+      return r.status;
+    };
+    const interrompida = await exportar();
+    expect(interrompida.status).toBe(200);
+    expect(await status()).toBe(429);
+    interrompida.largar();
+    await expect.poll(status).toBe(200);
+  });
 });
