@@ -43,7 +43,7 @@ test('the settings screen turns the calendar feed on and off, and the feed shows
   const campo = secao.getByLabel('Endereço do calendário');
   await expect(campo).toHaveValue(/\/cal\/[A-Za-z0-9_-]{43}\.ics$/);
   const endereco = await campo.inputValue();
-  await expect(secao).toContainText('Adicionar agenda › Do URL');
+  await expect(secao).toContainText('Outras agendas › + › Do URL');
   expect((await perfil(request, conta)).calendarioAtivo).toBe(true);
 
   const feed = await request.get(new URL(endereco).pathname);
@@ -77,7 +77,8 @@ test('"Exportar meus dados" downloads a ZIP whose CSVs hold the stored rows', as
   expect(Object.keys(zip)).toContain('agenda.csv');
   const alunos = strFromU8(zip['alunos.csv']!).split('\r\n');
   expect(alunos[0]).toMatch(/^\uFEFF?ID;Nome;Telefone;/);
-  expect(alunos[1]).toContain(';"Márcio ""Marcão"" Araújo; 💪";(11) 98888-7777;');
+  // The phone is an identifier: always quoted, so that a text import keeps it as text.
+  expect(alunos[1]).toContain(';"Márcio ""Marcão"" Araújo; 💪";"(11) 98888-7777";');
   const agenda = strFromU8(zip['agenda.csv']!).split('\r\n');
   // 10:00 UTC is 07:00 in São Paulo.
   expect(agenda[1]).toMatch(/^\d+;\d{2}\/\d{2}\/\d{4};07:00;"Márcio ""Marcão"" Araújo; 💪";Estúdio Vila Madalena;/);

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import type { Kysely } from 'kysely';
 import type { Config } from './config.ts';
-import { abrirConexao, esperarBanco, type Conexao, type Dialeto } from './db/connection.ts';
+import { abrirConexao, esperarBanco, type Conexao, type Dialeto, type OpcoesConexao } from './db/connection.ts';
 import { migrar } from './db/migrate.ts';
 import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
@@ -49,6 +50,8 @@ declare module 'fastify' {
     config: Config;
     db: Kysely<Database>;
     dialeto: Dialeto;
+    /** How the database was opened, for worker threads that open their own connection. */
+    opcoesDoBanco: OpcoesConexao | undefined;
     /** SQLite only: the kept answers of the most asked reads. */
     respostasGuardadas: RespostasGuardadas | undefined;
     tokens: Tokens;
@@ -152,6 +155,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   app.decorate('config', config);
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);
+  app.decorate('opcoesDoBanco', conexao.opcoes);
   app.decorate('respostasGuardadas', conexao.versaoDosDados ? new RespostasGuardadas(conexao.versaoDosDados) : undefined);
   const contadores: Contadores = conexao.dialeto === 'postgres' ? new ContadoresNoBanco(conexao.db) : new ContadoresEmMemoria();
   app.decorate('contadores', contadores);
@@ -192,6 +196,13 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   if (config.corsOrigins.length > 0) {
     await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PUT', 'DELETE'] });
   }
+  // The feed and the API's JSON travel compressed above 1 KB (phones on mobile data); the app's
+  // files and the export's ZIP are left as they are.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    customTypes: /^(?:application\/json|text\/calendar)(?:;|$)/,
+  });
   await app.register(swagger, {
     openapi: {
       info: { title: 'movla Agenda API', version: '1.0.0' },

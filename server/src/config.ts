@@ -24,6 +24,8 @@ export interface Config {
   trustProxyHops: number;
   /** Account registrations one client address may attempt in an hour. */
   registrationsPerHour: number;
+  /** Data exports one server process runs at a time; more get 503. */
+  exportsAtOnce: number;
   /** The load benchmark's yardstick route (POST /eco); never set in service. */
   ecoDeCarga: boolean;
   /** After a stop signal, requests still in hand this long are cut off. */
@@ -84,6 +86,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: inteiro(env.BODY_LIMIT_BYTES, 256 * 1024, 'BODY_LIMIT_BYTES'),
     trustProxyHops: env.TRUST_PROXY_HOPS ? inteiro(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS') : 0,
     registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
+    exportsAtOnce: inteiro(env.EXPORTS_AT_ONCE, 2, 'EXPORTS_AT_ONCE'),
     ecoDeCarga: env.BENCH_ECHO_ROUTE === '1',
     shutdownGraceMs: inteiro(env.SHUTDOWN_GRACE_MS, 10_000, 'SHUTDOWN_GRACE_MS'),
     headersTimeoutMs: inteiro(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),

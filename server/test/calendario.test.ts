@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { TZDate } from '@date-fns/tz';
 import ICAL from 'ical.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -165,6 +166,55 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     expect(por(distante)).toBeUndefined();
   });
 
+  it('raises SEQUENCE and moves LAST-MODIFIED and DTSTAMP to the last change of a moved appointment', async () => {
+    await relogioEm('2027-06-01T12:00:00Z');
+    const id = await agendar('2027-06-20T13:00:00.000Z');
+    const url = await ativar();
+    const ler = async () => {
+      const r = await baixar(url);
+      expect(r.body.endsWith('END:VCALENDAR\r\n'), 'the body ends with CRLF').toBe(true);
+      const v = new ICAL.Component(ICAL.parse(r.body))
+        .getAllSubcomponents('vevent')
+        .find((e) => String(e.getFirstPropertyValue('uid')).startsWith(`agenda-${id}@`))!;
+      const instante = (nome: string) => (v.getFirstPropertyValue(nome) as ICAL.Time | null)?.toJSDate().toISOString() ?? null;
+      return {
+        sequencia: v.getFirstPropertyValue('sequence'),
+        modificado: instante('last-modified'),
+        carimbo: instante('dtstamp'),
+        inicio: instante('dtstart'),
+      };
+    };
+    expect(await ler()).toEqual({
+      sequencia: 0,
+      modificado: '2027-06-01T12:00:00.000Z',
+      carimbo: '2027-06-01T12:00:00.000Z',
+      inicio: '2027-06-20T13:00:00.000Z',
+    });
+    await relogioEm('2027-06-02T09:30:00Z');
+    const movido = await t.app.inject({
+      method: 'PUT',
+      url: '/api/agenda/agendas',
+      headers: { ...auth(p.token), ...json },
+      payload: { agenda_id: id, alunoid, localid, servicoid, equiptoid: null, data: '2027-06-21T14:00:00.000Z', statusid: 1 },
+    });
+    expect(movido.statusCode, movido.body).toBe(200);
+    expect(await ler()).toEqual({
+      sequencia: 1,
+      modificado: '2027-06-02T09:30:00.000Z',
+      carimbo: '2027-06-02T09:30:00.000Z',
+      inicio: '2027-06-21T14:00:00.000Z',
+    });
+    // A reminder sent is no new revision of the event.
+    await relogioEm('2027-06-03T10:00:00Z');
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/agenda/agendaLembrete',
+      headers: { ...auth(p.token), ...json },
+      payload: { agenda_id: id },
+    });
+    expect((await ler()).sequencia).toBe(1);
+  });
+
   it('answers 304 to a repeated request, and a new ETag once the agenda changes', async () => {
     const url = await ativar();
     const primeira = await baixar(url);
@@ -179,6 +229,46 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     const terceira = await baixar(url, { 'if-none-match': etag });
     expect(terceira.statusCode).toBe(200);
     expect(terceira.headers['etag']).not.toBe(etag);
+  });
+
+  it.each(['gzip', 'br'] as const)('sends a year of sessions %s-compressed, with the same ETag and 304', async (codificacao) => {
+    await relogioEm('2027-06-01T12:00:00Z');
+    const outro = await criarPersonal(t, `Paula Ano ${codificacao}`);
+    const inicio = Date.parse('2027-06-01T09:00:00Z');
+    // Eight sessions a day for a year, as a busy trainer's feed holds.
+    const linhas = Array.from({ length: 365 * 8 }, (_, i) => ({
+      personalid: outro.personalid,
+      aluno: `Aluno ${i % 40}`,
+      servico: 'Pilates',
+      local: 'Estúdio Sul',
+      statusid: 1,
+      inicio: new Date(inicio + Math.floor(i / 8) * 86_400_000 + (i % 8) * 3_600_000).toISOString(),
+      criado_em: new Date(inicio).toISOString(),
+      descricao: i % 3 ? null : 'Treino B: supino 4x8, remada 3x12',
+    }));
+    for (let i = 0; i < linhas.length; i += 500)
+      await t.app.db
+        .insertInto('agenda')
+        .values(linhas.slice(i, i + 500))
+        .execute();
+    const url = await ativar(outro.token);
+    const plana = await baixar(url);
+    const comprimida = await baixar(url, { 'accept-encoding': codificacao });
+    expect(plana.headers['content-encoding']).toBeUndefined();
+    expect(comprimida.headers['content-encoding']).toBe(codificacao);
+    expect(comprimida.headers['vary']).toMatch(/accept-encoding/i);
+    const descomprimir = codificacao === 'gzip' ? zlib.gunzipSync : zlib.brotliDecompressSync;
+    expect(descomprimir(comprimida.rawPayload).toString('utf8')).toBe(plana.body);
+    expect(comprimida.rawPayload.length).toBeLessThan(plana.rawPayload.length / 10);
+    expect(comprimida.headers['etag']).toBe(plana.headers['etag']);
+    const repetida = await baixar(url, { 'accept-encoding': codificacao, 'if-none-match': String(plana.headers['etag']) });
+    expect([repetida.statusCode, repetida.rawPayload.length]).toEqual([304, 0]);
+    // The API's JSON above 1 KB too, not a small answer.
+    const grande = await t.app.inject({ method: 'GET', url: '/api/docs', headers: { 'accept-encoding': codificacao } });
+    expect(grande.headers['content-encoding']).toBe(codificacao);
+    expect(JSON.parse(descomprimir(grande.rawPayload).toString('utf8'))).toHaveProperty('openapi');
+    const pequena = await t.app.inject({ method: 'GET', url: '/api/health', headers: { 'accept-encoding': codificacao } });
+    expect(pequena.headers['content-encoding']).toBeUndefined();
   });
 
   it('stops answering an address once it is replaced or turned off', async () => {
@@ -206,13 +296,25 @@ describe.each(bancos)('calendar feed (%s)', (banco) => {
     },
   );
 
-  it('throttles one address and not another', async () => {
-    const outroIp = '203.0.113.9';
+  it('limits each feed to 60 a minute from any address, and a shared address to 600 over many feeds', async () => {
+    const pedir = (url: string, remoteAddress: string) => t.app.inject({ method: 'GET', url, remoteAddress });
+    // A calendar provider: three trainers' feeds from one address, 60 times each, all answered.
+    const feeds = [caminho(await ativar())];
+    for (const nome of ['Feed Dois', 'Feed Três']) feeds.push(caminho(await ativar((await criarPersonal(t, nome)).token)));
+    const provedor = '198.51.100.7';
+    const respostas = [];
+    for (let i = 0; i < 60; i++) for (const f of feeds) respostas.push((await pedir(f, provedor)).statusCode);
+    expect(respostas.filter((s) => s !== 200)).toEqual([]);
+    // The 61st request of one feed is refused from a new address too; another feed still answers.
+    const recusa = await pedir(feeds[0]!, '203.0.113.50');
+    expect([recusa.statusCode, recusa.json().error]).toEqual([429, 'muitas_requisicoes']);
+    expect(Number(recusa.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await pedir(`/cal/${'C'.repeat(43)}.ics`, '203.0.113.50')).statusCode).toBe(404);
+    // One address guessing secrets stops at 600 a minute.
+    const adivinho = '203.0.113.9';
     let ultima = 0;
-    for (let i = 0; i < 61; i++) {
-      ultima = (await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics`, remoteAddress: outroIp })).statusCode;
-    }
+    for (let i = 0; i <= 600; i++) ultima = (await pedir(`/cal/${String(i).padStart(43, 'B')}.ics`, adivinho)).statusCode;
     expect(ultima).toBe(429);
-    expect((await t.app.inject({ method: 'GET', url: `/cal/${'B'.repeat(43)}.ics` })).statusCode).toBe(404);
+    expect((await pedir(`/cal/${'B'.repeat(43)}.ics`, '203.0.113.10')).statusCode).toBe(404);
   });
 });

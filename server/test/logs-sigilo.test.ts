@@ -80,6 +80,20 @@ describe.each(['info', 'trace'])('request logs at level %s', (nivel) => {
     const lido = await t.app.inject({ method: 'GET', url: feed });
     expect(lido.statusCode).toBe(200);
     await t.app.inject({ method: 'GET', url: `${feed}?x=1`, headers: { 'if-none-match': String(lido.headers.etag) } });
+    // The same secret in other spellings of the path: each is logged, none with the secret.
+    const codificado = [...segredoDoFeed].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
+    for (const outro of [
+      `/api/cal/${segredoDoFeed}.ics`,
+      `/./cal/${segredoDoFeed}.ics`,
+      `/%63al/${segredoDoFeed}.ics`,
+      `/CAL/${segredoDoFeed}.ics`,
+      `/cal/${codificado}.ics`,
+      `/cal//${segredoDoFeed}.ICS`,
+      `/cal/${segredoDoFeed}%2eics`,
+      `/cal/${segredoDoFeed}.ics%`,
+    ]) {
+      await t.app.inject({ method: 'GET', url: outro });
+    }
     await t.app.inject({ method: 'DELETE', url: '/api/personal/calendarioLink', headers: bearer });
     expect((await t.app.inject({ method: 'GET', url: feed })).statusCode).toBe(404);
 
@@ -88,6 +102,7 @@ describe.each(['info', 'trace'])('request logs at level %s', (nivel) => {
     const registro = linhas.join('\n');
     expect(registro).toContain('/api/auth/verify-email');
     expect(registro).toContain('/cal/');
+    for (const mascarado of ['/api/cal/…', '/%63al/…', '/CAL/…', '/cal//…']) expect(registro).toContain(`"${mascarado}"`);
 
     const jwts = [primeiro, renovado, depois].filter((x): x is string => typeof x === 'string');
     expect(jwts).toHaveLength(3);
@@ -104,6 +119,8 @@ describe.each(['info', 'trace'])('request logs at level %s', (nivel) => {
       NOVA_SENHA,
       segredoDoFeed,
       segredoDoFeed.slice(0, 12),
+      segredoDoFeed.slice(-12),
+      codificado.slice(0, 36),
     ];
     for (const segredo of segredos) expect(registro).not.toContain(segredo);
     expect(registro).not.toMatch(/bearer/i);

@@ -33,6 +33,8 @@ export interface Conexao {
   aoFalhar?: (erro: Error) => void;
   /** SQLite only: changes whenever another connection commits to the file. */
   versaoDosDados?: () => number;
+  /** What it was opened with, so that a worker thread can open a connection of its own. */
+  opcoes?: OpcoesConexao;
 }
 
 export interface OpcoesConexao {
@@ -230,6 +232,7 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
     const db = new Kysely<Database>({ dialect: new PostgresDoEsquema({ pool }) });
     const conexao: Conexao = {
       db,
+      opcoes,
       dialeto: 'postgres',
       fechar: () => db.destroy(),
       aoFalhar: (e) => console.error(`PostgreSQL: ${e.message}`),
@@ -255,7 +258,7 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteEmFila({ database: comComandosGuardados(sqlite) }) });
   const dataVersion = sqlite.prepare('pragma data_version').pluck();
-  return { db, dialeto: 'sqlite', fechar: () => db.destroy(), versaoDosDados: () => dataVersion.get() as number };
+  return { db, opcoes, dialeto: 'sqlite', fechar: () => db.destroy(), versaoDosDados: () => dataVersion.get() as number };
 }
 
 /** Faults that mean the database cannot be reached right now, not that the query was wrong. */

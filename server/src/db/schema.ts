@@ -175,6 +175,8 @@ export interface AgendaTable {
   lembrete_em: string | null;
   /** The student's answer from their own screens. */
   resposta_aluno: 'confirmo' | 'nao-vou' | null;
+  /** When a save last changed what the calendar feed shows; ISO 8601 UTC, null before any. */
+  alterado_em: string | null;
 }
 
 export interface AgendaGeradaTable {

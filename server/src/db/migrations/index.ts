@@ -12,6 +12,7 @@ import * as contaAluno from './2026-12-25-050-conta-aluno.ts';
 import * as resumoIndexes from './2026-12-25-060-resumo-indexes.ts';
 import * as cadastroVerificado from './2027-01-04-070-cadastro-verificado.ts';
 import * as limites from './2027-01-04-080-limites.ts';
+import * as agendaAlteradoEm from './2027-01-04-090-agenda-alterado-em.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-060-resumo-indexes': resumoIndexes,
   '2027-01-04-070-cadastro-verificado': cadastroVerificado,
   '2027-01-04-080-limites': limites,
+  '2027-01-04-090-agenda-alterado-em': agendaAlteradoEm,
 };

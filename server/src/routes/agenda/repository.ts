@@ -4,7 +4,7 @@ import type { AgendaTable, Database } from '../../db/schema.ts';
 import { consultaFixa } from '../../db/consulta-fixa.ts';
 import { horaLocal } from './periodo.ts';
 
-export type LinhaAgenda = Omit<Selectable<AgendaTable>, 'criado_em'>;
+export type LinhaAgenda = Omit<Selectable<AgendaTable>, 'criado_em' | 'alterado_em'>;
 
 /** What a create or an update writes; the description has its own route. */
 export type DadosAgenda = {
@@ -113,9 +113,11 @@ export function atualizarAgenda(
   id: number,
   campos: Partial<DadosAgenda> & Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno'>>,
 ): Promise<LinhaAgenda | undefined> {
+  // A reminder or a student's answer is no change of the appointment the feed shows.
+  const alterou = Object.keys(campos).some((c) => c !== 'lembrete_em' && c !== 'resposta_aluno');
   return db
     .updateTable('agenda')
-    .set(campos)
+    .set(alterou ? { ...campos, alterado_em: agora().toISOString() } : campos)
     .where('personalid', '=', personalid)
     .where('id', '=', id)
     .returning(colunas)

@@ -8,9 +8,13 @@ import { donoDoSegredo, eventosDoFeed } from './repository.ts';
 import { feedSchema } from './schemas.ts';
 import { hashDoSegredo, segredoDoArquivo } from './segredo.ts';
 
-/** Calendar apps poll every few minutes to hours; this leaves room for several behind one address. */
-const PEDIDOS_POR_MINUTO = 60;
-const POR_IP: RegraDeJanela = { nome: 'feed-ip', limite: PEDIDOS_POR_MINUTO, janelaMs: 60_000 };
+/** Calendar apps poll every few minutes to hours: one feed's allowance, from wherever it is asked. */
+const POR_FEED: RegraDeJanela = { nome: 'feed', limite: 60, janelaMs: 60_000 };
+/**
+ * Calendar providers fetch every subscriber's feed from a few shared addresses, so an address gets
+ * a much wider allowance; it still bounds one client guessing secrets.
+ */
+const POR_IP: RegraDeJanela = { nome: 'feed-ip', limite: 600, janelaMs: 60_000 };
 
 /**
  * The public feed that calendar apps subscribe to. Outside "/api" (subscriptions take a plain
@@ -22,16 +26,21 @@ export default async function feed(app: FastifyInstance) {
   const dominio = new URL(app.config.appUrl).hostname;
 
   app.get<{ Params: { arquivo: string } }>('/cal/:arquivo', { schema: feedSchema }, async (request, reply) => {
-    // Counted in app.contadores: on PostgreSQL the limit holds across instances.
-    const limite = await app.contadores.contar(POR_IP, request.ip);
-    if (!limite.aceito) {
-      return reply
-        .status(429)
-        .header('retry-after', String(limite.segundos))
-        .send({ mensagem: 'Muitas requisições. Tente novamente em instantes.', error: 'muitas_requisicoes' });
-    }
     const segredo = segredoDoArquivo(request.params.arquivo);
-    const dono = segredo === undefined ? undefined : await donoDoSegredo(app.db, hashDoSegredo(segredo));
+    const hash = segredo === undefined ? undefined : hashDoSegredo(segredo);
+    // Keyed by the secret's hash, known or not, so that no counter holds a secret; counted in
+    // app.contadores, so that on PostgreSQL the limits hold across instances.
+    const regras: Array<[RegraDeJanela, string]> = [[POR_IP, request.ip], ...(hash ? [[POR_FEED, hash] as [RegraDeJanela, string]] : [])];
+    for (const [regra, chave] of regras) {
+      const limite = await app.contadores.contar(regra, chave);
+      if (!limite.aceito) {
+        return reply
+          .status(429)
+          .header('retry-after', String(limite.segundos))
+          .send({ mensagem: 'Muitas requisições. Tente novamente em instantes.', error: 'muitas_requisicoes' });
+      }
+    }
+    const dono = hash === undefined ? undefined : await donoDoSegredo(app.db, hash);
     // One answer for a malformed, unknown or revoked address: none tells which.
     if (!dono) return reply.status(404).send({ mensagem: 'Página não encontrada.', error: 'nao_encontrado' });
 

@@ -27,8 +27,10 @@ function lugar(e: EventoDoFeed): string | null {
 }
 
 /**
- * The iCalendar text of the appointments. Everything in it comes from the rows, DTSTAMP included
- * (the appointment's creation), so the same agenda gives the same text and the ETag holds.
+ * The iCalendar text of the appointments. Everything in it comes from the rows, so the same agenda
+ * gives the same text and the ETag holds. A feed without METHOD takes DTSTAMP for the last
+ * revision: it is the last change (the creation before any), as LAST-MODIFIED, and SEQUENCE counts
+ * the saves, so that calendar apps take a moved appointment for a new revision.
  */
 export function montarCalendario(eventos: EventoDoFeed[], intervaloMinutos: number, dominio: string): string {
   const calendario = ical({ name: NOME_DO_CALENDARIO, prodId: '//movla//movla Agenda//PT' });
@@ -38,12 +40,16 @@ export function montarCalendario(eventos: EventoDoFeed[], intervaloMinutos: numb
       id: `agenda-${e.id}@${dominio}`,
       start: inicio,
       end: new Date(inicio.getTime() + intervaloMinutos * 60_000),
-      stamp: new Date(e.criado_em),
+      stamp: new Date(e.alterado_em ?? e.criado_em),
+      lastModified: new Date(e.alterado_em ?? e.criado_em),
+      sequence: Math.max(0, e.versao - 1),
       summary: resumo(e),
       location: lugar(e),
       description: semVazio(e.descricao),
       status: e.statusid === CANCELADO ? ICalEventStatus.CANCELLED : ICalEventStatus.CONFIRMED,
     });
   }
-  return calendario.toString();
+  // RFC 5545 ends every line, the last one too, with CRLF.
+  const texto = calendario.toString();
+  return texto.endsWith('\r\n') ? texto : `${texto}\r\n`;
 }

@@ -30,6 +30,8 @@ export type EventoDoFeed = {
   id: number;
   inicio: string;
   criado_em: string;
+  alterado_em: string | null;
+  versao: number;
   aluno: string | null;
   servico: string | null;
   local: string | null;
@@ -48,6 +50,8 @@ export async function eventosDoFeed(db: Kysely<Database>, personalid: number, de
       'agenda.id',
       'agenda.inicio',
       'agenda.criado_em',
+      'agenda.alterado_em',
+      'agenda.versao',
       'agenda.aluno',
       'agenda.servico',
       'agenda.local',
@@ -61,5 +65,5 @@ export async function eventosDoFeed(db: Kysely<Database>, personalid: number, de
     .orderBy('agenda.inicio')
     .orderBy('agenda.id')
     .execute();
-  return linhas.map((l) => ({ ...l, id: Number(l.id), statusid: Number(l.statusid) }));
+  return linhas.map((l) => ({ ...l, id: Number(l.id), statusid: Number(l.statusid), versao: Number(l.versao) }));
 }

@@ -5,9 +5,11 @@ import { deslocamentoEm } from '../agenda/periodo.ts';
  * decimal comma, local times), in dados.json as data (ISO dates, numbers, booleans).
  * - 'dia': a calendar day 'YYYY-MM-DD'; 'instante': an ISO UTC instant, shown as its local day;
  *   'hora': an instant shown as its local "HH:mm" (CSV only);
- * - 'centavos': integer cents; 'decimal': a number; 'simNao': a 0/1 flag.
+ * - 'centavos': integer cents; 'decimal': a number; 'simNao': a 0/1 flag;
+ * - 'codigo': a text of digits that is no number (CPF, phone, Pix key): always quoted in the CSV,
+ *   which a spreadsheet told to take quoted fields as text keeps with its leading zeros.
  */
-export type Formato = 'texto' | 'inteiro' | 'decimal' | 'centavos' | 'dia' | 'instante' | 'hora' | 'simNao';
+export type Formato = 'texto' | 'codigo' | 'inteiro' | 'decimal' | 'centavos' | 'dia' | 'instante' | 'hora' | 'simNao';
 
 export interface Coluna<L> {
   /** The CSV column's title; without one, the column is in dados.json only. */
@@ -50,8 +52,12 @@ function diaDeNumero(dias: number): string {
   return `${dois(d.getUTCDate())}/${dois(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
 }
 
-// Spreadsheets run a cell that starts with these as a formula: such a text gets a leading apostrophe.
-const FORMULA = /^[=+\-@\t\r]/;
+/**
+ * Spreadsheets run a cell that starts with these as a formula, also after blanks and invisible
+ * characters they skip (spaces of every width, BOM, zero-width ones, line and page breaks) and in
+ * their full-width and small forms: such a text gets a leading apostrophe.
+ */
+const FORMULA = /^[\s\u200B-\u200D\u2060\u180E\u00AD]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20\uFE66\uFE62\uFE63\uFE6B\u2212]|^[\t\r]/u;
 
 const decimalBr = (n: number) => String(n).replace('.', ',');
 
@@ -65,7 +71,8 @@ function centavosBr(c: number): string {
 export function paraCsv(formato: Formato, valor: unknown, fuso: string): string {
   if (valor === null || valor === undefined || valor === '') return '';
   switch (formato) {
-    case 'texto': {
+    case 'texto':
+    case 'codigo': {
       const t = String(valor);
       return FORMULA.test(t) ? `'${t}` : t;
     }

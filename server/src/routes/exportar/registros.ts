@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { formasPagamento, frequencias, nomeDe, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';
+import { lerChavePix, type TipoChavePix } from '../../pix/chave.ts';
 import type { Coluna } from './formatos.ts';
 
 /**
@@ -23,6 +24,91 @@ const registro = <L extends { id: number }>(r: Registro<L>) => r;
 const diasDaSemana = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'] as const;
 type Dia = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
+const tiposDeChave: Record<TipoChavePix, string> = {
+  cpf: 'CPF',
+  cnpj: 'CNPJ',
+  email: 'E-mail',
+  telefone: 'Telefone',
+  aleatoria: 'Chave aleatória',
+};
+
+/**
+ * The trainer's own settings, one row. Never the password hash, a token, the feed's secret or the
+ * invitation code, which lets anyone register as the trainer's student.
+ */
+const perfil = registro({
+  arquivo: 'perfil.csv',
+  chave: 'perfil',
+  pagina: (db, personalid, depoisDe) =>
+    depoisDe
+      ? Promise.resolve([])
+      : db
+          .selectFrom('personal')
+          .leftJoin('usuario', (j) => j.onRef('usuario.personalid', '=', 'personal.id').on('usuario.tipo', '=', 'personal'))
+          .select([
+            'personal.id',
+            'personal.nome',
+            'usuario.email',
+            'personal.dia0',
+            'personal.dia1',
+            'personal.dia2',
+            'personal.dia3',
+            'personal.dia4',
+            'personal.dia5',
+            'personal.dia6',
+            'personal.hora_inicio',
+            'personal.hora_fim',
+            'personal.intervalo_minutos',
+            'personal.mostrar_local',
+            'personal.mostrar_servico',
+            'personal.mostrar_equipto',
+            'personal.uf',
+            'personal.pular_feriados_nacionais',
+            'personal.pular_feriados_estaduais',
+            'personal.pular_pontos_facultativos',
+            'personal.pix_chave',
+            'personal.pix_nome',
+            'personal.pix_cidade',
+          ])
+          .where('personal.id', '=', personalid)
+          .orderBy('usuario.id')
+          .limit(1)
+          .execute(),
+  colunas: [
+    { titulo: 'ID', chave: 'id', formato: 'inteiro', valor: (l) => l.id },
+    { titulo: 'Nome', chave: 'nome', formato: 'texto', valor: (l) => l.nome },
+    { titulo: 'E-mail', chave: 'email', formato: 'texto', valor: (l) => l.email },
+    {
+      titulo: 'Dias de atendimento',
+      chave: 'diasAtendimento',
+      formato: 'texto',
+      valor: (l) => diasDaSemana.filter((_, d) => Number(l[`dia${d as Dia}`]) === 1).join(', '),
+    },
+    { titulo: 'Hora de início', chave: 'horaInicio', formato: 'inteiro', valor: (l) => l.hora_inicio },
+    { titulo: 'Hora de fim', chave: 'horaFim', formato: 'inteiro', valor: (l) => l.hora_fim },
+    { titulo: 'Intervalo (minutos)', chave: 'intervaloMinutos', formato: 'inteiro', valor: (l) => l.intervalo_minutos },
+    { titulo: 'Mostrar local', chave: 'mostrarLocal', formato: 'simNao', valor: (l) => l.mostrar_local },
+    { titulo: 'Mostrar serviço', chave: 'mostrarServico', formato: 'simNao', valor: (l) => l.mostrar_servico },
+    { titulo: 'Mostrar equipamento', chave: 'mostrarEquipamento', formato: 'simNao', valor: (l) => l.mostrar_equipto },
+    { titulo: 'Estado (UF)', chave: 'uf', formato: 'texto', valor: (l) => l.uf },
+    { titulo: 'Pular feriados nacionais', chave: 'pularFeriadosNacionais', formato: 'simNao', valor: (l) => l.pular_feriados_nacionais },
+    { titulo: 'Pular feriados estaduais', chave: 'pularFeriadosEstaduais', formato: 'simNao', valor: (l) => l.pular_feriados_estaduais },
+    { titulo: 'Pular pontos facultativos', chave: 'pularPontosFacultativos', formato: 'simNao', valor: (l) => l.pular_pontos_facultativos },
+    {
+      titulo: 'Tipo da chave Pix',
+      chave: 'pixTipo',
+      formato: 'texto',
+      valor: (l) => {
+        const lida = l.pix_chave ? lerChavePix(l.pix_chave) : null;
+        return lida?.ok ? tiposDeChave[lida.tipo] : null;
+      },
+    },
+    { titulo: 'Chave Pix', chave: 'pixChave', formato: 'codigo', valor: (l) => l.pix_chave },
+    { titulo: 'Nome do recebedor Pix', chave: 'pixNome', formato: 'texto', valor: (l) => l.pix_nome },
+    { titulo: 'Cidade do Pix', chave: 'pixCidade', formato: 'texto', valor: (l) => l.pix_cidade },
+  ],
+});
+
 const alunos = registro({
   arquivo: 'alunos.csv',
   chave: 'alunos',
@@ -41,9 +127,9 @@ const alunos = registro({
   colunas: [
     { titulo: 'ID', chave: 'id', formato: 'inteiro', valor: (l) => l.id },
     { titulo: 'Nome', chave: 'nome', formato: 'texto', valor: (l) => l.nome },
-    { titulo: 'Telefone', chave: 'telefone', formato: 'texto', valor: (l) => l.telefone },
+    { titulo: 'Telefone', chave: 'telefone', formato: 'codigo', valor: (l) => l.telefone },
     { titulo: 'E-mail', chave: 'email', formato: 'texto', valor: (l) => l.email },
-    { titulo: 'CPF', chave: 'cpf', formato: 'texto', valor: (l) => l.cpf },
+    { titulo: 'CPF', chave: 'cpf', formato: 'codigo', valor: (l) => l.cpf },
     { titulo: 'Data de nascimento', chave: 'dataNascimento', formato: 'instante', valor: (l) => l.datanasc },
     { titulo: 'Data de início', chave: 'dataInicio', formato: 'instante', valor: (l) => l.datainicio },
     { titulo: 'Ativo', chave: 'ativo', formato: 'simNao', valor: (l) => l.ativo },
@@ -259,7 +345,7 @@ const recebimentos = registro({
       valor: (l) => nomeDe(formasPagamento, l.formapagtoid),
     },
     { titulo: 'Status', chave: 'status', formato: 'texto', valor: (l) => nomeDe(statusRecebimento, l.statusid) },
-    { titulo: 'Competência', chave: 'competencia', formato: 'texto', valor: (l) => l.competencia },
+    { titulo: 'Competência', chave: 'competencia', formato: 'codigo', valor: (l) => l.competencia },
   ],
 });
 
@@ -330,6 +416,7 @@ const folgas = registro({
 
 /** What the export holds, in this order. A new register is one more entry here. */
 export const registros: Registro[] = [
+  perfil,
   alunos,
   locais,
   equipamentos,

@@ -17,28 +17,62 @@ export interface OpcoesExportacao {
   fuso: string;
   registros: Registro[];
   agora?: Date;
+  /**
+   * Text a page should hold, about: pages then follow the length of the rows, from
+   * PRIMEIRA_PAGINA_MEDIDA up to LINHAS_POR_PAGINA rows. Unset, every page has LINHAS_POR_PAGINA.
+   */
+  bytesPorPagina?: number;
 }
 
-async function* paginas(r: Registro, db: Kysely<Database>, personalid: number) {
+/** The first page when pages are measured: small, as its rows may be long. */
+export const PRIMEIRA_PAGINA_MEDIDA = 250;
+
+/** About how much text the rows hold. */
+function tamanhoDe(linhas: object[]): number {
+  let n = 0;
+  for (const l of linhas) for (const v of Object.values(l)) n += typeof v === 'string' ? v.length : 8;
+  return n;
+}
+
+async function* paginas(r: Registro, db: Kysely<Database>, personalid: number, bytesPorPagina?: number) {
   let depoisDe: Cursor | undefined;
+  let limite = bytesPorPagina ? PRIMEIRA_PAGINA_MEDIDA : LINHAS_POR_PAGINA;
   for (;;) {
-    const linhas = await r.pagina(db, personalid, depoisDe, LINHAS_POR_PAGINA);
+    const linhas = await r.pagina(db, personalid, depoisDe, limite);
     if (linhas.length === 0) return;
     yield linhas;
-    if (linhas.length < LINHAS_POR_PAGINA) return;
+    if (linhas.length < limite) return;
+    if (bytesPorPagina) {
+      const porLinha = Math.max(1, tamanhoDe(linhas) / linhas.length);
+      limite = Math.min(LINHAS_POR_PAGINA, Math.max(PRIMEIRA_PAGINA_MEDIDA, Math.floor(bytesPorPagina / porLinha)));
+    }
     // SQLite answers at once: without a turn of the event loop a long export would stall every other request.
     await aVez();
     depoisDe = linhas[linhas.length - 1]!;
   }
 }
 
-/** The CSV of a register, page by page: UTF-8 with BOM, ";" between fields, CRLF, RFC 4180 quotes. */
+/**
+ * ";" between fields, CRLF between rows, RFC 4180 quotes. With a CRLF record delimiter the library
+ * leaves a lone LF or CR unquoted, which every reader takes as a new row: any line break is quoted.
+ */
+const OPCOES_CSV = { delimiter: ';', record_delimiter: 'windows', quoted_match: /[\r\n]/ } as const;
+
+/** The CSV of a register, page by page: UTF-8 with BOM; identifier columns always quoted. */
 async function* csvDe(r: Registro, o: OpcoesExportacao): AsyncGenerator<string> {
   const colunas = r.colunas.filter((c) => c.titulo !== undefined);
-  yield BOM + stringify([colunas.map((c) => c.titulo!)], { delimiter: ';', record_delimiter: 'windows' });
-  for await (const linhas of paginas(r, o.db, o.personalid)) {
+  const codigos = new Set(colunas.flatMap((c, i) => (c.formato === 'codigo' ? [i] : [])));
+  const opcoes = {
+    ...OPCOES_CSV,
+    cast: {
+      string: (valor: string, contexto: { index: number }) =>
+        codigos.has(contexto.index) && valor !== '' ? { value: valor, quoted: true } : valor,
+    },
+  };
+  yield BOM + stringify([colunas.map((c) => c.titulo!)], OPCOES_CSV);
+  for await (const linhas of paginas(r, o.db, o.personalid, o.bytesPorPagina)) {
     const registros = linhas.map((l) => colunas.map((c) => paraCsv(c.formato, c.valor(l), o.fuso)));
-    yield stringify(registros, { delimiter: ';', record_delimiter: 'windows' });
+    yield stringify(registros, opcoes);
   }
 }
 
@@ -49,7 +83,7 @@ async function* jsonDe(o: OpcoesExportacao): AsyncGenerator<string> {
     const colunas = r.colunas.filter((c) => c.chave !== undefined);
     yield `${i ? ',' : ''}\n${JSON.stringify(r.chave)}:[`;
     let primeira = true;
-    for await (const linhas of paginas(r, o.db, o.personalid)) {
+    for await (const linhas of paginas(r, o.db, o.personalid, o.bytesPorPagina)) {
       const partes = linhas.map((l) => JSON.stringify(Object.fromEntries(colunas.map((c) => [c.chave!, paraJson(c.formato, c.valor(l))]))));
       yield `${primeira ? '\n' : ',\n'}${partes.join(',\n')}`;
       primeira = false;

@@ -1,8 +1,10 @@
+import { BreakpointObserver } from '@angular/cdk/layout';
 import { Clipboard } from '@angular/cdk/clipboard';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
+import { of } from 'rxjs';
 import { DialogosService } from '../../anamnesis/dialogos.service';
 import { PdfDispositivo, Plataforma } from '../../anamnesis/pdf-dispositivo';
 import { PdfDispositivoFake } from '../../anamnesis/pdf-dispositivo.fake';
@@ -20,7 +22,8 @@ describe('CalendarioCelularComponent', () => {
   let perguntas: string[];
   let resposta: boolean;
 
-  function criar(plataforma: Plataforma = 'desktop') {
+  /** `pequeno`: a phone-sized browser window, as the web app in a phone's browser. */
+  function criar(plataforma: Plataforma = 'desktop', pequeno = false) {
     copiar = vi.fn().mockReturnValue(true);
     avisar = vi.fn();
     perguntas = [];
@@ -33,6 +36,7 @@ describe('CalendarioCelularComponent', () => {
         { provide: Clipboard, useValue: { copy: copiar } },
         { provide: MatSnackBar, useValue: { open: avisar } },
         { provide: PdfDispositivo, useValue: new PdfDispositivoFake(plataforma) },
+        ...(pequeno ? [{ provide: BreakpointObserver, useValue: { observe: () => of({ matches: true, breakpoints: {} }) } }] : []),
         {
           provide: DialogosService,
           useValue: {
@@ -76,8 +80,15 @@ describe('CalendarioCelularComponent', () => {
     pedido.flush({ url: URL_FEED });
     await fixture.whenStable();
     expect((fixture.nativeElement.querySelector('input') as HTMLInputElement).value).toBe(URL_FEED);
-    expect(texto()).toContain('Adicionar agenda › Do URL');
-    expect(texto()).toContain('Ajustes › Calendário › Contas › Adicionar conta › Outra › Adicionar calendário assinado');
+    expect(texto()).toContain('Outras agendas › + › Do URL. Cole o endereço e toque em "Adicionar agenda"');
+    expect(texto()).toContain('a cada algumas horas');
+    expect(texto()).toContain('ative "Sincronizar"');
+    expect(texto()).toContain(
+      'Ajustes › Apps › Calendário › Contas de Calendário › Adicionar Conta › Outra › Adicionar Calendário Assinado',
+    );
+    expect(texto()).toContain(
+      'Em versões anteriores do iOS: Ajustes › Calendário › Contas › Adicionar conta › Outra › Adicionar calendário assinado',
+    );
     // The desktop gets no subscribe link.
     expect(botao('Assinar neste celular')).toBeUndefined();
     await clicar('Copiar');
@@ -85,13 +96,40 @@ describe('CalendarioCelularComponent', () => {
     expect(avisar).toHaveBeenCalledWith('Endereço copiado.', 'Fechar', { duration: 3000 });
   });
 
-  it.each<Plataforma>(['android', 'ios'])('offers a webcal:// link on %s', async (plataforma) => {
+  it.each<[Plataforma, string | undefined]>([
+    ['ios', URL_FEED.replace('https:', 'webcal:')],
+    // No Android app takes webcal:// addresses.
+    ['android', undefined],
+  ])('on %s offers the webcal:// link: %s', async (plataforma, link) => {
     criar(plataforma);
     await abrir(false);
     await clicar('Ativar');
     http.expectOne(api('/personal/calendarioLink')).flush({ url: URL_FEED });
     await fixture.whenStable();
-    expect(botao('Assinar neste celular')!.getAttribute('href')).toBe(URL_FEED.replace('https:', 'webcal:'));
+    expect(botao('Assinar neste celular')?.getAttribute('href')).toBe(link);
+  });
+
+  it.each([
+    {
+      nome: 'Android',
+      agente: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/131.0 Mobile Safari/537.36',
+      oferece: false,
+    },
+    {
+      nome: 'iPhone',
+      agente: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 Version/18.2 Mobile Safari/604.1',
+      oferece: true,
+    },
+  ])('in a phone browser on $nome offers the webcal:// link: $oferece', async ({ agente, oferece }) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agente);
+    criar('desktop', true);
+    await abrir(false);
+    await clicar('Ativar');
+    http.expectOne(api('/personal/calendarioLink')).flush({ url: URL_FEED });
+    await fixture.whenStable();
+    expect(texto()).toContain('Do URL');
+    expect(botao('Assinar neste celular') !== undefined).toBe(oferece);
+    vi.restoreAllMocks();
   });
 
   it('asks before replacing an active address, and sends nothing on "Não"', async () => {

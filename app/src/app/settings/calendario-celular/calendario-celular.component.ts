@@ -50,7 +50,12 @@ export class CalendarioCelularComponent {
       .pipe(map((r) => r.matches)),
     { initialValue: false },
   );
-  protected readonly celular = computed(() => this.dispositivo.plataforma() !== 'desktop' || this.celularPequeno());
+  private readonly celular = computed(() => this.dispositivo.plataforma() !== 'desktop' || this.celularPequeno());
+  // Android has no app that takes webcal:// addresses: there the address is pasted in Google Agenda.
+  private readonly android = computed(
+    () => this.dispositivo.plataforma() === 'android' || (typeof navigator !== 'undefined' && /Android/i.test(navigator.userAgent)),
+  );
+  protected readonly assinavel = computed(() => this.celular() && !this.android());
 
   constructor() {
     this.perfilDaTela.perfil$.pipe(takeUntilDestroyed()).subscribe({

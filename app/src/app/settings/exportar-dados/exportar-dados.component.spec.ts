@@ -49,6 +49,30 @@ describe('ExportarDadosComponent', () => {
     await fixture.whenStable();
   }
 
+  it('names every file of the ZIP, the profile and the days off included', async () => {
+    criar('desktop');
+    await fixture.whenStable();
+    const texto = (fixture.nativeElement as HTMLElement).querySelector('mat-card-content p')!.textContent!;
+    // One per file the server writes: perfil, alunos, locais, equipamentos, servicos, tabela-precos, planos,
+    // agenda, recebimentos, anamneses, folgas and dados.json.
+    for (const parte of [
+      'perfil',
+      'alunos',
+      'locais',
+      'equipamentos',
+      'serviços',
+      'tabela de preços',
+      'planos',
+      'agenda',
+      'recebimentos',
+      'anamneses',
+      'folgas',
+      'dados.json',
+    ]) {
+      expect(texto).toContain(parte);
+    }
+  });
+
   it('downloads the ZIP on the desktop', async () => {
     criar('desktop');
     await exportar((p) => p.flush(zip));
