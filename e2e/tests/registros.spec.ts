@@ -36,7 +36,10 @@ test.describe('registers and settings', () => {
     await escolher(page, page, 'Início da Aula a cada', '15 min');
     await page.getByRole('checkbox', { name: 'Mostrar Equipamento' }).uncheck();
     await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    // The screen stays, with the Pix and invitation sections below.
+    await expect(page.locator('.snackbar-success')).toContainText('Configurações salvas com sucesso!');
+    await expect(page).toHaveURL(/\/configuracoes$/);
+    await expect(page.getByRole('button', { name: 'Copiar' })).toBeVisible();
 
     await page.goto('/configuracoes');
     await expect(page.getByRole('checkbox', { name: 'Sábado' })).toBeChecked();
@@ -227,7 +230,8 @@ test.describe('registers and settings', () => {
     await page.getByRole('checkbox', { name: 'Pilates' }).uncheck();
     await page.getByRole('checkbox', { name: 'Personal Training' }).uncheck();
     await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.snackbar-success')).toContainText('Serviços salvos com sucesso!');
+    await expect(page).toHaveURL(/\/configuracoesServicos$/);
 
     await page.goto('/configuracoesServicos');
     await expect(page.getByRole('checkbox', { name: 'Pilates' })).not.toBeChecked();

@@ -81,7 +81,12 @@ describe('ConfiguracoesServicosComponent', () => {
     expect(pedido.request.body).toEqual(enviado);
     expect(navigate).not.toHaveBeenCalled();
     pedido.flush(enviado);
-    expect(navigate).toHaveBeenCalledWith(['/home']);
+    await fixture.whenStable();
+    // The screen stays, with the green message and the ticks as sent.
+    expect(navigate).not.toHaveBeenCalled();
+    const aviso = document.querySelector('.snackbar-success');
+    expect(aviso?.textContent).toContain('✅ Serviços salvos com sucesso!');
+    expect((await marcados()).length).toBe(enviado.length);
   });
 
   it('stays with the ticks when the server refuses', async () => {

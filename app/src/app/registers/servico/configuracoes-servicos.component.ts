@@ -5,6 +5,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { forkJoin } from 'rxjs';
 import { api } from '../../session/api';
@@ -28,6 +29,7 @@ export class ConfiguracoesServicosComponent {
   private readonly router = inject(Router);
   private readonly conexao = inject(ConexaoService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly snackBar = inject(MatSnackBar);
 
   protected readonly servicos = signal<ServicoCatalogo[]>([]);
   protected readonly servicosSelecionados = signal<number[]>([]);
@@ -66,8 +68,10 @@ export class ConfiguracoesServicosComponent {
   }
 
   protected salvarServicos(): void {
-    // Leaves only once the server has kept the choice; a refusal keeps the ticks on screen.
-    this.envio.enviar(this.http.post(api(MEUS_SERVICOS), this.servicosSelecionados())).subscribe(() => this.fechar());
+    // The screen stays either way, with the ticks as sent.
+    this.envio
+      .enviar(this.http.post(api(MEUS_SERVICOS), this.servicosSelecionados()))
+      .subscribe(() => this.snackBar.open('✅ Serviços salvos com sucesso!', 'Fechar', { duration: 3000, panelClass: 'snackbar-success' }));
   }
 
   protected fechar(): void {

@@ -169,12 +169,11 @@ describe('ConfiguracoesComponent', () => {
 
   it.each([
     {
-      caso: 'success goes home',
+      caso: 'success stays on the screen',
       resposta: { status: 200, statusText: 'OK' },
       corpo: {},
       texto: '✅ Configurações salvas com sucesso!',
       duracao: 3000,
-      sai: true,
     },
     {
       caso: "refusal stays with the server's message",
@@ -182,7 +181,6 @@ describe('ConfiguracoesComponent', () => {
       corpo: { mensagem: 'A hora final não pode ser anterior à hora inicial.', error: 'Bad Request' },
       texto: 'A hora final não pode ser anterior à hora inicial.',
       duracao: 5000,
-      sai: false,
     },
     {
       caso: 'failure stays',
@@ -190,15 +188,23 @@ describe('ConfiguracoesComponent', () => {
       corpo: {},
       texto: 'Não foi possível salvar. Nada foi salvo.',
       duracao: 5000,
-      sai: false,
     },
-  ])('a save: $caso, in a timed message', async ({ resposta, corpo, texto, duracao, sai }) => {
+  ])('a save: $caso, in a timed message', async ({ resposta, corpo, texto, duracao }) => {
     await abrir();
     clicarSalvar();
     clicarSalvar();
     http.expectOne(api('/personal/personal/configuracoes')).flush(corpo, resposta);
     expect(abrirAviso).toHaveBeenCalledWith(texto, 'Fechar', expect.objectContaining({ duration: duracao }));
-    expect(navigate).toHaveBeenCalledTimes(sai ? 1 : 0);
+    // The Pix and invitation sections are on the same screen: a save never leaves it.
+    expect(navigate).not.toHaveBeenCalled();
+    expect(fixture.nativeElement.querySelector('app-pix-config')).not.toBeNull();
+  });
+
+  it('sends the version of its last save with the next one', async () => {
+    await abrir({ versao: 4 });
+    clicarSalvar();
+    http.expectOne({ method: 'PUT', url: api('/personal/personal/configuracoes') }).flush({ mensagem: 'Configurações salvas.', versao: 5 });
+    expect(salvar()['versao']).toBe(5);
   });
 
   it('sends the version it read; a stale one refills the screen with the stored settings and their version', async () => {

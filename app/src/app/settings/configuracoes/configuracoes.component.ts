@@ -109,11 +109,14 @@ export class ConfiguracoesComponent {
     if (!config || this.horasInvertidas() || this.envio.enviando()) {
       return;
     }
-    // The screen is left only once the server has kept the settings; a refusal keeps the choices on screen.
+    // The screen stays either way: the Pix and invitation sections below are on it too. The new
+    // version is kept, so that a second save of this copy is not taken for a stale one.
     const pedido = this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined, this.versao);
-    this.envio.enviar(pedido).subscribe(() => {
+    this.envio.enviar(pedido).subscribe((resposta) => {
+      if (resposta?.versao !== undefined) {
+        this.versao = resposta.versao;
+      }
       this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000);
-      this.fechar();
     });
   }
 
