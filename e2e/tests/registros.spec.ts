@@ -117,7 +117,7 @@ test.describe('registers and settings', () => {
       ['Kettlebell 12 kg', '2'],
       ['Bola suíça', '1'],
     ]) {
-      await page.getByRole('button', { name: 'Novo equipto' }).click();
+      await page.getByRole('button', { name: 'Novo equipamento' }).click();
       await expect(dialogo.getByRole('heading', { name: 'Cadastro de Equipamento' })).toBeVisible();
       await dialogo.getByLabel('Nome', { exact: true }).fill(nome);
       await expect(salvar).toBeDisabled();

@@ -1,7 +1,54 @@
-import type { APIRequestContext } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
+import { guardados } from '../fixtures/aparelho.ts';
+import { AGORA, NOMES } from '../fixtures/agenda.ts';
+import { cenario, SEMANA_UTIL } from '../fixtures/cenario.ts';
 import { entrarComo, linkDoEmail, ultimoEmail, type Conta } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
+
+const AVISO_NADA_SALVO = 'Sem conexão: nada pode ser salvo agora.';
+const NADA_GUARDADO = 'Sem conexão e nada guardado neste aparelho para esta tela.';
+const ALUNOS = NOMES.slice(0, 3);
+const PASTA_FOTOS = process.env.E2E_SHOTS_DIR;
+
+async function foto(page: Page, nome: string): Promise<void> {
+  if (PASTA_FOTOS) {
+    fs.mkdirSync(PASTA_FOTOS, { recursive: true });
+    await page.screenshot({ path: path.join(PASTA_FOTOS, nome) });
+  }
+}
+
+/** Opens the screen online and waits until the device holds its answer. */
+async function visitar(page: Page, rota: string, chave: RegExp): Promise<void> {
+  await page.goto(rota);
+  await expect.poll(async () => Object.keys(await guardados(page)).some((k) => chave.test(k))).toBe(true);
+}
+
+/** Taps a bottom-bar menu and one of its entries. */
+async function irPeloRodape(page: Page, menu: string, entrada: string): Promise<void> {
+  await page.locator('app-footer').getByRole('button', { name: menu }).tap();
+  await page.getByRole('menuitem', { name: entrada }).tap();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
+/**
+ * Records, from the page's first script on, whether any of `textos` ever showed: a false empty
+ * state would flash by between two checks of a test.
+ */
+async function vigiarTextos(page: Page, textos: string[]): Promise<void> {
+  await page.addInitScript((procurados: string[]) => {
+    const vistos = new Set<string>();
+    (window as unknown as { textosVistos: Set<string> }).textosVistos = vistos;
+    new MutationObserver(() => {
+      const texto = document.body?.innerText ?? '';
+      procurados.filter((t) => texto.includes(t)).forEach((t) => vistos.add(t));
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, textos);
+}
+
+const textosVistos = (page: Page) => page.evaluate(() => [...(window as unknown as { textosVistos: Set<string> }).textosVistos]);
 
 const AVISO_SESSAO = 'Sua sessão terminou. Entre novamente.';
 
@@ -40,5 +87,86 @@ test.describe('on a phone (390×844, touch)', () => {
       await expect(page.locator('.snackbar-error')).toHaveText(new RegExp(AVISO_SESSAO));
       await expect(page.locator('.snackbar-error')).toHaveCount(1);
     });
+  });
+
+  test('offline, the bars reach every screen with stored data; server actions are disabled with their reason', async ({
+    page,
+    api,
+    conta,
+  }) => {
+    await cenario(api, ALUNOS, SEMANA_UTIL);
+    await page.clock.install({ time: AGORA });
+    await entrarComo(page, conta, '/agenda');
+    await expect(page.getByRole('grid')).toBeVisible();
+    await visitar(page, '/alunoLista', /^aluno\/alunoLista$/);
+    await visitar(page, '/localLista', /^local\/localLista$/);
+    await visitar(page, '/resumo', /^financeiro\/resumo:/);
+
+    await page.route('**/api/**', (rota) => rota.abort('internetdisconnected'));
+    await page.goto('/agenda');
+    const barra = page.getByRole('status').filter({ hasText: 'Sem conexão' });
+    await expect(barra).toBeVisible();
+
+    await irPeloRodape(page, 'Mais', 'Alunos');
+    await expect(page).toHaveURL(/\/alunoLista$/);
+    await expect(page.locator('.linha > span:first-child')).toHaveText(ALUNOS);
+    await expect(barra).toHaveText(/^Sem conexão\. Mostrando dados de /);
+    const novoAluno = page.getByRole('button', { name: 'Novo Aluno' });
+    await expect(novoAluno).toBeDisabled();
+    await expect(novoAluno).toHaveAttribute('title', AVISO_NADA_SALVO);
+    await page.getByRole('button', { name: /^Bruno Lima/ }).tap();
+    const salvar = page.getByRole('dialog').getByRole('button', { name: 'Salvar' });
+    await expect(salvar).toBeDisabled();
+    await expect(salvar).toHaveAttribute('title', AVISO_NADA_SALVO);
+    await foto(page, 'sem-conexao-salvar-390.png');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await irPeloRodape(page, 'Mais', 'Locais');
+    await expect(page).toHaveURL(/\/localLista$/);
+    await expect(page.locator('.linha > span:first-child')).toHaveText(['Academia Centro']);
+
+    await irPeloRodape(page, 'Financeiro', 'Resumo');
+    await expect(page).toHaveURL(/\/resumo$/);
+    await expect(page.locator('[data-figura="recebido"]')).toBeVisible();
+    await expect(barra).toHaveText(/^Sem conexão\. Mostrando dados de /);
+
+    // A screen never opened on this device says so, instead of an empty list.
+    await irPeloRodape(page, 'Mais', 'Equipamentos');
+    await expect(page).toHaveURL(/\/equiptoLista$/);
+    await expect(page.getByRole('alert')).toHaveText(NADA_GUARDADO);
+    await expect(page.getByText('Nenhum equipamento cadastrado')).toHaveCount(0);
+    await foto(page, 'sem-conexao-nada-guardado-390.png');
+
+    // The top menu too.
+    await page.locator('app-top').getByRole('button', { name: 'Mais' }).tap();
+    await page.getByRole('menuitem', { name: 'Sobre' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+
+  test('a slow link shows a progress indicator on each screen until its answer, and no false empty state', async ({ page, api, conta }) => {
+    await cenario(api, ALUNOS, SEMANA_UTIL);
+    await vigiarTextos(page, ['Nenhum aluno ativo.', 'Nenhum aluno cadastrado']);
+    await page.clock.install({ time: AGORA });
+    await entrarComo(page, conta, '/home');
+    await expect(page.locator('app-footer nav')).toBeVisible();
+    // Three seconds added to every request, as on a poor mobile link.
+    await page.route('**/api/**', async (rota) => {
+      await new Promise((pronto) => setTimeout(pronto, 3000));
+      await rota.continue().catch(() => undefined);
+    });
+
+    for (const { menu, entrada, pronto } of [
+      { menu: 'Mais', entrada: 'Alunos', pronto: page.locator('.linha > span:first-child').first() },
+      { menu: 'Mais', entrada: 'Anamneses', pronto: page.getByRole('checkbox', { name: 'Ana Souza' }) },
+      { menu: 'Agenda', entrada: 'Grade', pronto: page.locator('.cab').nth(1) },
+    ]) {
+      await irPeloRodape(page, menu, entrada);
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      if (entrada === 'Anamneses') await foto(page, 'lento-anamneses-390.png');
+      await expect(pronto).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });
+    }
+    expect(await textosVistos(page)).toEqual([]);
   });
 });

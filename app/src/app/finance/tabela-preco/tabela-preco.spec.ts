@@ -203,7 +203,7 @@ describe('TabelaPrecoListaComponent', () => {
     expect(textos().map((t) => t[0])).toEqual(['Mensal', 'Anual']);
 
     resultado = { id: null, planoid: 1, frequenciaid: 1, servicoid: 5, valor: '10.00', ativo: false };
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button[aria-label="Novo Tabela Preço"]')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button[aria-label="Novo preço"]')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({});
     http.expectOne(api('/tabelaPreco/tabelaPrecoLista')).flush([...linhas, { ...linha, id: 10, plano: 'Experimental', ativo: false }]);
     await fixture.whenStable();

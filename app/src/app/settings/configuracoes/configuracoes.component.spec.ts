@@ -79,12 +79,19 @@ describe('ConfiguracoesComponent', () => {
     return http.expectOne({ method: 'PUT', url: api('/personal/personal/configuracoes') }).request.body;
   }
 
-  it('shows only the bar until the profile arrives, and after a failed load', async () => {
+  it('shows only the bar and progress until the profile arrives; a failed load says so and tries again', async () => {
+    await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('mat-card')).toBeNull();
+    expect(fixture.nativeElement.querySelector('mat-progress-bar')).not.toBeNull();
     http.expectOne(api('/personal/personal/me')).flush(null, { status: 500, statusText: 'Erro' });
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('mat-card')).toBeNull();
+    expect(fixture.nativeElement.querySelector('mat-progress-bar')).toBeNull();
     expect(fixture.nativeElement.textContent).toContain('Configurações da agenda');
+    expect(fixture.nativeElement.textContent).toContain('Não foi possível carregar esta tela.');
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Tentar de novo')!.click();
+    await abrir();
+    expect(fixture.nativeElement.querySelector('mat-card')).not.toBeNull();
   });
 
   it('ticks the loaded working days and offers the hours as 6:00 … 22:00', async () => {
