@@ -94,9 +94,9 @@ test.describe('finance', () => {
     await expect(page).toHaveURL(/\/tabelaPrecoLista$/);
     await page.getByRole('button', { name: 'Novo preço' }).click();
     await expect(dialogo.getByRole('heading', { name: 'Cadastro Tab Preço' })).toBeVisible();
-    await expect(dialogo.getByRole('combobox', { name: 'Servico' })).toHaveValue(c.servico.nome);
+    await expect(dialogo.getByRole('combobox', { name: 'Serviço' })).toHaveValue(c.servico.nome);
     await escolher(page, dialogo, 'Plano', 'Mensal');
-    await escolher(page, dialogo, 'Frequencia', '2x por Semana');
+    await escolher(page, dialogo, 'Frequência', '2x por Semana');
     await expect(salvar).toBeDisabled();
     // Half a cent rounds away from zero, on the digits as typed.
     await dialogo.getByLabel('Valor').fill('180,005');

@@ -71,16 +71,16 @@ test.describe('registers and settings', () => {
     await expect(salvar).toBeDisabled();
     await dialogo.getByLabel('Nome', { exact: true }).fill('Academia Centro');
     await expect(salvar).toBeDisabled();
-    await dialogo.getByLabel('Endereco').fill('Rua Augusta, 100');
+    await dialogo.getByLabel('Endereço').fill('Rua Augusta, 100');
     await salvar.click();
     await expect(dialogo).toHaveCount(0);
     // Name order, whatever order the rows were made in.
     await expect(linhas).toHaveText([/^Academia Centro\s*Rua Augusta, 100\s*✅ Ativo$/, /^Parque Ibirapuera/]);
 
     await page.getByRole('button', { name: /Academia Centro/ }).click();
-    await expect(dialogo.getByLabel('Endereco')).toHaveValue('Rua Augusta, 100');
+    await expect(dialogo.getByLabel('Endereço')).toHaveValue('Rua Augusta, 100');
     await expect(salvar).toBeDisabled();
-    await dialogo.getByLabel('Endereco').fill('Rua Augusta, 200');
+    await dialogo.getByLabel('Endereço').fill('Rua Augusta, 200');
     await dialogo.getByRole('switch', { name: 'Local ativo' }).click();
     await salvar.click();
     await expect(linhas.first()).toHaveText(/^Academia Centro\s*Rua Augusta, 200\s*❌ Inativo$/);
@@ -155,7 +155,7 @@ test.describe('registers and settings', () => {
     await page.getByRole('button', { name: 'Novo Aluno' }).click();
     await expect(dialogo.getByRole('heading', { name: 'Cadastro de Aluno' })).toBeVisible();
     // The first offered service is preset; the location must be chosen.
-    await expect(dialogo.getByLabel('Servico')).toHaveValue('Personal Training');
+    await expect(dialogo.getByLabel('Serviço')).toHaveValue('Personal Training');
     await expect(dialogo.getByRole('checkbox', { name: 'Sábado' })).toBeDisabled();
     await expect(dialogo.getByRole('combobox', { name: 'Horário' }).nth(1)).toBeDisabled();
     await dialogo.getByLabel('Nome', { exact: true }).fill('Marina Lopes');
@@ -239,7 +239,7 @@ test.describe('registers and settings', () => {
 
     await page.goto('/alunoLista');
     await page.getByRole('button', { name: 'Novo Aluno' }).click();
-    const servico = page.getByRole('dialog').getByLabel('Servico');
+    const servico = page.getByRole('dialog').getByLabel('Serviço');
     // The first service still offered is the preset one.
     await expect(servico).toHaveValue('Musculação');
     await servico.fill('');

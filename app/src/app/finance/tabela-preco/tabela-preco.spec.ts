@@ -94,7 +94,7 @@ describe('TabelaPrecoFormComponent', () => {
     expect(await podeSalvar()).toBe(false);
 
     await escolher('Plano', 'Mensal');
-    await escolher('Frequencia', '3x por Semana');
+    await escolher('Frequência', '3x por Semana');
     await (await valor()).setValue('149,995');
     await (await valor()).blur();
     expect(await (await valor()).getValue()).toBe('150,00');
@@ -145,7 +145,7 @@ describe('TabelaPrecoFormComponent', () => {
   it('cannot be saved without a service to choose', async () => {
     await abrir(null, { locais, servicos: [] });
     await escolher('Plano', 'Avulso');
-    await escolher('Frequencia', '1x por Mês');
+    await escolher('Frequência', '1x por Mês');
     await (await valor()).setValue('80');
     expect(await (await pickers()).servico.getValue()).toBe('');
     expect(await podeSalvar()).toBe(false);
