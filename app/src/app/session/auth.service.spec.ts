@@ -266,6 +266,11 @@ describe('AuthService', () => {
       },
       // Opened offline, the app keeps working from the device.
       { caso: 'no connection keeps it', falhar: (p: TestRequest) => p.error(new ProgressEvent('error')), fica: true },
+      {
+        caso: "the service worker's 504 for an unreachable server keeps it",
+        falhar: (p: TestRequest) => p.flush(null, { status: 504, statusText: 'Gateway Timeout' }),
+        fica: true,
+      },
     ])('$caso', ({ falhar, fica }) => {
       localStorage.setItem(TOKEN_KEY, valido());
       const auth = criarServico();

@@ -163,8 +163,9 @@ export class AuthService {
     this.http.post<RespostaRefresh>(api('/auth/refresh'), {}, { headers: { Authorization: `Bearer ${token}` } }).subscribe({
       next: (resposta) => this.guardarRenovado(resposta),
       error: (erro: unknown) => {
-        // Opened without a connection, the app works from the device: only a refusal ends the session.
-        if (!(erro instanceof HttpErrorResponse && erro.status === 0)) {
+        // Opened without a connection the app works from the device, and the service worker answers
+        // 504 for the server it cannot reach: only the server's refusal ends the session.
+        if (erro instanceof HttpErrorResponse && erro.status === 401) {
           this.encerrarSessao();
         }
       },
