@@ -19,7 +19,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { map, of, tap } from 'rxjs';
 import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
@@ -75,6 +75,8 @@ export class AgendaComponent {
   readonly locals = this.dados.locals;
   readonly currentDate = this.store.currentDate;
   readonly week = signal<Date[]>([]);
+  /** Today's column key ("yyyy-MM-dd"), set with each week drawn. */
+  protected readonly hoje = signal('');
   /** The settings failed to load with none stored: the grid has no days to draw. */
   protected readonly falhouPerfil = signal(false);
   /** Until the first answer the grid would be only its "Hora" heading. */
@@ -198,6 +200,7 @@ export class AgendaComponent {
   }
 
   generateWeek(): void {
+    this.hoje.set(format(new Date(), 'yyyy-MM-dd'));
     this.week.set(generateWeek(this.currentDate(), this.configAgenda().diasAtendimento));
     this.especiais.mostrar(this.week());
   }
@@ -208,6 +211,11 @@ export class AgendaComponent {
 
   previousWeek(): void {
     this.moverSemana(-7);
+  }
+
+  /** Back to the week of today, from wherever the arrows led. */
+  irParaHoje(): void {
+    this.moverSemana(differenceInCalendarDays(startOfDay(new Date()), startOfDay(this.currentDate())));
   }
 
   getStatusCor(statusid: number | null | undefined): string {
