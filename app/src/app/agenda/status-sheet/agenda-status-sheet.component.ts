@@ -54,7 +54,7 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
       >
         {{ status.label }}
         @if (status.id === compromisso?.statusid) {
-          <span class="marca"> · atual</span>
+          <span class="marca">· atual</span>
         }
       </button>
     }
@@ -106,6 +106,7 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
       background: rgba(127, 127, 127, 0.16);
     }
     .marca {
+      margin-left: 0.25em;
       font-weight: normal;
     }
     mat-divider {
