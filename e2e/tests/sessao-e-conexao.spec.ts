@@ -169,4 +169,125 @@ test.describe('on a phone (390×844, touch)', () => {
     }
     expect(await textosVistos(page)).toEqual([]);
   });
+
+  test('the first-day guide shows each step with its state, which changes as the step is done', async ({ page, api, conta }) => {
+    await entrarComo(page, conta, '/home');
+    const passo = (nome: string) => page.locator('.passo').filter({ has: page.locator('.nome').getByText(nome, { exact: true }) });
+    await expect(page.locator('.passo .nome')).toHaveText([
+      'Horários de atendimento',
+      'Locais',
+      'Serviços',
+      'Alunos',
+      'Tabela de preços e planos',
+      'Gerar Agendamentos',
+      'Chave Pix',
+      'Convite dos alunos',
+    ]);
+    await expect(passo('Locais').locator('.estado')).toHaveText('A fazer');
+    await expect(passo('Horários de atendimento').locator('.estado')).toHaveText('A fazer');
+    await foto(page, 'inicio-primeiro-dia-390.png');
+
+    // A location through the step's button and the list's empty state.
+    await passo('Locais').getByRole('button').tap();
+    await expect(page).toHaveURL(/\/localLista$/);
+    await expect(page.getByRole('heading', { name: 'Locais' })).toBeVisible();
+    await expect(page.getByText('Nenhum local cadastrado ainda.')).toBeVisible();
+    await foto(page, 'lista-vazia-locais-390.png');
+    await page.getByRole('button', { name: 'Cadastrar local' }).tap();
+    const dialogo = page.getByRole('dialog');
+    await dialogo.getByLabel('Nome', { exact: true }).fill('Academia Centro');
+    await dialogo.getByLabel('Endereço').fill('Rua Augusta, 100');
+    await dialogo.getByRole('button', { name: 'Salvar' }).tap();
+    await expect(dialogo).toHaveCount(0);
+    await expect(page.locator('.linha > span:first-child')).toHaveText(['Academia Centro']);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(passo('Locais').locator('.estado')).toHaveText('Feito');
+
+    // The working hours, saved on their screen.
+    await passo('Horários de atendimento').getByRole('button').tap();
+    await page.getByRole('checkbox', { name: 'Sábado' }).check();
+    await page.getByRole('button', { name: 'Salvar', exact: true }).tap();
+    await expect(page.locator('.snackbar-success')).toContainText('Configurações salvas com sucesso!');
+    await page.goBack();
+    await expect(passo('Horários de atendimento').locator('.estado')).toHaveText('Feito');
+    await expect(passo('Alunos').locator('.estado')).toHaveText('A fazer');
+    expect((await api.get<{ dia6: boolean }>('/personal/personal/me')).dia6).toBe(true);
+  });
+
+  test("once the month is set up, home shows today's sessions and what is overdue; a wide list shows as cards", async ({
+    page,
+    api,
+    conta,
+  }) => {
+    const c = await cenario(
+      api,
+      [
+        { nome: 'Ana Souza', horario: { 3: '07:00' } },
+        { nome: 'Bruno Lima', horario: { 3: '08:30' } },
+      ],
+      SEMANA_UTIL,
+    );
+    await api.post('/tabelaPreco/tabelaPrecoInsert', {
+      id: null,
+      planoid: 1,
+      frequenciaid: 1,
+      servicoid: c.servico.id,
+      localid: c.local.id,
+      valor: '250.00',
+      ativo: true,
+    });
+    for (const nome of ['Ana Souza', 'Bruno Lima']) {
+      await api.post('/financeiro/alunoPlanoInsert', {
+        id: null,
+        alunoid: c.alunos[nome],
+        planoid: 1,
+        frequenciaid: 1,
+        dataini: '2026-06-01',
+        datafim: null,
+        valortabela: '250.00',
+        valordesconto: '0',
+        valorreceber: '250.00',
+        diavcto: 10,
+        formapagtoid: 2,
+        statusid: 1,
+      });
+    }
+    await api.post('/agenda/agendaGerar', { data_inicio: '2026-06-01', data_fim: '2026-06-30' });
+    await api.post('/financeiro/recebimentosGerar', { data_inicio: '2026-06-01', data_fim: '2026-06-30' });
+    await api.put('/personal/personal/pix', { pixChave: '(11) 98888-7777', pixNome: 'Ana Personal', pixCidade: 'São Paulo' });
+    await page.clock.install({ time: AGORA });
+    await entrarComo(page, conta, '/configuracoes');
+    await page.getByRole('button', { name: 'Copiar' }).tap();
+
+    await page.goto('/home');
+    await expect(page.getByRole('heading', { name: /^Hoje, quarta-feira, 17\/06$/ })).toBeVisible();
+    await expect(page.locator('.guia')).toHaveCount(0);
+    await expect(page.locator('.linha-aula').filter({ hasText: '07:00' })).toContainText('Ana Souza');
+    await expect(page.locator('.linha-aula').filter({ hasText: '08:30' })).toContainText('Bruno Lima');
+    await expect(page.getByRole('heading', { name: 'Em atraso' })).toBeVisible();
+    await expect(page.locator('[data-figura="vencido"]')).toContainText('R$');
+    await foto(page, 'inicio-depois-do-mes-390.png');
+
+    // Below 600 px the price table is one card per row: its plan, price and status; the rest on tap.
+    await page.goto('/tabelaPrecoLista');
+    const cartao = page.locator('.lista.cartoes .linha').first();
+    await expect(cartao).toBeVisible();
+    await expect(page.locator('.lista.cartoes .cabecalho')).toBeHidden();
+    await expect(cartao.locator('.extra').first()).toBeHidden();
+    await expect(cartao).toContainText('250,00');
+    await page.goto('/recebGeralLista');
+    await expect(page.locator('.lista.cartoes .linha')).toHaveCount(2);
+    const largura = await page.locator('.lista.cartoes .linha').first().boundingBox();
+    expect(largura!.width).toBeLessThanOrEqual(390);
+    await expect(page.locator('.lista.cartoes .linha').first().getByRole('button', { name: 'Cobrar' })).toBeVisible();
+    await foto(page, 'lista-cartoes-recebimentos-390.png');
+
+    // The grid's legend under the week.
+    await page.goto('/agenda');
+    const legenda = page.getByRole('list', { name: 'Cores dos status' });
+    await legenda.scrollIntoViewIfNeeded();
+    await expect(legenda).toBeVisible();
+    await foto(page, 'agenda-legenda-390.png');
+  });
 });
