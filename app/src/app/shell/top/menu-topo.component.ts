@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule, MatMenuTrigger } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { ehAluno } from '../../session/aluno.guard';
 import { AuthService } from '../../session/auth.service';
 import { environment } from '../../../environments/environment';
 import { abrirVisualizador } from '../../shared/visualizador/visualizador.component';
@@ -52,6 +53,6 @@ export class MenuTopoComponent {
   }
 
   protected abrirAjuda(): void {
-    abrirVisualizador(this.dialog, { endereco: enderecoDoManual(environment), titulo: 'Manual' });
+    abrirVisualizador(this.dialog, { endereco: enderecoDoManual(environment, ehAluno(this.auth)), titulo: 'Manual' });
   }
 }
