@@ -195,4 +195,34 @@ export const CAPTURAS: Captura[] = [
       await page.getByRole('button', { name: 'Abrir PDF' }).first().waitFor(ESPERA);
     },
   },
+  {
+    nome: 'inicio',
+    rota: '/home',
+    passos: (page) =>
+      page
+        .locator('.passo')
+        .first()
+        .waitFor(ESPERA)
+        .then(() => undefined),
+  },
+  {
+    nome: 'resumo',
+    rota: '/resumo',
+    passos: (page) =>
+      page
+        .locator('[data-figura="recebido"]')
+        .waitFor(ESPERA)
+        .then(() => undefined),
+  },
+  { nome: 'lembretes', rota: '/lembretes' },
+  { nome: 'folgas', rota: '/folgas' },
+  {
+    nome: 'convite',
+    rota: '/configuracoes',
+    passos: async (page) => {
+      const cartao = page.locator('app-convite');
+      await cartao.waitFor(ESPERA);
+      await cartao.scrollIntoViewIfNeeded();
+    },
+  },
 ];

@@ -12,7 +12,7 @@ export const SECOES: Secao[] = [
   {
     titulo: 'Primeiros passos',
     blocos: [
-      'O movla Agenda reúne a agenda, os cadastros e as finanças do personal trainer. Funciona no celular (Android e iPhone) e também no navegador do computador. Todos os dados ficam no servidor: no aparelho ficam apenas o seu acesso e os PDFs que você gerar.',
+      'O movla Agenda reúne a agenda, os cadastros e as finanças do personal trainer. Funciona no celular (Android e iPhone) e também no navegador do computador. Os dados ficam no servidor; o aparelho guarda uma cópia do que você já abriu (a semana da grade, as listas, os recebimentos, o Resumo de cada mês), o seu acesso e os PDFs que você gerar. A cópia é apagada ao "Desconectar".',
       'A barra superior está sempre visível. O botão de menu à direita (três linhas, "Mais") abre:',
       {
         lista: [
@@ -25,9 +25,9 @@ export const SECOES: Secao[] = [
       {
         lista: [
           'Agenda: "Grade" (semana) e "Individual" (um aluno por mês).',
-          'Financeiro: "Tabela Preços", "Aluno Planos", "Recebimentos Geral" e "Receb Individuais".',
-          'Mais: "Alunos", "Anamneses", "Pdfs (dispositivo)", "Locais" e "Equipamentos".',
-          'Configurações: "Agenda" (dias e horários de atendimento) e "Serviços".',
+          'Financeiro: "Resumo", "Tabela Preços", "Aluno Planos", "Recebimentos Geral" e "Receb Individuais".',
+          'Mais: "Alunos", "Anamneses", "Pdfs (dispositivo)", "Locais", "Equipamentos", "Lembretes" e "Folgas e férias".',
+          'Configurações: "Agenda" (dias e horários de atendimento, feriados, calendário do celular, exportação, código do convite e Pix) e "Serviços".',
           '"Sair": no celular fecha o aplicativo; no navegador mostra como sair. "Sair" não desconecta: para trocar de conta use "Desconectar".',
         ],
       },
@@ -39,6 +39,15 @@ export const SECOES: Secao[] = [
       { nome: 'menus', legenda: 'Menu "Mais" da barra inferior' },
       { nome: 'topo', legenda: 'Menu da barra superior' },
     ],
+  },
+  {
+    titulo: 'A tela Início e o primeiro mês',
+    blocos: [
+      'Depois de entrar, a tela Início mostra os passos de um primeiro mês, cada um com o seu estado ("Feito" ou "A fazer") e um botão que leva aonde ele se faz: "Horários de atendimento", "Locais", "Serviços", "Alunos" com os dias e horários da semana, "Tabela de preços e planos", "Gerar Agendamentos" (com a prévia do mês), "Chave Pix" e "Convite dos alunos".',
+      'Quando todos estiverem feitos, a tela Início passa a mostrar as aulas de hoje e o que está em atraso no mês (vencido, em aberto e quem está devendo), cada item com o link para a tela onde se resolve.',
+      'Enquanto uma tela carrega, uma barra de progresso aparece no alto dela; uma lista vazia só diz que está vazia depois da resposta do servidor, com o botão que a preenche. Se a carga falhar, a tela diz e oferece "Tentar de novo".',
+    ],
+    figuras: [{ nome: 'inicio', legenda: 'Tela Início com os passos do primeiro mês' }],
   },
   {
     titulo: 'Entrar, criar conta e recuperar a senha',
@@ -66,7 +75,8 @@ export const SECOES: Secao[] = [
           'Tocar e segurar um cartão por um instante (cerca de 0,3 segundo) e arrastar: move a aula para outro dia ou horário; ao soltar, a mudança é gravada. Soltar no mesmo lugar não muda nada. Com o mouse, basta arrastar.',
         ],
       },
-      'Botões flutuantes no canto inferior direito: seta para a esquerda (semana anterior), seta para a direita (próxima semana) e o menu de três pontinhos, com "Nova Agenda" (agendamento sem horário escolhido), "Gerar Agendamentos", "Gerar Recebimentos" e "Gerar Agenda + Recebtos".',
+      'A coluna de hoje fica destacada e, embaixo da grade, uma linha explica as cores dos status. No celular deitado, a semana aparece mais larga.',
+      'Botões flutuantes no canto inferior direito: "Hoje" (volta à semana de hoje), seta para a esquerda (semana anterior), seta para a direita (próxima semana) e o menu de três pontinhos, com "Nova Agenda" (agendamento sem horário escolhido), "Gerar Agendamentos", "Gerar Recebimentos" e "Gerar Agenda + Recebtos".',
     ],
     figuras: [
       { nome: 'agenda', legenda: 'Semana com as aulas coloridas pelo status' },
@@ -90,7 +100,7 @@ export const SECOES: Secao[] = [
   {
     titulo: 'Status e descrição da aula',
     blocos: [
-      'Um toque no cartão abre a folha "Mudar status ou editar dados!": "Agendado", "Concluído", "Cancelado", "Faltou", "Editar" e "Descrição". O novo status é gravado na hora e o cartão muda de cor.',
+      'Um toque no cartão abre a folha "Mudar status ou editar dados!": "Agendado", "Concluído", "Cancelado", "Faltou", "Editar" e "Descrição". O status atual da aula aparece marcado ("atual"). O novo status é gravado na hora e o cartão muda de cor. Se o aluno respondeu pelo aplicativo, a folha mostra a resposta ("Confirmo" ou "Não vou"), e "Lembrar no WhatsApp" abre a mensagem de lembrete para o aluno.',
       '"Descrição" abre um texto livre para a aula (por exemplo, o que foi treinado ou um lembrete). "Salvar" grava; a seta de voltar descarta o que foi digitado. A descrição aparece na Agenda Individual.',
     ],
     figuras: [
@@ -176,6 +186,87 @@ export const SECOES: Secao[] = [
       { nome: 'pdfs', legenda: 'PDFs salvos no aparelho' },
     ],
   },
+  {
+    titulo: 'Resumo do mês',
+    blocos: [
+      'Menu Financeiro, "Resumo": o mês num relance. Quatro números (recebido, em aberto, vencido e aulas concluídas sobre o total), o gráfico dos últimos 12 meses, as aulas do mês por status com a ocupação da agenda, "Quem está devendo" e "Planos que terminam em 30 dias". Um toque num devedor abre os recebimentos dele; num plano, o cadastro do plano.',
+      'Escolha outro mês em "Mês:". Um recebimento não pago fica em aberto até o dia do vencimento e vencido a partir do dia seguinte.',
+    ],
+    figuras: [{ nome: 'resumo', legenda: 'Resumo do mês' }],
+  },
+  {
+    titulo: 'Pix e "Cobrar"',
+    blocos: [
+      'Em Configurações, "Agenda", seção "Pix", informe a sua chave Pix (CPF, CNPJ, e-mail, celular ou chave aleatória), o nome de quem recebe e a cidade. Nenhum banco ou intermediário participa: o código Pix leva o seu próprio recebimento.',
+      'Nos recebimentos, o botão "Cobrar" (o do código QR) mostra o QR Code e o código "copia e cola" com o valor, e oferece enviar a cobrança pelo WhatsApp do aluno.',
+    ],
+    figuras: [],
+  },
+  {
+    titulo: 'Lembretes, feriados, folgas e férias',
+    blocos: [
+      'Menu Mais, "Lembretes": as aulas dos próximos dias com o botão que abre no WhatsApp a mensagem de lembrete para cada aluno; a tela marca o que já foi enviado.',
+      'Menu Mais, "Folgas e férias": períodos em que você não atende. A geração do mês não cria aulas nesses dias, nem nos feriados nacionais e do seu estado (escolha o estado em Configurações, "Agenda"); pontos facultativos, como o Carnaval, só quando você pedir. A janela de gerar o mês mostra antes quantas aulas serão criadas e quais dias ficam de fora.',
+    ],
+    figuras: [
+      { nome: 'lembretes', legenda: 'Lembretes das próximas aulas' },
+      { nome: 'folgas', legenda: 'Folgas e férias' },
+    ],
+  },
+  {
+    titulo: 'Alunos com conta: o convite',
+    blocos: [
+      'Em Configurações, "Agenda", está o seu "Código do convite", com "Copiar" e "Enviar pelo WhatsApp". O aluno cria a conta de aluno ("Criar nova conta", "Aluno") com esse código e vê as próprias aulas e pagamentos, confirma ou avisa que não vai, e paga pelo Pix.',
+      'A conta fica ligada ao cadastro do aluno quando o e-mail é o mesmo; senão, ligue-a no cadastro do aluno, em "Conta do aluno", "Vincular". A resposta do aluno aparece no cartão da aula (✔ ou ✖) e na folha de status.',
+    ],
+    figuras: [{ nome: 'convite', legenda: 'Código do convite' }],
+  },
+  {
+    titulo: 'Calendário do celular e exportação dos dados',
+    blocos: [
+      'Em Configurações, "Agenda", "Calendário do celular" gera um endereço particular que o Google Agenda, o Calendário da Apple ou o Outlook assinam: as suas aulas aparecem lá e se atualizam sozinhas. "Gerar novo endereço" troca o endereço (o antigo para de funcionar) e "Desativar" desliga.',
+      '"Exportar meus dados" baixa um arquivo ZIP com uma planilha (CSV) para cada cadastro — alunos, locais, equipamentos, serviços, tabela de preços, planos, agenda, recebimentos, anamneses e folgas — e uma cópia completa em JSON.',
+    ],
+    figuras: [],
+  },
+  {
+    titulo: 'Sem conexão',
+    blocos: [
+      'Sem internet (ou com o servidor fora do ar), uma barra acima da barra inferior avisa "Sem conexão. Mostrando dados de …" com a hora em que os dados foram buscados. As barras e os menus continuam levando a todas as telas: a grade, as listas, a agenda individual, os recebimentos e o Resumo mostram o que ficou guardado no aparelho; os PDFs, a Ajuda e o "Sobre" abrem normalmente.',
+      'O que precisa do servidor fica desligado, com o motivo ao lado: "Sem conexão: nada pode ser salvo agora." nos botões de salvar e de incluir, e "Sem conexão: esta ação precisa do servidor." em "Cobrar", na geração do mês e na exportação. Uma tela que nunca foi aberta neste aparelho diz "Sem conexão e nada guardado neste aparelho para esta tela.". Quando a conexão volta, a barra some e as telas se atualizam sozinhas.',
+      'Se a sua sessão terminar em outro aparelho (por exemplo, depois de trocar a senha), o aplicativo volta ao login com a mensagem "Sua sessão terminou. Entre novamente.".',
+    ],
+    figuras: [],
+  },
+];
+
+/** The student's own short manual: their screens only. */
+export const SECOES_ALUNO: Secao[] = [
+  {
+    titulo: 'Sua conta de aluno',
+    blocos: [
+      'Peça ao seu personal o código do convite. Na tela de login toque em "Criar nova conta", escolha "Aluno", informe nome, e-mail, senha e o código. Confirme o e-mail pelo link que enviamos e entre com o e-mail e a senha.',
+      'Se o e-mail for o mesmo do seu cadastro com o personal, as suas aulas aparecem na hora; senão, o personal liga a sua conta ao seu cadastro e elas aparecem no próximo acesso.',
+      'A barra inferior tem "Minhas aulas", "Pagamentos" e "Sair". O menu de três linhas, no alto, tem "Desconectar", "Sobre" e esta "Ajuda".',
+    ],
+    figuras: [],
+  },
+  {
+    titulo: 'Minhas aulas',
+    blocos: [
+      'As suas próximas aulas, com data, hora, local e serviço. Até a aula começar, responda "Confirmo" ou "Não vou": o personal vê a sua resposta na agenda dele. O status da aula (agendada, concluída, cancelada) é definido pelo personal.',
+      'Se o personal mudar a aula de horário, a resposta é apagada e você responde de novo.',
+    ],
+    figuras: [],
+  },
+  {
+    titulo: 'Pagamentos',
+    blocos: [
+      'Os seus pagamentos dos últimos 12 meses e dos próximos 3, com vencimento, valor e situação. Para um pagamento em aberto, o aplicativo mostra o código Pix do seu personal (QR Code e "copia e cola") com o valor certo.',
+      'Sem internet, o aplicativo avisa e mostra o que já estava na tela; as respostas e o Pix precisam da conexão.',
+    ],
+    figuras: [],
+  },
 ];
 
 const LARGURA_FIGURA = 172;
@@ -210,8 +301,8 @@ function blocos(secao: Secao) {
   });
 }
 
-export function documentoDoManual(imagens: Map<string, string>, logo: string, versao: string) {
-  const corpo = SECOES.flatMap((secao, i) => [
+export function documentoDoManual(imagens: Map<string, string>, logo: string, versao: string, secoes = SECOES, nome = 'Manual do usuário') {
+  const corpo = secoes.flatMap((secao, i) => [
     { text: `${i + 1}. ${secao.titulo}`, style: 'titulo', pageBreak: 'before', tocItem: true },
     ...blocos(secao),
     ...figuras(secao, imagens),
@@ -219,7 +310,7 @@ export function documentoDoManual(imagens: Map<string, string>, logo: string, ve
   return {
     pageSize: 'A4',
     pageMargins: [50, 50, 50, 50],
-    info: { title: 'movla Agenda - Manual do usuário', author: 'movla Agenda', subject: 'Manual do usuário' },
+    info: { title: `movla Agenda - ${nome}`, author: 'movla Agenda', subject: nome },
     defaultStyle: { font: 'Roboto', fontSize: 10.5, lineHeight: 1.25, color: '#212121' },
     styles: {
       capa: { fontSize: 30, bold: true, alignment: 'center', color: '#1b5e20' },
@@ -233,12 +324,12 @@ export function documentoDoManual(imagens: Map<string, string>, logo: string, ve
     footer: (pagina: number, total: number) =>
       pagina === 1
         ? null
-        : { text: `movla Agenda - Manual do usuário    ${pagina}/${total}`, style: 'rodape', alignment: 'center', margin: [0, 20, 0, 0] },
+        : { text: `movla Agenda - ${nome}    ${pagina}/${total}`, style: 'rodape', alignment: 'center', margin: [0, 20, 0, 0] },
     content: [
       { image: logo, width: 120, alignment: 'center', margin: [0, 140, 0, 24] },
       { text: 'movla Agenda', style: 'capa' },
       { text: ' Agenda na sua mão ', style: 'subtitulo', margin: [0, 8, 0, 40] },
-      { text: 'Manual do usuário', fontSize: 20, alignment: 'center', margin: [0, 0, 0, 8] },
+      { text: nome, fontSize: 20, alignment: 'center', margin: [0, 0, 0, 8] },
       { text: `Versão ${versao}`, alignment: 'center', color: '#616161', margin: [0, 0, 0, 60] },
       {
         toc: { title: { text: 'Conteúdo', bold: true, fontSize: 12, margin: [0, 0, 0, 6] }, textStyle: { fontSize: 10.5 } },

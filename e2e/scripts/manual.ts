@@ -17,7 +17,7 @@ import { semearDemo } from '../../server/scripts/demo-semear.ts';
 import { encontrarChromium } from '../chromium.ts';
 import { RAIZ } from '../env.ts';
 import { CAPTURAS } from './manual-capturas.ts';
-import { documentoDoManual } from './manual-conteudo.ts';
+import { documentoDoManual, SECOES_ALUNO } from './manual-conteudo.ts';
 
 const FUSO = 'America/Sao_Paulo';
 const EMAIL = 'demo@movla.app';
@@ -125,6 +125,10 @@ async function main() {
   const logo = fs.readFileSync(path.join(RAIZ, 'app', 'public', 'assets', 'icons', 'logo.png')).toString('base64');
   await escreverPdf(documentoDoManual(imagens, `data:image/png;base64,${logo}`, '1.0.0'), SAIDA);
   console.log(`manual: ${path.relative(process.cwd(), SAIDA)} (${Math.round(fs.statSync(SAIDA).size / 1024)} kB)`);
+  // The student's own short manual, beside the trainer's.
+  const saidaAluno = SAIDA.replace(/\.pdf$/, '-Aluno.pdf');
+  await escreverPdf(documentoDoManual(imagens, `data:image/png;base64,${logo}`, '1.0.0', SECOES_ALUNO, 'Manual do aluno'), saidaAluno);
+  console.log(`manual: ${path.relative(process.cwd(), saidaAluno)} (${Math.round(fs.statSync(saidaAluno).size / 1024)} kB)`);
   if (faltando.length > 0) {
     console.warn(`manual: without the pictures ${faltando.join(', ')} (screen missing or changed); run again once they exist`);
   }

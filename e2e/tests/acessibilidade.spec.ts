@@ -282,9 +282,9 @@ interface Formulario {
 const FORMULARIOS: Formulario[] = [
   { nome: 'student', rota: '/alunoLista', abrir: (p) => p.getByRole('button', { name: 'Novo Aluno' }).click() },
   { nome: 'location', rota: '/localLista', abrir: (p) => p.getByRole('button', { name: 'Novo local' }).click() },
-  { nome: 'equipment', rota: '/equiptoLista', abrir: (p) => p.getByRole('button', { name: 'Novo equipto' }).click() },
-  { nome: 'price table', rota: '/tabelaPrecoLista', abrir: (p) => p.getByRole('button', { name: 'Novo Tabela Preço' }).click() },
-  { nome: 'plan', rota: '/alunoPlanoLista', abrir: (p) => p.getByRole('button', { name: 'Novo AlunoPlano' }).click() },
+  { nome: 'equipment', rota: '/equiptoLista', abrir: (p) => p.getByRole('button', { name: 'Novo equipamento' }).click() },
+  { nome: 'price table', rota: '/tabelaPrecoLista', abrir: (p) => p.getByRole('button', { name: 'Novo preço' }).click() },
+  { nome: 'plan', rota: '/alunoPlanoLista', abrir: (p) => p.getByRole('button', { name: 'Novo plano de aluno' }).click() },
   { nome: 'receivable', rota: '/recebGeralLista', abrir: (p) => p.getByRole('button', { name: 'Novo Recebimento' }).click() },
   {
     nome: 'anamnesis',

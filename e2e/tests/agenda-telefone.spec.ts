@@ -129,9 +129,9 @@ for (const aparelho of APARELHOS) {
       await expect(page.locator('.cab').first()).toHaveText('Hora');
       await foto(page, testInfo, `agenda-demo-${aparelho.nome}-390-rolada.png`);
 
-      // Three round 32 px buttons, and at the end of the grid no cell lies under them.
+      // Four round 32 px buttons ("Hoje", the week arrows, the menu), and at the end of the grid no cell lies under them.
       const botoes = page.locator('.flutuantes button');
-      await expect(botoes).toHaveCount(3);
+      await expect(botoes).toHaveCount(4);
       for (const botao of await botoes.all()) {
         expect(await botao.boundingBox()).toMatchObject({ width: 32, height: 32 });
         await expect(botao).toHaveCSS('border-radius', '50%');

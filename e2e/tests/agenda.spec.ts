@@ -83,6 +83,24 @@ test.describe('weekly agenda', () => {
     await expect(page.locator('.cartao')).toHaveCount(0);
     await page.getByRole('button', { name: 'Semana anterior' }).click();
     await expect(page.locator('.cartao')).toHaveCount(18);
+
+    // "Hoje" comes back from any week to today's, whose column is marked; the legend names the colours.
+    await expect(page.locator('.cab.hoje')).toHaveText('qua. 17/06');
+    await page.getByRole('button', { name: 'Próxima semana' }).click();
+    await page.getByRole('button', { name: 'Próxima semana' }).click();
+    await expect(page.locator('.cab').nth(1)).toHaveText('seg. 29/06');
+    await expect(page.locator('.cab.hoje')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Hoje' }).click();
+    await expect(page.locator('.cab').nth(1)).toHaveText('seg. 15/06');
+    await expect(page.locator('.cab.hoje')).toHaveText('qua. 17/06');
+    await expect(page.locator('.cartao')).toHaveCount(18);
+    await expect(page.getByRole('list', { name: 'Cores dos status' }).getByRole('listitem')).toHaveText([
+      'Agendado',
+      'Concluído',
+      'Cancelado',
+      'Faltou',
+      'Hoje',
+    ]);
   });
 
   test('a dragged card moves to another day and time and stays there; its own cell sends nothing', async ({ page, api, conta }) => {
@@ -179,7 +197,7 @@ test.describe('weekly agenda', () => {
     const folha = page.locator('app-agenda-status-sheet');
     await expect(folha.locator('p').first()).toHaveText('Mudar status ou editar dados!');
     await expect(folha.getByRole('button')).toHaveText([
-      '✅ Agendado',
+      '✅ Agendado · atual',
       '🔵 Concluído',
       '❌ Cancelado',
       '🔴 Faltou',

@@ -155,7 +155,7 @@ test.describe('anamnesis and its PDF report', () => {
     await semTransbordo(page, 'app-anamnese-form, .mat-mdc-dialog-surface');
     await guardar(testInfo, 'anamnese-form-390.png', null, page);
     const textos = [
-      ['Qual é o Objetivo ?', 'Hipertrofia e condicionamento'],
+      ['Qual é o objetivo?', 'Hipertrofia e condicionamento'],
       ['Principal Reclamação', 'Dor lombar ao agachar'],
       ['Hábitos Alimentares', 'Três refeições por dia, pouca água'],
       ['Histórico de Saúde', 'Cirurgia no joelho direito em 2019'],

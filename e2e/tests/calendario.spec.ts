@@ -64,7 +64,7 @@ test.describe('holidays and days off in month generation', () => {
       await expect(page.getByRole('checkbox', { name: 'Pular pontos facultativos' })).not.toBeChecked();
       await foto(page, testInfo, `feriados-config-${largura}.png`);
       await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('.snackbar-success')).toContainText('Configurações salvas com sucesso!');
       await expect.poll(async () => (await api<{ uf: string }>(request, conta, 'get', '/personal/personal/me')).uf).toBe('SP');
 
       // A vacation week, typed as a Brazilian types dates.

@@ -156,7 +156,7 @@ test.describe('input as Brazilians type it', () => {
     await page.getByRole('button', { name: 'Novo Local' }).click();
     const dialogo = page.getByRole('dialog');
     await dialogo.getByLabel('Nome').fill('Parque Ibirapuera');
-    await dialogo.getByLabel('Endereco').fill('Av. Pedro Álvares Cabral');
+    await dialogo.getByLabel('Endereço').fill('Av. Pedro Álvares Cabral');
     await page.route('**/api/local/localInsert', (rota) => rota.abort('internetdisconnected'));
     await dialogo.getByRole('button', { name: 'Salvar' }).click();
     await expect(page.locator('.snackbar-error')).toHaveText(/Sem conexão com o servidor\. Nada foi salvo\./);

@@ -92,11 +92,11 @@ test.describe('finance', () => {
     await page.getByRole('button', { name: 'Financeiro' }).click();
     await page.getByRole('menuitem', { name: 'Tabela Preços' }).click();
     await expect(page).toHaveURL(/\/tabelaPrecoLista$/);
-    await page.getByRole('button', { name: 'Novo Tabela Preço' }).click();
+    await page.getByRole('button', { name: 'Novo preço' }).click();
     await expect(dialogo.getByRole('heading', { name: 'Cadastro Tab Preço' })).toBeVisible();
-    await expect(dialogo.getByRole('combobox', { name: 'Servico' })).toHaveValue(c.servico.nome);
+    await expect(dialogo.getByRole('combobox', { name: 'Serviço' })).toHaveValue(c.servico.nome);
     await escolher(page, dialogo, 'Plano', 'Mensal');
-    await escolher(page, dialogo, 'Frequencia', '2x por Semana');
+    await escolher(page, dialogo, 'Frequência', '2x por Semana');
     await expect(salvar).toBeDisabled();
     // Half a cent rounds away from zero, on the digits as typed.
     await dialogo.getByLabel('Valor').fill('180,005');
@@ -115,7 +115,7 @@ test.describe('finance', () => {
     // A plan: leaving the student field fills plan kind, frequency and table price from the lookup.
     await page.getByRole('button', { name: 'Financeiro' }).click();
     await page.getByRole('menuitem', { name: 'Aluno Planos' }).click();
-    await page.getByRole('button', { name: 'Novo AlunoPlano' }).click();
+    await page.getByRole('button', { name: 'Novo plano de aluno' }).click();
     await expect(dialogo.getByRole('heading', { name: 'Cadastro de Aluno Plano' })).toBeVisible();
     const consulta = page.waitForRequest('**/api/tabelaPreco/precoTabela');
     await dialogo.getByRole('combobox', { name: 'Aluno' }).fill('Marina Lopes');

@@ -221,7 +221,7 @@ test.describe('month generation and the individual agenda', () => {
         setTimeout(liberarAna, 300);
       });
       await entrarComo(page, conta, '/home');
-      await page.getByRole('button', { name: 'Agenda' }).click();
+      await page.getByRole('button', { name: 'Agenda', exact: true }).click();
       await page.getByRole('menuitem', { name: 'Individual' }).click();
       await expect(page).toHaveURL(/\/agendaIndividual$/);
       const tela = page.locator('app-agenda-individual');

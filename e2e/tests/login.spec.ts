@@ -8,7 +8,7 @@ test.describe('login road', () => {
   }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByText('Movla Agenda, Bem-vindo !')).toBeVisible();
+    await expect(page.getByText('movla Agenda, bem-vindo!')).toBeVisible();
     await expect(page.locator('app-footer button')).toHaveCount(0);
 
     await page.getByPlaceholder('E-mail').fill(`  ${conta.email}  `);

@@ -36,7 +36,10 @@ test.describe('registers and settings', () => {
     await escolher(page, page, 'Início da Aula a cada', '15 min');
     await page.getByRole('checkbox', { name: 'Mostrar Equipamento' }).uncheck();
     await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    // The screen stays, with the Pix and invitation sections below.
+    await expect(page.locator('.snackbar-success')).toContainText('Configurações salvas com sucesso!');
+    await expect(page).toHaveURL(/\/configuracoes$/);
+    await expect(page.getByRole('button', { name: 'Copiar' })).toBeVisible();
 
     await page.goto('/configuracoes');
     await expect(page.getByRole('checkbox', { name: 'Sábado' })).toBeChecked();
@@ -68,16 +71,16 @@ test.describe('registers and settings', () => {
     await expect(salvar).toBeDisabled();
     await dialogo.getByLabel('Nome', { exact: true }).fill('Academia Centro');
     await expect(salvar).toBeDisabled();
-    await dialogo.getByLabel('Endereco').fill('Rua Augusta, 100');
+    await dialogo.getByLabel('Endereço').fill('Rua Augusta, 100');
     await salvar.click();
     await expect(dialogo).toHaveCount(0);
     // Name order, whatever order the rows were made in.
     await expect(linhas).toHaveText([/^Academia Centro\s*Rua Augusta, 100\s*✅ Ativo$/, /^Parque Ibirapuera/]);
 
     await page.getByRole('button', { name: /Academia Centro/ }).click();
-    await expect(dialogo.getByLabel('Endereco')).toHaveValue('Rua Augusta, 100');
+    await expect(dialogo.getByLabel('Endereço')).toHaveValue('Rua Augusta, 100');
     await expect(salvar).toBeDisabled();
-    await dialogo.getByLabel('Endereco').fill('Rua Augusta, 200');
+    await dialogo.getByLabel('Endereço').fill('Rua Augusta, 200');
     await dialogo.getByRole('switch', { name: 'Local ativo' }).click();
     await salvar.click();
     await expect(linhas.first()).toHaveText(/^Academia Centro\s*Rua Augusta, 200\s*❌ Inativo$/);
@@ -114,7 +117,7 @@ test.describe('registers and settings', () => {
       ['Kettlebell 12 kg', '2'],
       ['Bola suíça', '1'],
     ]) {
-      await page.getByRole('button', { name: 'Novo equipto' }).click();
+      await page.getByRole('button', { name: 'Novo equipamento' }).click();
       await expect(dialogo.getByRole('heading', { name: 'Cadastro de Equipamento' })).toBeVisible();
       await dialogo.getByLabel('Nome', { exact: true }).fill(nome);
       await expect(salvar).toBeDisabled();
@@ -152,7 +155,7 @@ test.describe('registers and settings', () => {
     await page.getByRole('button', { name: 'Novo Aluno' }).click();
     await expect(dialogo.getByRole('heading', { name: 'Cadastro de Aluno' })).toBeVisible();
     // The first offered service is preset; the location must be chosen.
-    await expect(dialogo.getByLabel('Servico')).toHaveValue('Personal Training');
+    await expect(dialogo.getByLabel('Serviço')).toHaveValue('Personal Training');
     await expect(dialogo.getByRole('checkbox', { name: 'Sábado' })).toBeDisabled();
     await expect(dialogo.getByRole('combobox', { name: 'Horário' }).nth(1)).toBeDisabled();
     await dialogo.getByLabel('Nome', { exact: true }).fill('Marina Lopes');
@@ -227,7 +230,8 @@ test.describe('registers and settings', () => {
     await page.getByRole('checkbox', { name: 'Pilates' }).uncheck();
     await page.getByRole('checkbox', { name: 'Personal Training' }).uncheck();
     await page.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('.snackbar-success')).toContainText('Serviços salvos com sucesso!');
+    await expect(page).toHaveURL(/\/configuracoesServicos$/);
 
     await page.goto('/configuracoesServicos');
     await expect(page.getByRole('checkbox', { name: 'Pilates' })).not.toBeChecked();
@@ -235,7 +239,7 @@ test.describe('registers and settings', () => {
 
     await page.goto('/alunoLista');
     await page.getByRole('button', { name: 'Novo Aluno' }).click();
-    const servico = page.getByRole('dialog').getByLabel('Servico');
+    const servico = page.getByRole('dialog').getByLabel('Serviço');
     // The first service still offered is the preset one.
     await expect(servico).toHaveValue('Musculação');
     await servico.fill('');

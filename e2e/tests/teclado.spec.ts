@@ -60,7 +60,7 @@ test.describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/home$/);
 
-    await tabAte(page, page.getByRole('button', { name: 'Agenda' }));
+    await tabAte(page, page.getByRole('button', { name: 'Agenda', exact: true }));
     await page.keyboard.press('Enter');
     await expect(focado(page)).toHaveText('Grade');
     await page.keyboard.press('Enter');

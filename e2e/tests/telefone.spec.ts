@@ -182,7 +182,7 @@ for (const aparelho of APARELHOS) {
       await page.evaluate((t) => localStorage.setItem('jwt-token', t), vencido);
       await page.goto('/home');
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.getByText('Movla Agenda, Bem-vindo !')).toBeVisible();
+      await expect(page.getByText('movla Agenda, bem-vindo!')).toBeVisible();
       await expect(page.locator('app-footer')).toHaveCount(0);
 
       await page.evaluate(() => localStorage.setItem('jwt-token', 'nao-e-um-token'));

@@ -167,6 +167,7 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
         expect((await inject('POST', '/portal/recebimentoPix', a.token, { id: o.recebimento })).statusCode).toBe(404);
         const r = await inject('POST', '/portal/aulaResposta', a.token, { agenda_id: o.aula, resposta: 'confirmo' });
         expect(r.statusCode).toBe(404);
+        expect(r.json().mensagem).toBe('Aula não encontrada.');
       }
     });
 

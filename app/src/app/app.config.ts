@@ -14,6 +14,7 @@ import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
 import { provideDataBr } from './shared/data-campo';
+import { provideDatepickerIntlBr } from './shared/datepicker-intl';
 import { ptBR } from 'date-fns/locale';
 import { Capacitor } from '@capacitor/core';
 
@@ -38,6 +39,7 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     provideDataBr(),
+    provideDatepickerIntlBr(),
     { provide: MAT_DATE_LOCALE, useValue: ptBR },
     // The dialog service comes with the first screens that open dialogs, not with the first load.
     provideAppInitializer(() => {

@@ -50,6 +50,8 @@ export class AgendaStore {
   readonly indice = computed(() => indicePorMinuto(this.lista()));
   /** Stored appointments are on screen while fresh answers are still on their way. */
   readonly atualizando = computed(() => this.desenhouDoAparelho() && this.pedidos() > 0);
+  /** Weeks asked for and none of them answered yet, from the device or the server. */
+  readonly esperandoSemanas = computed(() => this.pedidos() > 0 && this.guardados().size === 0);
   /** When the oldest of the periods on screen was fetched from the server. */
   readonly instanteDosDados = computed(() => {
     const instantes = [...this.guardados().values()].map((periodo) => periodo.instante.getTime());

@@ -19,7 +19,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
-import { addDays, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { map, of, tap } from 'rxjs';
 import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
@@ -37,7 +37,7 @@ import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.m
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
 import { Compromisso } from './compromisso.model';
-import { falhaSilenciosa } from '../shared/falha-silenciosa';
+import { EstadoDaCargaComponent } from '../shared/estado-da-carga.component';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
@@ -47,7 +47,7 @@ const TELA_ESTREITA = '(max-width: 599.98px)';
 /** The weekly grid: working days by time slots, with the week's appointments as cards. */
 @Component({
   selector: 'app-agenda',
-  imports: [CdkScrollable, MatButtonModule, MatIconModule, MatMenuModule],
+  imports: [CdkScrollable, EstadoDaCargaComponent, MatButtonModule, MatIconModule, MatMenuModule],
   providers: [AgendaStore, AgendaDados, DiasEspeciaisDaSemana],
   templateUrl: './agenda.component.html',
   styleUrl: './agenda.component.scss',
@@ -75,6 +75,12 @@ export class AgendaComponent {
   readonly locals = this.dados.locals;
   readonly currentDate = this.store.currentDate;
   readonly week = signal<Date[]>([]);
+  /** Today's column key ("yyyy-MM-dd"), set with each week drawn. */
+  protected readonly hoje = signal('');
+  /** The settings failed to load with none stored: the grid has no days to draw. */
+  protected readonly falhouPerfil = signal(false);
+  /** Until the first answer the grid would be only its "Hora" heading. */
+  protected readonly carregandoGrade = computed(() => (this.week().length === 0 && !this.falhouPerfil()) || this.store.esperandoSemanas());
   readonly hours = signal<string[]>([]);
   readonly minutes = signal<number[]>([]);
   readonly isMobile = toSignal(this.breakpoints.observe(`(max-width: ${LARGURA_TELEFONE}px)`).pipe(map((estado) => estado.matches)), {
@@ -195,6 +201,7 @@ export class AgendaComponent {
   }
 
   generateWeek(): void {
+    this.hoje.set(format(new Date(), 'yyyy-MM-dd'));
     this.week.set(generateWeek(this.currentDate(), this.configAgenda().diasAtendimento));
     this.especiais.mostrar(this.week());
   }
@@ -205,6 +212,11 @@ export class AgendaComponent {
 
   previousWeek(): void {
     this.moverSemana(-7);
+  }
+
+  /** Back to the week of today, from wherever the arrows led. */
+  irParaHoje(): void {
+    this.moverSemana(differenceInCalendarDays(startOfDay(new Date()), startOfDay(this.currentDate())));
   }
 
   getStatusCor(statusid: number | null | undefined): string {
@@ -366,16 +378,17 @@ export class AgendaComponent {
     this.carregarDados();
   }
 
-  private carregarDados(): void {
+  protected carregarDados(): void {
+    this.falhouPerfil.set(false);
     this.dados
       .carregar(true, () => {
         this.generateMinutes();
         this.generateWeek();
         this.generateHours();
       })
-      // A failure changes nothing: what is on screen stays.
-      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
-      .subscribe();
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      // A failure changes nothing that is on screen; with no days to draw, it is told.
+      .subscribe({ error: () => this.falhouPerfil.set(this.week().length === 0) });
   }
 
   private moverSemana(dias: number): void {

@@ -30,12 +30,12 @@ const equipto = { id: 6, nome: 'Bola', ordem: 3, ativo: false };
 const casos: Caso[] = [
   { caso: 'new location, nothing typed', form: LocalFormComponent, dados: null, digitar: {}, corpo: null },
   { caso: 'new location, address missing', form: LocalFormComponent, dados: null, digitar: { Nome: 'Praia' }, corpo: null },
-  { caso: 'new location, blanks only', form: LocalFormComponent, dados: null, digitar: { Nome: '   ', Endereco: 'Orla' }, corpo: null },
+  { caso: 'new location, blanks only', form: LocalFormComponent, dados: null, digitar: { Nome: '   ', Endereço: 'Orla' }, corpo: null },
   {
     caso: 'new location, name too long',
     form: LocalFormComponent,
     dados: null,
-    digitar: { Nome: 'x'.repeat(201), Endereco: 'Orla' },
+    digitar: { Nome: 'x'.repeat(201), Endereço: 'Orla' },
     corpo: null,
   },
   {
@@ -49,7 +49,7 @@ const casos: Caso[] = [
     caso: 'new location',
     form: LocalFormComponent,
     dados: null,
-    digitar: { Nome: 'Praia', Endereco: 'Orla' },
+    digitar: { Nome: 'Praia', Endereço: 'Orla' },
     corpo: { id: null, nome: 'Praia', endereco: 'Orla', ativo: true },
   },
   { caso: 'location reopened unchanged', form: LocalFormComponent, dados: { local }, digitar: {}, corpo: null },
@@ -152,7 +152,7 @@ describe('register form dialogs', () => {
   ])('$caso and keeps the dialog open with the typing', async ({ resposta, texto }) => {
     await abrir(LocalFormComponent, null);
     await (await (await campo('Nome')).getControl(MatInputHarness))!.setValue('Praia');
-    await (await (await campo('Endereco')).getControl(MatInputHarness))!.setValue('Orla');
+    await (await (await campo('Endereço')).getControl(MatInputHarness))!.setValue('Orla');
     const botao = await salvar();
     await botao.click();
     await botao.click();

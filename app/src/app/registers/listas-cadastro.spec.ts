@@ -54,7 +54,7 @@ const casos: Caso[] = [
     lista: '/equipto/equiptoLista',
     insert: '/equipto/equiptoInsert',
     chave: 'equipto',
-    novoRotulo: 'Novo equipto',
+    novoRotulo: 'Novo equipamento',
     editar: 'button[aria-label="Editar"]',
     registros: [
       { id: 1, nome: 'Step', ordem: 1, ativo: true },

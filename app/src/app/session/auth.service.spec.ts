@@ -234,6 +234,54 @@ describe('AuthService', () => {
     });
   });
 
+  describe("at the app's opening", () => {
+    const valido = () => criarToken({ exp: agoraEmSegundos() + 3600 });
+
+    it.each([
+      { caso: 'a valid token, no reads sent ahead', token: valido, antecipadas: false, envia: true },
+      { caso: 'a valid token whose reads went ahead', token: valido, antecipadas: true, envia: false },
+      { caso: 'an expired token, reads or not', token: () => criarToken({ exp: 1 }), antecipadas: true, envia: true },
+      { caso: 'a token without expiry', token: () => criarToken({ tipo: 'personal' }), antecipadas: false, envia: false },
+    ])('renews at once only when nothing else tells the session: $caso', ({ token, antecipadas, envia }) => {
+      const guardado = token();
+      localStorage.setItem(TOKEN_KEY, guardado);
+      const auth = criarServico();
+      auth.conferirAoAbrir(antecipadas);
+      if (!envia) {
+        http.expectNone(URL_REFRESH);
+        return;
+      }
+      const pedido = http.expectOne(URL_REFRESH);
+      expect(pedido.request.headers.get('Authorization')).toBe(`Bearer ${guardado}`);
+      const novo = valido();
+      pedido.flush({ token: novo });
+      expect(localStorage.getItem(TOKEN_KEY)).toBe(novo);
+    });
+
+    it.each([
+      {
+        caso: 'a refusal ends the session',
+        falhar: (p: TestRequest) => p.flush({ mensagem: 'x' }, { status: 401, statusText: 'Unauthorized' }),
+        fica: false,
+      },
+      // Opened offline, the app keeps working from the device.
+      { caso: 'no connection keeps it', falhar: (p: TestRequest) => p.error(new ProgressEvent('error')), fica: true },
+      {
+        caso: "the service worker's 504 for an unreachable server keeps it",
+        falhar: (p: TestRequest) => p.flush(null, { status: 504, statusText: 'Gateway Timeout' }),
+        fica: true,
+      },
+    ])('$caso', ({ falhar, fica }) => {
+      localStorage.setItem(TOKEN_KEY, valido());
+      const auth = criarServico();
+      auth.conferirAoAbrir(false);
+      falhar(http.expectOne(URL_REFRESH));
+      expect(localStorage.getItem(TOKEN_KEY) !== null).toBe(fica);
+      expect(auth.loggedIn()).toBe(fica);
+      expect(navegar).toHaveBeenCalledTimes(fica ? 0 : 1);
+    });
+  });
+
   it('logout removes both keys, publishes false and shows the login', () => {
     localStorage.setItem(TOKEN_KEY, criarToken({ exp: 2_000_000_000 }));
     localStorage.setItem(REFRESH_TOKEN_KEY, 'reservado');

@@ -150,16 +150,42 @@ export class AuthService {
     }
   }
 
+  /**
+   * At the app's opening: renews the stored token once, which also finds a session ended
+   * elsewhere or run out meanwhile (the session interceptor then logs out with its message).
+   * Not when the first screen's reads went ahead with a token still valid: their answers tell it.
+   */
+  conferirAoAbrir(leiturasJaEnviadas: boolean): void {
+    const token = this.getToken();
+    if (token === null || typeof lerClaims(token)?.exp !== 'number' || (leiturasJaEnviadas && !this.isTokenExpired(token))) {
+      return;
+    }
+    this.http.post<RespostaRefresh>(api('/auth/refresh'), {}, { headers: { Authorization: `Bearer ${token}` } }).subscribe({
+      next: (resposta) => this.guardarRenovado(resposta),
+      error: (erro: unknown) => {
+        // Opened without a connection the app works from the device, and the service worker answers
+        // 504 for the server it cannot reach: only the server's refusal ends the session.
+        if (erro instanceof HttpErrorResponse && erro.status === 401) {
+          this.encerrarSessao();
+        }
+      },
+    });
+  }
+
+  private guardarRenovado(resposta: RespostaRefresh | null): void {
+    if (typeof resposta?.token === 'string') {
+      this.storeToken(resposta.token);
+      if (!this.estado.value) {
+        this.setaStatusLogin();
+      }
+    }
+  }
+
   private renovarToken(token: string): void {
     // The header is set here, so the bearer interceptor leaves it as it is.
     this.http.post<RespostaRefresh>(api('/auth/refresh'), {}, { headers: { Authorization: `Bearer ${token}` } }).subscribe({
       next: (resposta) => {
-        if (typeof resposta?.token === 'string') {
-          this.storeToken(resposta.token);
-          if (!this.estado.value) {
-            this.setaStatusLogin();
-          }
-        }
+        this.guardarRenovado(resposta);
         console.debug('Token renovado com sucesso');
       },
       error: (erro: unknown) => {

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { Observable, shareReplay } from 'rxjs';
+import { defer, Observable, shareReplay } from 'rxjs';
 import { Personal } from './personal.model';
 import { PersonalService } from './personal.service';
 
@@ -12,6 +12,17 @@ import { PersonalService } from './personal.service';
 export class PerfilDasConfiguracoesService {
   private readonly personalService = inject(PersonalService);
 
+  private atual = this.pedir();
+
   /** Asked for on the first subscription, replayed to the later ones; a failure reaches each. */
-  readonly perfil$: Observable<Personal> = this.personalService.getMe().pipe(shareReplay({ bufferSize: 1, refCount: false }));
+  readonly perfil$: Observable<Personal> = defer(() => this.atual);
+
+  /** After a failed load: the next subscriptions (the screen's and its sections') share a new request. */
+  recarregar(): void {
+    this.atual = this.pedir();
+  }
+
+  private pedir(): Observable<Personal> {
+    return this.personalService.getMe().pipe(shareReplay({ bufferSize: 1, refCount: false }));
+  }
 }

@@ -20,7 +20,7 @@ export class PersonalService {
   }
 
   /** `versao`: that of the profile the screen was filled from, so that a save of a stale copy is refused. */
-  salvarConfiguracoes(config: ConfigAgenda, feriados?: ConfigFeriados, versao?: number): Observable<unknown> {
+  salvarConfiguracoes(config: ConfigAgenda, feriados?: ConfigFeriados, versao?: number): Observable<{ versao?: number }> {
     // Only the settings keys, in the held order of the days; never the profile's dia0…dia6.
     const corpo: ConfigAgenda & Partial<ConfigFeriados> & { versao?: number } = {
       diasAtendimento: config.diasAtendimento,
@@ -38,7 +38,7 @@ export class PersonalService {
       }),
       ...(versao !== undefined && { versao }),
     };
-    return this.http.put(api('/personal/personal/configuracoes'), corpo);
+    return this.http.put<{ versao?: number }>(api('/personal/personal/configuracoes'), corpo);
   }
 
   /** Makes (or replaces) the calendar feed address; the answer is the only time it is shown. */

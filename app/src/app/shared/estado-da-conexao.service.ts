@@ -14,6 +14,8 @@ export interface DadosDaTela {
 export const INTERVALO_SONDA_MS = 5_000;
 
 export const AVISO_NADA_SALVO = 'Sem conexão: nada pode ser salvo agora.';
+/** The reason on a button of another action that only the server can do (marked `data-servidor`). */
+export const AVISO_PRECISA_SERVIDOR = 'Sem conexão: esta ação precisa do servidor.';
 
 /**
  * Whether the server can be reached: the device's network state (the phone bridge, `navigator.onLine`

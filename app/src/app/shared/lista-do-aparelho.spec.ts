@@ -83,13 +83,26 @@ describe('listaDoAparelho', () => {
     maio.error(new Error('sem rede'));
     await vi.waitFor(() => expect(lista.atualizando()).toBe(false));
     expect(nomes(lista)).toEqual(['Maio']);
+    // Its stored rows stand: no failure to show.
+    expect(lista.falhou()).toBe(false);
 
     const abril = new Subject<Registro[]>();
     lista.carregar('recebimentoLista:2026-04', abril);
+    expect(lista.vazia()).toBe(false);
     abril.error(new Error('sem rede'));
     await vi.waitFor(() => expect(lista.carregando()).toBe(false));
     expect(nomes(lista)).toEqual([]);
     expect(lista.instante()).toBeNull();
+    // No rows because nothing came: a failure, never an empty list.
+    expect(lista.falhou()).toBe(true);
+    expect(lista.vazia()).toBe(false);
+
+    const janeiro = new Subject<Registro[]>();
+    lista.carregar('recebimentoLista:2026-01', janeiro);
+    expect(lista.falhou()).toBe(false);
+    expect(lista.vazia()).toBe(false);
+    janeiro.next([]);
+    expect(lista.vazia()).toBe(true);
 
     const marco = new Subject<Registro[]>();
     const fevereiro = new Subject<Registro[]>();

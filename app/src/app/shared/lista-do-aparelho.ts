@@ -17,6 +17,10 @@ export interface ListaDoAparelho<T> {
   readonly itens: Signal<T[]>;
   /** The query asked last has no rows yet: nothing stored, no answer yet. */
   readonly carregando: Signal<boolean>;
+  /** The query asked last failed with nothing of it stored: the screen shows no rows of it. */
+  readonly falhou: Signal<boolean>;
+  /** The query asked last was answered (now or when stored) with no rows at all. */
+  readonly vazia: Signal<boolean>;
   /** The rows come from the device and the server's answer is still on its way. */
   readonly atualizando: Signal<boolean>;
   /** When the rows were fetched from the server; null while there are none of this query. */
@@ -58,6 +62,7 @@ export function listaDoAparelho<T>(opcoes: OpcoesDaLista<T> = {}): ListaDoAparel
 
   const mostrado = signal<Mostrado<T>>({ chave: null, itens: [], instante: null, doAparelho: false });
   const carregando = signal(false);
+  const falhou = signal(false);
   const pendente = signal(false);
   const consultas = new Subject<Consulta<T> | null>();
   let ultima: Consulta<T> | null = null;
@@ -65,6 +70,7 @@ export function listaDoAparelho<T>(opcoes: OpcoesDaLista<T> = {}): ListaDoAparel
   const mostrar = (chave: string, itens: T[], instante: Date | null, doAparelho: boolean): void => {
     mostrado.set({ chave, itens, instante, doAparelho });
     carregando.set(false);
+    falhou.set(false);
     opcoes.aoMostrar?.(itens);
   };
 
@@ -74,6 +80,9 @@ export function listaDoAparelho<T>(opcoes: OpcoesDaLista<T> = {}): ListaDoAparel
     return defer(() => {
       pendente.set(true);
       carregando.set(!jaMostrada);
+      if (!jaMostrada) {
+        falhou.set(false);
+      }
       return doAparelhoEDoServidor(aparelho, consulta.chave, valido, consulta.pedido);
     }).pipe(
       filter((resposta) => !(jaMostrada && resposta.doAparelho)),
@@ -81,6 +90,7 @@ export function listaDoAparelho<T>(opcoes: OpcoesDaLista<T> = {}): ListaDoAparel
       catchError(() => {
         if (carregando()) {
           mostrar(consulta.chave, [], null, false);
+          falhou.set(true);
         }
         return EMPTY;
       }),
@@ -93,6 +103,7 @@ export function listaDoAparelho<T>(opcoes: OpcoesDaLista<T> = {}): ListaDoAparel
       switchMap((consulta) => {
         if (consulta === null) {
           carregando.set(false);
+          falhou.set(false);
           mostrado.set({ chave: null, itens: [], instante: null, doAparelho: false });
           return EMPTY;
         }
@@ -105,6 +116,8 @@ export function listaDoAparelho<T>(opcoes: OpcoesDaLista<T> = {}): ListaDoAparel
   const lista: ListaDoAparelho<T> = {
     itens: computed(() => mostrado().itens),
     carregando: carregando.asReadonly(),
+    falhou: falhou.asReadonly(),
+    vazia: computed(() => mostrado().chave !== null && !carregando() && !falhou() && mostrado().itens.length === 0),
     atualizando: computed(() => mostrado().doAparelho && pendente()),
     instante: computed(() => mostrado().instante),
     carregar(chave, pedido) {

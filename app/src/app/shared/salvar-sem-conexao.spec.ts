@@ -44,4 +44,30 @@ describe('bloquearSalvarSemConexao', () => {
     expect(salvar.getAttribute('aria-disabled')).toBe('false');
     expect(salvar.hasAttribute('title')).toBe(false);
   });
+
+  it.each([
+    { caso: 'a menu button without a type, outside any form', html: '<button><span>menu</span></button>', barrado: false },
+    { caso: "a form's button without a type", html: '<form><button>Entrar</button></form>', barrado: true },
+    { caso: 'a button opening a new record', html: '<button type="button" data-novo>Novo Aluno</button>', barrado: true },
+  ])('offline, $caso is held disabled: $barrado', async ({ html, barrado }) => {
+    const caixa = document.createElement('div');
+    caixa.innerHTML = html;
+    document.body.append(caixa);
+    try {
+      estado.falhou();
+      await assentar();
+      const botao = caixa.querySelector('button')!;
+      expect(botao.getAttribute('aria-disabled') === 'true').toBe(barrado);
+      let clicado = false;
+      botao.addEventListener('click', (e) => {
+        clicado = true;
+        e.preventDefault();
+      });
+      botao.click();
+      expect(clicado).toBe(!barrado);
+    } finally {
+      estado.respondeu();
+      caixa.remove();
+    }
+  });
 });

@@ -1,15 +1,23 @@
 import { DestroyRef, effect, inject } from '@angular/core';
-import { AVISO_NADA_SALVO, EstadoDaConexao } from './estado-da-conexao.service';
+import { AVISO_NADA_SALVO, AVISO_PRECISA_SERVIDOR, EstadoDaConexao } from './estado-da-conexao.service';
 
 /** Marks a button that the connection state holds disabled. */
 const MARCA = 'data-sem-conexao';
 
 /**
  * A save button: a form's submit, a button labelled "Salvar…" (dialogs, sheets, screens), or one
- * marked `data-novo` that opens the form of a new record, which could not be saved anyway.
+ * marked `data-novo` that opens the form of a new record, which could not be saved anyway, or
+ * `data-servidor`, another action only the server can do (a charge, an export, a generation). A
+ * button outside any form is no submit, whatever its type says (a `<button>` without one is
+ * "submit"): the bars' menu buttons and the like stay usable offline.
  */
 function ehBotaoDeSalvar(botao: HTMLButtonElement): boolean {
-  return botao.type === 'submit' || botao.hasAttribute('data-novo') || /(^|\s)Salvar(\s|$)/.test(botao.textContent ?? '');
+  return (
+    (botao.type === 'submit' && botao.form !== null) ||
+    botao.hasAttribute('data-novo') ||
+    botao.hasAttribute('data-servidor') ||
+    /(^|\s)Salvar(\s|$)/.test(botao.textContent ?? '')
+  );
 }
 
 /**
@@ -33,7 +41,7 @@ export function bloquearSalvarSemConexao(): void {
       ariaAntes.set(botao, botao.getAttribute('aria-disabled'));
       botao.setAttribute(MARCA, '');
       botao.setAttribute('aria-disabled', 'true');
-      botao.title = AVISO_NADA_SALVO;
+      botao.title = botao.hasAttribute('data-servidor') ? AVISO_PRECISA_SERVIDOR : AVISO_NADA_SALVO;
     });
   };
   // A button's own binding may write its aria-disabled after the button was marked (a dialog's
@@ -61,7 +69,7 @@ export function bloquearSalvarSemConexao(): void {
       } else {
         botao.setAttribute('aria-disabled', antes);
       }
-      if (botao.title === AVISO_NADA_SALVO) {
+      if (botao.title === AVISO_NADA_SALVO || botao.title === AVISO_PRECISA_SERVIDOR) {
         botao.removeAttribute('title');
       }
     });

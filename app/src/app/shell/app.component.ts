@@ -7,6 +7,7 @@ import { RodapeAlunoComponent } from '../portal/rodape-aluno/rodape-aluno.compon
 import { DispositivoService } from './dispositivo.service';
 import { FooterComponent } from './footer/footer.component';
 import { bloquearSalvarSemConexao } from '../shared/salvar-sem-conexao';
+import { haAntecipadas } from '../shared/pedidos-antecipados';
 import { SemConexaoComponent } from './sem-conexao/sem-conexao.component';
 import { TopComponent } from './top/top.component';
 
@@ -28,6 +29,7 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.auth.conferirAoAbrir(haAntecipadas());
     // Asked up front so that saving PDFs later does not stop for a prompt; the answer changes nothing here.
     if (this.dispositivo.isNativo()) {
       void this.dispositivo.pedirPermissoesDeArquivos();

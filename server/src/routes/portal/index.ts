@@ -9,7 +9,7 @@ import { horaLocal, intervaloDoPeriodo } from '../agenda/periodo.ts';
 import { cobrancaPix } from '../financeiro/cobranca.ts';
 import { inicioDoDia, inicioDoDiaOuNulo, lerDia } from '../shared/calendario.ts';
 import { deCentavos } from '../shared/dinheiro.ts';
-import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
+import { HttpError, invalido, naoEncontrada, naoEncontrado } from '../shared/errors.ts';
 import { nomeDe, statusRecebimento } from '../shared/listas-fixas.ts';
 import { aulaRespostaSchema, aulasSchema, meSchema, recebimentoPixSchema, recebimentosSchema } from './schemas.ts';
 
@@ -92,7 +92,7 @@ export default async function portal(fastify: FastifyInstance) {
     const { personalid, alunoid } = request;
     const { agenda_id, resposta } = request.body;
     const atual = await consultaAulas(app.db, personalid, alunoid).where('a.id', '=', agenda_id).executeTakeFirst();
-    if (!atual) throw naoEncontrado('Aula');
+    if (!atual) throw naoEncontrada('Aula');
     const registro = await app.db
       .selectFrom('aluno')
       .select('ativo')

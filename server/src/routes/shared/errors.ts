@@ -15,6 +15,9 @@ export class HttpError extends Error {
 
 export const naoEncontrado = (oque = 'Registro') => new HttpError(404, 'nao_encontrado', `${oque} não encontrado.`);
 
+/** The same for a feminine subject: "Aula não encontrada.". */
+export const naoEncontrada = (oque: string) => new HttpError(404, 'nao_encontrado', `${oque} não encontrada.`);
+
 export const invalido = (mensagem: string) => new HttpError(400, 'dados_invalidos', mensagem);
 
 export const errorSchema = {

@@ -309,7 +309,9 @@ describe('AgendaIndividualComponent', () => {
       http.match(api('/aluno/alunoLista')).forEach((r) => r.flush([]));
     };
     const botaoDaFolha = (texto: string) =>
-      [...document.querySelectorAll<HTMLButtonElement>('app-agenda-status-sheet button')].find((b) => b.textContent!.trim() === texto)!;
+      [...document.querySelectorAll<HTMLButtonElement>('app-agenda-status-sheet button')].find((b) =>
+        b.textContent!.trim().startsWith(texto),
+      )!;
 
     it('sends a new status, then reloads the month and recolours the row', async () => {
       const primeira = aula(1, new Date(2026, 5, 5, 7, 0));

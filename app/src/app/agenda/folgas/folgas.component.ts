@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { FormControl, FormGroup, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
-import { MatDatepickerModule } from '@angular/material/datepicker';
+// The directives, not their module: the module's own copy of MatDatepickerIntl would hide the app's Portuguese one.
+import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -17,7 +18,17 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 /** "Folgas e férias": the periods month generation leaves free, with add and delete. */
 @Component({
   selector: 'app-folgas',
-  imports: [MatButtonModule, MatCardModule, MatDatepickerModule, MatFormFieldModule, MatIconModule, MatInputModule, ReactiveFormsModule],
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatDatepicker,
+    MatDatepickerInput,
+    MatDatepickerToggle,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    ReactiveFormsModule,
+  ],
   templateUrl: './folgas.component.html',
   styleUrl: './folgas.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

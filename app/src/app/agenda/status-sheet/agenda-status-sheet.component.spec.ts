@@ -56,7 +56,7 @@ describe('AgendaStatusSheetComponent', () => {
     expect(el.querySelector('p')!.textContent).toBe('Mudar status ou editar dados!');
     expect(el.querySelector('.compromisso')!.textContent).toBe('Camila Rocha · qui 24/12 07:00');
     expect([...el.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual([
-      '✅ Agendado',
+      '✅ Agendado · atual',
       '🔵 Concluído',
       '❌ Cancelado',
       '🔴 Faltou',
@@ -64,6 +64,12 @@ describe('AgendaStatusSheetComponent', () => {
       '✏️ Descrição',
       '💬 Lembrar no WhatsApp',
     ]);
+  });
+
+  it("marks the session's current status, for the eye and for screen readers, and only it", () => {
+    const atuais = [...el.querySelectorAll('button[aria-current="true"]')].map((b) => b.textContent!.trim());
+    expect(atuais).toEqual(['✅ Agendado · atual']);
+    expect(el.querySelectorAll('button.atual')).toHaveLength(1);
   });
 
   it.each([
@@ -84,7 +90,7 @@ describe('AgendaStatusSheetComponent', () => {
     expect(el.querySelector('.sem-conexao')!.textContent).toBe(AVISO_NADA_SALVO);
     const desligados = [...el.querySelectorAll('button')].map((b) => [b.textContent!.trim(), b.disabled]);
     expect(desligados).toEqual([
-      ['✅ Agendado', true],
+      ['✅ Agendado · atual', true],
       ['🔵 Concluído', true],
       ['❌ Cancelado', true],
       ['🔴 Faltou', true],

@@ -44,8 +44,18 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
       <p class="sem-conexao" role="status">{{ avisoSemConexao }}</p>
     }
     @for (status of statusOpcoes; track status.id) {
-      <button matButton type="button" [disabled]="!conexao.online()" (click)="escolher({ action: 'status', statusid: status.id })">
+      <button
+        matButton
+        type="button"
+        [class.atual]="status.id === compromisso?.statusid"
+        [attr.aria-current]="status.id === compromisso?.statusid ? 'true' : null"
+        [disabled]="!conexao.online()"
+        (click)="escolher({ action: 'status', statusid: status.id })"
+      >
         {{ status.label }}
+        @if (status.id === compromisso?.statusid) {
+          <span class="marca">· atual</span>
+        }
       </button>
     }
     <mat-divider />
@@ -89,6 +99,15 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     }
     button {
       justify-content: flex-start;
+    }
+    /* The session's status now, so that a tap on it is seen to change nothing. */
+    button.atual {
+      font-weight: bold;
+      background: rgba(127, 127, 127, 0.16);
+    }
+    .marca {
+      margin-left: 0.25em;
+      font-weight: normal;
     }
     mat-divider {
       margin: 4px 0;

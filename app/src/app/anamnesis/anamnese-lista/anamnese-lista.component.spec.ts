@@ -1,4 +1,7 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideRouter } from '@angular/router';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
@@ -90,6 +93,9 @@ describe('AnamneseListaComponent', () => {
         { provide: AuthService, useValue: { getPersonalId: () => 9 } },
         { provide: PdfService, useValue: pdf },
         { provide: MatDialog, useValue: dialog },
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
       ],
     });
     fixture = TestBed.createComponent(AnamneseListaComponent);
@@ -114,7 +120,7 @@ describe('AnamneseListaComponent', () => {
     service.responder(0, [anamnese(10, 1, '2025-01-01T10:00:00Z', 'Da Ana')]);
     fixture.detectChanges();
     expect(titulos()).toEqual([]);
-    expect(el().querySelector('mat-spinner')).not.toBeNull();
+    expect(el().querySelector('mat-progress-bar')).not.toBeNull();
 
     service.responder(1, [
       anamnese(22, 2, '2025-03-05T10:00:00.000Z', 'Mais nova'),
@@ -122,7 +128,7 @@ describe('AnamneseListaComponent', () => {
     ]);
     fixture.detectChanges();
     expect(titulos()).toEqual(['Mais antiga', 'Mais nova']);
-    expect(el().querySelector('mat-spinner')).toBeNull();
+    expect(el().querySelector('mat-progress-bar')).toBeNull();
   });
 
   it('fetches the PDF builder ahead of the first report when the list opens', () => {
@@ -159,24 +165,38 @@ describe('AnamneseListaComponent', () => {
     expect(service.pedidos).toHaveLength(1);
   });
 
-  it('shows the empty texts: no students, or a student without anamneses', async () => {
+  it("tells a failed load as such, never as an empty list: the students, or a student's anamneses", async () => {
     service.alunos = throwError(() => new Error('offline'));
     criar();
-    expect(el().textContent).toContain(' Nenhum aluno ativo. ');
+    expect(el().textContent).toContain('Não foi possível carregar esta tela.');
+    expect(el().textContent).not.toContain('Nenhum aluno ativo.');
 
     TestBed.resetTestingModule();
     service = new AnamneseServiceFake();
     criar();
     service.pedidos[0].resposta.error(new Error('500'));
     fixture.detectChanges();
-    expect(el().textContent).toContain(' Aluno sem anamneses. ');
+    expect(el().textContent).toContain('Não foi possível carregar esta tela.');
+    expect(el().textContent).not.toContain('Aluno sem anamneses.');
   });
 
-  it('requests no students until the profile has arrived, and none when it fails', () => {
-    perfil = throwError(() => new Error('401'));
+  it('shows the empty texts only after answers that are really empty', async () => {
+    service.alunos = of([]);
     criar();
+    expect(el().textContent).toContain('Nenhum aluno ativo.');
+    expect(el().textContent).toContain('Cadastrar aluno');
+  });
+
+  it('requests no students until the profile has arrived, showing progress meanwhile, and none when it fails', () => {
+    const espera = new Subject<unknown>();
+    perfil = espera;
+    criar();
+    expect(el().querySelector('mat-progress-bar')).not.toBeNull();
+    expect(el().textContent).not.toContain('Nenhum aluno ativo.');
+    espera.error(new Error('401'));
+    fixture.detectChanges();
     expect(service.getAlunosAtivos).not.toHaveBeenCalled();
-    expect(el().textContent).toContain(' Nenhum aluno ativo. ');
+    expect(el().textContent).toContain('Não foi possível carregar esta tela.');
   });
 
   it('prints a row from its PDF button without opening the edit dialog; the rest of the row edits', async () => {

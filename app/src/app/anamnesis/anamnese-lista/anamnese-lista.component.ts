@@ -6,9 +6,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { catchError, finalize, map, of, Subject, switchMap } from 'rxjs';
+import { catchError, finalize, map, of, Subject, switchMap, take } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { AuthService } from '../../session/auth.service';
 import { PersonalService } from '../../settings/personal.service';
@@ -20,7 +19,8 @@ import { montarRelatorio, nomeArquivoAnamnese } from '../anamnese-report';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { AnamneseService } from '../anamnese.service';
 import { PdfService } from '../pdf.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { Router } from '@angular/router';
 
 /** A copy sorted oldest first, comparing the dates as instants; unreadable dates go first. */
 export function ordenarPorData(lista: readonly Anamnese[] | null | undefined): Anamnese[] {
@@ -30,7 +30,7 @@ export function ordenarPorData(lista: readonly Anamnese[] | null | undefined): A
 
 @Component({
   selector: 'app-anamnese-lista',
-  imports: [DataCurtaPipe, MatButtonModule, MatCheckboxModule, MatIconModule, MatProgressSpinnerModule, MatTooltipModule],
+  imports: [DataCurtaPipe, EstadoDaCargaComponent, MatButtonModule, MatCheckboxModule, MatIconModule, MatTooltipModule],
   templateUrl: './anamnese-lista.component.html',
   styleUrl: './anamnese-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,12 +43,16 @@ export class AnamneseListaComponent {
   private readonly dialog = inject(MatDialog);
   private readonly location = inject(Location);
   private readonly breakpoints = inject(BreakpointObserver);
+  private readonly router = inject(Router);
 
   protected readonly alunos = signal<Aluno[]>([]);
   protected readonly alunoSelecionado = signal<Aluno | null>(null);
   protected readonly anamneses = signal<Anamnese[]>([]);
-  protected readonly carregandoAlunos = signal(false);
+  // From the opening: the students wait for the profile, and no empty text may show meanwhile.
+  protected readonly carregandoAlunos = signal(true);
+  protected readonly falhouAlunos = signal(false);
   protected readonly carregandoAnamneses = signal(false);
+  protected readonly falhouAnamneses = signal(false);
   /** Where the students panel sits above the table (the same width as the stylesheet's rule). */
   protected readonly telaEstreita = toSignal(this.breakpoints.observe('(max-width: 768px)').pipe(map((estado) => estado.matches)), {
     initialValue: false,
@@ -65,32 +69,51 @@ export class AnamneseListaComponent {
   constructor() {
     this.pedidosAnamneses
       .pipe(
-        switchMap((alunoid) => this.anamneseService.getAnamnesesAluno({ alunoid }).pipe(catchError(() => of<Anamnese[]>([])))),
+        switchMap((alunoid) => this.anamneseService.getAnamnesesAluno({ alunoid }).pipe(catchError(() => of(null)))),
         takeUntilDestroyed(),
       )
       .subscribe((lista) => {
+        // A failure is told as such, never as a student without anamneses.
+        this.falhouAnamneses.set(lista === null);
         this.anamneses.set(ordenarPorData(lista));
         this.carregandoAnamneses.set(false);
       });
 
     this.pdfService.prepararPdf();
 
-    // The profile itself is not used here; the students wait for it.
+    this.abrir();
+  }
+
+  /** The profile itself is not used here; the students wait for it. */
+  protected abrir(): void {
+    this.carregandoAlunos.set(true);
+    this.falhouAlunos.set(false);
     this.personalService
       .getMe()
-      .pipe(falhaSilenciosa())
-      .subscribe({ next: () => this.carregarAlunos() });
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.carregarAlunos(),
+        error: () => this.falharAlunos(),
+      });
+  }
+
+  private falharAlunos(): void {
+    this.carregandoAlunos.set(false);
+    this.falhouAlunos.set(true);
+  }
+
+  protected cadastrarAluno(): void {
+    void this.router.navigate(['/alunoLista']);
   }
 
   carregarAlunos(): void {
     this.carregandoAlunos.set(true);
+    this.falhouAlunos.set(false);
     this.anamneseService
       .getAlunosAtivos(this.auth.getPersonalId())
-      .pipe(
-        finalize(() => this.carregandoAlunos.set(false)),
-        falhaSilenciosa(),
-      )
+      .pipe(finalize(() => this.carregandoAlunos.set(false)))
       .subscribe({
+        error: () => this.falharAlunos(),
         next: (alunos) => {
           const lista = alunos ?? [];
           this.alunos.set(lista);

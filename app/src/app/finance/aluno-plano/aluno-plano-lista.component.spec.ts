@@ -85,7 +85,7 @@ describe('AlunoPlanoListaComponent', () => {
   });
 
   it('opens an empty form from the add button', () => {
-    el().querySelector<HTMLButtonElement>('button[aria-label="Novo AlunoPlano"]')!.click();
+    el().querySelector<HTMLButtonElement>('button[aria-label="Novo plano de aluno"]')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({});
   });
 });

@@ -4,6 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { Filtro, FILTRO_INICIAL } from '../../shared/filtro';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { ValorPipe } from '../../shared/valor.pipe';
 import { filtrarAlunoPlanos, STATUS_ALUNO_PLANO } from '../filtros-financeiro';
@@ -14,7 +15,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-aluno-plano-lista',
-  imports: [DataCurtaPipe, FiltroBarComponent, ValorPipe],
+  imports: [DataCurtaPipe, EstadoDaCargaComponent, FiltroBarComponent, ValorPipe],
   templateUrl: './aluno-plano-lista.component.html',
   styleUrl: './aluno-plano-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,7 +25,7 @@ export class AlunoPlanoListaComponent {
   private readonly dialog = inject(MatDialog);
   /** The summary's list of plans that end opens this screen on one plan's form (once). */
   private planoPedido = Number(inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.get('planoid')) || null;
-  private readonly lista = listaDoAparelho<AlunoPlano>({ aoMostrar: (planos) => this.abrirPlanoPedido(planos) });
+  protected readonly lista = listaDoAparelho<AlunoPlano>({ aoMostrar: (planos) => this.abrirPlanoPedido(planos) });
 
   protected readonly statusOpcoes = STATUS_ALUNO_PLANO;
   protected readonly alunoPlanos = this.lista.itens;

@@ -7,6 +7,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { Filtro } from '../../shared/filtro';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { ValorPipe } from '../../shared/valor.pipe';
 import { filtrarRecebimentos, STATUS_RECEBIMENTO_FILTRO } from '../filtros-financeiro';
@@ -20,7 +21,16 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-receb-geral-lista',
-  imports: [DataCurtaPipe, FiltroBarComponent, MatButtonModule, MatFormFieldModule, MatSelectModule, MatTooltipModule, ValorPipe],
+  imports: [
+    DataCurtaPipe,
+    EstadoDaCargaComponent,
+    FiltroBarComponent,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatSelectModule,
+    MatTooltipModule,
+    ValorPipe,
+  ],
   templateUrl: './receb-geral-lista.component.html',
   styleUrl: './receb-geral-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +39,7 @@ export class RecebGeralListaComponent {
   private readonly recebimentosService = inject(RecebimentosService);
   private readonly dialog = inject(MatDialog);
   /** The last month chosen wins over a load still under way. */
-  private readonly lista = listaDoAparelho<Recebimento>();
+  protected readonly lista = listaDoAparelho<Recebimento>();
 
   protected readonly statusOpcoes = STATUS_RECEBIMENTO_FILTRO;
   /** Built once per opening: a screen left open across a month's end keeps its range. */

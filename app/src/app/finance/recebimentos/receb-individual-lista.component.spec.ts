@@ -103,14 +103,14 @@ describe('RecebIndividualListaComponent', () => {
     await (await ano()).close();
     const pedido = http.expectOne({ method: 'POST', url: RECEBIMENTOS });
     expect(pedido.request.body).toEqual({ alunoid: 7, ano: 2026 });
-    expect(el().querySelector('mat-spinner')).not.toBeNull();
+    expect(el().querySelector('mat-progress-bar')).not.toBeNull();
 
     await responder(pedido, [
       rec(1, new Date(2026, 6, 5), { valor: 0, formapagto: null }),
       rec(2, new Date(2026, 0, 5), { statusid: 2, status: 'Recebido', datarcto: new Date(2026, 0, 6).toISOString() }),
       rec(3, new Date(2026, 5, 20), { valor: 150.5 }),
     ]);
-    expect(el().querySelector('mat-spinner')).toBeNull();
+    expect(el().querySelector('mat-progress-bar')).toBeNull();
     expect(linhas()).toEqual([
       ['05/01/26', '06/01/26', '1234.5', 'Pix', ''],
       ['20/06/26', '', '150.5', 'Pix', ''],
@@ -136,7 +136,7 @@ describe('RecebIndividualListaComponent', () => {
 
     await responder(caio2024, [rec(24, new Date(2024, 1, 1))]);
     expect(linhas().map((l) => l[0])).toEqual(['01/02/24']);
-    expect(el().querySelector('mat-spinner')).toBeNull();
+    expect(el().querySelector('mat-progress-bar')).toBeNull();
   });
 
   it('ticking the chosen student again requests nothing and keeps the box ticked', async () => {
@@ -148,7 +148,7 @@ describe('RecebIndividualListaComponent', () => {
     http.expectNone(RECEBIMENTOS);
   });
 
-  it('a failed load empties the table', async () => {
+  it('a failed load empties the table and says so, never that the student has none', async () => {
     await criar();
     await responder(http.expectOne(RECEBIMENTOS), [rec(1, hoje)]);
     await (await caixa('Caio')).check();
@@ -156,15 +156,16 @@ describe('RecebIndividualListaComponent', () => {
     await assentar();
     await fixture.whenStable();
     expect(linhas()).toEqual([]);
-    expect(texto()).toContain('Aluno sem recebimentos.');
+    expect(texto()).toContain('Não foi possível carregar esta tela.');
+    expect(texto()).not.toContain('Aluno sem recebimentos.');
   });
 
   it.each([
-    { caso: 'no students', resposta: [] as object[] },
-    { caso: 'a failed student list', resposta: 'falha' as const },
-  ])('with $caso the side list says so and the table shows only its header', async ({ resposta }) => {
+    { caso: 'no students', resposta: [] as object[], diz: 'Nenhum aluno ativo.' },
+    { caso: 'a failed student list', resposta: 'falha' as const, diz: 'Não foi possível carregar esta tela.' },
+  ])('with $caso the side list says so and the table shows only its header', async ({ resposta, diz }) => {
     await criar(resposta);
-    expect(texto()).toContain('Nenhum aluno ativo.');
+    expect(texto()).toContain(diz);
     expect(el().querySelector('.cabecalho')!.textContent).toContain('Vencto');
     expect(texto()).not.toContain('Aluno sem recebimentos.');
   });
@@ -205,7 +206,7 @@ describe('RecebIndividualListaComponent with answers stored on the device', () =
       await fixture.whenStable();
       expect(vencimentos()).toEqual(['05/02/26']);
     });
-    expect(el.querySelector('mat-spinner')).toBeNull();
+    expect(el.querySelector('mat-progress-bar')).toBeNull();
     http.expectOne(ALUNOS).flush(null, semRede);
     http.expectOne(RECEBIMENTOS).flush(null, semRede);
 

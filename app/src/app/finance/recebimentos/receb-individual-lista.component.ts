@@ -4,12 +4,12 @@ import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute } from '@angular/router';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { AnoOpcao, gerarListaAnos } from './periodos';
@@ -23,11 +23,11 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
   selector: 'app-receb-individual-lista',
   imports: [
     DataCurtaPipe,
+    EstadoDaCargaComponent,
     MatButtonModule,
     MatCheckboxModule,
     MatFormFieldModule,
     MatIconModule,
-    MatProgressSpinnerModule,
     MatSelectModule,
     MatTooltipModule,
   ],
@@ -40,9 +40,9 @@ export class RecebIndividualListaComponent {
   private readonly dialog = inject(MatDialog);
   /** The summary's list of debts opens this screen on a student and a year. */
   private readonly pedidoDaRota = inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap;
-  private readonly listaDeAlunos = listaDoAparelho<Aluno>({ aoMostrar: (alunos) => this.escolherPrimeiro(alunos) });
+  protected readonly listaDeAlunos = listaDoAparelho<Aluno>({ aoMostrar: (alunos) => this.escolherPrimeiro(alunos) });
   /** The student and year chosen last win over a load still under way. */
-  private readonly listaDeRecebimentos = listaDoAparelho<Recebimento>();
+  protected readonly listaDeRecebimentos = listaDoAparelho<Recebimento>();
 
   /** Built once per opening. */
   protected readonly anos: AnoOpcao[] = this.gerarListaAnos();

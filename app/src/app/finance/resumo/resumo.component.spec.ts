@@ -80,6 +80,25 @@ describe('ResumoComponent', () => {
     expect(plano?.getAttribute('href')).toBe('/alunoPlanoLista?planoid=21');
   });
 
+  it('shows progress until the first answer, a failure as such with "Tentar de novo", never the empty state', async () => {
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('mat-progress-bar')).not.toBeNull();
+    expect(texto()).not.toContain('Ainda não há aulas');
+    http.expectOne(RESUMO).flush(null, { status: 500, statusText: 'Erro' });
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(texto()).toContain('Não foi possível carregar esta tela.');
+    });
+    expect(el.querySelector('mat-progress-bar')).toBeNull();
+    expect(texto()).not.toContain('Ainda não há aulas');
+
+    [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Tentar de novo')!.click();
+    http.expectOne(RESUMO).flush(umResumo(2027, 3, { recebido: '1.00', qtdPrevisto: 1 }));
+    await fixture.whenStable();
+    expect(figura('recebido')).toBe('R$ 1,00');
+  });
+
   it('loads the month chosen last, whatever order the answers come in', async () => {
     http.expectOne(RESUMO).flush(umResumo(2027, 3, { recebido: '1.00', qtdPrevisto: 1 }));
     await fixture.whenStable();

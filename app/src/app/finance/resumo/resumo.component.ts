@@ -15,11 +15,19 @@ import { CORES, CORES_STATUS_PADRAO, graficoDosMeses, graficoDosStatus, STATUS_A
 import { Devedor, PlanoAVencer, Resumo } from './resumo.model';
 import { ResumoService } from './resumo.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { DadosDoAparelho, doAparelhoEDoServidor, ehObjeto } from '../../shared/dados-do-aparelho.service';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { EstadoDaConexao } from '../../shared/estado-da-conexao.service';
+
+/** A stored answer of this screen's shape. */
+function ehResumo(valor: unknown): valor is Resumo {
+  return ehObjeto(valor) && ehObjeto(valor['mes']) && Array.isArray(valor['meses']);
+}
 
 /** The business at a glance: the chosen month's figures, the twelve months up to it, and who owes. */
 @Component({
   selector: 'app-resumo',
-  imports: [GraficoComponent, MatButtonModule, MatFormFieldModule, MatIconModule, MatSelectModule, RouterLink],
+  imports: [EstadoDaCargaComponent, GraficoComponent, MatButtonModule, MatFormFieldModule, MatIconModule, MatSelectModule, RouterLink],
   templateUrl: './resumo.component.html',
   styleUrl: './resumo.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,11 +37,20 @@ export class ResumoComponent {
   private readonly statusService = inject(AgendaStatusService);
   private readonly gerarAgenda = inject(GerarAgendaService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly aparelho = inject(DadosDoAparelho);
+  private readonly conexao = inject(EstadoDaConexao);
 
   /** The same months as the general receivables list, built once per opening. */
   protected readonly meses: MesOpcao[] = gerarListaMeses(new Date());
   protected readonly mesRotulo = signal(this.meses[12].rotulo);
   protected readonly resumo = signal<Resumo | null>(null);
+  /** No figures of the month chosen yet: nothing stored, no answer yet. */
+  protected readonly carregando = signal(true);
+  /** The month chosen failed to load with nothing of it stored. */
+  protected readonly falhou = signal(false);
+  private readonly instante = signal<Date | null>(null);
+  private readonly doAparelho = signal(false);
+  private readonly pendente = signal(false);
   private readonly coresStatus = signal<Record<number, string>>(CORES_STATUS_PADRAO);
 
   protected readonly cartoes = computed(() => cartoesDoMes(this.resumo()?.meses ?? []));
@@ -67,6 +84,12 @@ export class ResumoComponent {
   private pedidoAtual = 0;
 
   constructor() {
+    // The last answer of each month is kept on the device, so that the screen opens offline too.
+    this.conexao.acompanhar(
+      { atualizando: computed(() => this.doAparelho() && this.pendente()), instante: this.instante },
+      this.destroyRef,
+    );
+    this.conexao.voltou.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.carregar());
     this.carregar();
     this.statusService
       .getStatus()
@@ -90,14 +113,46 @@ export class ResumoComponent {
   protected carregar(): void {
     const mes = this.meses.find((m) => m.rotulo === this.mesRotulo())!;
     const pedido = ++this.pedidoAtual;
-    this.resumoService
-      .carregar({ ano: mes.inicio.getFullYear(), mes1a12: mes.inicio.getMonth() + 1 })
-      // A failed load keeps what the screen shows.
-      .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
+    const periodo = { ano: mes.inicio.getFullYear(), mes1a12: mes.inicio.getMonth() + 1 };
+    const atual = this.resumo()?.mes;
+    // Another month's figures never stand for this one's; this one's stay until the fresh answer.
+    const jaMostrado = atual?.ano === periodo.ano && atual.mes1a12 === periodo.mes1a12;
+    if (!jaMostrado) {
+      this.resumo.set(null);
+      this.instante.set(null);
+      this.carregando.set(true);
+    }
+    this.falhou.set(false);
+    this.pendente.set(true);
+    doAparelhoEDoServidor(
+      this.aparelho,
+      `financeiro/resumo:${periodo.ano}-${periodo.mes1a12}`,
+      ehResumo,
+      this.resumoService.carregar(periodo),
+    )
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (resumo) => {
-          if (pedido === this.pedidoAtual) {
-            this.resumo.set(resumo);
+        next: ({ valor, instante, doAparelho }) => {
+          if (pedido !== this.pedidoAtual || (doAparelho && jaMostrado)) {
+            return;
+          }
+          this.resumo.set(valor);
+          this.instante.set(instante);
+          this.doAparelho.set(doAparelho);
+          this.carregando.set(false);
+          if (!doAparelho) {
+            this.pendente.set(false);
+          }
+        },
+        error: () => {
+          if (pedido !== this.pedidoAtual) {
+            return;
+          }
+          this.pendente.set(false);
+          // A failure with figures on screen keeps them; with none, it is told.
+          if (this.carregando()) {
+            this.carregando.set(false);
+            this.falhou.set(true);
           }
         },
       });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { MatDialog } from '@angular/material/dialog';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { Filtro } from '../../shared/filtro';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { ValorPipe } from '../../shared/valor.pipe';
 import { filtrarTabelasPreco, STATUS_TABELA_PRECO } from '../filtros-financeiro';
@@ -12,7 +13,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-tabela-preco-lista',
-  imports: [FiltroBarComponent, ValorPipe],
+  imports: [EstadoDaCargaComponent, FiltroBarComponent, ValorPipe],
   templateUrl: './tabela-preco-lista.component.html',
   styleUrl: './tabela-preco-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,7 +21,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 export class TabelaPrecoListaComponent {
   private readonly tabelaPrecoService = inject(TabelaPrecoService);
   private readonly dialog = inject(MatDialog);
-  private readonly lista = listaDoAparelho<TabelaPreco>();
+  protected readonly lista = listaDoAparelho<TabelaPreco>();
 
   protected readonly statusOpcoes = STATUS_TABELA_PRECO;
   protected readonly tabelaPrecos = this.lista.itens;

@@ -94,7 +94,7 @@ describe('TabelaPrecoFormComponent', () => {
     expect(await podeSalvar()).toBe(false);
 
     await escolher('Plano', 'Mensal');
-    await escolher('Frequencia', '3x por Semana');
+    await escolher('Frequência', '3x por Semana');
     await (await valor()).setValue('149,995');
     await (await valor()).blur();
     expect(await (await valor()).getValue()).toBe('150,00');
@@ -145,7 +145,7 @@ describe('TabelaPrecoFormComponent', () => {
   it('cannot be saved without a service to choose', async () => {
     await abrir(null, { locais, servicos: [] });
     await escolher('Plano', 'Avulso');
-    await escolher('Frequencia', '1x por Mês');
+    await escolher('Frequência', '1x por Mês');
     await (await valor()).setValue('80');
     expect(await (await pickers()).servico.getValue()).toBe('');
     expect(await podeSalvar()).toBe(false);
@@ -203,7 +203,7 @@ describe('TabelaPrecoListaComponent', () => {
     expect(textos().map((t) => t[0])).toEqual(['Mensal', 'Anual']);
 
     resultado = { id: null, planoid: 1, frequenciaid: 1, servicoid: 5, valor: '10.00', ativo: false };
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button[aria-label="Novo Tabela Preço"]')!.click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button[aria-label="Novo preço"]')!.click();
     expect(abrir.mock.calls[0][1].data).toEqual({});
     http.expectOne(api('/tabelaPreco/tabelaPrecoLista')).flush([...linhas, { ...linha, id: 10, plano: 'Experimental', ativo: false }]);
     await fixture.whenStable();

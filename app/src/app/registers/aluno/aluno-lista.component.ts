@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { MatDialog } from '@angular/material/dialog';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { AlunoFormComponent } from './aluno-form.component';
 import { Aluno, AlunoCorpo, AlunoFormDados } from './aluno.model';
@@ -10,7 +11,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-aluno-lista',
-  imports: [FiltroBarComponent],
+  imports: [EstadoDaCargaComponent, FiltroBarComponent],
   templateUrl: './aluno-lista.component.html',
   styleUrl: './aluno-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,7 +19,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 export class AlunoListaComponent {
   private readonly alunoService = inject(AlunoService);
   private readonly dialog = inject(MatDialog);
-  private readonly lista = listaDoAparelho<Aluno>();
+  protected readonly lista = listaDoAparelho<Aluno>();
 
   protected readonly alunos = this.lista.itens;
   protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);

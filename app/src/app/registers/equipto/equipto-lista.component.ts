@@ -4,6 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { EquiptoFormComponent } from './equipto-form.component';
 import { Equipto, EquiptoFormDados } from './equipto.model';
@@ -12,7 +13,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-equipto-lista',
-  imports: [FiltroBarComponent, MatButtonModule, MatIconModule],
+  imports: [EstadoDaCargaComponent, FiltroBarComponent, MatButtonModule, MatIconModule],
   templateUrl: './equipto-lista.component.html',
   styleUrl: './equipto-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,7 +21,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 export class EquiptoListaComponent {
   private readonly equiptoService = inject(EquiptoService);
   private readonly dialog = inject(MatDialog);
-  private readonly lista = listaDoAparelho<Equipto>();
+  protected readonly lista = listaDoAparelho<Equipto>();
 
   protected readonly equiptos = this.lista.itens;
   protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);

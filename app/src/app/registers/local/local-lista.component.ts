@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { MatDialog } from '@angular/material/dialog';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { FiltroBarComponent } from '../../shared/filtro-bar.component';
 import { LocalFormComponent } from './local-form.component';
 import { Local, LocalFormDados } from './local.model';
@@ -10,7 +11,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-local-lista',
-  imports: [FiltroBarComponent],
+  imports: [EstadoDaCargaComponent, FiltroBarComponent],
   templateUrl: './local-lista.component.html',
   styleUrl: './local-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,7 +19,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 export class LocalListaComponent {
   private readonly localService = inject(LocalService);
   private readonly dialog = inject(MatDialog);
-  private readonly lista = listaDoAparelho<Local>();
+  protected readonly lista = listaDoAparelho<Local>();
 
   protected readonly locals = this.lista.itens;
   protected readonly filtro = signal<Filtro>(FILTRO_INICIAL);

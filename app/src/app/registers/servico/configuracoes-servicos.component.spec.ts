@@ -8,6 +8,8 @@ import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { api } from '../../session/api';
 import { ConexaoService } from '../../shared/conexao.service';
+import { AVISO_NADA_SALVO } from '../../shared/estado-da-conexao.service';
+import { bloquearSalvarSemConexao } from '../../shared/salvar-sem-conexao';
 import { ConfiguracoesServicosComponent } from './configuracoes-servicos.component';
 
 const CATALOGO = '/configuracao/configuracoesServicos';
@@ -81,7 +83,12 @@ describe('ConfiguracoesServicosComponent', () => {
     expect(pedido.request.body).toEqual(enviado);
     expect(navigate).not.toHaveBeenCalled();
     pedido.flush(enviado);
-    expect(navigate).toHaveBeenCalledWith(['/home']);
+    await fixture.whenStable();
+    // The screen stays, with the green message and the ticks as sent.
+    expect(navigate).not.toHaveBeenCalled();
+    const aviso = document.querySelector('.snackbar-success');
+    expect(aviso?.textContent).toContain('✅ Serviços salvos com sucesso!');
+    expect((await marcados()).length).toBe(enviado.length);
   });
 
   it('stays with the ticks when the server refuses', async () => {
@@ -96,21 +103,34 @@ describe('ConfiguracoesServicosComponent', () => {
     expect(await marcados()).toEqual(['Pilates']);
   });
 
-  it('shows " Salvar " only while the device is online', async () => {
+  it('keeps " Salvar " offline, shown disabled with its reason by the page-wide blocker', async () => {
+    TestBed.runInInjectionContext(bloquearSalvarSemConexao);
     await abrir([]);
-    expect(salvar()).toBeDefined();
     online.next(false);
     await fixture.whenStable();
-    expect(salvar()).toBeUndefined();
+    await new Promise((r) => setTimeout(r));
+    expect(salvar()!.getAttribute('aria-disabled')).toBe('true');
+    expect(salvar()!.title).toBe(AVISO_NADA_SALVO);
     online.next(true);
     await fixture.whenStable();
-    expect(salvar()).toBeDefined();
+    TestBed.tick();
+    expect(salvar()!.hasAttribute('title')).toBe(false);
+  });
+
+  it('shows progress until both lists are in', async () => {
+    online.next(true);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('mat-progress-bar')).not.toBeNull();
+    http.expectOne({ method: 'GET', url: api(CATALOGO) }).flush(catalogo);
+    http.expectOne({ method: 'GET', url: api(MEUS) }).flush([]);
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('mat-progress-bar')).toBeNull();
   });
 
   it.each([
     { caso: 'the catalogue', falha: CATALOGO },
     { caso: "the trainer's ids", falha: MEUS },
-  ])('shows only the bar when $caso fails to load', async ({ falha }) => {
+  ])('shows only the bar and the failure when $caso fails to load', async ({ falha }) => {
     online.next(true);
     for (const caminho of [CATALOGO, MEUS]) {
       const pedido = http.expectOne(api(caminho));
@@ -122,6 +142,7 @@ describe('ConfiguracoesServicosComponent', () => {
     }
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('mat-card')).toBeNull();
+    expect(fixture.nativeElement.textContent).toContain('Não foi possível carregar esta tela.');
   });
 
   it('leaves by the back arrow without sending anything', async () => {

@@ -5,20 +5,20 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatIconModule } from '@angular/material/icon';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { forkJoin } from 'rxjs';
 import { api } from '../../session/api';
-import { ConexaoService } from '../../shared/conexao.service';
 import { criarEnvio } from '../../shared/envio';
 import { ServicoCatalogo } from './servico.model';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 
 const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos';
 
 /** The services that the trainer offers, ticked from the catalogue. It sends its own requests. */
 @Component({
   selector: 'app-configuracoes-servicos',
-  imports: [MatButtonModule, MatCardModule, MatCheckboxModule, MatIconModule],
+  imports: [EstadoDaCargaComponent, MatButtonModule, MatCardModule, MatCheckboxModule, MatIconModule],
   templateUrl: './configuracoes-servicos.component.html',
   styleUrl: './configuracoes-servicos.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,37 +26,37 @@ const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos';
 export class ConfiguracoesServicosComponent {
   private readonly http = inject(HttpClient);
   private readonly router = inject(Router);
-  private readonly conexao = inject(ConexaoService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly snackBar = inject(MatSnackBar);
 
   protected readonly servicos = signal<ServicoCatalogo[]>([]);
   protected readonly servicosSelecionados = signal<number[]>([]);
-  protected readonly temConexao = signal(false);
+  protected readonly carregando = signal(true);
+  protected readonly falhou = signal(false);
   protected readonly envio = criarEnvio();
 
   constructor() {
-    this.verificarConexao();
     this.carregarServicos();
   }
 
-  protected verificarConexao(): void {
-    this.conexao
-      .observar()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((online) => this.temConexao.set(online));
-  }
-
   protected carregarServicos(): void {
+    this.carregando.set(true);
+    this.falhou.set(false);
     forkJoin({
       catalogo: this.http.get<ServicoCatalogo[]>(api('/configuracao/configuracoesServicos')),
       escolhidos: this.http.get<number[]>(api(MEUS_SERVICOS)),
     })
-      .pipe(falhaSilenciosa())
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         // Both lists or neither.
         next: ({ catalogo, escolhidos }) => {
           this.servicos.set(catalogo);
           this.servicosSelecionados.set(escolhidos);
+          this.carregando.set(false);
+        },
+        error: () => {
+          this.carregando.set(false);
+          this.falhou.set(true);
         },
       });
   }
@@ -66,8 +66,10 @@ export class ConfiguracoesServicosComponent {
   }
 
   protected salvarServicos(): void {
-    // Leaves only once the server has kept the choice; a refusal keeps the ticks on screen.
-    this.envio.enviar(this.http.post(api(MEUS_SERVICOS), this.servicosSelecionados())).subscribe(() => this.fechar());
+    // The screen stays either way, with the ticks as sent.
+    this.envio
+      .enviar(this.http.post(api(MEUS_SERVICOS), this.servicosSelecionados()))
+      .subscribe(() => this.snackBar.open('✅ Serviços salvos com sucesso!', 'Fechar', { duration: 3000, panelClass: 'snackbar-success' }));
   }
 
   protected fechar(): void {

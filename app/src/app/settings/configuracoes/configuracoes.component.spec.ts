@@ -79,12 +79,19 @@ describe('ConfiguracoesComponent', () => {
     return http.expectOne({ method: 'PUT', url: api('/personal/personal/configuracoes') }).request.body;
   }
 
-  it('shows only the bar until the profile arrives, and after a failed load', async () => {
+  it('shows only the bar and progress until the profile arrives; a failed load says so and tries again', async () => {
+    await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('mat-card')).toBeNull();
+    expect(fixture.nativeElement.querySelector('mat-progress-bar')).not.toBeNull();
     http.expectOne(api('/personal/personal/me')).flush(null, { status: 500, statusText: 'Erro' });
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('mat-card')).toBeNull();
+    expect(fixture.nativeElement.querySelector('mat-progress-bar')).toBeNull();
     expect(fixture.nativeElement.textContent).toContain('Configurações da agenda');
+    expect(fixture.nativeElement.textContent).toContain('Não foi possível carregar esta tela.');
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Tentar de novo')!.click();
+    await abrir();
+    expect(fixture.nativeElement.querySelector('mat-card')).not.toBeNull();
   });
 
   it('ticks the loaded working days and offers the hours as 6:00 … 22:00', async () => {
@@ -169,12 +176,11 @@ describe('ConfiguracoesComponent', () => {
 
   it.each([
     {
-      caso: 'success goes home',
+      caso: 'success stays on the screen',
       resposta: { status: 200, statusText: 'OK' },
       corpo: {},
       texto: '✅ Configurações salvas com sucesso!',
       duracao: 3000,
-      sai: true,
     },
     {
       caso: "refusal stays with the server's message",
@@ -182,7 +188,6 @@ describe('ConfiguracoesComponent', () => {
       corpo: { mensagem: 'A hora final não pode ser anterior à hora inicial.', error: 'Bad Request' },
       texto: 'A hora final não pode ser anterior à hora inicial.',
       duracao: 5000,
-      sai: false,
     },
     {
       caso: 'failure stays',
@@ -190,15 +195,23 @@ describe('ConfiguracoesComponent', () => {
       corpo: {},
       texto: 'Não foi possível salvar. Nada foi salvo.',
       duracao: 5000,
-      sai: false,
     },
-  ])('a save: $caso, in a timed message', async ({ resposta, corpo, texto, duracao, sai }) => {
+  ])('a save: $caso, in a timed message', async ({ resposta, corpo, texto, duracao }) => {
     await abrir();
     clicarSalvar();
     clicarSalvar();
     http.expectOne(api('/personal/personal/configuracoes')).flush(corpo, resposta);
     expect(abrirAviso).toHaveBeenCalledWith(texto, 'Fechar', expect.objectContaining({ duration: duracao }));
-    expect(navigate).toHaveBeenCalledTimes(sai ? 1 : 0);
+    // The Pix and invitation sections are on the same screen: a save never leaves it.
+    expect(navigate).not.toHaveBeenCalled();
+    expect(fixture.nativeElement.querySelector('app-pix-config')).not.toBeNull();
+  });
+
+  it('sends the version of its last save with the next one', async () => {
+    await abrir({ versao: 4 });
+    clicarSalvar();
+    http.expectOne({ method: 'PUT', url: api('/personal/personal/configuracoes') }).flush({ mensagem: 'Configurações salvas.', versao: 5 });
+    expect(salvar()['versao']).toBe(5);
   });
 
   it('sends the version it read; a stale one refills the screen with the stored settings and their version', async () => {

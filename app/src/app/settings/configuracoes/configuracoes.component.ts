@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, tap } from 'rxjs';
 import { MatButtonModule } from '@angular/material/button';
@@ -21,7 +21,7 @@ import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.servi
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({
@@ -29,6 +29,7 @@ import { falhaSilenciosa } from '../../shared/falha-silenciosa';
   imports: [
     ConfigFeriadosComponent,
     ConviteComponent,
+    EstadoDaCargaComponent,
     MatButtonModule,
     MatCardModule,
     MatCheckboxModule,
@@ -49,6 +50,7 @@ export class ConfiguracoesComponent {
   private readonly perfilDaTela = inject(PerfilDasConfiguracoesService);
   private readonly router = inject(Router);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly destroyRef = inject(DestroyRef);
   // A stale save reads the profile again, for this section only: the others keep their edits.
   protected readonly envio = criarEnvio({ recarregar: () => this.carregar(this.personalService.getConfiguracoes()) });
 
@@ -70,11 +72,23 @@ export class ConfiguracoesComponent {
     return !!config && config.horaFim < config.horaInicio;
   });
 
+  /** The profile failed to load: the screen has nothing to edit. */
+  protected readonly falhou = signal(false);
+
   constructor() {
-    this.carregar(this.perfilDaTela.perfil$)
-      // A failed load leaves only the bar; nothing is reported.
-      .pipe(takeUntilDestroyed(), falhaSilenciosa())
-      .subscribe();
+    this.abrir(this.perfilDaTela.perfil$);
+  }
+
+  protected tentarDeNovo(): void {
+    this.perfilDaTela.recarregar();
+    this.abrir(this.perfilDaTela.perfil$);
+  }
+
+  private abrir(perfil: Observable<Personal>): void {
+    this.falhou.set(false);
+    this.carregar(perfil)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => this.falhou.set(true) });
   }
 
   private carregar(perfil: Observable<Personal>) {
@@ -109,11 +123,14 @@ export class ConfiguracoesComponent {
     if (!config || this.horasInvertidas() || this.envio.enviando()) {
       return;
     }
-    // The screen is left only once the server has kept the settings; a refusal keeps the choices on screen.
+    // The screen stays either way: the Pix and invitation sections below are on it too. The new
+    // version is kept, so that a second save of this copy is not taken for a stale one.
     const pedido = this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined, this.versao);
-    this.envio.enviar(pedido).subscribe(() => {
+    this.envio.enviar(pedido).subscribe((resposta) => {
+      if (resposta?.versao !== undefined) {
+        this.versao = resposta.versao;
+      }
       this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000);
-      this.fechar();
     });
   }
 

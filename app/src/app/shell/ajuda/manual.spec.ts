@@ -23,4 +23,8 @@ describe('enderecoDoManual', () => {
   ])('frames the manual $caso', ({ webHost, viewerUrl, esperado }) => {
     expect(enderecoDoManual({ webHost, viewerUrl })).toBe(esperado);
   });
+
+  it("gives a student the student's manual", () => {
+    expect(enderecoDoManual({ webHost: '', viewerUrl: '' }, true)).toBe('/assets/manual/MovlaAgenda-Manual-Aluno.pdf');
+  });
 });

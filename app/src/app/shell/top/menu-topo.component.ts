@@ -5,6 +5,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule, MatMenuTrigger } from '@angular/material/menu';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { ehAluno } from '../../session/aluno.guard';
 import { AuthService } from '../../session/auth.service';
 import { podeAbrirMenuPedido } from '../menu-pedido';
 import { environment } from '../../../environments/environment';
@@ -60,6 +61,10 @@ export class MenuTopoComponent {
   }
 
   protected abrirAjuda(): void {
-    abrirVisualizador(this.dialog, { endereco: enderecoDoManual(environment), titulo: 'Manual' }, this.botao().nativeElement);
+    abrirVisualizador(
+      this.dialog,
+      { endereco: enderecoDoManual(environment, ehAluno(this.auth)), titulo: 'Manual' },
+      this.botao().nativeElement,
+    );
   }
 }
