@@ -151,6 +151,11 @@ describe('RecebGeralListaComponent', () => {
     expect(http.expectOne(LISTA).request.body).toEqual({ ano: 2026, mes1a12: 3 });
   });
 
+  it('offers "Cobrar" only on rows still owed: none on paid, renegotiated or cancelled ones', () => {
+    const comCobrar = [...el().querySelectorAll('.linha')].map((l) => !!l.querySelector('button[aria-label="Cobrar"]'));
+    expect(comCobrar).toEqual([true, true, false, false, false]);
+  });
+
   it("opens the row's charge from its own button, not the form", () => {
     el().querySelector<HTMLButtonElement>('.linha button[aria-label="Cobrar"]')!.click();
     expect(abrir).toHaveBeenCalledTimes(1);

@@ -12,7 +12,7 @@ import { ValorPipe } from '../../shared/valor.pipe';
 import { filtrarRecebimentos, STATUS_RECEBIMENTO_FILTRO } from '../filtros-financeiro';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { gerarListaMeses, MesOpcao } from './periodos';
-import { corDoStatus, getTooltip, isVencido } from './recebimento-status';
+import { cobravel, corDoStatus, getTooltip, isVencido } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { RecebimentosService } from './recebimentos.service';
@@ -44,6 +44,7 @@ export class RecebGeralListaComponent {
   protected readonly isVencido = (r: Recebimento) => isVencido(r);
   protected readonly getTooltip = (r: Recebimento) => getTooltip(r);
   protected readonly corDoStatus = (r: Recebimento) => corDoStatus(r);
+  protected readonly cobravel = cobravel;
 
   constructor() {
     this.carregarRecebimentos();

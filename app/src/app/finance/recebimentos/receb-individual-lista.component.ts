@@ -13,7 +13,7 @@ import { DataCurtaPipe } from '../../shared/data-curta.pipe';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { AnoOpcao, gerarListaAnos } from './periodos';
-import { corDoStatus, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
+import { cobravel, corDoStatus, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { RecebimentosService } from './recebimentos.service';
@@ -58,6 +58,7 @@ export class RecebIndividualListaComponent {
   protected readonly isVencido = (r: Recebimento) => isVencido(r);
   protected readonly getTooltip = (r: Recebimento) => getTooltip(r);
   protected readonly corDoStatus = (r: Recebimento) => corDoStatus(r);
+  protected readonly cobravel = cobravel;
 
   constructor() {
     this.carregarAlunos();

@@ -20,6 +20,11 @@ export function lerVencimento(texto: string | null | undefined): Date | null {
   return lerData(texto);
 }
 
+/** Only what is still owed is charged: not a paid, renegotiated or cancelled receivable. */
+export function cobravel(recebimento: Pick<Recebimento, 'statusid'>): boolean {
+  return recebimento.statusid === 1;
+}
+
 /** Not received and due before now: a due date at a day's local midnight is overdue from that midnight on. */
 export function isVencido(recebimento: ComStatus, agora: Date = new Date()): boolean {
   const vencimento = lerVencimento(recebimento.datavcto);

@@ -20,6 +20,7 @@ import { formaspagamento } from '../formas-pagamento';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
 import { RecebimentosService } from './recebimentos.service';
+import { cobravel } from './recebimento-status';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
@@ -51,8 +52,8 @@ export class RecebimentosFormComponent {
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
-  /** A stored receivable can be charged from its form; a new one has no id to charge yet. */
-  protected readonly cobravel = this.dados?.recebimentos ?? null;
+  /** A stored receivable still owed can be charged from its form; a new one has no id to charge yet. */
+  protected readonly cobravel = this.dados?.recebimentos && cobravel(this.dados.recebimentos) ? this.dados.recebimentos : null;
   protected readonly formaspagamento = formaspagamento;
   protected readonly statusRecebimentos = statusRecebimentos;
   protected readonly form = new FormGroup({
