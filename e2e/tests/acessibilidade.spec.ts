@@ -47,7 +47,8 @@ async function menuAgenda(page: Page, item: string): Promise<void> {
 }
 
 async function primeiraLinha(page: Page): Promise<void> {
-  await page.locator('.linha.clicavel').first().click();
+  // The first cell: an open receivable's row holds "Recebi hoje" further in.
+  await page.locator('.linha.clicavel').first().locator(':scope > span').first().click();
 }
 
 const TELAS: Tela[] = [

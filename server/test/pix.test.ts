@@ -219,6 +219,7 @@ describe.each(bancos)('Pix charges of receivables (%s)', (banco) => {
       id: null,
       alunoid,
       datavcto: '2026-12-28',
+      datarcto: statusid === 2 ? '2026-12-28' : null,
       valor,
       formapagtoid: 2,
       statusid,

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { startOfDay } from 'date-fns';
 import { EMPTY, tap } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -68,11 +69,15 @@ export class RecebimentosFormComponent {
   protected readonly alunos = signal<AlunoItem[]>([]);
   protected readonly alunoTexto = signal('');
   /** Followed on its own: the whole form's state may not change when only this field does. */
-  private readonly estadoAluno = estadoDoForm(this.form.controls.alunoid);
-  protected readonly alunoInvalido = computed(() => !this.estadoAluno().valido);
+  private readonly eventosAluno = toSignal(this.form.controls.alunoid.events, { initialValue: null });
+  /** Red only once the field was left or the record was loaded, as the other fields. */
+  protected readonly alunoInvalido = computed(() => {
+    this.eventosAluno();
+    const aluno = this.form.controls.alunoid;
+    return aluno.invalid && aluno.touched;
+  });
 
   constructor() {
-    this.form.markAllAsTouched();
     this.alunoService
       .listarItens()
       // Without students the form cannot be saved; the user can only go back.
@@ -86,10 +91,11 @@ export class RecebimentosFormComponent {
     const recebimento = this.dados?.recebimentos;
     const alunos = alunosParaRegistro(ativos, recebimento?.alunoid, recebimento?.aluno);
     this.alunos.set(alunos);
+    // A stored record shows at once what is wrong with it; a new one waits until it is touched.
     if (recebimento) {
       this.preencher(recebimento, alunos);
+      this.form.markAllAsTouched();
     }
-    this.form.markAllAsTouched();
   }
 
   private preencher(recebimento: Recebimento, alunos: AlunoItem[]): void {
@@ -122,7 +128,18 @@ export class RecebimentosFormComponent {
     );
   }
 
+  /** A payment received has a day, today unless changed; an open one has none. */
+  protected statusEscolhido(statusid: number): void {
+    const datarcto = this.form.controls.datarcto;
+    if (statusid === 2 && !datarcto.value) {
+      datarcto.setValue(startOfDay(new Date()));
+    } else if (statusid === 1 && datarcto.value) {
+      datarcto.setValue(null);
+    }
+  }
+
   protected escolherAluno(aluno: AlunoItem | null): void {
+    this.form.controls.alunoid.markAsTouched();
     if (aluno) {
       this.alunoTexto.set(aluno.nome);
       this.form.controls.alunoid.setValue(aluno.id);
