@@ -31,10 +31,13 @@ export interface Cartao {
   valor: string;
   variacao: string;
   /** The figure the card stands for, for the list behind it. */
-  chave: 'recebido' | 'emAberto' | 'vencido' | 'aulas';
+  chave: 'recebidoNoMes' | 'recebido' | 'emAberto' | 'vencido' | 'aulas';
 }
 
-/** The four figure cards of the month, each with its change against the month before. */
+/**
+ * The figure cards of the month, each with its change against the month before. "Recebido"
+ * counts the receivables due in the month; "Entrou no mês" the money that came in during it.
+ */
 export function cartoesDoMes(meses: readonly MesResumo[]): Cartao[] {
   const atual = meses[meses.length - 1];
   if (!atual) {
@@ -42,7 +45,7 @@ export function cartoesDoMes(meses: readonly MesResumo[]): Cartao[] {
   }
   const anterior = meses[meses.length - 2];
   const rotulo = `em relação a ${mesAnteriorCurto(atual)}`;
-  const emReais = (chave: 'recebido' | 'emAberto' | 'vencido', titulo: string): Cartao => ({
+  const emReais = (chave: 'recebidoNoMes' | 'recebido' | 'emAberto' | 'vencido', titulo: string): Cartao => ({
     titulo,
     chave,
     valor: moeda(atual[chave]),
@@ -50,7 +53,8 @@ export function cartoesDoMes(meses: readonly MesResumo[]): Cartao[] {
   });
   const diferenca = atual.concluidas - (anterior?.concluidas ?? 0);
   return [
-    emReais('recebido', 'Recebido'),
+    emReais('recebidoNoMes', 'Entrou no mês'),
+    emReais('recebido', 'Recebido (vencimentos do mês)'),
     emReais('emAberto', 'Em aberto'),
     emReais('vencido', 'Vencido'),
     {
