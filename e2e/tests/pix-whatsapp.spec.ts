@@ -201,7 +201,7 @@ test.describe('Pix charges and WhatsApp messages', () => {
     const lembrar = folha.getByRole('button', { name: '💬 Lembrar no WhatsApp' });
     await expect(lembrar).toBeEnabled();
     const link = await linkAberto(page, () => lembrar.click());
-    expect(link).toEqual({ numero: '5511988887777', texto: 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla.' });
+    expect(link).toEqual({ numero: '5511988887777', texto: 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 — Studio Movla.' });
     await expect.poll(async () => (await doDia()).find((a) => a.aluno === 'Camila Rocha')?.lembrete_em).not.toBeNull();
 
     await page.getByRole('navigation').getByRole('button', { name: 'Mais' }).click();
@@ -217,7 +217,7 @@ test.describe('Pix charges and WhatsApp messages', () => {
     await foto(page, testInfo, 'lembretes-1280.png');
 
     const proximo = await linkAberto(page, () => page.getByRole('button', { name: 'Enviar próximo' }).click());
-    expect(proximo).toEqual({ numero: '', texto: 'Olá Bruno! Lembrete do seu treino qui 24/12 às 09:00 no Studio Movla.' });
+    expect(proximo).toEqual({ numero: '', texto: 'Olá Bruno! Lembrete do seu treino qui 24/12 às 09:00 — Studio Movla.' });
     await expect(linhas.nth(1).getByRole('img', { name: 'Lembrete enviado' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Enviar próximo' })).toBeDisabled();
     await page.reload();
