@@ -34,7 +34,7 @@ interface Tela {
   pronto: (page: Page) => Locator;
 }
 
-const dialogo = (page: Page, titulo: string) => page.getByRole('dialog').getByRole('heading', { name: titulo });
+const dialogo = (page: Page, titulo: string | RegExp) => page.getByRole('dialog').getByRole('heading', { name: titulo });
 
 async function menuMais(page: Page, item: string): Promise<void> {
   await page.locator('app-top').getByRole('button', { name: 'Mais' }).click();
@@ -127,7 +127,7 @@ const TELAS: Tela[] = [
       await p.getByRole('checkbox').first().waitFor();
       await p.getByRole('button', { name: 'Nova Anamnese' }).click();
     },
-    pronto: (p) => dialogo(p, 'Cadastro de Anamnese'),
+    pronto: (p) => dialogo(p, /^Anamnese — /),
   },
   { nome: 'PDFs', rota: '/pdfsLista', pronto: (p) => p.getByRole('heading', { name: /PDFs Salvos/ }) },
   { nome: 'lembretes', rota: '/lembretes', pronto: (p) => p.locator('app-lembretes h2') },

@@ -18,13 +18,15 @@ import { AnamneseService } from '../anamnese.service';
 import { estadoDoForm } from '../../shared/form-estado';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { dividirPeso, formatarPesoTotal, pesoTotal } from '../peso';
+import { numeroBR } from '@movla/regras/formato';
 
 const faixa = (de: number, ate: number, passo = 1) => Array.from({ length: Math.floor((ate - de) / passo) + 1 }, (_, i) => de + i * passo);
 
-export const IDADES = faixa(18, 100);
-/** 1.40 … 1.90 as two-decimal texts, built from whole centimetres to avoid 1.4500000001. */
-export const ALTURAS = faixa(140, 190).map((cm) => (cm / 100).toFixed(2));
-export const PESOS_KG = faixa(40, 120);
+/** Children and the very old are clients too. */
+export const IDADES = faixa(5, 110);
+/** 1.00 … 2.30 as the stored two-decimal texts, built from whole centimetres to avoid 1.4500000001. */
+export const ALTURAS = faixa(100, 230).map((cm) => (cm / 100).toFixed(2));
+export const PESOS_KG = faixa(20, 300);
 export const PESOS_G = faixa(0, 950, 50);
 
 /** A listed height as one of the offered texts ("1.7" → "1.70"). */
@@ -61,6 +63,13 @@ export class AnamneseFormComponent {
 
   protected readonly idades = IDADES;
   protected readonly alturas = ALTURAS;
+  /** "1,65 m": the stored text keeps its point, the screen shows the comma. */
+  protected readonly alturaExibida = (altura: string) => `${numeroBR(Number(altura), 2, 2)} m`;
+  /** "Anamnese — Ana Souza": whose record this is, while the list behind is hidden. */
+  protected readonly titulo = (() => {
+    const aluno = 'anamnese' in this.dados ? this.dados.anamnese.aluno : this.dados.aluno;
+    return aluno?.trim() ? `Anamnese — ${aluno.trim()}` : 'Cadastro de Anamnese';
+  })();
   protected readonly pesosKg = PESOS_KG;
   protected readonly pesosG = PESOS_G;
 

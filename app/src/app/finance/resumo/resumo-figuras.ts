@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
+import { diaBR } from '@movla/regras/formato';
 import { diferencaArredondada, formatarValor, Valor } from '../../shared/dinheiro';
 import { MesResumo } from './resumo.model';
 
@@ -73,4 +74,4 @@ export const semDados = (meses: readonly MesResumo[]) => meses.every((m) => m.au
 export const percentual = (fracao: number) => `${Math.round(fracao * 100)} %`;
 
 /** "DD/MM/YYYY" of a plain "YYYY-MM-DD". */
-export const diaExibido = (dia: string) => dia.split('-').reverse().join('/');
+export const diaExibido = diaBR;
