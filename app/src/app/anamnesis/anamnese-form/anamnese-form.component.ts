@@ -19,6 +19,7 @@ import { estadoDoForm } from '../../shared/form-estado';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { dividirPeso, formatarPesoTotal, pesoTotal } from '../peso';
 import { numeroBR } from '@movla/regras/formato';
+import { VersaoDoFormulario } from '../../shared/versoes';
 
 const faixa = (de: number, ate: number, passo = 1) => Array.from({ length: Math.floor((ate - de) / passo) + 1 }, (_, i) => de + i * passo);
 
@@ -59,6 +60,7 @@ export class AnamneseFormComponent {
   private readonly dados = inject<AnamneseFormDados>(MAT_DIALOG_DATA);
   private readonly anamneseService = inject(AnamneseService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
   protected readonly erro = mensagemDoCampo;
 
   protected readonly idades = IDADES;
@@ -109,6 +111,7 @@ export class AnamneseFormComponent {
   }
 
   private preencher(a: Anamnese): void {
+    this.versao.lembrar(a);
     const { kg, g } = dividirPeso(a.peso);
     this.form.setValue({
       dataAnamnese: lerData(a.data),
@@ -180,7 +183,7 @@ export class AnamneseFormComponent {
       sono: v.sono,
       descricao: v.descricao,
     };
-    this.envio.enviar(this.anamneseService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.anamneseService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

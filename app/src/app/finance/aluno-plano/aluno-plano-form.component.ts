@@ -25,6 +25,7 @@ import { recalcularValores } from './valores-plano';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/versoes';
 
 @Component({
   selector: 'app-aluno-plano-form',
@@ -49,6 +50,7 @@ export class AlunoPlanoFormComponent {
   private readonly alunoService = inject(AlunoService);
   private readonly alunoPlanoService = inject(AlunoPlanoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
@@ -116,6 +118,7 @@ export class AlunoPlanoFormComponent {
   }
 
   private preencher(plano: AlunoPlano, alunos: AlunoItem[]): void {
+    this.versao.lembrar(plano);
     const aluno = alunos.find((a) => a.id === plano.alunoid);
     this.form.patchValue({
       alunoid: aluno?.id ?? null,
@@ -210,7 +213,7 @@ export class AlunoPlanoFormComponent {
       formapagtoid: v.formapagtoid!,
       statusid: v.statusid!,
     };
-    this.envio.enviar(this.alunoPlanoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.alunoPlanoService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

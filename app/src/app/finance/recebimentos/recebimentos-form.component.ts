@@ -25,6 +25,7 @@ import { cobravel } from './recebimento-status';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/versoes';
 
 @Component({
   selector: 'app-recebimentos-form',
@@ -50,6 +51,7 @@ export class RecebimentosFormComponent {
   private readonly dialog = inject(MatDialog);
   private readonly recebimentosService = inject(RecebimentosService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
@@ -99,6 +101,7 @@ export class RecebimentosFormComponent {
   }
 
   private preencher(recebimento: Recebimento, alunos: AlunoItem[]): void {
+    this.versao.lembrar(recebimento);
     // The row's `aluno` text is not used: the name comes from the student list.
     const aluno = alunos.find((a) => a.id === recebimento.alunoid);
     this.form.patchValue({
@@ -163,7 +166,7 @@ export class RecebimentosFormComponent {
       formapagtoid: v.formapagtoid!,
       statusid: v.statusid!,
     };
-    this.envio.enviar(this.recebimentosService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.recebimentosService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   /** The charge of the receivable as stored; unsaved edits are not in it. */

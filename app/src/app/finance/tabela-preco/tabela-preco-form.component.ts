@@ -23,6 +23,7 @@ import { TabelaPrecoService } from './tabela-preco.service';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/versoes';
 
 @Component({
   selector: 'app-tabela-preco-form',
@@ -48,6 +49,7 @@ export class TabelaPrecoFormComponent {
   private readonly servicoService = inject(ServicoService);
   private readonly tabelaPrecoService = inject(TabelaPrecoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
   protected readonly erro = mensagemDoCampo;
 
   protected readonly planos = planos;
@@ -93,6 +95,7 @@ export class TabelaPrecoFormComponent {
   }
 
   private preencher(tabela: TabelaPreco, locais: LocalItem[], servicos: ServicoItem[]): void {
+    this.versao.lembrar(tabela);
     const local = locais.find((l) => l.id === tabela.localid);
     const servico = servicos.find((s) => s.id === tabela.servicoid);
     this.form.patchValue({
@@ -164,7 +167,7 @@ export class TabelaPrecoFormComponent {
     if (v.localid !== null) {
       corpo.localid = v.localid;
     }
-    this.envio.enviar(this.tabelaPrecoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.tabelaPrecoService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

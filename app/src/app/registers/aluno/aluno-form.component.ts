@@ -28,6 +28,7 @@ import { ServicoService } from '../servico/servico.service';
 import { AlunoContaComponent } from './aluno-conta/aluno-conta.component';
 import { Aluno, AlunoCorpo, AlunoFormDados, DIAS, diasSemana, frequencias, HorarioSemanal, planos } from './aluno.model';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/versoes';
 
 type DiaForm = FormGroup<{ aludia: FormControl<boolean>; aluhora: FormControl<string | null> }>;
 
@@ -59,6 +60,7 @@ export class AlunoFormComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly alunoService = inject(AlunoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
   protected readonly erro = mensagemDoCampo;
 
   protected readonly diasSemana = diasSemana;
@@ -144,6 +146,7 @@ export class AlunoFormComponent {
   }
 
   private preencher(aluno: Aluno, locais: LocalItem[], servicos: ServicoItem[]): void {
+    this.versao.lembrar(aluno);
     const local = locais.find((l) => l.id === aluno.localid);
     const servico = servicos.find((s) => s.id === aluno.servicoid);
     this.form.patchValue({
@@ -232,7 +235,7 @@ export class AlunoFormComponent {
       servicoid: valor.servicoid,
       ...(horario as HorarioSemanal),
     };
-    this.envio.enviar(this.alunoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.alunoService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {
