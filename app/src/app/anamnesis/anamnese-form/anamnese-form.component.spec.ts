@@ -13,6 +13,7 @@ import { MatSelectHarness } from '@angular/material/select/testing';
 import { ptBR } from 'date-fns/locale';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { ALTURAS, AnamneseFormComponent, IDADES, PESOS_G, PESOS_KG } from './anamnese-form.component';
+import { refDeTeste } from '../../shared/dialogo-form.testing';
 
 const listada: Anamnese = {
   id: 31,
@@ -68,7 +69,7 @@ describe('AnamneseFormComponent', () => {
         provideDataBr(),
         { provide: MAT_DATE_LOCALE, useValue: ptBR },
         { provide: MAT_DIALOG_DATA, useValue: dados },
-        { provide: MatDialogRef, useValue: { close } },
+        { provide: MatDialogRef, useValue: refDeTeste(close) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -209,7 +210,7 @@ describe('AnamneseFormComponent limits', () => {
         provideHttpClientTesting(),
         provideDataBr(),
         { provide: MAT_DIALOG_DATA, useValue: { alunoid: 7 } },
-        { provide: MatDialogRef, useValue: { close: vi.fn() } },
+        { provide: MatDialogRef, useValue: refDeTeste(vi.fn()) },
       ],
     });
     const fixture = TestBed.createComponent(AnamneseFormComponent);

@@ -20,6 +20,7 @@ import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { dividirPeso, formatarPesoTotal, pesoTotal } from '../peso';
 import { numeroBR } from '@movla/regras/formato';
 import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 const faixa = (de: number, ate: number, passo = 1) => Array.from({ length: Math.floor((ate - de) / passo) + 1 }, (_, i) => de + i * passo);
 
@@ -61,6 +62,8 @@ export class AnamneseFormComponent {
   private readonly anamneseService = inject(AnamneseService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly idades = IDADES;

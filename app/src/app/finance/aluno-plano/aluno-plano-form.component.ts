@@ -26,6 +26,7 @@ import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 @Component({
   selector: 'app-aluno-plano-form',
@@ -51,6 +52,8 @@ export class AlunoPlanoFormComponent {
   private readonly alunoPlanoService = inject(AlunoPlanoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
@@ -166,7 +169,11 @@ export class AlunoPlanoFormComponent {
   private escolherAluno(aluno: AlunoItem | null): void {
     if (aluno) {
       this.alunoTexto.set(aluno.nome);
-      this.form.controls.alunoid.setValue(aluno.id);
+      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
+      if (this.form.controls.alunoid.value !== aluno.id) {
+        this.form.controls.alunoid.setValue(aluno.id);
+        this.form.controls.alunoid.markAsDirty();
+      }
       this.form.markAsDirty();
     } else {
       this.form.controls.alunoid.setValue(null);

@@ -26,6 +26,7 @@ import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 @Component({
   selector: 'app-recebimentos-form',
@@ -52,6 +53,8 @@ export class RecebimentosFormComponent {
   private readonly recebimentosService = inject(RecebimentosService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
@@ -145,7 +148,11 @@ export class RecebimentosFormComponent {
     this.form.controls.alunoid.markAsTouched();
     if (aluno) {
       this.alunoTexto.set(aluno.nome);
-      this.form.controls.alunoid.setValue(aluno.id);
+      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
+      if (this.form.controls.alunoid.value !== aluno.id) {
+        this.form.controls.alunoid.setValue(aluno.id);
+        this.form.controls.alunoid.markAsDirty();
+      }
       this.form.markAsDirty();
     } else {
       this.form.controls.alunoid.setValue(null);

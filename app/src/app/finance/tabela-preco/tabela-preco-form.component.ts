@@ -24,6 +24,7 @@ import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 @Component({
   selector: 'app-tabela-preco-form',
@@ -50,6 +51,8 @@ export class TabelaPrecoFormComponent {
   private readonly tabelaPrecoService = inject(TabelaPrecoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly planos = planos;
@@ -89,7 +92,10 @@ export class TabelaPrecoFormComponent {
     if (tabela) {
       this.preencher(tabela, locais, servicos);
     } else if (servicos.length > 0) {
-      this.onServicoSelecionado(servicos[0]);
+      // A default, saveable as it is, but nothing typed: leaving asks nothing.
+      this.servicoTexto.set(servicos[0].nome);
+      this.form.controls.servicoid.setValue(servicos[0].id);
+      this.form.markAsDirty();
     }
     this.form.markAllAsTouched();
   }
@@ -144,7 +150,11 @@ export class TabelaPrecoFormComponent {
   private escolher(item: { id: number; nome: string } | null, texto: WritableSignal<string>, controle: FormControl<number | null>): void {
     if (item) {
       texto.set(item.nome);
-      controle.setValue(item.id);
+      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
+      if (controle.value !== item.id) {
+        controle.setValue(item.id);
+        controle.markAsDirty();
+      }
       this.form.markAsDirty();
     } else {
       controle.setValue(null);

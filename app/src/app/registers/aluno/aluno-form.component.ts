@@ -29,6 +29,7 @@ import { AlunoContaComponent } from './aluno-conta/aluno-conta.component';
 import { Aluno, AlunoCorpo, AlunoFormDados, DIAS, diasSemana, frequencias, HorarioSemanal, planos } from './aluno.model';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 type DiaForm = FormGroup<{ aludia: FormControl<boolean>; aluhora: FormControl<string | null> }>;
 
@@ -61,6 +62,8 @@ export class AlunoFormComponent {
   private readonly alunoService = inject(AlunoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly diasSemana = diasSemana;
@@ -203,7 +206,11 @@ export class AlunoFormComponent {
   private escolher(item: { id: number; nome: string } | null, texto: WritableSignal<string>, controle: FormControl<number | null>): void {
     if (item) {
       texto.set(item.nome);
-      controle.setValue(item.id);
+      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
+      if (controle.value !== item.id) {
+        controle.setValue(item.id);
+        controle.markAsDirty();
+      }
       this.form.markAsDirty();
     } else {
       controle.setValue(null);

@@ -14,6 +14,7 @@ import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
 import { EquiptoService } from './equipto.service';
 import { Equipto, EquiptoFormDados } from './equipto.model';
 import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 /** Unlike the location form, fields are not marked visited at opening and an unchanged record can be saved. */
 @Component({
@@ -29,6 +30,8 @@ export class EquiptoFormComponent {
   private readonly equiptoService = inject(EquiptoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({

@@ -14,6 +14,7 @@ import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
 import { LocalService } from './local.service';
 import { Local, LocalFormDados } from './local.model';
 import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 @Component({
   selector: 'app-local-form',
@@ -28,6 +29,8 @@ export class LocalFormComponent {
   private readonly localService = inject(LocalService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({
