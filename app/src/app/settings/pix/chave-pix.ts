@@ -52,3 +52,17 @@ export function chaveLegivel(tipo: TipoChavePix, chave: string): string {
 export function textoChaveSalva(tipo: TipoChavePix, chave: string): string {
   return `Chave salva como ${ROTULO_TIPO[tipo]}: ${chaveLegivel(tipo, chave)}`;
 }
+
+/** The kind of a key as stored, for a profile that does not say it (an older server): each kind has its own shape. */
+export function tipoDaChaveGuardada(chave: string): TipoChavePix {
+  if (chave.includes('@')) {
+    return 'email';
+  }
+  if (chave.startsWith('+')) {
+    return 'celular';
+  }
+  if (/^[0-9a-f]{8}-/i.test(chave)) {
+    return 'aleatoria';
+  }
+  return chave.length === 14 ? 'cnpj' : 'cpf';
+}

@@ -96,6 +96,15 @@ describe('PixConfigComponent', () => {
     expect(aviso).toHaveBeenCalledWith(texto, 'Fechar', expect.objectContaining({ panelClass: 'snackbar-success' }));
   });
 
+  it('reads the kind from the stored key when the profile does not say it (an older server)', async () => {
+    await abrir({ pixChave: '52998224725', pixNome: 'Ana', pixCidade: 'Recife' });
+    const { tipo, chave } = await campos();
+    expect([await tipo.getValueText(), await chave.getValue()]).toEqual(['CPF/CNPJ', '529.982.247-25']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role=status]')!.textContent!.trim()).toBe(
+      'Chave salva como CPF: 529.982.247-25',
+    );
+  });
+
   it("keeps what was typed on a refusal and shows the server's message under the field it is about", async () => {
     await abrir({ pixChave: '+5511988887777', pixTipo: 'celular', pixNome: 'Ana', pixCidade: 'Recife' });
     const { tipo, chave } = await campos();

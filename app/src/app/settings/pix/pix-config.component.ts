@@ -12,7 +12,15 @@ import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
 import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
-import { chaveLegivel, ESCOLHAS_TIPO_PIX, escolhaDoTipo, EscolhaTipoPix, textoChaveSalva, tipoDaEscolha } from './chave-pix';
+import {
+  chaveLegivel,
+  ESCOLHAS_TIPO_PIX,
+  escolhaDoTipo,
+  EscolhaTipoPix,
+  textoChaveSalva,
+  tipoDaChaveGuardada,
+  tipoDaEscolha,
+} from './chave-pix';
 
 /** The server's refusal, under the field it is about. */
 export interface ErroPix {
@@ -93,7 +101,7 @@ export class PixConfigComponent {
   }
 
   private preencher(perfil: Personal): void {
-    const tipo = perfil.pixChave ? (perfil.pixTipo ?? null) : null;
+    const tipo = perfil.pixChave ? (perfil.pixTipo ?? tipoDaChaveGuardada(perfil.pixChave)) : null;
     this.chaveSalva.set(tipo && perfil.pixChave ? textoChaveSalva(tipo, perfil.pixChave) : null);
     this.form.setValue(
       {
