@@ -35,7 +35,7 @@ interface Tela {
   pronto: (page: Page) => Locator;
 }
 
-const dialogo = (page: Page, titulo: string) => page.getByRole('dialog').getByRole('heading', { name: titulo });
+const dialogo = (page: Page, titulo: string | RegExp) => page.getByRole('dialog').getByRole('heading', { name: titulo });
 
 async function menuMais(page: Page, item: string): Promise<void> {
   await page.locator('app-top').getByRole('button', { name: 'Mais' }).click();
@@ -48,7 +48,8 @@ async function menuAgenda(page: Page, item: string): Promise<void> {
 }
 
 async function primeiraLinha(page: Page): Promise<void> {
-  await page.locator('.linha.clicavel').first().click();
+  // The first cell: an open receivable's row holds "Recebi hoje" further in.
+  await page.locator('.linha.clicavel').first().locator(':scope > span').first().click();
 }
 
 const TELAS: Tela[] = [
@@ -127,7 +128,7 @@ const TELAS: Tela[] = [
       await p.getByRole('checkbox').first().waitFor();
       await p.getByRole('button', { name: 'Nova Anamnese' }).click();
     },
-    pronto: (p) => dialogo(p, 'Cadastro de Anamnese'),
+    pronto: (p) => dialogo(p, /^Anamnese — /),
   },
   { nome: 'PDFs', rota: '/pdfsLista', pronto: (p) => p.getByRole('heading', { name: /PDFs Salvos/ }) },
   { nome: 'lembretes', rota: '/lembretes', pronto: (p) => p.locator('app-lembretes h2') },

@@ -105,6 +105,16 @@ test.describe("the student's road", () => {
       formapagtoid: 2,
       statusid: 1,
     });
+    // Renegotiated: owed now through the receivables that replaced it, so not payable itself.
+    await api(request, personal, 'post', '/financeiro/recebimentoInsert', {
+      id: null,
+      alunoid: aluno.id,
+      datavcto: `${dias[0]}T03:00:00.000Z`,
+      datarcto: null,
+      valor: '600.00',
+      formapagtoid: 2,
+      statusid: 3,
+    });
 
     // The student logs in and lands on their sessions.
     await page.evaluate(() => localStorage.clear());
@@ -145,8 +155,12 @@ test.describe("the student's road", () => {
 
     // The student's Pix code is the trainer's own charge.
     await barra.getByRole('link', { name: /Pagamentos/ }).click();
-    await expect(page.getByTestId('recebimento')).toHaveCount(1);
-    await expect(page.getByTestId('recebimento')).toContainText('R$ 180,00');
+    await expect(page.getByTestId('recebimento')).toHaveCount(2);
+    const renegociado = page.getByTestId('recebimento').filter({ hasText: 'R$ 600,00' });
+    await expect(renegociado).toContainText('Renegociado');
+    await expect(renegociado.getByRole('button', { name: 'Pagar com Pix' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pagar com Pix' })).toHaveCount(1);
+    await expect(page.getByTestId('recebimento').filter({ hasText: 'R$ 180,00' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Pagar com Pix' }).click();
     const pix = page.getByRole('dialog');
     await expect(pix.getByRole('heading', { name: 'Pagar com Pix' })).toBeVisible();

@@ -138,16 +138,16 @@ test.describe('anamnesis and its PDF report', () => {
 
     await page.getByRole('button', { name: 'Nova Anamnese' }).click();
     const dialogo = page.getByRole('dialog');
-    await expect(dialogo.getByRole('heading', { name: 'Cadastro de Anamnese' })).toBeVisible();
+    await expect(dialogo.getByRole('heading', { name: 'Anamnese — Marina Lopes Figueiredo' })).toBeVisible();
     const salvar = dialogo.getByRole('button', { name: 'Salvar' });
     await expect(salvar).toBeDisabled();
     await dialogo.getByLabel('Data').fill('05/03/2025');
     await dialogo.getByLabel('Título').fill('Avaliação inicial');
     await escolher(page, dialogo, 'Idade', '34 anos');
-    await escolher(page, dialogo, 'Altura', '1.75 m');
+    await escolher(page, dialogo, 'Altura', '1,75 m');
     await escolher(page, dialogo, 'Kg', '72');
     await escolher(page, dialogo, 'gramas', '350');
-    await expect(dialogo.locator('.peso-total')).toHaveText(' Peso total: 72.350 kg');
+    await expect(dialogo.locator('.peso-total')).toHaveText(' Peso total: 72,35 kg');
     // A phone gets the full-screen dialog style.
     const caixa = (await dialogo.boundingBox())!;
     expect(caixa.width).toBeCloseTo(390 * 0.9, 0);
@@ -177,7 +177,7 @@ test.describe('anamnesis and its PDF report', () => {
     // The row's PDF button shows the new report in the app's viewer, and never the row's form.
     const pdfDaLinha = linhas.nth(1).getByRole('button', { name: 'Gerar PDF' });
     await pdfDaLinha.click();
-    await expect(page.getByRole('heading', { name: 'Cadastro de Anamnese' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: /^Anamnese — / })).toHaveCount(0);
     const primeiraUrl = await documentoMostrado(page);
     expect(primeiraUrl).toMatch(/^blob:http:\/\/127\.0\.0\.1:\d+\//);
     const relatorio = await bytesDaUrl(page, primeiraUrl);
@@ -186,9 +186,9 @@ test.describe('anamnesis and its PDF report', () => {
     expect(await linhasDoPdf(relatorio)).toEqual([
       'Relatório de Anamnese',
       'Título: Avaliação inicial',
-      'Profissional: Ana Personal | Peso: 72.35 kg',
-      'Aluno/Paciente: Marina Lopes Figueiredo | Altura: 1.75 m',
-      'Data: 05-03-2025 | Idade: 34 anos',
+      'Profissional: Ana Personal | Peso: 72,35 kg',
+      'Aluno/Paciente: Marina Lopes Figueiredo | Altura: 1,75 m',
+      'Data: 05/03/2025 | Idade: 34 anos',
       'Objetivo',
       'Hipertrofia e condicionamento',
       'Principal Reclamação',

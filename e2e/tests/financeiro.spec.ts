@@ -36,6 +36,11 @@ async function escolher(page: Page, escopo: Page | Locator, campo: string, opcao
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
+/** Opens a row's form by its first cell: the middle of an open row is its "Recebi hoje". */
+async function abrirLinha(linha: Locator): Promise<void> {
+  await linha.locator(':scope > span').first().click();
+}
+
 /** The status dots of the shown rows: tooltip text and colour. */
 async function pontos(lista: Locator): Promise<{ dica: string | null; cor: string }[]> {
   return lista
@@ -163,15 +168,15 @@ test.describe('finance', () => {
     }
     await expect(linhas).toHaveCount(2);
     const porVencimento = (vcto: string) => linhas.filter({ hasText: vcto });
-    await expect(porVencimento('20/03/26')).toHaveText(/^Marina Lopes\s*20\/03\/26\s*149,51\s*Dinheiro$/);
-    await expect(porVencimento('10/03/26')).toHaveText(/^Marina Lopes\s*10\/03\/26\s*80,00\s*Dinheiro$/);
+    await expect(porVencimento('20/03/26')).toHaveText(/^Marina Lopes\s*20\/03\/26\s*Recebi hoje\s*149,51\s*Dinheiro$/);
+    await expect(porVencimento('10/03/26')).toHaveText(/^Marina Lopes\s*10\/03\/26\s*Recebi hoje\s*80,00\s*Dinheiro$/);
     expect(await pontos(porVencimento('20/03/26'))).toEqual([{ dica: 'Não Recebido (Aguardando)', cor: CORES.amarelo }]);
     expect(await pontos(porVencimento('10/03/26'))).toEqual([{ dica: 'Não Recebido (Vencido)', cor: CORES.vermelho }]);
     await porVencimento('10/03/26').locator('.ponto').hover();
     await expect(page.locator('.mat-mdc-tooltip')).toHaveText('Não Recebido (Vencido)');
 
     // Received: the dot turns green.
-    await porVencimento('20/03/26').click();
+    await abrirLinha(porVencimento('20/03/26'));
     await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Marina Lopes');
     await expect(dialogo.getByLabel('Vencto')).toHaveValue('20/03/2026');
     await expect(salvar).toBeDisabled();
@@ -201,20 +206,20 @@ test.describe('finance', () => {
     const individual = page.locator('app-receb-individual-lista');
     await expect(individual.getByRole('checkbox', { name: 'André Martins' })).toBeChecked();
     const linhasAluno = individual.locator('.linha');
-    await expect(linhasAluno).toHaveText([/^10\/02\/26\s*10\/02\/26\s*95\.5\s*Pix$/, /^12\/02\/26\s*95\.5\s*Pix$/]);
+    await expect(linhasAluno).toHaveText([/^10\/02\/26\s*10\/02\/26\s*95,50\s*Pix$/, /^12\/02\/26\s*Recebi hoje\s*95,50\s*Pix$/]);
 
     await individual.getByRole('checkbox', { name: 'Marina Lopes' }).check();
     await expect(individual.getByRole('checkbox', { name: 'André Martins' })).not.toBeChecked();
     // The January row was entered last and still comes first.
     await expect(linhasAluno).toHaveText([
       /^05\/01\/26\s*—\s*Pix$/,
-      /^10\/03\/26\s*80\s*Dinheiro$/,
-      /^20\/03\/26\s*14\/03\/26\s*149\.51\s*Pix$/,
+      /^10\/03\/26\s*Recebi hoje\s*80,00\s*Dinheiro$/,
+      /^20\/03\/26\s*14\/03\/26\s*149,51\s*Pix$/,
     ]);
     expect((await pontos(individual)).map((p) => p.cor)).toEqual([CORES.cinza, CORES.vermelho, CORES.verde]);
 
     // Changed from this list too: the table is loaded again.
-    await linhasAluno.first().click();
+    await abrirLinha(linhasAluno.first());
     await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Marina Lopes');
     await escolher(page, dialogo, 'Status', 'Renegociado');
     await salvar.click();
@@ -328,7 +333,7 @@ test.describe('finance', () => {
       await foto(page, testInfo, `receb-geral-lista-${largura}.png`);
       await geral.locator('.linha').nth(1).locator('.ponto').hover();
       await expect(page.locator('.mat-mdc-tooltip')).toHaveText('Não Recebido (Vencido)');
-      await geral.locator('.linha').nth(1).click();
+      await abrirLinha(geral.locator('.linha').nth(1));
       await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Marina Lopes Figueiredo');
       await expect(dialogo.getByLabel('Vencto')).toHaveValue('10/03/2026');
       await tamanhoDoDialogo(dialogo, largura, altura);
@@ -341,7 +346,7 @@ test.describe('finance', () => {
       const individual = page.locator('app-receb-individual-lista');
       await expect(individual.getByRole('checkbox', { name: 'Beatriz Costa e Silva Albuquerque' })).toBeChecked();
       await individual.getByRole('checkbox', { name: 'Marina Lopes Figueiredo' }).check();
-      await expect(individual.locator('.linha')).toHaveText([/^10\/03\/26\s*1200/, /^12\/03\/26\s*600/]);
+      await expect(individual.locator('.linha')).toHaveText([/^10\/03\/26\s*Recebi hoje\s*1\.200,00/, /^12\/03\/26\s*600,00/]);
       await semTransbordo(page);
       await foto(page, testInfo, `receb-individual-lista-${largura}.png`);
     });

@@ -182,8 +182,8 @@ test.describe('month generation and the individual agenda', () => {
       await expect(page).toHaveURL(/\/recebGeralLista$/);
       await expect(page.getByRole('combobox', { name: 'Mês Filtro:' })).toHaveText('06/2026');
       await expect(page.locator('app-receb-geral-lista .linha')).toHaveText([
-        /^Ana Souza\s*10\/06\/26\s*250,00/,
-        /^Bruno Lima\s*30\/06\/26\s*180,50/,
+        /^Ana Souza\s*10\/06\/26\s*Recebi hoje\s*250,00/,
+        /^Bruno Lima\s*30\/06\/26\s*Recebi hoje\s*180,50/,
       ]);
       await semTransbordo(page);
       await foto(page, testInfo, `gerar-recebimentos-${largura}.png`);

@@ -49,7 +49,35 @@ async function linkAberto(page: Page, tocar: () => Promise<void>): Promise<{ num
   return { numero: url.pathname.slice(1), texto: url.searchParams.get('text') };
 }
 
+async function escolherTipo(page: Page, rotulo: string): Promise<void> {
+  await page.locator('app-pix-config').getByLabel('Tipo da chave').click();
+  await page.getByRole('option', { name: rotulo, exact: true }).click();
+}
+
 test.describe('Pix charges and WhatsApp messages', () => {
+  test('eleven digits that are both a CPF and a mobile are stored as the kind the trainer chose, on a phone', async ({
+    page,
+    request,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const conta = await criarPersonal(request, 'Ana Souza');
+    await entrarComo(page, conta, '/configuracoes');
+    const pix = page.locator('app-pix-config');
+    await pix.getByLabel('Chave Pix').fill('11 98765-4374');
+    await pix.getByLabel('Cidade').fill('São Paulo');
+    await expect(pix.getByRole('button', { name: 'Salvar Pix' })).toBeDisabled();
+    await escolherTipo(page, 'Celular');
+    await pix.getByRole('button', { name: 'Salvar Pix' }).click();
+    await expect(pix.getByRole('status')).toHaveText('Chave salva como Celular: +55 11 98765-4374');
+    await expect(pix.getByLabel('Chave Pix')).toHaveValue('+55 11 98765-4374');
+    await page.locator('.snackbar-success').getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.locator('.snackbar-success')).toBeHidden();
+    await pix.getByRole('status').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.mouse.move(10, 300);
+    await foto(page, testInfo, 'pix-celular-390.png');
+    expect(await api(request, conta, 'get', '/personal/personal/me')).toMatchObject({ pixChave: '+5511987654374', pixTipo: 'celular' });
+  });
+
   test('a Pix key set in Settings charges a receivable: the QR code holds the API code, and WhatsApp gets the student and the text', async ({
     page,
     request,
@@ -72,21 +100,24 @@ test.describe('Pix charges and WhatsApp messages', () => {
     const pix = page.locator('app-pix-config');
     await expect(pix.getByText('Pix', { exact: true })).toBeVisible();
     await expect(pix.getByLabel('Nome do recebedor')).toHaveValue('Ana Souza');
+    await escolherTipo(page, 'CPF/CNPJ');
     await pix.getByLabel('Chave Pix').fill('529.982.247-24');
     await pix.getByLabel('Cidade').fill('São Paulo');
     await pix.getByRole('button', { name: 'Salvar Pix' }).click();
-    await expect(pix.getByRole('alert')).toHaveText('Chave Pix reconhecida como CPF, mas os dígitos verificadores não conferem.');
+    await expect(pix.getByRole('alert')).toHaveText('CPF: os dígitos verificadores não conferem.');
     await expect(pix.getByLabel('Chave Pix')).toHaveValue('529.982.247-24');
     await foto(page, testInfo, 'pix-config-erro-1280.png');
 
+    await escolherTipo(page, 'Celular');
     await pix.getByLabel('Chave Pix').fill('(11) 98888-7777');
     await pix.getByRole('button', { name: 'Salvar Pix' }).click();
-    await expect(page.locator('.snackbar-success')).toContainText('Chave Pix salva!');
-    await expect(pix.getByLabel('Chave Pix')).toHaveValue('+5511988887777');
+    await expect(page.locator('.snackbar-success')).toContainText('Chave salva como Celular: +55 11 98888-7777');
+    await expect(pix.getByLabel('Chave Pix')).toHaveValue('+55 11 98888-7777');
     await page.reload();
-    await expect(page.locator('app-pix-config').getByLabel('Chave Pix')).toHaveValue('+5511988887777');
+    await expect(page.locator('app-pix-config').getByLabel('Chave Pix')).toHaveValue('+55 11 98888-7777');
+    await expect(page.locator('app-pix-config').getByRole('status')).toHaveText('Chave salva como Celular: +55 11 98888-7777');
     const perfil = await api<{ pixChave: string; pixNome: string; pixCidade: string }>(request, c.conta, 'get', '/personal/personal/me');
-    expect(perfil).toMatchObject({ pixChave: '+5511988887777', pixNome: 'Ana Souza', pixCidade: 'São Paulo' });
+    expect(perfil).toMatchObject({ pixChave: '+5511988887777', pixTipo: 'celular', pixNome: 'Ana Souza', pixCidade: 'São Paulo' });
 
     await page.goto('/recebGeralLista');
     const [linha] = await api<{ id: number }[]>(request, c.conta, 'post', '/financeiro/recebimentoLista', { ano: 2026, mes1a12: 3 });
@@ -170,7 +201,7 @@ test.describe('Pix charges and WhatsApp messages', () => {
     const lembrar = folha.getByRole('button', { name: '💬 Lembrar no WhatsApp' });
     await expect(lembrar).toBeEnabled();
     const link = await linkAberto(page, () => lembrar.click());
-    expect(link).toEqual({ numero: '5511988887777', texto: 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla.' });
+    expect(link).toEqual({ numero: '5511988887777', texto: 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 — Studio Movla.' });
     await expect.poll(async () => (await doDia()).find((a) => a.aluno === 'Camila Rocha')?.lembrete_em).not.toBeNull();
 
     await page.getByRole('navigation').getByRole('button', { name: 'Mais' }).click();
@@ -186,7 +217,7 @@ test.describe('Pix charges and WhatsApp messages', () => {
     await foto(page, testInfo, 'lembretes-1280.png');
 
     const proximo = await linkAberto(page, () => page.getByRole('button', { name: 'Enviar próximo' }).click());
-    expect(proximo).toEqual({ numero: '', texto: 'Olá Bruno! Lembrete do seu treino qui 24/12 às 09:00 no Studio Movla.' });
+    expect(proximo).toEqual({ numero: '', texto: 'Olá Bruno! Lembrete do seu treino qui 24/12 às 09:00 — Studio Movla.' });
     await expect(linhas.nth(1).getByRole('img', { name: 'Lembrete enviado' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Enviar próximo' })).toBeDisabled();
     await page.reload();

@@ -9,6 +9,7 @@ interface Mes {
   ano: number;
   mes1a12: number;
   recebido: string;
+  recebidoNoMes: string;
   emAberto: string;
   vencido: string;
   aulas: number;
@@ -60,7 +61,7 @@ for (const tela of TELAS) {
   test.describe(`Resumo at ${tela.largura} px`, () => {
     test.use(tela.uso);
 
-    test('opens on the demo month from the Financeiro menu and shows the four figures the API gives', async ({
+    test('opens on the demo month from the Financeiro menu and shows the five figures the API gives', async ({
       page,
       request,
     }, testInfo) => {
@@ -74,6 +75,14 @@ for (const tela of TELAS) {
       const { mes, meses } = await resumoDaApi(request, demo, agora());
       expect(mes.aulas, 'the demo month has sessions').toBeGreaterThan(0);
       const figura = (chave: string) => page.locator(`[data-figura="${chave}"] .valor`);
+      await expect(page.locator('[data-figura] .titulo')).toHaveText([
+        'Entrou no mês',
+        'Recebido (vencimentos do mês)',
+        'Em aberto',
+        'Vencido',
+        'Aulas concluídas / total',
+      ]);
+      await expect(figura('recebidoNoMes')).toHaveText(emReais(mes.recebidoNoMes));
       await expect(figura('recebido')).toHaveText(emReais(mes.recebido));
       await expect(figura('emAberto')).toHaveText(emReais(mes.emAberto));
       await expect(figura('vencido')).toHaveText(emReais(mes.vencido));

@@ -31,6 +31,11 @@ describe('holidays of a day', () => {
     ['2028-11-20', 'RJ', { nome: 'Dia da Consciência Negra', tipo: 'nacional' }],
     ['2027-01-01', 'BA', { nome: 'Ano Novo', tipo: 'nacional' }],
     ['2027-03-03', 'SP', undefined],
+    // Election Sundays (both rounds): the library lists them, the law gives no holiday.
+    ['2026-10-04', '', undefined],
+    ['2026-10-25', 'SP', undefined],
+    ['2028-10-01', 'RJ', undefined],
+    ['2028-10-29', '', undefined],
   ])('%s in "%s" is %o', (dia, uf, esperado) => {
     const [feriado, ...outros] = feriadosEntre(dia, dia, uf);
     expect(outros).toEqual([]);

@@ -226,8 +226,32 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
     });
 
     it('takes plain days and local date-times as the days they name', async () => {
-      const dia = await inserir(a, 'recebimento', recebimento({ datavcto: '2026-04-15', datarcto: '2026-04-16T10:00:00' }));
+      const dia = await inserir(a, 'recebimento', recebimento({ datavcto: '2026-04-15', datarcto: '2026-04-16T10:00:00', statusid: 2 }));
       expect(dia).toMatchObject({ datavcto: meiaNoiteSP('2026-04-15'), datarcto: meiaNoiteSP('2026-04-16') });
+    });
+
+    it.each([
+      [
+        '"Recebido" without a receipt date',
+        { statusid: 2, datarcto: null },
+        'Informe a data do recebimento (Recbto) de um recebimento "Recebido".',
+      ],
+      [
+        '"Não Recebido" with a receipt date',
+        { statusid: 1, datarcto: meiaNoiteSP('2026-03-09') },
+        'Um recebimento "Não Recebido" não tem data de recebimento: apague o Recbto ou escolha "Recebido".',
+      ],
+    ])('refuses %s on insert and on save, leaving the stored row as it was', async (_caso, campos, mensagem) => {
+      const novo = await enviar(a, 'POST', 'recebimentoInsert', recebimento(campos));
+      expect(novo.statusCode).toBe(400);
+      expect(novo.json()).toEqual({ mensagem, error: 'dados_invalidos' });
+
+      const guardadoAntes = await inserir(a, 'recebimento', recebimento({ statusid: 3 }));
+      const antes = await guardado('recebimento', guardadoAntes.id);
+      const r = await enviar(a, 'PUT', 'recebimentoSave', { ...guardadoAntes, valor: '99.00', ...campos });
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toEqual({ mensagem, error: 'dados_invalidos' });
+      expect(await guardado('recebimento', guardadoAntes.id)).toEqual(antes);
     });
 
     it.each<[string, object]>([

@@ -56,6 +56,7 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       mostrarEquipto: true,
       calendarioAtivo: false,
       pixChave: null,
+      pixTipo: null,
       pixNome: null,
       pixCidade: null,
       uf: '',

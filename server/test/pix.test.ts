@@ -1,6 +1,7 @@
 import { crc16ccitt } from 'crc';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lerChavePix } from '../src/pix/chave.ts';
+import { cpf } from 'cpf-cnpj-validator';
+import { lerChavePix, MENSAGEM_TIPO_AMBIGUO, tipoDaChaveGuardada, TIPOS_CHAVE_PIX } from '../src/pix/chave.ts';
 import { montarBrCode, textoDoPix } from '../src/pix/br-code.ts';
 import { auth, criarAluno, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
@@ -43,17 +44,14 @@ function lerBrCode(payload: string) {
 describe('Pix keys as typed', () => {
   it.each([
     ['529.982.247-25', 'cpf', '52998224725'],
-    ['52998224725', 'cpf', '52998224725'],
-    [' 529 982 247 25 ', 'cpf', '52998224725'],
+    [' 529.982.247 25 ', 'cpf', '52998224725'],
     ['11.222.333/0001-81', 'cnpj', '11222333000181'],
     ['11222333000181', 'cnpj', '11222333000181'],
     ['12.abc.345/01de-35', 'cnpj', '12ABC34501DE35'],
     ['Ana.Souza@Exemplo.com.br', 'email', 'ana.souza@exemplo.com.br'],
-    ['(11) 98888-7777', 'telefone', '+5511988887777'],
-    ['+55 (21) 99876-5432', 'telefone', '+5521998765432'],
-    ['11 98888-7777', 'telefone', '+5511988887777'],
-    ['11988887777', 'telefone', '+5511988887777'],
-    ['5511988887777', 'telefone', '+5511988887777'],
+    ['(11) 98888-7777', 'celular', '+5511988887777'],
+    ['+55 (21) 99876-5432', 'celular', '+5521998765432'],
+    ['5511988887777', 'celular', '+5511988887777'],
     ['123E4567-E89B-42D3-A456-426614174000', 'aleatoria', '123e4567-e89b-42d3-a456-426614174000'],
   ])('takes %j as %s, kept as %s', (digitada, tipo, chave) => {
     expect(lerChavePix(digitada)).toEqual({ ok: true, tipo, chave });
@@ -68,9 +66,9 @@ describe('Pix keys as typed', () => {
     ['00000000000000', 'cnpj', 'CNPJ, mas os dígitos verificadores não conferem'],
     ['ana@exemplo', 'email', 'e-mail, mas o endereço não é válido'],
     [`${'a'.repeat(70)}@exemplo.com`, 'email', 'e-mail, mas tem mais de 77 caracteres'],
-    ['(11) 3333-4444', 'telefone', 'telefone, mas não é um celular'],
-    ['(20) 98888-7777', 'telefone', 'telefone, mas o DDD ou o número não existem'],
-    ['+1 415 555 2671', 'telefone', 'telefone, mas não é um número brasileiro'],
+    ['(11) 3333-4444', 'celular', 'celular, mas não é um celular'],
+    ['(20) 98888-7777', 'celular', 'celular, mas o DDD ou o número não existem'],
+    ['+1 415 555 2671', 'celular', 'celular, mas não é um número brasileiro'],
     ['123e4567-e89b-42d3-a456-42661417400', 'aleatoria', 'chave aleatória, mas deve ter 32 dígitos'],
   ])('refuses %j, recognised as %s', (digitada, tipo, trecho) => {
     expect(lerChavePix(digitada)).toMatchObject({
@@ -82,6 +80,57 @@ describe('Pix keys as typed', () => {
 
   it.each(['', '   ', 'minha chave', '1234'])('recognises no kind in %j', (digitada) => {
     expect(lerChavePix(digitada)).toMatchObject({ ok: false, tipo: null, mensagem: expect.stringMatching(/^Informe|não reconhecida/) });
+  });
+
+  // Eleven digits pass the CPF check about once in a hundred mobiles: the trainer's kind decides.
+  describe.each([
+    ['11 98765-4374', 'a valid CPF and a valid mobile'],
+    ['11987654374', 'a valid CPF and a valid mobile'],
+    ['52998224725', 'a valid CPF only'],
+    ['11988887777', 'a valid mobile only'],
+  ])('the ambiguous %j (%s)', (digitada) => {
+    it('is refused without a kind, asking for it', () => {
+      expect(lerChavePix(digitada)).toEqual({ ok: false, tipo: null, mensagem: MENSAGEM_TIPO_AMBIGUO });
+    });
+
+    it.each(TIPOS_CHAVE_PIX)('is checked as %s only when the trainer says so', (tipo) => {
+      const lida = lerChavePix(digitada, tipo);
+      const digitos = digitada.replace(/\D/g, '');
+      const esperado = {
+        cpf: cpf.isValid(digitos) ? { ok: true, chave: digitos } : { ok: false, mensagem: 'CPF: os dígitos verificadores não conferem.' },
+        cnpj: { ok: false, mensagem: 'CNPJ: deve ter 14 caracteres (tem 11).' },
+        celular: ['11988887777', '11987654374'].includes(digitos)
+          ? { ok: true, chave: `+55${digitos}` }
+          : { ok: false, mensagem: 'Celular: o DDD ou o número não existem.' },
+        email: { ok: false, mensagem: 'E-mail: o endereço não é válido.' },
+        aleatoria: { ok: false, mensagem: 'Chave aleatória: deve ter 32 dígitos hexadecimais no formato 8-4-4-4-12.' },
+      }[tipo];
+      expect(lida).toMatchObject({ ...esperado, tipo });
+    });
+  });
+
+  it.each([
+    ['ana@exemplo.com.', 'email', 'E-mail: o endereço não é válido.'],
+    ['ana@-exemplo.com.br', 'email', 'E-mail: o endereço não é válido.'],
+    ['ana@exemplo.-com.br', 'email', 'E-mail: o endereço não é válido.'],
+    ['.ana@exemplo.com.br', 'email', 'E-mail: o endereço não é válido.'],
+    ['+55 21 7123-4567', 'celular', 'Celular: o número deve ter 9 dígitos começando por 9, além do DDD.'],
+    ['123e4567e89b42d3a456426614174000', 'aleatoria', 'Chave aleatória: use o formato com hífens (8-4-4-4-12).'],
+    ['{123e4567-e89b-42d3-a456-426614174000}', 'aleatoria', 'Chave aleatória: use o formato com hífens (8-4-4-4-12).'],
+  ] as const)('refuses %j as %s, said or recognised', (digitada, tipo, mensagem) => {
+    expect(lerChavePix(digitada, tipo)).toMatchObject({ ok: false, tipo, mensagem });
+    expect(lerChavePix(digitada)).toMatchObject({ ok: false, tipo });
+  });
+
+  it.each([
+    ['52998224725', 'cpf'],
+    ['11222333000181', 'cnpj'],
+    ['+5511988887777', 'celular'],
+    ['ana@exemplo.com.br', 'email'],
+    ['123e4567-e89b-42d3-a456-426614174000', 'aleatoria'],
+    [null, null],
+  ])('reads the stored %j as %s', (chave, tipo) => {
+    expect(tipoDaChaveGuardada(chave)).toBe(tipo);
   });
 });
 
@@ -170,6 +219,7 @@ describe.each(bancos)('Pix charges of receivables (%s)', (banco) => {
       id: null,
       alunoid,
       datavcto: '2026-12-28',
+      datarcto: statusid === 2 ? '2026-12-28' : null,
       valor,
       formapagtoid: 2,
       statusid,
@@ -196,7 +246,31 @@ describe.each(bancos)('Pix charges of receivables (%s)', (banco) => {
       pixNome: 'Ana Souza Personal Traine',
       pixCidade: 'São José dos Ca',
     });
-    expect((await pedir('GET', '/personal/personal/me')).json()).toMatchObject({ pixChave: '+5511988887777' });
+    expect((await pedir('GET', '/personal/personal/me')).json()).toMatchObject({ pixChave: '+5511988887777', pixTipo: 'celular' });
+  });
+
+  it('stores an ambiguous key as the kind the trainer chose, and asks an older body for the kind', async () => {
+    const semTipo = await salvarPix('11 98765-4374');
+    expect(semTipo.statusCode).toBe(400);
+    expect(semTipo.json()).toEqual({ mensagem: MENSAGEM_TIPO_AMBIGUO, error: 'dados_invalidos' });
+    expect((await pedir('GET', '/personal/personal/me')).json()).toMatchObject({ pixChave: '+5511988887777', pixTipo: 'celular' });
+
+    const comoCpf = await pedir('PUT', '/personal/personal/pix', {
+      pixChave: '11 98765-4374',
+      pixTipo: 'cpf',
+      pixNome: 'Ana',
+      pixCidade: 'Recife',
+    });
+    expect(comoCpf.json()).toMatchObject({ pixChave: '11987654374', pixTipo: 'cpf' });
+    const comoCelular = await pedir('PUT', '/personal/personal/pix', {
+      pixChave: '11 98765-4374',
+      pixTipo: 'celular',
+      pixNome: '  Ana   Souza Personal Trainer Ltda  ',
+      pixCidade: 'São José dos Campos',
+    });
+    expect(comoCelular.json()).toMatchObject({ pixChave: '+5511987654374', pixTipo: 'celular' });
+    expect((await pedir('GET', '/personal/personal/me')).json()).toMatchObject({ pixChave: '+5511987654374', pixTipo: 'celular' });
+    expect((await salvarPix('(11) 98888-7777', '  Ana   Souza Personal Trainer Ltda  ', 'São José dos Campos')).statusCode).toBe(200);
   });
 
   it.each([
@@ -212,10 +286,10 @@ describe.each(bancos)('Pix charges of receivables (%s)', (banco) => {
       '(11) 3333-4444',
       'Ana',
       'Recife',
-      'Chave Pix reconhecida como telefone, mas não é um celular (o Pix aceita apenas celulares).',
+      'Chave Pix reconhecida como celular, mas não é um celular (o Pix aceita apenas celulares).',
     ],
-    ['no receiver name', '52998224725', '   ', 'Recife', 'Informe o nome do recebedor (até 25 caracteres).'],
-    ['no city', '52998224725', 'Ana', null, 'Informe a cidade do recebedor (até 15 caracteres).'],
+    ['no receiver name', '529.982.247-25', '   ', 'Recife', 'Informe o nome do recebedor (até 25 caracteres).'],
+    ['no city', '529.982.247-25', 'Ana', null, 'Informe a cidade do recebedor (até 15 caracteres).'],
   ])('refuses %s with a 400 that says what is wrong, keeping the stored key', async (_caso, chave, nome, cidade, mensagem) => {
     const r = await salvarPix(chave, nome, cidade);
     expect(r.statusCode).toBe(400);

@@ -106,6 +106,7 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
     interface Aluno {
       nome: string;
       token: string;
+      alunoid: number;
       aula: number;
       recebimento: number;
     }
@@ -147,7 +148,7 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
           formapagtoid: 2,
           statusid: 1,
         });
-        alunos[nome] = { nome, token: c.token, aula: aula.agenda_id, recebimento: rec.id };
+        alunos[nome] = { nome, token: c.token, alunoid, aula: aula.agenda_id, recebimento: rec.id };
       }
     });
 
@@ -181,6 +182,33 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
       const semChave = await inject('POST', '/portal/recebimentoPix', fabi.token, { id: fabi.recebimento });
       expect(semChave.statusCode).toBe(409);
       expect(semChave.json().mensagem).toBe('Seu personal ainda não cadastrou uma chave Pix.');
+    });
+
+    // A renegotiated debt is owed through the receivables that replaced it: paying both would pay twice.
+    it.each([
+      [3, 'Renegociado', 'Este recebimento foi renegociado: cobre os recebimentos que o substituíram.'],
+      [4, 'Cancelado', 'Este recebimento está cancelado.'],
+    ])('charges nobody for a receivable of status %i (%s), on either Pix route', async (statusid, status, mensagem) => {
+      const enzo = alunos['Enzo']!;
+      const { id } = await ok('POST', '/financeiro/recebimentoInsert', p.token, {
+        id: null,
+        alunoid: enzo.alunoid,
+        datavcto: new Date().toISOString().slice(0, 10),
+        datarcto: null,
+        valor: '600.00',
+        formapagtoid: 2,
+        statusid,
+      });
+      for (const [rota, token] of [
+        ['/financeiro/recebimentoPix', p.token],
+        ['/portal/recebimentoPix', enzo.token],
+      ] as const) {
+        const r = await inject('POST', rota, token, { id });
+        expect(r.statusCode, rota).toBe(409);
+        expect(r.json(), rota).toEqual({ mensagem, error: 'cobranca_recusada' });
+      }
+      const daLista = (await ok('GET', '/portal/recebimentos', enzo.token)).find((r: { id: number }) => r.id === id);
+      expect(daLista).toMatchObject({ statusid, status });
     });
 
     it("shows the student's answer to the trainer and leaves the status alone; a new time clears it", async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lerDataDigitada, MENSAGEM_ANO_FORA, MENSAGEM_DATA_INEXISTENTE, MENSAGEM_DATA_INVALIDA } from '@movla/regras/data';
 import { formatarCentavos, lerValorDigitado, MENSAGEM_VALOR_INVALIDO, MENSAGEM_VALOR_MAXIMO, textoDeCentavos } from '@movla/regras/valor';
+import { diaBR, numeroBR } from '@movla/regras/formato';
 
 // The amounts and dates typed into the app's forms, read alike by the app and the server.
 describe('typed amounts', () => {
@@ -86,5 +87,28 @@ describe('typed dates', () => {
     ['amanhã', MENSAGEM_DATA_INVALIDA],
   ])('"%s" is refused: %s', (texto, mensagem) => {
     expect(lerDataDigitada(texto)).toEqual({ ok: false, mensagem });
+  });
+});
+
+describe('numbers and days as Brazilians read them', () => {
+  it.each([
+    [68.25, 2, 0, '68,25'],
+    [68.2, 2, 0, '68,2'],
+    [68, 2, 0, '68'],
+    [1.7, 2, 2, '1,70'],
+    [1234.5, 2, 2, '1.234,50'],
+    [-0, 2, 0, '0'],
+    [0.125, 2, 0, '0,13'],
+  ])('prints %d with at most %i and at least %i decimals as %j', (valor, maximo, minimo, esperado) => {
+    expect(numeroBR(valor, maximo, minimo)).toBe(esperado);
+  });
+
+  it.each([
+    ['2027-01-04', '04/01/2027'],
+    ['1968-01-01T00:00:00.000Z', '01/01/1968'],
+    ['04/01/2027', ''],
+    [null, ''],
+  ])('prints the day %j as %j', (dia, esperado) => {
+    expect(diaBR(dia)).toBe(esperado);
   });
 });

@@ -69,11 +69,11 @@ describe.each(bancos)('the month at a glance (%s)', (banco) => {
     };
     const deB = await aluno(b, 'Aluno de B');
 
-    const receber = (personalid: number, alunoid: number, datavcto: string, valor: number, statusid: number) => ({
+    const receber = (personalid: number, alunoid: number, datavcto: string, valor: number, statusid: number, datarcto?: string) => ({
       personalid,
       alunoid,
       datavcto,
-      datarcto: statusid === 2 ? datavcto : null,
+      datarcto: datarcto ?? (statusid === 2 ? datavcto : null),
       valor,
       formapagtoid: 2,
       statusid,
@@ -94,6 +94,10 @@ describe.each(bancos)('the month at a glance (%s)', (banco) => {
         receber(a.personalid, ids.ana, '2027-02-10', 200_00, 1),
         receber(a.personalid, ids.carla, '2026-12-05', 310_00, 1),
         receber(b.personalid, deB, '2027-03-01', 999_00, 1),
+        // Paid in another month than the one they fell due in.
+        receber(a.personalid, ids.dora, '2027-01-20', 200_00, 2, '2027-03-02'),
+        receber(a.personalid, ids.dora, '2027-04-05', 60_00, 2, '2027-02-27'),
+        receber(b.personalid, deB, '2027-02-01', 999_00, 2, '2027-03-01'),
       ])
       .execute();
 
@@ -195,6 +199,15 @@ describe.each(bancos)('the month at a glance (%s)', (banco) => {
     });
   });
 
+  it('sums the cash of each month by the day it came in, beside what was received of the receivables due in it', async () => {
+    const { meses } = await resumo(a, 2027, 3);
+    const [janeiro, fevereiro, marco] = [meses[9]!, meses[10]!, meses[11]!];
+    expect(marco).toMatchObject({ recebido: '150.00', recebidoNoMes: '350.00' });
+    expect(fevereiro).toMatchObject({ recebido: '0.00', recebidoNoMes: '60.00' });
+    expect(janeiro).toMatchObject({ recebido: '200.00', recebidoNoMes: '0.00' });
+    expect(meses.slice(0, 10).map((m) => m.recebidoNoMes)).toEqual(Array(10).fill('0.00'));
+  });
+
   it('counts the sessions of the local month by status and their share of the offered slots', async () => {
     const { meses } = await resumo(a, 2027, 3);
     // March 2027: 5 Mondays + 5 Wednesdays, 2 one-hour slots each (8:00 and 9:00) = 20 slots.
@@ -279,6 +292,7 @@ describe.each(bancos)('the month at a glance (%s)', (banco) => {
       mes1a12: 3,
       previsto: '0.00',
       recebido: '0.00',
+      recebidoNoMes: '0.00',
       emAberto: '0.00',
       vencido: '0.00',
       qtdPrevisto: 0,

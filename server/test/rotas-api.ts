@@ -207,7 +207,7 @@ export const exemplos: Record<string, Exemplo> = {
     }),
   },
   'PUT /api/personal/personal/pix': {
-    corpo: () => ({ pixChave: '(11) 98888-7777', pixNome: 'Ana Souza', pixCidade: 'São Paulo' }),
+    corpo: () => ({ pixChave: '(11) 98888-7777', pixTipo: 'celular', pixNome: 'Ana Souza', pixCidade: 'São Paulo' }),
   },
   'GET /api/personal/folgas': {},
   'POST /api/personal/folgas': { corpo: folga },

@@ -113,8 +113,8 @@ describe('montarRelatorio', () => {
       width: string;
     })[];
     expect([esquerda.width, esquerda.alignment, direita.width, direita.alignment]).toEqual(['50%', 'left', '50%', 'right']);
-    expect(esquerda.stack.map(texto)).toEqual(['Profissional: Paula Personal', 'Aluno/Paciente: Ana Maria Souza', 'Data: 05-03-2025']);
-    expect(direita.stack.map(texto)).toEqual(['Peso: 70.5 kg', 'Altura: 1.75 m', 'Idade: 34 anos']);
+    expect(esquerda.stack.map(texto)).toEqual(['Profissional: Paula Personal', 'Aluno/Paciente: Ana Maria Souza', 'Data: 05/03/2025']);
+    expect(direita.stack.map(texto)).toEqual(['Peso: 70,5 kg', 'Altura: 1,75 m', 'Idade: 34 anos']);
     expect((esquerda.stack[0] as ContentText).style).toBe('info');
   });
 
@@ -127,12 +127,22 @@ describe('montarRelatorio', () => {
     {
       caso: 'the form’s 0 for no weight',
       mudar: { peso: 0 },
-      linhas: ['Peso: -', 'Altura: 1.75 m', 'Idade: 34 anos'],
+      linhas: ['Peso: -', 'Altura: 1,75 m', 'Idade: 34 anos'],
     },
     {
       caso: 'a height as text',
       mudar: { altura: '1.70' },
-      linhas: ['Peso: 70.5 kg', 'Altura: 1.7 m', 'Idade: 34 anos'],
+      linhas: ['Peso: 70,5 kg', 'Altura: 1,70 m', 'Idade: 34 anos'],
+    },
+    {
+      caso: 'a weight with grams, a tall client and a child',
+      mudar: { peso: 68.25, altura: 1.92, idade: 9 },
+      linhas: ['Peso: 68,25 kg', 'Altura: 1,92 m', 'Idade: 9 anos'],
+    },
+    {
+      caso: 'a heavy client',
+      mudar: { peso: 130 },
+      linhas: ['Peso: 130 kg', 'Altura: 1,75 m', 'Idade: 34 anos'],
     },
   ])('prints $caso', ({ mudar, linhas }) => {
     const bloco = montarRelatorio({ ...registro, ...mudar }, '').content as Content[];

@@ -1,6 +1,7 @@
 // The anamnesis report as a pdfmake document definition. Kept free of Angular so that the
 // same layout can be rendered outside the app (for instance by a script in Node).
 import type { Content, StyleDictionary, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { numeroBR } from '@movla/regras/formato';
 import { formatarData } from '../shared/datas';
 import type { Anamnese } from './anamnese.model';
 import { FAIXAS_ROBOTO } from './roboto-cobertura';
@@ -71,9 +72,14 @@ export function textoParaPdf(texto: string): string {
 
 const paraPdf = (texto: string | null | undefined): string | null | undefined => (typeof texto === 'string' ? textoParaPdf(texto) : texto);
 
-/** "DD-MM-YYYY" in the device's time zone; empty for an unreadable date. */
+/** "DD-MM-YYYY" in the device's time zone, for the file name (a slash cannot be in one); empty for an unreadable date. */
 export function textoDataAnamnese(data: string | null | undefined): string {
   return formatarData(data, 'dd-MM-yyyy');
+}
+
+/** "DD/MM/YYYY", as the report prints it. */
+export function dataExibidaAnamnese(data: string | null | undefined): string {
+  return formatarData(data, 'dd/MM/yyyy');
 }
 
 /**
@@ -89,22 +95,22 @@ export function nomeArquivoAnamnese(anamnese: Pick<Anamnese, 'data' | 'aluno'>):
   return `Anamnese_${data}_${aluno.replace(/\s+/g, '_').replace(/[/\\]/g, '_')}.pdf`;
 }
 
-/** The shortest decimal form with a point ("70.5"); null when there is no value to print. */
-function numero(valor: number | string | null | undefined): string | null {
+/**
+ * A number with its unit in pt-BR ("68,25 kg", "1,65 m" with `casas` fixed), or "-" when missing;
+ * a weight of 0 is what the form stores for "none chosen".
+ */
+function medida(valor: number | string | null | undefined, unidade: string, { zeroEhVazio = false, casas = 0 } = {}): string {
   if (valor === null || valor === undefined || valor === '') {
-    return null;
-  }
-  const n = typeof valor === 'number' ? valor : Number(valor);
-  return Number.isFinite(n) ? String(n) : String(valor);
-}
-
-/** A number with its unit, or "-" when missing; a weight of 0 is what the form stores for "none chosen". */
-function medida(valor: number | string | null | undefined, unidade: string, zeroEhVazio = false): string {
-  const texto = numero(valor);
-  if (texto === null || (zeroEhVazio && Number(texto) === 0)) {
     return '-';
   }
-  return texto + unidade;
+  const n = typeof valor === 'number' ? valor : Number(valor);
+  if (!Number.isFinite(n)) {
+    return String(valor) + unidade;
+  }
+  if (zeroEhVazio && n === 0) {
+    return '-';
+  }
+  return numeroBR(n, Math.max(casas, 2), casas) + unidade;
 }
 
 function linhaInfo(rotulo: string, valor: string | null | undefined): Content {
@@ -158,15 +164,15 @@ export function montarRelatorio(anamnese: Anamnese, logoDataUrl: string): TDocum
             stack: [
               linhaInfo('Profissional: ', paraPdf(anamnese.personal)),
               linhaInfo('Aluno/Paciente: ', paraPdf(anamnese.aluno)),
-              linhaInfo('Data: ', textoDataAnamnese(anamnese.data)),
+              linhaInfo('Data: ', dataExibidaAnamnese(anamnese.data)),
             ],
           },
           {
             width: '50%',
             alignment: 'right',
             stack: [
-              linhaInfo('Peso: ', medida(anamnese.peso, ' kg', true)),
-              linhaInfo('Altura: ', medida(anamnese.altura, ' m')),
+              linhaInfo('Peso: ', medida(anamnese.peso, ' kg', { zeroEhVazio: true })),
+              linhaInfo('Altura: ', medida(anamnese.altura, ' m', { casas: 2 })),
               linhaInfo('Idade: ', medida(anamnese.idade, ' anos')),
             ],
           },

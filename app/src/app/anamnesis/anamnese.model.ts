@@ -46,7 +46,7 @@ export interface AnamneseCorpo {
 }
 
 /** The form's input: a new record for a student, or a listed record to edit. */
-export type AnamneseFormDados = { alunoid: number } | { anamnese: Anamnese };
+export type AnamneseFormDados = { alunoid: number; aluno?: string } | { anamnese: Anamnese };
 
 export interface FiltroAnamneses {
   alunoid: number;

@@ -5,13 +5,12 @@ import { Aluno } from '../registers/aluno/aluno.model';
 import { Identificador } from '../session/token';
 import { api } from '../session/api';
 import { salvarRegistro } from '../shared/salvar-registro';
-import { comId, Versoes } from '../shared/versoes';
+import { comId } from '../shared/versoes';
 import { Anamnese, AnamneseCorpo, FiltroAnamneses } from './anamnese.model';
 
 @Injectable({ providedIn: 'root' })
 export class AnamneseService {
   private readonly http = inject(HttpClient);
-  private readonly versoes = new Versoes();
 
   /** The trainer's students; the server takes the trainer from the token, so the id is not sent. */
   getAlunosAtivos(_personalid: Identificador | null): Observable<Aluno[]> {
@@ -19,7 +18,7 @@ export class AnamneseService {
   }
 
   getAnamnesesAluno(filtro: FiltroAnamneses): Observable<Anamnese[]> {
-    return this.http.post<Anamnese[]>(api('/anamnese/anamnesesLista'), { alunoid: filtro.alunoid }).pipe(this.versoes.lembrar());
+    return this.http.post<Anamnese[]>(api('/anamnese/anamnesesLista'), { alunoid: filtro.alunoid });
   }
 
   buscar(anamnese: Anamnese): Observable<Anamnese | undefined> {
@@ -27,9 +26,9 @@ export class AnamneseService {
   }
 
   salvar(corpo: AnamneseCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, this.versoes.comVersao(corpo), {
+    return salvarRegistro(this.http, corpo, {
       save: '/anamnese/anamneseSave',
       insert: '/anamnese/anamneseInsert',
-    }).pipe(this.versoes.lembrar());
+    });
   }
 }

@@ -2,15 +2,15 @@ import { dividirPeso, formatarPesoTotal, pesoTotal } from './peso';
 
 describe('weight split and total', () => {
   it.each([
-    { peso: 72.35, kg: 72, g: 350, total: '72.350' },
+    { peso: 72.35, kg: 72, g: 350, total: '72,35' },
     // Not a multiple of 50: no choice matches, but the grams are kept.
-    { peso: 70.33, kg: 70, g: 330, total: '70.330' },
-    { peso: 40, kg: 40, g: 0, total: '40.000' },
-    { peso: 119.95, kg: 119, g: 950, total: '119.950' },
-    { peso: 65.05, kg: 65, g: 50, total: '65.050' },
-    { peso: 0, kg: 0, g: 0, total: '0.000' },
-    { peso: null, kg: null, g: null, total: '0.000' },
-    { peso: undefined, kg: null, g: null, total: '0.000' },
+    { peso: 70.33, kg: 70, g: 330, total: '70,33' },
+    { peso: 40, kg: 40, g: 0, total: '40' },
+    { peso: 119.95, kg: 119, g: 950, total: '119,95' },
+    { peso: 65.05, kg: 65, g: 50, total: '65,05' },
+    { peso: 0, kg: 0, g: 0, total: '0' },
+    { peso: null, kg: null, g: null, total: '0' },
+    { peso: undefined, kg: null, g: null, total: '0' },
   ])('$peso splits into $kg kg + $g g and totals $total kg', ({ peso, kg, g, total }) => {
     expect(dividirPeso(peso)).toEqual({ kg, g });
     expect(formatarPesoTotal(pesoTotal(kg, g))).toBe(total);

@@ -1,3 +1,5 @@
+import { numeroBR } from '@movla/regras/formato';
+
 /** A body weight as the form holds it: whole kilograms and grams. */
 export interface PesoDividido {
   kg: number | null;
@@ -26,7 +28,7 @@ export function pesoTotal(kg: number | null | undefined, g: number | null | unde
   return ((kg ?? 0) * 1000 + (g ?? 0)) / 1000;
 }
 
-/** The total as the form shows it: three decimals with a point. */
+/** The total as the form and the PDF show it: "68,25" (a point would read as thousands, "68.250"). */
 export function formatarPesoTotal(peso: number): string {
-  return peso.toFixed(3);
+  return numeroBR(peso, 2);
 }

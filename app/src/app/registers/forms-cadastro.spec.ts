@@ -13,6 +13,7 @@ import { api } from '../session/api';
 import { SEM_CONEXAO } from '../shared/envio';
 import { EquiptoFormComponent } from './equipto/equipto-form.component';
 import { LocalFormComponent } from './local/local-form.component';
+import { refDeTeste } from '../shared/dialogo-form.testing';
 
 interface Caso {
   caso: string;
@@ -97,7 +98,7 @@ describe('register form dialogs', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: MatDialogRef, useValue: { close: fechar } },
+        { provide: MatDialogRef, useValue: refDeTeste(fechar) },
         { provide: MAT_DIALOG_DATA, useValue: dados },
       ],
     });

@@ -1,3 +1,6 @@
+/** The kinds of Pix key, as the server names them. */
+export type TipoChavePix = 'cpf' | 'cnpj' | 'celular' | 'email' | 'aleatoria';
+
 /** The trainer's profile as the server answers it; only these fields are read. */
 export interface Personal {
   id?: number;
@@ -25,6 +28,8 @@ export interface Personal {
   pularPontosFacultativos?: boolean;
   /** The trainer's own Pix receiver data; null until set. */
   pixChave?: string | null;
+  /** The kind the stored key was saved as. */
+  pixTipo?: TipoChavePix | null;
   pixNome?: string | null;
   pixCidade?: string | null;
   /** The version of the settings as read; a save names it. */
@@ -34,6 +39,7 @@ export interface Personal {
 /** The body of "/personal/personal/pix"; an empty key removes the Pix data. */
 export interface DadosPix {
   pixChave: string;
+  pixTipo?: TipoChavePix;
   pixNome: string;
   pixCidade: string;
 }

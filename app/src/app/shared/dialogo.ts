@@ -14,8 +14,11 @@ export interface TamanhoDialogoOpcoes {
 /** The size rule of the register, finance and anamnesis form dialogs; spread into `MatDialog.open`. */
 export function tamanhoDialogo(opcoes: TamanhoDialogoOpcoes = {}): MatDialogConfig {
   const { percentual = 90, larguraGrande = '500px', larguraJanela = window.innerWidth } = opcoes;
+  // The form handles the back gesture itself ("Descartar alterações?"), so navigation must not close it.
+  const base: MatDialogConfig = { closeOnNavigation: false };
   if (larguraJanela < LARGURA_PEQUENA) {
     return {
+      ...base,
       width: `${percentual}vw`,
       height: `${percentual}vh`,
       // Material caps dialogs at 80vw unless told otherwise.
@@ -26,5 +29,5 @@ export function tamanhoDialogo(opcoes: TamanhoDialogoOpcoes = {}): MatDialogConf
   }
   // Material sets no height limit: a long form would run off the window with its button out of reach.
   const alturaMaxima = '90vh';
-  return larguraGrande === null ? { maxHeight: alturaMaxima } : { width: larguraGrande, maxHeight: alturaMaxima };
+  return larguraGrande === null ? { ...base, maxHeight: alturaMaxima } : { ...base, width: larguraGrande, maxHeight: alturaMaxima };
 }

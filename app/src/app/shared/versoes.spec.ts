@@ -13,7 +13,7 @@ import { AlunoService } from '../registers/aluno/aluno.service';
 import { EquiptoService } from '../registers/equipto/equipto.service';
 import { LocalService } from '../registers/local/local.service';
 import { api } from '../session/api';
-import { Versoes } from './versoes';
+import { VersaoDoFormulario, Versoes } from './versoes';
 
 describe('Versoes', () => {
   it.each([
@@ -156,6 +156,25 @@ const casos: Caso[] = [
   ),
 ];
 
+describe('VersaoDoFormulario', () => {
+  it.each([
+    { caso: 'a record read at version 4', registro: { id: 7, versao: 4 }, enviado: { id: 7, nome: 'x', versao: 4 } },
+    { caso: 'a new record', registro: null, enviado: { id: 7, nome: 'x' } },
+    { caso: 'a record without a version (an older server)', registro: { id: 7 }, enviado: { id: 7, nome: 'x' } },
+  ])('sends back the version of the copy filled from ($caso)', ({ registro, enviado }) => {
+    const versao = new VersaoDoFormulario();
+    versao.lembrar(registro);
+    expect(versao.em({ id: 7, nome: 'x' })).toEqual(enviado);
+  });
+
+  it('takes the version of the record the form is filled from again after a conflict', () => {
+    const versao = new VersaoDoFormulario();
+    versao.lembrar({ id: 7, versao: 4 });
+    versao.lembrar({ id: 7, versao: 6 });
+    expect(versao.em({ id: 7 })).toEqual({ id: 7, versao: 6 });
+  });
+});
+
 describe('saving a record read before', () => {
   let http: HttpTestingController;
   beforeEach(() => {
@@ -166,7 +185,27 @@ describe('saving a record read before', () => {
   });
   afterEach(() => http.verify());
 
-  it.each(casos)(
+  const registros = casos.filter((c) => c.chave === 'id');
+  const agenda = casos.filter((c) => c.chave === 'agenda_id');
+
+  // A list refreshed in the background must not lend its newer version to a form opened before.
+  it.each(registros)(
+    '$caso: sends the version the form was filled from, whatever version a later list brought',
+    ({ servico, listar, urlLista, salvar, urlSave }) => {
+      const s = TestBed.inject(servico) as never;
+      listar(s).subscribe();
+      http.expectOne(api(urlLista)).flush([{ id: 7, versao: 4 }]);
+      listar(s).subscribe();
+      http.expectOne(api(urlLista)).flush([{ id: 7, versao: 5 }]);
+
+      salvar(s, { id: 7, nome: 'Editado', versao: 4 }).subscribe();
+      expect(http.expectOne(api(urlSave)).request.body).toEqual({ id: 7, nome: 'Editado', versao: 4 });
+      salvar(s, { id: 7, nome: 'Sem versão' }).subscribe();
+      expect(http.expectOne(api(urlSave)).request.body).toEqual({ id: 7, nome: 'Sem versão' });
+    },
+  );
+
+  it.each(agenda)(
     '$caso: sends the version it was listed with, then the one its save answered',
     ({ servico, listar, urlLista, salvar, urlSave, chave }) => {
       const s = TestBed.inject(servico) as never;
@@ -244,7 +283,7 @@ describe('reading one record again after a refused save', () => {
   });
   afterEach(() => http.verify());
 
-  it.each(buscas)('$caso: answers the stored record and notes its version for the next save', ({ servico, buscar, url, corpo }) => {
+  it.each(buscas)('$caso: answers the stored record, with its version for the form to send', ({ servico, buscar, url, corpo }) => {
     const s = TestBed.inject(servico) as never;
     const achados: unknown[] = [];
     buscar(s).subscribe((r) => achados.push(r));
@@ -257,9 +296,6 @@ describe('reading one record again after a refused save', () => {
       { id: 7, nome: 'Outro lugar', versao: 9 },
     ]);
     expect(achados).toEqual([{ id: 7, nome: 'Outro lugar', versao: 9 }]);
-
-    (s as { salvar: (c: object) => Observable<unknown> }).salvar({ id: 7 }).subscribe();
-    expect(http.expectOne((r) => r.method === 'PUT').request.body).toEqual({ id: 7, versao: 9 });
   });
 
   it('answers nothing for a record that is gone', () => {

@@ -44,3 +44,23 @@ export class Versoes {
 export function comId<T extends { id?: number | null }>(id: number): OperatorFunction<T[], T | undefined> {
   return map((lista) => lista.find((registro) => registro.id === id));
 }
+
+/**
+ * The version of the copy a form was filled from, sent back with its save: a form opened before
+ * a refresh brought another device's edit then gets the 409 instead of saving over it. Filled
+ * again from the stored record after a 409, it carries that record's version.
+ */
+export class VersaoDoFormulario {
+  #versao: number | undefined;
+
+  /** Notes the version of the record the form is being filled from. */
+  lembrar(registro: object | null | undefined): void {
+    const versao = (registro as Record<string, unknown> | null | undefined)?.['versao'];
+    this.#versao = typeof versao === 'number' ? versao : undefined;
+  }
+
+  /** The body with that version; a new record (none noted) goes as it is. */
+  em<T extends object>(corpo: T): T & { versao?: number } {
+    return this.#versao === undefined ? corpo : { ...corpo, versao: this.#versao };
+  }
+}

@@ -63,7 +63,8 @@ describe('WhatsApp messages', () => {
     const inicio = new Date(2026, 11, 24, 7, 0);
 
     it.each([
-      ['Studio Movla', 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla.'],
+      ['Studio Movla', 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 — Studio Movla.'],
+      [' Academia Bem Viver ', 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 — Academia Bem Viver.'],
       [null, 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00.'],
       ['   ', 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00.'],
     ])('with the location %j', (local, texto) => {

@@ -50,11 +50,14 @@ export interface LembreteDados {
 /** As a message writes them; date-fns' pt-BR names are either whole ("quinta") or lose the accent ("sab"). */
 const DIAS_CURTOS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
 
-/** "Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla." */
+/**
+ * "Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 — Studio Movla.": a dash before the place,
+ * since "no" or "na" depends on the place's gender ("na Academia Bem Viver").
+ */
 export function textoLembrete({ aluno, inicio, local }: LembreteDados): string {
   const saudacao = primeiroNome(aluno) ? `Olá ${primeiroNome(aluno)}!` : 'Olá!';
   const quando = `${DIAS_CURTOS[inicio.getDay()]} ${formatarData(inicio, 'dd/MM')} às ${formatarData(inicio, 'HH:mm')}`;
-  const onde = local?.trim() ? ` no ${local.trim()}` : '';
+  const onde = local?.trim() ? ` — ${local.trim()}` : '';
   return `${saudacao} Lembrete do seu treino ${quando}${onde}.`;
 }
 

@@ -23,12 +23,18 @@ const NOMES: Record<string, string> = {
   'Dia do trabalhador': 'Dia do Trabalhador',
 };
 
+/**
+ * Listed by the library as public holidays, but no day off: Brazil votes on Sundays, and the
+ * law gives no holiday for it.
+ */
+const NAO_SAO_FERIADOS = new Set(['Dia de Eleição']);
+
 const doAno = new Map<string, Feriado[]>();
 
 function listar(hd: Holidays, ano: number, tipos: string[]) {
   return hd
     .getHolidays(ano, 'pt')
-    .filter((h) => tipos.includes(h.type))
+    .filter((h) => tipos.includes(h.type) && !NAO_SAO_FERIADOS.has(h.name))
     .map((h) => ({
       data: h.date.slice(0, 10),
       nome: NOMES[h.name] ?? h.name,

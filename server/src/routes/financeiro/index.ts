@@ -59,11 +59,26 @@ function planoDe(corpo: CorpoAlunoPlano, zona: string): AlunoPlanoDados {
   };
 }
 
+const STATUS_NAO_RECEBIDO = 1;
+const STATUS_RECEBIDO = 2;
+
+/** A received payment has the day it came in; an open one has none yet. */
+function conferirDataDeRecebimento(statusid: number, datarcto: string | null): void {
+  if (statusid === STATUS_RECEBIDO && datarcto === null) {
+    throw invalido('Informe a data do recebimento (Recbto) de um recebimento "Recebido".');
+  }
+  if (statusid === STATUS_NAO_RECEBIDO && datarcto !== null) {
+    throw invalido('Um recebimento "Não Recebido" não tem data de recebimento: apague o Recbto ou escolha "Recebido".');
+  }
+}
+
 function recebimentoDe(corpo: CorpoRecebimento, zona: string): RecebimentoDados {
+  const datarcto = corpo.datarcto == null ? null : lerDia(corpo.datarcto, 'datarcto', zona);
+  conferirDataDeRecebimento(corpo.statusid ?? STATUS_NAO_RECEBIDO, datarcto);
   return {
     alunoid: corpo.alunoid,
     datavcto: lerDia(corpo.datavcto, 'datavcto', zona),
-    datarcto: corpo.datarcto == null ? null : lerDia(corpo.datarcto, 'datarcto', zona),
+    datarcto,
     valor: lerCentavos(corpo.valor, 'valor'),
     formapagtoid: corpo.formapagtoid ?? null,
     statusid: corpo.statusid ?? 1,

@@ -20,7 +20,7 @@ function campoPix(texto: string | null, maximo: number, rotulo: string): string 
 /** An empty key removes the Pix data; otherwise all three are checked. */
 function dadosPix(corpo: CorpoPix): DadosPix {
   if (!corpo.pixChave?.trim()) return { chave: null, nome: null, cidade: null };
-  const lida = lerChavePix(corpo.pixChave);
+  const lida = lerChavePix(corpo.pixChave, corpo.pixTipo);
   if (!lida.ok) throw invalido(lida.mensagem);
   return {
     chave: lida.chave,

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { paraBooleano, paraInteiro } from '../shared/validacao.ts';
+import { tipoDaChaveGuardada, type TipoChavePix } from '../../pix/chave.ts';
 
 export const colunasDias = ['dia0', 'dia1', 'dia2', 'dia3', 'dia4', 'dia5', 'dia6'] as const;
 
@@ -29,6 +30,7 @@ export type Perfil = {
   pularFeriadosEstaduais: boolean;
   pularPontosFacultativos: boolean;
   pixChave: string | null;
+  pixTipo: TipoChavePix | null;
   pixNome: string | null;
   pixCidade: string | null;
   versao: number;
@@ -110,6 +112,7 @@ export async function buscarPerfil(db: Kysely<Database>, personalid: number, use
     mostrarEquipto: paraBooleano(p.mostrar_equipto),
     calendarioAtivo: p.calendario !== null,
     pixChave: p.pix_chave,
+    pixTipo: tipoDaChaveGuardada(p.pix_chave),
     pixNome: p.pix_nome,
     pixCidade: p.pix_cidade,
     uf: p.uf,

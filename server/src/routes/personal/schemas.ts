@@ -1,3 +1,4 @@
+import { TIPOS_CHAVE_PIX } from '../../pix/chave.ts';
 import { HORA_MAXIMA, HORA_MINIMA } from '@movla/regras/limites';
 import { UFS } from '../agenda/feriados.ts';
 import { versaoRespostaSchema, versaoSchema } from '../shared/versao.ts';
@@ -36,6 +37,7 @@ export const perfilSchema = {
         mostrarEquipto: { type: 'boolean' },
         calendarioAtivo: { type: 'boolean' },
         pixChave: { type: ['string', 'null'] },
+        pixTipo: { type: ['string', 'null'], enum: [...TIPOS_CHAVE_PIX, null] },
         pixNome: { type: ['string', 'null'] },
         pixCidade: { type: ['string', 'null'] },
         uf: { type: 'string' },
@@ -64,6 +66,7 @@ export const perfilSchema = {
         'mostrarEquipto',
         'calendarioAtivo',
         'pixChave',
+        'pixTipo',
         'pixNome',
         'pixCidade',
         'uf',
@@ -85,6 +88,8 @@ export const pixSchema = {
     required: ['pixChave', 'pixNome', 'pixCidade'],
     properties: {
       pixChave: { type: ['string', 'null'], maxLength: 120 },
+      // Required when the key could be of two kinds; older app builds send none.
+      pixTipo: { type: 'string', enum: TIPOS_CHAVE_PIX },
       pixNome: { type: ['string', 'null'], maxLength: 200 },
       pixCidade: { type: ['string', 'null'], maxLength: 200 },
     },

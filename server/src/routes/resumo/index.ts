@@ -4,7 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import { diaDe, diasNoMes, diaTexto, inicioDoDia } from '../shared/calendario.ts';
 import { formatarCentavos } from '../shared/dinheiro.ts';
 import { nomeDe, planos } from '../shared/listas-fixas.ts';
-import { contarAulas, listarDevedores, listarPlanosAVencer, somarRecebimentos, type SomasDoMes } from './repository.ts';
+import {
+  contarAulas,
+  listarDevedores,
+  listarPlanosAVencer,
+  somarRecebidoPorData,
+  somarRecebimentos,
+  type SomasDoMes,
+} from './repository.ts';
 import { resumoSchema } from './schemas.ts';
 
 const MESES = 12;
@@ -78,13 +85,14 @@ export default async function resumo(fastify: FastifyInstance) {
     const referencia = depoisDoMes <= hoje ? depoisDoMes : hoje;
     const limites = [...meses, proximoMes(ultimo)].map((m) => inicioDoDia(diaTexto(m.ano, m.mes1a12, 1), zona));
 
-    const [perfil, somas, aulas, devedores, planosAVencer] = await Promise.all([
+    const [perfil, somas, recebidoPorData, aulas, devedores, planosAVencer] = await Promise.all([
       app.db
         .selectFrom('personal')
         .select(['dia0', 'dia1', 'dia2', 'dia3', 'dia4', 'dia5', 'dia6', 'hora_inicio', 'hora_fim', 'intervalo_minutos'])
         .where('id', '=', personalid)
         .executeTakeFirstOrThrow(),
       somarRecebimentos(app.db, personalid, primeiroDia, ultimoDia, hoje),
+      somarRecebidoPorData(app.db, personalid, primeiroDia, ultimoDia),
       contarAulas(app.db, personalid, limites),
       listarDevedores(app.db, personalid, referencia),
       listarPlanosAVencer(app.db, personalid, referencia, somarDias(referencia, DIAS_PLANO_A_VENCER)),
@@ -98,7 +106,8 @@ export default async function resumo(fastify: FastifyInstance) {
       intervalo: perfil.intervalo_minutos,
     };
     const figuras = meses.map((m, i) => {
-      const s = porCompetencia.get(diaTexto(m.ano, m.mes1a12, 1).slice(0, 7)) ?? zerado('');
+      const competencia = diaTexto(m.ano, m.mes1a12, 1).slice(0, 7);
+      const s = porCompetencia.get(competencia) ?? zerado('');
       const doMes = aulas.filter((a) => a.mes === i);
       const porStatus = (statusid: number) => doMes.find((a) => a.statusid === statusid)?.aulas ?? 0;
       const total = doMes.reduce((t, a) => t + a.aulas, 0);
@@ -108,6 +117,7 @@ export default async function resumo(fastify: FastifyInstance) {
         mes1a12: m.mes1a12,
         previsto: formatarCentavos(s.previsto),
         recebido: formatarCentavos(s.recebido),
+        recebidoNoMes: formatarCentavos(recebidoPorData.get(competencia) ?? 0),
         emAberto: formatarCentavos(s.emAberto),
         vencido: formatarCentavos(s.vencido),
         qtdPrevisto: s.qtdPrevisto,

@@ -71,6 +71,29 @@ export async function somarRecebimentos(
   }));
 }
 
+/**
+ * Receipts by month of the day they came in (`datarcto`), in cents: the cash of each month,
+ * whatever month the receivable fell due in.
+ */
+export async function somarRecebidoPorData(
+  db: Kysely<Database>,
+  personalid: number,
+  primeiroDia: string,
+  ultimoDia: string,
+): Promise<Map<string, number>> {
+  const competencia = sql<string>`substr(datarcto, 1, 7)`;
+  const linhas = await db
+    .selectFrom('recebimento')
+    .select([competencia.as('competencia'), sql<number>`sum(valor)`.as('recebido')])
+    .where('personalid', '=', personalid)
+    .where('statusid', '=', RECEBIDO)
+    .where('datarcto', '>=', primeiroDia)
+    .where('datarcto', '<=', ultimoDia)
+    .groupBy(competencia)
+    .execute();
+  return new Map(linhas.map((l) => [l.competencia, Number(l.recebido)]));
+}
+
 export type AulasPorStatus = {
   /** Index of the month among the limits given. */
   mes: number;

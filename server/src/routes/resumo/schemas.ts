@@ -6,7 +6,9 @@ const camposDoMes = {
   ano: { type: 'integer' },
   mes1a12: { type: 'integer' },
   previsto: valor,
+  // By due month; `recebidoNoMes` by the day the money came in.
   recebido: valor,
+  recebidoNoMes: valor,
   emAberto: valor,
   vencido: valor,
   qtdPrevisto: contagem,

@@ -8,15 +8,22 @@ export interface ResultadoGeracao {
 
 const diaMes = (data: string) => `${data.slice(8, 10)}/${data.slice(5, 7)}`;
 
+/** The calendar day after a "YYYY-MM-DD", in UTC so that no zone's clock change moves it. */
+function diaSeguinte(data: string): string {
+  const [ano, mes, dia] = data.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(ano, mes - 1, dia + 1)).toISOString().slice(0, 10);
+}
+
 /**
  * "21/04 Tiradentes (8), 13/07 a 17/07 Férias (5)": the skipped sessions counted by reason, a run
- * of days with one reason (a vacation) as one range.
+ * of consecutive days with one reason (a vacation) as one range. Two periods of one name apart
+ * ("Folga" on 10/05 and on 24/05) stay apart: a range would claim the days between.
  */
 export function diasPulados(pulados: ResultadoGeracao['pulados']): string {
   const grupos: Array<{ de: string; ate: string; motivo: string; n: number }> = [];
   for (const p of pulados) {
     const ultimo = grupos.at(-1);
-    if (ultimo && ultimo.motivo === p.motivo) {
+    if (ultimo && ultimo.motivo === p.motivo && (p.data === ultimo.ate || p.data === diaSeguinte(ultimo.ate))) {
       ultimo.ate = p.data;
       ultimo.n++;
     } else {

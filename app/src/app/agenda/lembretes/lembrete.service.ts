@@ -5,7 +5,9 @@ import { map, Observable } from 'rxjs';
 import { AlunoService } from '../../registers/aluno/aluno.service';
 import { api } from '../../session/api';
 import { abrirLink, linkWhatsApp, textoLembrete } from '../../shared/whatsapp';
+import { Personal } from '../../settings/personal.model';
 import { CompromissoJson, lerInstante } from '../compromisso.model';
+import { DiaEspecial } from '../dias-especiais';
 
 /** What a reminder needs of an appointment, from the grid's list or from the server's. */
 export interface CompromissoLembrado {
@@ -15,19 +17,34 @@ export interface CompromissoLembrado {
   date: Date | string | null;
 }
 
+/** How far ahead a working day is looked for: a long vacation is still passed over. */
+export const DIAS_PROCURADOS = 62;
+
 /**
- * The day whose sessions are reminded today: tomorrow, or the first working day after it
- * (Monday after a Saturday for a trainer who rests on Sundays). Without working days, tomorrow.
+ * The day whose sessions are reminded today: tomorrow, or the first working day after it that is
+ * no holiday or day off the trainer keeps (`pular`, "YYYY-MM-DD"): on 31/12 a Monday-to-Saturday
+ * trainer gets 02/01, not the empty 01/01. Without any such day, tomorrow.
  */
-export function diaDosLembretes(hoje: Date, diasAtendimento: readonly number[]): Date {
+export function diaDosLembretes(hoje: Date, diasAtendimento: readonly number[], pular: ReadonlySet<string> = new Set()): Date {
   const amanha = addDays(new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate()), 1);
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < DIAS_PROCURADOS; i++) {
     const dia = addDays(amanha, i);
-    if (diasAtendimento.includes(dia.getDay())) {
+    if (diasAtendimento.includes(dia.getDay()) && !pular.has(format(dia, 'yyyy-MM-dd'))) {
       return dia;
     }
   }
   return amanha;
+}
+
+/** The special days that are no working days for this trainer: days off always, holidays as the settings say. */
+export function diasSemAtendimento(dias: readonly DiaEspecial[], perfil: Personal): Set<string> {
+  const conta: Record<DiaEspecial['tipo'], boolean> = {
+    nacional: perfil.pularFeriadosNacionais ?? true,
+    estadual: perfil.pularFeriadosEstaduais ?? true,
+    facultativo: perfil.pularPontosFacultativos ?? false,
+    folga: true,
+  };
+  return new Set(dias.filter((d) => conta[d.tipo]).map((d) => d.data));
 }
 
 @Injectable({ providedIn: 'root' })
@@ -40,6 +57,15 @@ export class LembreteService {
     return this.alunoService
       .listar()
       .pipe(map((alunos) => new Map(alunos.flatMap((a) => (a.id === null ? [] : [[a.id, a.telefone] as const])))));
+  }
+
+  /** Holidays and days off from tomorrow on, as far as a working day is looked for. */
+  diasEspeciais(hoje: Date): Observable<DiaEspecial[]> {
+    const amanha = addDays(hoje, 1);
+    return this.http.post<DiaEspecial[]>(api('/agenda/diasEspeciais'), {
+      data_inicio: format(amanha, 'yyyy-MM-dd'),
+      data_fim: format(addDays(amanha, DIAS_PROCURADOS - 1), 'yyyy-MM-dd'),
+    });
   }
 
   /** The appointments of one local day, by start. */

@@ -28,6 +28,7 @@ describe('LembretesComponent', () => {
     fixture = TestBed.createComponent(LembretesComponent);
     el = fixture.nativeElement;
     http.expectOne(api('/personal/personal/me')).flush(todosOsDias);
+    http.expectOne({ method: 'POST', url: api('/agenda/diasEspeciais') }).flush([]);
     const periodo = http.expectOne({ method: 'POST', url: api('/agenda/agendaPorPeriodo') });
     expect(periodo.request.body).toEqual({
       data_inicio: format(dia, 'yyyy-MM-dd'),

@@ -4,13 +4,13 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Router } from '@angular/router';
-import { forkJoin, switchMap } from 'rxjs';
+import { catchError, forkJoin, map, of, switchMap } from 'rxjs';
 import { paraConfigAgenda } from '../../settings/config-agenda';
 import { PersonalService } from '../../settings/personal.service';
 import { formatarData } from '../../shared/datas';
 import { celularWhatsApp } from '../../shared/whatsapp';
 import { CompromissoJson, lerInstante, STATUS_AGENDADO } from '../compromisso.model';
-import { diaDosLembretes, LembreteService } from './lembrete.service';
+import { diaDosLembretes, diasSemAtendimento, LembreteService } from './lembrete.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** One line of the list: the appointment and the student's phone as the register holds it. */
@@ -61,8 +61,15 @@ export class LembretesComponent {
     this.personalService
       .getMe()
       .pipe(
+        // Without the holiday list, only the weekdays decide.
         switchMap((perfil) => {
-          const dia = diaDosLembretes(new Date(), paraConfigAgenda(perfil).diasAtendimento);
+          const hoje = new Date();
+          return this.lembreteService.diasEspeciais(hoje).pipe(
+            catchError(() => of([])),
+            map((especiais) => diaDosLembretes(hoje, paraConfigAgenda(perfil).diasAtendimento, diasSemAtendimento(especiais, perfil))),
+          );
+        }),
+        switchMap((dia) => {
           this.dia.set(dia);
           return forkJoin([this.lembreteService.doDia(dia), this.lembreteService.telefones()]);
         }),

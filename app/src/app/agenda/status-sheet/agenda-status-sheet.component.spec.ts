@@ -103,7 +103,7 @@ describe('AgendaStatusSheetComponent', () => {
   it("opens WhatsApp with the student's number and the reminder, then records it", () => {
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     el.querySelectorAll('button')[6].click();
-    const texto = 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 no Studio Movla.';
+    const texto = 'Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 — Studio Movla.';
     expect(abrir).toHaveBeenCalledWith(`https://wa.me/5511988887777?text=${encodeURIComponent(texto)}`, '_blank', 'noopener');
     const pedido = http.expectOne({ method: 'POST', url: api('/agenda/agendaLembrete') });
     expect(pedido.request.body).toEqual({ agenda_id: 41 });

@@ -12,7 +12,8 @@ import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { ptBR } from 'date-fns/locale';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
-import { ALTURAS, AnamneseFormComponent, PESOS_G } from './anamnese-form.component';
+import { ALTURAS, AnamneseFormComponent, IDADES, PESOS_G, PESOS_KG } from './anamnese-form.component';
+import { refDeTeste } from '../../shared/dialogo-form.testing';
 
 const listada: Anamnese = {
   id: 31,
@@ -68,7 +69,7 @@ describe('AnamneseFormComponent', () => {
         provideDataBr(),
         { provide: MAT_DATE_LOCALE, useValue: ptBR },
         { provide: MAT_DIALOG_DATA, useValue: dados },
-        { provide: MatDialogRef, useValue: { close } },
+        { provide: MatDialogRef, useValue: refDeTeste(close) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -91,19 +92,21 @@ describe('AnamneseFormComponent', () => {
     return pedido.request.body;
   }
 
-  it('offers the listed choices of height and grams', () => {
-    expect(ALTURAS).toHaveLength(51);
-    expect([ALTURAS[0], ALTURAS[5], ALTURAS[50]]).toEqual(['1.40', '1.45', '1.90']);
+  it('offers heights, weights and ages for every client, the heights stored with a point', () => {
+    expect(ALTURAS).toHaveLength(131);
+    expect([ALTURAS[0], ALTURAS[65], ALTURAS[92], ALTURAS[130]]).toEqual(['1.00', '1.65', '1.92', '2.30']);
+    expect([PESOS_KG[0], PESOS_KG.includes(130), PESOS_KG.at(-1)]).toEqual([20, true, 300]);
+    expect([IDADES[0], IDADES.includes(16), IDADES.at(-1)]).toEqual([5, true, 110]);
     expect(PESOS_G).toEqual(Array.from({ length: 20 }, (_, i) => i * 50));
   });
 
   it('starts a new record today with an empty title, and saves only once a title is typed', async () => {
     const antes = Date.now();
-    await abrir({ alunoid: 7 });
+    await abrir({ alunoid: 7, aluno: 'Ana Souza' });
     expect(await (await salvarBotao()).isDisabled()).toBe(true);
-    expect(pesoTotal()).toBe(' Peso total: 0.000 kg');
+    expect(pesoTotal()).toBe(' Peso total: 0 kg');
     expect(el().querySelector('button[type="submit"]')?.textContent).toBe(' Salvar ');
-    expect(el().querySelector('h2')?.textContent).toBe('Cadastro de Anamnese');
+    expect(el().querySelector('h2')?.textContent).toBe('Anamnese — Ana Souza');
 
     await (await input('titulo')).setValue('Primeira avaliação');
     expect(await (await salvarBotao()).isDisabled()).toBe(false);
@@ -131,9 +134,10 @@ describe('AnamneseFormComponent', () => {
     await abrir({ anamnese: listada });
     expect(await (await select('pesoKg')).getValueText()).toBe('72');
     expect(await (await select('pesoG')).getValueText()).toBe('350');
-    expect(await (await select('altura')).getValueText()).toBe('1.75 m');
+    expect(await (await select('altura')).getValueText()).toBe('1,75 m');
     expect(await (await select('idade')).getValueText()).toBe('34 anos');
-    expect(pesoTotal()).toBe(' Peso total: 72.350 kg');
+    expect(pesoTotal()).toBe(' Peso total: 72,35 kg');
+    expect(el().querySelector('h2')?.textContent).toBe(`Anamnese — ${listada.aluno}`);
     // Nothing changed yet: an opened record cannot be saved again as it is.
     expect(await (await salvarBotao()).isDisabled()).toBe(true);
 
@@ -160,8 +164,8 @@ describe('AnamneseFormComponent', () => {
   });
 
   it.each([
-    { peso: 70.33, kg: '70', g: '', total: '70.330', salvo: 70.33 },
-    { peso: null, kg: '', g: '', total: '0.000', salvo: 0 },
+    { peso: 70.33, kg: '70', g: '', total: '70,33', salvo: 70.33 },
+    { peso: null, kg: '', g: '', total: '0', salvo: 0 },
   ])('keeps a stored weight of $peso: total $total kg, saved as $salvo', async ({ peso, kg, g, total, salvo }) => {
     await abrir({ anamnese: { ...listada, peso } });
     // 330 g is no offered choice: nothing shows in "gramas", but the grams stay.
@@ -175,12 +179,16 @@ describe('AnamneseFormComponent', () => {
 
   it('recomputes the total on every change and saves it with the chosen height as text', async () => {
     await abrir({ anamnese: listada });
-    await (await select('pesoKg')).clickOptions({ text: '80' });
+    await (await select('pesoKg')).clickOptions({ text: '68' });
+    await (await select('pesoG')).clickOptions({ text: '250' });
+    expect(pesoTotal()).toBe(' Peso total: 68,25 kg');
+    await (await select('pesoKg')).clickOptions({ text: '130' });
     await (await select('pesoG')).clickOptions({ text: '50' });
-    expect(pesoTotal()).toBe(' Peso total: 80.050 kg');
-    await (await select('altura')).clickOptions({ text: '1.68 m' });
+    expect(pesoTotal()).toBe(' Peso total: 130,05 kg');
+    await (await select('altura')).clickOptions({ text: '1,92 m' });
+    await (await select('idade')).clickOptions({ text: '16 anos' });
     await (await salvarBotao()).click();
-    expect(corpoSalvo()).toMatchObject({ peso: 80.05, altura: '1.68' });
+    expect(corpoSalvo()).toMatchObject({ peso: 130.05, altura: '1.92', idade: 16 });
   });
 
   it('closes with nothing from the back arrow', async () => {
@@ -202,7 +210,7 @@ describe('AnamneseFormComponent limits', () => {
         provideHttpClientTesting(),
         provideDataBr(),
         { provide: MAT_DIALOG_DATA, useValue: { alunoid: 7 } },
-        { provide: MatDialogRef, useValue: { close: vi.fn() } },
+        { provide: MatDialogRef, useValue: refDeTeste(vi.fn()) },
       ],
     });
     const fixture = TestBed.createComponent(AnamneseFormComponent);

@@ -19,13 +19,17 @@ import { AnamneseService } from '../anamnese.service';
 import { estadoDoForm } from '../../shared/form-estado';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { dividirPeso, formatarPesoTotal, pesoTotal } from '../peso';
+import { numeroBR } from '@movla/regras/formato';
+import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 const faixa = (de: number, ate: number, passo = 1) => Array.from({ length: Math.floor((ate - de) / passo) + 1 }, (_, i) => de + i * passo);
 
-export const IDADES = faixa(18, 100);
-/** 1.40 … 1.90 as two-decimal texts, built from whole centimetres to avoid 1.4500000001. */
-export const ALTURAS = faixa(140, 190).map((cm) => (cm / 100).toFixed(2));
-export const PESOS_KG = faixa(40, 120);
+/** Children and the very old are clients too. */
+export const IDADES = faixa(5, 110);
+/** 1.00 … 2.30 as the stored two-decimal texts, built from whole centimetres to avoid 1.4500000001. */
+export const ALTURAS = faixa(100, 230).map((cm) => (cm / 100).toFixed(2));
+export const PESOS_KG = faixa(20, 300);
 export const PESOS_G = faixa(0, 950, 50);
 
 /** A listed height as one of the offered texts ("1.7" → "1.70"). */
@@ -60,10 +64,20 @@ export class AnamneseFormComponent {
   private readonly dados = inject<AnamneseFormDados>(MAT_DIALOG_DATA);
   private readonly anamneseService = inject(AnamneseService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly idades = IDADES;
   protected readonly alturas = ALTURAS;
+  /** "1,65 m": the stored text keeps its point, the screen shows the comma. */
+  protected readonly alturaExibida = (altura: string) => `${numeroBR(Number(altura), 2, 2)} m`;
+  /** "Anamnese — Ana Souza": whose record this is, while the list behind is hidden. */
+  protected readonly titulo = (() => {
+    const aluno = 'anamnese' in this.dados ? this.dados.anamnese.aluno : this.dados.aluno;
+    return aluno?.trim() ? `Anamnese — ${aluno.trim()}` : 'Cadastro de Anamnese';
+  })();
   protected readonly pesosKg = PESOS_KG;
   protected readonly pesosG = PESOS_G;
 
@@ -103,6 +117,7 @@ export class AnamneseFormComponent {
   }
 
   private preencher(a: Anamnese): void {
+    this.versao.lembrar(a);
     const { kg, g } = dividirPeso(a.peso);
     this.form.setValue({
       dataAnamnese: lerData(a.data),
@@ -174,7 +189,7 @@ export class AnamneseFormComponent {
       sono: v.sono,
       descricao: v.descricao,
     };
-    this.envio.enviar(this.anamneseService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.anamneseService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

@@ -248,7 +248,7 @@ describe('AnamneseListaComponent', () => {
     });
     criar();
     (el().querySelector('button[aria-label="Nova Anamnese"]') as HTMLButtonElement).click();
-    expect(dialog.open.mock.calls[0][1].data).toEqual({ alunoid: 1 });
+    expect(dialog.open.mock.calls[0][1].data).toEqual({ alunoid: 1, aluno: 'Ana Maria' });
     expect(service.salvar).not.toHaveBeenCalled();
     expect(service.pedidos.map((p) => p.alunoid)).toEqual([1, 1]);
   });

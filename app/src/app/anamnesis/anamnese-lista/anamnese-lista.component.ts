@@ -143,12 +143,12 @@ export class AnamneseListaComponent {
   }
 
   anamneseNova(): void {
-    const alunoid = this.alunoSelecionado()?.id;
+    const aluno = this.alunoSelecionado();
     // A new anamnesis belongs to a student; with none to pick there is nothing to open.
-    if (alunoid == null) {
+    if (aluno?.id == null) {
       return;
     }
-    this.abrirForm({ alunoid });
+    this.abrirForm({ alunoid: aluno.id, aluno: aluno.nome });
   }
 
   anamneseEditar(anamnese: Anamnese): void {

@@ -26,6 +26,8 @@ import { recalcularValores } from './valores-plano';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 @Component({
   selector: 'app-aluno-plano-form',
@@ -52,6 +54,9 @@ export class AlunoPlanoFormComponent {
   private readonly alunoService = inject(AlunoService);
   private readonly alunoPlanoService = inject(AlunoPlanoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
@@ -119,6 +124,7 @@ export class AlunoPlanoFormComponent {
   }
 
   private preencher(plano: AlunoPlano, alunos: AlunoItem[]): void {
+    this.versao.lembrar(plano);
     const aluno = alunos.find((a) => a.id === plano.alunoid);
     this.form.patchValue({
       alunoid: aluno?.id ?? null,
@@ -166,7 +172,11 @@ export class AlunoPlanoFormComponent {
   private escolherAluno(aluno: AlunoItem | null): void {
     if (aluno) {
       this.alunoTexto.set(aluno.nome);
-      this.form.controls.alunoid.setValue(aluno.id);
+      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
+      if (this.form.controls.alunoid.value !== aluno.id) {
+        this.form.controls.alunoid.setValue(aluno.id);
+        this.form.controls.alunoid.markAsDirty();
+      }
       this.form.markAsDirty();
     } else {
       this.form.controls.alunoid.setValue(null);
@@ -213,7 +223,7 @@ export class AlunoPlanoFormComponent {
       formapagtoid: v.formapagtoid!,
       statusid: v.statusid!,
     };
-    this.envio.enviar(this.alunoPlanoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.alunoPlanoService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId, Versoes } from '../../shared/versoes';
+import { comId } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { AlunoPlano, AlunoPlanoCorpo } from './aluno-plano.model';
@@ -11,10 +11,9 @@ import { AlunoPlano, AlunoPlanoCorpo } from './aluno-plano.model';
 @Injectable({ providedIn: 'root' })
 export class AlunoPlanoService {
   private readonly http = inject(HttpClient);
-  private readonly versoes = new Versoes();
 
   listar(): Observable<AlunoPlano[]> {
-    return this.http.get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista')).pipe(this.versoes.lembrar());
+    return this.http.get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista'));
   }
 
   buscar(id: number): Observable<AlunoPlano | undefined> {
@@ -22,10 +21,10 @@ export class AlunoPlanoService {
   }
 
   salvar(alunoPlano: AlunoPlanoCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, this.versoes.comVersao(alunoPlano), {
+    return salvarRegistro(this.http, alunoPlano, {
       save: '/financeiro/alunoPlanoSave',
       insert: '/financeiro/alunoPlanoInsert',
-    }).pipe(this.versoes.lembrar());
+    });
   }
 
   getValorTabela(consulta: ConsultaPreco): Observable<PrecoTabela[]> {

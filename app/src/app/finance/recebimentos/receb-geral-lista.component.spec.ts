@@ -28,6 +28,7 @@ const rec = (id: number, aluno: string, statusid: number, status: string, vcto: 
   formapagto: 'Pix',
   statusid,
   status,
+  versao: 4,
 });
 
 const marco = [
@@ -89,7 +90,7 @@ describe('RecebGeralListaComponent', () => {
     expect([...linha.querySelectorAll(':scope > span')].map((s) => s.textContent!.trim())).toEqual([
       'Ana',
       '15/03/26',
-      '',
+      'Recebi hoje',
       '1.234,50',
       'Pix',
       '',
@@ -148,6 +149,31 @@ describe('RecebGeralListaComponent', () => {
     resultado = { id: null, alunoid: 1, datavcto: hoje.toISOString(), datarcto: null, valor: '150.00', formapagtoid: 1, statusid: 1 };
     el().querySelector<HTMLButtonElement>('button[aria-label="Novo Recebimento"]')!.click();
     expect(abrir.mock.calls[1][1].data).toEqual({});
+    expect(http.expectOne(LISTA).request.body).toEqual({ ano: 2026, mes1a12: 3 });
+  });
+
+  it('offers "Cobrar" only on rows still owed: none on paid, renegotiated or cancelled ones', () => {
+    const comCobrar = [...el().querySelectorAll('.linha')].map((l) => !!l.querySelector('button[aria-label="Cobrar"]'));
+    expect(comCobrar).toEqual([true, true, false, false, false]);
+  });
+
+  it('"Recebi hoje" saves the row as received today under the version it was read at, then loads the month again', async () => {
+    const botoes = [...el().querySelectorAll<HTMLButtonElement>('.linha button.recebi-hoje')];
+    expect(botoes).toHaveLength(2);
+    botoes[1]!.click();
+    expect(abrir).not.toHaveBeenCalled();
+    const pedido = http.expectOne({ method: 'PUT', url: api('/financeiro/recebimentoSave') });
+    expect(pedido.request.body).toEqual({
+      id: 2,
+      alunoid: 2,
+      datavcto: marco[1]!.datavcto,
+      datarcto: new Date(2026, 2, 15).toISOString(),
+      valor: 1234.5,
+      formapagtoid: 2,
+      statusid: 2,
+      versao: 4,
+    });
+    pedido.flush({ ...marco[1], statusid: 2, versao: 5 });
     expect(http.expectOne(LISTA).request.body).toEqual({ ano: 2026, mes1a12: 3 });
   });
 

@@ -13,11 +13,13 @@ import { ValorPipe } from '../../shared/valor.pipe';
 import { filtrarRecebimentos, STATUS_RECEBIMENTO_FILTRO } from '../filtros-financeiro';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { gerarListaMeses, MesOpcao } from './periodos';
-import { corDoStatus, getTooltip, isVencido } from './recebimento-status';
+import { cobravel, corDoStatus, recebidoHoje, getTooltip, isVencido } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { RecebimentosService } from './recebimentos.service';
 import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { criarEnvio } from '../../shared/envio';
+import { defer, EMPTY } from 'rxjs';
 
 @Component({
   selector: 'app-receb-geral-lista',
@@ -54,6 +56,15 @@ export class RecebGeralListaComponent {
   protected readonly isVencido = (r: Recebimento) => isVencido(r);
   protected readonly getTooltip = (r: Recebimento) => getTooltip(r);
   protected readonly corDoStatus = (r: Recebimento) => corDoStatus(r);
+  protected readonly cobravel = cobravel;
+  /** A refused "Recebi hoje" (another device changed the row) shows why and loads the rows again. */
+  protected readonly envio = criarEnvio({
+    recarregar: () =>
+      defer(() => {
+        this.carregarRecebimentos();
+        return EMPTY;
+      }),
+  });
 
   constructor() {
     this.carregarRecebimentos();
@@ -89,6 +100,12 @@ export class RecebGeralListaComponent {
 
   protected onEditar(recebimento: Recebimento): void {
     this.abrirForm({ recebimentos: recebimento });
+  }
+
+  /** The usual case in one tap: the money came in today. The row's tap would open the form. */
+  protected recebiHoje(recebimento: Recebimento, evento: Event): void {
+    evento.stopPropagation();
+    this.envio.enviar(this.recebimentosService.salvar(recebidoHoje(recebimento))).subscribe(() => this.carregarRecebimentos());
   }
 
   /** The row's own button: the row's tap would open the form. */

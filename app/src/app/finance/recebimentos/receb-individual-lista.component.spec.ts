@@ -112,9 +112,9 @@ describe('RecebIndividualListaComponent', () => {
     ]);
     expect(el().querySelector('mat-progress-bar')).toBeNull();
     expect(linhas()).toEqual([
-      ['05/01/26', '06/01/26', '1234.5', 'Pix', ''],
-      ['20/06/26', '', '150.5', 'Pix', ''],
-      ['05/07/26', '', '—', '—', ''],
+      ['05/01/26', '06/01/26', '1.234,50', 'Pix', ''],
+      ['20/06/26', 'Recebi hoje', '150,50', 'Pix', ''],
+      ['05/07/26', 'Recebi hoje', '—', '—', ''],
     ]);
     expect([...el().querySelectorAll('.ponto')].map((p) => p.getAttribute('aria-label'))).toEqual([
       'Recebido',

@@ -9,15 +9,18 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute } from '@angular/router';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { DataCurtaPipe } from '../../shared/data-curta.pipe';
+import { formatarValor } from '../../shared/dinheiro';
 import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { AnoOpcao, gerarListaAnos } from './periodos';
-import { corDoStatus, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
+import { cobravel, corDoStatus, recebidoHoje, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { RecebimentosService } from './recebimentos.service';
 import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { criarEnvio } from '../../shared/envio';
+import { defer, EMPTY } from 'rxjs';
 
 @Component({
   selector: 'app-receb-individual-lista',
@@ -58,6 +61,15 @@ export class RecebIndividualListaComponent {
   protected readonly isVencido = (r: Recebimento) => isVencido(r);
   protected readonly getTooltip = (r: Recebimento) => getTooltip(r);
   protected readonly corDoStatus = (r: Recebimento) => corDoStatus(r);
+  protected readonly cobravel = cobravel;
+  /** A refused "Recebi hoje" (another device changed the row) shows why and loads the rows again. */
+  protected readonly envio = criarEnvio({
+    recarregar: () =>
+      defer(() => {
+        this.carregarRecebimentos();
+        return EMPTY;
+      }),
+  });
 
   constructor() {
     this.carregarAlunos();
@@ -98,6 +110,12 @@ export class RecebIndividualListaComponent {
     );
   }
 
+  /** The usual case in one tap: the money came in today. The row's tap would open the form. */
+  protected recebiHoje(recebimento: Recebimento, evento: Event): void {
+    evento.stopPropagation();
+    this.envio.enviar(this.recebimentosService.salvar(recebidoHoje(recebimento))).subscribe(() => this.carregarRecebimentos());
+  }
+
   /** The row's own button: the row's tap would open the form. */
   protected cobrar(recebimento: Recebimento, evento: Event): void {
     evento.stopPropagation();
@@ -122,7 +140,7 @@ export class RecebIndividualListaComponent {
   }
 
   protected valorExibido(valor: Recebimento['valor']): string {
-    return valor === null || valor === undefined || valor === '' || Number(valor) === 0 ? '—' : String(valor);
+    return valor === null || valor === undefined || valor === '' || Number(valor) === 0 ? '—' : formatarValor(valor);
   }
 
   private escolherPrimeiro(alunos: Aluno[]): void {

@@ -1,5 +1,6 @@
-import { lerData } from '../../shared/datas';
-import { Recebimento } from './recebimento.model';
+import { startOfDay } from 'date-fns';
+import { dataParaJson, lerData } from '../../shared/datas';
+import { Recebimento, RecebimentoCorpo } from './recebimento.model';
 
 type ComStatus = Pick<Recebimento, 'statusid' | 'status' | 'datavcto'>;
 
@@ -18,6 +19,25 @@ export function lerVencimento(texto: string | null | undefined): Date | null {
     return Number.isNaN(data.getTime()) ? null : data;
   }
   return lerData(texto);
+}
+
+/** Only what is still owed is charged: not a paid, renegotiated or cancelled receivable. */
+export function cobravel(recebimento: Pick<Recebimento, 'statusid'>): boolean {
+  return recebimento.statusid === 1;
+}
+
+/** "Recebi hoje": the row as read, received today, saved under the version it was read at. */
+export function recebidoHoje(r: Recebimento, agora: Date = new Date()): RecebimentoCorpo {
+  return {
+    id: r.id,
+    alunoid: r.alunoid,
+    datavcto: r.datavcto,
+    datarcto: dataParaJson(startOfDay(agora)),
+    valor: r.valor ?? 0,
+    formapagtoid: r.formapagtoid,
+    statusid: 2,
+    ...(r.versao !== undefined && { versao: r.versao }),
+  };
 }
 
 /** Not received and due before now: a due date at a day's local midnight is overdue from that midnight on. */

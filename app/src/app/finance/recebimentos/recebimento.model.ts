@@ -23,6 +23,8 @@ export interface Recebimento {
   formapagto: string | null;
   statusid: number;
   status: string;
+  /** The version the row was read at; a save names it. */
+  versao?: number;
 }
 
 /** What the form hands back for saving; `valor` as the server sent it, or two-decimal text once left. */
@@ -32,8 +34,10 @@ export interface RecebimentoCorpo {
   datavcto: string;
   datarcto: string | null;
   valor: number | string;
-  formapagtoid: number;
+  formapagtoid: number | null;
   statusid: number;
+  /** The version of the copy the change was made from. */
+  versao?: number;
 }
 
 /** What the form dialog is opened with; none for a new receivable. */

@@ -64,31 +64,44 @@ describe('RecebimentosFormComponent', () => {
     return pedido.request.body;
   }
 
-  it('builds a new receivable: "Recebido" without a receipt date is allowed, the amount goes as "150.00"', async () => {
-    await abrir(null);
-    expect(await (await select('Forma Pagamento')).getValueText()).toBe('Dinheiro');
-    expect(await (await select('Status')).getValueText()).toBe('Não Recebido');
-    expect(await podeSalvar()).toBe(false);
+  it('builds a new receivable: "Recebido" fills the receipt date with today, which can be changed; the amount goes as "150.00"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 1, 6, 15, 30));
+    try {
+      await abrir(null);
+      expect(await (await select('Forma Pagamento')).getValueText()).toBe('Dinheiro');
+      expect(await (await select('Status')).getValueText()).toBe('Não Recebido');
+      expect(await podeSalvar()).toBe(false);
+      // Nothing touched yet: no field is red.
+      expect((fixture.nativeElement as HTMLElement).querySelectorAll('mat-error')).toHaveLength(0);
 
-    const aluno = await loader.getHarness(MatAutocompleteHarness);
-    await aluno.enterText('bru');
-    await aluno.selectOption({ text: 'Bruna' });
-    await (await valor()).setValue('150');
-    await (await valor()).blur();
-    expect(await (await valor()).getValue()).toBe('150,00');
-    const [vencto] = await datas();
-    await vencto.setValue('05/02/2026');
-    await (await select('Status')).clickOptions({ text: 'Recebido' });
+      const aluno = await loader.getHarness(MatAutocompleteHarness);
+      await aluno.enterText('bru');
+      await aluno.selectOption({ text: 'Bruna' });
+      await (await valor()).setValue('150');
+      await (await valor()).blur();
+      expect(await (await valor()).getValue()).toBe('150,00');
+      const [vencto, recbto] = await datas();
+      await vencto.setValue('05/02/2026');
+      await (await select('Status')).clickOptions({ text: 'Recebido' });
+      expect(await recbto.getValue()).toBe('06/02/2026');
+      await (await select('Status')).clickOptions({ text: 'Não Recebido' });
+      expect(await recbto.getValue()).toBe('');
+      await (await select('Status')).clickOptions({ text: 'Recebido' });
+      await recbto.setValue('05/02/2026');
 
-    expect(await enviar()).toEqual({
-      id: null,
-      alunoid: 7,
-      datavcto: new Date(2026, 1, 5).toISOString(),
-      datarcto: null,
-      valor: '150.00',
-      formapagtoid: 1,
-      statusid: 2,
-    });
+      expect(await enviar()).toEqual({
+        id: null,
+        alunoid: 7,
+        datavcto: new Date(2026, 1, 5).toISOString(),
+        datarcto: new Date(2026, 1, 5).toISOString(),
+        valor: '150.00',
+        formapagtoid: 1,
+        statusid: 2,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -105,7 +118,7 @@ describe('RecebimentosFormComponent', () => {
       await (await valor()).setValue(digitar);
       await (await valor()).blur();
     }
-    // A receipt date with "Não Recebido" is allowed too.
+    await (await select('Status')).clickOptions({ text: 'Recebido' });
     await (await datas())[1].setValue('11/03/2026');
     expect(await enviar()).toEqual({
       id: 31,
@@ -114,7 +127,7 @@ describe('RecebimentosFormComponent', () => {
       datarcto: new Date(2026, 2, 11).toISOString(),
       valor: esperado,
       formapagtoid: 3,
-      statusid: 1,
+      statusid: 2,
     });
   });
 

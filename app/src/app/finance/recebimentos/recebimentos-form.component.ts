@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { startOfDay } from 'date-fns';
 import { EMPTY, tap } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -21,9 +22,12 @@ import { formaspagamento } from '../formas-pagamento';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
 import { RecebimentosService } from './recebimentos.service';
+import { cobravel } from './recebimento-status';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 @Component({
   selector: 'app-recebimentos-form',
@@ -51,11 +55,14 @@ export class RecebimentosFormComponent {
   private readonly dialog = inject(MatDialog);
   private readonly recebimentosService = inject(RecebimentosService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
-  /** A stored receivable can be charged from its form; a new one has no id to charge yet. */
-  protected readonly cobravel = this.dados?.recebimentos ?? null;
+  /** A stored receivable still owed can be charged from its form; a new one has no id to charge yet. */
+  protected readonly cobravel = this.dados?.recebimentos && cobravel(this.dados.recebimentos) ? this.dados.recebimentos : null;
   protected readonly formaspagamento = formaspagamento;
   protected readonly statusRecebimentos = statusRecebimentos;
   protected readonly form = new FormGroup({
@@ -70,11 +77,15 @@ export class RecebimentosFormComponent {
   protected readonly alunos = signal<AlunoItem[]>([]);
   protected readonly alunoTexto = signal('');
   /** Followed on its own: the whole form's state may not change when only this field does. */
-  private readonly estadoAluno = estadoDoForm(this.form.controls.alunoid);
-  protected readonly alunoInvalido = computed(() => !this.estadoAluno().valido);
+  private readonly eventosAluno = toSignal(this.form.controls.alunoid.events, { initialValue: null });
+  /** Red only once the field was left or the record was loaded, as the other fields. */
+  protected readonly alunoInvalido = computed(() => {
+    this.eventosAluno();
+    const aluno = this.form.controls.alunoid;
+    return aluno.invalid && aluno.touched;
+  });
 
   constructor() {
-    this.form.markAllAsTouched();
     this.alunoService
       .listarItens()
       // Without students the form cannot be saved; the user can only go back.
@@ -88,13 +99,15 @@ export class RecebimentosFormComponent {
     const recebimento = this.dados?.recebimentos;
     const alunos = alunosParaRegistro(ativos, recebimento?.alunoid, recebimento?.aluno);
     this.alunos.set(alunos);
+    // A stored record shows at once what is wrong with it; a new one waits until it is touched.
     if (recebimento) {
       this.preencher(recebimento, alunos);
+      this.form.markAllAsTouched();
     }
-    this.form.markAllAsTouched();
   }
 
   private preencher(recebimento: Recebimento, alunos: AlunoItem[]): void {
+    this.versao.lembrar(recebimento);
     // The row's `aluno` text is not used: the name comes from the student list.
     const aluno = alunos.find((a) => a.id === recebimento.alunoid);
     this.form.patchValue({
@@ -124,10 +137,25 @@ export class RecebimentosFormComponent {
     );
   }
 
+  /** A payment received has a day, today unless changed; an open one has none. */
+  protected statusEscolhido(statusid: number): void {
+    const datarcto = this.form.controls.datarcto;
+    if (statusid === 2 && !datarcto.value) {
+      datarcto.setValue(startOfDay(new Date()));
+    } else if (statusid === 1 && datarcto.value) {
+      datarcto.setValue(null);
+    }
+  }
+
   protected escolherAluno(aluno: AlunoItem | null): void {
+    this.form.controls.alunoid.markAsTouched();
     if (aluno) {
       this.alunoTexto.set(aluno.nome);
-      this.form.controls.alunoid.setValue(aluno.id);
+      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
+      if (this.form.controls.alunoid.value !== aluno.id) {
+        this.form.controls.alunoid.setValue(aluno.id);
+        this.form.controls.alunoid.markAsDirty();
+      }
       this.form.markAsDirty();
     } else {
       this.form.controls.alunoid.setValue(null);
@@ -148,7 +176,7 @@ export class RecebimentosFormComponent {
       formapagtoid: v.formapagtoid!,
       statusid: v.statusid!,
     };
-    this.envio.enviar(this.recebimentosService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.recebimentosService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   /** The charge of the receivable as stored; unsaved edits are not in it. */

@@ -6,7 +6,7 @@ import { AlunoService } from '../../registers/aluno/aluno.service';
 import { api } from '../../session/api';
 import { lerData } from '../../shared/datas';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId, Versoes } from '../../shared/versoes';
+import { comId } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { CodigoPix, Recebimento, RecebimentoCorpo } from './recebimento.model';
@@ -14,7 +14,6 @@ import { CodigoPix, Recebimento, RecebimentoCorpo } from './recebimento.model';
 @Injectable({ providedIn: 'root' })
 export class RecebimentosService {
   private readonly http = inject(HttpClient);
-  private readonly versoes = new Versoes();
   private readonly alunoService = inject(AlunoService);
 
   /** The full student list "/aluno/alunoLista", active and inactive. */
@@ -23,11 +22,11 @@ export class RecebimentosService {
   }
 
   carregaRecebAluno(pedido: { alunoid: number; ano: number }): Observable<Recebimento[]> {
-    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoAlunoLista'), pedido).pipe(this.versoes.lembrar());
+    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoAlunoLista'), pedido);
   }
 
   listar(pedido: { ano: number; mes1a12: number }): Observable<Recebimento[]> {
-    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido).pipe(this.versoes.lembrar());
+    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido);
   }
 
   /** A receivable as stored now, looked for among its student's receivables of its due year. */
@@ -37,10 +36,10 @@ export class RecebimentosService {
   }
 
   salvar(recebimento: RecebimentoCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, this.versoes.comVersao(recebimento), {
+    return salvarRegistro(this.http, recebimento, {
       save: '/financeiro/recebimentoSave',
       insert: '/financeiro/recebimentoInsert',
-    }).pipe(this.versoes.lembrar());
+    });
   }
 
   gerarPix(id: number): Observable<CodigoPix> {

@@ -27,9 +27,10 @@ describe('month summary figures', () => {
 
   it('compares each card with the month before, across a year end', () => {
     const cartoes = cartoesDoMes([
-      umMes(2026, 12, { recebido: '200.00', vencido: '10.00', concluidas: 5 }),
+      umMes(2026, 12, { recebido: '200.00', recebidoNoMes: '300.00', vencido: '10.00', concluidas: 5 }),
       umMes(2027, 1, {
         recebido: '150.00',
+        recebidoNoMes: '420.00',
         emAberto: '80.50',
         vencido: '10.00',
         concluidas: 6,
@@ -37,7 +38,8 @@ describe('month summary figures', () => {
       }),
     ]);
     expect(cartoes.map((c) => [c.titulo, c.valor, c.variacao])).toEqual([
-      ['Recebido', 'R$ 150,00', '-R$ 50,00 em relação a dezembro'],
+      ['Entrou no mês', 'R$ 420,00', '+R$ 120,00 em relação a dezembro'],
+      ['Recebido (vencimentos do mês)', 'R$ 150,00', '-R$ 50,00 em relação a dezembro'],
       ['Em aberto', 'R$ 80,50', '+R$ 80,50 em relação a dezembro'],
       ['Vencido', 'R$ 10,00', 'R$ 0,00 em relação a dezembro'],
       ['Aulas concluídas / total', '6 / 9', '+1 concluída em relação a dezembro'],

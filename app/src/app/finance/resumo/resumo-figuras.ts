@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
+import { diaBR } from '@movla/regras/formato';
 import { diferencaArredondada, formatarValor, Valor } from '../../shared/dinheiro';
 import { MesResumo } from './resumo.model';
 
@@ -31,10 +32,13 @@ export interface Cartao {
   valor: string;
   variacao: string;
   /** The figure the card stands for, for the list behind it. */
-  chave: 'recebido' | 'emAberto' | 'vencido' | 'aulas';
+  chave: 'recebidoNoMes' | 'recebido' | 'emAberto' | 'vencido' | 'aulas';
 }
 
-/** The four figure cards of the month, each with its change against the month before. */
+/**
+ * The figure cards of the month, each with its change against the month before. "Recebido"
+ * counts the receivables due in the month; "Entrou no mês" the money that came in during it.
+ */
 export function cartoesDoMes(meses: readonly MesResumo[]): Cartao[] {
   const atual = meses[meses.length - 1];
   if (!atual) {
@@ -42,7 +46,7 @@ export function cartoesDoMes(meses: readonly MesResumo[]): Cartao[] {
   }
   const anterior = meses[meses.length - 2];
   const rotulo = `em relação a ${mesAnteriorCurto(atual)}`;
-  const emReais = (chave: 'recebido' | 'emAberto' | 'vencido', titulo: string): Cartao => ({
+  const emReais = (chave: 'recebidoNoMes' | 'recebido' | 'emAberto' | 'vencido', titulo: string): Cartao => ({
     titulo,
     chave,
     valor: moeda(atual[chave]),
@@ -50,7 +54,8 @@ export function cartoesDoMes(meses: readonly MesResumo[]): Cartao[] {
   });
   const diferenca = atual.concluidas - (anterior?.concluidas ?? 0);
   return [
-    emReais('recebido', 'Recebido'),
+    emReais('recebidoNoMes', 'Entrou no mês'),
+    emReais('recebido', 'Recebido (vencimentos do mês)'),
     emReais('emAberto', 'Em aberto'),
     emReais('vencido', 'Vencido'),
     {
@@ -69,4 +74,4 @@ export const semDados = (meses: readonly MesResumo[]) => meses.every((m) => m.au
 export const percentual = (fracao: number) => `${Math.round(fracao * 100)} %`;
 
 /** "DD/MM/YYYY" of a plain "YYYY-MM-DD". */
-export const diaExibido = (dia: string) => dia.split('-').reverse().join('/');
+export const diaExibido = diaBR;

@@ -26,6 +26,8 @@ export const STATUS_AULA = [
 ] as const;
 
 const reais = (texto: string) => Number(texto);
+/** Below this chart width (px) the twelve month names do not fit side by side. */
+const LARGURA_TODOS_OS_MESES = 560;
 const compacto = new Intl.NumberFormat('pt-BR', {
   style: 'currency',
   currency: 'BRL',
@@ -41,7 +43,7 @@ export function graficoDosMeses(meses: readonly MesResumo[]): ChartConfiguration
       datasets: [
         {
           type: 'bar',
-          label: 'Recebido',
+          label: 'Recebido (vencimentos do mês)',
           data: meses.map((m) => reais(m.recebido)),
           backgroundColor: CORES.recebido,
           stack: 'r',
@@ -76,7 +78,19 @@ export function graficoDosMeses(meses: readonly MesResumo[]): ChartConfiguration
       maintainAspectRatio: false,
       interaction: { mode: 'index', intersect: false },
       scales: {
-        x: { stacked: true },
+        x: {
+          stacked: true,
+          // On a phone Chart.js would drop labels as it likes, the chosen month's among them:
+          // every third month is named, counted back from the chosen one.
+          ticks: {
+            autoSkip: false,
+            maxRotation: 0,
+            callback(_valor, indice) {
+              const ultimo = meses.length - 1;
+              return this.chart.width >= LARGURA_TODOS_OS_MESES || (ultimo - indice) % 3 === 0 ? mesCurto(meses[indice]!) : '';
+            },
+          },
+        },
         y: {
           stacked: true,
           beginAtZero: true,

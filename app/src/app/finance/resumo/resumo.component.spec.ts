@@ -44,6 +44,7 @@ describe('ResumoComponent', () => {
           previsto: '450.50',
           qtdPrevisto: 4,
           recebido: '150.00',
+          recebidoNoMes: '350.00',
           emAberto: '200.50',
           vencido: '100.00',
           aulas: 8,
@@ -61,7 +62,8 @@ describe('ResumoComponent', () => {
     );
     await fixture.whenStable();
 
-    expect([figura('recebido'), figura('emAberto'), figura('vencido'), figura('aulas')]).toEqual([
+    expect([figura('recebidoNoMes'), figura('recebido'), figura('emAberto'), figura('vencido'), figura('aulas')]).toEqual([
+      'R$ 350,00',
       'R$ 150,00',
       'R$ 200,50',
       'R$ 100,00',
@@ -71,7 +73,7 @@ describe('ResumoComponent', () => {
     const tabelaMeses = el.querySelectorAll('table')[0];
     expect(tabelaMeses.querySelectorAll('tbody tr')).toHaveLength(12);
     const celulas = [...tabelaMeses.querySelectorAll('tbody tr:last-child > *')].map((c) => c.textContent?.trim());
-    expect(celulas).toEqual(['março de 2027', 'R$ 450,50', 'R$ 150,00', 'R$ 200,50', 'R$ 100,00', '3']);
+    expect(celulas).toEqual(['março de 2027', 'R$ 450,50', 'R$ 150,00', 'R$ 350,00', 'R$ 200,50', 'R$ 100,00', '3']);
     expect(texto()).toContain('ocupação de 40 % dos horários');
     const devedor = el.querySelector<HTMLAnchorElement>('a.linha[href^="/recebIndividualLista"]');
     expect(devedor?.getAttribute('href')).toBe('/recebIndividualLista?alunoid=7&ano=2026');

@@ -3,7 +3,10 @@ export interface MesResumo {
   ano: number;
   mes1a12: number;
   previsto: string;
+  /** Received of the receivables due in the month. */
   recebido: string;
+  /** Received during the month, whatever month it fell due in. */
+  recebidoNoMes: string;
   emAberto: string;
   vencido: string;
   qtdPrevisto: number;

@@ -7,6 +7,7 @@ export function umMes(ano: number, mes1a12: number, campos: Partial<MesResumo> =
     mes1a12,
     previsto: '0.00',
     recebido: '0.00',
+    recebidoNoMes: '0.00',
     emAberto: '0.00',
     vencido: '0.00',
     qtdPrevisto: 0,

@@ -23,6 +23,8 @@ import { TabelaPrecoService } from './tabela-preco.service';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 @Component({
   selector: 'app-tabela-preco-form',
@@ -48,6 +50,9 @@ export class TabelaPrecoFormComponent {
   private readonly servicoService = inject(ServicoService);
   private readonly tabelaPrecoService = inject(TabelaPrecoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly planos = planos;
@@ -87,12 +92,16 @@ export class TabelaPrecoFormComponent {
     if (tabela) {
       this.preencher(tabela, locais, servicos);
     } else if (servicos.length > 0) {
-      this.onServicoSelecionado(servicos[0]);
+      // A default, saveable as it is, but nothing typed: leaving asks nothing.
+      this.servicoTexto.set(servicos[0].nome);
+      this.form.controls.servicoid.setValue(servicos[0].id);
+      this.form.markAsDirty();
     }
     this.form.markAllAsTouched();
   }
 
   private preencher(tabela: TabelaPreco, locais: LocalItem[], servicos: ServicoItem[]): void {
+    this.versao.lembrar(tabela);
     const local = locais.find((l) => l.id === tabela.localid);
     const servico = servicos.find((s) => s.id === tabela.servicoid);
     this.form.patchValue({
@@ -141,7 +150,11 @@ export class TabelaPrecoFormComponent {
   private escolher(item: { id: number; nome: string } | null, texto: WritableSignal<string>, controle: FormControl<number | null>): void {
     if (item) {
       texto.set(item.nome);
-      controle.setValue(item.id);
+      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
+      if (controle.value !== item.id) {
+        controle.setValue(item.id);
+        controle.markAsDirty();
+      }
       this.form.markAsDirty();
     } else {
       controle.setValue(null);
@@ -164,7 +177,7 @@ export class TabelaPrecoFormComponent {
     if (v.localid !== null) {
       corpo.localid = v.localid;
     }
-    this.envio.enviar(this.tabelaPrecoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.tabelaPrecoService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

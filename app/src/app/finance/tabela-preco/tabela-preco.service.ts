@@ -3,16 +3,15 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId, Versoes } from '../../shared/versoes';
+import { comId } from '../../shared/versoes';
 import { TabelaPreco, TabelaPrecoCorpo } from './tabela-preco.model';
 
 @Injectable({ providedIn: 'root' })
 export class TabelaPrecoService {
   private readonly http = inject(HttpClient);
-  private readonly versoes = new Versoes();
 
   listar(): Observable<TabelaPreco[]> {
-    return this.http.get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista')).pipe(this.versoes.lembrar());
+    return this.http.get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista'));
   }
 
   buscar(id: number): Observable<TabelaPreco | undefined> {
@@ -20,9 +19,9 @@ export class TabelaPrecoService {
   }
 
   salvar(tabelaPreco: TabelaPrecoCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, this.versoes.comVersao(tabelaPreco), {
+    return salvarRegistro(this.http, tabelaPreco, {
       save: '/tabelaPreco/tabelaPrecoSave',
       insert: '/tabelaPreco/tabelaPrecoInsert',
-    }).pipe(this.versoes.lembrar());
+    });
   }
 }

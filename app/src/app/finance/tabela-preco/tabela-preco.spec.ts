@@ -15,6 +15,7 @@ import { api } from '../../session/api';
 import { TabelaPrecoFormComponent } from './tabela-preco-form.component';
 import { TabelaPrecoListaComponent } from './tabela-preco-lista.component';
 import { TabelaPreco, TabelaPrecoFormDados } from './tabela-preco.model';
+import { refDeTeste } from '../../shared/dialogo-form.testing';
 
 const locais = [
   { id: 1, nome: 'Studio', endereco: 'Rua A' },
@@ -51,7 +52,7 @@ describe('TabelaPrecoFormComponent', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: MatDialogRef, useValue: { close: fechar } },
+        { provide: MatDialogRef, useValue: refDeTeste(fechar) },
         { provide: MAT_DIALOG_DATA, useValue: dados },
       ],
     });

@@ -7,7 +7,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { of, switchMap } from 'rxjs';
 import { abrirCobrancaPix } from '../../finance/recebimentos/cobranca-pix/cobranca-pix-dialog.component';
-import { corDoStatus, getTooltip } from '../../finance/recebimentos/recebimento-status';
+import { cobravel, corDoStatus, getTooltip } from '../../finance/recebimentos/recebimento-status';
 import { formatarData } from '../../shared/datas';
 import { valorEmReais } from '../../shared/whatsapp';
 import { textoDoErro } from '../../shell/aviso-conta.service';
@@ -15,10 +15,7 @@ import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { PortalMe, RecebimentoDoAluno } from '../portal.model';
 import { PortalService } from '../portal.service';
 
-/** Statuses that take a payment: not received yet, or renegotiated. */
-const ABERTOS = new Set([1, 3]);
-
-/** The student's receivables, coloured as the trainer's lists colour them, each open one payable by Pix. */
+/** The student's receivables, coloured as the trainer's lists colour them, each one still owed payable by Pix. */
 @Component({
   selector: 'app-pagamentos',
   imports: [MatButtonModule, MatCardModule, MatProgressSpinnerModule, MatTooltipModule, AvisoVinculoComponent],
@@ -37,7 +34,8 @@ export class PagamentosComponent {
   protected readonly dica = getTooltip;
   protected readonly valor = valorEmReais;
   protected readonly data = (texto: string) => formatarData(texto, 'dd/MM/yyyy');
-  protected readonly aberto = (r: RecebimentoDoAluno) => ABERTOS.has(r.statusid);
+  // A renegotiated one is paid through the receivables that replaced it.
+  protected readonly aberto = (r: RecebimentoDoAluno) => cobravel(r);
 
   constructor() {
     this.portal

@@ -184,15 +184,16 @@ describe('AlunoFormComponent', () => {
   });
 
   it('refills with the stored student after a save of a stale copy, and saves the change again on that version', async () => {
-    await abrir({ aluno: bruna });
+    // Listed at version 2; another device has saved version 3 since.
+    await abrir({ aluno: { ...bruna, versao: 2 } as Aluno });
     await (await texto('Telefone')).setValue('11 97777');
     await (await salvar()).click();
-    http
-      .expectOne(api('/aluno/alunoSave'))
-      .flush(
-        { mensagem: 'Este registro foi alterado em outro lugar. Recarregue e tente de novo.', error: 'registro_alterado' },
-        { status: 409, statusText: 'Conflict' },
-      );
+    const velho = http.expectOne(api('/aluno/alunoSave'));
+    expect(velho.request.body).toMatchObject({ id: 12, telefone: '11 97777', versao: 2 });
+    velho.flush(
+      { mensagem: 'Este registro foi alterado em outro lugar. Recarregue e tente de novo.', error: 'registro_alterado' },
+      { status: 409, statusText: 'Conflict' },
+    );
     // Saved elsewhere meanwhile: a new name, Monday no longer booked.
     http.expectOne({ method: 'GET', url: api('/aluno/alunoLista') }).flush([{ ...bruna, nome: 'Bruna Lima', aludia1: false, versao: 3 }]);
     await fixture.whenStable();

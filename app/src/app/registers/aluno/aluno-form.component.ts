@@ -29,6 +29,8 @@ import { ServicoService } from '../servico/servico.service';
 import { AlunoContaComponent } from './aluno-conta/aluno-conta.component';
 import { Aluno, AlunoCorpo, AlunoFormDados, DIAS, diasSemana, frequencias, HorarioSemanal, planos } from './aluno.model';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 type DiaForm = FormGroup<{ aludia: FormControl<boolean>; aluhora: FormControl<string | null> }>;
 
@@ -62,6 +64,9 @@ export class AlunoFormComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly alunoService = inject(AlunoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly diasSemana = diasSemana;
@@ -147,6 +152,7 @@ export class AlunoFormComponent {
   }
 
   private preencher(aluno: Aluno, locais: LocalItem[], servicos: ServicoItem[]): void {
+    this.versao.lembrar(aluno);
     const local = locais.find((l) => l.id === aluno.localid);
     const servico = servicos.find((s) => s.id === aluno.servicoid);
     this.form.patchValue({
@@ -203,7 +209,11 @@ export class AlunoFormComponent {
   private escolher(item: { id: number; nome: string } | null, texto: WritableSignal<string>, controle: FormControl<number | null>): void {
     if (item) {
       texto.set(item.nome);
-      controle.setValue(item.id);
+      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
+      if (controle.value !== item.id) {
+        controle.setValue(item.id);
+        controle.markAsDirty();
+      }
       this.form.markAsDirty();
     } else {
       controle.setValue(null);
@@ -235,7 +245,7 @@ export class AlunoFormComponent {
       servicoid: valor.servicoid,
       ...(horario as HorarioSemanal),
     };
-    this.envio.enviar(this.alunoService.salvar(corpo)).subscribe(() => this.dialogRef.close(corpo));
+    this.envio.enviar(this.alunoService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

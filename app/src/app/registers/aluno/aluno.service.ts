@@ -3,17 +3,16 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId, Versoes } from '../../shared/versoes';
+import { comId } from '../../shared/versoes';
 import { Aluno, AlunoCorpo, AlunoItem } from './aluno.model';
 
 @Injectable({ providedIn: 'root' })
 export class AlunoService {
   private readonly http = inject(HttpClient);
-  private readonly versoes = new Versoes();
 
   /** All the trainer's students, active and inactive. */
   listar(): Observable<Aluno[]> {
-    return this.http.get<Aluno[]>(api('/aluno/alunoLista')).pipe(this.versoes.lembrar());
+    return this.http.get<Aluno[]>(api('/aluno/alunoLista'));
   }
 
   /** One student as stored now, out of the full list. */
@@ -22,10 +21,10 @@ export class AlunoService {
   }
 
   salvar(aluno: AlunoCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, this.versoes.comVersao(aluno), {
+    return salvarRegistro(this.http, aluno, {
       save: '/aluno/alunoSave',
       insert: '/aluno/alunoInsert',
-    }).pipe(this.versoes.lembrar());
+    });
   }
 
   listarItens(): Observable<AlunoItem[]> {

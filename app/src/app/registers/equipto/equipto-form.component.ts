@@ -13,6 +13,8 @@ import { estadoDoForm } from '../../shared/form-estado';
 import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
 import { EquiptoService } from './equipto.service';
 import { Equipto, EquiptoFormDados } from './equipto.model';
+import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 /** Unlike the location form, fields are not marked visited at opening and an unchanged record can be saved. */
 @Component({
@@ -27,6 +29,9 @@ export class EquiptoFormComponent {
   private readonly dados = inject<EquiptoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly equiptoService = inject(EquiptoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({
@@ -45,6 +50,7 @@ export class EquiptoFormComponent {
   }
 
   private preencher(equipto: Equipto): void {
+    this.versao.lembrar(equipto);
     this.form.setValue({ nome: equipto.nome ?? '', ordem: equipto.ordem ?? '', ativo: !!equipto.ativo });
   }
 
@@ -69,7 +75,7 @@ export class EquiptoFormComponent {
     }
     const { nome, ordem, ativo } = this.form.getRawValue();
     const equipto: Equipto = { id: this.dados?.equipto?.id ?? null, nome, ordem, ativo };
-    this.envio.enviar(this.equiptoService.salvar(equipto)).subscribe(() => this.dialogRef.close(equipto));
+    this.envio.enviar(this.equiptoService.salvar(this.versao.em(equipto))).subscribe(() => this.dialogRef.close(equipto));
   }
 
   protected fechar(): void {

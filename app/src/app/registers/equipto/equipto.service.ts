@@ -3,16 +3,15 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId, Versoes } from '../../shared/versoes';
+import { comId } from '../../shared/versoes';
 import { Equipto, EquiptoItem } from './equipto.model';
 
 @Injectable({ providedIn: 'root' })
 export class EquiptoService {
   private readonly http = inject(HttpClient);
-  private readonly versoes = new Versoes();
 
   listar(): Observable<Equipto[]> {
-    return this.http.get<Equipto[]>(api('/equipto/equiptoLista')).pipe(this.versoes.lembrar());
+    return this.http.get<Equipto[]>(api('/equipto/equiptoLista'));
   }
 
   buscar(id: number): Observable<Equipto | undefined> {
@@ -20,10 +19,10 @@ export class EquiptoService {
   }
 
   salvar(equipto: Equipto): Observable<unknown> {
-    return salvarRegistro(this.http, this.versoes.comVersao(equipto), {
+    return salvarRegistro(this.http, equipto, {
       save: '/equipto/equiptoSave',
       insert: '/equipto/equiptoInsert',
-    }).pipe(this.versoes.lembrar());
+    });
   }
 
   listarItens(): Observable<EquiptoItem[]> {

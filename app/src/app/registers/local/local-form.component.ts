@@ -13,6 +13,8 @@ import { estadoDoForm } from '../../shared/form-estado';
 import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
 import { LocalService } from './local.service';
 import { Local, LocalFormDados } from './local.model';
+import { VersaoDoFormulario } from '../../shared/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
 
 @Component({
   selector: 'app-local-form',
@@ -26,6 +28,9 @@ export class LocalFormComponent {
   private readonly dados = inject<LocalFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly localService = inject(LocalService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
+  private readonly versao = new VersaoDoFormulario();
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({
@@ -45,6 +50,7 @@ export class LocalFormComponent {
   }
 
   private preencher(local: Local): void {
+    this.versao.lembrar(local);
     this.form.setValue({ nome: local.nome ?? '', endereco: local.endereco ?? '', ativo: !!local.ativo });
   }
 
@@ -74,7 +80,7 @@ export class LocalFormComponent {
     }
     const { nome, endereco, ativo } = this.form.getRawValue();
     const local: Local = { id: this.dados?.local?.id ?? null, nome, endereco, ativo };
-    this.envio.enviar(this.localService.salvar(local)).subscribe(() => this.dialogRef.close(local));
+    this.envio.enviar(this.localService.salvar(this.versao.em(local))).subscribe(() => this.dialogRef.close(local));
   }
 
   protected fechar(): void {

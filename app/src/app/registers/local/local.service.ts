@@ -3,16 +3,15 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId, Versoes } from '../../shared/versoes';
+import { comId } from '../../shared/versoes';
 import { Local, LocalItem } from './local.model';
 
 @Injectable({ providedIn: 'root' })
 export class LocalService {
   private readonly http = inject(HttpClient);
-  private readonly versoes = new Versoes();
 
   listar(): Observable<Local[]> {
-    return this.http.get<Local[]>(api('/local/localLista')).pipe(this.versoes.lembrar());
+    return this.http.get<Local[]>(api('/local/localLista'));
   }
 
   buscar(id: number): Observable<Local | undefined> {
@@ -20,10 +19,10 @@ export class LocalService {
   }
 
   salvar(local: Local): Observable<unknown> {
-    return salvarRegistro(this.http, this.versoes.comVersao(local), {
+    return salvarRegistro(this.http, local, {
       save: '/local/localSave',
       insert: '/local/localInsert',
-    }).pipe(this.versoes.lembrar());
+    });
   }
 
   /** The light list that the student form picks from. */

@@ -313,9 +313,11 @@ describe('ConfiguracoesComponent with its sections', () => {
 
     await (await horaFim()).clickOptions({ text: '22:00' });
     await (await loader.getHarness(MatButtonHarness.with({ text: 'Salvar Pix' }))).click();
-    http.expectOne({ method: 'PUT', url: api('/personal/personal/pix') }).flush({ ...perfil, pixChave: '+5511988887777' });
+    http
+      .expectOne({ method: 'PUT', url: api('/personal/personal/pix') })
+      .flush({ ...perfil, pixChave: '+5511988887777', pixTipo: 'celular' });
     await fixture.whenStable();
-    expect(await (await chavePix()).getValue()).toBe('+5511988887777');
+    expect(await (await chavePix()).getValue()).toBe('+55 11 98888-7777');
     expect(await (await horaFim()).getValueText()).toBe('22:00');
     const corpo = (await salvarAgenda()).request.body;
     expect([corpo.horaFim, corpo.versao]).toEqual([22, 5]);

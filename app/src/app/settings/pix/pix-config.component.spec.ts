@@ -5,6 +5,7 @@ import { HarnessLoader } from '@angular/cdk/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../../session/api';
 import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
@@ -60,6 +61,7 @@ describe('PixConfigComponent', () => {
   }
 
   const campos = async () => ({
+    tipo: await loader.getHarness(MatSelectHarness.with({ selector: '[formControlName=pixTipo]' })),
     chave: await loader.getHarness(MatInputHarness.with({ selector: '[formControlName=pixChave]' })),
     nome: await loader.getHarness(MatInputHarness.with({ selector: '[formControlName=pixNome]' })),
     cidade: await loader.getHarness(MatInputHarness.with({ selector: '[formControlName=pixCidade]' })),
@@ -72,30 +74,45 @@ describe('PixConfigComponent', () => {
     expect([await chave.getValue(), await nome.getValue(), await cidade.getValue()]).toEqual(['', 'Ana Souza Personal Traine', '']);
   });
 
-  it('sends the three fields as typed and shows the key as the server stored it', async () => {
+  it.each([
+    ['Celular', '11 98765-4374', 'celular', '+5511987654374', 'Chave salva como Celular: +55 11 98765-4374', '+55 11 98765-4374'],
+    ['CPF/CNPJ', '11 98765-4374', 'cpf', '11987654374', 'Chave salva como CPF: 119.876.543-74', '119.876.543-74'],
+    ['CPF/CNPJ', '11.222.333/0001-81', 'cnpj', '11222333000181', 'Chave salva como CNPJ: 11.222.333/0001-81', '11.222.333/0001-81'],
+  ])('asks the kind first, sends it as %s and says what the key was saved as', async (rotulo, digitada, pixTipo, guardada, texto, lida) => {
     await abrir();
-    const { chave, cidade } = await campos();
-    await chave.setValue('(11) 98888-7777');
+    const { tipo, chave, cidade } = await campos();
+    await chave.setValue(digitada);
     await cidade.setValue('São Paulo');
+    const botao = await loader.getHarness(MatButtonHarness.with({ text: 'Salvar Pix' }));
+    expect(await botao.isDisabled()).toBe(true);
+    await tipo.clickOptions({ text: rotulo });
     await salvar();
     const pedido = http.expectOne({ method: 'PUT', url: api('/personal/personal/pix') });
-    expect(pedido.request.body).toEqual({
-      pixChave: '(11) 98888-7777',
-      pixNome: 'Ana Souza Personal Traine',
-      pixCidade: 'São Paulo',
-    });
-    pedido.flush({ ...perfil, pixChave: '+5511988887777', pixNome: 'Ana Souza Personal Traine', pixCidade: 'São Paulo' });
+    expect(pedido.request.body).toEqual({ pixChave: digitada, pixTipo, pixNome: 'Ana Souza Personal Traine', pixCidade: 'São Paulo' });
+    pedido.flush({ ...perfil, pixChave: guardada, pixTipo, pixNome: 'Ana Souza Personal Traine', pixCidade: 'São Paulo' });
     await fixture.whenStable();
-    expect(await chave.getValue()).toBe('+5511988887777');
-    expect(aviso).toHaveBeenCalledWith('Chave Pix salva!', 'Fechar', expect.objectContaining({ panelClass: 'snackbar-success' }));
+    expect(await chave.getValue()).toBe(lida);
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role=status]')!.textContent!.trim()).toBe(texto);
+    expect(aviso).toHaveBeenCalledWith(texto, 'Fechar', expect.objectContaining({ panelClass: 'snackbar-success' }));
+  });
+
+  it('reads the kind from the stored key when the profile does not say it (an older server)', async () => {
+    await abrir({ pixChave: '52998224725', pixNome: 'Ana', pixCidade: 'Recife' });
+    const { tipo, chave } = await campos();
+    expect([await tipo.getValueText(), await chave.getValue()]).toEqual(['CPF/CNPJ', '529.982.247-25']);
+    expect((fixture.nativeElement as HTMLElement).querySelector('[role=status]')!.textContent!.trim()).toBe(
+      'Chave salva como CPF: 529.982.247-25',
+    );
   });
 
   it("keeps what was typed on a refusal and shows the server's message under the field it is about", async () => {
-    await abrir({ pixChave: '+5511988887777', pixNome: 'Ana', pixCidade: 'Recife' });
-    const { chave } = await campos();
+    await abrir({ pixChave: '+5511988887777', pixTipo: 'celular', pixNome: 'Ana', pixCidade: 'Recife' });
+    const { tipo, chave } = await campos();
+    expect(await tipo.getValueText()).toBe('Celular');
+    await tipo.clickOptions({ text: 'CPF/CNPJ' });
     await chave.setValue('529.982.247-24');
     await salvar();
-    const mensagem = 'Chave Pix reconhecida como CPF, mas os dígitos verificadores não conferem.';
+    const mensagem = 'CPF: os dígitos verificadores não conferem.';
     http.expectOne(api('/personal/personal/pix')).flush({ mensagem, error: 'dados_invalidos' }, { status: 400, statusText: 'Bad Request' });
     await fixture.whenStable();
     expect(await chave.getValue()).toBe('529.982.247-24');
@@ -113,6 +130,7 @@ describe('the field of a refusal', () => {
   it.each([
     ['Chave Pix reconhecida como telefone, mas não é um celular (o Pix aceita apenas celulares).', 'pixChave'],
     ['Informe a chave Pix.', 'pixChave'],
+    ['Informe o tipo da chave Pix: estes 11 dígitos podem ser um CPF ou um celular.', 'pixTipo'],
     ['Informe o nome do recebedor (até 25 caracteres).', 'pixNome'],
     ['Informe a cidade do recebedor (até 15 caracteres).', 'pixCidade'],
     ['Erro interno do servidor. Tente novamente mais tarde.', 'pixChave'],
