@@ -108,7 +108,7 @@ describe.each(bancos)('data export (%s)', (banco) => {
         'Pular feriados nacionais': simNao(perfil.pularFeriadosNacionais),
         'Pular feriados estaduais': simNao(perfil.pularFeriadosEstaduais),
         'Pular pontos facultativos': 'Sim',
-        'Tipo da chave Pix': 'Telefone',
+        'Tipo da chave Pix': 'Celular',
         // A text that starts with a sign keeps the formula guard, identifier or not.
         'Chave Pix': "'+5511988887777",
         'Nome do recebedor Pix': 'Ana Souza',
@@ -124,7 +124,7 @@ describe.each(bancos)('data export (%s)', (banco) => {
         email,
         uf: 'SP',
         pularPontosFacultativos: true,
-        pixTipo: 'Telefone',
+        pixTipo: 'Celular',
         pixChave: '+5511988887777',
       }),
     ]);

@@ -28,7 +28,7 @@ const tiposDeChave: Record<TipoChavePix, string> = {
   cpf: 'CPF',
   cnpj: 'CNPJ',
   email: 'E-mail',
-  telefone: 'Telefone',
+  celular: 'Celular',
   aleatoria: 'Chave aleatória',
 };
 
