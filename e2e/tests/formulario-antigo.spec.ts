@@ -35,7 +35,7 @@ test('a form opened before a refresh brought another device’s edit gets the 40
   await salvar.click();
   await expect(page.locator('.snackbar-error')).toContainText('Este registro foi alterado em outro lugar. Recarregue e tente de novo.');
   // The form stays, filled again from the stored record: the other device's address is there.
-  await expect(dialogo.getByLabel('Endereco')).toHaveValue('Rua Nova, 10');
+  await expect(dialogo.getByLabel('Endereço')).toHaveValue('Rua Nova, 10');
   await expect(dialogo.getByLabel('Nome')).toHaveValue('Studio Centro');
   const guardado = (await api.get<Local[]>('/local/localLista')).find((l) => l.id === id);
   expect(guardado).toMatchObject({ nome: 'Studio Centro', endereco: 'Rua Nova, 10', versao: 2 });

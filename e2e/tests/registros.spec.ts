@@ -243,10 +243,9 @@ test.describe('registers and settings', () => {
     // The first service still offered is the preset one.
     await expect(servico).toHaveValue('Musculação');
     await servico.fill('');
+    // Waits for the list the emptied field offers, not the one its earlier text had filtered.
     const sugestoes = page.getByRole('listbox').getByRole('option');
-    await expect(sugestoes.first()).toBeVisible();
-    const nomes = await sugestoes.allTextContents();
-    expect(nomes.map((n) => n.trim())).toEqual(['Musculação', 'Funcional', 'Alongamento', 'Avaliação Física', 'Treino Online', 'Corrida']);
+    await expect(sugestoes).toHaveText(['Musculação', 'Funcional', 'Alongamento', 'Avaliação Física', 'Treino Online', 'Corrida']);
   });
 
   test.describe('student screens on a phone and on a desktop', () => {
