@@ -39,6 +39,14 @@ function inteiro(value: string | undefined, fallback: number, nome: string): num
   return n;
 }
 
+/** Like `inteiro`, for counts where 0 is a value of its own. */
+function contagem(value: string | undefined, fallback: number, nome: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${nome} must be 0 or a positive integer`);
+  return n;
+}
+
 /** HS256 keys shorter than the hash's own 32 bytes can be guessed offline from one token. */
 export const SEGREDO_MINIMO_BYTES = 32;
 
@@ -76,7 +84,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: path.resolve(env.STATIC_DIR || path.join(repoRoot, 'app', 'dist', 'app', 'browser')),
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimitBytes: inteiro(env.BODY_LIMIT_BYTES, 256 * 1024, 'BODY_LIMIT_BYTES'),
-    trustProxyHops: env.TRUST_PROXY_HOPS ? inteiro(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS') : 0,
+    trustProxyHops: contagem(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS'),
     registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
     ecoDeCarga: env.BENCH_ECHO_ROUTE === '1',
     testNow: relogioDeTeste(env),
