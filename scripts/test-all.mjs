@@ -165,7 +165,7 @@ registerHooks({
           });
         });
         const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-node24-'));
-        const filho = spawn(node24, ['--import', 'tsx', 'src/server.ts'], {
+        const filho = spawn(node24, ['--enable-source-maps', 'dist/server.js'], {
           cwd: path.join(root, 'server'),
           env: { ...process.env, ...env24, DATA_DIR: dados, DATABASE_URL: '', PORT: String(porta), HOST: '127.0.0.1' },
           stdio: 'inherit',

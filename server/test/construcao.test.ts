@@ -1,0 +1,45 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { builtinModules } from 'node:module';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { iniciarServidor } from './processo.ts';
+
+const pastaServidor = path.resolve(import.meta.dirname, '..');
+
+// What `npm start` runs: the server built by `npm run build` into server/dist.
+describe('the built server', () => {
+  beforeAll(() => {
+    const r = spawnSync(process.execPath, ['scripts/construir.mjs'], { cwd: pastaServidor, encoding: 'utf8', timeout: 60_000 });
+    expect(r.status, r.stderr).toBe(0);
+  });
+
+  it('imports nothing but Node built-ins and runtime dependencies', () => {
+    const pacote = JSON.parse(fs.readFileSync(path.join(pastaServidor, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const externos: string[] = JSON.parse(fs.readFileSync(path.join(pastaServidor, 'dist', 'externos.json'), 'utf8'));
+    const nomeDoPacote = (i: string) =>
+      i
+        .split('/')
+        .slice(0, i.startsWith('@') ? 2 : 1)
+        .join('/');
+    const fora = externos.filter((i) => !i.startsWith('node:') && !builtinModules.includes(i) && !(nomeDoPacote(i) in pacote.dependencies));
+    expect(externos).toContain('fastify');
+    expect(fora).toEqual([]);
+  });
+
+  it('starts without tsx and serves the API and the viewer', async () => {
+    const servidor = await iniciarServidor({}, ['--enable-source-maps', 'dist/server.js']);
+    try {
+      await servidor.pronto();
+      expect((await fetch(`${servidor.base}/api/health`)).status).toBe(200);
+      const viewer = await fetch(`${servidor.base}/viewer/`);
+      expect(viewer.status).toBe(200);
+      expect(await viewer.text()).toContain('viewer.js');
+      expect((await fetch(`${servidor.base}/viewer/pdf.worker.min.mjs`)).status).toBe(200);
+    } finally {
+      await servidor.parar();
+    }
+  });
+});
