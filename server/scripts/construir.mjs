@@ -13,7 +13,7 @@ import * as esbuild from 'esbuild';
 
 const servidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(servidor, 'dist');
-const entradas = ['server', 'migrar'].filter((nome) => fs.existsSync(path.join(servidor, 'src', `${nome}.ts`)));
+const entradas = ['server', 'migrar'];
 
 fs.rmSync(dist, { recursive: true, force: true });
 const { metafile } = await esbuild.build({

@@ -6,6 +6,8 @@ export interface Config {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** PostgreSQL connections each instance may open (one of them holds the migration lock at start). */
+  dbPoolSize: number;
   appUrl: string;
   /** Unset: a secret is generated once and kept under dataDir. */
   jwtSecret: string | undefined;
@@ -47,6 +49,13 @@ function contagem(value: string | undefined, fallback: number, nome: string): nu
   return n;
 }
 
+/** Migrating holds one connection for its lock while the migrations run on another. */
+function tamanhoDoPool(value: string | undefined): number {
+  const n = inteiro(value, 10, 'DB_POOL_SIZE');
+  if (n < 2) throw new Error('DB_POOL_SIZE must be at least 2');
+  return n;
+}
+
 /** HS256 keys shorter than the hash's own 32 bytes can be guessed offline from one token. */
 export const SEGREDO_MINIMO_BYTES = 32;
 
@@ -70,6 +79,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    dbPoolSize: tamanhoDoPool(env.DB_POOL_SIZE),
     appUrl: (env.APP_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     jwtSecret: env.JWT_SECRET || undefined,
     tokenTtlSeconds: inteiro(env.TOKEN_TTL_SECONDS, 604800, 'TOKEN_TTL_SECONDS'),
