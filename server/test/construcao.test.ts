@@ -1,8 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { builtinModules } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { migrations } from '../src/db/migrations/index.ts';
 import { iniciarServidor } from './processo.ts';
 
 const pastaServidor = path.resolve(import.meta.dirname, '..');
@@ -27,6 +29,22 @@ describe('the built server', () => {
     const fora = externos.filter((i) => !i.startsWith('node:') && !builtinModules.includes(i) && !(nomeDoPacote(i) in pacote.dependencies));
     expect(externos).toContain('fastify');
     expect(fora).toEqual([]);
+  });
+
+  it('migrates from dist/migrar.js (npm run migrate)', () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-construido-'));
+    try {
+      const r = spawnSync(process.execPath, ['dist/migrar.js'], {
+        cwd: pastaServidor,
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(r.status, r.stderr).toBe(0);
+      expect(r.stdout).toContain(`movla Agenda: ${Object.keys(migrations).length} migrações aplicadas`);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('starts without tsx and serves the API and the viewer', async () => {
