@@ -100,3 +100,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     testNow: relogioDeTeste(env),
   };
 }
+
+/** The settings, or the process ends with the setting's own message rather than a stack trace. */
+export function configOuSair(env: NodeJS.ProcessEnv = process.env): Config {
+  try {
+    return loadConfig(env);
+  } catch (e) {
+    console.error(`movla Agenda: ${(e as Error).message}`);
+    process.exit(1);
+  }
+}

@@ -1,17 +1,11 @@
 // `npm run migrate`: the pending migrations alone, with the settings the server would use
 // (DATABASE_URL, else the SQLite file under DATA_DIR), under the same lock as a starting instance.
 import path from 'node:path';
-import { loadConfig } from './config.ts';
+import { configOuSair } from './config.ts';
 import { abrirConexao, esperarBanco } from './db/connection.ts';
 import { migrar } from './db/migrate.ts';
 
-let config: ReturnType<typeof loadConfig>;
-try {
-  config = loadConfig();
-} catch (e) {
-  console.error(`movla Agenda: ${(e as Error).message}`);
-  process.exit(1);
-}
+const config = configOuSair();
 const conexao = abrirConexao({
   databaseUrl: config.databaseUrl,
   sqliteFile: path.join(config.dataDir, 'movla.db'),

@@ -1,14 +1,7 @@
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { configOuSair } from './config.ts';
 
-let config: ReturnType<typeof loadConfig>;
-try {
-  config = loadConfig();
-} catch (e) {
-  // A setting the server cannot start with: its own message, not a stack trace.
-  console.error(`movla Agenda: ${(e as Error).message}`);
-  process.exit(1);
-}
+const config = configOuSair();
 const app = await buildApp(config);
 
 /** Requests still in hand this long after a stop signal are cut off. */
