@@ -131,6 +131,112 @@ vitestSuite(process.env.TEST_DATABASE_URL ? 'server tests (SQLite and PostgreSQL
 
 suite('app build', () => (run('npm', ['run', 'build'], root) === 0 ? { passed: 0, failed: 0 } : { passed: 0, failed: 1 }));
 
+// Node 24 LTS beside the machine's Node, when .ci/run put one in NODE24_DIR (the npm registry's
+// "node" package: bin/node and the headers in include/node). better-sqlite3 is built for it in
+// .tmp/node24 and taken in place of the installed build by a resolve hook, so that both Nodes use
+// one node_modules. Then the server suite (both databases, as above) and a start-up of the server.
+if (process.env.NODE24_DIR) {
+  const { spawn } = await import('node:child_process');
+  const { default: net } = await import('node:net');
+  const { default: os } = await import('node:os');
+  const { pathToFileURL } = await import('node:url');
+  const node24Dir = path.resolve(process.env.NODE24_DIR);
+  const node24 = path.join(node24Dir, 'bin', 'node');
+  const versao24 = spawnSync(node24, ['-v'], { encoding: 'utf8' }).stdout.trim();
+  const sqliteDir = path.join(root, 'node_modules', 'better-sqlite3');
+  const sqliteVersao = JSON.parse(fs.readFileSync(path.join(sqliteDir, 'package.json'), 'utf8')).version;
+  const pasta24 = path.join(root, '.tmp', 'node24');
+  const copia = path.join(pasta24, `better-sqlite3-${sqliteVersao}-node-${versao24}`);
+  const addon = path.join(copia, 'build', 'Release', 'better_sqlite3.node');
+  const gancho = path.join(pasta24, 'addon-node24.mjs');
+  const env24 = {
+    PATH: `${path.join(node24Dir, 'bin')}${path.delimiter}${process.env.PATH}`,
+    npm_config_nodedir: node24Dir,
+    MOVLA_ADDON_NODE24: addon,
+    NODE_OPTIONS: `--import=${pathToFileURL(gancho).href}`,
+  };
+  const preparar = () => {
+    if (!versao24.startsWith('v24.')) throw new Error(`NODE24_DIR has no Node 24 (${node24}: ${versao24 || 'not found'})`);
+    if (!fs.existsSync(addon)) {
+      fs.rmSync(copia, { recursive: true, force: true });
+      fs.mkdirSync(copia, { recursive: true });
+      for (const parte of ['binding.gyp', 'deps', 'src', 'package.json']) {
+        fs.cpSync(path.join(sqliteDir, parte), path.join(copia, parte), { recursive: true });
+      }
+      // npm puts its own node-gyp on the script's PATH; the headers come from npm_config_nodedir.
+      const env = { ...process.env, PATH: env24.PATH, npm_config_nodedir: node24Dir };
+      if (spawnSync('npm', ['run', 'build-release'], { cwd: copia, stdio: 'inherit', env }).status !== 0) {
+        throw new Error('better-sqlite3 did not build for Node 24');
+      }
+    }
+    fs.writeFileSync(
+      gancho,
+      `import { registerHooks } from 'node:module';
+import { pathToFileURL } from 'node:url';
+const alvo = pathToFileURL(process.env.MOVLA_ADDON_NODE24).href;
+registerHooks({
+  resolve(especificador, contexto, proximo) {
+    const r = proximo(especificador, contexto);
+    return r.url.endsWith('/better-sqlite3/build/Release/better_sqlite3.node') ? { ...r, url: alvo } : r;
+  },
+});
+`,
+    );
+  };
+  let pronto = true;
+  suite(`better-sqlite3 for Node 24 (${versao24 || 'missing'})`, () => {
+    try {
+      preparar();
+      return { passed: 1, failed: 0 };
+    } catch (e) {
+      pronto = false;
+      throw e;
+    }
+  });
+  const nome24 = `server tests on Node 24 (${process.env.TEST_DATABASE_URL ? 'SQLite and PostgreSQL' : 'SQLite'})`;
+  suite(nome24, () => {
+    if (!pronto) return { passed: 0, failed: 1 };
+    const out = path.join(reports, 'server-node24.json');
+    const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
+    const args = [vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`];
+    const code = run(node24, args, path.join(root, 'server'), env24);
+    if (!fs.existsSync(out)) return { passed: 0, failed: 1 };
+    const c = vitestCounts(out);
+    return code !== 0 && c.failed === 0 ? { ...c, failed: 1 } : c;
+  });
+  // The server as `npm start` runs it, on a fresh data folder: /api/health answers 200, SIGTERM ends it with 0.
+  const partida = pronto
+    ? await (async () => {
+        const porta = await new Promise((resolve) => {
+          const s = net.createServer().listen(0, '127.0.0.1', () => {
+            const { port } = s.address();
+            s.close(() => resolve(port));
+          });
+        });
+        const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-node24-'));
+        const filho = spawn(node24, ['--enable-source-maps', 'dist/server.js'], {
+          cwd: path.join(root, 'server'),
+          env: { ...process.env, ...env24, DATA_DIR: dados, DATABASE_URL: '', PORT: String(porta), HOST: '127.0.0.1' },
+          stdio: 'inherit',
+        });
+        const saiu = new Promise((resolve) => filho.once('exit', (codigo) => resolve(codigo)));
+        let status = 0;
+        for (const limite = Date.now() + 60_000; Date.now() < limite && filho.exitCode === null && status === 0;) {
+          status = await fetch(`http://127.0.0.1:${porta}/api/health`).then(
+            (r) => r.status,
+            () => new Promise((r) => setTimeout(() => r(0), 200)),
+          );
+        }
+        filho.kill('SIGTERM');
+        const codigo = await saiu;
+        fs.rmSync(dados, { recursive: true, force: true });
+        console.log(`Node 24 start-up: /api/health ${status}, exit ${codigo}`);
+        return status === 200 && codigo === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 };
+      })()
+    : { passed: 0, failed: 1 };
+  suite('start-up on Node 24', () => partida);
+}
+
 // The phone shells embed that build; syncing them needs no device, SDK or Xcode.
 suite('phone shells (cap sync)', () =>
   run('npx', ['cap', 'sync'], path.join(root, 'app')) === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 },

@@ -1,5 +1,6 @@
-// After `ng build`: the script that sends the first screen's reads before the app exists
-// (src/inicio-pedidos.ts), bundled on its own as a plain script for index.html, which runs it as
+// After `ng build`: the start-up script (src/inicio.ts, which paints the agenda's last picture and
+// starts the app) and the script that sends the first screen's reads before the app exists
+// (src/inicio-pedidos.ts), each bundled on its own as a plain script for index.html, which runs it as
 // soon as it arrives; from inside the app's entry module they would leave only once all of the
 // app's modules had arrived and run (over half a second later on a slow phone). Its copy of the
 // sending code shares its state with the app's through the page's global object.
@@ -33,30 +34,34 @@ for (const nome of configuracoes(process.argv.slice(2))) {
   }
 }
 
-const resultado = await build({
-  entryPoints: [path.join(app, 'src', 'inicio-pedidos.ts')],
-  bundle: true,
-  format: 'iife',
-  minify: true,
-  target: 'es2022',
-  write: false,
-  logLevel: 'warning',
-  plugins: [
-    {
-      name: 'trocas-de-arquivos',
-      setup(construcao) {
-        construcao.onLoad({ filter: /\.ts$/ }, (arquivo) =>
-          trocas.has(arquivo.path) ? { contents: fs.readFileSync(trocas.get(arquivo.path), 'utf8'), loader: 'ts' } : undefined,
-        );
+const construir = (entrada) =>
+  build({
+    entryPoints: [path.join(app, 'src', entrada)],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    write: false,
+    logLevel: 'warning',
+    plugins: [
+      {
+        name: 'trocas-de-arquivos',
+        setup(construcao) {
+          construcao.onLoad({ filter: /\.ts$/ }, (arquivo) =>
+            trocas.has(arquivo.path) ? { contents: fs.readFileSync(trocas.get(arquivo.path), 'utf8'), loader: 'ts' } : undefined,
+          );
+        },
       },
-    },
-  ],
-});
-const codigo = resultado.outputFiles[0].contents;
-// Named by its content, as the build's own files, so that it is cached for good.
-const marca = createHash('sha256').update(codigo).digest('hex').slice(0, 8).toUpperCase();
-for (const antigo of fs.readdirSync(navegador).filter((nome) => /^inicio-pedidos-.*\.js$/.test(nome))) {
-  fs.rmSync(path.join(navegador, antigo));
+    ],
+  });
+
+// Each named by its content, as the build's own files, so that it is cached for good.
+for (const nome of ['inicio-pedidos', 'inicio']) {
+  const codigo = (await construir(`${nome}.ts`)).outputFiles[0].contents;
+  const marca = createHash('sha256').update(codigo).digest('hex').slice(0, 8).toUpperCase();
+  for (const antigo of fs.readdirSync(navegador).filter((arquivo) => new RegExp(`^${nome}-[A-Z0-9]{8}\\.js$`).test(arquivo))) {
+    fs.rmSync(path.join(navegador, antigo));
+  }
+  fs.writeFileSync(path.join(navegador, `${nome}-${marca}.js`), codigo);
+  console.log(`pedidos-do-inicio: ${nome}-${marca}.js, ${(codigo.length / 1024).toFixed(1)} kB`);
 }
-fs.writeFileSync(path.join(navegador, `inicio-pedidos-${marca}.js`), codigo);
-console.log(`pedidos-do-inicio: inicio-pedidos-${marca}.js, ${(codigo.length / 1024).toFixed(1)} kB`);

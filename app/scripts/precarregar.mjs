@@ -2,8 +2,8 @@
 // needs (the weekly grid is part of the entry module). The builder lists only the direct imports of
 // `main`; without this the deeper ones were each found only after the previous level had loaded and
 // run, and the fonts only once the first text using them was laid out.
-// Also hands the start of the entry module to `public/inicio.js`, and runs before it the script
-// that sends the first screen's reads (written by scripts/pedidos-do-inicio.mjs).
+// Also hands the start of the entry module to the start-up script (src/inicio.ts), and runs before
+// it the script that sends the first screen's reads (both written by scripts/pedidos-do-inicio.mjs).
 // Rewrites index.html and the hash the service worker's manifest keeps of it.
 // `node scripts/precarregar.mjs [output folder]` (default dist/app).
 import { createHash } from 'node:crypto';
@@ -26,7 +26,7 @@ await init();
 const modulos = new Map(
   fs
     .readdirSync(navegador)
-    .filter((nome) => nome.endsWith('.js') && !/worker/.test(nome) && !nome.startsWith('inicio-pedidos-'))
+    .filter((nome) => nome.endsWith('.js') && !/worker/.test(nome) && !nome.startsWith('inicio-'))
     .map((nome) => {
       const [importacoes] = parse(fs.readFileSync(path.join(navegador, nome), 'utf8'), nome);
       // Static imports only; dynamic ones are what loads later.
@@ -68,20 +68,23 @@ const fontes = FONTES.map((padrao) => {
   return `<link rel="preload" href="media/${nome}" as="font" type="font/woff2" crossorigin>`;
 });
 
-// `inicio.js` starts the entry module (after painting the agenda's last picture, when there is one):
+// The start-up script starts the entry module (after painting the agenda's last picture, when there is one):
 // the module's own tag goes, and it is fetched with the others, `main` first.
 const etiquetaInicio = '<script src="inicio.js"></script>';
 if (!html.includes(etiquetaInicio)) {
   falhar('no inicio.js script tag in index.html');
 }
-const pedidosDoInicio = fs.readdirSync(navegador).filter((nome) => /^inicio-pedidos-[A-Z0-9]{8}\.js$/.test(nome));
-if (pedidosDoInicio.length !== 1) {
-  falhar('expected one inicio-pedidos script (scripts/pedidos-do-inicio.mjs writes it)');
-}
+const [pedidosDoInicio, scriptDoInicio] = [/^inicio-pedidos-[A-Z0-9]{8}\.js$/, /^inicio-[A-Z0-9]{8}\.js$/].map((padrao) => {
+  const achados = fs.readdirSync(navegador).filter((nome) => padrao.test(nome));
+  return achados.length === 1 ? achados[0] : falhar(`expected one script matching ${padrao} (scripts/pedidos-do-inicio.mjs writes it)`);
+});
 const preCargas = [principal, ...novos].map((nome) => `<link rel="modulepreload" href="${nome}">`).join('');
 // Fonts in the head, found before any script.
 html = html
-  .replace(etiquetaInicio, `<script src="${pedidosDoInicio[0]}"></script><script src="inicio.js" data-principal="${principal}"></script>`)
+  .replace(
+    etiquetaInicio,
+    `<script src="${pedidosDoInicio}"></script><script src="${scriptDoInicio}" data-principal="${principal}"></script>`,
+  )
   .replace('</head>', `${MARCA}${fontes.join('')}</head>`)
   .replace(etiquetaPrincipal[0], preCargas);
 fs.writeFileSync(indice, html);
@@ -98,10 +101,12 @@ if (fs.existsSync(manifesto)) {
       .update(fs.readFileSync(path.join(navegador, nome)))
       .digest('hex');
   ngsw.hashTable['/index.html'] = hash('index.html');
-  // Written after the build, so the manifest does not list it: fetched and kept with the app's files.
+  // Written after the build, so the manifest does not list them: fetched and kept with the app's files.
   const grupo = ngsw.assetGroups?.find((g) => g.urls.includes('/index.html')) ?? falhar('ngsw.json has no group with /index.html');
-  grupo.urls.push(`/${pedidosDoInicio[0]}`);
-  ngsw.hashTable[`/${pedidosDoInicio[0]}`] = hash(pedidosDoInicio[0]);
+  for (const nome of [pedidosDoInicio, scriptDoInicio]) {
+    grupo.urls.push(`/${nome}`);
+    ngsw.hashTable[`/${nome}`] = hash(nome);
+  }
   fs.writeFileSync(manifesto, JSON.stringify(ngsw, null, 2));
 }
 console.log(`precarregar: ${novos.length} modules and ${fontes.length} fonts preloaded from index.html`);

@@ -1,4 +1,4 @@
-// The part of autocannon's API that the load benchmark uses (the package ships no types).
+// The part of autocannon's API that the load benchmarks use (the package ships no types).
 declare module 'autocannon' {
   namespace autocannon {
     interface Pedido {
@@ -35,6 +35,8 @@ declare module 'autocannon' {
       errors: number;
       timeouts: number;
       non2xx: number;
+      /** Seconds. */
+      duration: number;
     }
   }
   function autocannon(options: autocannon.Options & { skipAggregateResult: true }): Promise<autocannon.Trecho>;

@@ -30,7 +30,7 @@ import pg from 'pg';
 import type { Insertable } from 'kysely';
 import { abrirConexao } from '../src/db/connection.ts';
 import type { Database } from '../src/db/schema.ts';
-import { contaDeBench, pedir } from './bench-servidor.ts';
+import { contaDeBench, pedir, type Figuras } from './bench-servidor.ts';
 
 const DURACAO = Number(process.env.BENCH_DURATION ?? 60);
 const CONEXOES = Number(process.env.BENCH_CONNECTIONS ?? 200);
@@ -187,17 +187,6 @@ async function preparar(base: string): Promise<{ token: string; semanas: string[
   }
   await conexao.fechar();
   return { token, semanas };
-}
-
-interface Figuras {
-  rotulo: string;
-  porSegundo: number;
-  p50: number;
-  p99: number;
-  maximo: number;
-  total: number;
-  erros: number;
-  fora2xx: number;
 }
 
 /** One stretch of load on one route; its raw result, to be added up with the route's other stretches. */

@@ -221,3 +221,15 @@ export async function contaDeBench(base: string, email: string, senha: string, n
   await pedir(base, null, 'POST', '/auth/cadastro-personal', { tipoUsuario: 'personal', nome, email, senha, codigoConvite: '' });
   return (await pedir<{ token: string }>(base, null, 'POST', '/auth/login', { email, password: senha })).token;
 }
+
+/** A load run's figures on one route or mix (the load benchmarks print them alike). */
+export interface Figuras {
+  rotulo: string;
+  porSegundo: number;
+  p50: number;
+  p99: number;
+  maximo: number;
+  total: number;
+  erros: number;
+  fora2xx: number;
+}

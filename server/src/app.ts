@@ -137,7 +137,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
   // The API speaks JSON only: a text/plain body gets 415 like any other type.
   app.removeContentTypeParser('text/plain');
 
-  const conexao = opcoes.conexao ?? abrirConexao({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'movla.db') });
+  const conexao =
+    opcoes.conexao ??
+    abrirConexao({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'movla.db'), tamanhoDoPool: config.dbPoolSize });
   conexao.aoFalhar = (e) =>
     app.log.error({ err: { message: e.message, code: (e as NodeJS.ErrnoException).code } }, 'PostgreSQL: conexão perdida');
   if (conexao.dialeto === 'postgres') {
@@ -151,7 +153,10 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
         );
     });
   }
-  await migrar(conexao.db);
+  const aplicadas = await migrar(conexao.db, {
+    aoEsperar: () => app.log.info('migrações: outro processo está migrando este banco; aguardando'),
+  });
+  if (aplicadas.length > 0) app.log.info({ migracoes: aplicadas }, `migrações aplicadas: ${aplicadas.length}`);
   app.decorate('config', config);
   app.decorate('db', conexao.db);
   app.decorate('dialeto', conexao.dialeto);

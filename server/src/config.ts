@@ -6,6 +6,8 @@ export interface Config {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** PostgreSQL connections each instance may open (one of them holds the migration lock at start). */
+  dbPoolSize: number;
   appUrl: string;
   /** Unset: a secret is generated once and kept under dataDir. */
   jwtSecret: string | undefined;
@@ -47,6 +49,21 @@ function inteiro(value: string | undefined, fallback: number, nome: string): num
   return n;
 }
 
+/** Like `inteiro`, for counts where 0 is a value of its own. */
+function contagem(value: string | undefined, fallback: number, nome: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${nome} must be 0 or a positive integer`);
+  return n;
+}
+
+/** Migrating holds one connection for its lock while the migrations run on another. */
+function tamanhoDoPool(value: string | undefined): number {
+  const n = inteiro(value, 10, 'DB_POOL_SIZE');
+  if (n < 2) throw new Error('DB_POOL_SIZE must be at least 2');
+  return n;
+}
+
 /** HS256 keys shorter than the hash's own 32 bytes can be guessed offline from one token. */
 export const SEGREDO_MINIMO_BYTES = 32;
 
@@ -70,6 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    dbPoolSize: tamanhoDoPool(env.DB_POOL_SIZE),
     appUrl: (env.APP_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     jwtSecret: env.JWT_SECRET || undefined,
     tokenTtlSeconds: inteiro(env.TOKEN_TTL_SECONDS, 604800, 'TOKEN_TTL_SECONDS'),
@@ -84,7 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: path.resolve(env.STATIC_DIR || path.join(repoRoot, 'app', 'dist', 'app', 'browser')),
     logLevel: env.LOG_LEVEL || 'info',
     bodyLimitBytes: inteiro(env.BODY_LIMIT_BYTES, 256 * 1024, 'BODY_LIMIT_BYTES'),
-    trustProxyHops: env.TRUST_PROXY_HOPS ? inteiro(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS') : 0,
+    trustProxyHops: contagem(env.TRUST_PROXY_HOPS, 0, 'TRUST_PROXY_HOPS'),
     registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
     exportsAtOnce: inteiro(env.EXPORTS_AT_ONCE, 2, 'EXPORTS_AT_ONCE'),
     ecoDeCarga: env.BENCH_ECHO_ROUTE === '1',
@@ -93,4 +111,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     testNow: relogioDeTeste(env),
     testNowAt: env.TEST_NOW && env.TEST_NOW_AT ? inteiro(env.TEST_NOW_AT, 0, 'TEST_NOW_AT') : undefined,
   };
+}
+
+/** The settings, or the process ends with the setting's own message rather than a stack trace. */
+export function configOuSair(env: NodeJS.ProcessEnv = process.env): Config {
+  try {
+    return loadConfig(env);
+  } catch (e) {
+    console.error(`movla Agenda: ${(e as Error).message}`);
+    process.exit(1);
+  }
 }

@@ -1,14 +1,12 @@
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { configOuSair } from './config.ts';
 import { segredoJwt } from './secret.ts';
 
-let config: ReturnType<typeof loadConfig>;
+const config = configOuSair();
 try {
-  config = loadConfig();
   // Read before anything opens: a kept key that is too short stops the start with its own message.
   segredoJwt(config.jwtSecret, config.dataDir);
 } catch (e) {
-  // A setting the server cannot start with: its own message, not a stack trace.
   console.error(`movla Agenda: ${(e as Error).message}`);
   process.exit(1);
 }

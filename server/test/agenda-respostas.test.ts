@@ -3,6 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirConexao } from '../src/db/connection.ts';
 import { auth, criarAluno, criarLocal, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { criarApp, type AppDeTeste } from './helpers.ts';
+import { operacoesDoDocumento } from './documento-api.ts';
+import { criarContexto, pedido, tokenPara } from './pedidos-api.ts';
+import { exemploDe, type Contexto } from './rotas-api.ts';
+
+// Read at collection time, so that every reading route that is not a GET is a case of its own.
+const leiturasSemGet = (await operacoesDoDocumento()).filter((o) => o.metodo !== 'GET' && exemploDe(o).leitura);
 
 // The kept answers exist on SQLite only.
 describe('answers kept between requests (sqlite)', () => {
@@ -81,5 +87,65 @@ describe('answers kept between requests (sqlite)', () => {
       await outra.fechar();
     }
     expect((await semana()).json()[0]).toMatchObject({ descricao: 'Escrita por fora' });
+  });
+});
+
+describe('answers kept between requests, beside the reads that are not GETs (sqlite)', () => {
+  let t: AppDeTeste;
+  let p: PersonalDeTeste;
+  let c: Contexto;
+  beforeAll(async () => {
+    t = await criarApp('sqlite');
+    p = await criarPersonal(t);
+    c = await criarContexto(t, p.token, 'guardadas');
+  });
+  afterAll(() => t.fechar());
+
+  const semana = async () =>
+    (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/agenda/agendaPorPeriodo',
+        headers: auth(p.token),
+        payload: { data_inicio: '2026-03-02', data_fim: '2026-03-07 23:59' },
+      })
+    ).json()[0].descricao;
+  const alunos = async () =>
+    (await t.app.inject({ method: 'GET', url: '/api/aluno/alunoLista', headers: auth(p.token) }))
+      .json()
+      .find((a: { id: number }) => a.id === c.ids.aluno).nome;
+
+  /**
+   * Keeps both answers, then changes their rows through the app's own connection, which neither
+   * the kept answers' drop nor SQLite's data_version sees: what they show afterwards tells
+   * whether `pedir` dropped them.
+   */
+  async function mantidasApos(pedir: () => Promise<void>, valor: string): Promise<boolean> {
+    const antes = [await semana(), await alunos()];
+    await t.app.db.updateTable('agenda').set({ descricao: valor }).where('id', '=', c.ids.agenda).execute();
+    await t.app.db.updateTable('aluno').set({ nome: valor }).where('id', '=', c.ids.aluno).execute();
+    await pedir();
+    const depois = [await semana(), await alunos()];
+    if (depois[0] === antes[0] && depois[1] === antes[1]) return true;
+    expect(depois).toEqual([valor, valor]);
+    return false;
+  }
+
+  it.each(leiturasSemGet.map((o) => [o.chave, o] as const))('stay after %s', async (_chave, op) => {
+    const mantidas = await mantidasApos(async () => {
+      const r = await t.app.inject(pedido(op, c, tokenPara(op, c, p.token)));
+      expect(r.statusCode, r.body).toBe(200);
+    }, `Depois de ${op.chave}`);
+    expect(mantidas).toBe(true);
+  });
+
+  it('go after a write that touches neither of them', async () => {
+    const mantidas = await mantidasApos(async () => {
+      const r = await t.app.inject({ method: 'GET', url: '/api/local/localLista', headers: auth(p.token) });
+      const local = r.json().find((l: { id: number }) => l.id === c.ids.local);
+      const salvo = await t.app.inject({ method: 'PUT', url: '/api/local/localSave', headers: auth(p.token), payload: local });
+      expect(salvo.statusCode, salvo.body).toBe(200);
+    }, 'Depois de salvar um local');
+    expect(mantidas).toBe(false);
   });
 });

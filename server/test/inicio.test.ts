@@ -7,6 +7,7 @@ import { loadConfig } from '../src/config.ts';
 import { criarMailer } from '../src/mail/mailer.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { iniciarServidor } from './processo.ts';
 
 const pastaServidor = path.resolve(import.meta.dirname, '..');
 
@@ -56,6 +57,30 @@ describe('the signing key', () => {
       await expect(buildApp(loadConfig({ DATA_DIR: dataDir }), { logger: false })).rejects.toThrow(`signing key file ${arquivo}`);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('trusted proxy hops', () => {
+  it.each([
+    ['unset', undefined, 0],
+    ['0, the default written out', '0', 0],
+    ['2', '2', 2],
+  ])('%s are read', (_nome, valor, esperado) => {
+    expect(loadConfig({ TRUST_PROXY_HOPS: valor }).trustProxyHops).toBe(esperado);
+  });
+
+  it.each(['-1', '1.5', 'um'])('%s is refused', (valor) => {
+    expect(() => loadConfig({ TRUST_PROXY_HOPS: valor })).toThrow('TRUST_PROXY_HOPS must be 0 or a positive integer');
+  });
+
+  it('0 starts the server', async () => {
+    const servidor = await iniciarServidor({ TRUST_PROXY_HOPS: '0' });
+    try {
+      await servidor.pronto();
+      expect((await fetch(`${servidor.base}/api/health`)).status).toBe(200);
+    } finally {
+      await servidor.parar();
     }
   });
 });

@@ -29,11 +29,17 @@ export interface ServidorDeTeste {
   parar(): Promise<void>;
 }
 
-/** The real server as a child process (node itself, so that signals reach it), on a fresh data folder. */
-export async function iniciarServidor(env: Record<string, string> = {}): Promise<ServidorDeTeste> {
+/**
+ * The real server as a child process (node itself, so that signals reach it), on a fresh data folder:
+ * the TypeScript source through tsx, or what `argumentos` give node (the built server).
+ */
+export async function iniciarServidor(
+  env: Record<string, string> = {},
+  argumentos = ['--import', 'tsx', 'src/server.ts'],
+): Promise<ServidorDeTeste> {
   const porta = await portaLivre();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-processo-'));
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const filho = spawn(process.execPath, argumentos, {
     cwd: pastaServidor,
     env: {
       ...process.env,

@@ -25,6 +25,7 @@ import { sessaoInterceptor } from './session/sessao.interceptor';
 import { conexaoInterceptor } from './shared/conexao.interceptor';
 import { timeZoneInterceptor } from './session/time-zone.interceptor';
 import { antecipadasInterceptor } from './shared/antecipadas.interceptor';
+import { AtualizacaoDoApp } from './shell/atualizacao.service';
 
 registerLocaleData(localePt);
 
@@ -51,5 +52,6 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    provideAppInitializer(() => inject(AtualizacaoDoApp).iniciar()),
   ],
 };

@@ -3,6 +3,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
   Kysely,
+  PostgresAdapter,
   PostgresDialect,
   PostgresIntrospector,
   SqliteDialect,
@@ -43,6 +44,8 @@ export interface OpcoesConexao {
   sqliteFile?: string;
   /** PostgreSQL schema to work in (tests give each app its own). */
   schema?: string;
+  /** PostgreSQL: the most connections open at once (DB_POOL_SIZE). */
+  tamanhoDoPool?: number;
 }
 
 // pg hands back BIGINT (count, sum) as text; amounts and counts here stay far below 2^53.
@@ -109,9 +112,24 @@ class IntrospectorDoEsquema extends PostgresIntrospector {
   }
 }
 
+/**
+ * Kysely's migrator locks the whole database with one advisory lock, waited for inside a
+ * statement. `migrar` takes a lock of its own per schema instead, and waits for it by asking
+ * again: a CREATE INDEX CONCURRENTLY waits for every transaction of the database, a statement
+ * waiting for a lock included, so a waiting instance would hold the migrating one up for ever.
+ */
+class AdaptadorPostgres extends PostgresAdapter {
+  override async acquireMigrationLock(): Promise<void> {}
+  override async releaseMigrationLock(): Promise<void> {}
+}
+
 class PostgresDoEsquema extends PostgresDialect {
   override createIntrospector(db: Kysely<any>): DatabaseIntrospector {
     return new IntrospectorDoEsquema(db);
+  }
+
+  override createAdapter(): PostgresAdapter {
+    return new AdaptadorPostgres();
   }
 }
 
@@ -224,7 +242,7 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
   if (opcoes.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: opcoes.databaseUrl,
-      max: 10,
+      max: opcoes.tamanhoDoPool ?? 10,
       // A database that cannot be reached fails the request in seconds instead of holding it.
       connectionTimeoutMillis: 5_000,
       ...(opcoes.schema ? { options: `-c search_path=${opcoes.schema}` } : {}),

@@ -1,16 +1,8 @@
 import { TOKEN_KEY } from '../session/token';
 import { criarToken } from '../session/token.testing';
 import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
-import {
-  ATRIBUTO_PRONTA,
-  ATRIBUTO_ROLAGEM,
-  CHAVE_DIA_DA_FOTO,
-  CHAVE_INSTANTANEO,
-  ESPERA_INSTANTANEO_MS,
-  ID_INSTANTANEO,
-  InstantaneoDaAgenda,
-  tirarInstantaneo,
-} from './agenda-instantaneo';
+import { ESPERA_INSTANTANEO_MS, InstantaneoDaAgenda, tirarInstantaneo } from './agenda-instantaneo';
+import { ATRIBUTO_PRONTA, ATRIBUTO_ROLAGEM, CHAVE_DIA_DA_FOTO, CHAVE_INSTANTANEO, ID_INSTANTANEO } from './instantaneo-chaves';
 
 /** A page like the app's: a root with its scope, the top bar, a scrolled grid with an id inside. */
 function umaPagina(): { raiz: HTMLElement; rolagem: HTMLElement } {

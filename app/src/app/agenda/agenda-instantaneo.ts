@@ -1,44 +1,18 @@
 import { afterRenderEffect, DestroyRef, inject } from '@angular/core';
 import { format } from 'date-fns';
-import { CHAVE_INICIO, DadosDoAparelho } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
+import {
+  ATRIBUTO_PRONTA,
+  ATRIBUTO_ROLAGEM,
+  CHAVE_DIA_DA_FOTO,
+  CHAVE_INSTANTANEO,
+  ID_INSTANTANEO,
+  type Instantaneo,
+} from './instantaneo-chaves';
 import { lerClaims, lerTokenGuardado } from '../session/token';
 import type { AgendaStore } from './agenda-store';
 import { semanaDe } from './agenda-grade';
 
-/**
- * The agenda as it was last drawn on this device, shown at the next start by `public/inicio.js`
- * before the app has loaded (on a slow phone, most of a second): a picture, inert and hidden from
- * screen readers, which the grid removes once it has drawn itself. Both sides read this shape;
- * keep them alike.
- */
-export interface Instantaneo {
-  /** The app root's inner HTML, with "Atualizando…" in the top bar. */
-  html: string;
-  /** The app root's own attributes (its style scope). */
-  atributos: [string, string][];
-  /** The components' styles, which the app adds only once it runs. */
-  estilos: string[];
-  /** The local day it was taken (yyyy-MM-dd): another day opens on another column or week. */
-  dia: string;
-  /** The page's background, under the app. */
-  fundo: string;
-  /** The window's size, which the layout follows. */
-  largura: number;
-  altura: number;
-}
-
-export const CHAVE_INSTANTANEO = 'tela/agenda';
-export const ID_INSTANTANEO = 'instantaneo';
-/** Marks the scrolled grid in the picture with "left,top". */
-export const ATRIBUTO_ROLAGEM = 'data-rolagem';
-/**
- * The day of the trainer's last picture, read by the start before it opens the device storage, so
- * that a start without a picture for today is not held up. A note like the first screen's keys,
- * which logging out deletes.
- */
-export const CHAVE_DIA_DA_FOTO = `${CHAVE_INICIO}foto:`;
-/** Set on the page once the grid has drawn itself. */
-export const ATRIBUTO_PRONTA = 'data-agenda-pronta';
 /** After the last change, so that a burst of redraws is taken once. */
 export const ESPERA_INSTANTANEO_MS = 1_500;
 

@@ -3,14 +3,9 @@ import { Observable } from 'rxjs';
 import { clear, createStore, getMany, set, type UseStore } from 'idb-keyval';
 import { lerClaims, lerTokenGuardado } from '../session/token';
 
-/**
- * The shape of what is stored. Raise it whenever a stored value changes shape: records of another
- * version are dropped and fetched again, never read half-way.
- */
-export const VERSAO_DOS_DADOS = 1;
+import { BANCO_DO_APARELHO, CHAVE_INICIO, prefixoDoPersonal, TABELA_DO_APARELHO, VERSAO_DOS_DADOS } from './chaves-do-aparelho';
 
-/** Where the keys the first screen of the last start read are noted (per trainer). */
-export const CHAVE_INICIO = 'movla-inicio:';
+export { CHAVE_INICIO, VERSAO_DOS_DADOS } from './chaves-do-aparelho';
 
 /** A stored answer and the instant it was fetched from the server. */
 export interface Guardado<T> {
@@ -189,13 +184,13 @@ export class DadosDoAparelho {
   private prefixo(): string | null {
     const token = lerTokenGuardado();
     const claims = token === null ? null : lerClaims(token);
-    return claims?.tipo === 'personal' && claims.personalid != null ? `personal:${claims.personalid}:` : null;
+    return claims?.tipo === 'personal' && claims.personalid != null ? prefixoDoPersonal(claims.personalid) : null;
   }
 
   private abrir(): UseStore | null {
     if (this.banco === undefined) {
       try {
-        this.banco = typeof indexedDB === 'undefined' ? null : createStore('movla-dados', 'respostas');
+        this.banco = typeof indexedDB === 'undefined' ? null : createStore(BANCO_DO_APARELHO, TABELA_DO_APARELHO);
       } catch (erro) {
         console.warn('Dados do aparelho indisponíveis', erro);
         this.banco = null;

@@ -180,7 +180,7 @@ export default async function agenda(fastify: FastifyInstance) {
     });
   });
 
-  app.post('/agenda/agendaAluno', { schema: doAlunoSchema }, async (request) => {
+  app.post('/agenda/agendaAluno', { schema: doAlunoSchema, config: { leitura: true } }, async (request) => {
     const { alunoid, ano, mes1a12 } = request.body;
     if (!(await alunoDoPersonal(app.db, request.personalid, alunoid))) throw naoEncontrado('Aluno');
     const { de, ate } = intervaloDoMes(ano, mes1a12, request.timeZone);
@@ -204,13 +204,13 @@ export default async function agenda(fastify: FastifyInstance) {
     return { mensagem: 'Agenda gerada com sucesso!', ...r };
   });
 
-  app.post('/agenda/agendaGerarPrevia', { schema: gerarSchema }, async (request) => {
+  app.post('/agenda/agendaGerarPrevia', { schema: gerarSchema, config: { leitura: true } }, async (request) => {
     const dias = diasDaGeracao(request.body, request.timeZone);
     const r = await gerarAgenda(app.db, app.dialeto, request.personalid, dias, request.timeZone, { previa: true });
     return { mensagem: 'Prévia da geração: nada foi gravado.', ...r };
   });
 
-  app.post('/agenda/diasEspeciais', { schema: diasEspeciaisSchema }, async (request) => {
+  app.post('/agenda/diasEspeciais', { schema: diasEspeciaisSchema, config: { leitura: true } }, async (request) => {
     const de = lerDia(request.body.data_inicio, 'data_inicio', request.timeZone);
     const ate = lerDia(request.body.data_fim, 'data_fim', request.timeZone);
     if (ate < de) throw invalido('A data final deve ser igual ou posterior à inicial.');

@@ -81,7 +81,7 @@ function valoresDoCorpo(corpo: CorpoAnamnese, timeZone: string): Omit<repo.Valor
 
 export default async function anamnese(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.post('/anamnese/anamnesesLista', { schema: listaSchema }, async (request) => {
+  app.post('/anamnese/anamnesesLista', { schema: listaSchema, config: { leitura: true } }, async (request) => {
     const { alunoid } = request.body;
     // Unknown and foreign students look the same from outside.
     if (!(await repo.alunoDoPersonal(app.db, request.personalid, alunoid))) throw naoEncontrado('Aluno');

@@ -16,10 +16,12 @@ export type MensagemAoTrabalhador =
 
 export type MensagemDoTrabalhador = { id: number; lote: Uint8Array } | { id: number; fim: true } | { id: number; erro: string };
 
-// The server runs its TypeScript through tsx: the worker registers it before loading its module.
-const tsx = import.meta.resolve('tsx/esm/api');
-const modulo = new URL('./trabalhador.ts', import.meta.url).href;
-const PARTIDA = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(modulo)}); });`;
+// The built server (server/dist, what npm start runs) has the worker's module as a file of its own
+// beside this code, and no tsx; from the TypeScript sources (development, tests) the worker
+// registers tsx before loading its module.
+const PARTIDA = import.meta.url.endsWith('.ts')
+  ? `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((m) => { m.register(); return import(${JSON.stringify(new URL('./trabalhador.ts', import.meta.url).href)}); });`
+  : `import(${JSON.stringify(new URL('./trabalhador.js', import.meta.url).href)});`;
 
 /** The old generation of the worker's heap: each export holds a page of rows and its texts. */
 const LIMITE_DE_MEMORIA_MB = 64;

@@ -103,11 +103,11 @@ export default async function financeiro(fastify: FastifyInstance) {
     salvar: (db, personalid, id, corpo, r) => salvarAlunoPlano(db, personalid, id, planoDe(corpo, r.timeZone), r.timeZone),
   });
 
-  app.post('/financeiro/recebimentoLista', { schema: recebimentoListaSchema }, (request) =>
+  app.post('/financeiro/recebimentoLista', { schema: recebimentoListaSchema, config: { leitura: true } }, (request) =>
     listarRecebimentosDoMes(app.db, request.personalid, competenciaDe(request.body.ano, request.body.mes1a12), request.timeZone),
   );
 
-  app.post('/financeiro/recebimentoAlunoLista', { schema: recebimentoAlunoListaSchema }, (request) =>
+  app.post('/financeiro/recebimentoAlunoLista', { schema: recebimentoAlunoListaSchema, config: { leitura: true } }, (request) =>
     listarRecebimentosDoAluno(app.db, request.personalid, request.body.alunoid, request.body.ano, request.timeZone),
   );
 
@@ -123,7 +123,7 @@ export default async function financeiro(fastify: FastifyInstance) {
     salvar: (db, personalid, id, corpo, r) => salvarRecebimento(db, personalid, id, recebimentoDe(corpo, r.timeZone), r.timeZone),
   });
 
-  app.post('/financeiro/recebimentoPix', { schema: recebimentoPixSchema }, async (request) => {
+  app.post('/financeiro/recebimentoPix', { schema: recebimentoPixSchema, config: { leitura: true } }, async (request) => {
     const recebimento = await buscarParaCobranca(app.db, request.personalid, request.body.id);
     if (!recebimento) throw naoEncontrado('Recebimento');
     return cobrancaPix(app.db, request.personalid, recebimento);

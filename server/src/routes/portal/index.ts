@@ -69,7 +69,7 @@ export default async function portal(fastify: FastifyInstance) {
     };
   });
 
-  app.post('/portal/aulas', { config: aluno, schema: aulasSchema }, async (request) => {
+  app.post('/portal/aulas', { config: { ...aluno, leitura: true }, schema: aulasSchema }, async (request) => {
     const fuso = request.timeZone;
     const [inicio, fim] = [lerDia(request.body.data_inicio, 'data_inicio', fuso), lerDia(request.body.data_fim, 'data_fim', fuso)];
     const dias = (Date.parse(fim) - Date.parse(inicio)) / 86_400_000;
@@ -139,7 +139,7 @@ export default async function portal(fastify: FastifyInstance) {
     }));
   });
 
-  app.post('/portal/recebimentoPix', { config: aluno, schema: recebimentoPixSchema }, async (request) => {
+  app.post('/portal/recebimentoPix', { config: { ...aluno, leitura: true }, schema: recebimentoPixSchema }, async (request) => {
     const recebimento = await app.db
       .selectFrom('recebimento')
       .select(['id', 'valor', 'statusid'])

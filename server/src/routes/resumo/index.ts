@@ -71,7 +71,7 @@ const zerado = (competencia: string): SomasDoMes => ({
 
 export default async function resumo(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
-  app.post('/financeiro/resumo', { schema: resumoSchema }, async (request) => {
+  app.post('/financeiro/resumo', { schema: resumoSchema, config: { leitura: true } }, async (request) => {
     const { personalid, timeZone: zona } = request;
     const meses = mesesAte(request.body.ano, request.body.mes1a12);
     const primeiro = meses[0]!;

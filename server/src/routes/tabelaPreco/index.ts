@@ -38,5 +38,7 @@ export default async function tabelaPreco(fastify: FastifyInstance) {
     salvar: (db, personalid, id, corpo) => salvarTabelaPreco(db, personalid, id, dadosDe(corpo)),
   });
 
-  app.post('/tabelaPreco/precoTabela', { schema: precoTabelaSchema }, (request) => precosDoAluno(app.db, request.personalid, request.body));
+  app.post('/tabelaPreco/precoTabela', { schema: precoTabelaSchema, config: { leitura: true } }, (request) =>
+    precosDoAluno(app.db, request.personalid, request.body),
+  );
 }
