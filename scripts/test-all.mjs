@@ -153,6 +153,8 @@ if (process.env.NODE24_DIR) {
     PATH: `${path.join(node24Dir, 'bin')}${path.delimiter}${process.env.PATH}`,
     npm_config_nodedir: node24Dir,
     MOVLA_ADDON_NODE24: addon,
+    // The server's own connections (the export's worker thread too, which no resolve hook reaches).
+    SQLITE_NATIVE_BINDING: addon,
     NODE_OPTIONS: `--import=${pathToFileURL(gancho).href}`,
   };
   const preparar = () => {

@@ -122,7 +122,8 @@ for (const aparelho of APARELHOS) {
       await rolar(page, { left: 'fim', top: 400 });
       const fixos = await page.evaluate(() => {
         const r = document.querySelector('.rolagem')!.getBoundingClientRect();
-        const em = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('.rotulo-hora, .cab')?.className ?? '';
+        // The kind of fixed element there (today's header carries a mark of its own besides "cab").
+        const em = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('.rotulo-hora, .cab')?.classList[0] ?? '';
         return { rotulo: em(r.left + 20, r.top + 200), cabecalho: em(r.left + 200, r.top + 8), hora: em(r.left + 20, r.top + 8) };
       });
       expect(fixos).toEqual({ rotulo: 'rotulo-hora', cabecalho: 'cab', hora: 'cab' });

@@ -17,7 +17,9 @@ async function servirDuasVersoes() {
   let versao: 'A' | 'B' = 'A';
   const proxy = http.createServer((pedido, resposta) => {
     const caminho = (pedido.url ?? '/').split('?')[0];
-    const para = http.request(`${BASE_URL}${pedido.url}`, { method: pedido.method, headers: pedido.headers }, (origem) => {
+    // Plain bodies from the server (no compression), so that the index and the manifest can be rewritten.
+    const { 'accept-encoding': _codificacoes, ...cabecalhosDoPedido } = pedido.headers;
+    const para = http.request(`${BASE_URL}${pedido.url}`, { method: pedido.method, headers: cabecalhosDoPedido }, (origem) => {
       const tipo = String(origem.headers['content-type'] ?? '');
       const mudar = versao === 'B' && (caminho === '/ngsw.json' || tipo.startsWith('text/html'));
       if (!mudar) {

@@ -39,6 +39,7 @@ test('a form with changes asks "Descartar alterações?" on Escape, the back ges
   await expect(pergunta).toBeVisible();
   await expect(page).toHaveURL(/\/localLista$/);
   await pergunta.getByRole('button', { name: 'Continuar editando' }).click();
+  await expect(pergunta).toHaveCount(0);
   await expect(formulario.getByLabel('Nome')).toHaveValue('Studio Centro Sul');
 
   // The phone's dialog leaves a margin round it: a tap there is outside.

@@ -139,7 +139,12 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
 
   const conexao =
     opcoes.conexao ??
-    abrirConexao({ databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'movla.db'), tamanhoDoPool: config.dbPoolSize });
+    abrirConexao({
+      databaseUrl: config.databaseUrl,
+      sqliteFile: path.join(config.dataDir, 'movla.db'),
+      tamanhoDoPool: config.dbPoolSize,
+      sqliteNativo: config.sqliteNativeBinding,
+    });
   conexao.aoFalhar = (e) =>
     app.log.error({ err: { message: e.message, code: (e as NodeJS.ErrnoException).code } }, 'PostgreSQL: conexão perdida');
   if (conexao.dialeto === 'postgres') {

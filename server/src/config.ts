@@ -8,6 +8,8 @@ export interface Config {
   databaseUrl: string | undefined;
   /** PostgreSQL connections each instance may open (one of them holds the migration lock at start). */
   dbPoolSize: number;
+  /** better-sqlite3's compiled addon, when the installed one was built for another Node. */
+  sqliteNativeBinding: string | undefined;
   appUrl: string;
   /** Unset: a secret is generated once and kept under dataDir. */
   jwtSecret: string | undefined;
@@ -88,6 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     dbPoolSize: tamanhoDoPool(env.DB_POOL_SIZE),
+    sqliteNativeBinding: env.SQLITE_NATIVE_BINDING || undefined,
     appUrl: (env.APP_URL || `http://${host}:${port}`).replace(/\/+$/, ''),
     jwtSecret: env.JWT_SECRET || undefined,
     tokenTtlSeconds: inteiro(env.TOKEN_TTL_SECONDS, 604800, 'TOKEN_TTL_SECONDS'),

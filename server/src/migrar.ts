@@ -10,6 +10,7 @@ const conexao = abrirConexao({
   databaseUrl: config.databaseUrl,
   sqliteFile: path.join(config.dataDir, 'movla.db'),
   tamanhoDoPool: config.dbPoolSize,
+  sqliteNativo: config.sqliteNativeBinding,
 });
 try {
   if (conexao.dialeto === 'postgres') {

@@ -37,6 +37,8 @@ export async function criarApp(
     REGISTRATIONS_PER_HOUR: '100000',
     // The date-sensitive suites run again at chosen instants (npm test's table of awkward days).
     ...(process.env.TEST_NOW ? { TEST_NOW: process.env.TEST_NOW } : {}),
+    // A run on another Node than the one the packages were installed with names its SQLite addon.
+    ...(process.env.SQLITE_NATIVE_BINDING ? { SQLITE_NATIVE_BINDING: process.env.SQLITE_NATIVE_BINDING } : {}),
     ...env,
   });
   let schema: string | undefined;
@@ -48,7 +50,9 @@ export async function criarApp(
     await client.end();
   }
   const conexao = abrirConexao(
-    banco === 'postgres' ? { databaseUrl: process.env.TEST_DATABASE_URL, schema } : { sqliteFile: path.join(dataDir, 'movla.db') },
+    banco === 'postgres'
+      ? { databaseUrl: process.env.TEST_DATABASE_URL, schema }
+      : { sqliteFile: path.join(dataDir, 'movla.db'), sqliteNativo: config.sqliteNativeBinding },
   );
   const emails: Mensagem[] = [];
   const app = await buildApp(config, {

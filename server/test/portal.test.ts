@@ -193,7 +193,7 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
       const { id } = await ok('POST', '/financeiro/recebimentoInsert', p.token, {
         id: null,
         alunoid: enzo.alunoid,
-        datavcto: new Date().toISOString().slice(0, 10),
+        datavcto: agora().toISOString().slice(0, 10),
         datarcto: null,
         valor: '600.00',
         formapagtoid: 2,

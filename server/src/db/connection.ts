@@ -46,6 +46,8 @@ export interface OpcoesConexao {
   schema?: string;
   /** PostgreSQL: the most connections open at once (DB_POOL_SIZE). */
   tamanhoDoPool?: number;
+  /** SQLite: the compiled addon to load (SQLITE_NATIVE_BINDING); passed on to the export's worker too. */
+  sqliteNativo?: string;
 }
 
 // pg hands back BIGINT (count, sum) as text; amounts and counts here stay far below 2^53.
@@ -268,7 +270,7 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
     // SQLite gives its -wal and -shm files the mode of the database file.
     criarArquivoPrivado(file);
   }
-  const sqlite = new SQLite(file);
+  const sqlite = new SQLite(file, opcoes.sqliteNativo ? { nativeBinding: opcoes.sqliteNativo } : {});
   sqlite.pragma('journal_mode = WAL');
   // Every acknowledged write must survive a crash or a power cut.
   sqlite.pragma('synchronous = FULL');

@@ -16,7 +16,7 @@ describe('leaving a form dialog', () => {
 
   function abrir(alterado: boolean, resposta: boolean | undefined) {
     fechar = vi.fn();
-    perguntar = vi.fn(() => ({ afterClosed: () => of(resposta) }));
+    perguntar = vi.fn(() => ({ beforeClosed: () => of(resposta) }));
     fora = new Subject();
     teclas = new Subject();
     const aoDestruir: (() => void)[] = [];

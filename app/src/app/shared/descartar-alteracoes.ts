@@ -65,7 +65,9 @@ export function protegerSaida(alterado: () => boolean): SaidaProtegida {
     perguntando = true;
     dialog
       .open<DescartarAlteracoesComponent, void, boolean>(DescartarAlteracoesComponent, { role: 'alertdialog' })
-      .afterClosed()
+      // As the answer is given, not after the closing animation: a tap outside right after
+      // "Continuar editando" must ask again, not find the question still counted as open.
+      .beforeClosed()
       .subscribe((descartar) => {
         perguntando = false;
         if (descartar) {
