@@ -165,6 +165,8 @@ export interface AgendaTable {
   lembrete_em: string | null;
   /** The student's answer from their own screens. */
   resposta_aluno: 'confirmo' | 'nao-vou' | null;
+  /** The start before the trainer moved the session; null while it keeps its first one. */
+  remarcada_de: string | null;
 }
 
 export interface AgendaGeradaTable {

@@ -19,6 +19,8 @@ export interface AulaDoAluno {
   statusid: number;
   status: string;
   resposta_aluno: RespostaAluno | null;
+  /** The start before the trainer moved the session (ISO 8601); null when never moved. */
+  remarcada_de: string | null;
 }
 
 export interface RecebimentoDoAluno {

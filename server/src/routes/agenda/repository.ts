@@ -61,6 +61,7 @@ const colunas = [
   'versao',
   'lembrete_em',
   'resposta_aluno',
+  'remarcada_de',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -111,7 +112,7 @@ export function atualizarAgenda(
   db: Kysely<Database>,
   personalid: number,
   id: number,
-  campos: Partial<DadosAgenda> & Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno'>>,
+  campos: Partial<DadosAgenda> & Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno' | 'remarcada_de'>>,
 ): Promise<LinhaAgenda | undefined> {
   return db
     .updateTable('agenda')

@@ -21,7 +21,7 @@ function consultaAulas(db: Kysely<Database>, personalid: number, alunoid: number
   return db
     .selectFrom('agenda as a')
     .innerJoin('agenda_status as s', 's.id', 'a.statusid')
-    .select(['a.id', 'a.inicio', 'a.local', 'a.servico', 'a.statusid', 's.nome as status', 'a.resposta_aluno'])
+    .select(['a.id', 'a.inicio', 'a.local', 'a.servico', 'a.statusid', 's.nome as status', 'a.resposta_aluno', 'a.remarcada_de'])
     .where('a.personalid', '=', personalid)
     .where('a.alunoid', '=', alunoid);
 }
@@ -37,6 +37,7 @@ const paraAula = (l: LinhaAula, fuso: string) => ({
   statusid: Number(l.statusid),
   status: l.status,
   resposta_aluno: l.resposta_aluno,
+  remarcada_de: l.remarcada_de,
 });
 
 export default async function portal(fastify: FastifyInstance) {
@@ -103,6 +104,8 @@ export default async function portal(fastify: FastifyInstance) {
       throw new HttpError(409, 'aluno_inativo', 'Seu cadastro está inativo. Fale com seu personal.');
     }
     if (Date.parse(atual.inicio) <= agoraMs()) throw new HttpError(409, 'aula_iniciada', 'Esta aula já começou.');
+    // A cancelled, done or missed session has nothing left to answer.
+    if (Number(atual.statusid) !== 1) throw new HttpError(409, 'aula_nao_agendada', 'Esta aula não está mais marcada.');
     // Only the answer: the status stays the trainer's to change.
     await app.db
       .updateTable('agenda')

@@ -41,8 +41,10 @@ const aulaSchema = {
     statusid: { type: 'integer' },
     status: { type: 'string' },
     resposta_aluno: textoOuNulo,
+    /** The start before the trainer moved it; null when it was never moved. */
+    remarcada_de: textoOuNulo,
   },
-  required: ['agenda_id', 'start', 'hour', 'local', 'servico', 'statusid', 'status', 'resposta_aluno'],
+  required: ['agenda_id', 'start', 'hour', 'local', 'servico', 'statusid', 'status', 'resposta_aluno', 'remarcada_de'],
 } as const;
 
 export const aulasSchema = {

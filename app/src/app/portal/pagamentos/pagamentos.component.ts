@@ -4,16 +4,16 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MatTooltipModule } from '@angular/material/tooltip';
 import { of, switchMap } from 'rxjs';
 import { abrirCobrancaPix } from '../../finance/recebimentos/cobranca-pix/cobranca-pix-dialog.component';
-import { corDoStatus, getTooltip } from '../../finance/recebimentos/recebimento-status';
+import { CORES_STATUS } from '../../finance/recebimentos/recebimento-status';
 import { formatarData } from '../../shared/datas';
 import { valorEmReais } from '../../shared/whatsapp';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { PortalMe, RecebimentoDoAluno } from '../portal.model';
 import { PortalService } from '../portal.service';
+import { recebimentoVencido, situacaoDoRecebimento } from '../portal-textos';
 
 /** Statuses that take a payment: not received yet, or renegotiated. */
 const ABERTOS = new Set([1, 3]);
@@ -21,7 +21,7 @@ const ABERTOS = new Set([1, 3]);
 /** The student's receivables, coloured as the trainer's lists colour them, each open one payable by Pix. */
 @Component({
   selector: 'app-pagamentos',
-  imports: [MatButtonModule, MatCardModule, MatProgressSpinnerModule, MatTooltipModule, AvisoVinculoComponent],
+  imports: [MatButtonModule, MatCardModule, MatProgressSpinnerModule, AvisoVinculoComponent],
   templateUrl: './pagamentos.component.html',
   styleUrl: './pagamentos.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,8 +33,7 @@ export class PagamentosComponent {
   protected readonly me = signal<PortalMe | null>(null);
   protected readonly recebimentos = signal<RecebimentoDoAluno[] | null>(null);
   protected readonly erro = signal<string | null>(null);
-  protected readonly cor = corDoStatus;
-  protected readonly dica = getTooltip;
+  protected readonly situacao = (r: RecebimentoDoAluno) => situacaoDoRecebimento(r, new Date());
   protected readonly valor = valorEmReais;
   protected readonly data = (texto: string) => formatarData(texto, 'dd/MM/yyyy');
   protected readonly aberto = (r: RecebimentoDoAluno) => ABERTOS.has(r.statusid);
@@ -53,6 +52,17 @@ export class PagamentosComponent {
         next: (lista) => this.recebimentos.set(lista),
         error: (e: unknown) => this.erro.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível carregar seus pagamentos.'),
       });
+  }
+
+  protected cor(r: RecebimentoDoAluno): string {
+    const cores = [
+      CORES_STATUS.aguardando,
+      CORES_STATUS.aguardando,
+      CORES_STATUS.recebido,
+      CORES_STATUS.renegociado,
+      CORES_STATUS.cancelado,
+    ];
+    return recebimentoVencido(r, new Date()) ? CORES_STATUS.vencido : (cores[r.statusid] ?? CORES_STATUS.cancelado);
   }
 
   protected pagar(r: RecebimentoDoAluno): void {
