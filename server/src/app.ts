@@ -34,6 +34,8 @@ import servico from './routes/servico/index.ts';
 import aluno from './routes/aluno/index.ts';
 import alunoConta from './routes/aluno/conta.ts';
 import agenda from './routes/agenda/index.ts';
+import eventosDaAgenda from './routes/agenda/eventos.ts';
+import { AvisosDaAgenda } from './routes/agenda/avisos.ts';
 import calendario from './routes/calendario/index.ts';
 import feedDoCalendario from './routes/calendario/feed.ts';
 import { semSegredoDoFeed } from './routes/calendario/segredo.ts';
@@ -50,6 +52,8 @@ declare module 'fastify' {
     respostasGuardadas: RespostasGuardadas | undefined;
     tokens: Tokens;
     mailer: Mailer;
+    /** The trainers' open grids, told of each student answer. */
+    avisosDaAgenda: AvisosDaAgenda;
   }
 }
 
@@ -146,6 +150,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     'mailer',
     opcoes.mailer ?? criarMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: path.join(config.dataDir, 'outbox') }),
   );
+  const avisos = await AvisosDaAgenda.abrir(conexao, (e) => app.log.error({ err: { message: e.message } }, 'aviso da agenda ilegível'));
+  app.decorate('avisosDaAgenda', avisos);
+  app.addHook('onClose', () => avisos.fechar());
   if (!opcoes.conexao) app.addHook('onClose', () => conexao.fechar());
 
   registrarErros(app);
@@ -201,6 +208,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(aluno);
       await api.register(alunoConta);
       await api.register(agenda);
+      await api.register(eventosDaAgenda);
       await api.register(folga);
       await api.register(tabelaPreco);
       await api.register(financeiro);

@@ -28,6 +28,8 @@ export interface Config {
   ecoDeCarga: boolean;
   /** Test runs only: the instant the server's clock starts at. */
   testNow: string | undefined;
+  /** How long one agenda event stream stays open before the app opens another (0: it ends at once). */
+  agendaEventosSegundos: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -80,5 +82,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     registrationsPerHour: inteiro(env.REGISTRATIONS_PER_HOUR, 10, 'REGISTRATIONS_PER_HOUR'),
     ecoDeCarga: env.BENCH_ECHO_ROUTE === '1',
     testNow: relogioDeTeste(env),
+    agendaEventosSegundos: env.AGENDA_EVENTS_SECONDS === '0' ? 0 : inteiro(env.AGENDA_EVENTS_SECONDS, 300, 'AGENDA_EVENTS_SECONDS'),
   };
 }

@@ -35,6 +35,8 @@ export async function criarApp(
     STATIC_DIR: path.join(dataDir, 'sem-app'),
     // Suites register many accounts from one address; the throttling suite sets the real limit.
     REGISTRATIONS_PER_HOUR: '100000',
+    // The suites that call every route would otherwise wait on the agenda's event stream.
+    AGENDA_EVENTS_SECONDS: '0',
     ...env,
   });
   let schema: string | undefined;

@@ -280,6 +280,8 @@ export const exemplos: Record<string, Exemplo> = {
   'GET /cal/{arquivo}': { parametros: () => ({ arquivo: `${'A'.repeat(43)}.ics` }) },
   'GET /api/personal/exportar': {},
 
+  'GET /api/agenda/eventos': {},
+
   'GET /api/portal/me': {},
   'POST /api/portal/aulas': { corpo: () => periodo, leitura: true },
   'POST /api/portal/aulaResposta': {

@@ -217,3 +217,14 @@ export const diasEspeciaisSchema = {
     },
   },
 } as const;
+
+export const eventosSchema = {
+  tags,
+  summary: 'Avisos da agenda (Server-Sent Events)',
+  response: {
+    200: {
+      description: 'text/event-stream: `event: resposta` com `{agenda_id, resposta_aluno}`; `event: perdidos` pede nova leitura',
+      content: { 'text/event-stream': { schema: { type: 'string' } } },
+    },
+  },
+} as const;

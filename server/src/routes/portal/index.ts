@@ -114,6 +114,10 @@ export default async function portal(fastify: FastifyInstance) {
       .where('alunoid', '=', alunoid)
       .where('id', '=', agenda_id)
       .execute();
+    // The answer is kept whether or not an open grid hears of it; a grid opened later reads it.
+    await app.avisosDaAgenda
+      .avisar(personalid, { agenda_id, resposta_aluno: resposta })
+      .catch((e: Error) => request.log.warn({ err: { message: e.message } }, 'aviso da agenda não enviado'));
     return paraAula({ ...atual, resposta_aluno: resposta }, request.timeZone);
   });
 
