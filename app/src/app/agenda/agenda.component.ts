@@ -31,6 +31,7 @@ import { chaveCelula, chaveMinuto, generateHours, generateMinutes, generateWeek,
 import { registroMovido, registroNovo } from './agenda-registros';
 import { DiasEspeciaisDaSemana } from './dias-especiais';
 import { acompanharInstantaneo } from './agenda-instantaneo';
+import { AgendaAvisosService } from './agenda-avisos.service';
 import { AgendaStore } from './agenda-store';
 import { TecladoDaGrade } from './agenda-teclado';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
@@ -62,6 +63,7 @@ export class AgendaComponent {
   readonly store = inject(AgendaStore);
   private readonly especiais = inject(DiasEspeciaisDaSemana);
   private readonly conexao = inject(EstadoDaConexao);
+  private readonly avisos = inject(AgendaAvisosService);
   private readonly breakpoints = inject(BreakpointObserver);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
@@ -181,6 +183,12 @@ export class AgendaComponent {
     this.destroyRef.onDestroy(() => this.arraste.destruir());
     this.conexao.acompanhar({ atualizando: this.store.atualizando, instante: this.store.instanteDosDados }, this.destroyRef);
     this.conexao.voltou.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.recarregar());
+    this.destroyRef.onDestroy(
+      this.avisos.ouvir({
+        resposta: ({ agenda_id, resposta_aluno }) => this.store.respostaDoAluno(agenda_id, resposta_aluno),
+        perdidos: () => this.store.recarregar(),
+      }),
+    );
     this.iniciar();
   }
 
