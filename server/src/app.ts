@@ -35,6 +35,7 @@ import aluno from './routes/aluno/index.ts';
 import alunoConta from './routes/aluno/conta.ts';
 import agenda from './routes/agenda/index.ts';
 import eventosDaAgenda from './routes/agenda/eventos.ts';
+import respostasDosAlunos from './routes/agenda/respostas.ts';
 import { AvisosDaAgenda } from './routes/agenda/avisos.ts';
 import calendario from './routes/calendario/index.ts';
 import feedDoCalendario from './routes/calendario/feed.ts';
@@ -209,6 +210,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(alunoConta);
       await api.register(agenda);
       await api.register(eventosDaAgenda);
+      await api.register(respostasDosAlunos);
       await api.register(folga);
       await api.register(tabelaPreco);
       await api.register(financeiro);

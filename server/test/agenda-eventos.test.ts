@@ -115,6 +115,55 @@ describe.each(bancos)("the trainer's agenda events (%s)", (banco) => {
     }
   });
 
+  it("lists the trainer's answers newest first, counts those given since the last look, and drops one the trainer's move cleared", async () => {
+    const [a, b] = [await umPar(t, 'Igor'), await umPar(t, 'Julia')];
+    const lista = async (token = a.p.token) =>
+      (await t.app.inject({ method: 'GET', url: '/api/agenda/respostasAlunos', headers: auth(token) })).json() as {
+        novas: number;
+        respostas: Array<{ agenda_id: number; resposta_aluno: string; resposta_em: string; nova: boolean; aluno: string }>;
+      };
+    const vistas = (ate: string) =>
+      t.app.inject({ method: 'POST', url: '/api/agenda/respostasVistas', headers: auth(a.p.token), payload: { ate } });
+    const segunda = await t.app.inject({
+      method: 'POST',
+      url: '/api/agenda/agendas',
+      headers: auth(a.p.token),
+      payload: { alunoid: lerClaims(a.tokenAluno)['alunoid'], data: `${proximoAno}-05-05T10:00:00.000Z`, statusid: 1 },
+    });
+    const outra = segunda.json().agenda_id as number;
+
+    await responder(t.app, a.tokenAluno, a.agendaId, 'confirmo');
+    await responder(t.app, b.tokenAluno, b.agendaId, 'nao-vou');
+    const primeira = await lista();
+    expect(primeira).toMatchObject({
+      novas: 1,
+      respostas: [{ agenda_id: a.agendaId, resposta_aluno: 'confirmo', nova: true, aluno: 'Igor' }],
+    });
+    expect((await vistas(primeira.respostas[0]!.resposta_em)).statusCode).toBe(200);
+    expect(await lista()).toMatchObject({ novas: 0, respostas: [{ agenda_id: a.agendaId, nova: false }] });
+
+    // An answer given after the instant seen is new, however late the look is marked.
+    while (Date.now() <= Date.parse(primeira.respostas[0]!.resposta_em)) await new Promise((r) => setImmediate(r));
+    await responder(t.app, a.tokenAluno, outra, 'nao-vou');
+    expect((await vistas(primeira.respostas[0]!.resposta_em)).statusCode).toBe(200);
+    const depois = await lista();
+    expect(depois.novas).toBe(1);
+    expect(depois.respostas.map((r) => [r.agenda_id, r.nova])).toEqual([
+      [outra, true],
+      [a.agendaId, false],
+    ]);
+
+    await t.app.inject({
+      method: 'PUT',
+      url: '/api/agenda/agendas',
+      headers: auth(a.p.token),
+      payload: { agenda_id: outra, alunoid: lerClaims(a.tokenAluno)['alunoid'], data: `${proximoAno}-05-06T10:00:00.000Z`, statusid: 1 },
+    });
+    expect(await lista()).toMatchObject({ novas: 0, respostas: [{ agenda_id: a.agendaId }] });
+    expect((await lista(b.p.token)).respostas.map((r) => r.agenda_id)).toEqual([b.agendaId]);
+    expect((await vistas('ontem')).statusCode).toBe(400);
+  });
+
   it.skipIf(banco !== 'postgres')('reaches a grid open on another instance of the same database (LISTEN/NOTIFY)', async () => {
     const { rows } = await sql<{ esquema: string }>`select current_schema() as esquema`.execute(t.app.db);
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'movla-eventos-'));

@@ -281,6 +281,8 @@ export const exemplos: Record<string, Exemplo> = {
   'GET /api/personal/exportar': {},
 
   'GET /api/agenda/eventos': {},
+  'GET /api/agenda/respostasAlunos': {},
+  'POST /api/agenda/respostasVistas': { corpo: () => ({ ate: '2026-03-05T12:00:00.000Z' }) },
 
   'GET /api/portal/me': {},
   'POST /api/portal/aulas': { corpo: () => periodo, leitura: true },

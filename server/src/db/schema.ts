@@ -29,6 +29,8 @@ export interface PersonalTable {
   pular_feriados_nacionais: Generated<number>;
   pular_feriados_estaduais: Generated<number>;
   pular_pontos_facultativos: Generated<number>;
+  /** Student answers given after this instant are new to the trainer; ISO 8601 UTC. */
+  respostas_vistas_em: string | null;
 }
 
 export interface UsuarioTable {
@@ -167,6 +169,8 @@ export interface AgendaTable {
   resposta_aluno: 'confirmo' | 'nao-vou' | null;
   /** The start before the trainer moved the session; null while it keeps its first one. */
   remarcada_de: string | null;
+  /** When the student gave `resposta_aluno`; ISO 8601 UTC. */
+  resposta_em: string | null;
 }
 
 export interface AgendaGeradaTable {

@@ -146,7 +146,7 @@ export default async function agenda(fastify: FastifyInstance) {
       const movida =
         dados.inicio === atual.inicio
           ? {}
-          : { lembrete_em: null, resposta_aluno: null, remarcada_de: dados.inicio === primeira ? null : primeira };
+          : { lembrete_em: null, resposta_aluno: null, resposta_em: null, remarcada_de: dados.inicio === primeira ? null : primeira };
       return atualizarAgenda(trx, personalid, id, { ...dados, ...movida });
     });
     if (!linha) throw naoEncontrado('Agendamento');

@@ -44,7 +44,7 @@ export type Compromisso = {
   resposta_aluno: 'confirmo' | 'nao-vou' | null;
 };
 
-const colunas = [
+export const colunas = [
   'id',
   'personalid',
   'alunoid',
@@ -62,6 +62,7 @@ const colunas = [
   'lembrete_em',
   'resposta_aluno',
   'remarcada_de',
+  'resposta_em',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -112,7 +113,8 @@ export function atualizarAgenda(
   db: Kysely<Database>,
   personalid: number,
   id: number,
-  campos: Partial<DadosAgenda> & Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno' | 'remarcada_de'>>,
+  campos: Partial<DadosAgenda> &
+    Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno' | 'remarcada_de' | 'resposta_em'>>,
 ): Promise<LinhaAgenda | undefined> {
   return db
     .updateTable('agenda')

@@ -1,4 +1,4 @@
-import { agoraMs } from '../../relogio.ts';
+import { agora, agoraMs } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { TZDate } from '@date-fns/tz';
 import { addMonths, format } from 'date-fns';
@@ -109,7 +109,7 @@ export default async function portal(fastify: FastifyInstance) {
     // Only the answer: the status stays the trainer's to change.
     await app.db
       .updateTable('agenda')
-      .set({ resposta_aluno: resposta })
+      .set({ resposta_aluno: resposta, resposta_em: agora().toISOString() })
       .where('personalid', '=', personalid)
       .where('alunoid', '=', alunoid)
       .where('id', '=', agenda_id)
