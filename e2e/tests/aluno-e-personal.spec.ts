@@ -138,6 +138,27 @@ test.describe('the student and the trainer at once', () => {
     expect(caixa).toBeGreaterThan(0);
     await foto(grade, testInfo, 'personal-resposta-1280.png');
 
+    // "Respostas dos alunos": the new answer is counted on the menu, and its line opens that session's sheet.
+    await grade.getByRole('button', { name: 'Menu' }).click();
+    const entrada = grade.getByRole('menuitem', { name: /Respostas dos alunos/ });
+    await expect(entrada.getByTestId('contagem-respostas')).toHaveText('1');
+    await entrada.click();
+    const linha = grade.getByTestId('resposta-aluno');
+    await expect(linha).toHaveCount(1);
+    await expect(linha).toContainText(`${nome}`);
+    await expect(linha).toContainText(`${ddmm(qua!)} 09:00 · Aluno avisou que não vai`);
+    await expect(linha).toContainText('Nova');
+    await foto(grade, testInfo, 'personal-respostas-1280.png');
+    await linha.click();
+    const folha = grade.locator('mat-bottom-sheet-container');
+    await expect(folha).toContainText(`${nome} · `);
+    await expect(folha).toContainText('Aluno avisou que não vai');
+    await grade.keyboard.press('Escape');
+    await expect(folha).toHaveCount(0);
+    await grade.getByRole('button', { name: 'Menu' }).click();
+    await expect(grade.getByRole('menuitem', { name: /Respostas dos alunos/ }).getByTestId('contagem-respostas')).toHaveCount(0);
+    await grade.keyboard.press('Escape');
+
     // The receivables in the student's words.
     await celular.getByRole('link', { name: /Pagamentos/ }).click();
     await expect(celular.getByTestId('situacao-recebimento')).toHaveText([`Pago em ${ddmm(seg!)}`, 'Em aberto']);

@@ -18,6 +18,7 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
+import { MatBadgeModule } from '@angular/material/badge';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays, startOfDay } from 'date-fns';
 import { map, of, tap } from 'rxjs';
@@ -32,12 +33,13 @@ import { registroMovido, registroNovo } from './agenda-registros';
 import { DiasEspeciaisDaSemana } from './dias-especiais';
 import { acompanharInstantaneo } from './agenda-instantaneo';
 import { AgendaAvisosService } from './agenda-avisos.service';
+import { RespostasAlunosService } from './respostas-alunos/respostas-alunos.service';
 import { AgendaStore } from './agenda-store';
 import { TecladoDaGrade } from './agenda-teclado';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
-import { Compromisso } from './compromisso.model';
+import { Compromisso, compromissoDoServidor } from './compromisso.model';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
 /** At most this inner width the phone layout applies. */
@@ -48,7 +50,7 @@ const TELA_ESTREITA = '(max-width: 599.98px)';
 /** The weekly grid: working days by time slots, with the week's appointments as cards. */
 @Component({
   selector: 'app-agenda',
-  imports: [CdkScrollable, MatButtonModule, MatIconModule, MatMenuModule],
+  imports: [CdkScrollable, MatBadgeModule, MatButtonModule, MatIconModule, MatMenuModule],
   providers: [AgendaStore, AgendaDados, DiasEspeciaisDaSemana],
   templateUrl: './agenda.component.html',
   styleUrl: './agenda.component.scss',
@@ -64,6 +66,9 @@ export class AgendaComponent {
   private readonly especiais = inject(DiasEspeciaisDaSemana);
   private readonly conexao = inject(EstadoDaConexao);
   private readonly avisos = inject(AgendaAvisosService);
+  private readonly respostas = inject(RespostasAlunosService);
+  /** Student answers the trainer has not looked at yet. */
+  protected readonly respostasNovas = signal(0);
   private readonly breakpoints = inject(BreakpointObserver);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
@@ -185,11 +190,32 @@ export class AgendaComponent {
     this.conexao.voltou.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.recarregar());
     this.destroyRef.onDestroy(
       this.avisos.ouvir({
-        resposta: ({ agenda_id, resposta_aluno }) => this.store.respostaDoAluno(agenda_id, resposta_aluno),
-        perdidos: () => this.store.recarregar(),
+        resposta: ({ agenda_id, resposta_aluno }) => {
+          this.store.respostaDoAluno(agenda_id, resposta_aluno);
+          this.contarRespostas();
+        },
+        perdidos: () => {
+          this.store.recarregar();
+          this.contarRespostas();
+        },
       }),
     );
     this.iniciar();
+  }
+
+  /** "Respostas dos alunos": the chosen line opens its session's status sheet. */
+  abrirRespostas(): void {
+    this.dialogos.abrirRespostas().subscribe((resposta) => {
+      this.contarRespostas();
+      if (resposta) this.abrirMenuStatus(compromissoDoServidor(resposta));
+    });
+  }
+
+  private contarRespostas(): void {
+    this.respostas
+      .listar()
+      .pipe(falhaSilenciosa(), takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ novas }) => this.respostasNovas.set(novas));
   }
 
   generateMinutes(): void {
@@ -382,7 +408,8 @@ export class AgendaComponent {
       })
       // A failure changes nothing: what is on screen stays.
       .pipe(takeUntilDestroyed(this.destroyRef), falhaSilenciosa())
-      .subscribe();
+      // The count of new answers waits until the start-up requests are done.
+      .subscribe({ complete: () => this.contarRespostas() });
   }
 
   private moverSemana(dias: number): void {
