@@ -43,6 +43,7 @@ import { semSegredoDoFeed } from './routes/calendario/segredo.ts';
 import exportar from './routes/exportar/index.ts';
 import folga from './routes/folga/index.ts';
 import portal from './routes/portal/index.ts';
+import pagamentoInformado from './routes/financeiro/pagamento-informado.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -219,6 +220,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(calendario);
       await api.register(exportar);
       await api.register(portal);
+      await api.register(pagamentoInformado);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

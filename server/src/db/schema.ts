@@ -230,6 +230,17 @@ export interface RecebimentoTable {
   competencia: string | null;
   /** Raised by every save; a save naming an older one is refused. */
   versao: Generated<number>;
+  /** When the student said "Já paguei"; ISO 8601 UTC. */
+  pagamento_informado_em: string | null;
+}
+
+/** The receipt a student sent with "Já paguei", one per receivable. */
+export interface ComprovanteTable {
+  recebimentoid: number;
+  personalid: number;
+  tipo: string;
+  dados: Buffer;
+  criado_em: string;
 }
 
 export interface CalendarioLinkTable {
@@ -265,6 +276,7 @@ export interface Database {
   tabela_preco: TabelaPrecoTable;
   aluno_plano: AlunoPlanoTable;
   recebimento: RecebimentoTable;
+  comprovante: ComprovanteTable;
   calendario_link: CalendarioLinkTable;
   folga: FolgaTable;
 }

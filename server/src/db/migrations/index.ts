@@ -11,6 +11,7 @@ import * as calendarFeed from './2026-12-25-040-calendar-feed.ts';
 import * as contaAluno from './2026-12-25-050-conta-aluno.ts';
 import * as resumoIndexes from './2026-12-25-060-resumo-indexes.ts';
 import * as respostasERemarcacoes from './2027-01-04-010-respostas-e-remarcacoes.ts';
+import * as pagamentoInformado from './2027-01-04-020-pagamento-informado.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-050-conta-aluno': contaAluno,
   '2026-12-25-060-resumo-indexes': resumoIndexes,
   '2027-01-04-010-respostas-e-remarcacoes': respostasERemarcacoes,
+  '2027-01-04-020-pagamento-informado': pagamentoInformado,
 };

@@ -128,8 +128,9 @@ export default async function portal(fastify: FastifyInstance) {
     const ate = format(addMonths(hoje, 3), 'yyyy-MM-dd');
     const linhas = await app.db
       .selectFrom('recebimento')
-      .select(['id', 'datavcto', 'datarcto', 'valor', 'statusid'])
-      .where('personalid', '=', request.personalid)
+      .leftJoin('comprovante', 'comprovante.recebimentoid', 'recebimento.id')
+      .select(['id', 'datavcto', 'datarcto', 'valor', 'statusid', 'pagamento_informado_em', 'comprovante.tipo as comprovante_tipo'])
+      .where('recebimento.personalid', '=', request.personalid)
       .where('alunoid', '=', request.alunoid)
       .where('datavcto', '>=', de)
       .where('datavcto', '<=', ate)
@@ -143,6 +144,8 @@ export default async function portal(fastify: FastifyInstance) {
       valor: deCentavos(l.valor),
       statusid: Number(l.statusid),
       status: nomeDe(statusRecebimento, l.statusid),
+      pagamento_informado_em: l.pagamento_informado_em,
+      comprovante: l.comprovante_tipo !== null,
     }));
   });
 
