@@ -6,6 +6,8 @@ import { apiComo } from '../fixtures/teste.ts';
 import { BASE_URL } from '../env.ts';
 
 const ZONA = 'America/Sao_Paulo';
+/** A 1×1 PNG: the receipt's picture. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const dd = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -41,7 +43,7 @@ async function abrir(browser: Browser, agora: Date, tela: { width: number; heigh
 }
 
 test.describe('the student and the trainer at once', () => {
-  test('a cancellation and a move reach the student; the answer reaches the open grid; the receivables speak the student’s words', async ({
+  test('a cancellation and a move reach the student; the answer reaches the open grid; a payment the student tells is confirmed by the trainer', async ({
     browser,
     request,
   }, testInfo) => {
@@ -84,7 +86,7 @@ test.describe('the student and the trainer at once', () => {
         formapagtoid: 2,
         statusid,
       });
-    await recebimento(seg!, 1);
+    const emAberto = await recebimento(seg!, 1);
     await recebimento(ter!, 2, `${seg}T03:00:00.000Z`);
 
     // The trainer's grid, next week, open the whole time.
@@ -164,6 +166,40 @@ test.describe('the student and the trainer at once', () => {
     await expect(celular.getByTestId('situacao-recebimento')).toHaveText([`Pago em ${ddmm(seg!)}`, 'Em aberto']);
     await expect(celular.locator('app-pagamentos')).not.toContainText('Não Recebido');
     await foto(celular, testInfo, 'aluno-pagamentos-390.png');
+
+    // "Já paguei" with the receipt's picture; the trainer sees it on the row and confirms.
+    const aberto = celular.getByTestId('recebimento').nth(1);
+    await aberto.getByRole('button', { name: 'Já paguei' }).click();
+    const informe = celular.getByRole('dialog');
+    await informe.locator('input[type="file"]').setInputFiles({ name: 'comprovante.png', mimeType: 'image/png', buffer: PNG });
+    await foto(celular, testInfo, 'aluno-ja-paguei-390.png');
+    await informe.getByRole('button', { name: 'Enviar' }).click();
+    await expect(informe).toHaveCount(0);
+    const hoje = ddmm(new Intl.DateTimeFormat('en-CA', { timeZone: ZONA }).format(agora));
+    await expect(aberto.getByTestId('pagamento-informado')).toHaveText(`Pagamento informado em ${hoje}`);
+
+    await entrarComo(grade, personal, '/recebGeralLista');
+    const mes = `${seg!.slice(5, 7)}/${seg!.slice(0, 4)}`;
+    await grade.getByRole('combobox', { name: 'Mês Filtro:' }).click();
+    await grade.getByRole('option', { name: mes, exact: true }).click();
+    const informado = grade.getByTestId('pagamento-informado');
+    await expect(informado).toContainText(`Aluno informou pagamento em ${hoje} — ver comprovante`);
+    await informado.getByRole('button', { name: 'ver comprovante' }).click();
+    const imagem = grade.getByRole('img', { name: 'Comprovante enviado pelo aluno' });
+    await expect(imagem).toBeVisible();
+    expect(await imagem.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(1);
+    await foto(grade, testInfo, 'personal-comprovante-1280.png');
+    await grade.getByRole('button', { name: 'Fechar' }).click();
+    await informado.getByRole('button', { name: 'Confirmar recebimento' }).click();
+    await expect(informado).toHaveCount(0);
+    const lista = await api.post<Array<{ id: number; statusid: number; datarcto: string | null }>>('/financeiro/recebimentoLista', {
+      ano: Number(seg!.slice(0, 4)),
+      mes1a12: Number(seg!.slice(5, 7)),
+    });
+    expect(lista.find((r) => r.id === emAberto.id)).toMatchObject({ statusid: 2 });
+
+    await celular.reload();
+    await expect(celular.getByTestId('situacao-recebimento')).toHaveText([`Pago em ${ddmm(seg!)}`, `Pago em ${hoje}`]);
     await grade.context().close();
     await celular.context().close();
   });

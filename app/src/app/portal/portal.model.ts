@@ -31,6 +31,17 @@ export interface RecebimentoDoAluno {
   valor: number;
   statusid: number;
   status: string;
+  /** When the student said "Já paguei" (ISO 8601); null otherwise. */
+  pagamento_informado_em: string | null;
+  comprovante: boolean;
+}
+
+/** The answer of "Já paguei". */
+export interface PagamentoInformado {
+  id: number;
+  statusid: number;
+  pagamento_informado_em: string | null;
+  comprovante: boolean;
 }
 
 export const MENSAGEM_NAO_VINCULADO = 'Sua conta ainda não está ligada ao cadastro do seu personal. Peça a ele para vincular.';

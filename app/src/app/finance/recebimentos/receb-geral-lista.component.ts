@@ -15,12 +15,22 @@ import { gerarListaMeses, MesOpcao } from './periodos';
 import { corDoStatus, getTooltip, isVencido } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
+import { PagamentoInformadoComponent } from './pagamento-informado/pagamento-informado.component';
 import { RecebimentosService } from './recebimentos.service';
 import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-receb-geral-lista',
-  imports: [DataCurtaPipe, FiltroBarComponent, MatButtonModule, MatFormFieldModule, MatSelectModule, MatTooltipModule, ValorPipe],
+  imports: [
+    DataCurtaPipe,
+    FiltroBarComponent,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatSelectModule,
+    MatTooltipModule,
+    PagamentoInformadoComponent,
+    ValorPipe,
+  ],
   templateUrl: './receb-geral-lista.component.html',
   styleUrl: './receb-geral-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

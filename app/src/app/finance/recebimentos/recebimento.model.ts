@@ -23,6 +23,10 @@ export interface Recebimento {
   formapagto: string | null;
   statusid: number;
   status: string;
+  /** When the student said "Já paguei" (ISO 8601); null or absent otherwise. */
+  pagamento_informado_em?: string | null;
+  /** The student sent a receipt with it. */
+  comprovante?: boolean;
 }
 
 /** What the form hands back for saving; `valor` as the server sent it, or two-decimal text once left. */

@@ -43,6 +43,20 @@ export class RecebimentosService {
     }).pipe(this.versoes.lembrar());
   }
 
+  /** "Confirmar recebimento": Recebido on the day the student said it was paid. */
+  confirmarPagamento(id: number): Observable<unknown> {
+    return this.http.post(api('/financeiro/pagamentoConfirmar'), this.versoes.comVersao({ id })).pipe(this.versoes.lembrar());
+  }
+
+  /** "Não recebi": the student's word and receipt go. */
+  recusarPagamento(id: number): Observable<unknown> {
+    return this.http.post(api('/financeiro/pagamentoRecusar'), { id }).pipe(this.versoes.lembrar());
+  }
+
+  comprovante(id: number): Observable<Blob> {
+    return this.http.get(api('/financeiro/comprovante'), { params: { id }, responseType: 'blob' });
+  }
+
   gerarPix(id: number): Observable<CodigoPix> {
     return this.http.post<CodigoPix>(api('/financeiro/recebimentoPix'), { id });
   }

@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { of, switchMap } from 'rxjs';
 import { abrirCobrancaPix } from '../../finance/recebimentos/cobranca-pix/cobranca-pix-dialog.component';
 import { CORES_STATUS } from '../../finance/recebimentos/recebimento-status';
@@ -11,7 +12,8 @@ import { formatarData } from '../../shared/datas';
 import { valorEmReais } from '../../shared/whatsapp';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { AvisoVinculoComponent } from '../aviso-vinculo.component';
-import { PortalMe, RecebimentoDoAluno } from '../portal.model';
+import { PagamentoInformado, PortalMe, RecebimentoDoAluno } from '../portal.model';
+import { JaPagueiDados, JaPagueiDialogComponent } from './ja-paguei-dialog.component';
 import { PortalService } from '../portal.service';
 import { recebimentoVencido, situacaoDoRecebimento } from '../portal-textos';
 
@@ -29,6 +31,7 @@ const ABERTOS = new Set([1, 3]);
 export class PagamentosComponent {
   private readonly portal = inject(PortalService);
   private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
 
   protected readonly me = signal<PortalMe | null>(null);
   protected readonly recebimentos = signal<RecebimentoDoAluno[] | null>(null);
@@ -63,6 +66,24 @@ export class PagamentosComponent {
       CORES_STATUS.cancelado,
     ];
     return recebimentoVencido(r, new Date()) ? CORES_STATUS.vencido : (cores[r.statusid] ?? CORES_STATUS.cancelado);
+  }
+
+  protected readonly diaCurto = (texto: string) => formatarData(texto, 'dd/MM');
+
+  protected informar(r: RecebimentoDoAluno): void {
+    this.dialog
+      .open<JaPagueiDialogComponent, JaPagueiDados, PagamentoInformado>(JaPagueiDialogComponent, {
+        width: '380px',
+        maxWidth: '95vw',
+        data: { id: r.id, valor: valorEmReais(r.valor) },
+      })
+      .afterClosed()
+      .subscribe((resposta) => {
+        if (resposta) {
+          this.recebimentos.update((lista) => (lista ?? []).map((x) => (x.id === resposta.id ? { ...x, ...resposta } : x)));
+          this.snackBar.open('Aviso enviado ao seu personal.', 'Fechar', { duration: 3000, panelClass: 'snackbar-success' });
+        }
+      });
   }
 
   protected pagar(r: RecebimentoDoAluno): void {
