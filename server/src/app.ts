@@ -44,6 +44,7 @@ import exportar from './routes/exportar/index.ts';
 import folga from './routes/folga/index.ts';
 import portal from './routes/portal/index.ts';
 import pagamentoInformado from './routes/financeiro/pagamento-informado.ts';
+import recibo from './routes/financeiro/recibo.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -221,6 +222,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(exportar);
       await api.register(portal);
       await api.register(pagamentoInformado);
+      await api.register(recibo);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

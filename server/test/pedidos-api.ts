@@ -134,5 +134,10 @@ export async function criarContexto(t: AppDeTeste, token: string, marca: string)
     payload: informe.payload,
   });
   if (r.statusCode !== 200) throw new Error(`pagamentoInformado answered ${r.statusCode}: ${r.body}`);
-  return { ids, marca, tokenAluno, aulaFutura: aula.agenda_id };
+  const recebido = await pedir(t, 'POST /api/financeiro/recebimentoInsert', token, {
+    ...(exemplos['POST /api/financeiro/recebimentoInsert']!.corpo!({ ids, marca }) as object),
+    statusid: 2,
+    datarcto: '2026-03-04',
+  });
+  return { ids, marca, tokenAluno, aulaFutura: aula.agenda_id, recebido: recebido.id };
 }

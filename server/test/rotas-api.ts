@@ -31,6 +31,8 @@ export interface Contexto {
   tokenAluno?: string;
   /** An appointment of that student still to come, which the student may answer. */
   aulaFutura?: number;
+  /** A receivable of that student already received, which has a receipt ("Recibo"). */
+  recebido?: number;
 }
 
 export interface Exemplo {
@@ -333,6 +335,8 @@ export const exemplos: Record<string, Exemplo> = {
   // Last of the trainer's routes in the document: the receivable stays open for the routes before.
   'POST /api/financeiro/pagamentoConfirmar': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento' },
   'POST /api/financeiro/pagamentoRecusar': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento' },
+  'POST /api/financeiro/recibo': { corpo: (c) => ({ id: c.recebido ?? c.ids.recebimento }), registro: 'recebimento', leitura: true },
+  'POST /api/portal/recibo': { corpo: (c) => ({ id: c.recebido ?? c.ids.recebimento }), registro: 'recebimento' },
   'POST /api/portal/recebimentoPix': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento', leitura: true },
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
