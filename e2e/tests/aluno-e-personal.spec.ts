@@ -3,6 +3,7 @@ import { cenario } from '../fixtures/cenario.ts';
 import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
 import { foto } from '../fixtures/agenda.ts';
 import { apiComo } from '../fixtures/teste.ts';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { BASE_URL } from '../env.ts';
 
 const ZONA = 'America/Sao_Paulo';
@@ -26,6 +27,16 @@ function semanaSeguinte(agora: Date): string[] {
     return `${d.getUTCFullYear()}-${dd(d.getUTCMonth() + 1)}-${dd(d.getUTCDate())}`;
   });
 }
+/** A PDF's text, its runs joined by blanks. */
+async function textoDoPdf(bytes: Buffer): Promise<string> {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false }).promise;
+  const { items } = await (await pdf.getPage(1)).getTextContent();
+  return items
+    .map((i) => ('str' in i ? i.str : ''))
+    .join(' ')
+    .replace(/\s+/g, ' ');
+}
+
 const ddmm = (dia: string) => `${dia.slice(8, 10)}/${dia.slice(5, 7)}`;
 
 async function abrir(browser: Browser, agora: Date, tela: { width: number; height: number }, telefone: boolean): Promise<Page> {
@@ -43,7 +54,7 @@ async function abrir(browser: Browser, agora: Date, tela: { width: number; heigh
 }
 
 test.describe('the student and the trainer at once', () => {
-  test('a cancellation and a move reach the student; the answer reaches the open grid; a payment the student tells is confirmed by the trainer', async ({
+  test('a cancellation and a move reach the student; the answer reaches the open grid; a payment the student tells is confirmed by the trainer, and its receipt opens', async ({
     browser,
     request,
   }, testInfo) => {
@@ -200,6 +211,20 @@ test.describe('the student and the trainer at once', () => {
 
     await celular.reload();
     await expect(celular.getByTestId('situacao-recebimento')).toHaveText([`Pago em ${ddmm(seg!)}`, `Pago em ${hoje}`]);
+
+    // The student opens the receipt of what was just confirmed; its text is read back from the PDF.
+    const reciboPedido = celular.waitForResponse((r) => r.url().endsWith('/api/portal/recibo'));
+    await celular.getByTestId('recebimento').nth(1).getByRole('button', { name: 'Recibo' }).click();
+    const resposta = await reciboPedido;
+    expect(resposta.request().postDataJSON()).toEqual({ id: emAberto.id });
+    const texto = await textoDoPdf(await resposta.body());
+    expect(texto).toContain(`Recebi de ${nome} a importância de R$ 150,50 (cento e cinquenta reais e cinquenta centavos)`);
+    expect(texto).toContain(`referente ao vencimento de ${ddmm(seg!)}/${seg!.slice(0, 4)}`);
+    // The app's own viewer draws it, its text layer over the page.
+    const visor = celular.frameLocator('mat-dialog-container iframe');
+    await expect(visor.locator('body')).toHaveAttribute('data-paginas', '1', { timeout: 20_000 });
+    await expect(visor.getByText('Recibo', { exact: true })).toHaveCount(1);
+    await foto(celular, testInfo, 'aluno-recibo-390.png');
     await grade.context().close();
     await celular.context().close();
   });

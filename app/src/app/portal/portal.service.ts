@@ -55,6 +55,11 @@ export class PortalService {
     return this.http.post<PagamentoInformado>(api('/portal/pagamentoInformado'), formulario);
   }
 
+  /** "Recibo": the PDF of a received payment. */
+  recibo(id: number): Observable<Blob> {
+    return this.http.post(api('/portal/recibo'), { id }, { responseType: 'blob' });
+  }
+
   gerarPix(id: number): Observable<CodigoPix> {
     return this.http.post<CodigoPix>(api('/portal/recebimentoPix'), { id });
   }

@@ -57,6 +57,11 @@ export class RecebimentosService {
     return this.http.get(api('/financeiro/comprovante'), { params: { id }, responseType: 'blob' });
   }
 
+  /** "Recibo": the PDF of a received payment. */
+  recibo(id: number): Observable<Blob> {
+    return this.http.post(api('/financeiro/recibo'), { id }, { responseType: 'blob' });
+  }
+
   gerarPix(id: number): Observable<CodigoPix> {
     return this.http.post<CodigoPix>(api('/financeiro/recebimentoPix'), { id });
   }

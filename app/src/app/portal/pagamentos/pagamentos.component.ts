@@ -6,6 +6,8 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { of, switchMap } from 'rxjs';
+import { PdfService } from '../../anamnesis/pdf.service';
+import { abrirRecibo } from '../../finance/recebimentos/recibo';
 import { abrirCobrancaPix } from '../../finance/recebimentos/cobranca-pix/cobranca-pix-dialog.component';
 import { CORES_STATUS } from '../../finance/recebimentos/recebimento-status';
 import { formatarData } from '../../shared/datas';
@@ -32,6 +34,7 @@ export class PagamentosComponent {
   private readonly portal = inject(PortalService);
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly pdf = inject(PdfService);
 
   protected readonly me = signal<PortalMe | null>(null);
   protected readonly recebimentos = signal<RecebimentoDoAluno[] | null>(null);
@@ -84,6 +87,10 @@ export class PagamentosComponent {
           this.snackBar.open('Aviso enviado ao seu personal.', 'Fechar', { duration: 3000, panelClass: 'snackbar-success' });
         }
       });
+  }
+
+  protected recibo(r: RecebimentoDoAluno): void {
+    void abrirRecibo(this.pdf, this.snackBar, r.id, this.portal.recibo(r.id));
   }
 
   protected pagar(r: RecebimentoDoAluno): void {
