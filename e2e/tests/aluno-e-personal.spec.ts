@@ -209,6 +209,15 @@ test.describe('the student and the trainer at once', () => {
     });
     expect(lista.find((r) => r.id === emAberto.id)).toMatchObject({ statusid: 2 });
 
+    // The trainer has the same receipt in the receivable's form.
+    await grade.locator('app-receb-geral-lista .linha').first().click();
+    const reciboDoPersonal = grade.waitForResponse((r) => r.url().endsWith('/api/financeiro/recibo'));
+    await grade.getByRole('dialog').getByRole('button', { name: 'Recibo' }).click();
+    expect((await reciboDoPersonal).status()).toBe(200);
+    await expect(grade.frameLocator('mat-dialog-container iframe').locator('body')).toHaveAttribute('data-paginas', '1', {
+      timeout: 20_000,
+    });
+
     await celular.reload();
     await expect(celular.getByTestId('situacao-recebimento')).toHaveText([`Pago em ${ddmm(seg!)}`, `Pago em ${hoje}`]);
 

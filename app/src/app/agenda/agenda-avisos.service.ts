@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { EventSource } from 'eventsource';
 import { api } from '../session/api';
 import { AuthService } from '../session/auth.service';
+import { fusoDoAparelho } from '../session/time-zone.interceptor';
 
 /** A student's answer on one of the trainer's sessions, as the server pushes it. */
 export interface RespostaDoAluno {
@@ -34,7 +35,13 @@ export class AgendaAvisosService {
       fetch: (entrada, init) => {
         const token = this.auth.getToken();
         // The service worker would hold the stream in its own fetch; it steps aside for this header.
-        const headers = { ...init.headers, 'ngsw-bypass': 'true', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+        const headers = {
+          ...init.headers,
+          'ngsw-bypass': 'true',
+          // Like every request of ours, though the stream itself names no local time.
+          'X-Time-Zone': fusoDoAparelho(),
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        };
         return fetch(entrada, { ...init, headers });
       },
     });

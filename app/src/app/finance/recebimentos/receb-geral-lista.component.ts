@@ -15,10 +15,6 @@ import { gerarListaMeses, MesOpcao } from './periodos';
 import { corDoStatus, getTooltip, isVencido } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
-import { PdfService } from '../../anamnesis/pdf.service';
-import { MatIconModule } from '@angular/material/icon';
-import { MatSnackBar } from '@angular/material/snack-bar';
-import { abrirRecibo } from './recibo';
 import { PagamentoInformadoComponent } from './pagamento-informado/pagamento-informado.component';
 import { RecebimentosService } from './recebimentos.service';
 import { listaDoAparelho } from '../../shared/lista-do-aparelho';
@@ -30,7 +26,6 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
     FiltroBarComponent,
     MatButtonModule,
     MatFormFieldModule,
-    MatIconModule,
     MatSelectModule,
     MatTooltipModule,
     PagamentoInformadoComponent,
@@ -43,8 +38,6 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 export class RecebGeralListaComponent {
   private readonly recebimentosService = inject(RecebimentosService);
   private readonly dialog = inject(MatDialog);
-  private readonly pdf = inject(PdfService);
-  private readonly snackBar = inject(MatSnackBar);
   /** The last month chosen wins over a load still under way. */
   private readonly lista = listaDoAparelho<Recebimento>();
 
@@ -99,12 +92,6 @@ export class RecebGeralListaComponent {
   }
 
   /** The row's own button: the row's tap would open the form. */
-  protected recibo(recebimento: Recebimento, evento: Event): void {
-    // The row around it opens the form.
-    evento.stopPropagation();
-    void abrirRecibo(this.pdf, this.snackBar, recebimento.id, this.recebimentosService.recibo(recebimento.id));
-  }
-
   protected cobrar(recebimento: Recebimento, evento: Event): void {
     evento.stopPropagation();
     abrirCobrancaPix(this.dialog, recebimento);
