@@ -16,6 +16,7 @@ import { AnoOpcao, gerarListaAnos } from './periodos';
 import { corDoStatus, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
+import { PagamentoInformadoComponent } from './pagamento-informado/pagamento-informado.component';
 import { RecebimentosService } from './recebimentos.service';
 import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
@@ -30,6 +31,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
     MatProgressSpinnerModule,
     MatSelectModule,
     MatTooltipModule,
+    PagamentoInformadoComponent,
   ],
   templateUrl: './receb-individual-lista.component.html',
   styleUrl: './receb-individual-lista.component.scss',
