@@ -79,6 +79,8 @@ async function main() {
         timezoneId: FUSO,
         serviceWorkers: 'block',
       });
+      // The grid's event stream would keep the network from ever going idle.
+      await contexto.route('**/api/agenda/eventos', (r) => r.abort());
       const page = await contexto.newPage();
       page.setDefaultTimeout(10_000);
 

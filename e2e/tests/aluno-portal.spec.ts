@@ -192,8 +192,10 @@ test.describe("the student's road", () => {
     // On a Sunday the grid already opens on the coming week.
     if (new Date(`${diaDeHoje()}T12:00:00Z`).getUTCDay() !== 0) await page.getByRole('button', { name: 'Próxima semana' }).click();
     const cartao = page.locator('.celula[data-dia="1"][data-hora="10:00"][data-minuto="0"] .cartao', { hasText: 'Bruna Lima' });
-    await expect(cartao).toHaveText(/^Bruna Lima ✔\n/);
-    await expect(page.locator('.cartao', { hasText: 'Carlos Outro' })).not.toContainText('✔');
+    // The answer is a badge of its own before the name, not part of the name's line.
+    await expect(cartao).toHaveText(/^Bruna Lima\n/);
+    await expect(cartao).toHaveAttribute('data-resposta', 'confirmo');
+    await expect(page.locator('.cartao', { hasText: 'Carlos Outro' })).not.toHaveAttribute('data-resposta');
     const grade = await api<Array<{ agenda_id: number; resposta_aluno: string | null; statusid: number }>>(
       request,
       personal,

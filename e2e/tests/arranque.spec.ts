@@ -209,11 +209,14 @@ test.describe('a first start on a new device', () => {
         pedidos.push({ pedido: `${r.method()} ${caminho} ${r.postData() ?? ''}`, fuso: r.headers()['x-time-zone'] });
       }
     });
+    // The grid's event stream stays open, so the network never goes idle: the count of new student
+    // answers, asked once the start-up requests are answered, marks their end instead.
     await entrarComo(page, conta, '/agenda');
     await expect(page.locator('.cab')).toHaveCount(6);
-    await page.waitForLoadState('networkidle');
+    await expect.poll(() => pedidos.some((p) => p.pedido.includes('/agenda/respostasAlunos'))).toBe(true);
 
-    const inicio = pedidos.filter((p) => !p.pedido.includes('/diasEspeciais'));
+    const depoisDoInicio = ['/diasEspeciais', '/agenda/respostasAlunos', '/agenda/eventos'];
+    const inicio = pedidos.filter((p) => !depoisDoInicio.some((caminho) => p.pedido.includes(caminho)));
     expect(inicio).toHaveLength(11);
     expect(new Set(inicio.map((p) => p.pedido)).size).toBe(11);
     expect(pedidos.map((p) => p.fuso)).toEqual(pedidos.map(() => 'America/Manaus'));

@@ -38,12 +38,17 @@ import servico from './routes/servico/index.ts';
 import aluno from './routes/aluno/index.ts';
 import alunoConta from './routes/aluno/conta.ts';
 import agenda from './routes/agenda/index.ts';
+import eventosDaAgenda from './routes/agenda/eventos.ts';
+import respostasDosAlunos from './routes/agenda/respostas.ts';
+import { AvisosDaAgenda } from './routes/agenda/avisos.ts';
 import calendario from './routes/calendario/index.ts';
 import feedDoCalendario from './routes/calendario/feed.ts';
 import { semSegredoDoFeed } from './routes/calendario/segredo.ts';
 import exportar from './routes/exportar/index.ts';
 import folga from './routes/folga/index.ts';
 import portal from './routes/portal/index.ts';
+import pagamentoInformado from './routes/financeiro/pagamento-informado.ts';
+import recibo from './routes/financeiro/recibo.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,6 +65,8 @@ declare module 'fastify' {
     /** The limits' counts: in the database on PostgreSQL (shared by every instance), in memory on SQLite. */
     contadores: Contadores;
     dispositivos: Dispositivos;
+    /** The trainers' open grids, told of each student answer. */
+    avisosDaAgenda: AvisosDaAgenda;
   }
 }
 
@@ -175,6 +182,9 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
     'mailer',
     opcoes.mailer ?? criarMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, outboxDir: path.join(config.dataDir, 'outbox') }),
   );
+  const avisos = await AvisosDaAgenda.abrir(conexao, (e) => app.log.error({ err: { message: e.message } }, 'aviso da agenda ilegível'));
+  app.decorate('avisosDaAgenda', avisos);
+  app.addHook('onClose', () => avisos.fechar());
   if (!opcoes.conexao) app.addHook('onClose', () => conexao.fechar());
 
   // On SQLite the database's room is the data folder's; PostgreSQL's is told by its refusals.
@@ -239,6 +249,8 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(aluno);
       await api.register(alunoConta);
       await api.register(agenda);
+      await api.register(eventosDaAgenda);
+      await api.register(respostasDosAlunos);
       await api.register(folga);
       await api.register(tabelaPreco);
       await api.register(financeiro);
@@ -247,6 +259,8 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(calendario);
       await api.register(exportar);
       await api.register(portal);
+      await api.register(pagamentoInformado);
+      await api.register(recibo);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

@@ -40,6 +40,8 @@ export interface Config {
   testNow: string | undefined;
   /** …as of this real moment (epoch milliseconds; unset: the start). */
   testNowAt: number | undefined;
+  /** How long one agenda event stream stays open before the app opens another (0: it ends at once). */
+  agendaEventosSegundos: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -113,6 +115,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     headersTimeoutMs: inteiro(env.HEADERS_TIMEOUT_MS, 10_000, 'HEADERS_TIMEOUT_MS'),
     testNow: relogioDeTeste(env),
     testNowAt: env.TEST_NOW && env.TEST_NOW_AT ? inteiro(env.TEST_NOW_AT, 0, 'TEST_NOW_AT') : undefined,
+    agendaEventosSegundos: env.AGENDA_EVENTS_SECONDS === '0' ? 0 : inteiro(env.AGENDA_EVENTS_SECONDS, 300, 'AGENDA_EVENTS_SECONDS'),
   };
 }
 

@@ -12,7 +12,7 @@ import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import type { Operacao } from './documento-api.ts';
 import { criarContexto, pedido, tokenPara } from './pedidos-api.ts';
 import { contarLinhas, retratoDoBanco, tabelasDoBanco } from './retrato-do-banco.ts';
-import { exemploDe, type Contexto } from './rotas-api.ts';
+import { exemploDe, multipartDe, PNG_MINIMO, type Contexto, type CorpoMultipart } from './rotas-api.ts';
 import {
   casos,
   comCorpo,
@@ -81,7 +81,7 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
   });
 
   interface Tentativa {
-    payload?: string | Readable;
+    payload?: string | Buffer | Readable;
     headers?: Record<string, string>;
     url?: string;
     /** The one status this fault must get; any 4xx otherwise. */
@@ -384,6 +384,76 @@ describe.each(bancos)('malformed input (%s)', (banco) => {
   ])('refuses %s', async (_nome, chave, corpo, headers, status, mensagem) => {
     const resposta = await tentar(rota(chave), { payload: JSON.stringify(corpo(ctx)), headers, status });
     expect(resposta.mensagem).toBe(mensagem);
+  });
+
+  describe('the one upload, "Já paguei"', () => {
+    const upload = () => operacoes.find((o) => o.chave === 'POST /api/portal/pagamentoInformado')!;
+    const enviar = (corpo: CorpoMultipart, status?: number) => {
+      const { payload, tipo } = multipartDe(corpo);
+      return conferir(upload(), { payload, headers: { 'content-type': tipo }, ...(status ? { status } : {}) });
+    };
+    const id = () => String(ctx.ids.recebimento);
+    const png = { nome: 'comprovante.png', tipo: 'image/png', dados: PNG_MINIMO };
+    const cru = (texto: string, tipo = 'multipart/form-data; boundary=x') =>
+      conferir(upload(), { payload: Buffer.from(texto), headers: { 'content-type': tipo } });
+
+    it.each([
+      [
+        'a file over 5 MB',
+        () => ({ campos: { id: id() }, arquivo: { ...png, dados: Buffer.concat([PNG_MINIMO, Buffer.alloc(5 * 1024 * 1024 + 1)]) } }),
+        413,
+      ],
+      ['text named .png', () => ({ campos: { id: id() }, arquivo: { ...png, dados: Buffer.from('não sou imagem') } }), 415],
+      [
+        'an HTML page sent as a PDF',
+        () => ({
+          campos: { id: id() },
+          arquivo: { nome: 'a.pdf', tipo: 'application/pdf', dados: Buffer.from('<html><script>x</script></html>') },
+        }),
+        415,
+      ],
+      ['no id', () => ({ campos: {}, arquivo: png }), 400],
+      ['an id that is no number', () => ({ campos: { id: '1 or 1=1' }, arquivo: png }), 400],
+      ['an id of nobody', () => ({ campos: { id: '999999' }, arquivo: png }), 404],
+      ['an unknown field', () => ({ campos: { id: id(), outro: 'x' }, arquivo: png }), 400],
+      ['the file under another name', () => ({ campos: { id: id() } }), undefined],
+    ] as Array<[string, () => CorpoMultipart, number | undefined]>)('%s is refused', async (caso, corpo, status) => {
+      if (caso === 'the file under another name') {
+        const { payload, tipo } = multipartDe({ campos: { id: id() }, arquivo: png });
+        const trocado = Buffer.from(payload.toString('latin1').replace('name="arquivo"', 'name="foto"'), 'latin1');
+        await conferir(upload(), { payload: trocado, headers: { 'content-type': tipo }, status: 400 });
+        return;
+      }
+      await enviar(corpo(), status);
+    });
+
+    it('refuses two files, a cut-off body, no boundary and JSON', async () => {
+      const { payload, tipo } = multipartDe({ campos: { id: id() }, arquivo: png });
+      const texto = payload.toString('latin1');
+      const dois = texto.replace(
+        /--fronteira-de-teste-7c1--\r\n$/,
+        texto.slice(texto.indexOf('--fronteira-de-teste-7c1\r\nContent-Disposition: form-data; name="arquivo"')),
+      );
+      await conferir(upload(), { payload: Buffer.from(dois, 'latin1'), headers: { 'content-type': tipo } });
+      await conferir(upload(), { payload: payload.subarray(0, payload.length - 30), headers: { 'content-type': tipo } });
+      await cru(texto, 'multipart/form-data');
+      await conferir(upload(), {
+        payload: JSON.stringify({ id: ctx.ids.recebimento }),
+        headers: { 'content-type': 'application/json' },
+        status: 415,
+      });
+    });
+
+    it('refuses any content that is not a JPEG, a PNG or a PDF', () =>
+      fc.assert(
+        fc.asyncProperty(
+          fc
+            .uint8Array({ minLength: 1, maxLength: 2048 })
+            .filter((b) => !(b[0] === 0xff && b[1] === 0xd8) && !(b[0] === 0x89 && b[1] === 0x50) && !(b[0] === 0x25 && b[1] === 0x50)),
+          (dados) => enviar({ campos: { id: id() }, arquivo: { ...png, dados: Buffer.from(dados) } }, 415),
+        ),
+        { numRuns, seed: semente('upload', 'conteudo') },
+      ));
   });
 
   it('stored and changed nothing', async () => {

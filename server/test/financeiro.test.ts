@@ -153,6 +153,8 @@ describe.each(bancos)('student plans and receivables (%s)', (banco) => {
         status: 'Recebido',
         data: meiaNoiteSP('2026-03-10'),
         versao: 1,
+        pagamento_informado_em: null,
+        comprovante: false,
       });
       expect(await guardado('recebimento', novo.id)).toMatchObject({
         valor: 30,

@@ -39,6 +39,8 @@ export async function criarApp(
     ...(process.env.TEST_NOW ? { TEST_NOW: process.env.TEST_NOW } : {}),
     // A run on another Node than the one the packages were installed with names its SQLite addon.
     ...(process.env.SQLITE_NATIVE_BINDING ? { SQLITE_NATIVE_BINDING: process.env.SQLITE_NATIVE_BINDING } : {}),
+    // The suites that call every route would otherwise wait on the agenda's event stream.
+    AGENDA_EVENTS_SECONDS: '0',
     ...env,
   });
   let schema: string | undefined;

@@ -4,13 +4,13 @@ import type { Metodo, Operacao } from './documento-api.ts';
 import { auth } from './fixtures.ts';
 import { verificarEmail } from './contas.ts';
 import type { AppDeTeste } from './helpers.ts';
-import { emailNovo, exemploDe, exemplos, type Contexto, type Ids, type Tipo } from './rotas-api.ts';
+import { emailNovo, exemploDe, exemplos, multipartDe, type Contexto, type Ids, type Tipo } from './rotas-api.ts';
 
 export interface Pedido {
   method: Metodo;
   url: string;
   headers: Record<string, string>;
-  payload?: string;
+  payload?: string | Buffer;
 }
 
 /** The example request of a route, with a bearer when given. */
@@ -21,6 +21,10 @@ export function pedido(op: Operacao, c: Contexto, token?: string, corpo?: unknow
   const caminho = op.caminho.replace(/\{(\w+)\}/g, (_t, nome: string) => encodeURIComponent(String(parametros[nome])));
   const url = query ? `${caminho}?${new URLSearchParams(query)}` : caminho;
   const valor = corpo !== undefined ? corpo : e.corpo?.(c);
+  if (e.multipart && corpo === undefined) {
+    const { payload, tipo } = multipartDe(e.multipart(c));
+    return { method: op.metodo, url, headers: { ...(token ? auth(token) : {}), 'content-type': tipo }, payload };
+  }
   return {
     method: op.metodo,
     url,
@@ -123,5 +127,19 @@ export async function criarContexto(t: AppDeTeste, token: string, marca: string)
     ...(exemplos['POST /api/agenda/agendas']!.corpo!({ ids, marca }) as object),
     data: `${proximoAno}-03-03T10:00:00.000Z`,
   });
-  return { ids, marca, tokenAluno, aulaFutura: aula.agenda_id };
+  // "Já paguei" with a picture, so that the receipt's routes find one.
+  const informe = multipartDe(exemplos['POST /api/portal/pagamentoInformado']!.multipart!({ ids, marca }));
+  const r = await t.app.inject({
+    method: 'POST',
+    url: '/api/portal/pagamentoInformado',
+    headers: { ...auth(tokenAluno), 'content-type': informe.tipo },
+    payload: informe.payload,
+  });
+  if (r.statusCode !== 200) throw new Error(`pagamentoInformado answered ${r.statusCode}: ${r.body}`);
+  const recebido = await pedir(t, 'POST /api/financeiro/recebimentoInsert', token, {
+    ...(exemplos['POST /api/financeiro/recebimentoInsert']!.corpo!({ ids, marca }) as object),
+    statusid: 2,
+    datarcto: '2026-03-04',
+  });
+  return { ids, marca, tokenAluno, aulaFutura: aula.agenda_id, recebido: recebido.id };
 }

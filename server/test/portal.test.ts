@@ -107,6 +107,7 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
       nome: string;
       token: string;
       alunoid: number;
+      personal: PersonalDeTeste;
       aula: number;
       recebimento: number;
     }
@@ -148,7 +149,7 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
           formapagtoid: 2,
           statusid: 1,
         });
-        alunos[nome] = { nome, token: c.token, alunoid, aula: aula.agenda_id, recebimento: rec.id };
+        alunos[nome] = { nome, token: c.token, alunoid, personal, aula: aula.agenda_id, recebimento: rec.id };
       }
     });
 
@@ -226,11 +227,29 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
         data: `${proximoAno}-03-04T13:00:00.000Z`,
       });
       const [movida] = await ok('POST', '/portal/aulas', enzo.token, periodo);
-      expect(movida.resposta_aluno).toBeNull();
+      expect(movida).toMatchObject({ resposta_aluno: null, remarcada_de: `${proximoAno}-03-03T13:00:00.000Z` });
+    });
+
+    it('tells the student the first time of a moved session through further moves, and forgets it once moved back', async () => {
+      const fabi = alunos['Fabi']!;
+      const [aula] = await ok('POST', '/portal/aulas', fabi.token, periodo);
+      expect(aula.remarcada_de).toBeNull();
+      const { agenda_id, alunoid, localid, servicoid, equiptoid, statusid } = (
+        await ok('POST', '/agenda/agendaPorPeriodo', fabi.personal.token, periodo)
+      )[0];
+      const mover = (data: string) =>
+        ok('PUT', '/agenda/agendas', fabi.personal.token, { agenda_id, alunoid, localid, servicoid, equiptoid, statusid, data });
+      const remarcada = async () => (await ok('POST', '/portal/aulas', fabi.token, periodo))[0].remarcada_de;
+      await mover(`${proximoAno}-03-05T13:00:00.000Z`);
+      await mover(`${proximoAno}-03-06T13:00:00.000Z`);
+      expect(await remarcada()).toBe(`${proximoAno}-03-03T13:00:00.000Z`);
+      await mover(`${proximoAno}-03-03T13:00:00.000Z`);
+      expect(await remarcada()).toBeNull();
     });
 
     it.each([
       ['a session that has started', 'aula_iniciada'],
+      ['a session the trainer cancelled', 'aula_nao_agendada'],
       ['a student whose record was deactivated', 'aluno_inativo'],
     ])('refuses an answer from %s (409)', async (caso, error) => {
       const duda = alunos['Duda']!;
@@ -246,6 +265,17 @@ describe.each(bancos)("the student's side (%s)", (banco) => {
           statusid: 1,
         });
         agendaId = passada.agenda_id;
+      } else if (error === 'aula_nao_agendada') {
+        const cancelada = await ok('POST', '/agenda/agendas', p.token, {
+          alunoid: lerClaims(duda.token)['alunoid'],
+          localid: null,
+          servicoid: null,
+          equiptoid: null,
+          data: `${proximoAno}-04-03T13:00:00.000Z`,
+          statusid: 1,
+        });
+        await ok('PUT', '/agenda/agendaStatus', p.token, { agenda_id: cancelada.agenda_id, statusid: 3 });
+        agendaId = cancelada.agenda_id;
       } else {
         const registro = (await ok('GET', '/aluno/alunoLista', p.token)).find((x: { nome: string }) => x.nome === 'Duda');
         await ok('PUT', '/aluno/alunoSave', p.token, { ...registro, ativo: false });

@@ -31,6 +31,8 @@ export interface Contexto {
   tokenAluno?: string;
   /** An appointment of that student still to come, which the student may answer. */
   aulaFutura?: number;
+  /** A receivable of that student already received, which has a receipt ("Recibo"). */
+  recebido?: number;
 }
 
 export interface Exemplo {
@@ -43,6 +45,38 @@ export interface Exemplo {
   registro?: Tipo;
   /** Reads only: part of what another trainer must never change. */
   leitura?: boolean;
+  /** A multipart body (the one upload route): its fields and its file. */
+  multipart?: (c: Contexto) => CorpoMultipart;
+}
+
+export interface CorpoMultipart {
+  campos: Record<string, string>;
+  arquivo?: { nome: string; tipo: string; dados: Buffer };
+}
+
+/** A 1×1 PNG: a receipt's picture as small as it gets. */
+export const PNG_MINIMO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The bytes and content type of a multipart/form-data body. */
+export function multipartDe({ campos, arquivo }: CorpoMultipart, fronteira = 'fronteira-de-teste-7c1'): { payload: Buffer; tipo: string } {
+  const partes: Buffer[] = [];
+  for (const [nome, valor] of Object.entries(campos)) {
+    partes.push(Buffer.from(`--${fronteira}\r\nContent-Disposition: form-data; name="${nome}"\r\n\r\n${valor}\r\n`));
+  }
+  if (arquivo) {
+    partes.push(
+      Buffer.from(
+        `--${fronteira}\r\nContent-Disposition: form-data; name="arquivo"; filename="${arquivo.nome}"\r\nContent-Type: ${arquivo.tipo}\r\n\r\n`,
+      ),
+      arquivo.dados,
+      Buffer.from('\r\n'),
+    );
+  }
+  partes.push(Buffer.from(`--${fronteira}--\r\n`));
+  return { payload: Buffer.concat(partes), tipo: `multipart/form-data; boundary=${fronteira}` };
 }
 
 /** Body keys that name a trainer's own record; `id` is the route's own kind (`registro`). */
@@ -281,12 +315,29 @@ export const exemplos: Record<string, Exemplo> = {
   'GET /cal/{arquivo}': { parametros: () => ({ arquivo: `${'A'.repeat(43)}.ics` }) },
   'GET /api/personal/exportar': {},
 
+  'GET /api/agenda/eventos': {},
+  'GET /api/agenda/respostasAlunos': {},
+  'POST /api/agenda/respostasVistas': { corpo: () => ({ ate: '2026-03-05T12:00:00.000Z' }) },
+
   'GET /api/portal/me': {},
   'POST /api/portal/aulas': { corpo: () => periodo, leitura: true },
   'POST /api/portal/aulaResposta': {
     corpo: (c) => ({ agenda_id: c.aulaFutura ?? c.ids.agenda, resposta: 'confirmo' }),
   },
   'GET /api/portal/recebimentos': {},
+  'POST /api/portal/pagamentoInformado': {
+    multipart: (c) => ({
+      campos: { id: String(c.ids.recebimento) },
+      arquivo: { nome: `comprovante ${c.marca}.png`, tipo: 'image/png', dados: PNG_MINIMO },
+    }),
+  },
+  'GET /api/portal/comprovante': { query: (c) => ({ id: String(c.ids.recebimento) }), registro: 'recebimento' },
+  'GET /api/financeiro/comprovante': { query: (c) => ({ id: String(c.ids.recebimento) }), registro: 'recebimento' },
+  // Last of the trainer's routes in the document: the receivable stays open for the routes before.
+  'POST /api/financeiro/pagamentoConfirmar': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento' },
+  'POST /api/financeiro/pagamentoRecusar': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento' },
+  'POST /api/financeiro/recibo': { corpo: (c) => ({ id: c.recebido ?? c.ids.recebimento }), registro: 'recebimento', leitura: true },
+  'POST /api/portal/recibo': { corpo: (c) => ({ id: c.recebido ?? c.ids.recebimento }), registro: 'recebimento' },
   'POST /api/portal/recebimentoPix': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento', leitura: true },
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },

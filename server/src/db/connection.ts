@@ -36,6 +36,18 @@ export interface Conexao {
   versaoDosDados?: () => number;
   /** What it was opened with, so that a worker thread can open a connection of its own. */
   opcoes?: OpcoesConexao;
+  /**
+   * PostgreSQL only: a connection of its own that LISTENs on `canal` (the schema's name is added,
+   * so that apps in other schemas of one database never hear each other) and hands every NOTIFY
+   * to `aoAvisar`. It comes back by itself after the database restarts; what was sent meanwhile
+   * is lost, which `aoVoltar` is told of. The answer stops it.
+   */
+  escutar?: (canal: string, aoAvisar: (texto: string) => void, aoVoltar: () => void) => Promise<() => Promise<void>>;
+}
+
+/** The channel a schema's `canal` is NOTIFYed on (`canal || '_' || current_schema()` in SQL). */
+export function canalDoEsquema(canal: string, esquema: string): string {
+  return `${canal}_${esquema}`;
 }
 
 export interface OpcoesConexao {
@@ -240,6 +252,57 @@ function comComandosGuardados(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+interface Escuta {
+  canal: string;
+  aoAvisar: (texto: string) => void;
+  aoVoltar: () => void;
+  aoFalhar: (e: Error) => void;
+}
+
+/** One client kept for LISTEN, opened again with growing pauses (1 s up to 30 s) whenever it is lost. */
+async function escutarNoPostgres(config: pg.ClientConfig, escuta: Escuta): Promise<() => Promise<void>> {
+  let cliente: pg.Client | undefined;
+  let parado = false;
+  let pausa = 1_000;
+  let reabrir: NodeJS.Timeout | undefined;
+
+  const abrir = async (primeira: boolean): Promise<void> => {
+    const novo = new pg.Client(config);
+    novo.on('notification', (n) => n.payload !== undefined && escuta.aoAvisar(n.payload));
+    const perdido = (e?: Error) => {
+      if (parado || cliente !== novo) return;
+      cliente = undefined;
+      if (e) escuta.aoFalhar(e);
+      novo.end().catch(() => undefined);
+      reabrir = setTimeout(() => void abrir(false), pausa);
+      pausa = Math.min(pausa * 2, 30_000);
+    };
+    novo.on('error', perdido);
+    novo.on('end', () => perdido());
+    cliente = novo;
+    try {
+      await novo.connect();
+      const { rows } = await novo.query<{ esquema: string }>('select current_schema() as esquema');
+      await novo.query(`listen ${novo.escapeIdentifier(canalDoEsquema(escuta.canal, rows[0]!.esquema))}`);
+      pausa = 1_000;
+      if (!primeira) escuta.aoVoltar();
+    } catch (e) {
+      if (primeira) {
+        cliente = undefined;
+        await novo.end().catch(() => undefined);
+        throw e;
+      }
+      perdido(e as Error);
+    }
+  };
+  await abrir(true);
+  return async () => {
+    parado = true;
+    clearTimeout(reabrir);
+    await cliente?.end().catch(() => undefined);
+  };
+}
+
 export function abrirConexao(opcoes: OpcoesConexao): Conexao {
   if (opcoes.databaseUrl) {
     const pool = new pg.Pool({
@@ -257,6 +320,16 @@ export function abrirConexao(opcoes: OpcoesConexao): Conexao {
       fechar: () => db.destroy(),
       aoFalhar: (e) => console.error(`PostgreSQL: ${e.message}`),
     };
+    conexao.escutar = (canal, aoAvisar, aoVoltar) =>
+      escutarNoPostgres(
+        { connectionString: opcoes.databaseUrl!, ...(opcoes.schema ? { options: `-c search_path=${opcoes.schema}` } : {}) },
+        {
+          canal,
+          aoAvisar,
+          aoVoltar,
+          aoFalhar: (e) => conexao.aoFalhar?.(e),
+        },
+      );
     pool.on('error', (e) => conexao.aoFalhar?.(e));
     // The pool listens on idle clients only: a connection the server ends while a request holds it
     // between statements is reported on the client, and with no listener it would end the process.

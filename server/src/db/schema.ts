@@ -29,6 +29,8 @@ export interface PersonalTable {
   pular_feriados_nacionais: Generated<number>;
   pular_feriados_estaduais: Generated<number>;
   pular_pontos_facultativos: Generated<number>;
+  /** Student answers given after this instant are new to the trainer; ISO 8601 UTC. */
+  respostas_vistas_em: string | null;
 }
 
 export interface UsuarioTable {
@@ -177,6 +179,10 @@ export interface AgendaTable {
   resposta_aluno: 'confirmo' | 'nao-vou' | null;
   /** When a save last changed what the calendar feed shows; ISO 8601 UTC, null before any. */
   alterado_em: string | null;
+  /** The start before the trainer moved the session; null while it keeps its first one. */
+  remarcada_de: string | null;
+  /** When the student gave `resposta_aluno`; ISO 8601 UTC. */
+  resposta_em: string | null;
 }
 
 export interface AgendaGeradaTable {
@@ -236,6 +242,17 @@ export interface RecebimentoTable {
   competencia: string | null;
   /** Raised by every save; a save naming an older one is refused. */
   versao: Generated<number>;
+  /** When the student said "Já paguei"; ISO 8601 UTC. */
+  pagamento_informado_em: string | null;
+}
+
+/** The receipt a student sent with "Já paguei", one per receivable. */
+export interface ComprovanteTable {
+  recebimentoid: number;
+  personalid: number;
+  tipo: string;
+  dados: Buffer;
+  criado_em: string;
 }
 
 export interface CalendarioLinkTable {
@@ -272,6 +289,7 @@ export interface Database {
   tabela_preco: TabelaPrecoTable;
   aluno_plano: AlunoPlanoTable;
   recebimento: RecebimentoTable;
+  comprovante: ComprovanteTable;
   calendario_link: CalendarioLinkTable;
   folga: FolgaTable;
 }

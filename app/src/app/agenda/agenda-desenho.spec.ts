@@ -62,6 +62,23 @@ describe('DesenhoDaGrade', () => {
     expect([a!.style.color, b!.style.background]).toEqual(['rgb(0, 0, 0)', 'rgb(21, 101, 192)']);
   });
 
+  it("shows the student's answer apart from the name, and changes it on the same card", () => {
+    const c = compromisso(4, new Date(2026, 5, 15, 8, 0), { aluno: 'Felipe Araújo dos Santos Nogueira' });
+    desenhar([{ ...c, resposta_aluno: 'nao-vou' }]);
+    const [cartao] = cartoes(0, '08:00', 0);
+    // The name line holds the name alone: a long one is cut after the badge, never the badge.
+    expect(cartao!.textContent!.split('\n')[0]).toBe('Felipe Araújo dos Santos Nogueira');
+    expect(cartao!.dataset['resposta']).toBe('nao-vou');
+    expect(cartao!.getAttribute('aria-label')).toBe(
+      'Felipe Araújo dos Santos Nogueira, Centro, Pilates, segunda 15/06, 08:00, Agendado, Aluno avisou que não vai',
+    );
+    desenhar([{ ...c, resposta_aluno: 'confirmo' }]);
+    expect(cartoes(0, '08:00', 0)).toEqual([cartao]);
+    expect(cartao!.dataset['resposta']).toBe('confirmo');
+    desenhar([{ ...c, resposta_aluno: null }]);
+    expect(cartao!.hasAttribute('data-resposta')).toBe(false);
+  });
+
   it('recolours a card in place, draws a moved one in its new cell and takes the old one away', () => {
     const c = compromisso(1, new Date(2026, 5, 15, 8, 0));
     desenhar([c]);

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { ConfigAgenda } from '../settings/config-agenda';
 import { CorDoStatus } from './agenda-dados';
 import { chaveNoDia } from './agenda-grade';
-import { Compromisso, MARCA_RESPOSTA } from './compromisso.model';
+import { Compromisso, TEXTO_RESPOSTA_ALUNO } from './compromisso.model';
 
 /** A cell of the grid as its element stands for it. */
 export interface CelulaDaGrade {
@@ -24,6 +24,8 @@ export interface Cartao {
   cor: string | null;
   /** What a screen reader says for it: "Camila Ferreira, Studio Movla, quinta 24/12, 07:00, Agendado". */
   rotulo: string;
+  /** The student's answer, drawn as a badge before the name (`data-resposta`), never cut with it. */
+  resposta: 'confirmo' | 'nao-vou' | null;
 }
 
 /** How the cards are named for screen readers. */
@@ -62,6 +64,7 @@ interface CartaoDesenhado {
   fundo: string;
   cor: string | null;
   rotulo: string;
+  resposta: 'confirmo' | 'nao-vou' | null;
 }
 
 /** The plain cell elements of one day column, the column they were built for and the cards drawn in each. */
@@ -123,15 +126,18 @@ export function montarCartoes(
     cartoes.set(
       chave,
       compromissos.map((compromisso) => {
-        const resposta = compromisso.resposta_aluno;
-        const linhas = [resposta ? `${compromisso.aluno ?? ''} ${MARCA_RESPOSTA[resposta]}` : compromisso.aluno];
+        const resposta = compromisso.resposta_aluno ?? null;
+        const linhas = [compromisso.aluno];
         if (mostrarLocal) linhas.push(compromisso.local);
         if (mostrarServico) linhas.push(compromisso.servico);
         if (mostrarEquipto) linhas.push(compromisso.equipto);
         const cor = corDe(compromisso.statusid);
         // The card's own lines first, so that its name holds what it shows (voice control says what it sees).
-        const rotulo = [...linhas, quando, nomeDoStatus(compromisso.statusid)].filter(Boolean).join(', ');
-        return { compromisso, linhas: linhas.map((linha) => linha || LINHA_VAZIA).join('\n'), fundo: cor.fundo, cor: cor.texto, rotulo };
+        const rotulo = [...linhas, quando, nomeDoStatus(compromisso.statusid), resposta && TEXTO_RESPOSTA_ALUNO[resposta]]
+          .filter(Boolean)
+          .join(', ');
+        const texto = linhas.map((linha) => linha || LINHA_VAZIA).join('\n');
+        return { compromisso, linhas: texto, fundo: cor.fundo, cor: cor.texto, rotulo, resposta };
       }),
     );
   }
@@ -287,6 +293,7 @@ export class DesenhoDaGrade {
     if (cartao.cor) {
       elemento.style.color = cartao.cor;
     }
+    mostrarResposta(elemento, cartao.resposta);
     this.cartoesVivos.add(elemento);
     return {
       id: cartao.compromisso.agenda_id,
@@ -296,8 +303,14 @@ export class DesenhoDaGrade {
       fundo: cartao.fundo,
       cor: cartao.cor,
       rotulo: cartao.rotulo,
+      resposta: cartao.resposta,
     };
   }
+}
+
+function mostrarResposta(elemento: HTMLElement, resposta: 'confirmo' | 'nao-vou' | null): void {
+  if (resposta) elemento.dataset['resposta'] = resposta;
+  else delete elemento.dataset['resposta'];
 }
 
 /** A plain empty cell of a row, placed by the row; the day column sets `data-dia`. */
@@ -340,6 +353,9 @@ function atualizarCartao(desenhado: CartaoDesenhado, cartao: Cartao): void {
   if (desenhado.cor !== cartao.cor) {
     desenhado.cor = cartao.cor;
     desenhado.elemento.style.color = cartao.cor ?? '';
+  }
+  if (desenhado.resposta !== cartao.resposta) {
+    mostrarResposta(desenhado.elemento, (desenhado.resposta = cartao.resposta));
   }
   if (desenhado.rotulo !== cartao.rotulo) {
     desenhado.elemento.setAttribute('aria-label', (desenhado.rotulo = cartao.rotulo));

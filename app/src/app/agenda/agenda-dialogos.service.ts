@@ -8,6 +8,7 @@ import { carregarParte } from '../shared/carregar-parte';
 import type { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
 import type { DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';
+import type { RespostaDaLista } from './respostas-alunos/respostas-alunos.model';
 import { AgendaStatusSheetComponent } from './status-sheet/agenda-status-sheet.component';
 import type { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.model';
 
@@ -57,6 +58,20 @@ export class AgendaDialogosService {
     // Only a status: the dialogs the other choices open wait until the sheet has gone.
     const status = outputToObservable(ref.instance.escolha).pipe(filter((escolha) => escolha.action === 'status'));
     return merge(status, ref.afterDismissed()).pipe(take(1));
+  }
+
+  /** "Respostas dos alunos"; the answer whose session was chosen, or nothing. */
+  abrirRespostas(): Observable<RespostaDaLista | undefined> {
+    return carregarParte(this.snackBar, () => import('./respostas-alunos/respostas-alunos-dialog.component')).pipe(
+      switchMap(({ RespostasAlunosDialogComponent }) =>
+        this.dialog
+          .open<InstanceType<typeof RespostasAlunosDialogComponent>, void, RespostaDaLista>(RespostasAlunosDialogComponent, {
+            width: '420px',
+            maxWidth: '95vw',
+          })
+          .afterClosed(),
+      ),
+    );
   }
 
   /** The description dialog; the edited text (also ""), or nothing for the back arrow. With `salvar`, saved before it closes. */

@@ -187,6 +187,12 @@ export class AgendaStore {
     this.trocar(agendaId, (atual) => ({ ...atual, ...mudancas }));
   }
 
+  /** A student's answer the server pushed: that card alone changes, and the device keeps it. */
+  respostaDoAluno(agendaId: number, resposta: 'confirmo' | 'nao-vou' | null): void {
+    this.atualizarPorId(agendaId, { resposta_aluno: resposta });
+    this.guardarPeriodos();
+  }
+
   /** Sends a new status; on success recolours the card and loads the weeks still missing. */
   mudarStatus(compromisso: Compromisso, statusid: number): void {
     const agendaId = compromisso.agenda_id;

@@ -20,6 +20,7 @@ const AGORA = new Date(2026, 5, 17, 15, 0);
 export const PERIODO = api('/agenda/agendaPorPeriodo');
 export const AGENDAS = api('/agenda/agendas');
 export const DIAS_ESPECIAIS = api('/agenda/diasEspeciais');
+export const RESPOSTAS_ALUNOS = api('/agenda/respostasAlunos');
 
 export const perfil = umPersonal({ mostrarEquipto: false });
 export const alunos = [{ id: 1, nome: 'Ana', servicoid: 4, alulocalid: 2, mostrarEquipto: false }];
@@ -102,6 +103,8 @@ export function telaDaAgenda() {
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1024 });
     // The day-header names are answered only where they are tested ('day headers').
     http.match({ method: 'POST', url: DIAS_ESPECIAIS });
+    // So is the count of new student answers.
+    http.match({ method: 'GET', url: RESPOSTAS_ALUNOS });
     http.verify();
   });
 

@@ -18,6 +18,7 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
+import { MatBadgeModule } from '@angular/material/badge';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { map, of, tap } from 'rxjs';
@@ -31,13 +32,16 @@ import { chaveCelula, chaveMinuto, generateHours, generateMinutes, generateWeek,
 import { registroMovido, registroNovo } from './agenda-registros';
 import { DiasEspeciaisDaSemana } from './dias-especiais';
 import { acompanharInstantaneo } from './agenda-instantaneo';
+import { AgendaAvisosService } from './agenda-avisos.service';
+import { RespostasAlunosService } from './respostas-alunos/respostas-alunos.service';
 import { AgendaStore } from './agenda-store';
 import { TecladoDaGrade } from './agenda-teclado';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
-import { Compromisso } from './compromisso.model';
+import { Compromisso, compromissoDoServidor } from './compromisso.model';
 import { EstadoDaCargaComponent } from '../shared/estado-da-carga.component';
+import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
@@ -47,7 +51,7 @@ const TELA_ESTREITA = '(max-width: 599.98px)';
 /** The weekly grid: working days by time slots, with the week's appointments as cards. */
 @Component({
   selector: 'app-agenda',
-  imports: [CdkScrollable, EstadoDaCargaComponent, MatButtonModule, MatIconModule, MatMenuModule],
+  imports: [CdkScrollable, EstadoDaCargaComponent, MatBadgeModule, MatButtonModule, MatIconModule, MatMenuModule],
   providers: [AgendaStore, AgendaDados, DiasEspeciaisDaSemana],
   templateUrl: './agenda.component.html',
   styleUrl: './agenda.component.scss',
@@ -62,6 +66,10 @@ export class AgendaComponent {
   readonly store = inject(AgendaStore);
   private readonly especiais = inject(DiasEspeciaisDaSemana);
   private readonly conexao = inject(EstadoDaConexao);
+  private readonly avisos = inject(AgendaAvisosService);
+  private readonly respostas = inject(RespostasAlunosService);
+  /** Student answers the trainer has not looked at yet. */
+  protected readonly respostasNovas = signal(0);
   private readonly breakpoints = inject(BreakpointObserver);
 
   private readonly gradeRef = viewChild<ElementRef<HTMLElement>>('gradeEl');
@@ -188,7 +196,34 @@ export class AgendaComponent {
     this.destroyRef.onDestroy(() => this.arraste.destruir());
     this.conexao.acompanhar({ atualizando: this.store.atualizando, instante: this.store.instanteDosDados }, this.destroyRef);
     this.conexao.voltou.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.recarregar());
+    this.destroyRef.onDestroy(
+      this.avisos.ouvir({
+        resposta: ({ agenda_id, resposta_aluno }) => {
+          this.store.respostaDoAluno(agenda_id, resposta_aluno);
+          this.contarRespostas();
+        },
+        perdidos: () => {
+          this.store.recarregar();
+          this.contarRespostas();
+        },
+      }),
+    );
     this.iniciar();
+  }
+
+  /** "Respostas dos alunos": the chosen line opens its session's status sheet. */
+  abrirRespostas(): void {
+    this.dialogos.abrirRespostas().subscribe((resposta) => {
+      this.contarRespostas();
+      if (resposta) this.abrirMenuStatus(compromissoDoServidor(resposta));
+    });
+  }
+
+  private contarRespostas(): void {
+    this.respostas
+      .listar()
+      .pipe(falhaSilenciosa(), takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ novas }) => this.respostasNovas.set(novas));
   }
 
   generateMinutes(): void {
@@ -387,8 +422,9 @@ export class AgendaComponent {
         this.generateHours();
       })
       .pipe(takeUntilDestroyed(this.destroyRef))
-      // A failure changes nothing that is on screen; with no days to draw, it is told.
-      .subscribe({ error: () => this.falhouPerfil.set(this.week().length === 0) });
+      // A failure changes nothing that is on screen; with no days to draw, it is told. The count of
+      // new answers waits until the start-up requests are done.
+      .subscribe({ error: () => this.falhouPerfil.set(this.week().length === 0), complete: () => this.contarRespostas() });
   }
 
   private moverSemana(dias: number): void {

@@ -228,8 +228,5 @@ export function getStatusCor(lista: readonly AgendaStatus[], statusid: number | 
   return lista.find((status) => status.id === statusid)?.cor || 'transparent';
 }
 
-/** The small mark of a student's answer on a card. */
-export const MARCA_RESPOSTA = { confirmo: '✔', 'nao-vou': '✖' } as const;
-
 /** The status sheet's line about the student's answer. */
 export const TEXTO_RESPOSTA_ALUNO = { confirmo: 'Aluno confirmou', 'nao-vou': 'Aluno avisou que não vai' } as const;

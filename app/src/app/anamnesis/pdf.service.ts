@@ -67,6 +67,18 @@ export class PdfService {
     await this.abrirPDF(nomeArquivo, false, false);
   }
 
+  /** A PDF the server made (a receipt): kept with the reports and opened the same way. */
+  async guardarEAbrirPdf(nomeArquivo: string, conteudo: Blob): Promise<void> {
+    const pasta = this.dispositivo.plataforma() === 'desktop' ? 'documentos' : 'dados';
+    try {
+      await this.dispositivo.escrever(nomeArquivo, semPrefixo(await this.blobToBase64(conteudo)), pasta);
+    } catch (erro) {
+      void this.dialogos.mensagem('Erro ao salvar: ' + erroComoJson(erro));
+      return;
+    }
+    await this.abrirPDF(nomeArquivo, false, false);
+  }
+
   /** Fetches the PDF builder while the user reads the screen, so that the first report does not wait for it. */
   prepararPdf(): void {
     this.dispositivo.preparar();

@@ -21,6 +21,8 @@ export interface AulaDoAluno {
   statusid: number;
   status: string;
   resposta_aluno: RespostaAluno | null;
+  /** The start before the trainer moved the session (ISO 8601); null when never moved. */
+  remarcada_de: string | null;
 }
 
 export interface RecebimentoDoAluno {
@@ -31,6 +33,17 @@ export interface RecebimentoDoAluno {
   valor: number;
   statusid: number;
   status: string;
+  /** When the student said "Já paguei" (ISO 8601); null otherwise. */
+  pagamento_informado_em: string | null;
+  comprovante: boolean;
+}
+
+/** The answer of "Já paguei". */
+export interface PagamentoInformado {
+  id: number;
+  statusid: number;
+  pagamento_informado_em: string | null;
+  comprovante: boolean;
 }
 
 export const MENSAGEM_NAO_VINCULADO = 'Sua conta ainda não está ligada ao cadastro do seu personal. Peça a ele para vincular.';

@@ -4,7 +4,7 @@ import { catchError, Observable, of, switchMap, tap, throwError } from 'rxjs';
 import { api } from '../session/api';
 import { AuthService } from '../session/auth.service';
 import { CodigoPix } from '../finance/recebimentos/recebimento.model';
-import { AulaDoAluno, PortalMe, RecebimentoDoAluno, RespostaAluno } from './portal.model';
+import { AulaDoAluno, PagamentoInformado, PortalMe, RecebimentoDoAluno, RespostaAluno } from './portal.model';
 
 /** The student's own API: everything it answers is the logged-in student's. */
 @Injectable({ providedIn: 'root' })
@@ -55,6 +55,19 @@ export class PortalService {
 
   recebimentos(): Observable<RecebimentoDoAluno[]> {
     return this.http.get<RecebimentoDoAluno[]>(api('/portal/recebimentos'));
+  }
+
+  /** "Já paguei", with the receipt's picture or PDF when one is chosen (multipart: `id`, `arquivo`). */
+  informarPagamento(id: number, arquivo: File | null): Observable<PagamentoInformado> {
+    const formulario = new FormData();
+    formulario.append('id', String(id));
+    if (arquivo) formulario.append('arquivo', arquivo, arquivo.name);
+    return this.http.post<PagamentoInformado>(api('/portal/pagamentoInformado'), formulario);
+  }
+
+  /** "Recibo": the PDF of a received payment. */
+  recibo(id: number): Observable<Blob> {
+    return this.http.post(api('/portal/recibo'), { id }, { responseType: 'blob' });
   }
 
   gerarPix(id: number): Observable<CodigoPix> {

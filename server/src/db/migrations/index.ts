@@ -13,6 +13,8 @@ import * as resumoIndexes from './2026-12-25-060-resumo-indexes.ts';
 import * as cadastroVerificado from './2027-01-04-070-cadastro-verificado.ts';
 import * as limites from './2027-01-04-080-limites.ts';
 import * as agendaAlteradoEm from './2027-01-04-090-agenda-alterado-em.ts';
+import * as respostasERemarcacoes from './2027-01-04-100-respostas-e-remarcacoes.ts';
+import * as pagamentoInformado from './2027-01-04-110-pagamento-informado.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -30,4 +32,6 @@ export const migrations: Record<string, Migration> = {
   '2027-01-04-070-cadastro-verificado': cadastroVerificado,
   '2027-01-04-080-limites': limites,
   '2027-01-04-090-agenda-alterado-em': agendaAlteradoEm,
+  '2027-01-04-100-respostas-e-remarcacoes': respostasERemarcacoes,
+  '2027-01-04-110-pagamento-informado': pagamentoInformado,
 };

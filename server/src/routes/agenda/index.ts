@@ -140,9 +140,14 @@ export default async function agenda(fastify: FastifyInstance) {
       const atual = await buscarAgenda(trx, personalid, id);
       if (!atual) throw naoEncontrado('Agendamento');
       const dados = await dadosDoCorpo(trx, personalid, request.body, timeZone, atual);
-      // A reminder sent, or a student's answer given, for the old time no longer holds.
-      const lembrete = dados.inicio === atual.inicio ? {} : { lembrete_em: null, resposta_aluno: null };
-      return atualizarAgenda(trx, personalid, id, { ...dados, ...lembrete });
+      // A reminder sent, or a student's answer given, for the old time no longer holds. The first
+      // time is kept through further moves, and forgotten when the session goes back to it.
+      const primeira = atual.remarcada_de ?? atual.inicio;
+      const movida =
+        dados.inicio === atual.inicio
+          ? {}
+          : { lembrete_em: null, resposta_aluno: null, resposta_em: null, remarcada_de: dados.inicio === primeira ? null : primeira };
+      return atualizarAgenda(trx, personalid, id, { ...dados, ...movida });
     });
     if (!linha) throw naoEncontrado('Agendamento');
     return paraCompromisso(linha, timeZone);

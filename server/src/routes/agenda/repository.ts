@@ -44,7 +44,7 @@ export type Compromisso = {
   resposta_aluno: 'confirmo' | 'nao-vou' | null;
 };
 
-const colunas = [
+export const colunas = [
   'id',
   'personalid',
   'alunoid',
@@ -61,6 +61,8 @@ const colunas = [
   'versao',
   'lembrete_em',
   'resposta_aluno',
+  'remarcada_de',
+  'resposta_em',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -111,7 +113,8 @@ export function atualizarAgenda(
   db: Kysely<Database>,
   personalid: number,
   id: number,
-  campos: Partial<DadosAgenda> & Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno'>>,
+  campos: Partial<DadosAgenda> &
+    Partial<Pick<LinhaAgenda, 'descricao' | 'lembrete_em' | 'resposta_aluno' | 'remarcada_de' | 'resposta_em'>>,
 ): Promise<LinhaAgenda | undefined> {
   // A reminder or a student's answer is no change of the appointment the feed shows.
   const alterou = Object.keys(campos).some((c) => c !== 'lembrete_em' && c !== 'resposta_aluno');

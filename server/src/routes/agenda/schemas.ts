@@ -217,3 +217,48 @@ export const diasEspeciaisSchema = {
     },
   },
 } as const;
+
+export const eventosSchema = {
+  tags,
+  summary: 'Avisos da agenda (Server-Sent Events)',
+  response: {
+    200: {
+      description: 'text/event-stream: `event: resposta` com `{agenda_id, resposta_aluno}`; `event: perdidos` pede nova leitura',
+      content: { 'text/event-stream': { schema: { type: 'string' } } },
+    },
+  },
+} as const;
+
+export const respostasAlunosSchema = {
+  tags,
+  response: {
+    200: {
+      type: 'object',
+      properties: {
+        novas: { type: 'integer' },
+        respostas: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { ...compromissoSchema.properties, resposta_em: { type: 'string' }, nova: { type: 'boolean' } },
+            required: [...compromissoSchema.required, 'resposta_em', 'nova'],
+          },
+        },
+      },
+      required: ['novas', 'respostas'],
+    },
+  },
+} as const;
+
+export const respostasVistasSchema = {
+  tags,
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['ate'],
+    properties: { ate: { type: 'string', maxLength: 40 } },
+  },
+  response: {
+    200: { type: 'object', properties: { respostas_vistas_em: { type: 'string' } }, required: ['respostas_vistas_em'] },
+  },
+} as const;

@@ -124,7 +124,20 @@ function consultaRecebimento(db: Kysely<Database>, personalid: number) {
   return db
     .selectFrom('recebimento as r')
     .innerJoin('aluno as a', 'a.id', 'r.alunoid')
-    .select(['r.id', 'r.alunoid', 'r.datavcto', 'r.datarcto', 'r.valor', 'r.formapagtoid', 'r.statusid', 'r.versao', 'a.nome as aluno'])
+    .leftJoin('comprovante as c', 'c.recebimentoid', 'r.id')
+    .select([
+      'r.id',
+      'r.alunoid',
+      'r.datavcto',
+      'r.datarcto',
+      'r.valor',
+      'r.formapagtoid',
+      'r.statusid',
+      'r.versao',
+      'a.nome as aluno',
+      'r.pagamento_informado_em',
+      'c.tipo as comprovante_tipo',
+    ])
     .where('r.personalid', '=', personalid);
 }
 
@@ -146,6 +159,9 @@ const paraRecebimento = (l: LinhaRecebimento, zona: string) => {
     // The per-student screen orders its rows by `data`: the due date.
     data: datavcto,
     versao: Number(l.versao),
+    /** When the student said "Já paguei"; null otherwise. */
+    pagamento_informado_em: l.pagamento_informado_em,
+    comprovante: l.comprovante_tipo !== null,
   };
 };
 

@@ -94,6 +94,8 @@ export const recebimentoSchema = {
     status: { type: 'string' },
     data: { type: 'string' },
     versao: { type: 'integer' },
+    pagamento_informado_em: { type: ['string', 'null'] },
+    comprovante: { type: 'boolean' },
   },
   required: ['id', 'alunoid', 'aluno', 'datavcto', 'datarcto', 'valor', 'formapagtoid', 'formapagto', 'statusid', 'status', 'data'],
 } as const;
@@ -110,6 +112,9 @@ export const recebimentoPropriedades = {
   formapagto: nomeExibido,
   status: nomeExibido,
   data: nomeExibido,
+  // Read with the record and sent back with it; the student's "Já paguei" has its own routes.
+  pagamento_informado_em: { type: ['string', 'null'], maxLength: 40 },
+  comprovante: { type: 'boolean' },
 } as const;
 
 export const recebimentoObrigatorios = ['alunoid', 'datavcto', 'valor'] as const;

@@ -1,4 +1,4 @@
-import { agoraMs } from '../../relogio.ts';
+import { agora, agoraMs } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { TZDate } from '@date-fns/tz';
 import { addMonths, format } from 'date-fns';
@@ -21,7 +21,7 @@ function consultaAulas(db: Kysely<Database>, personalid: number, alunoid: number
   return db
     .selectFrom('agenda as a')
     .innerJoin('agenda_status as s', 's.id', 'a.statusid')
-    .select(['a.id', 'a.inicio', 'a.local', 'a.servico', 'a.statusid', 's.nome as status', 'a.resposta_aluno'])
+    .select(['a.id', 'a.inicio', 'a.local', 'a.servico', 'a.statusid', 's.nome as status', 'a.resposta_aluno', 'a.remarcada_de'])
     .where('a.personalid', '=', personalid)
     .where('a.alunoid', '=', alunoid);
 }
@@ -37,6 +37,7 @@ const paraAula = (l: LinhaAula, fuso: string) => ({
   statusid: Number(l.statusid),
   status: l.status,
   resposta_aluno: l.resposta_aluno,
+  remarcada_de: l.remarcada_de,
 });
 
 export default async function portal(fastify: FastifyInstance) {
@@ -103,14 +104,20 @@ export default async function portal(fastify: FastifyInstance) {
       throw new HttpError(409, 'aluno_inativo', 'Seu cadastro está inativo. Fale com seu personal.');
     }
     if (Date.parse(atual.inicio) <= agoraMs()) throw new HttpError(409, 'aula_iniciada', 'Esta aula já começou.');
+    // A cancelled, done or missed session has nothing left to answer.
+    if (Number(atual.statusid) !== 1) throw new HttpError(409, 'aula_nao_agendada', 'Esta aula não está mais marcada.');
     // Only the answer: the status stays the trainer's to change.
     await app.db
       .updateTable('agenda')
-      .set({ resposta_aluno: resposta })
+      .set({ resposta_aluno: resposta, resposta_em: agora().toISOString() })
       .where('personalid', '=', personalid)
       .where('alunoid', '=', alunoid)
       .where('id', '=', agenda_id)
       .execute();
+    // The answer is kept whether or not an open grid hears of it; a grid opened later reads it.
+    await app.avisosDaAgenda
+      .avisar(personalid, { agenda_id, resposta_aluno: resposta })
+      .catch((e: Error) => request.log.warn({ err: { message: e.message } }, 'aviso da agenda não enviado'));
     return paraAula({ ...atual, resposta_aluno: resposta }, request.timeZone);
   });
 
@@ -121,8 +128,9 @@ export default async function portal(fastify: FastifyInstance) {
     const ate = format(addMonths(hoje, 3), 'yyyy-MM-dd');
     const linhas = await app.db
       .selectFrom('recebimento')
-      .select(['id', 'datavcto', 'datarcto', 'valor', 'statusid'])
-      .where('personalid', '=', request.personalid)
+      .leftJoin('comprovante', 'comprovante.recebimentoid', 'recebimento.id')
+      .select(['id', 'datavcto', 'datarcto', 'valor', 'statusid', 'pagamento_informado_em', 'comprovante.tipo as comprovante_tipo'])
+      .where('recebimento.personalid', '=', request.personalid)
       .where('alunoid', '=', request.alunoid)
       .where('datavcto', '>=', de)
       .where('datavcto', '<=', ate)
@@ -136,6 +144,8 @@ export default async function portal(fastify: FastifyInstance) {
       valor: deCentavos(l.valor),
       statusid: Number(l.statusid),
       status: nomeDe(statusRecebimento, l.statusid),
+      pagamento_informado_em: l.pagamento_informado_em,
+      comprovante: l.comprovante_tipo !== null,
     }));
   });
 

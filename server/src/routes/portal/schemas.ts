@@ -41,8 +41,10 @@ const aulaSchema = {
     statusid: { type: 'integer' },
     status: { type: 'string' },
     resposta_aluno: textoOuNulo,
+    /** The start before the trainer moved it; null when it was never moved. */
+    remarcada_de: textoOuNulo,
   },
-  required: ['agenda_id', 'start', 'hour', 'local', 'servico', 'statusid', 'status', 'resposta_aluno'],
+  required: ['agenda_id', 'start', 'hour', 'local', 'servico', 'statusid', 'status', 'resposta_aluno', 'remarcada_de'],
 } as const;
 
 export const aulasSchema = {
@@ -81,8 +83,10 @@ export const recebimentosSchema = {
           valor: { type: 'number' },
           statusid: { type: 'integer' },
           status: { type: 'string' },
+          pagamento_informado_em: textoOuNulo,
+          comprovante: { type: 'boolean' },
         },
-        required: ['id', 'datavcto', 'datarcto', 'valor', 'statusid', 'status'],
+        required: ['id', 'datavcto', 'datarcto', 'valor', 'statusid', 'status', 'pagamento_informado_em', 'comprovante'],
       },
     },
   },

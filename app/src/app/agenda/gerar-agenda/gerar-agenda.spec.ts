@@ -23,6 +23,7 @@ registerLocaleData(localePt);
 
 const PERIODO = api('/agenda/agendaPorPeriodo');
 const DIAS_ESPECIAIS = api('/agenda/diasEspeciais');
+const RESPOSTAS_ALUNOS = api('/agenda/respostasAlunos');
 const GERAR_AGENDA = api('/agenda/agendaGerar');
 const GERAR_RECEBIMENTOS = api('/financeiro/recebimentosGerar');
 const PREVIA = api('/agenda/agendaGerarPrevia');
@@ -167,6 +168,7 @@ describe('generation from the weekly grid', () => {
     vi.useRealTimers();
     // The grid's day-header names have their own tests.
     http.match({ method: 'POST', url: DIAS_ESPECIAIS });
+    http.match({ method: 'GET', url: RESPOSTAS_ALUNOS });
     http.verify();
   });
 
@@ -210,6 +212,7 @@ describe('generation from the weekly grid', () => {
     await menu.open();
     expect(await Promise.all((await menu.getItems()).map((i) => i.getText()))).toEqual([
       'addNova Agenda',
+      'forumRespostas dos alunos',
       'eventGerar Agendamentos',
       'eventGerar Recebimentos',
       'eventGerar Agenda + Recebtos',

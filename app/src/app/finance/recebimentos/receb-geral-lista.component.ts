@@ -16,6 +16,7 @@ import { gerarListaMeses, MesOpcao } from './periodos';
 import { cobravel, corDoStatus, recebidoHoje, getTooltip, isVencido } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
+import { PagamentoInformadoComponent } from './pagamento-informado/pagamento-informado.component';
 import { RecebimentosService } from './recebimentos.service';
 import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 import { criarEnvio } from '../../shared/envio';
@@ -31,6 +32,7 @@ import { defer, EMPTY } from 'rxjs';
     MatFormFieldModule,
     MatSelectModule,
     MatTooltipModule,
+    PagamentoInformadoComponent,
     ValorPipe,
   ],
   templateUrl: './receb-geral-lista.component.html',

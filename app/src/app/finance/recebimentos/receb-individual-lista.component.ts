@@ -17,6 +17,7 @@ import { AnoOpcao, gerarListaAnos } from './periodos';
 import { cobravel, corDoStatus, recebidoHoje, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
 import { RecebimentosFormComponent } from './recebimentos-form.component';
+import { PagamentoInformadoComponent } from './pagamento-informado/pagamento-informado.component';
 import { RecebimentosService } from './recebimentos.service';
 import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 import { criarEnvio } from '../../shared/envio';
@@ -33,6 +34,7 @@ import { defer, EMPTY } from 'rxjs';
     MatIconModule,
     MatSelectModule,
     MatTooltipModule,
+    PagamentoInformadoComponent,
   ],
   templateUrl: './receb-individual-lista.component.html',
   styleUrl: './receb-individual-lista.component.scss',

@@ -25,6 +25,10 @@ export interface Recebimento {
   status: string;
   /** The version the row was read at; a save names it. */
   versao?: number;
+  /** When the student said "Já paguei" (ISO 8601); null or absent otherwise. */
+  pagamento_informado_em?: string | null;
+  /** The student sent a receipt with it. */
+  comprovante?: boolean;
 }
 
 /** What the form hands back for saving; `valor` as the server sent it, or two-decimal text once left. */

@@ -23,6 +23,9 @@ import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
 import { RecebimentosService } from './recebimentos.service';
 import { cobravel } from './recebimento-status';
+import { PdfService } from '../../anamnesis/pdf.service';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { abrirRecibo } from './recibo';
 import { ValorCampoDirective } from '../../shared/valor-campo.directive';
 import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
@@ -54,6 +57,8 @@ export class RecebimentosFormComponent {
   private readonly alunoService = inject(AlunoService);
   private readonly dialog = inject(MatDialog);
   private readonly recebimentosService = inject(RecebimentosService);
+  private readonly pdf = inject(PdfService);
+  private readonly snackBar = inject(MatSnackBar);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
   /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
@@ -180,6 +185,12 @@ export class RecebimentosFormComponent {
   }
 
   /** The charge of the receivable as stored; unsaved edits are not in it. */
+  /** "Recibo" of a received payment, as the server prints it. */
+  protected recibo(): void {
+    const id = this.cobravel?.id;
+    if (id) void abrirRecibo(this.pdf, this.snackBar, id, this.recebimentosService.recibo(id));
+  }
+
   protected cobrar(): void {
     if (this.cobravel) {
       abrirCobrancaPix(this.dialog, this.cobravel);

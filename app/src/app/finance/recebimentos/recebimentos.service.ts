@@ -42,6 +42,26 @@ export class RecebimentosService {
     });
   }
 
+  /** "Confirmar recebimento": Recebido on the day the student said it was paid, under the version the row was read at. */
+  confirmarPagamento(recebimento: Pick<Recebimento, 'id' | 'versao'>): Observable<unknown> {
+    const corpo = recebimento.versao === undefined ? { id: recebimento.id } : { id: recebimento.id, versao: recebimento.versao };
+    return this.http.post(api('/financeiro/pagamentoConfirmar'), corpo);
+  }
+
+  /** "Não recebi": the student's word and receipt go. */
+  recusarPagamento(id: number): Observable<unknown> {
+    return this.http.post(api('/financeiro/pagamentoRecusar'), { id });
+  }
+
+  comprovante(id: number): Observable<Blob> {
+    return this.http.get(api('/financeiro/comprovante'), { params: { id }, responseType: 'blob' });
+  }
+
+  /** "Recibo": the PDF of a received payment. */
+  recibo(id: number): Observable<Blob> {
+    return this.http.post(api('/financeiro/recibo'), { id }, { responseType: 'blob' });
+  }
+
   gerarPix(id: number): Observable<CodigoPix> {
     return this.http.post<CodigoPix>(api('/financeiro/recebimentoPix'), { id });
   }

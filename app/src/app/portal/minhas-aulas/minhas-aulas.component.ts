@@ -11,6 +11,7 @@ import { textoDoErro } from '../../shell/aviso-conta.service';
 import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { AulaDoAluno, PortalMe, RespostaAluno } from '../portal.model';
 import { PortalService } from '../portal.service';
+import { aceitaResposta, avisoDaAula, statusDaAula } from '../portal-textos';
 
 /** How far ahead "next sessions" reach. */
 const DIAS_A_FRENTE = 28;
@@ -66,6 +67,9 @@ export class MinhasAulasComponent {
     (this.aulas() ?? []).filter((a) => new Date(a.start) <= this.agora() && isSameMonth(new Date(a.start), this.agora())),
   );
   protected readonly textoResposta = TEXTO_RESPOSTA;
+  protected readonly aviso = avisoDaAula;
+  protected readonly statusDaAula = statusDaAula;
+  protected readonly aceita = (aula: AulaDoAluno) => aceitaResposta(aula, this.agora());
 
   constructor() {
     const hoje = new Date();
