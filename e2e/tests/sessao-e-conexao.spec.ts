@@ -156,13 +156,18 @@ test.describe('on a phone (390×844, touch)', () => {
       await rota.continue().catch(() => undefined);
     });
 
-    for (const { menu, entrada, pronto } of [
+    for (const { menu, entrada, pronto, vazio = false } of [
       { menu: 'Mais', entrada: 'Alunos', pronto: page.locator('.linha > span:first-child').first() },
       { menu: 'Mais', entrada: 'Anamneses', pronto: page.getByRole('checkbox', { name: 'Ana Souza' }) },
       { menu: 'Agenda', entrada: 'Grade', pronto: page.locator('.cab').nth(1) },
+      { menu: 'Agenda', entrada: 'Individual', pronto: page.getByRole('checkbox', { name: 'Ana Souza' }) },
+      // No session tomorrow and no day off: their empty texts are the answer, never shown before it.
+      { menu: 'Mais', entrada: 'Lembretes', pronto: page.getByText('Nenhum treino agendado para este dia.'), vazio: true },
+      { menu: 'Mais', entrada: 'Folgas e férias', pronto: page.getByText('Nenhum período cadastrado.'), vazio: true },
     ]) {
       await irPeloRodape(page, menu, entrada);
       await expect(page.getByRole('progressbar')).toBeVisible();
+      if (vazio) await expect(pronto).toBeHidden();
       if (entrada === 'Anamneses') await foto(page, 'lento-anamneses-390.png');
       await expect(pronto).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 20_000 });

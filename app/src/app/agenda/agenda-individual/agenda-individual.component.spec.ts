@@ -90,12 +90,20 @@ describe('AgendaIndividualComponent', () => {
   const linhas = () => [...el().querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
   const fundos = () => [...el().querySelectorAll('tr.aula')].map((tr) => tr.querySelector('td')!.style.background);
   const pedidosDoMes = (): TestRequest[] => http.match({ method: 'POST', url: ALUNO_MES });
+  const progresso = () => el().querySelector('mat-progress-bar');
+  const tentarDeNovo = () => [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Tentar de novo')!.click();
+  const erro = { status: 500, statusText: 'Erro' };
 
-  /** Opens the screen and answers the profile and the four lists; the students' request stays open. */
-  async function abrir(): Promise<TestRequest> {
-    fixture = TestBed.createComponent(AgendaIndividualComponent);
-    loader = TestbedHarnessEnvironment.loader(fixture);
-    documento = TestbedHarnessEnvironment.documentRootLoader(fixture);
+  /**
+   * Opens the screen (or, with `criar` false, answers the requests it sent again) and answers the
+   * profile and the four lists; the students' request stays open.
+   */
+  async function abrir(criar = true): Promise<TestRequest> {
+    if (criar) {
+      fixture = TestBed.createComponent(AgendaIndividualComponent);
+      loader = TestbedHarnessEnvironment.loader(fixture);
+      documento = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    }
     http.expectOne({ method: 'GET', url: api('/personal/personal/me') }).flush(perfil);
     http.expectOne({ method: 'GET', url: api('/agenda/agendaStatus') }).flush(status);
     http.expectOne({ method: 'GET', url: api('/local/locals') }).flush([{ id: 2, nome: 'Centro' }]);
@@ -111,8 +119,8 @@ describe('AgendaIndividualComponent', () => {
     await responder(http.expectOne(ALUNO_MES), aulas);
   }
 
-  async function responder(pedido: TestRequest, corpo: object): Promise<void> {
-    pedido.flush(corpo);
+  async function responder(pedido: TestRequest, corpo: object, falha?: { status: number; statusText: string }): Promise<void> {
+    pedido.flush(corpo, falha);
     await estavel();
   }
 
@@ -120,7 +128,9 @@ describe('AgendaIndividualComponent', () => {
     fixture = TestBed.createComponent(AgendaIndividualComponent);
     const perfilReq = http.expectOne(api('/personal/personal/me'));
     await estavel();
-    expect(el().textContent).toContain('Nenhum aluno ativo.');
+    // Waiting for the settings is no empty list.
+    expect(progresso()).not.toBeNull();
+    expect(el().textContent).not.toContain('Nenhum aluno ativo.');
     perfilReq.flush(perfil);
     expect(http.match(api('/aluno/alunoLista'))).toHaveLength(0);
     for (const caminho of ['/agenda/agendaStatus', '/local/locals', '/equipto/equiptos', '/servico/servicos']) {
@@ -135,7 +145,8 @@ describe('AgendaIndividualComponent', () => {
     const caixas = await loader.getAllHarnesses(MatCheckboxHarness);
     expect(await Promise.all(caixas.map((c) => c.getLabelText()))).toEqual(['Bruna', 'Caio']);
     expect(await Promise.all(caixas.map((c) => c.isChecked()))).toEqual([true, false]);
-    expect(el().querySelector('mat-spinner')).not.toBeNull();
+    expect(progresso()).not.toBeNull();
+    expect(el().textContent).not.toContain('Sem aulas para este mês.');
 
     const select = await loader.getHarness(MatSelectHarness);
     expect(await select.getValueText()).toBe('06/2026');
@@ -162,17 +173,25 @@ describe('AgendaIndividualComponent', () => {
     expect(fundos()).toEqual(['rgb(165, 214, 167)', 'rgb(21, 101, 192)', 'transparent']);
   });
 
-  it.each([
-    { caso: 'an empty month', resposta: (p: TestRequest) => p.flush([]) },
-    {
-      caso: 'a failed month',
-      resposta: (p: TestRequest) => p.flush({ mensagem: 'x' }, { status: 500, statusText: 'Erro' }),
-    },
-  ])('shows "Sem aulas para este mês." for $caso', async ({ resposta }) => {
+  it('shows "Sem aulas para este mês." for an empty month', async () => {
     (await abrir()).flush(alunos);
-    resposta(http.expectOne(ALUNO_MES));
-    await estavel();
+    await responder(http.expectOne(ALUNO_MES), []);
     expect(linhas()).toEqual([['Sem aulas para este mês.']]);
+  });
+
+  it('tells a failed month as such, never as a month without lessons, and loads it again on "Tentar de novo"', async () => {
+    (await abrir()).flush(alunos);
+    await responder(http.expectOne(ALUNO_MES), { mensagem: 'x' }, erro);
+    await assentar();
+    await estavel();
+    expect(linhas()).toEqual([['Não foi possível carregar esta tela.Tentar de novo']]);
+
+    tentarDeNovo();
+    await estavel();
+    const denovo = http.expectOne(ALUNO_MES);
+    expect(denovo.request.body).toEqual({ alunoid: 7, ano: 2026, mes1a12: 6 });
+    await responder(denovo, [aula(1, new Date(2026, 5, 5, 7, 0))]);
+    expect(linhas()).toEqual([['05 sex. 07:00', '—', '—']]);
   });
 
   it('keeps the month across a change of student, the student across a change of month, and drops the equipment column', async () => {
@@ -206,10 +225,10 @@ describe('AgendaIndividualComponent', () => {
     await (await loader.getHarness(MatCheckboxHarness.with({ label: 'Caio' }))).check();
     const doCaio = pedidosDoMes().find((p) => p.request.body.alunoid === 8)!;
     expect(daBruna.cancelled).toBe(true);
-    expect(el().querySelector('mat-spinner')).not.toBeNull();
+    expect(progresso()).not.toBeNull();
 
     await responder(doCaio, [aula(5, new Date(2026, 5, 9, 9, 0), { alunoid: 8, aluno: 'Caio' })]);
-    expect(el().querySelector('mat-spinner')).toBeNull();
+    expect(progresso()).toBeNull();
     expect(linhas()).toEqual([['09 ter. 09:00', '—']]);
     expect(componente().alunoSelecionado()?.nome).toBe('Caio');
   });
@@ -226,15 +245,28 @@ describe('AgendaIndividualComponent', () => {
         }
       }
     }
+    await assentar();
     await estavel();
     http.expectNone(api('/aluno/alunoLista'));
-    expect(el().textContent).toContain('Nenhum aluno ativo.');
+    expect(el().textContent).toContain('Não foi possível carregar esta tela.');
+    expect(el().textContent).not.toContain('Nenhum aluno ativo.');
   });
 
-  it('leaves the students empty when their request fails', async () => {
-    (await abrir()).flush(null, { status: 500, statusText: 'Erro' });
+  it('tells failed students as such, with no table body, and asks for everything again on "Tentar de novo"', async () => {
+    (await abrir()).flush(null, erro);
+    await assentar();
     await estavel();
+    expect(el().textContent).toContain('Não foi possível carregar esta tela.');
+    expect(el().textContent).not.toContain('Nenhum aluno ativo.');
+    expect(el().querySelector('tbody')).toBeNull();
+
+    tentarDeNovo();
+    await estavel();
+    (await abrir(false)).flush([]);
+    await estavel();
+    expect(progresso()).toBeNull();
     expect(el().textContent).toContain('Nenhum aluno ativo.');
+    expect(el().textContent).not.toContain('Não foi possível carregar esta tela.');
     expect(el().querySelector('tbody')).toBeNull();
   });
 

@@ -5,11 +5,11 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
 import { startOfMonth } from 'date-fns';
-import { defer, finalize, Observable, of, ReplaySubject, switchMap } from 'rxjs';
+import { Observable, of, ReplaySubject, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { Identificador } from '../../session/token';
 import { AgendaApiService } from '../agenda-api.service';
 import { AgendaDados } from '../agenda-dados';
@@ -50,7 +50,7 @@ interface LinhaAula {
 /** One student's lessons of one month, each row coloured by its status. */
 @Component({
   selector: 'app-agenda-individual',
-  imports: [MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatProgressSpinnerModule, MatSelectModule],
+  imports: [EstadoDaCargaComponent, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
   providers: [AgendaDados],
   templateUrl: './agenda-individual.component.html',
   styleUrl: './agenda-individual.component.scss',
@@ -65,9 +65,9 @@ export class AgendaIndividualComponent {
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly locale = inject(LOCALE_ID);
-  private readonly listaDeAlunos = listaDoAparelho<AlunoAtivo>({ aoMostrar: (alunos) => this.escolherAluno(alunos) });
+  protected readonly listaDeAlunos = listaDoAparelho<AlunoAtivo>({ aoMostrar: (alunos) => this.escolherAluno(alunos) });
   /** The student and month chosen last win over a load still under way. */
-  private readonly listaDeAulas = listaDoAparelho<CompromissoJson>({ valido: ehListaDeCompromissos });
+  protected readonly listaDeAulas = listaDoAparelho<CompromissoJson>({ valido: ehListaDeCompromissos });
 
   readonly configAgenda = this.dados.configAgenda;
   readonly personalid = signal<Identificador | null>(null);
@@ -80,7 +80,7 @@ export class AgendaIndividualComponent {
   readonly mesSelecionado = signal<Date>(startOfMonth(new Date()));
   readonly aulas = computed(() => ordenarPorDataHora(this.listaDeAulas.itens()));
   readonly colunas = signal<readonly ColunaAula[]>(COLUNAS_COM_EQUIPTO);
-  readonly carregandoAlunos = signal(false);
+  readonly carregandoAlunos = this.listaDeAlunos.carregando;
   readonly carregandoAulas = this.listaDeAulas.carregando;
 
   protected readonly titulos = TITULOS_COLUNA;
@@ -131,14 +131,7 @@ export class AgendaIndividualComponent {
    * of those fails; the stored students show at once all the same.
    */
   carregarAlunos(): void {
-    const alunos = this.dados.carregar(false).pipe(
-      switchMap(() =>
-        defer(() => {
-          this.carregandoAlunos.set(true);
-          return this.agendaService.getAlunosAtivos(this.personalid());
-        }).pipe(finalize(() => this.carregandoAlunos.set(false))),
-      ),
-    );
+    const alunos = this.dados.carregar(false).pipe(switchMap(() => this.agendaService.getAlunosAtivos(this.personalid())));
     this.listaDeAlunos.carregar('aluno/alunoLista:ativos', alunos);
   }
 

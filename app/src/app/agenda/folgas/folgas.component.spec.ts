@@ -118,3 +118,54 @@ describe('FolgasComponent', () => {
     expect(aviso).toHaveBeenCalledWith('Período excluído.', 'Fechar', expect.anything());
   });
 });
+
+describe('FolgasComponent before its first answer', () => {
+  let fixture: ComponentFixture<FolgasComponent>;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        provideDateFnsAdapter(),
+        { provide: MAT_DATE_LOCALE, useValue: ptBR },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(FolgasComponent);
+  });
+
+  afterEach(() => http.verify());
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const progresso = () => el().querySelector('mat-progress-bar');
+  const responder = async (corpo: Folga[] | null, falha?: { status: number; statusText: string }) => {
+    http.expectOne({ method: 'GET', url: LISTA }).flush(corpo, falha);
+    await fixture.whenStable();
+  };
+
+  it('shows progress and no empty text while the list is on its way, and the empty text after an empty answer', async () => {
+    await fixture.whenStable();
+    expect(progresso()).not.toBeNull();
+    expect(el().textContent).not.toContain('Nenhum período cadastrado.');
+
+    await responder([]);
+    expect(progresso()).toBeNull();
+    expect(el().textContent).toContain('Nenhum período cadastrado.');
+  });
+
+  it('tells a failed load as such, never as no periods, and loads again on "Tentar de novo"', async () => {
+    await responder(null, { status: 500, statusText: 'Erro' });
+    expect(el().textContent).toContain('Não foi possível carregar esta tela.');
+    expect(el().textContent).not.toContain('Nenhum período cadastrado.');
+
+    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Tentar de novo')!.click();
+    await fixture.whenStable();
+    expect(progresso()).not.toBeNull();
+    await responder([ferias]);
+    expect(el().textContent).toContain('12/07/2027 a 18/07/2027');
+    expect(el().textContent).not.toContain('Não foi possível carregar esta tela.');
+  });
+});

@@ -10,15 +10,16 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { dataSimples, formatarData } from '../../shared/datas';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { Folga } from './folga.model';
 import { FolgaService } from './folga.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 
 /** "Folgas e férias": the periods month generation leaves free, with add and delete. */
 @Component({
   selector: 'app-folgas',
   imports: [
+    EstadoDaCargaComponent,
     MatButtonModule,
     MatCardModule,
     MatDatepicker,
@@ -39,6 +40,9 @@ export class FolgasComponent {
   private readonly snackBar = inject(MatSnackBar);
 
   protected readonly folgas = signal<Folga[]>([]);
+  // From the opening: no empty text may show before the first answer.
+  protected readonly carregando = signal(true);
+  protected readonly falhou = signal(false);
   protected readonly erro = signal<string | null>(null);
   protected readonly salvando = signal(false);
   private readonly formulario = viewChild.required(FormGroupDirective);
@@ -106,12 +110,25 @@ export class FolgasComponent {
     void this.router.navigate(['/home']);
   }
 
+  protected tentarDeNovo(): void {
+    this.carregando.set(true);
+    this.falhou.set(false);
+    this.carregar();
+  }
+
+  /** A reload after a save keeps the rows shown; only a failed first load is told as such. */
   private carregar(): void {
-    this.folgaService
-      .listar()
-      .pipe(falhaSilenciosa())
-      .subscribe({
-        next: (lista) => this.folgas.set(lista),
-      });
+    this.folgaService.listar().subscribe({
+      next: (lista) => {
+        this.folgas.set(lista ?? []);
+        this.carregando.set(false);
+      },
+      error: () => {
+        if (this.carregando()) {
+          this.carregando.set(false);
+          this.falhou.set(true);
+        }
+      },
+    });
   }
 }

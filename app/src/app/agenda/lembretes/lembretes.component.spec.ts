@@ -88,3 +88,56 @@ describe('LembretesComponent', () => {
     expect(enviarProximo().disabled).toBe(true);
   });
 });
+
+describe('LembretesComponent before its first answer', () => {
+  let fixture: ComponentFixture<LembretesComponent>;
+  let http: HttpTestingController;
+  const dia = diaDosLembretes(new Date(), [0, 1, 2, 3, 4, 5, 6]);
+  const as = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), 7).toISOString();
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([])] });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(LembretesComponent);
+  });
+
+  afterEach(() => http.verify());
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const progresso = () => el().querySelector('mat-progress-bar');
+  /** Answers the profile, the holidays, the day's sessions and the phones. */
+  async function responderTudo(sessoes: CompromissoJson[]): Promise<void> {
+    http.expectOne(api('/personal/personal/me')).flush(todosOsDias);
+    http.expectOne(api('/agenda/diasEspeciais')).flush([]);
+    http.expectOne(api('/agenda/agendaPorPeriodo')).flush(sessoes);
+    await fixture.whenStable();
+    expect(progresso()).not.toBeNull();
+    http.expectOne(api('/aluno/alunoLista')).flush([{ id: 10, telefone: '(11) 98888-7777' }]);
+    await fixture.whenStable();
+  }
+
+  it('shows progress and no empty text until every answer is in, and the empty text after an empty day', async () => {
+    await fixture.whenStable();
+    expect(progresso()).not.toBeNull();
+    expect(el().textContent).not.toContain('Nenhum treino agendado para este dia.');
+
+    await responderTudo([]);
+    expect(progresso()).toBeNull();
+    expect(el().textContent).toContain('Nenhum treino agendado para este dia.');
+  });
+
+  it('tells a failed load as such, never as a day without sessions, and loads again on "Tentar de novo"', async () => {
+    http.expectOne(api('/personal/personal/me')).flush(null, { status: 500, statusText: 'Erro' });
+    await fixture.whenStable();
+    expect(progresso()).toBeNull();
+    expect(el().textContent).toContain('Não foi possível carregar esta tela.');
+    expect(el().textContent).not.toContain('Nenhum treino agendado para este dia.');
+
+    [...el().querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Tentar de novo')!.click();
+    await fixture.whenStable();
+    expect(progresso()).not.toBeNull();
+    await responderTudo([{ agenda_id: 1, alunoid: 10, aluno: 'Camila Rocha', date: as, start: as, statusid: 1 } as CompromissoJson]);
+    expect(el().textContent).toContain('Camila Rocha');
+    expect(el().textContent).not.toContain('Não foi possível carregar esta tela.');
+  });
+});

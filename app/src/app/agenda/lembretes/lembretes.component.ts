@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { Router } from '@angular/router';
 import { catchError, forkJoin, map, of, switchMap } from 'rxjs';
 import { paraConfigAgenda } from '../../settings/config-agenda';
 import { PersonalService } from '../../settings/personal.service';
 import { formatarData } from '../../shared/datas';
+import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { celularWhatsApp } from '../../shared/whatsapp';
 import { CompromissoJson, lerInstante, STATUS_AGENDADO } from '../compromisso.model';
 import { diaDosLembretes, diasSemAtendimento, LembreteService } from './lembrete.service';
@@ -35,7 +35,7 @@ export function linhasDeLembrete(compromissos: CompromissoJson[], telefones: Map
 /** Tomorrow's sessions (the next working day's) with a WhatsApp reminder each, sent one by one. */
 @Component({
   selector: 'app-lembretes',
-  imports: [MatButtonModule, MatIconModule, MatProgressSpinnerModule],
+  imports: [EstadoDaCargaComponent, MatButtonModule, MatIconModule],
   templateUrl: './lembretes.component.html',
   styleUrl: './lembretes.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,10 +44,12 @@ export class LembretesComponent {
   private readonly personalService = inject(PersonalService);
   private readonly lembreteService = inject(LembreteService);
   private readonly router = inject(Router);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly dia = signal<Date | null>(null);
   protected readonly linhas = signal<LinhaLembrete[]>([]);
   protected readonly carregando = signal(true);
+  protected readonly falhou = signal(false);
   protected readonly titulo = computed(() => {
     const dia = this.dia();
     return dia ? `Lembretes de ${formatarData(dia, 'EEEE dd/MM')}` : 'Lembretes';
@@ -58,6 +60,12 @@ export class LembretesComponent {
   protected readonly semCelular = (linha: LinhaLembrete) => celularWhatsApp(linha.telefone) === null;
 
   constructor() {
+    this.carregar();
+  }
+
+  protected carregar(): void {
+    this.carregando.set(true);
+    this.falhou.set(false);
     this.personalService
       .getMe()
       .pipe(
@@ -73,14 +81,18 @@ export class LembretesComponent {
           this.dia.set(dia);
           return forkJoin([this.lembreteService.doDia(dia), this.lembreteService.telefones()]);
         }),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: ([compromissos, telefones]) => {
           this.linhas.set(linhasDeLembrete(compromissos ?? [], telefones));
           this.carregando.set(false);
         },
-        error: () => this.carregando.set(false),
+        // A failure is told as such, never as a day without sessions.
+        error: () => {
+          this.carregando.set(false);
+          this.falhou.set(true);
+        },
       });
   }
 
