@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { abrirConexao } from '../src/db/connection.ts';
-import { cadastrar, entrar, lerClaims, novoEmail, SENHA } from './contas.ts';
+import { cadastrar, entrar, lerClaims, novoEmail, SENHA, verificarEmail } from './contas.ts';
 import { auth, criarAluno, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 
@@ -77,6 +77,8 @@ describe.each(bancos)("the trainer's agenda events (%s)", (banco) => {
     await criarAluno(t, p.token, { nome, email });
     const perfil = await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(p.token) });
     await cadastrar(t, 'aluno', { email, codigoConvite: perfil.json().codigoConvite });
+    // Linked, and let into the portal, once the e-mail is confirmed.
+    await verificarEmail(t, email);
     const tokenAluno: string = (await entrar(t, email, SENHA)).json().token;
     const aula = await t.app.inject({
       method: 'POST',

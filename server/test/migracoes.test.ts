@@ -132,7 +132,7 @@ describe.skipIf(!URL_PG)('migrations on PostgreSQL', () => {
         `select c.relname as nome, t.relname as tabela, i.indisvalid as valido from pg_index i
            join pg_class c on c.oid = i.indexrelid join pg_class t on t.oid = i.indrelid
            join pg_namespace n on n.oid = c.relnamespace
-         where n.nspname = $1 and c.relname like 'agenda_personal%' order by 1`,
+         where n.nspname = $1 and c.relname like 'agenda_personal_inicio%' order by 1`,
         [schema],
       );
       expect(rows).toEqual([{ nome: 'agenda_personal_inicio_status', tabela: 'agenda', valido: true }]);

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cadastrar, entrar, lerClaims, novoEmail, SENHA } from './contas.ts';
+import { cadastrar, entrar, lerClaims, novoEmail, SENHA, verificarEmail } from './contas.ts';
 import { auth, criarAluno, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import { multipartDe, PNG_MINIMO, type CorpoMultipart } from './rotas-api.ts';
@@ -26,13 +26,23 @@ describe.each(bancos)('"Já paguei" (%s)', (banco) => {
     const aluno = await criarAluno(t, personal.token, { nome: 'Felipe', email });
     const perfil = await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(personal.token) });
     await cadastrar(t, 'aluno', { email, codigoConvite: perfil.json().codigoConvite });
+    // Linked, and let into the portal, once the e-mail is confirmed.
+    await verificarEmail(t, email);
     const token: string = (await entrar(t, email, SENHA)).json().token;
     expect(lerClaims(token)['alunoid']).toBe(aluno.id);
     const r = await t.app.inject({
       method: 'POST',
       url: '/api/financeiro/recebimentoInsert',
       headers: auth(personal.token),
-      payload: { id: null, alunoid: aluno.id, datavcto: '2027-01-10', datarcto: null, valor: '150.50', formapagtoid: 2, statusid },
+      payload: {
+        id: null,
+        alunoid: aluno.id,
+        datavcto: '2027-01-10',
+        datarcto: statusid === 2 ? '2027-01-10' : null,
+        valor: '150.50',
+        formapagtoid: 2,
+        statusid,
+      },
     });
     expect(r.statusCode, r.body).toBe(200);
     return { token, recebimento: r.json().id as number, alunoid: aluno.id };

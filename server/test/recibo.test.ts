@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { valorPorExtenso } from '../src/routes/financeiro/recibo.ts';
-import { cadastrar, entrar, novoEmail, SENHA } from './contas.ts';
+import { cadastrar, entrar, novoEmail, SENHA, verificarEmail } from './contas.ts';
 import { auth, criarAluno, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 
@@ -42,6 +42,8 @@ describe.each(bancos)('"Recibo" (%s)', (banco) => {
     const aluno = await criarAluno(t, p.token, { nome: 'Felipe Araújo', email, cpf });
     const perfil = await t.app.inject({ method: 'GET', url: '/api/personal/personal/me', headers: auth(p.token) });
     await cadastrar(t, 'aluno', { email, codigoConvite: perfil.json().codigoConvite });
+    // Linked, and let into the portal, once the e-mail is confirmed.
+    await verificarEmail(t, email);
     const token: string = (await entrar(t, email, SENHA)).json().token;
     const r = await t.app.inject({
       method: 'POST',
