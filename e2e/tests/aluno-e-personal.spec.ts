@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { cenario } from '../fixtures/cenario.ts';
-import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
+import { criarPersonal, emailUnico, entrarComo, linkDoEmail, SENHA_PADRAO, ultimoEmail, type Conta } from '../fixtures/conta.ts';
 import { foto } from '../fixtures/agenda.ts';
 import { apiComo } from '../fixtures/teste.ts';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -71,6 +71,10 @@ test.describe('the student and the trainer at once', () => {
       data: { tipoUsuario: 'aluno', nome, email: emailAluno, senha: SENHA_PADRAO, codigoConvite },
     });
     expect(cadastro.status(), await cadastro.text()).toBe(200);
+    // The student's portal opens once the e-mail is confirmed, through the link it was sent.
+    const link = new URL(linkDoEmail(await ultimoEmail(emailAluno, 'confirme seu e-mail'), '/verify-email'));
+    const confirmacao = await request.get(`${BASE_URL}/api/auth/verify-email?token=${link.searchParams.get('token')}`);
+    expect(confirmacao.status(), await confirmacao.text()).toBe(200);
     const login = await request.post(`${BASE_URL}/api/auth/login`, { data: { email: emailAluno, password: SENHA_PADRAO } });
     const aluno: Conta = { nome, email: emailAluno, senha: SENHA_PADRAO, token: (await login.json()).token };
 

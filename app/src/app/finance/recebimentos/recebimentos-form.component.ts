@@ -67,7 +67,10 @@ export class RecebimentosFormComponent {
   protected readonly telefoneDoAluno = telefoneDoAluno;
 
   /** A stored receivable still owed can be charged from its form; a new one has no id to charge yet. */
-  protected readonly cobravel = this.dados?.recebimentos && cobravel(this.dados.recebimentos) ? this.dados.recebimentos : null;
+  /** The receivable as stored, when the form edits one. */
+  protected readonly guardado = this.dados?.recebimentos ?? null;
+  /** The same, while a Pix charge still fits it. */
+  protected readonly cobravel = this.guardado && cobravel(this.guardado) ? this.guardado : null;
   protected readonly formaspagamento = formaspagamento;
   protected readonly statusRecebimentos = statusRecebimentos;
   protected readonly form = new FormGroup({
@@ -184,13 +187,13 @@ export class RecebimentosFormComponent {
     this.envio.enviar(this.recebimentosService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
   }
 
-  /** The charge of the receivable as stored; unsaved edits are not in it. */
   /** "Recibo" of a received payment, as the server prints it. */
   protected recibo(): void {
-    const id = this.cobravel?.id;
+    const id = this.guardado?.id;
     if (id) void abrirRecibo(this.pdf, this.snackBar, id, this.recebimentosService.recibo(id));
   }
 
+  /** The charge of the receivable as stored; unsaved edits are not in it. */
   protected cobrar(): void {
     if (this.cobravel) {
       abrirCobrancaPix(this.dialog, this.cobravel);
