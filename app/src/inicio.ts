@@ -7,22 +7,14 @@
 // The app's entry module is named by `data-principal` (written by app/scripts/precarregar.mjs): it
 // is started here once the picture is painted, since its first long task would hold the picture's
 // reading back. Whatever happens here, the app starts.
-import {
-  ATRIBUTO_PRONTA,
-  ATRIBUTO_ROLAGEM,
-  CHAVE_DIA_DA_FOTO,
-  CHAVE_INSTANTANEO,
-  ID_INSTANTANEO,
-  type Instantaneo,
-} from './app/agenda/instantaneo-chaves';
+import { CHAVE_DIA_DA_FOTO, CHAVE_INSTANTANEO } from './app/agenda/instantaneo-chaves';
+import { mostrarInstantaneo } from './app/agenda/instantaneo-desenho';
 import { lerClaims, lerTokenGuardado, tokenExpirado } from './app/session/token';
 import { assinaturaDoFuso, CHAVE_FUSO } from './app/session/time-zone.interceptor';
-import { BANCO_DO_APARELHO, prefixoDoPersonal, TABELA_DO_APARELHO, VERSAO_DOS_DADOS } from './app/shared/chaves-do-aparelho';
+import { BANCO_DO_APARELHO, prefixoDoPersonal, TABELA_DO_APARELHO } from './app/shared/chaves-do-aparelho';
 
 /** The app is never held longer than this, picture or not. */
 const ESPERA_MAXIMA_MS = 300;
-/** A picture left by a grid that never drew (a failed start) does not stay in the way. */
-const LIMITE_MS = 4000;
 
 const etiqueta = document.currentScript;
 const principal = etiqueta?.getAttribute('data-principal');
@@ -59,45 +51,6 @@ function trainerLogado(): string | number | null {
   const token = lerTokenGuardado();
   const claims = token === null || tokenExpirado(token) ? null : lerClaims(token);
   return claims?.tipo === 'personal' && claims.personalid != null ? claims.personalid : null;
-}
-
-function mostrar(registro: unknown): boolean {
-  const { versao, valor } = (registro ?? {}) as { versao?: unknown; valor?: Partial<Instantaneo> };
-  const foto = versao === VERSAO_DOS_DADOS ? valor : undefined;
-  if (!foto || typeof foto.html !== 'string' || foto.dia !== hoje() || foto.largura !== innerWidth || foto.altura !== innerHeight) {
-    return false;
-  }
-  // The grid may have drawn first, or the page gone elsewhere.
-  if (
-    location.pathname !== '/agenda' ||
-    document.getElementById(ID_INSTANTANEO) ||
-    document.documentElement.hasAttribute(ATRIBUTO_PRONTA)
-  ) {
-    return false;
-  }
-  const caixa = document.createElement('div');
-  caixa.id = ID_INSTANTANEO;
-  caixa.setAttribute('inert', '');
-  caixa.setAttribute('aria-hidden', 'true');
-  caixa.style.cssText = 'position:fixed;inset:0;z-index:1000;overflow:hidden';
-  caixa.style.background = typeof foto.fundo === 'string' ? foto.fundo : '#000';
-  const estilo = document.createElement('style');
-  estilo.textContent = (foto.estilos ?? []).join('\n');
-  caixa.appendChild(estilo);
-  const raiz = document.createElement('div');
-  (foto.atributos ?? []).forEach(([nome, valor]) => raiz.setAttribute(nome, valor));
-  // The app's own markup as the browser wrote it out: its texts come back as texts.
-  raiz.innerHTML = foto.html;
-  caixa.appendChild(raiz);
-  document.body.appendChild(caixa);
-  const rolado = raiz.querySelector(`[${ATRIBUTO_ROLAGEM}]`);
-  if (rolado) {
-    const [esquerda, topo] = (rolado.getAttribute(ATRIBUTO_ROLAGEM) ?? '').split(',');
-    rolado.scrollLeft = Number(esquerda) || 0;
-    rolado.scrollTop = Number(topo) || 0;
-  }
-  setTimeout(() => caixa.remove(), LIMITE_MS);
-  return true;
 }
 
 function lerFoto(personalid: string | number, pronto: (registro: unknown) => void): void {
@@ -174,7 +127,7 @@ try {
       depoisDoHtml(() => {
         let pintou = false;
         try {
-          pintou = mostrar(registro);
+          pintou = mostrarInstantaneo(registro, hoje());
         } catch {
           // A picture that cannot be drawn is skipped.
         }

@@ -2,7 +2,8 @@ import { TOKEN_KEY } from '../session/token';
 import { criarToken } from '../session/token.testing';
 import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
 import { ESPERA_INSTANTANEO_MS, InstantaneoDaAgenda, tirarInstantaneo } from './agenda-instantaneo';
-import { ATRIBUTO_PRONTA, ATRIBUTO_ROLAGEM, CHAVE_DIA_DA_FOTO, CHAVE_INSTANTANEO, ID_INSTANTANEO } from './instantaneo-chaves';
+import { ATRIBUTO_PRONTA, CHAVE_DIA_DA_FOTO, CHAVE_INSTANTANEO, ID_INSTANTANEO } from './instantaneo-chaves';
+import { desenharPecas } from './instantaneo-desenho';
 
 /** A page like the app's: a root with its scope, the top bar, a scrolled grid with an id inside. */
 function umaPagina(): { raiz: HTMLElement; rolagem: HTMLElement } {
@@ -13,8 +14,8 @@ function umaPagina(): { raiz: HTMLElement; rolagem: HTMLElement } {
     <div class="rolagem" style="width: 50px; height: 50px; overflow: auto"><div id="grade" style="width: 500px; height: 500px"><div class="cartao">Ana</div></div></div>`;
   document.body.appendChild(raiz);
   const rolagem = raiz.querySelector<HTMLElement>('.rolagem')!;
-  rolagem.scrollLeft = 120;
-  rolagem.scrollTop = 40;
+  // The test DOM does not lay out, so it cannot scroll.
+  Object.defineProperties(rolagem, { scrollLeft: { value: 120 }, scrollTop: { value: 40 } });
   return { raiz, rolagem };
 }
 
@@ -33,23 +34,23 @@ describe('the picture of the grid for the next start', () => {
     vi.useRealTimers();
   });
 
-  it('keeps the markup, its scope, styles, scroll and day; says it is updating; leaves the page as it was', () => {
+  it('keeps the elements, their scope, styles, scroll and day; says it is updating; leaves the page as it was', () => {
     const { raiz, rolagem } = umaPagina();
     const foto = tirarInstantaneo(raiz, rolagem, new Date(2026, 11, 24, 7, 42));
     const copia = document.createElement('div');
-    copia.innerHTML = foto.html;
+    const rolados = desenharPecas(copia, structuredClone(foto.pecas));
 
     expect(foto.atributos).toEqual([['_nghost-ng-c1', '']]);
     expect(foto.estilos).toContain('.cartao[_ngcontent-ng-c3] { color: red }');
     expect(foto.dia).toBe('2026-12-24');
     expect(copia.querySelector('.cartao')!.textContent).toBe('Ana');
-    expect(copia.querySelector(`[${ATRIBUTO_ROLAGEM}]`)!.getAttribute(ATRIBUTO_ROLAGEM)).toBe(`${rolagem.scrollLeft},${rolagem.scrollTop}`);
+    expect(rolados).toEqual([[copia.querySelector('.rolagem'), 120, 40]]);
+    expect(copia.querySelector<HTMLElement>('.rolagem')!.style.overflow).toBe('auto');
     const aviso = copia.querySelector('.barra-topo .espaco + .atualizando')!;
     expect(aviso.textContent).toBe('Atualizando…');
     expect(aviso.hasAttribute('_ngcontent-ng-c2')).toBe(true);
     // Ids would be doubled while the picture and the page stand together.
     expect(copia.querySelector('[id]')).toBeNull();
-    expect(rolagem.hasAttribute(ATRIBUTO_ROLAGEM)).toBe(false);
     expect(raiz.querySelector('.atualizando')).toBeNull();
     expect(raiz.querySelector('#grade')).not.toBeNull();
   });

@@ -3,12 +3,14 @@ import { format } from 'date-fns';
 import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
 import {
   ATRIBUTO_PRONTA,
-  ATRIBUTO_ROLAGEM,
   CHAVE_DIA_DA_FOTO,
   CHAVE_INSTANTANEO,
   ID_INSTANTANEO,
+  type ElementoDaFoto,
   type Instantaneo,
+  type PecaDaFoto,
 } from './instantaneo-chaves';
+import { atributosDaFoto, descreverFilhos } from './instantaneo-desenho';
 import { lerClaims, lerTokenGuardado } from '../session/token';
 import type { AgendaStore } from './agenda-store';
 import { semanaDe } from './agenda-grade';
@@ -16,25 +18,17 @@ import { semanaDe } from './agenda-grade';
 /** After the last change, so that a burst of redraws is taken once. */
 export const ESPERA_INSTANTANEO_MS = 1_500;
 
-/** The picture of the page as it is now. */
+/** The picture of the page as it is now, as data. */
 export function tirarInstantaneo(raiz: HTMLElement, rolagem: HTMLElement | undefined, agora = new Date()): Instantaneo {
-  rolagem?.setAttribute(ATRIBUTO_ROLAGEM, `${rolagem.scrollLeft},${rolagem.scrollTop}`);
-  const copia = raiz.cloneNode(true) as HTMLElement;
-  rolagem?.removeAttribute(ATRIBUTO_ROLAGEM);
-  // Ids would be doubled while the picture and the page stand together.
-  copia.querySelectorAll('[id]').forEach((elemento) => elemento.removeAttribute('id'));
   // Drawn from the last data: the top bar says a fresher answer is on its way, as the grid does.
-  const espaco = copia.querySelector('.barra-topo .espaco');
-  if (espaco && !copia.querySelector('.barra-topo .atualizando')) {
-    const aviso = document.createElement('span');
-    [...espaco.attributes].forEach((atributo) => aviso.setAttribute(atributo.name, atributo.value));
-    aviso.className = 'atualizando';
-    aviso.textContent = 'Atualizando…';
-    espaco.after(aviso);
-  }
+  const espaco = raiz.querySelector('.barra-topo .atualizando') ? null : raiz.querySelector('.barra-topo .espaco');
+  const avisar = (origem: Element, peca: ElementoDaFoto): PecaDaFoto[] =>
+    origem === espaco
+      ? [peca, { e: 'span', a: [...(peca.a ?? []).filter(([nome]) => nome !== 'class'), ['class', 'atualizando']], f: ['Atualizando…'] }]
+      : [peca];
   return {
-    html: copia.innerHTML,
-    atributos: [...raiz.attributes].map((atributo) => [atributo.name, atributo.value]),
+    pecas: descreverFilhos(raiz, rolagem, avisar),
+    atributos: atributosDaFoto(raiz),
     estilos: [...document.querySelectorAll('head style')].map((estilo) => estilo.textContent ?? ''),
     dia: format(agora, 'yyyy-MM-dd'),
     fundo: getComputedStyle(document.body).backgroundColor,

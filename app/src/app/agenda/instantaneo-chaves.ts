@@ -4,11 +4,12 @@ import { CHAVE_INICIO } from '../shared/chaves-do-aparelho';
  * The agenda as it was last drawn on this device, shown at the next start by `src/inicio.ts`
  * before the app has loaded (on a slow phone, most of a second): a picture, inert and hidden from
  * screen readers, which the grid removes once it has drawn itself. Both sides read this shape
- * from here.
+ * from here; it is kept as data and drawn with the DOM's own calls (`instantaneo-desenho.ts`),
+ * never read back as markup.
  */
 export interface Instantaneo {
-  /** The app root's inner HTML, with "Atualizando…" in the top bar. */
-  html: string;
+  /** What the app root holds, with "Atualizando…" in the top bar. */
+  pecas: PecaDaFoto[];
   /** The app root's own attributes (its style scope). */
   atributos: [string, string][];
   /** The components' styles, which the app adds only once it runs. */
@@ -22,10 +23,24 @@ export interface Instantaneo {
   altura: number;
 }
 
+/** A text, or an element of the page. */
+export type PecaDaFoto = string | ElementoDaFoto;
+
+export interface ElementoDaFoto {
+  /** Its tag. */
+  e: string;
+  /** Its attributes (classes, style scopes, …). */
+  a?: [string, string][];
+  /** Its inline styles: property, value, priority. */
+  s?: [string, string, string][];
+  /** What it holds. */
+  f?: PecaDaFoto[];
+  /** How far it was scrolled: left, top. */
+  r?: [number, number];
+}
+
 export const CHAVE_INSTANTANEO = 'tela/agenda';
 export const ID_INSTANTANEO = 'instantaneo';
-/** Marks the scrolled grid in the picture with "left,top". */
-export const ATRIBUTO_ROLAGEM = 'data-rolagem';
 /**
  * The day of the trainer's last picture, read by the start before it opens the device storage, so
  * that a start without a picture for today is not held up. A note like the first screen's keys,
