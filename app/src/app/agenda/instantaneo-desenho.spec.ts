@@ -1,6 +1,6 @@
 import { VERSAO_DOS_DADOS } from '../shared/chaves-do-aparelho';
 import { tirarInstantaneo } from './agenda-instantaneo';
-import { ID_INSTANTANEO, type Instantaneo } from './instantaneo-chaves';
+import { ATRIBUTO_PRONTA, ID_INSTANTANEO, type Instantaneo } from './instantaneo-chaves';
 import { mostrarInstantaneo } from './instantaneo-desenho';
 
 const DIA = '2027-01-04';
@@ -38,7 +38,11 @@ function guardado(foto: Partial<Instantaneo> | Record<string, unknown>, versao =
 
 describe('the stored picture drawn at the start', () => {
   const endereco = location.pathname;
-  beforeEach(() => history.replaceState(null, '', '/agenda'));
+  beforeEach(() => {
+    history.replaceState(null, '', '/agenda');
+    // Other suites of the run draw the grid, which marks the page as drawn: no picture would show.
+    document.documentElement.removeAttribute(ATRIBUTO_PRONTA);
+  });
   afterEach(() => {
     history.replaceState(null, '', endereco);
     document.body.innerHTML = '';
