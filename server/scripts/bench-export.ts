@@ -42,8 +42,8 @@ async function prepararDados(app: FastifyInstance) {
         { 1: '07:00', 3: '07:00', 5: '07:00' },
         {
           email: `aluno${i}@exemplo.com.br`,
-          datanasc: '1990-05-10T03:00:00.000Z',
-          datainicio: '2025-01-06T03:00:00.000Z',
+          datanasc: '1990-05-10',
+          datainicio: '2025-01-06',
           frequenciaid: 3,
           localid,
           servicoid: servicos[i % servicos.length]!.id,

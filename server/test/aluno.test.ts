@@ -43,8 +43,8 @@ describe.each(bancos)('students (%s)', (banco) => {
     telefone: '(11) 98888-7777',
     email: 'carla@exemplo.com.br',
     cpf: '123.456.789-00',
-    datanasc: '1990-05-20T03:00:00.000Z',
-    datainicio: '2026-01-05',
+    datanasc: '1990-05-20',
+    datainicio: '2026-01-05T03:00:00.000Z',
     ativo: true,
     planoid: 3,
     frequenciaid: 2,
@@ -65,8 +65,8 @@ describe.each(bancos)('students (%s)', (banco) => {
     expect(r.json()).toEqual({
       ...formulario(),
       id: expect.any(Number),
-      // A plain date is the caller's local midnight.
-      datainicio: '2026-01-05T03:00:00.000Z',
+      // An older build's instant is the day of its local midnight in the caller's zone.
+      datainicio: '2026-01-05',
       aludias: 'Seg 07:30, Qua 18:00',
       plano: 'Mensal',
       local: 'Studio Centro',
@@ -99,7 +99,7 @@ describe.each(bancos)('students (%s)', (banco) => {
     const salvo = {
       ...enviado,
       email: null,
-      datainicio: '2026-02-01T03:00:00.000Z',
+      datainicio: '2026-02-01',
       aludias: 'Dom 06:00, Qua 18:00, Sáb 23:59',
       plano: null,
       servico: 'Musculação',

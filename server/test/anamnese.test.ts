@@ -89,7 +89,8 @@ describe.each(bancos)('anamneses (%s)', (banco) => {
     expect(lista[1]).toEqual({
       id: novo.json().id,
       alunoid: alunoA,
-      data: '2025-03-05T13:30:00.000Z',
+      // 10:30 in São Paulo, the default zone: that day.
+      data: '2025-03-05',
       titulo: 'Avaliação inicial',
       peso: 72.35,
       altura: 1.75,
@@ -122,12 +123,12 @@ describe.each(bancos)('anamneses (%s)', (banco) => {
     expect(r.json()).toMatchObject({ peso, altura });
   });
 
-  it('reads a plain date as local midnight of the request’s zone', async () => {
+  it('keeps a plain date as that day in any zone', async () => {
     const r = await inserir(a, corpo(outroAlunoA, { dataAnamnese: '2025-03-05' }), {
-      'x-time-zone': 'America/Sao_Paulo',
+      'x-time-zone': 'America/Rio_Branco',
     });
     expect(r.statusCode).toBe(200);
-    expect(r.json().data).toBe('2025-03-05T03:00:00.000Z');
+    expect(r.json().data).toBe('2025-03-05');
   });
 
   it('updates a record; without alunoid it keeps its student', async () => {

@@ -36,7 +36,6 @@ const arquivos = [
 ];
 
 const dia = (d: string | null) => (d ? `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}` : '');
-const local = (instante: string | null, padrao: string) => (instante ? format(new TZDate(instante, FUSO), padrao) : '');
 const simNao = (v: number) => (Number(v) ? 'Sim' : 'Não');
 
 type Linha = Record<string, string>;
@@ -143,8 +142,8 @@ describe.each(bancos)('data export (%s)', (banco) => {
         Telefone: a.telefone,
         'E-mail': a.email,
         CPF: '',
-        'Data de nascimento': local(a.datanasc, 'dd/MM/yyyy'),
-        'Data de início': local(a.datainicio, 'dd/MM/yyyy'),
+        'Data de nascimento': dia(a.datanasc),
+        'Data de início': dia(a.datainicio),
         Ativo: 'Sim',
         Plano: 'Mensal',
         Frequência: '2x por Semana',
@@ -235,7 +234,7 @@ describe.each(bancos)('data export (%s)', (banco) => {
       expect.objectContaining({
         ID: String(ids.anamnese),
         Aluno: `Aluno ${MARCA}`,
-        Data: local(an.data, 'dd/MM/yyyy'),
+        Data: dia(an.data),
         Título: `Avaliação ${MARCA}`,
         'Peso (kg)': '70,5',
         'Altura (m)': '1,75',

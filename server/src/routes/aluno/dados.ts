@@ -1,7 +1,7 @@
-import { TZDate } from '@date-fns/tz';
 import type { Insertable } from 'kysely';
 import type { AlunoTable } from '../../db/schema.ts';
 import type { CorpoDe } from '../shared/insert-save.ts';
+import { diaDe } from '../shared/calendario.ts';
 import { invalido } from '../shared/errors.ts';
 import { paraInteiro, textoObrigatorio, textoOpcional } from '../shared/validacao.ts';
 import type { alunoObrigatorios, alunoPropriedades } from './schemas.ts';
@@ -30,51 +30,16 @@ export type ColunasAluno = Omit<Insertable<AlunoTable>, 'id' | 'personalid'> & {
   servicoid: number;
 };
 
-const dataHora = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
 /**
- * A date from the form as an ISO UTC instant. A text with a zone designator is that instant;
- * one without (a plain "YYYY-MM-DD" included) is local time in the caller's zone.
+ * A birth or start date from the form as the calendar day 'YYYY-MM-DD'. Older app builds send
+ * the instant of the picked day's local midnight: that is the day it names in the caller's zone.
  */
-export function paraInstanteUtc(texto: string | null | undefined, fuso: string, rotulo: string): string | null {
+export function paraDia(texto: string | null | undefined, fuso: string, rotulo: string): string | null {
   const t = texto?.trim() ?? '';
   if (t === '') return null;
-  const m = dataHora.exec(t);
-  const erro = () => invalido(`${rotulo} inválida.`);
-  if (!m) throw erro();
-  const [ano, mes, dia, hora, minuto, segundo] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = Number((m[7] ?? '0').padEnd(3, '0').slice(0, 3));
-  const zona = m[8];
-  const noCalendario = new Date(Date.UTC(ano, mes - 1, dia));
-  if (
-    ano < 1900 ||
-    ano > 2200 ||
-    noCalendario.getUTCMonth() !== mes - 1 ||
-    noCalendario.getUTCDate() !== dia ||
-    hora > 23 ||
-    minuto > 59 ||
-    segundo > 59
-  ) {
-    throw erro();
-  }
-  let instante: number;
-  if (zona === undefined) {
-    instante = new TZDate(ano, mes - 1, dia, hora, minuto, segundo, ms, fuso).getTime();
-  } else {
-    const z = /^([+-])(\d{2}):?(\d{2})$/.exec(zona);
-    // "+24:00" or "-03:60" is no offset: refused as the other date fields refuse it.
-    if (z && (Number(z[2]) > 23 || Number(z[3]) > 59)) throw erro();
-    const deslocamento = z ? (z[1] === '-' ? -1 : 1) * (Number(z[2]) * 60 + Number(z[3])) : 0;
-    instante = Date.UTC(ano, mes - 1, dia, hora, minuto, segundo, ms) - deslocamento * 60_000;
-  }
-  return new Date(instante).toISOString();
+  const dia = diaDe(t, fuso);
+  if (dia === undefined) throw invalido(`${rotulo} inválida.`);
+  return dia;
 }
 
 /** Checks a body beyond its schema and turns it into columns; foreign ids are checked by the caller. */
@@ -95,8 +60,8 @@ export function colunasDe(corpo: CorpoAluno, fuso: string): ColunasAluno {
     telefone: textoObrigatorio(corpo.telefone, 'o telefone do aluno'),
     email: textoOpcional(corpo.email),
     cpf: textoOpcional(corpo.cpf),
-    datanasc: paraInstanteUtc(corpo.datanasc, fuso, 'Data de nascimento'),
-    datainicio: paraInstanteUtc(corpo.datainicio, fuso, 'Data de início'),
+    datanasc: paraDia(corpo.datanasc, fuso, 'Data de nascimento'),
+    datainicio: paraDia(corpo.datainicio, fuso, 'Data de início'),
     ativo: paraInteiro(corpo.ativo ?? true),
     planoid: corpo.planoid ?? null,
     frequenciaid: corpo.frequenciaid ?? null,

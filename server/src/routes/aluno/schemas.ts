@@ -32,6 +32,7 @@ export const alunoPropriedades = {
   telefone: texto(LIMITES_TEXTO.telefone),
   email: textoOuNulo(LIMITES_TEXTO.email),
   cpf: textoOuNulo(LIMITES_TEXTO.cpf),
+  // 'YYYY-MM-DD'; an older app's instant is read as the day it names in the request's zone.
   datanasc: textoOuNulo(40),
   datainicio: textoOuNulo(40),
   ativo: { type: 'boolean' },
@@ -66,8 +67,9 @@ export const alunoSchema = {
     telefone: { type: 'string' },
     email: stringOuNulo,
     cpf: stringOuNulo,
-    datanasc: stringOuNulo,
-    datainicio: stringOuNulo,
+    // Calendar days as 'YYYY-MM-DD': the same day in every zone.
+    datanasc: { ...stringOuNulo, format: 'date' },
+    datainicio: { ...stringOuNulo, format: 'date' },
     ativo: { type: 'boolean' },
     planoid: inteiroOuNulo,
     frequenciaid: inteiroOuNulo,

@@ -68,7 +68,7 @@ export async function alunoDoPersonal(db: Db, personalid: number, alunoid: numbe
   return r !== undefined;
 }
 
-/** ISO UTC texts of one format sort as the instants they name. */
+/** Days 'YYYY-MM-DD' sort as the calendar does; one day's anamneses in the order they were made. */
 export async function listarDoAluno(db: Db, personalid: number, alunoid: number): Promise<AnamneseListada[]> {
   const linhas = await consulta(db, personalid)
     .where('anamnese.alunoid', '=', alunoid)

@@ -19,7 +19,8 @@ export const camposTexto = ['objetivo', 'alimentacao', 'historicosaude', 'fatore
 // and comes back as `principalrecl` in the list; the date as `dataAnamnese` and `data`.
 const camposDoCorpo = {
   alunoid: id,
-  // A date ("2025-03-05") or a date-time ("2025-03-05T14:30:00.000Z"); checked in the handler.
+  // A day ("2025-03-05"), or an older app's date-time ("2025-03-05T14:30:00.000Z"): the day it
+  // names in the request's zone. Checked in the handler.
   dataAnamnese: { type: 'string', minLength: 10, maxLength: 35 },
   titulo: { type: 'string', minLength: 1, maxLength: TITULO_MAX },
   // Kilograms with the grams as decimals; 0 is what the form sends when no weight was chosen.
@@ -51,7 +52,8 @@ const anamneseListada = {
   properties: {
     id: { type: 'integer' },
     alunoid: { type: 'integer' },
-    data: { type: 'string' },
+    // The calendar day 'YYYY-MM-DD', the same in every zone.
+    data: { type: 'string', format: 'date' },
     titulo: { type: 'string' },
     peso: { type: ['number', 'null'] },
     altura: { type: ['number', 'null'] },

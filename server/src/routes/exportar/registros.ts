@@ -130,8 +130,8 @@ const alunos = registro({
     { titulo: 'Telefone', chave: 'telefone', formato: 'codigo', valor: (l) => l.telefone },
     { titulo: 'E-mail', chave: 'email', formato: 'texto', valor: (l) => l.email },
     { titulo: 'CPF', chave: 'cpf', formato: 'codigo', valor: (l) => l.cpf },
-    { titulo: 'Data de nascimento', chave: 'dataNascimento', formato: 'instante', valor: (l) => l.datanasc },
-    { titulo: 'Data de início', chave: 'dataInicio', formato: 'instante', valor: (l) => l.datainicio },
+    { titulo: 'Data de nascimento', chave: 'dataNascimento', formato: 'dia', valor: (l) => l.datanasc },
+    { titulo: 'Data de início', chave: 'dataInicio', formato: 'dia', valor: (l) => l.datainicio },
     { titulo: 'Ativo', chave: 'ativo', formato: 'simNao', valor: (l) => l.ativo },
     { titulo: 'Plano', chave: 'plano', formato: 'texto', valor: (l) => nomeDe(planos, l.planoid) },
     { titulo: 'Frequência', chave: 'frequencia', formato: 'texto', valor: (l) => nomeDe(frequencias, l.frequenciaid) },
@@ -366,7 +366,7 @@ const anamneses = registro({
   colunas: [
     { titulo: 'ID', chave: 'id', formato: 'inteiro', valor: (l) => l.id },
     { titulo: 'Aluno', chave: 'aluno', formato: 'texto', valor: (l) => l.aluno_nome },
-    { titulo: 'Data', chave: 'data', formato: 'instante', valor: (l) => l.data },
+    { titulo: 'Data', chave: 'data', formato: 'dia', valor: (l) => l.data },
     { titulo: 'Título', chave: 'titulo', formato: 'texto', valor: (l) => l.titulo },
     // Kept as integer grams and centimetres.
     {
