@@ -167,6 +167,9 @@ test.describe('anamnesis and its PDF report', () => {
     for (const [rotulo, valor] of textos) await dialogo.getByLabel(rotulo, { exact: true }).fill(valor);
     await salvar.click();
     await expect(dialogo).toHaveCount(0);
+    // Both kept as calendar days: the older client's instant and the typed day.
+    const guardadas = await api.post<Array<{ data: string }>>('/anamnese/anamnesesLista', { alunoid });
+    expect(guardadas.map((a) => a.data)).toEqual(['2024-11-20', '2025-03-05']);
     await expect(linhas).toHaveText([
       /^\s*20\/11\/24/,
       /^\s*05\/03\/25\s*picture_as_pdf\s*Avaliação inicial\s*Aluna motivada, prefere treinar pela manhã\.$/,

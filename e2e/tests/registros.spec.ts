@@ -180,8 +180,8 @@ test.describe('registers and settings', () => {
     ]);
     const [salvo] = await api.get<Array<Record<string, unknown>>>('/aluno/alunoLista');
     expect(salvo).toMatchObject({ frequenciaid: 2, planoid: 3, aluhora1: '08:30', aludia3: true, aludia6: false });
-    // The picked day is sent as its local midnight (São Paulo, UTC−3).
-    expect(salvo!.datanasc).toBe('1990-03-15T03:00:00.000Z');
+    // The picked day is kept as the day itself, the same in every zone.
+    expect(salvo!.datanasc).toBe('1990-03-15');
 
     await page.getByRole('button', { name: /Marina Lopes/ }).click();
     await expect(dialogo.getByLabel('Nome', { exact: true })).toHaveValue('Marina Lopes');

@@ -2,13 +2,13 @@ import type { Content, ContentColumns, ContentStack, ContentText } from 'pdfmake
 import { montarRelatorio, nomeArquivoAnamnese, textoParaPdf } from './anamnese-report';
 import { Anamnese } from './anamnese.model';
 
-// Noon UTC is the same calendar day in every zone from UTC−11 to UTC+11.
-const MEIO_DIA = '2025-03-05T12:00:00.000Z';
+// The server answers the calendar day itself.
+const DIA = '2025-03-05';
 
 const registro: Anamnese = {
   id: 1,
   alunoid: 7,
-  data: MEIO_DIA,
+  data: DIA,
   titulo: 'Avaliação inicial',
   peso: 70.5,
   altura: 1.75,
@@ -45,13 +45,25 @@ describe('file name of the report', () => {
     },
     { aluno: ' Bia ', nome: 'Anamnese_05-03-2025__Bia_.pdf' },
   ])('"$aluno" → $nome', ({ aluno, nome }) => {
-    expect(nomeArquivoAnamnese({ data: MEIO_DIA, aluno })).toBe(nome);
+    expect(nomeArquivoAnamnese({ data: DIA, aluno })).toBe(nome);
+  });
+
+  // Also in the run west of São Paulo: the listed day is the day printed, never the one before.
+  it.each([
+    { data: '2028-02-29', nome: 'Anamnese_29-02-2028_Ana.pdf', impresso: 'Data: 29/02/2028' },
+    { data: '2026-12-31', nome: 'Anamnese_31-12-2026_Ana.pdf', impresso: 'Data: 31/12/2026' },
+    { data: '2027-01-01', nome: 'Anamnese_01-01-2027_Ana.pdf', impresso: 'Data: 01/01/2027' },
+  ])('names and prints the day $data as it is', ({ data, nome, impresso }) => {
+    expect(nomeArquivoAnamnese({ data, aluno: 'Ana' })).toBe(nome);
+    const bloco = montarRelatorio({ ...registro, data }, '').content as Content[];
+    const esquerda = (bloco[4] as ContentColumns).columns[0] as ContentStack;
+    expect(texto(esquerda.stack[2] as Content)).toBe(impresso);
   });
 
   it.each([
-    { caso: 'no student name', aluno: '', data: MEIO_DIA },
-    { caso: 'a blank student name', aluno: '   ', data: MEIO_DIA },
-    { caso: 'a missing student name', aluno: undefined as unknown as string, data: MEIO_DIA },
+    { caso: 'no student name', aluno: '', data: DIA },
+    { caso: 'a blank student name', aluno: '   ', data: DIA },
+    { caso: 'a missing student name', aluno: undefined as unknown as string, data: DIA },
     { caso: 'an unreadable date', aluno: 'Ana', data: 'ontem' },
   ])('cannot be named with $caso', ({ aluno, data }) => {
     expect(nomeArquivoAnamnese({ data, aluno })).toBeNull();

@@ -2,7 +2,7 @@
 export interface Anamnese {
   id: number;
   alunoid: number;
-  /** Date or date-time text. */
+  /** The calendar day "YYYY-MM-DD", the same in every zone. */
   data: string;
   titulo: string;
   /** Kilograms, with the grams as decimals. */
@@ -30,6 +30,7 @@ export interface AnamneseCorpo {
   id: number | null;
   /** Only on a new record: an edit keeps the stored student and sends no key at all. */
   alunoid?: number;
+  /** "YYYY-MM-DD". */
   dataAnamnese: string;
   titulo: string;
   peso: number;

@@ -14,7 +14,7 @@ const aluno = {
   email: '',
   cpf: '',
   datanasc: null,
-  datainicio: '2026-02-01T03:00:00.000Z',
+  datainicio: '2026-02-01',
   ativo: true,
   planoid: 3,
   frequenciaid: 2,

@@ -7,7 +7,8 @@
  * The shape of what is stored. Raise it whenever a stored value changes shape: records of another
  * version are dropped and fetched again, never read half-way.
  */
-export const VERSAO_DOS_DADOS = 2;
+// 3: students' and anamneses' dates became calendar days "YYYY-MM-DD".
+export const VERSAO_DOS_DADOS = 3;
 
 /** Where the keys the first screen of the last start read are noted (per trainer). */
 export const CHAVE_INICIO = 'movla-inicio:';

@@ -1,4 +1,4 @@
-import { dataParaJson, dataSimples, formatarData, lerData } from './datas';
+import { dataParaJson, dataSimples, diaParaJson, formatarData, lerData } from './datas';
 
 // Expectations are built from local dates, so they hold in the time zone the run fixes.
 describe('datas', () => {
@@ -28,6 +28,16 @@ describe('datas', () => {
     { texto: null, esperado: null },
   ])('lerData("$texto")', ({ texto, esperado }) => {
     expect(lerData(texto)).toEqual(esperado);
+  });
+
+  it.each([
+    { data: new Date(2028, 1, 29, 23, 30), esperado: '2028-02-29' },
+    { data: new Date(2026, 11, 31), esperado: '2026-12-31' },
+    { data: new Date(2027, 0, 1, 0, 0), esperado: '2027-01-01' },
+    { data: null, esperado: null },
+    { data: new Date(Number.NaN), esperado: null },
+  ])('sends the calendar day of $data as $esperado', ({ data, esperado }) => {
+    expect(diaParaJson(data)).toBe(esperado);
   });
 
   it('gives no wire form for no date', () => {

@@ -15,6 +15,14 @@ export function dataParaJson(data: Date | null | undefined): string | null {
   return data && isValid(data) ? data.toISOString() : null;
 }
 
+/**
+ * The wire form of a calendar day (a birth date, an anamnesis): "YYYY-MM-DD" by the device's
+ * calendar, which the server keeps and answers as that day in every zone.
+ */
+export function diaParaJson(data: Date | null | undefined): string | null {
+  return data && isValid(data) ? format(data, 'yyyy-MM-dd') : null;
+}
+
 /** A plain date as "YYYY-MM-DD", by the device's calendar. */
 export function dataSimples(data: Date): string {
   return format(data, 'yyyy-MM-dd');

@@ -8,8 +8,10 @@ import { MAT_DATE_LOCALE } from '@angular/material/core';
 import { provideDataBr } from '../../shared/data-campo';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
+import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
+import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { ALTURAS, AnamneseFormComponent, IDADES, PESOS_G, PESOS_KG } from './anamnese-form.component';
@@ -18,7 +20,7 @@ import { refDeTeste } from '../../shared/dialogo-form.testing';
 const listada: Anamnese = {
   id: 31,
   alunoid: 7,
-  data: '2025-03-05T13:30:00.000Z',
+  data: '2028-02-29',
   titulo: 'Avaliação inicial',
   peso: 72.35,
   altura: 1.75,
@@ -101,7 +103,7 @@ describe('AnamneseFormComponent', () => {
   });
 
   it('starts a new record today with an empty title, and saves only once a title is typed', async () => {
-    const antes = Date.now();
+    const antes = format(new Date(), 'yyyy-MM-dd');
     await abrir({ alunoid: 7, aluno: 'Ana Souza' });
     expect(await (await salvarBotao()).isDisabled()).toBe(true);
     expect(pesoTotal()).toBe(' Peso total: 0 kg');
@@ -125,9 +127,33 @@ describe('AnamneseFormComponent', () => {
       principalRecl: null,
       descricao: null,
     });
-    const instante = Date.parse(corpo.dataAnamnese);
-    expect(corpo.dataAnamnese).toBe(new Date(instante).toISOString());
-    expect(instante).toBeGreaterThanOrEqual(antes - 1000);
+    // Today as the device's calendar reads it, sent as the day itself.
+    expect([antes, format(new Date(), 'yyyy-MM-dd')]).toContain(corpo.dataAnamnese);
+  });
+
+  // The suite also runs in a zone west of São Paulo, where an instant of São Paulo's midnight
+  // would read as the day before.
+  it.each([
+    { listada: '2028-02-29', mostra: '29/02/2028' },
+    { listada: '2026-12-31', mostra: '31/12/2026' },
+    { listada: '2027-01-01', mostra: '01/01/2027' },
+  ])('shows the listed day $listada as $mostra and sends it back as it came', async ({ listada: data, mostra }) => {
+    await abrir({ anamnese: { ...listada, data } });
+    expect(await (await loader.getHarness(MatDatepickerInputHarness)).getValue()).toBe(mostra);
+    await (await input('sono')).setValue('Bom');
+    await (await salvarBotao()).click();
+    expect(corpoSalvo().dataAnamnese).toBe(data);
+  });
+
+  it.each([
+    { digitado: '29/02/2028', enviado: '2028-02-29' },
+    { digitado: '31/12/2026', enviado: '2026-12-31' },
+    { digitado: '01/01/2027', enviado: '2027-01-01' },
+  ])('sends a typed day $digitado as $enviado', async ({ digitado, enviado }) => {
+    await abrir({ anamnese: listada });
+    await (await loader.getHarness(MatDatepickerInputHarness)).setValue(digitado);
+    await (await salvarBotao()).click();
+    expect(corpoSalvo().dataAnamnese).toBe(enviado);
   });
 
   it('splits 72.35 into 72 kg and 350 g and sends an edit back without alunoid, untouched values as listed', async () => {
@@ -147,7 +173,7 @@ describe('AnamneseFormComponent', () => {
     expect(Object.keys(corpo)).toEqual(chavesDoCorpo.filter((k) => k !== 'alunoid'));
     expect(corpo).toEqual({
       id: 31,
-      dataAnamnese: '2025-03-05T13:30:00.000Z',
+      dataAnamnese: '2028-02-29',
       titulo: 'Avaliação inicial',
       peso: 72.35,
       altura: 1.75,

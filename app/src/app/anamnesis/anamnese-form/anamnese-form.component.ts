@@ -12,7 +12,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { EMPTY, tap } from 'rxjs';
-import { dataParaJson, lerData } from '../../shared/datas';
+import { diaParaJson, lerData } from '../../shared/datas';
 import { criarEnvio } from '../../shared/envio';
 import { dataAceita, mensagemDoCampo, texto, textoObrigatorio } from '../../shared/validadores';
 import { AnamneseService } from '../anamnese.service';
@@ -170,7 +170,7 @@ export class AnamneseFormComponent {
     const controles = this.form.controls;
     const a = this.original;
     // Untouched values of an edited record go back exactly as they were listed.
-    const dataAnamnese = a && controles.dataAnamnese.pristine ? a.data : dataParaJson(v.dataAnamnese);
+    const dataAnamnese = a && controles.dataAnamnese.pristine ? a.data : diaParaJson(v.dataAnamnese);
     const altura = a && controles.altura.pristine ? (a.altura ?? null) : v.altura;
     const corpo: AnamneseCorpo = {
       id: a?.id ?? null,

@@ -117,15 +117,12 @@ describe('AnamneseListaComponent', () => {
     expect(await (await caixa('Ana Maria')).isChecked()).toBe(false);
 
     // Ana's answer comes in after Bruno was selected: it must not fill Bruno's table.
-    service.responder(0, [anamnese(10, 1, '2025-01-01T10:00:00Z', 'Da Ana')]);
+    service.responder(0, [anamnese(10, 1, '2025-01-01', 'Da Ana')]);
     fixture.detectChanges();
     expect(titulos()).toEqual([]);
     expect(el().querySelector('mat-progress-bar')).not.toBeNull();
 
-    service.responder(1, [
-      anamnese(22, 2, '2025-03-05T10:00:00.000Z', 'Mais nova'),
-      anamnese(21, 2, '2024-11-20T10:00:00.000Z', 'Mais antiga'),
-    ]);
+    service.responder(1, [anamnese(22, 2, '2025-03-05', 'Mais nova'), anamnese(21, 2, '2024-11-20', 'Mais antiga')]);
     fixture.detectChanges();
     expect(titulos()).toEqual(['Mais antiga', 'Mais nova']);
     expect(el().querySelector('mat-progress-bar')).toBeNull();
@@ -201,7 +198,7 @@ describe('AnamneseListaComponent', () => {
 
   it('prints a row from its PDF button without opening the edit dialog; the rest of the row edits', async () => {
     criar();
-    const registro = anamnese(10, 1, '2025-03-05T12:00:00.000Z', 'Avaliação');
+    const registro = anamnese(10, 1, '2025-03-05', 'Avaliação');
     service.responder(0, [registro]);
     fixture.detectChanges();
 
@@ -220,14 +217,15 @@ describe('AnamneseListaComponent', () => {
 
   it('gives the keyboard the title as a button beside the PDF button, never around it', () => {
     criar();
-    service.responder(0, [anamnese(10, 1, '2025-03-05T12:00:00.000Z', 'Avaliação')]);
+    // A New Year's day, which a zone west of São Paulo must not show as 31/12.
+    service.responder(0, [anamnese(10, 1, '2027-01-01', 'Avaliação')]);
     fixture.detectChanges();
 
     const linha = el().querySelector('.linha') as HTMLElement;
     expect(linha.getAttribute('role')).toBeNull();
     expect(linha.querySelectorAll('button button, [role="button"] button, [tabindex] button')).toHaveLength(0);
     const abrir = linha.querySelector('button.abrir') as HTMLButtonElement;
-    expect(abrir.getAttribute('aria-label')).toBe('Editar anamnese de 05/03/25: Avaliação');
+    expect(abrir.getAttribute('aria-label')).toBe('Editar anamnese de 01/01/27: Avaliação');
     abrir.click();
     expect(dialog.open).toHaveBeenCalledTimes(1);
   });
@@ -235,7 +233,7 @@ describe('AnamneseListaComponent', () => {
   it('stops the PDF quietly when the logo cannot be read', async () => {
     pdf.getLogoBase64.mockRejectedValue(new Error('Não foi possível carregar o logo'));
     criar();
-    service.responder(0, [anamnese(10, 1, '2025-03-05T12:00:00.000Z', 'Avaliação')]);
+    service.responder(0, [anamnese(10, 1, '2025-03-05', 'Avaliação')]);
     fixture.detectChanges();
     (el().querySelector('button.pdf') as HTMLButtonElement).click();
     await fixture.whenStable();

@@ -50,7 +50,7 @@ const bruna: Aluno = {
   telefone: '11 98888',
   email: 'b@x.com',
   cpf: '123',
-  datanasc: new Date(1990, 4, 15).toISOString(),
+  datanasc: '1990-05-15',
   datainicio: null,
   ativo: true,
   planoid: 3,
@@ -147,13 +147,39 @@ describe('AlunoFormComponent', () => {
       cpf: '',
       planoid: null,
       frequenciaid: null,
-      datanasc: new Date(1990, 4, 15).toISOString(),
+      datanasc: '1990-05-15',
       datainicio: null,
       localid: 2,
       servicoid: 5,
       aludia1: true,
       aluhora1: '07:30',
     });
+  });
+
+  // The suite also runs in a zone west of São Paulo, where an instant of São Paulo's midnight
+  // would read as the day before.
+  it.each([
+    { datanasc: '1968-01-01', datainicio: '2026-12-31', nascimento: '01/01/1968', inicio: '31/12/2026' },
+    { datanasc: '2000-02-29', datainicio: '2027-01-01', nascimento: '29/02/2000', inicio: '01/01/2027' },
+  ])(
+    'shows the days $datanasc and $datainicio as they are and sends them back so',
+    async ({ datanasc, datainicio, nascimento, inicio }) => {
+      await abrir({ aluno: { ...bruna, datanasc, datainicio } });
+      const [campoNascimento, campoInicio] = await loader.getAllHarnesses(MatDatepickerInputHarness);
+      expect([await campoNascimento.getValue(), await campoInicio.getValue()]).toEqual([nascimento, inicio]);
+      await (await texto('Telefone')).setValue('11 97777');
+      expect(await enviar()).toMatchObject({ datanasc, datainicio });
+    },
+  );
+
+  it.each([
+    { digitado: '29/02/2028', enviado: '2028-02-29' },
+    { digitado: '31/12/2026', enviado: '2026-12-31' },
+    { digitado: '01/01/2027', enviado: '2027-01-01' },
+  ])('sends a typed start day $digitado as $enviado', async ({ digitado, enviado }) => {
+    await abrir({ aluno: bruna });
+    await (await loader.getAllHarnesses(MatDatepickerInputHarness))[1].setValue(digitado);
+    expect(await enviar()).toMatchObject({ datanasc: '1990-05-15', datainicio: enviado });
   });
 
   it('lets only working days be ticked and a time be chosen only on a ticked day', async () => {

@@ -15,7 +15,7 @@ import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { EMPTY, forkJoin, tap } from 'rxjs';
 import { ConfigAgenda, paraConfigAgenda } from '../../settings/config-agenda';
 import { PersonalService } from '../../settings/personal.service';
-import { dataParaJson, lerData } from '../../shared/datas';
+import { diaParaJson, lerData } from '../../shared/datas';
 import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { dataAceita, mensagemDoCampo, texto, textoObrigatorio } from '../../shared/validadores';
@@ -239,8 +239,8 @@ export class AlunoFormComponent {
       cpf: valor.cpf,
       planoid: valor.planoid,
       frequenciaid: valor.frequenciaid,
-      datanasc: dataParaJson(valor.datanasc),
-      datainicio: dataParaJson(valor.datainicio),
+      datanasc: diaParaJson(valor.datanasc),
+      datainicio: diaParaJson(valor.datainicio),
       localid: valor.localid,
       servicoid: valor.servicoid,
       ...(horario as HorarioSemanal),

@@ -14,7 +14,7 @@ export interface AlunoCorpo extends HorarioSemanal {
   telefone: string;
   email: string;
   cpf: string;
-  /** ISO 8601 date-time texts. */
+  /** Calendar days "YYYY-MM-DD", the same day in every zone. */
   datanasc: string | null;
   datainicio: string | null;
   ativo: boolean;
