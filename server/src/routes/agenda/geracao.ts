@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Dialeto } from '../../db/connection.ts';
 import type { Database } from '../../db/schema.ts';
 import { calendarioDoPeriodo } from './dias-especiais.ts';
-import { instanteLocal } from './periodo.ts';
+import { instanteLocal } from '../shared/fuso.ts';
 
 /** Longest range generated at once: a month with room to spare. */
 export const MAX_DIAS_GERACAO = 62;

@@ -2,7 +2,7 @@ import { agora } from '../../relogio.ts';
 import type { Kysely, Selectable } from 'kysely';
 import type { AgendaTable, Database } from '../../db/schema.ts';
 import { consultaFixa } from '../../db/consulta-fixa.ts';
-import { horaLocal } from './periodo.ts';
+import { horaLocal } from '../shared/fuso.ts';
 
 export type LinhaAgenda = Omit<Selectable<AgendaTable>, 'criado_em' | 'alterado_em'>;
 

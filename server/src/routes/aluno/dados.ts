@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { AlunoTable } from '../../db/schema.ts';
 import type { CorpoDe } from '../shared/insert-save.ts';
-import { diaDe } from '../shared/calendario.ts';
+import { diaDe } from '../shared/dia.ts';
 import { invalido } from '../shared/errors.ts';
 import { paraInteiro, textoObrigatorio, textoOpcional } from '../shared/validacao.ts';
 import type { alunoObrigatorios, alunoPropriedades } from './schemas.ts';

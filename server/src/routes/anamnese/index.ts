@@ -1,6 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { diaDe } from '../shared/calendario.ts';
+import { diaDe } from '../shared/dia.ts';
 import { avancarVersao } from '../shared/versao.ts';
 import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
 import * as repo from './repository.ts';

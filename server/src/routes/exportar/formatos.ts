@@ -1,4 +1,4 @@
-import { deslocamentoEm } from '../agenda/periodo.ts';
+import { deslocamentoEm } from '../shared/fuso.ts';
 
 /**
  * How a column's stored value is written: in the CSVs for a Brazilian spreadsheet (dd/MM/yyyy,

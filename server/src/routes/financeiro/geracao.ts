@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
-import { competenciaDe, diasNoMes, diaTexto } from '../shared/calendario.ts';
+import { competenciaDe, diasNoMes, diaTexto } from '../shared/dia.ts';
 
 /**
  * Months between bills, by plan kind, counted from the plan's first month; 0 bills only

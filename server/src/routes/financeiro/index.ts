@@ -1,6 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { competenciaDe, lerDia } from '../shared/calendario.ts';
+import { competenciaDe, lerDia } from '../shared/dia.ts';
 import { lerCentavos } from '../shared/dinheiro.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { cobrancaPix } from './cobranca.ts';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
-import { inicioDoDia, inicioDoDiaOuNulo } from '../shared/calendario.ts';
+import { inicioDoDia, inicioDoDiaOuNulo } from '../shared/dia.ts';
 import { deCentavos } from '../shared/dinheiro.ts';
 import { invalido } from '../shared/errors.ts';
 import { formasPagamento, frequencias, nomeDe, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';

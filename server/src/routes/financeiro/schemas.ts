@@ -1,5 +1,5 @@
 import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
-import { ANO_MAXIMO, ANO_MINIMO, dataOpcionalSchema, dataSchema } from '../shared/calendario.ts';
+import { ANO_MAXIMO, ANO_MINIMO, dataOpcionalSchema, dataSchema } from '../shared/dia.ts';
 import { valorOpcionalSchema, valorSchema } from '../shared/dinheiro.ts';
 import { idSchema } from '../shared/insert-save.ts';
 import { formasPagamento, frequencias, idDaLista, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';

@@ -1,6 +1,6 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { lerDia } from '../shared/calendario.ts';
+import { lerDia } from '../shared/dia.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { textoObrigatorio } from '../shared/validacao.ts';
 import { excluirFolga, inserirFolga, listarFolgas } from './repository.ts';

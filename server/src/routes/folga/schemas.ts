@@ -1,4 +1,4 @@
-import { dataSchema } from '../shared/calendario.ts';
+import { dataSchema } from '../shared/dia.ts';
 
 const tags = ['folga'];
 

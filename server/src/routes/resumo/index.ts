@@ -1,7 +1,7 @@
 import { agora } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { diaDe, diasNoMes, diaTexto, inicioDoDia } from '../shared/calendario.ts';
+import { diaDe, diasNoMes, diaTexto, inicioDoDia } from '../shared/dia.ts';
 import { formatarCentavos } from '../shared/dinheiro.ts';
 import { nomeDe, planos } from '../shared/listas-fixas.ts';
 import {

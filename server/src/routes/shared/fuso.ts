@@ -1,6 +1,6 @@
 import { TZDate } from '@date-fns/tz';
 import { LRUCache } from 'lru-cache';
-import { diaValido, horaValida } from '../shared/calendario.ts';
+import { diaValido, horaValida } from './dia.ts';
 
 /** A local calendar date and a time of day (00:00 when none was given). */
 export interface DataLocal {
