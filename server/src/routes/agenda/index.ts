@@ -4,13 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
-import { lerDia } from '../shared/dia.ts';
+import { lerDataLocal, lerDia, lerInstante } from '../shared/dia.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { avancarVersao } from '../shared/versao.ts';
 import { respostaGuardada } from '../shared/respostas-guardadas.ts';
 import { calendarioDoPeriodo } from './dias-especiais.ts';
 import { diasEntre, gerarAgenda, MAX_DIAS_GERACAO } from './geracao.ts';
-import { intervaloDoMes, intervaloDoPeriodo, lerDataLocal, lerInstante, type DataLocal } from '../shared/fuso.ts';
+import { intervaloDoMes, intervaloDoPeriodo, type DataLocal } from '../shared/fuso.ts';
 import {
   alunoDoPersonal,
   atualizarAgenda,

@@ -2,7 +2,7 @@ import { agora } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
 import { invalido } from '../shared/errors.ts';
-import { lerInstante } from '../shared/fuso.ts';
+import { lerInstante } from '../shared/dia.ts';
 import { colunas, paraCompromisso } from './repository.ts';
 import { respostasAlunosSchema, respostasVistasSchema } from './schemas.ts';
 

@@ -1,4 +1,4 @@
-import { deslocamentoEm } from '../shared/fuso.ts';
+import { minutosLocais as minutosDoInstante } from '../shared/fuso.ts';
 
 /**
  * How a column's stored value is written: in the CSVs for a Brazilian spreadsheet (dd/MM/yyyy,
@@ -24,27 +24,8 @@ export interface Coluna<L> {
 const dois = (n: number) => String(n).padStart(2, '0');
 const DIA_MS = 86_400_000;
 
-const porDia = new Map<string, Map<number, number | null>>();
-
-/**
- * Local minutes since 1970-01-01 of an instant. An export reads years of appointments, each in a
- * slot of its own: offsets are kept per zone and UTC day (null for a day that holds a change,
- * which is looked up instant by instant).
- */
-function minutosLocais(instante: string, fuso: string): number {
-  const t = Date.parse(instante);
-  let dias = porDia.get(fuso);
-  if (!dias) porDia.set(fuso, (dias = new Map()));
-  const d = Math.floor(t / DIA_MS);
-  let deslocamento = dias.get(d);
-  if (deslocamento === undefined) {
-    const inicio = deslocamentoEm(fuso, d * DIA_MS);
-    deslocamento = inicio === deslocamentoEm(fuso, (d + 1) * DIA_MS - 1000) ? inicio : null;
-    if (dias.size >= 100_000) dias.clear();
-    dias.set(d, deslocamento);
-  }
-  return Math.floor((t + (deslocamento ?? deslocamentoEm(fuso, t))) / 60_000);
-}
+/** Local minutes since 1970-01-01 of an ISO instant (offsets come from the zone module's cache). */
+const minutosLocais = (instante: string, fuso: string) => minutosDoInstante(Date.parse(instante), fuso);
 
 /** "dd/MM/yyyy" of days since 1970-01-01. */
 function diaDeNumero(dias: number): string {

@@ -5,6 +5,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { agora } from '../../relogio.ts';
+import { diaDoInstante } from '../shared/dia.ts';
 import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
 import { avancarVersao } from '../shared/versao.ts';
 import { comprovanteSchema, pagamentoConfirmarSchema, pagamentoInformadoSchema, pagamentoRecusarSchema } from './pagamento-schemas.ts';
@@ -144,9 +145,7 @@ export default async function pagamentoInformado(fastify: FastifyInstance) {
       if (!atual.pagamento_informado_em || Number(atual.statusid) !== NAO_RECEBIDO) {
         throw new HttpError(409, 'sem_pagamento_informado', 'Não há pagamento informado em aberto para este recebimento.');
       }
-      const dia = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-        new Date(atual.pagamento_informado_em),
-      );
+      const dia = diaDoInstante(Date.parse(atual.pagamento_informado_em), timeZone);
       await trx
         .updateTable('recebimento')
         .set({ statusid: RECEBIDO, datarcto: dia })

@@ -8,6 +8,7 @@ import pdfmake from 'pdfmake';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces.js';
 import type { Database } from '../../db/schema.ts';
 import { agora } from '../../relogio.ts';
+import { diaDoInstante } from '../shared/dia.ts';
 import { HttpError, naoEncontrado } from '../shared/errors.ts';
 import { idSchema } from '../shared/insert-save.ts';
 
@@ -110,7 +111,7 @@ export function documentoDoRecibo(d: DadosDoRecibo, hoje: string): TDocumentDefi
 }
 
 async function enviarRecibo(reply: FastifyReply, dados: DadosDoRecibo, fuso: string) {
-  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: fuso, year: 'numeric', month: '2-digit', day: '2-digit' }).format(agora());
+  const hoje = diaDoInstante(agora(), fuso);
   const pdf = await pdfmake.createPdf(documentoDoRecibo(dados, hoje)).getBuffer();
   return reply
     .type('application/pdf')

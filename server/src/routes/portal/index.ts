@@ -1,13 +1,11 @@
 import { agora, agoraMs } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import { TZDate } from '@date-fns/tz';
-import { addMonths, format } from 'date-fns';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { horaLocal, intervaloDoPeriodo } from '../shared/fuso.ts';
 import { cobrancaPix } from '../financeiro/cobranca.ts';
-import { inicioDoDia, inicioDoDiaOuNulo, lerDia } from '../shared/dia.ts';
+import { diaDoInstante, inicioDoDia, inicioDoDiaOuNulo, lerDia, somarMeses } from '../shared/dia.ts';
 import { deCentavos } from '../shared/dinheiro.ts';
 import { HttpError, invalido, naoEncontrada, naoEncontrado } from '../shared/errors.ts';
 import { nomeDe, statusRecebimento } from '../shared/listas-fixas.ts';
@@ -123,9 +121,8 @@ export default async function portal(fastify: FastifyInstance) {
 
   app.get('/portal/recebimentos', { config: aluno, schema: recebimentosSchema }, async (request) => {
     const fuso = request.timeZone;
-    const hoje = new TZDate(agoraMs(), fuso);
-    const de = format(addMonths(hoje, -12), 'yyyy-MM-dd');
-    const ate = format(addMonths(hoje, 3), 'yyyy-MM-dd');
+    const hoje = diaDoInstante(agoraMs(), fuso);
+    const [de, ate] = [somarMeses(hoje, -12), somarMeses(hoje, 3)];
     const linhas = await app.db
       .selectFrom('recebimento')
       .leftJoin('comprovante', 'comprovante.recebimentoid', 'recebimento.id')

@@ -1,7 +1,7 @@
 import { agora } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import { diaDe, diasNoMes, diaTexto, inicioDoDia } from '../shared/dia.ts';
+import { diaDe, diasNoMes, diaTexto, inicioDoDia, somarDias } from '../shared/dia.ts';
 import { formatarCentavos } from '../shared/dinheiro.ts';
 import { nomeDe, planos } from '../shared/listas-fixas.ts';
 import {
@@ -31,12 +31,6 @@ function mesesAte(ano: number, mes1a12: number): Mes[] {
 }
 
 const proximoMes = ({ ano, mes1a12 }: Mes): Mes => (mes1a12 === 12 ? { ano: ano + 1, mes1a12: 1 } : { ano, mes1a12: mes1a12 + 1 });
-
-function somarDias(dia: string, dias: number): string {
-  const d = new Date(`${dia}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() + dias);
-  return d.toISOString().slice(0, 10);
-}
 
 /** Slots the working week offers in a month: working days × hour rows (the last hour included) × slots per hour. */
 function vagasDoMes(
