@@ -1,6 +1,8 @@
+import { diaSchema } from '../shared/dia.ts';
+
 const valor = { type: 'string', pattern: '^-?\\d+\\.\\d{2}$' } as const;
 const contagem = { type: 'integer', minimum: 0 } as const;
-const dia = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+const dia = diaSchema;
 
 const camposDoMes = {
   ano: { type: 'integer' },

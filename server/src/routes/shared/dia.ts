@@ -147,5 +147,8 @@ export function lerInstante(texto: string, fuso: string): Date | undefined {
 /** The month as 'YYYY-MM', the key of a month's generated receivables. */
 export const competenciaDe = (ano: number, mes: number) => `${ano}-${dois(mes)}`;
 
+/** An answer's calendar day, as the API document shows it. */
+export const diaSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+
 export const dataSchema = { type: 'string', maxLength: 40 } as const;
 export const dataOpcionalSchema = { type: ['string', 'null'], maxLength: 40 } as const;
