@@ -59,7 +59,7 @@ export function livresPorDia(horarios: readonly HorarioLivre[]): DiaLivre[] {
               @if (livres(); as lista) {
                 @for (grupo of porDia(); track grupo.dia) {
                   <p class="dia">{{ grupo.titulo }}</p>
-                  <div class="horarios">
+                  <div class="horarios" [attr.data-dia]="grupo.dia">
                     @for (h of grupo.horarios; track h.inicio) {
                       <button matButton="outlined" type="button" [disabled]="marcando()" (click)="marcar(h)">{{ h.hour }}</button>
                     }
