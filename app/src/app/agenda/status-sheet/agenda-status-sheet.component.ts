@@ -101,7 +101,7 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     .reposicoes {
       margin: 0 0 8px;
       text-align: center;
-      color: #4a148c;
+      color: #ce93d8;
       font-weight: bold;
     }
     .sem-conexao {
