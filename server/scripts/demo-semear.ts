@@ -112,7 +112,16 @@ function tokenDoLink(caixa: Mensagem[], para: string, tela: string): string {
 async function limparDados(app: FastifyInstance, personalid: number): Promise<void> {
   await app.db.transaction().execute(async (trx) => {
     // Children before parents, as the foreign keys ask.
-    for (const tabela of ['recebimento', 'aluno_plano', 'tabela_preco', 'anamnese', 'agenda_gerada', 'agenda', 'folga'] as const) {
+    for (const tabela of [
+      'reposicao_credito',
+      'recebimento',
+      'aluno_plano',
+      'tabela_preco',
+      'anamnese',
+      'agenda_gerada',
+      'agenda',
+      'folga',
+    ] as const) {
       await trx.deleteFrom(tabela).where('personalid', '=', personalid).execute();
     }
     // Student accounts linked to this trainer lose their student record, not their login.

@@ -49,6 +49,8 @@ import folga from './routes/folga/index.ts';
 import portal from './routes/portal/index.ts';
 import pagamentoInformado from './routes/financeiro/pagamento-informado.ts';
 import recibo from './routes/financeiro/recibo.ts';
+import creditosDeReposicao from './routes/aluno/creditos.ts';
+import reposicaoDoAluno from './routes/portal/reposicao.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -261,6 +263,8 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(portal);
       await api.register(pagamentoInformado);
       await api.register(recibo);
+      await api.register(creditosDeReposicao);
+      await api.register(reposicaoDoAluno);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

@@ -28,6 +28,7 @@ export const chavesDoCompromisso = [
   'local',
   'localid',
   'personalid',
+  'reposicao',
   'resposta_aluno',
   'servico',
   'servicoid',

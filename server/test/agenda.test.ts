@@ -61,6 +61,7 @@ describe.each(bancos)('agenda (%s)', (banco) => {
         versao: 1,
         lembrete_em: null,
         resposta_aluno: null,
+        reposicao: false,
       });
     });
 

@@ -79,6 +79,9 @@ export async function criarRegistros(t: AppDeTeste, token: string, marca: string
     if (r.statusCode !== 200) throw new Error(`${rota} answered ${r.statusCode}: ${r.body}`);
     ids[tipo] = (r.json() as Record<string, number>)[campo]!;
   }
+  // Make-up credits for the student's bookings, which take the oldest first; the newest is the one to delete.
+  for (let i = 0; i < 6; i++) await pedir(t, 'POST /api/aluno/creditoConceder', token, { alunoid: ids.aluno, motivo: `Crédito ${marca}` });
+  ids.credito = (await pedir(t, 'POST /api/aluno/creditoConceder', token, { alunoid: ids.aluno, motivo: `Crédito ${marca}` })).id;
   // A Pix key, so that the receivable can be charged.
   const pix = await t.app.inject({
     method: 'PUT',

@@ -63,6 +63,9 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       pularFeriadosNacionais: true,
       pularFeriadosEstaduais: true,
       pularPontosFacultativos: false,
+      cancelamentoHorasAntes: 12,
+      reposicaoValidadeDias: 30,
+      reposicaoPeloAluno: true,
       versao: 1,
     });
   });
@@ -99,7 +102,18 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
     expect((await getMe()).json()).toMatchObject({ uf: '' });
   });
 
+  it('stores the make-up rule, and keeps it when a client leaves it out', async () => {
+    const regra = { cancelamentoHorasAntes: 24, reposicaoValidadeDias: 45, reposicaoPeloAluno: false };
+    expect((await salvar({ ...configuracoes, ...regra })).statusCode).toBe(200);
+    expect((await getMe()).json()).toMatchObject(regra);
+    expect((await salvar({ ...configuracoes, horaInicio: 9 })).statusCode).toBe(200);
+    expect((await getMe()).json()).toMatchObject({ ...regra, hora_inicio: 9 });
+  });
+
   it.each([
+    ['a negative cancellation window', { cancelamentoHorasAntes: -1 }],
+    ['a make-up validity of 0 days', { reposicaoValidadeDias: 0 }],
+    ['a fractional cancellation window', { cancelamentoHorasAntes: 1.5 }],
     ['a repeated weekday', { diasAtendimento: [1, 1] }],
     ['a state that does not exist', { uf: 'XX' }],
     ['a state in lower case', { uf: 'sp' }],

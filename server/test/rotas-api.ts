@@ -17,6 +17,7 @@ export const tipos = [
   'anamnese',
   'folga',
   'conta',
+  'credito',
 ] as const;
 export type Tipo = (typeof tipos)[number];
 
@@ -194,6 +195,16 @@ function anamnese(c: Contexto, id: number | null) {
 
 const periodo = { data_inicio: '2026-03-01', data_fim: '2026-03-31' };
 
+/** Make-ups go from next year's first Monday of March at 10:00 in São Paulo, a new hour each time, Monday to Friday. */
+const anoDasReposicoes = new Date().getUTCFullYear() + 1;
+const primeiraSegunda = 1 + ((8 - new Date(Date.UTC(anoDasReposicoes, 2, 1)).getUTCDay()) % 7);
+let reposicoesPedidas = 0;
+export function proximaReposicao(): string {
+  const n = reposicoesPedidas++;
+  const dia = primeiraSegunda + Math.floor(n / 40) * 7 + (Math.floor(n / 8) % 5);
+  return new Date(Date.UTC(anoDasReposicoes, 2, dia, 13 + (n % 8))).toISOString();
+}
+
 /** A week off in a year of its own, so that two saves of the example never overlap. */
 function folga(c: Contexto) {
   const ano = 2100 + (++sequencia % 800);
@@ -270,6 +281,10 @@ export const exemplos: Record<string, Exemplo> = {
   'GET /api/aluno/alunoContas': {},
   'POST /api/aluno/alunoConta': { corpo: (c) => ({ alunoid: c.ids.aluno, userid: c.ids.conta }) },
   'POST /api/aluno/alunos': { corpo: (c) => ({ nome: `Aluno rápido ${c.marca}`, telefone: '(11) 97777-0000' }) },
+  'POST /api/aluno/creditos': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
+  'GET /api/aluno/creditosAbertos': {},
+  'POST /api/aluno/creditoConceder': { corpo: (c) => ({ alunoid: c.ids.aluno, agenda_id: null, motivo: `Cortesia ${c.marca}` }) },
+  'DELETE /api/aluno/creditos/{id}': { parametros: (c) => ({ id: c.ids.credito }), registro: 'credito' },
 
   'GET /api/agenda/agendaStatus': {},
   'PUT /api/agenda/agendaStatus': { corpo: (c) => ({ agenda_id: c.ids.agenda, statusid: 2 }) },
@@ -325,6 +340,9 @@ export const exemplos: Record<string, Exemplo> = {
     corpo: (c) => ({ agenda_id: c.aulaFutura ?? c.ids.agenda, resposta: 'confirmo' }),
   },
   'GET /api/portal/recebimentos': {},
+  'GET /api/portal/creditos': {},
+  'POST /api/portal/horariosLivres': { corpo: () => ({ semana: proximaReposicao().slice(0, 10) }), leitura: true },
+  'POST /api/portal/reposicao': { corpo: () => ({ inicio: proximaReposicao() }) },
   'POST /api/portal/pagamentoInformado': {
     multipart: (c) => ({
       campos: { id: String(c.ids.recebimento) },

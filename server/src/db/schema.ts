@@ -31,6 +31,12 @@ export interface PersonalTable {
   pular_pontos_facultativos: Generated<number>;
   /** Student answers given after this instant are new to the trainer; ISO 8601 UTC. */
   respostas_vistas_em: string | null;
+  /** A student's "Não vou" at least this many hours ahead leaves a make-up credit. */
+  cancelamento_horas_antes: Generated<number>;
+  /** Days a make-up credit stays open. */
+  reposicao_validade_dias: Generated<number>;
+  /** Whether students book their make-ups themselves. */
+  reposicao_pelo_aluno: Generated<number>;
 }
 
 export interface UsuarioTable {
@@ -183,6 +189,8 @@ export interface AgendaTable {
   remarcada_de: string | null;
   /** When the student gave `resposta_aluno`; ISO 8601 UTC. */
   resposta_em: string | null;
+  /** 1 for a make-up session, booked with a credit. */
+  reposicao: Generated<number>;
 }
 
 export interface AgendaGeradaTable {
@@ -271,6 +279,21 @@ export interface FolgaTable {
   descricao: string;
 }
 
+export interface ReposicaoCreditoTable {
+  id: Generated<number>;
+  personalid: number;
+  alunoid: number;
+  /** The session lost; null for a credit granted with none. */
+  agenda_id: number | null;
+  criado_em: string;
+  expira_em: string;
+  /** The make-up session that used it; null while unused. */
+  usado_agenda_id: number | null;
+  /** 1 when the trainer granted it by hand. */
+  manual: Generated<number>;
+  motivo: string | null;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
@@ -292,4 +315,5 @@ export interface Database {
   comprovante: ComprovanteTable;
   calendario_link: CalendarioLinkTable;
   folga: FolgaTable;
+  reposicao_credito: ReposicaoCreditoTable;
 }

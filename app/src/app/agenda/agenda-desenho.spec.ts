@@ -79,6 +79,20 @@ describe('DesenhoDaGrade', () => {
     expect(cartao!.hasAttribute('data-resposta')).toBe(false);
   });
 
+  it('marks a make-up with its "R" and names it so, and takes the mark off on the same card', () => {
+    const c = compromisso(5, new Date(2026, 5, 15, 8, 0), { aluno: 'Ana Souza' });
+    desenhar([{ ...c, reposicao: true, resposta_aluno: 'confirmo' }]);
+    const [cartao] = cartoes(0, '08:00', 0);
+    expect(cartao!.hasAttribute('data-reposicao')).toBe(true);
+    expect(cartao!.dataset['resposta']).toBe('confirmo');
+    expect(cartao!.getAttribute('aria-label')).toBe(
+      'Ana Souza, Centro, Pilates, segunda 15/06, 08:00, Agendado, Reposição, Aluno confirmou',
+    );
+    desenhar([c]);
+    expect(cartoes(0, '08:00', 0)).toEqual([cartao]);
+    expect(cartao!.hasAttribute('data-reposicao')).toBe(false);
+  });
+
   it('recolours a card in place, draws a moved one in its new cell and takes the old one away', () => {
     const c = compromisso(1, new Date(2026, 5, 15, 8, 0));
     desenhar([c]);

@@ -26,6 +26,8 @@ export interface Cartao {
   rotulo: string;
   /** The student's answer, drawn as a badge before the name (`data-resposta`), never cut with it. */
   resposta: 'confirmo' | 'nao-vou' | null;
+  /** A make-up, drawn as an "R" in the card's corner (`data-reposicao`). */
+  reposicao: boolean;
 }
 
 /** How the cards are named for screen readers. */
@@ -65,6 +67,7 @@ interface CartaoDesenhado {
   cor: string | null;
   rotulo: string;
   resposta: 'confirmo' | 'nao-vou' | null;
+  reposicao: boolean;
 }
 
 /** The plain cell elements of one day column, the column they were built for and the cards drawn in each. */
@@ -127,17 +130,24 @@ export function montarCartoes(
       chave,
       compromissos.map((compromisso) => {
         const resposta = compromisso.resposta_aluno ?? null;
+        const reposicao = compromisso.reposicao === true;
         const linhas = [compromisso.aluno];
         if (mostrarLocal) linhas.push(compromisso.local);
         if (mostrarServico) linhas.push(compromisso.servico);
         if (mostrarEquipto) linhas.push(compromisso.equipto);
         const cor = corDe(compromisso.statusid);
         // The card's own lines first, so that its name holds what it shows (voice control says what it sees).
-        const rotulo = [...linhas, quando, nomeDoStatus(compromisso.statusid), resposta && TEXTO_RESPOSTA_ALUNO[resposta]]
+        const rotulo = [
+          ...linhas,
+          quando,
+          nomeDoStatus(compromisso.statusid),
+          reposicao && 'Reposição',
+          resposta && TEXTO_RESPOSTA_ALUNO[resposta],
+        ]
           .filter(Boolean)
           .join(', ');
         const texto = linhas.map((linha) => linha || LINHA_VAZIA).join('\n');
-        return { compromisso, linhas: texto, fundo: cor.fundo, cor: cor.texto, rotulo, resposta };
+        return { compromisso, linhas: texto, fundo: cor.fundo, cor: cor.texto, rotulo, resposta, reposicao };
       }),
     );
   }
@@ -294,6 +304,7 @@ export class DesenhoDaGrade {
       elemento.style.color = cartao.cor;
     }
     mostrarResposta(elemento, cartao.resposta);
+    mostrarReposicao(elemento, cartao.reposicao);
     this.cartoesVivos.add(elemento);
     return {
       id: cartao.compromisso.agenda_id,
@@ -304,6 +315,7 @@ export class DesenhoDaGrade {
       cor: cartao.cor,
       rotulo: cartao.rotulo,
       resposta: cartao.resposta,
+      reposicao: cartao.reposicao,
     };
   }
 }
@@ -311,6 +323,11 @@ export class DesenhoDaGrade {
 function mostrarResposta(elemento: HTMLElement, resposta: 'confirmo' | 'nao-vou' | null): void {
   if (resposta) elemento.dataset['resposta'] = resposta;
   else delete elemento.dataset['resposta'];
+}
+
+function mostrarReposicao(elemento: HTMLElement, reposicao: boolean): void {
+  if (reposicao) elemento.dataset['reposicao'] = '';
+  else delete elemento.dataset['reposicao'];
 }
 
 /** A plain empty cell of a row, placed by the row; the day column sets `data-dia`. */
@@ -356,6 +373,9 @@ function atualizarCartao(desenhado: CartaoDesenhado, cartao: Cartao): void {
   }
   if (desenhado.resposta !== cartao.resposta) {
     mostrarResposta(desenhado.elemento, (desenhado.resposta = cartao.resposta));
+  }
+  if (desenhado.reposicao !== cartao.reposicao) {
+    mostrarReposicao(desenhado.elemento, (desenhado.reposicao = cartao.reposicao));
   }
   if (desenhado.rotulo !== cartao.rotulo) {
     desenhado.elemento.setAttribute('aria-label', (desenhado.rotulo = cartao.rotulo));

@@ -1,6 +1,6 @@
 import { Observable, of } from 'rxjs';
 import { AgendaDialogosService } from './agenda-dialogos.service';
-import { registroDeEdicao } from './agenda-registros';
+import { registroDeEdicao, registroNovo } from './agenda-registros';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso, CompromissoRegistro } from './compromisso.model';
 import { seguirEscolhaDoStatus } from './status-sheet/agenda-status-sheet.model';
@@ -22,6 +22,7 @@ export function abrirStatusDoCompromisso(dialogos: AgendaDialogosService, compro
       status: (statusid) => passos.mudarStatus(compromisso, statusid),
       editar: () => editarCompromisso(compromisso, passos),
       descricao: () => editarDescricao(dialogos, compromisso, passos),
+      reposicao: () => agendarReposicao(compromisso, passos),
     }),
   );
 }
@@ -36,6 +37,22 @@ export function editarCompromisso(compromisso: Compromisso, passos: PassosDoComp
       date: compromisso.date,
       compromisso,
       salvar: (resultado) => (resultado.aluno === undefined ? of(null) : passos.salvar(registroDeEdicao(compromisso, resultado))),
+    })
+    .subscribe();
+}
+
+/**
+ * "Agendar reposição": the appointment dialog filled with the session's student, place and service
+ * at its time, marked as a make-up; saved as a new appointment with the student's oldest open credit.
+ */
+export function agendarReposicao(compromisso: Compromisso, passos: PassosDoCompromisso): void {
+  passos
+    .abrirDialogo({
+      date: compromisso.date,
+      compromisso: { ...compromisso, agenda_id: null },
+      reposicao: true,
+      salvar: (resultado) =>
+        resultado.aluno === undefined ? of(null) : passos.salvar({ ...registroNovo(resultado, undefined), reposicao: true }),
     })
     .subscribe();
 }

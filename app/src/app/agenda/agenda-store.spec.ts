@@ -1,4 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { TOKEN_KEY } from '../session/token';
@@ -240,5 +241,26 @@ describe('AgendaStore', () => {
       periodos()[0].flush([]);
       expect(ids()).toEqual([1]);
     });
+  });
+});
+
+describe("AgendaStore and a student's pushed answer", () => {
+  it('changes a known card alone, and reads the weeks again for one it has not got (a make-up the student just booked)', async () => {
+    const { store, http } = prepararStore();
+    store.currentDate.set(new Date(2026, 5, 17, 15, 0));
+    store.loadAppointments();
+    const pedidos = http.match({ method: 'POST', url: PERIODO });
+    pedidos.forEach((p, i) => p.flush(i === 2 ? [item(1, '2026-06-16T11:00:00.000Z')] : []));
+    await TestBed.inject(ApplicationRef).whenStable();
+
+    store.respostaDoAluno(1, 'nao-vou');
+    expect(http.match({ method: 'POST', url: PERIODO })).toHaveLength(0);
+    expect(store.compromissos().find((c) => c.agenda_id === 1)?.resposta_aluno).toBe('nao-vou');
+
+    store.respostaDoAluno(99, 'confirmo');
+    const novos = http.match({ method: 'POST', url: PERIODO });
+    expect(novos).toHaveLength(5);
+    novos.forEach((p) => p.flush([]));
+    http.verify();
   });
 });

@@ -189,6 +189,11 @@ export class AgendaStore {
 
   /** A student's answer the server pushed: that card alone changes, and the device keeps it. */
   respostaDoAluno(agendaId: number, resposta: 'confirmo' | 'nao-vou' | null): void {
+    // A make-up the student just booked is a card this list has not got yet.
+    if (!this.lista().some((c) => c.agenda_id === agendaId)) {
+      this.recarregar();
+      return;
+    }
     this.atualizarPorId(agendaId, { resposta_aluno: resposta });
     this.guardarPeriodos();
   }

@@ -12,6 +12,15 @@ import { parseISO } from 'date-fns';
 const instante = new Date(Date.UTC(2026, 5, 15, 11, 30));
 
 describe('corpoCompromisso', () => {
+  it.each([
+    [null, true],
+    [9, false],
+  ])('asks for a make-up only on a new appointment (agenda_id %s: %s)', (agenda_id, pede) => {
+    const corpo = corpoCompromisso({ agenda_id, alunoid: 1, date: instante, reposicao: true });
+    expect('reposicao' in corpo).toBe(pede);
+    expect(corpoCompromisso({ agenda_id, alunoid: 1, date: instante })).not.toHaveProperty('reposicao');
+  });
+
   it('writes the keys in the fixed order, with `data` as ISO UTC with milliseconds', () => {
     const registro: CompromissoRegistro = {
       equipto: 'Reformer',

@@ -22,6 +22,8 @@ export interface Compromisso {
   lembrete_em?: string | null;
   /** The student's answer from their own screens. */
   resposta_aluno?: 'confirmo' | 'nao-vou' | null;
+  /** A make-up session, booked with one of the student's credits. */
+  reposicao?: boolean;
 }
 
 /** What a save takes: any part of an appointment (`start` is never read). */
@@ -46,6 +48,7 @@ export interface CompromissoJson {
   descricao?: string | null;
   lembrete_em?: string | null;
   resposta_aluno?: 'confirmo' | 'nao-vou' | null;
+  reposicao?: boolean;
   /** Only on the per-student list. */
   dataHora?: string | null;
 }
@@ -66,6 +69,8 @@ export interface CorpoCompromisso {
   equipto?: string | null;
   /** The version of the record the change was made on. */
   versao?: number;
+  /** A new make-up, which uses the student's oldest open credit. */
+  reposicao?: boolean;
 }
 
 export interface CorpoStatus {
@@ -194,6 +199,7 @@ export function compromissoDoServidor(item: CompromissoJson, start = item.start)
     descricao: item.descricao,
     lembrete_em: item.lembrete_em,
     resposta_aluno: item.resposta_aluno,
+    ...(item.reposicao && { reposicao: true }),
   };
 }
 
@@ -220,6 +226,9 @@ export function corpoCompromisso(registro: CompromissoRegistro): CorpoCompromiss
   opcional('hour', registro.hour);
   opcional('equiptoid', registro.equiptoid);
   opcional('equipto', registro.equipto);
+  if (registro.reposicao && corpo['agenda_id'] === null) {
+    corpo['reposicao'] = true;
+  }
   return corpo as unknown as CorpoCompromisso;
 }
 

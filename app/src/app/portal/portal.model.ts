@@ -23,6 +23,8 @@ export interface AulaDoAluno {
   resposta_aluno: RespostaAluno | null;
   /** The start before the trainer moved the session (ISO 8601); null when never moved. */
   remarcada_de: string | null;
+  /** A make-up session, booked with a credit. */
+  reposicao?: boolean;
 }
 
 export interface RecebimentoDoAluno {

@@ -26,6 +26,9 @@ export interface Personal {
   pularFeriadosNacionais?: boolean;
   pularFeriadosEstaduais?: boolean;
   pularPontosFacultativos?: boolean;
+  cancelamentoHorasAntes?: number;
+  reposicaoValidadeDias?: number;
+  reposicaoPeloAluno?: boolean;
   /** The trainer's own Pix receiver data; null until set. */
   pixChave?: string | null;
   /** The kind the stored key was saved as. */

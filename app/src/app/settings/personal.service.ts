@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import { api } from '../session/api';
 import { ConfigAgenda } from './config-agenda';
 import { ConfigFeriados } from './feriados/config-feriados';
+import { ConfigReposicao } from './reposicao/config-reposicao';
 import { DadosPix, Personal } from './personal.model';
 
 @Injectable({ providedIn: 'root' })
@@ -20,9 +21,14 @@ export class PersonalService {
   }
 
   /** `versao`: that of the profile the screen was filled from, so that a save of a stale copy is refused. */
-  salvarConfiguracoes(config: ConfigAgenda, feriados?: ConfigFeriados, versao?: number): Observable<{ versao?: number }> {
+  salvarConfiguracoes(
+    config: ConfigAgenda,
+    feriados?: ConfigFeriados,
+    versao?: number,
+    reposicao?: ConfigReposicao,
+  ): Observable<{ versao?: number }> {
     // Only the settings keys, in the held order of the days; never the profile's dia0…dia6.
-    const corpo: ConfigAgenda & Partial<ConfigFeriados> & { versao?: number } = {
+    const corpo: ConfigAgenda & Partial<ConfigFeriados> & Partial<ConfigReposicao> & { versao?: number } = {
       diasAtendimento: config.diasAtendimento,
       horaInicio: config.horaInicio,
       horaFim: config.horaFim,
@@ -35,6 +41,11 @@ export class PersonalService {
         pularFeriadosNacionais: feriados.pularFeriadosNacionais,
         pularFeriadosEstaduais: feriados.pularFeriadosEstaduais,
         pularPontosFacultativos: feriados.pularPontosFacultativos,
+      }),
+      ...(reposicao && {
+        cancelamentoHorasAntes: reposicao.cancelamentoHorasAntes,
+        reposicaoValidadeDias: reposicao.reposicaoValidadeDias,
+        reposicaoPeloAluno: reposicao.reposicaoPeloAluno,
       }),
       ...(versao !== undefined && { versao }),
     };

@@ -16,6 +16,7 @@ import * as agendaAlteradoEm from './2027-01-04-090-agenda-alterado-em.ts';
 import * as respostasERemarcacoes from './2027-01-04-100-respostas-e-remarcacoes.ts';
 import * as pagamentoInformado from './2027-01-04-110-pagamento-informado.ts';
 import * as diasCivis from './2027-01-04-120-dias-civis.ts';
+import * as reposicoes from './2027-01-04-130-reposicoes.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-04-100-respostas-e-remarcacoes': respostasERemarcacoes,
   '2027-01-04-110-pagamento-informado': pagamentoInformado,
   '2027-01-04-120-dias-civis': diasCivis,
+  '2027-01-04-130-reposicoes': reposicoes,
 };

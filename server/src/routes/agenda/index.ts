@@ -9,6 +9,8 @@ import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { avancarVersao } from '../shared/versao.ts';
 import { respostaGuardada } from '../shared/respostas-guardadas.ts';
 import { calendarioDoPeriodo } from './dias-especiais.ts';
+import { creditoDoCancelamento, regraDoPersonal } from './creditos.ts';
+import { marcarReposicao } from './reposicao.ts';
 import { diasEntre, gerarAgenda, MAX_DIAS_GERACAO } from './geracao.ts';
 import { intervaloDoMes, intervaloDoPeriodo, type DataLocal } from '../shared/fuso.ts';
 import {
@@ -118,13 +120,24 @@ export default async function agenda(fastify: FastifyInstance) {
     // copy is then refused, so that it cannot set the old status back.
     const linha = await app.db.transaction().execute(async (trx) => {
       if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
-      return atualizarAgenda(trx, request.personalid, agenda_id, { statusid });
+      const antes = await buscarAgenda(trx, request.personalid, agenda_id);
+      const depois = await atualizarAgenda(trx, request.personalid, agenda_id, { statusid });
+      if (depois && Number(antes?.statusid) !== statusid) await creditoDoCancelamento(trx, request.personalid, depois);
+      return depois;
     });
     if (!linha) throw naoEncontrado('Agendamento');
     return paraCompromisso(linha, request.timeZone);
   });
 
   app.post('/agenda/agendas', { schema: compromissoCriarSchema }, async (request) => {
+    if (request.body.reposicao) {
+      const { personalid, timeZone } = request;
+      const dados = await dadosDoCorpo(app.db, personalid, request.body, timeZone);
+      if (dados.alunoid === null) throw invalido('Informe o aluno da reposição.');
+      const regra = await regraDoPersonal(app.db, personalid);
+      const linha = await marcarReposicao(app.db, app.dialeto, personalid, { ...dados, alunoid: dados.alunoid }, regra, timeZone);
+      return paraCompromisso(linha, timeZone);
+    }
     const linha = await app.db.transaction().execute(async (trx) => {
       const dados = await dadosDoCorpo(trx, request.personalid, request.body, request.timeZone);
       return inserirAgenda(trx, request.personalid, dados);
@@ -147,7 +160,9 @@ export default async function agenda(fastify: FastifyInstance) {
         dados.inicio === atual.inicio
           ? {}
           : { lembrete_em: null, resposta_aluno: null, resposta_em: null, remarcada_de: dados.inicio === primeira ? null : primeira };
-      return atualizarAgenda(trx, personalid, id, { ...dados, ...movida });
+      const depois = await atualizarAgenda(trx, personalid, id, { ...dados, ...movida });
+      if (depois && Number(atual.statusid) !== dados.statusid) await creditoDoCancelamento(trx, personalid, depois);
+      return depois;
     });
     if (!linha) throw naoEncontrado('Agendamento');
     return paraCompromisso(linha, timeZone);

@@ -18,6 +18,10 @@ export type DadosAgenda = {
   equipto: string | null;
   statusid: number;
   inicio: string;
+  /** 1 for a make-up; only a booking with a credit sets it. */
+  reposicao?: number;
+  resposta_aluno?: 'confirmo' | 'nao-vou' | null;
+  resposta_em?: string | null;
 };
 
 /** The appointment record of the wire. */
@@ -42,6 +46,8 @@ export type Compromisso = {
   lembrete_em: string | null;
   /** The student's answer from their own screens: 'confirmo', 'nao-vou' or null. */
   resposta_aluno: 'confirmo' | 'nao-vou' | null;
+  /** A make-up session, booked with a credit. */
+  reposicao: boolean;
 };
 
 export const colunas = [
@@ -63,6 +69,7 @@ export const colunas = [
   'resposta_aluno',
   'remarcada_de',
   'resposta_em',
+  'reposicao',
 ] as const;
 
 const idOuNulo = (v: number | null) => (v === null ? null : Number(v));
@@ -88,6 +95,7 @@ export function paraCompromisso(l: LinhaAgenda, fuso: string): Compromisso {
     versao: Number(l.versao),
     lembrete_em: l.lembrete_em,
     resposta_aluno: l.resposta_aluno,
+    reposicao: Number(l.reposicao) === 1,
   };
 }
 

@@ -31,6 +31,7 @@ export const compromissoSchema = {
     versao: versaoRespostaSchema,
     lembrete_em: { type: ['string', 'null'] },
     resposta_aluno: { type: ['string', 'null'] },
+    reposicao: { type: 'boolean' },
   },
   required: [
     'agenda_id',
@@ -50,6 +51,7 @@ export const compromissoSchema = {
     'descricao',
     'lembrete_em',
     'resposta_aluno',
+    'reposicao',
   ],
 } as const;
 
@@ -79,6 +81,8 @@ function corpoCompromisso<const I extends object, const R extends readonly strin
       equiptoid: idOuNulo,
       equipto: nomeOuNulo,
       versao: versaoSchema,
+      // On a new appointment: a make-up, booked with the student's oldest open credit.
+      reposicao: { type: 'boolean' },
     },
   } as const;
 }

@@ -17,6 +17,8 @@ const semVazio = (t: string | null | undefined) => (t && t.trim() !== '' ? t.tri
 
 function resumo(e: EventoDoFeed): string {
   const aluno = semVazio(e.aluno) ?? 'Agendamento';
+  // A make-up says so before the student's name, in place of the service.
+  if (e.reposicao === 1) return `Reposição — ${aluno}`;
   const servico = semVazio(e.servico);
   return servico ? `${aluno} - ${servico}` : aluno;
 }

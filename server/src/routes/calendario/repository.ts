@@ -38,6 +38,7 @@ export type EventoDoFeed = {
   endereco: string | null;
   descricao: string | null;
   statusid: number;
+  reposicao: number;
 };
 
 /** The trainer's appointments starting in [de, ate), by start. */
@@ -58,6 +59,7 @@ export async function eventosDoFeed(db: Kysely<Database>, personalid: number, de
       'local.endereco',
       'agenda.descricao',
       'agenda.statusid',
+      'agenda.reposicao',
     ])
     .where('agenda.personalid', '=', personalid)
     .where('agenda.inicio', '>=', de)
@@ -65,5 +67,11 @@ export async function eventosDoFeed(db: Kysely<Database>, personalid: number, de
     .orderBy('agenda.inicio')
     .orderBy('agenda.id')
     .execute();
-  return linhas.map((l) => ({ ...l, id: Number(l.id), statusid: Number(l.statusid), versao: Number(l.versao) }));
+  return linhas.map((l) => ({
+    ...l,
+    id: Number(l.id),
+    statusid: Number(l.statusid),
+    versao: Number(l.versao),
+    reposicao: Number(l.reposicao),
+  }));
 }

@@ -29,6 +29,9 @@ export type Perfil = {
   pularFeriadosNacionais: boolean;
   pularFeriadosEstaduais: boolean;
   pularPontosFacultativos: boolean;
+  cancelamentoHorasAntes: number;
+  reposicaoValidadeDias: number;
+  reposicaoPeloAluno: boolean;
   pixChave: string | null;
   pixTipo: TipoChavePix | null;
   pixNome: string | null;
@@ -55,6 +58,9 @@ export type Configuracoes = {
   pularFeriadosNacionais?: boolean;
   pularFeriadosEstaduais?: boolean;
   pularPontosFacultativos?: boolean;
+  cancelamentoHorasAntes?: number;
+  reposicaoValidadeDias?: number;
+  reposicaoPeloAluno?: boolean;
   /** The version the settings were read at; older phone builds send none and save as before. */
   versao?: number;
 };
@@ -87,6 +93,9 @@ export async function buscarPerfil(db: Kysely<Database>, personalid: number, use
       'personal.pular_feriados_nacionais',
       'personal.pular_feriados_estaduais',
       'personal.pular_pontos_facultativos',
+      'personal.cancelamento_horas_antes',
+      'personal.reposicao_validade_dias',
+      'personal.reposicao_pelo_aluno',
       'personal.versao',
     ])
     .where('personal.id', '=', personalid)
@@ -119,6 +128,9 @@ export async function buscarPerfil(db: Kysely<Database>, personalid: number, use
     pularFeriadosNacionais: paraBooleano(p.pular_feriados_nacionais),
     pularFeriadosEstaduais: paraBooleano(p.pular_feriados_estaduais),
     pularPontosFacultativos: paraBooleano(p.pular_pontos_facultativos),
+    cancelamentoHorasAntes: Number(p.cancelamento_horas_antes),
+    reposicaoValidadeDias: Number(p.reposicao_validade_dias),
+    reposicaoPeloAluno: paraBooleano(p.reposicao_pelo_aluno),
     versao: Number(p.versao),
   };
 }
@@ -174,6 +186,9 @@ export async function salvarConfiguracoes(db: Kysely<Database>, personalid: numb
       ...(c.pularFeriadosNacionais !== undefined ? { pular_feriados_nacionais: paraInteiro(c.pularFeriadosNacionais) } : {}),
       ...(c.pularFeriadosEstaduais !== undefined ? { pular_feriados_estaduais: paraInteiro(c.pularFeriadosEstaduais) } : {}),
       ...(c.pularPontosFacultativos !== undefined ? { pular_pontos_facultativos: paraInteiro(c.pularPontosFacultativos) } : {}),
+      ...(c.cancelamentoHorasAntes !== undefined ? { cancelamento_horas_antes: c.cancelamentoHorasAntes } : {}),
+      ...(c.reposicaoValidadeDias !== undefined ? { reposicao_validade_dias: c.reposicaoValidadeDias } : {}),
+      ...(c.reposicaoPeloAluno !== undefined ? { reposicao_pelo_aluno: paraInteiro(c.reposicaoPeloAluno) } : {}),
     }))
     .where('id', '=', personalid);
   if (c.versao !== undefined) q = q.where('versao', '=', c.versao);

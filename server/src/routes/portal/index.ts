@@ -9,24 +9,35 @@ import { diaDoInstante, inicioDoDia, inicioDoDiaOuNulo, lerDia, somarMeses } fro
 import { deCentavos } from '../shared/dinheiro.ts';
 import { HttpError, invalido, naoEncontrada, naoEncontrado } from '../shared/errors.ts';
 import { nomeDe, statusRecebimento } from '../shared/listas-fixas.ts';
+import { regraDoConfirmo, regraDoNaoVou } from '../agenda/creditos.ts';
 import { aulaRespostaSchema, aulasSchema, meSchema, recebimentoPixSchema, recebimentosSchema } from './schemas.ts';
 
 const aluno = { acesso: 'aluno' } as const;
 const MAXIMO_DIAS = 93;
 
 /** The student's sessions: only what the student may see of the trainer's agenda. */
-function consultaAulas(db: Kysely<Database>, personalid: number, alunoid: number) {
+export function consultaAulas(db: Kysely<Database>, personalid: number, alunoid: number) {
   return db
     .selectFrom('agenda as a')
     .innerJoin('agenda_status as s', 's.id', 'a.statusid')
-    .select(['a.id', 'a.inicio', 'a.local', 'a.servico', 'a.statusid', 's.nome as status', 'a.resposta_aluno', 'a.remarcada_de'])
+    .select([
+      'a.id',
+      'a.inicio',
+      'a.local',
+      'a.servico',
+      'a.statusid',
+      's.nome as status',
+      'a.resposta_aluno',
+      'a.remarcada_de',
+      'a.reposicao',
+    ])
     .where('a.personalid', '=', personalid)
     .where('a.alunoid', '=', alunoid);
 }
 
 type LinhaAula = Awaited<ReturnType<ReturnType<typeof consultaAulas>['executeTakeFirstOrThrow']>>;
 
-const paraAula = (l: LinhaAula, fuso: string) => ({
+export const paraAula = (l: LinhaAula, fuso: string) => ({
   agenda_id: Number(l.id),
   start: l.inicio,
   hour: horaLocal(l.inicio, fuso),
@@ -36,6 +47,7 @@ const paraAula = (l: LinhaAula, fuso: string) => ({
   status: l.status,
   resposta_aluno: l.resposta_aluno,
   remarcada_de: l.remarcada_de,
+  reposicao: Number(l.reposicao) === 1,
 });
 
 export default async function portal(fastify: FastifyInstance) {
@@ -104,19 +116,24 @@ export default async function portal(fastify: FastifyInstance) {
     if (Date.parse(atual.inicio) <= agoraMs()) throw new HttpError(409, 'aula_iniciada', 'Esta aula já começou.');
     // A cancelled, done or missed session has nothing left to answer.
     if (Number(atual.statusid) !== 1) throw new HttpError(409, 'aula_nao_agendada', 'Esta aula não está mais marcada.');
-    // Only the answer: the status stays the trainer's to change.
-    await app.db
-      .updateTable('agenda')
-      .set({ resposta_aluno: resposta, resposta_em: agora().toISOString() })
-      .where('personalid', '=', personalid)
-      .where('alunoid', '=', alunoid)
-      .where('id', '=', agenda_id)
-      .execute();
+    // The answer, and for a "Não vou" the make-up rule: a credit, or "Faltou" when it comes too late.
+    await app.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('agenda')
+        .set({ resposta_aluno: resposta, resposta_em: agora().toISOString() })
+        .where('personalid', '=', personalid)
+        .where('alunoid', '=', alunoid)
+        .where('id', '=', agenda_id)
+        .execute();
+      if (resposta === 'nao-vou') await regraDoNaoVou(trx, personalid, alunoid, { ...atual, id: Number(atual.id) });
+      else await regraDoConfirmo(trx, personalid, agenda_id);
+    });
     // The answer is kept whether or not an open grid hears of it; a grid opened later reads it.
     await app.avisosDaAgenda
       .avisar(personalid, { agenda_id, resposta_aluno: resposta })
       .catch((e: Error) => request.log.warn({ err: { message: e.message } }, 'aviso da agenda não enviado'));
-    return paraAula({ ...atual, resposta_aluno: resposta }, request.timeZone);
+    const depois = await consultaAulas(app.db, personalid, alunoid).where('a.id', '=', agenda_id).executeTakeFirstOrThrow();
+    return paraAula(depois, request.timeZone);
   });
 
   app.get('/portal/recebimentos', { config: aluno, schema: recebimentosSchema }, async (request) => {

@@ -30,7 +30,7 @@ export const meSchema = {
 } as const;
 
 /** A student's session: never another student's name. */
-const aulaSchema = {
+export const aulaSchema = {
   type: 'object',
   properties: {
     agenda_id: { type: 'integer' },
@@ -43,8 +43,9 @@ const aulaSchema = {
     resposta_aluno: textoOuNulo,
     /** The start before the trainer moved it; null when it was never moved. */
     remarcada_de: textoOuNulo,
+    reposicao: { type: 'boolean' },
   },
-  required: ['agenda_id', 'start', 'hour', 'local', 'servico', 'statusid', 'status', 'resposta_aluno', 'remarcada_de'],
+  required: ['agenda_id', 'start', 'hour', 'local', 'servico', 'statusid', 'status', 'resposta_aluno', 'remarcada_de', 'reposicao'],
 } as const;
 
 export const aulasSchema = {

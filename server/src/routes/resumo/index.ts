@@ -13,6 +13,7 @@ import {
   type SomasDoMes,
 } from './repository.ts';
 import { resumoSchema } from './schemas.ts';
+import { contarAbertosPorAluno } from '../agenda/creditos.ts';
 
 const MESES = 12;
 const DIAS_PLANO_A_VENCER = 30;
@@ -79,7 +80,7 @@ export default async function resumo(fastify: FastifyInstance) {
     const referencia = depoisDoMes <= hoje ? depoisDoMes : hoje;
     const limites = [...meses, proximoMes(ultimo)].map((m) => inicioDoDia(diaTexto(m.ano, m.mes1a12, 1), zona));
 
-    const [perfil, somas, recebidoPorData, aulas, devedores, planosAVencer] = await Promise.all([
+    const [perfil, somas, recebidoPorData, aulas, devedores, planosAVencer, creditosAbertos] = await Promise.all([
       app.db
         .selectFrom('personal')
         .select(['dia0', 'dia1', 'dia2', 'dia3', 'dia4', 'dia5', 'dia6', 'hora_inicio', 'hora_fim', 'intervalo_minutos'])
@@ -90,6 +91,7 @@ export default async function resumo(fastify: FastifyInstance) {
       contarAulas(app.db, personalid, limites),
       listarDevedores(app.db, personalid, referencia),
       listarPlanosAVencer(app.db, personalid, referencia, somarDias(referencia, DIAS_PLANO_A_VENCER)),
+      contarAbertosPorAluno(app.db, personalid),
     ]);
 
     const porCompetencia = new Map(somas.map((s) => [s.competencia, s]));
@@ -138,6 +140,7 @@ export default async function resumo(fastify: FastifyInstance) {
         ...p,
         plano: nomeDe(planos, planoTipo),
       })),
+      reposicoesEmAberto: [...creditosAbertos.values()].reduce((t, n) => t + n, 0),
     };
   });
 }

@@ -78,8 +78,10 @@ export const resumoSchema = {
         meses: { type: 'array', minItems: 12, maxItems: 12, items: mesSchema },
         devedores: { type: 'array', maxItems: 10, items: devedorSchema },
         planosAVencer: { type: 'array', items: planoAVencerSchema },
+        // Make-up credits open today, whatever the month.
+        reposicoesEmAberto: contagem,
       },
-      required: ['mes', 'meses', 'devedores', 'planosAVencer'],
+      required: ['mes', 'meses', 'devedores', 'planosAVencer', 'reposicoesEmAberto'],
     },
   },
 } as const;

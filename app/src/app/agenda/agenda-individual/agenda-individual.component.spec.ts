@@ -337,8 +337,9 @@ describe('AgendaIndividualComponent', () => {
     const clicarLinha = async (i: number) => {
       el().querySelectorAll<HTMLElement>('tr.aula')[i].click();
       await estavel();
-      // The sheet fetches the phones for its reminder button.
+      // The sheet fetches the phones for its reminder button, and the student's make-up credits.
       http.match(api('/aluno/alunoLista')).forEach((r) => r.flush([]));
+      http.match(api('/aluno/creditosAbertos')).forEach((r) => r.flush([]));
     };
     const botaoDaFolha = (texto: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('app-agenda-status-sheet button')].find((b) =>

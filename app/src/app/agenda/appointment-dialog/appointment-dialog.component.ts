@@ -84,6 +84,7 @@ export class AppointmentDialogComponent {
     isErrorState: () => this.form.controls.localid.invalid && (this.local.texto.touched || this.local.texto.dirty),
   };
   protected readonly valido = computed(() => this.estado().valido);
+  protected readonly reposicao = this.dados.reposicao === true;
 
   protected readonly horasPossiveis = gerarHorasPossiveis(
     this.dados.horaInicio,

@@ -18,6 +18,8 @@ export interface AppointmentDialogData {
   intervalo?: number | null;
   horaInicio: number;
   horaFim: number;
+  /** A make-up: said above the fields; the caller saves it with a credit. */
+  reposicao?: boolean;
   /**
    * Saves the result; given, the dialog closes only once it succeeds and stays open with the
    * server's message otherwise. Absent, "Salvar" hands the result back unsaved.

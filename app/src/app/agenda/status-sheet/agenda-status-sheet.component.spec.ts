@@ -43,6 +43,7 @@ describe('AgendaStatusSheetComponent', () => {
       { id: 3, nome: 'Outro', telefone: '(21) 99999-1111' },
       { id: 7, nome: 'Camila Rocha', telefone: '(11) 98888-7777' },
     ]);
+    http.expectOne({ method: 'GET', url: api('/aluno/creditosAbertos') }).flush([{ alunoid: 3, abertos: 1 }]);
     await fixture.whenStable();
     el = fixture.nativeElement;
   });
@@ -128,6 +129,7 @@ describe('a reminder to a student without a readable mobile', () => {
     const aviso = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
     const fixture = TestBed.createComponent(AgendaStatusSheetComponent);
     http.expectOne(api('/aluno/alunoLista')).flush([{ id: 7, nome: 'Camila Rocha', telefone: '(11) 3333-4444' }]);
+    http.expectOne(api('/aluno/creditosAbertos')).flush([]);
     await fixture.whenStable();
     (fixture.nativeElement as HTMLElement).querySelectorAll('button')[6]!.click();
     expect(abrir.mock.calls[0]![0]).toMatch(/^https:\/\/wa\.me\/\?text=/);
@@ -137,12 +139,41 @@ describe('a reminder to a student without a readable mobile', () => {
   });
 });
 
+describe("the student's make-up credits on the sheet", () => {
+  it.each([
+    [2, '2 reposições'],
+    [1, '1 reposição'],
+  ])('with %i open says "%s" and offers "Agendar reposição"', async (abertos, texto) => {
+    const dismiss = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: MatBottomSheetRef, useValue: { dismiss } },
+        { provide: MAT_BOTTOM_SHEET_DATA, useValue: compromisso },
+      ],
+    });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(AgendaStatusSheetComponent);
+    http.expectOne(api('/aluno/alunoLista')).flush([]);
+    http.expectOne(api('/aluno/creditosAbertos')).flush([{ alunoid: 7, abertos }]);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('.reposicoes')!.textContent).toBe(texto);
+    const botao = [...el.querySelectorAll('button')].find((b) => b.textContent!.trim() === '🔁 Agendar reposição')!;
+    botao.click();
+    expect(dismiss).toHaveBeenCalledWith({ action: 'reposicao' });
+    http.verify();
+  });
+});
+
 describe('the screens follow the sheet', () => {
   it.each<[AgendaStatusSheetResult | undefined, string | null]>([
     [{ action: 'status', statusid: 3 }, 'status 3'],
     [{ action: 'editar' }, 'editar'],
     [{ action: 'descricao' }, 'descricao'],
     [{ action: 'lembrete' }, 'lembrete'],
+    [{ action: 'reposicao' }, 'reposicao'],
     [undefined, null],
   ])('%j calls %s', (resposta, esperado) => {
     const chamadas: string[] = [];
@@ -151,6 +182,7 @@ describe('the screens follow the sheet', () => {
       editar: () => chamadas.push('editar'),
       descricao: () => chamadas.push('descricao'),
       lembrete: () => chamadas.push('lembrete'),
+      reposicao: () => chamadas.push('reposicao'),
     });
     expect(chamadas).toEqual(esperado ? [esperado] : []);
   });

@@ -11,6 +11,7 @@ import { LembreteService } from '../lembretes/lembrete.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
 import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/estado-da-conexao.service';
 import { AgendaStatusSheetResult } from './agenda-status-sheet.model';
+import { CreditosService, textoDeReposicoes } from '../reposicao/creditos.service';
 
 /** "Camila Ferreira · qui 24/12 07:00": whom and when the sheet's choice acts on. */
 export function linhaDoCompromisso(compromisso: Compromisso | null | undefined): string {
@@ -40,6 +41,9 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     @if (resposta) {
       <p class="resposta" [class.nao]="compromisso?.resposta_aluno === 'nao-vou'">{{ resposta }}</p>
     }
+    @if (reposicoes() > 0) {
+      <p class="reposicoes">{{ textoDeReposicoes(reposicoes()) }}</p>
+    }
     @if (!conexao.online()) {
       <p class="sem-conexao" role="status">{{ avisoSemConexao }}</p>
     }
@@ -64,6 +68,11 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     <button matButton type="button" [disabled]="telefone() === undefined || !conexao.online()" (click)="lembrar()">
       💬 Lembrar no WhatsApp
     </button>
+    @if (reposicoes() > 0) {
+      <button matButton type="button" [disabled]="!conexao.online()" (click)="escolher({ action: 'reposicao' })">
+        🔁 Agendar reposição
+      </button>
+    }
   `,
   styles: `
     :host {
@@ -88,6 +97,12 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
       margin: 0 0 8px;
       text-align: center;
       color: #2e7d32;
+    }
+    .reposicoes {
+      margin: 0 0 8px;
+      text-align: center;
+      color: #ce93d8;
+      font-weight: bold;
     }
     .sem-conexao {
       margin: 0 0 8px;
@@ -131,6 +146,10 @@ export class AgendaStatusSheetComponent {
   protected readonly statusOpcoes = STATUS_OPCOES;
   protected readonly linha = linhaDoCompromisso(this.compromisso);
   protected readonly resposta = this.compromisso?.resposta_aluno ? TEXTO_RESPOSTA_ALUNO[this.compromisso.resposta_aluno] : null;
+  private readonly creditos = inject(CreditosService);
+  protected readonly textoDeReposicoes = textoDeReposicoes;
+  /** The student's open make-up credits; 0 until they arrive, or when they cannot be read. */
+  protected readonly reposicoes = signal(0);
   /** The student's phone as the register holds it; undefined while it loads. */
   protected readonly telefone = signal<string | null | undefined>(undefined);
 
@@ -140,6 +159,10 @@ export class AgendaStatusSheetComponent {
       this.telefone.set(null);
       return;
     }
+    this.creditos
+      .abertos()
+      .pipe(falhaSilenciosa(), takeUntilDestroyed())
+      .subscribe((abertos) => this.reposicoes.set(abertos.get(alunoid) ?? 0));
     this.lembretes
       .telefones()
       .pipe(takeUntilDestroyed())

@@ -6,7 +6,9 @@ export type AgendaStatusSheetResult =
   | { action: 'editar' }
   | { action: 'descricao' }
   /** The reminder went to WhatsApp; the sheet itself recorded it. */
-  | { action: 'lembrete' };
+  | { action: 'lembrete' }
+  /** A make-up for the session's student, with one of their open credits. */
+  | { action: 'reposicao' };
 
 /** What each screen does with the sheet's choices. */
 export interface AcoesDoStatus {
@@ -15,6 +17,8 @@ export interface AcoesDoStatus {
   descricao(): void;
   /** After a reminder was sent, for a screen that shows it. */
   lembrete?(): void;
+  /** "Agendar reposição", on a screen that books make-ups. */
+  reposicao?(): void;
 }
 
 /** Hands the sheet's choice to the screen's action for it; a dismissed sheet does nothing. */
@@ -31,6 +35,9 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
       break;
     case 'lembrete':
       acoes.lembrete?.();
+      break;
+    case 'reposicao':
+      acoes.reposicao?.();
       break;
   }
 }

@@ -47,4 +47,6 @@ export interface Resumo {
   meses: MesResumo[];
   devedores: Devedor[];
   planosAVencer: PlanoAVencer[];
+  /** Make-up credits open today, whatever the month; absent from an older server. */
+  reposicoesEmAberto?: number;
 }

@@ -12,6 +12,7 @@ import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { AulaDoAluno, PortalMe, RespostaAluno } from '../portal.model';
 import { PortalService } from '../portal.service';
 import { aceitaResposta, avisoDaAula, statusDaAula } from '../portal-textos';
+import { ReposicoesDoAlunoComponent } from '../reposicoes/reposicoes-do-aluno.component';
 
 /** How far ahead "next sessions" reach. */
 const DIAS_A_FRENTE = 28;
@@ -49,7 +50,7 @@ export const TEXTO_RESPOSTA: Record<RespostaAluno, string> = {
 /** The student's sessions: the next ones by day, to answer, and the past ones of this month with their status. */
 @Component({
   selector: 'app-minhas-aulas',
-  imports: [MatButtonModule, MatCardModule, MatProgressSpinnerModule, AvisoVinculoComponent],
+  imports: [MatButtonModule, MatCardModule, MatProgressSpinnerModule, AvisoVinculoComponent, ReposicoesDoAlunoComponent],
   templateUrl: './minhas-aulas.component.html',
   styleUrl: './minhas-aulas.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,6 +88,11 @@ export class MinhasAulasComponent {
         next: (aulas) => this.aulas.set(aulas),
         error: (e: unknown) => this.erro.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível carregar suas aulas.'),
       });
+  }
+
+  /** A make-up just booked joins the list in its place. */
+  protected acrescentar(aula: AulaDoAluno): void {
+    this.aulas.update((lista) => [...(lista ?? []), aula].sort((a, b) => a.start.localeCompare(b.start)));
   }
 
   protected formatarHora(aula: AulaDoAluno): string {

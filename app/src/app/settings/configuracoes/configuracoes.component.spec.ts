@@ -141,7 +141,20 @@ describe('ConfiguracoesComponent', () => {
       pularFeriadosNacionais: true,
       pularFeriadosEstaduais: true,
       pularPontosFacultativos: false,
+      cancelamentoHorasAntes: 12,
+      reposicaoValidadeDias: 30,
+      reposicaoPeloAluno: true,
     });
+  });
+
+  it('shows the loaded make-up rule, a stored value no choice offers among them, and sends the changed one', async () => {
+    await abrir({ cancelamentoHorasAntes: 36, reposicaoValidadeDias: 15, reposicaoPeloAluno: false });
+    const aviso = await select('Aviso mínimo para ganhar reposição');
+    expect(await aviso.getValueText()).toBe('36 horas antes');
+    expect(await (await select('Validade da reposição')).getValueText()).toBe('15 dias');
+    await aviso.clickOptions({ text: '24 horas antes' });
+    await (await loader.getHarness(MatCheckboxHarness.with({ label: 'Aluno marca a própria reposição' }))).check();
+    expect(salvar()).toMatchObject({ cancelamentoHorasAntes: 24, reposicaoValidadeDias: 15, reposicaoPeloAluno: true });
   });
 
   it('shows the loaded holiday choices and sends the changed ones with the settings', async () => {

@@ -14,6 +14,8 @@ import { criarEnvio } from '../../shared/envio';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
 import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
 import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
+import { ConfigReposicaoComponent } from '../reposicao/config-reposicao.component';
+import { ConfigReposicao, paraConfigReposicao } from '../reposicao/config-reposicao';
 import { ConviteComponent } from '../convite/convite.component';
 import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
@@ -28,6 +30,7 @@ import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
   selector: 'app-configuracoes',
   imports: [
     ConfigFeriadosComponent,
+    ConfigReposicaoComponent,
     ConviteComponent,
     EstadoDaCargaComponent,
     MatButtonModule,
@@ -64,6 +67,7 @@ export class ConfiguracoesComponent {
   ];
   protected readonly configSelecionada = signal<ConfigAgenda | null>(null);
   protected readonly feriados = signal<ConfigFeriados | null>(null);
+  protected readonly reposicao = signal<ConfigReposicao | null>(null);
   protected readonly codigoConvite = signal('');
   private versao: number | undefined;
   /** The server refuses a last hour before the first. */
@@ -97,6 +101,7 @@ export class ConfiguracoesComponent {
 
   private preencher(personal: Personal): void {
     this.feriados.set(paraConfigFeriados(personal));
+    this.reposicao.set(paraConfigReposicao(personal));
     this.configSelecionada.set(paraConfigAgenda(personal));
     this.codigoConvite.set(personal.codigoConvite ?? '');
     this.versao = personal.versao;
@@ -125,7 +130,12 @@ export class ConfiguracoesComponent {
     }
     // The screen stays either way: the Pix and invitation sections below are on it too. The new
     // version is kept, so that a second save of this copy is not taken for a stale one.
-    const pedido = this.personalService.salvarConfiguracoes(config, this.feriados() ?? undefined, this.versao);
+    const pedido = this.personalService.salvarConfiguracoes(
+      config,
+      this.feriados() ?? undefined,
+      this.versao,
+      this.reposicao() ?? undefined,
+    );
     this.envio.enviar(pedido).subscribe((resposta) => {
       if (resposta?.versao !== undefined) {
         this.versao = resposta.versao;
