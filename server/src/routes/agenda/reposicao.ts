@@ -5,7 +5,7 @@ import type { Database } from '../../db/schema.ts';
 import { HttpError } from '../shared/errors.ts';
 import { creditoMaisAntigo, semCredito, usarCredito, type RegraDeReposicao } from './creditos.ts';
 import { calendarioDoPeriodo } from './dias-especiais.ts';
-import { horaLocal, instanteLocal } from './periodo.ts';
+import { horaLocal, instanteLocal } from '../shared/fuso.ts';
 import { inserirAgenda, type DadosAgenda, type LinhaAgenda } from './repository.ts';
 
 const CANCELADO = 3;
