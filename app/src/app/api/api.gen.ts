@@ -47,7 +47,8 @@ export interface paths {
               local: string | null;
               localid: number | null;
               personalid: number;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               servicoid: number | null;
               start: string;
@@ -205,7 +206,8 @@ export interface paths {
               local: string | null;
               localid: number | null;
               personalid: number;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               servicoid: number | null;
               start: string;
@@ -266,7 +268,8 @@ export interface paths {
               local: string | null;
               localid: number | null;
               personalid: number;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               servicoid: number | null;
               start: string;
@@ -337,7 +340,8 @@ export interface paths {
               local: string | null;
               localid: number | null;
               personalid: number;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               servicoid: number | null;
               start: string;
@@ -395,7 +399,8 @@ export interface paths {
               local: string | null;
               localid: number | null;
               personalid: number;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               servicoid: number | null;
               start: string;
@@ -455,7 +460,8 @@ export interface paths {
               local: string | null;
               localid: number | null;
               personalid: number;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               servicoid: number | null;
               start: string;
@@ -539,7 +545,8 @@ export interface paths {
               local: string | null;
               localid: number | null;
               personalid: number;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               servicoid: number | null;
               start: string;
@@ -678,7 +685,8 @@ export interface paths {
                 localid: number | null;
                 nova: boolean;
                 personalid: number;
-                resposta_aluno: string | null;
+                /** @enum {string} */
+                resposta_aluno: 'confirmo' | 'nao-vou';
                 resposta_em: string;
                 servico: string | null;
                 servicoid: number | null;
@@ -3496,7 +3504,8 @@ export interface paths {
               hora_fim: number;
               hora_inicio: number;
               id: number;
-              intervalo_minutos: number;
+              /** @enum {integer} */
+              intervalo_minutos: 5 | 6 | 10 | 12 | 15 | 20 | 30 | 60;
               mostrarEquipto: boolean;
               mostrarLocal: boolean;
               mostrarServico: boolean;
@@ -3571,7 +3580,8 @@ export interface paths {
               hora_fim: number;
               hora_inicio: number;
               id: number;
-              intervalo_minutos: number;
+              /** @enum {integer} */
+              intervalo_minutos: 5 | 6 | 10 | 12 | 15 | 20 | 30 | 60;
               mostrarEquipto: boolean;
               mostrarLocal: boolean;
               mostrarServico: boolean;
@@ -3693,7 +3703,8 @@ export interface paths {
               hour: string;
               local: string | null;
               remarcada_de: string | null;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               start: string;
               status: string;
@@ -3745,7 +3756,8 @@ export interface paths {
               hour: string;
               local: string | null;
               remarcada_de: string | null;
-              resposta_aluno: string | null;
+              /** @enum {string|null} */
+              resposta_aluno: 'confirmo' | 'nao-vou' | null;
               servico: string | null;
               start: string;
               status: string;

@@ -40,7 +40,7 @@ const aulaSchema = {
     servico: textoOuNulo,
     statusid: { type: 'integer' },
     status: { type: 'string' },
-    resposta_aluno: textoOuNulo,
+    resposta_aluno: { type: ['string', 'null'], enum: ['confirmo', 'nao-vou', null] },
     /** The start before the trainer moved it; null when it was never moved. */
     remarcada_de: textoOuNulo,
   },
