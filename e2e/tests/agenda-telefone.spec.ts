@@ -1,25 +1,14 @@
 import { agora, FUSO, hoje as diaDeHoje, instanteLocal } from '../env.ts';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { cenario } from '../fixtures/cenario.ts';
 import { contaDemo, entrarComo, type Conta } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
+import { APARELHOS, foto } from '../fixtures/fotos.ts';
 
 // The weekly grid on a phone, with the demo month (Monday to Saturday, 06:00 onwards, hourly slots)
 // and the real clock, so that the shown week is the demo's own. The demo is shared by the suite, so
 // the status change is made on an account of its own.
-const APARELHOS = [
-  {
-    nome: 'Android',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  },
-  {
-    nome: 'iPhone',
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
-  },
-] as const;
+
 // The server's status colours and the sheet's buttons, in id order.
 const CORES = ['rgb(200, 230, 201)', 'rgb(187, 222, 251)', 'rgb(255, 205, 210)', 'rgb(255, 224, 178)'];
 const NOMES_STATUS = ['✅ Agendado', '🔵 Concluído', '❌ Cancelado', '🔴 Faltou'];
@@ -29,13 +18,6 @@ interface Retangulo {
   top: number;
   right: number;
   bottom: number;
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled' });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
 }
 
 /** Today's column in a Monday-to-Saturday week; a Sunday shows the coming week from Monday. */

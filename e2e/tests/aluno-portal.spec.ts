@@ -1,25 +1,14 @@
 import { hoje as diaDeHoje, instanteLocal } from '../env.ts';
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
 import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { criarPersonal, emailUnico, entrarComo, linkDoEmail, SENHA_PADRAO, ultimoEmail, type Conta } from '../fixtures/conta.ts';
 import { apiComo, expect, test } from '../fixtures/teste.ts';
-
-const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
+import { foto, lerQr } from '../fixtures/fotos.ts';
 
 /** The shared API client, called the way this file's steps read. */
 function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown): Promise<T> {
   const cliente = apiComo(request, conta);
   return metodo === 'get' ? cliente.get<T>(caminho) : cliente[metodo]<T>(caminho, data);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled' });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
 }
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
@@ -170,17 +159,7 @@ test.describe("the student's road", () => {
     await expect(qr).toBeVisible();
     await expect(pix.getByRole('button', { name: 'Copiar código Pix' })).toBeVisible();
     await expect(pix.getByRole('button', { name: 'Enviar pelo WhatsApp' })).toHaveCount(0);
-    const imagem = await qr.evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const tela = document.createElement('canvas');
-      tela.width = img.naturalWidth;
-      tela.height = img.naturalHeight;
-      const ctx = tela.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const { data, width, height } = ctx.getImageData(0, 0, tela.width, tela.height);
-      return { pixels: Array.from(data), width, height };
-    });
-    expect(jsQR(Uint8ClampedArray.from(imagem.pixels), imagem.width, imagem.height)?.data).toBe(doPersonal.payload);
+    expect(await lerQr(qr)).toBe(doPersonal.payload);
     await foto(page, testInfo, 'aluno-pix-390.png');
     await pix.getByRole('button', { name: 'Fechar' }).click();
 

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { cenario as montarCenario, configuracoesAgenda } from '../fixtures/cenario.ts';
 import { criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 import { apiComo, expect, test } from '../fixtures/teste.ts';
+import { foto } from '../fixtures/fotos.ts';
 
 // Wednesday 17 June 2026 in São Paulo: July 2026 is one of the months the dialog offers.
 const AGORA = new Date('2026-06-17T10:00:00-03:00');
@@ -26,13 +25,6 @@ async function cenario(request: APIRequestContext): Promise<Conta> {
     configuracoesAgenda({ mostrarLocal: false, mostrarServico: false }),
   );
   return conta;
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled' });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
 }
 
 async function semTransbordo(page: Page): Promise<void> {

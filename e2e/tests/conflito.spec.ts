@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { semana } from '../fixtures/cenario.ts';
+import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { entrarComo } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
 
@@ -11,16 +11,11 @@ test('a student saved in another window meanwhile: the save is refused, the form
   api,
   conta,
 }) => {
-  const local = await api.post<{ id: number }>('/local/localInsert', { id: null, nome: 'Estúdio', endereco: 'Rua B', ativo: true });
-  const aluno = await api.post<{ id: number }>('/aluno/alunoInsert', {
-    id: null,
-    nome: 'Marina Lopes',
-    telefone: '(11) 98888-7777',
-    localid: local.id,
-    servicoid: 1,
-    ativo: true,
-    ...semana({ 1: '08:00' }),
-  });
+  const local = await api.post<{ id: number }>('/local/localInsert', umLocal({ nome: 'Estúdio', endereco: 'Rua B' }));
+  const aluno = await api.post<{ id: number }>(
+    '/aluno/alunoInsert',
+    umAluno({ nome: 'Marina Lopes', localid: local.id, servicoid: 1, planoid: null, frequenciaid: null }, { 1: '08:00' }),
+  );
   const outra = await context.newPage();
   const abrir = async (p: Page) => {
     await entrarComo(p, conta, '/alunoLista');

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { umAluno, umLocal } from '../fixtures/cenario.ts';
+import { cenario as cenarioDoPersonal, umLocal } from '../fixtures/cenario.ts';
 import { criarPersonal, emailUnico, entrarComo, SENHA_PADRAO, type Conta } from '../fixtures/conta.ts';
 import { apiComo, expect, test } from '../fixtures/teste.ts';
 
@@ -15,14 +15,11 @@ function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post'
 /** A trainer with a location and students (name and phone) who take the first offered service there. */
 async function cenario(request: APIRequestContext, alunos: [string, string][]) {
   const conta = await criarPersonal(request);
-  const [servico] = await api<{ id: number }[]>(request, conta, 'get', '/servico/servicos');
-  const local = await api<{ id: number }>(request, conta, 'post', '/local/localInsert', umLocal());
-  const ids: number[] = [];
-  for (const [nome, telefone] of alunos) {
-    const corpo = umAluno({ nome, telefone, localid: local.id, servicoid: servico!.id });
-    ids.push((await api<{ id: number }>(request, conta, 'post', '/aluno/alunoInsert', corpo)).id);
-  }
-  return { conta, ids };
+  const feito = await cenarioDoPersonal(
+    apiComo(request, conta),
+    alunos.map(([nome, telefone]) => ({ nome, telefone })),
+  );
+  return { conta, ids: feito.ids };
 }
 
 interface Recebimento {

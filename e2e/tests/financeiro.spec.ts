@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { cenario, type Cenario } from '../fixtures/cenario.ts';
 import { entrarComo } from '../fixtures/conta.ts';
 import { expect, test, type Api } from '../fixtures/teste.ts';
+import { foto, semTransbordo } from '../fixtures/fotos.ts';
 
 // The browser's clock stands still at noon of 15 March 2026 in São Paulo (the suite's zone), so that
 // the month lists and the overdue rule do not depend on the day the suite runs.
@@ -60,22 +59,8 @@ async function tamanhoDoDialogo(dialogo: Locator, largura: number, altura: numbe
   }
 }
 
-async function semTransbordo(page: Page): Promise<void> {
-  const largo = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.linha > span, .cabecalho > span, .mat-mdc-dialog-surface')]
-      .filter((el) => el.scrollWidth > el.clientWidth + 1)
-      .map((el) => el.textContent?.trim()),
-  );
-  expect(largo).toEqual([]);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)).toBe(false);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled' });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
-}
+/** What must not cut its text on these screens. */
+const LARGOS = '.linha > span, .cabecalho > span, .mat-mdc-dialog-surface';
 
 test.describe('finance', () => {
   test.beforeEach(async ({ page }) => {
@@ -305,7 +290,7 @@ test.describe('finance', () => {
 
       await entrarComo(page, conta, '/tabelaPrecoLista');
       await expect(page.locator('app-tabela-preco-lista .linha')).toHaveCount(2);
-      await semTransbordo(page);
+      await semTransbordo(page, LARGOS);
       await foto(page, testInfo, `tabela-preco-lista-${largura}.png`);
 
       await page.goto('/alunoPlanoLista');
@@ -314,7 +299,7 @@ test.describe('finance', () => {
       const dialogo = page.getByRole('dialog');
       await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Marina Lopes Figueiredo');
       await tamanhoDoDialogo(dialogo, largura, altura);
-      await semTransbordo(page);
+      await semTransbordo(page, LARGOS);
       await foto(page, testInfo, `aluno-plano-form-${largura}.png`);
       await dialogo.getByRole('button', { name: 'Voltar' }).click();
       await expect(dialogo).toHaveCount(0);
@@ -329,7 +314,7 @@ test.describe('finance', () => {
         { dica: 'Não Recebido (Aguardando)', cor: CORES.amarelo },
         { dica: 'Cancelado', cor: CORES.cinza },
       ]);
-      await semTransbordo(page);
+      await semTransbordo(page, LARGOS);
       await foto(page, testInfo, `receb-geral-lista-${largura}.png`);
       await geral.locator('.linha').nth(1).locator('.ponto').hover();
       await expect(page.locator('.mat-mdc-tooltip')).toHaveText('Não Recebido (Vencido)');
@@ -337,7 +322,7 @@ test.describe('finance', () => {
       await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Marina Lopes Figueiredo');
       await expect(dialogo.getByLabel('Vencto')).toHaveValue('10/03/2026');
       await tamanhoDoDialogo(dialogo, largura, altura);
-      await semTransbordo(page);
+      await semTransbordo(page, LARGOS);
       await foto(page, testInfo, `recebimento-form-${largura}.png`);
       await dialogo.getByRole('button', { name: 'Voltar' }).click();
       await expect(dialogo).toHaveCount(0);
@@ -347,7 +332,7 @@ test.describe('finance', () => {
       await expect(individual.getByRole('checkbox', { name: 'Beatriz Costa e Silva Albuquerque' })).toBeChecked();
       await individual.getByRole('checkbox', { name: 'Marina Lopes Figueiredo' }).check();
       await expect(individual.locator('.linha')).toHaveText([/^10\/03\/26\s*Recebi hoje\s*1\.200,00/, /^12\/03\/26\s*600,00/]);
-      await semTransbordo(page);
+      await semTransbordo(page, LARGOS);
       await foto(page, testInfo, `receb-individual-lista-${largura}.png`);
     });
   }

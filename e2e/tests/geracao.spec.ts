@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { cenario as montarCenario, SEMANA_UTIL } from '../fixtures/cenario.ts';
 import { entrarComo } from '../fixtures/conta.ts';
 import { expect, test, type Api } from '../fixtures/teste.ts';
+import { foto } from '../fixtures/fotos.ts';
 
 // The browser's clock starts on Wednesday 17 June 2026, 10:00 in São Paulo (the suite's zone), so
 // that "the current month" is June 2026 and the shown week runs from Monday 15 to Friday 19.
@@ -56,13 +55,6 @@ async function cenario(api: Api): Promise<Cenario> {
 /** A cell of the grid by the day's column (0 is Monday here), the hour row and the minute. */
 function celula(page: Page, dia: number, hora: string, minuto: number): Locator {
   return page.locator(`.celula[data-dia="${dia}"][data-hora="${hora}"][data-minuto="${minuto}"]`);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled' });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
 }
 
 async function escolher(page: Page, campo: Locator, opcao: string): Promise<void> {

@@ -1,15 +1,11 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { BASE_URL } from '../env.ts';
 import { cenario as montarCenario, configuracoesAgenda, type Cenario as CenarioBase } from '../fixtures/cenario.ts';
 import { criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 import { apiComo, expect, test } from '../fixtures/teste.ts';
+import { foto, lerQr } from '../fixtures/fotos.ts';
 
 // A CommonJS package whose types declare an ES default export.
-const jsQR = createRequire(import.meta.url)('jsqr') as typeof import('jsqr').default;
-
 /** The shared API client, called the way this file's steps read. */
 function api<T>(request: APIRequestContext, conta: Conta, metodo: 'get' | 'post' | 'put', caminho: string, data?: unknown): Promise<T> {
   const cliente = apiComo(request, conta);
@@ -26,13 +22,6 @@ async function cenario(request: APIRequestContext, alunos: Record<string, string
   const comTelefone = Object.entries(alunos).map(([nome, telefone]) => ({ nome, telefone }));
   const semana = configuracoesAgenda({ diasAtendimento: [1, 2, 3, 4, 5, 6], horaInicio: 6 });
   return { conta, ...(await montarCenario(apiComo(request, conta), comTelefone, semana, 'Studio Movla')) };
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled' });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
 }
 
 /** WhatsApp is outside the test machine: its links answer with an empty page, so that the tab opens. */
@@ -133,18 +122,7 @@ test.describe('Pix charges and WhatsApp messages', () => {
     await expect(qr).toBeVisible();
     await foto(page, testInfo, 'pix-cobranca-1280.png');
 
-    // The pixels as the page drew them, read by a QR decoder of its own here.
-    const imagem = await qr.evaluate(async (img: HTMLImageElement) => {
-      await img.decode();
-      const tela = document.createElement('canvas');
-      tela.width = img.naturalWidth;
-      tela.height = img.naturalHeight;
-      const ctx = tela.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const { data, width, height } = ctx.getImageData(0, 0, tela.width, tela.height);
-      return { pixels: Array.from(data), width, height };
-    });
-    const lido = jsQR(Uint8ClampedArray.from(imagem.pixels), imagem.width, imagem.height)?.data;
+    const lido = await lerQr(qr);
     expect(lido).toBe(doServidor.payload);
 
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });

@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { semana } from '../fixtures/cenario.ts';
+import type { Locator, Page } from '@playwright/test';
+import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { entrarComo } from '../fixtures/conta.ts';
 import { expect, test, type Api } from '../fixtures/teste.ts';
+import { foto, semTransbordo } from '../fixtures/fotos.ts';
 
 async function escolher(page: Page, escopo: Page | Locator, campo: string | Locator, opcao: string): Promise<void> {
   await (typeof campo === 'string' ? escopo.getByRole('combobox', { name: campo }) : campo).click();
@@ -13,7 +12,7 @@ async function escolher(page: Page, escopo: Page | Locator, campo: string | Loca
 }
 
 async function criarLocal(api: Api, nome: string, endereco: string) {
-  return api.post<{ id: number }>('/local/localInsert', { id: null, nome, endereco, ativo: true });
+  return api.post<{ id: number }>('/local/localInsert', umLocal({ nome, endereco }));
 }
 
 test.describe('registers and settings', () => {
@@ -202,15 +201,14 @@ test.describe('registers and settings', () => {
     // An unticked day keeps its time.
     expect(editado).toMatchObject({ id: salvo!.id, ativo: false, aludia3: false, aluhora3: '18:00', aludia1: true });
 
-    await api.post('/aluno/alunoInsert', {
-      id: null,
-      nome: 'André Martins',
-      telefone: '11 3333-4444',
-      localid: (await criarLocal(api, 'Estúdio', 'Rua B')).id,
-      servicoid: 1,
-      ativo: true,
-      ...semana({ 2: '09:00' }),
-    });
+    const estudio = await criarLocal(api, 'Estúdio', 'Rua B');
+    await api.post(
+      '/aluno/alunoInsert',
+      umAluno(
+        { nome: 'André Martins', telefone: '11 3333-4444', localid: estudio.id, servicoid: 1, planoid: null, frequenciaid: null },
+        { 2: '09:00' },
+      ),
+    );
     await page.reload();
     await expect(linhas).toHaveText([/^André Martins/, /^Marina Lopes/]);
     await escolher(page, page, 'Status', 'Ativos');
@@ -265,27 +263,14 @@ test.describe('registers and settings', () => {
           ['Carlos Eduardo', '(11) 3333-4444', {}, null, true],
         ] as const;
         for (const [i, [nome, telefone, horas, planoid, ativo]] of alunos.entries()) {
-          await api.post('/aluno/alunoInsert', {
-            id: null,
-            nome,
-            telefone,
-            email: `${i}@exemplo.com.br`,
-            cpf: '',
-            datanasc: null,
-            datainicio: null,
-            ativo,
-            planoid,
-            frequenciaid: null,
-            localid: locais[i % 2]!.id,
-            servicoid: 1 + (i % 3),
-            ...semana(horas),
-          });
+          const corpo = { nome, telefone, email: `${i}@exemplo.com.br`, cpf: '', ativo, planoid, frequenciaid: null };
+          await api.post('/aluno/alunoInsert', umAluno({ ...corpo, localid: locais[i % 2]!.id, servicoid: 1 + (i % 3) }, horas));
         }
         await page.setViewportSize({ width: largura, height: altura });
         await entrarComo(page, conta, '/alunoLista');
         const linhas = page.locator('app-aluno-lista .linha');
         await expect(linhas).toHaveCount(4);
-        await semTransbordo(page);
+        await semTransbordo(page, LARGOS);
         await foto(page, testInfo, `alunos-lista-${largura}.png`);
 
         await page.getByRole('button', { name: /Marina Lopes/ }).click();
@@ -303,26 +288,12 @@ test.describe('registers and settings', () => {
         await dialogo.getByRole('button', { name: 'Salvar' }).scrollIntoViewIfNeeded();
         await expect(dialogo.getByRole('button', { name: 'Salvar' })).toBeInViewport();
         await dialogo.getByLabel('Nome', { exact: true }).scrollIntoViewIfNeeded();
-        await semTransbordo(page);
+        await semTransbordo(page, LARGOS);
         await foto(page, testInfo, `alunos-form-${largura}.png`);
       });
     }
   });
 });
 
-async function semTransbordo(page: Page): Promise<void> {
-  const largo = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('app-aluno-lista .linha span, app-aluno-form, .mat-mdc-dialog-surface')]
-      .filter((el) => el.scrollWidth > el.clientWidth + 1)
-      .map((el) => el.textContent?.trim()),
-  );
-  expect(largo).toEqual([]);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)).toBe(false);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
-}
+/** What must not cut its text on these screens. */
+const LARGOS = 'app-aluno-lista .linha span, app-aluno-form, .mat-mdc-dialog-surface';

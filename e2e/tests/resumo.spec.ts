@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext } from '@playwright/test';
 import { agora, BASE_URL, FUSO } from '../env.ts';
 import { apiAuth, contaDemo, criarPersonal, entrarComo, type Conta } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
+import { foto } from '../fixtures/fotos.ts';
 
 interface Mes {
   ano: number;
@@ -29,13 +28,6 @@ async function resumoDaApi(request: APIRequestContext, conta: Conta, hoje: Date)
   });
   expect(r.status(), await r.text()).toBe(200);
   return r.json();
-}
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled' });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
 }
 
 const TELAS = [

@@ -1,30 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { agora, BASE_URL } from '../env.ts';
 import { alunoComAnamnese } from '../fixtures/anamnese.ts';
 import { entrarComo, linkDoEmail, ultimoEmail, type Conta } from '../fixtures/conta.ts';
+import { APARELHOS, foto } from '../fixtures/fotos.ts';
 import { expect, test } from '../fixtures/teste.ts';
-
-// Phone browsers, not our native shells: the user agent says "phone", yet no native bridge is there.
-const APARELHOS = [
-  {
-    nome: 'Android',
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  },
-  {
-    nome: 'iPhone',
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
-  },
-] as const;
-
-async function guardar(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
-}
 
 /** The password changed on another device: every token issued before stops working. */
 async function trocarSenhaEmOutroAparelho(request: APIRequestContext, conta: Conta, novaSenha: string): Promise<void> {
@@ -62,7 +41,7 @@ for (const aparelho of APARELHOS) {
       const aviso = page.locator('.snackbar-preline');
       await expect(aviso).toContainText('Feche a aba manualmente para sair do sistema!');
       await expect(aviso).toContainText('Se quiser forçar login use a opção desconectar no menu superior');
-      await guardar(page, testInfo, `sair-${aparelho.nome}-390.png`);
+      await foto(page, testInfo, `sair-${aparelho.nome}-390.png`);
       await expect(page).toHaveURL(/\/home$/);
       expect(erros.filter((e) => /not implemented|exitApp/i.test(e))).toEqual([]);
     });
@@ -88,7 +67,7 @@ for (const aparelho of APARELHOS) {
       const linha = page.locator('app-anamnese-lista .linha');
       await expect(linha).toHaveCount(1);
       await expect(linha).toBeInViewport({ ratio: 1 });
-      await guardar(page, testInfo, `anamneses-dobrado-${aparelho.nome}-390.png`);
+      await foto(page, testInfo, `anamneses-dobrado-${aparelho.nome}-390.png`);
       await alternar.tap();
       await expect(caixas).toHaveCount(2);
       await expect(page.getByRole('checkbox', { name: 'Marina Lopes' })).toBeChecked();
@@ -102,7 +81,7 @@ for (const aparelho of APARELHOS) {
         timeout: 20_000,
       });
       await expect(quadro).toHaveAttribute('title', 'Anamnese_05-03-2025_Marina_Lopes.pdf');
-      await guardar(page, testInfo, `relatorio-${aparelho.nome}-390.png`);
+      await foto(page, testInfo, `relatorio-${aparelho.nome}-390.png`);
       await dialogo.getByRole('button', { name: 'Fechar' }).tap();
       await expect(dialogo).toHaveCount(0);
 
@@ -138,7 +117,7 @@ for (const aparelho of APARELHOS) {
       await expect(page.locator('.snackbar-error')).toContainText('Sua sessão terminou. Entre novamente.');
       await expect(page.locator('app-footer')).toHaveCount(0);
       expect(await page.evaluate(() => localStorage.getItem('jwt-token'))).toBeNull();
-      await guardar(page, testInfo, `sessao-terminou-${aparelho.nome}-390.png`);
+      await foto(page, testInfo, `sessao-terminou-${aparelho.nome}-390.png`);
 
       // A failed attempt leaves a red message; the next, successful one closes it.
       await page.getByPlaceholder('E-mail').fill(conta.email);
@@ -166,7 +145,7 @@ for (const aparelho of APARELHOS) {
       expect(texto).toContain(`${BASE_URL}/register`);
       await page.locator('main.conteudo').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(whatsapp).toBeInViewport({ ratio: 1 });
-      await guardar(page, testInfo, `convite-${aparelho.nome}-390.png`);
+      await foto(page, testInfo, `convite-${aparelho.nome}-390.png`);
       await cartao.getByRole('button', { name: 'Copiar' }).tap();
       await expect(page.locator('mat-snack-bar-container')).toContainText('Código copiado!');
     });

@@ -13,7 +13,7 @@ import type { Database } from './db/schema.ts';
 import { criarMailer, type Mailer } from './mail/mailer.ts';
 import { segredoJwt } from './secret.ts';
 import { EstadoDoDisco } from './disco.ts';
-import { ContadoresEmMemoria, ContadoresNoBanco, type Contadores } from './routes/auth/contadores.ts';
+import { ContadoresEmMemoria, ContadoresNoBanco, type Contadores } from './routes/shared/limites/contadores.ts';
 import { Dispositivos } from './routes/auth/dispositivos.ts';
 import { iniciarRelogio } from './relogio.ts';
 import { registrarAutenticacao, Tokens } from './routes/shared/auth.ts';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Limitador, Retardador } from '../src/routes/auth/throttle.ts';
+import { Limitador, Retardador } from '../src/routes/shared/limites/janelas.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
 import { SENHA, cadastrar, entrar, novoEmail, tokenDoEmail } from './contas.ts';
 

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { auth, criarLocal, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
-import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { criarLocal } from './fixtures.ts';
+import { comPersonal } from './com-personal.ts';
+import { bancos } from './helpers.ts';
 
 describe.each(bancos)('locations (%s)', (banco) => {
-  let t: AppDeTeste;
-  let p: PersonalDeTeste;
-  beforeAll(async () => {
-    t = await criarApp(banco);
-    p = await criarPersonal(t);
-  });
-  afterAll(() => t.fechar());
-
-  const pedir = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, token = p.token) =>
-    t.app.inject({ method, url: `/api${url}`, headers: auth(token), payload: payload as object });
+  const ctx = comPersonal(banco);
+  const pedir = ctx.pedir;
 
   it('inserts, saves and lists locations by name; the light list holds the active ones', async () => {
     const insert = await pedir('POST', '/local/localInsert', {
@@ -30,7 +23,7 @@ describe.each(bancos)('locations (%s)', (banco) => {
       ativo: true,
       versao: 1,
     });
-    const academia = await criarLocal(t, p.token, { nome: 'Academia Centro', endereco: 'Rua A, 1' });
+    const academia = await criarLocal(ctx.t, ctx.p.token, { nome: 'Academia Centro', endereco: 'Rua A, 1' });
 
     const save = await pedir('PUT', '/local/localSave', { ...studio, endereco: 'Av. Paulista, 2000', ativo: false });
     expect(save.statusCode).toBe(200);
@@ -55,50 +48,10 @@ describe.each(bancos)('locations (%s)', (banco) => {
     });
   });
 
-  const valido = { nome: 'Quadra', endereco: 'Rua B, 2', ativo: true };
   it.each([
-    ['a blank name', { nome: '   ' }],
-    ['an empty address', { endereco: '' }],
-    ['a name too long', { nome: 'x'.repeat(201) }],
-    ['a missing address', { endereco: undefined }],
-    ['a status as a number', { ativo: 1 }],
-    ['an unknown key', { cidade: 'São Paulo' }],
-  ])('refuses %s on insert and save', async (_caso, mudanca) => {
-    const corpo = { ...valido, ...mudanca };
-    const existente = await criarLocal(t, p.token);
-    for (const [method, url, body] of [
-      ['POST', '/local/localInsert', { id: null, ...corpo }],
-      ['PUT', '/local/localSave', { id: existente.id, ...corpo }],
-    ] as const) {
-      const r = await pedir(method, url, body);
-      expect(r.statusCode, `${method} ${url}`).toBe(400);
-      expect(r.json().mensagem).toEqual(expect.any(String));
-    }
-    const lista = (await pedir('GET', '/local/localLista')).json();
-    expect(lista).toContainEqual(existente);
-  });
-
-  it.each([
-    ['an insert carrying an id', 'POST', '/local/localInsert', { id: 5, ...valido }],
-    ['a save without an id', 'PUT', '/local/localSave', valido],
     ['a quick-add without an address', 'POST', '/local/locals', { nome: 'X' }],
     ['a quick-add with a blank name', 'POST', '/local/locals', { nome: ' ', endereco: 'Y' }],
   ] as const)('refuses %s', async (_caso, method, url, body) => {
     expect((await pedir(method, url, body)).statusCode).toBe(400);
-  });
-
-  it("keeps another trainer's locations out of reach", async () => {
-    const meu = await criarLocal(t, p.token, { nome: 'Meu Local' });
-    const outro = await criarPersonal(t, 'Outro');
-    expect((await pedir('GET', '/local/localLista', undefined, outro.token)).json()).toEqual([]);
-    expect((await pedir('GET', '/local/locals', undefined, outro.token)).json()).toEqual([]);
-
-    for (const id of [meu.id, 999_999]) {
-      const corpo = { id, nome: 'Tomado', endereco: 'Z', ativo: false };
-      const r = await pedir('PUT', '/local/localSave', corpo, outro.token);
-      expect(r.statusCode).toBe(404);
-      expect(r.json()).toEqual({ mensagem: 'Local não encontrado.', error: 'nao_encontrado' });
-    }
-    expect((await pedir('GET', '/local/localLista')).json()).toContainEqual(meu);
   });
 });

@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../session/api';
 import { Versoes } from '../shared/versoes';
 import {
   AlunoItem,
@@ -15,6 +14,16 @@ import {
   ServicoItem,
 } from './compromisso.model';
 import { DiaEspecial } from './dias-especiais';
+import { apiGet, apiPost, apiPut, type Corpo } from '../api/api';
+
+/**
+ * The appointment's body checked against the server's, but for two fields: a card whose date is not
+ * valid goes without `data`, for the server to refuse with its message, and the id follows the save
+ * convention (none on POST, the card's on PUT).
+ */
+type Conferido<C> = Omit<C, 'agenda_id' | 'data'> & Pick<CorpoCompromisso, 'agenda_id' | 'data'>;
+type CorpoNovo = Corpo<'post', '/agenda/agendas'>;
+type CorpoMudado = Corpo<'put', '/agenda/agendas'>;
 
 /** The agenda screens' own requests: appointments, the four lookups and the quick-adds. */
 @Injectable({ providedIn: 'root' })
@@ -24,52 +33,54 @@ export class AgendaApiService {
   private readonly versoes = new Versoes('agenda_id');
 
   listarAlunos(): Observable<AlunoItem[]> {
-    return this.http.get<AlunoItem[]>(api('/aluno/alunos'));
+    return apiGet(this.http, '/aluno/alunos');
   }
 
   listarLocals(): Observable<LocalItem[]> {
-    return this.http.get<LocalItem[]>(api('/local/locals'));
+    return apiGet(this.http, '/local/locals');
   }
 
   listarEquiptos(): Observable<EquiptoItem[]> {
-    return this.http.get<EquiptoItem[]>(api('/equipto/equiptos'));
+    return apiGet(this.http, '/equipto/equiptos');
   }
 
   listarServicos(): Observable<ServicoItem[]> {
-    return this.http.get<ServicoItem[]>(api('/servico/servicos'));
+    return apiGet(this.http, '/servico/servicos');
   }
 
   listarPorPeriodo(corpo: CorpoPeriodo): Observable<CompromissoJson[]> {
-    return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), corpo).pipe(this.versoes.lembrar());
+    return apiPost(this.http, '/agenda/agendaPorPeriodo', corpo).pipe(this.versoes.lembrar());
   }
 
   /** Holidays and days off from one "YYYY-MM-DD" to another, for the day headers. */
   listarDiasEspeciais(corpo: CorpoPeriodo): Observable<DiaEspecial[]> {
-    return this.http.post<DiaEspecial[]>(api('/agenda/diasEspeciais'), corpo);
+    return apiPost(this.http, '/agenda/diasEspeciais', corpo);
   }
 
   /** POST for a body without id; the answer is the stored appointment. */
   criarCompromisso(corpo: CorpoCompromisso): Observable<CompromissoJson> {
-    return this.http.post<CompromissoJson>(api('/agenda/agendas'), corpo).pipe(this.versoes.lembrar());
+    return apiPost(this.http, '/agenda/agendas', corpo satisfies Conferido<CorpoNovo> as CorpoNovo).pipe(this.versoes.lembrar());
   }
 
   atualizarCompromisso(corpo: CorpoCompromisso): Observable<unknown> {
-    return this.http.put(api('/agenda/agendas'), this.versoes.comVersao(corpo)).pipe(this.versoes.lembrar());
+    return apiPut(this.http, '/agenda/agendas', this.versoes.comVersao(corpo) satisfies Conferido<CorpoMudado> as CorpoMudado).pipe(
+      this.versoes.lembrar(),
+    );
   }
 
   salvarStatus(corpo: CorpoStatus): Observable<unknown> {
-    return this.http.put(api('/agenda/agendaStatus'), corpo).pipe(this.versoes.lembrar());
+    return apiPut(this.http, '/agenda/agendaStatus', corpo).pipe(this.versoes.lembrar());
   }
 
   salvarDescricao(corpo: CorpoDescricao): Observable<unknown> {
-    return this.http.put(api('/agenda/agendasDescricao'), corpo).pipe(this.versoes.lembrar());
+    return apiPut(this.http, '/agenda/agendasDescricao', corpo).pipe(this.versoes.lembrar());
   }
 
   criarAluno(corpo: { nome: string; telefone: string }): Observable<AlunoItem> {
-    return this.http.post<AlunoItem>(api('/aluno/alunos'), corpo);
+    return apiPost(this.http, '/aluno/alunos', corpo);
   }
 
   criarLocal(corpo: { nome: string; endereco: string }): Observable<LocalItem> {
-    return this.http.post<LocalItem>(api('/local/locals'), corpo);
+    return apiPost(this.http, '/local/locals', corpo);
   }
 }

@@ -1,6 +1,7 @@
 import { api } from '../session/api';
 import { pedidosDoInicioDaAgenda } from './agenda-inicio';
 import { alunos, DIAS_ESPECIAIS, equiptos, item, locals, perfil, servicos, status, telaDaAgenda } from './agenda.component.testing';
+import type { Personal } from '../settings/personal.model';
 
 describe('AgendaComponent', () => {
   const t = telaDaAgenda();
@@ -72,11 +73,12 @@ describe('AgendaComponent', () => {
 
     it.each([
       { caso: 'no working days', ajuste: { dia1: false, dia2: false, dia3: false, dia4: false, dia5: false }, colunas: 0, celulas: 0 },
-      { caso: 'a 60-minute step', ajuste: { intervalo_minutos: 60 }, colunas: 5, celulas: 11 },
-      { caso: 'a 0 step counts as 10', ajuste: { intervalo_minutos: 0 }, colunas: 5, celulas: 66 },
+      { caso: 'a 60-minute step', ajuste: { intervalo_minutos: 60 as const }, colunas: 5, celulas: 11 },
+      // A stored value outside the settings' list.
+      { caso: 'a 0 step counts as 10', ajuste: { intervalo_minutos: 0 as Personal['intervalo_minutos'] }, colunas: 5, celulas: 66 },
       {
         caso: 'hours 6 to 22 every day',
-        ajuste: { dia0: true, dia6: true, hora_inicio: 6, hora_fim: 22, intervalo_minutos: 10 },
+        ajuste: { dia0: true, dia6: true, hora_inicio: 6, hora_fim: 22, intervalo_minutos: 10 as const },
         colunas: 7,
         celulas: 102,
       },

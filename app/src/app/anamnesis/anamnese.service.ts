@@ -3,10 +3,9 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Aluno } from '../registers/aluno/aluno.model';
 import { Identificador } from '../session/token';
-import { api } from '../session/api';
-import { salvarRegistro } from '../shared/salvar-registro';
 import { comId } from '../shared/versoes';
 import { Anamnese, AnamneseCorpo, FiltroAnamneses } from './anamnese.model';
+import { apiGet, apiPost, apiPut } from '../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class AnamneseService {
@@ -14,11 +13,11 @@ export class AnamneseService {
 
   /** The trainer's students; the server takes the trainer from the token, so the id is not sent. */
   getAlunosAtivos(_personalid: Identificador | null): Observable<Aluno[]> {
-    return this.http.get<Aluno[]>(api('/aluno/alunoLista'));
+    return apiGet(this.http, '/aluno/alunoLista');
   }
 
   getAnamnesesAluno(filtro: FiltroAnamneses): Observable<Anamnese[]> {
-    return this.http.post<Anamnese[]>(api('/anamnese/anamnesesLista'), { alunoid: filtro.alunoid });
+    return apiPost(this.http, '/anamnese/anamnesesLista', { alunoid: filtro.alunoid });
   }
 
   buscar(anamnese: Anamnese): Observable<Anamnese | undefined> {
@@ -26,9 +25,11 @@ export class AnamneseService {
   }
 
   salvar(corpo: AnamneseCorpo): Observable<unknown> {
-    return salvarRegistro(this.http, corpo, {
-      save: '/anamnese/anamneseSave',
-      insert: '/anamnese/anamneseInsert',
-    });
+    // The save convention of the registers, with the student named only on a new record (the
+    // form's input for a new one always has it).
+    const { id, alunoid } = corpo;
+    return id
+      ? apiPut(this.http, '/anamnese/anamneseSave', { ...corpo, id })
+      : apiPost(this.http, '/anamnese/anamneseInsert', { ...corpo, id: null, alunoid: alunoid as number });
   }
 }

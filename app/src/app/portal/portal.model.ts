@@ -1,52 +1,27 @@
+import type { Resposta } from '../api/api';
+
 /** Who the student is and whose student, as GET /portal/me answers it. */
-export interface PortalMe {
-  nome: string;
-  vinculado: boolean;
-  ativo: boolean;
-  personal: { nome: string; telefone: string | null } | null;
-  /** False while the account's e-mail is unconfirmed: the server then shows nothing of the record. */
+export type PortalMe = Resposta<'get', '/portal/me'> & {
+  /** False while the account's e-mail is unconfirmed (the server's 403): it then shows nothing of the record. */
   emailVerificado?: boolean;
-}
+};
 
-export type RespostaAluno = 'confirmo' | 'nao-vou';
+/**
+ * One of the student's own sessions, never another student's name: `start` an ISO 8601 instant,
+ * `remarcada_de` the start before the trainer moved it (null when never moved).
+ */
+export type AulaDoAluno = Resposta<'post', '/portal/aulas'>[number];
 
-/** One of the student's own sessions; never another student's name. */
-export interface AulaDoAluno {
-  agenda_id: number;
-  /** ISO 8601 instant. */
-  start: string;
-  hour: string;
-  local: string | null;
-  servico: string | null;
-  statusid: number;
-  status: string;
-  resposta_aluno: RespostaAluno | null;
-  /** The start before the trainer moved the session (ISO 8601); null when never moved. */
-  remarcada_de: string | null;
-  /** A make-up session, booked with a credit. */
-  reposicao?: boolean;
-}
+export type RespostaAluno = NonNullable<AulaDoAluno['resposta_aluno']>;
 
-export interface RecebimentoDoAluno {
-  id: number;
-  /** ISO 8601 texts, the due day's local midnight. */
-  datavcto: string;
-  datarcto: string | null;
-  valor: number;
-  statusid: number;
-  status: string;
-  /** When the student said "Já paguei" (ISO 8601); null otherwise. */
-  pagamento_informado_em: string | null;
-  comprovante: boolean;
-}
+/**
+ * `datavcto`/`datarcto` ISO 8601 texts (the due day's local midnight); `pagamento_informado_em`
+ * when the student said "Já paguei", null otherwise.
+ */
+export type RecebimentoDoAluno = Resposta<'get', '/portal/recebimentos'>[number];
 
 /** The answer of "Já paguei". */
-export interface PagamentoInformado {
-  id: number;
-  statusid: number;
-  pagamento_informado_em: string | null;
-  comprovante: boolean;
-}
+export type PagamentoInformado = Resposta<'post', '/portal/pagamentoInformado'>;
 
 export const MENSAGEM_NAO_VINCULADO = 'Sua conta ainda não está ligada ao cadastro do seu personal. Peça a ele para vincular.';
 

@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, Observable, of, switchMap, tap, throwError } from 'rxjs';
-import { api } from '../session/api';
 import { AuthService } from '../session/auth.service';
 import { CodigoPix } from '../finance/recebimentos/recebimento.model';
 import { AulaDoAluno, PagamentoInformado, PortalMe, RecebimentoDoAluno, RespostaAluno } from './portal.model';
+import { apiGet, apiPost, apiPostArquivo } from '../api/api';
 
 /** The student's own API: everything it answers is the logged-in student's. */
 @Injectable({ providedIn: 'root' })
@@ -13,12 +13,12 @@ export class PortalService {
   private readonly auth = inject(AuthService);
 
   me(): Observable<PortalMe> {
-    return this.http.get<PortalMe>(api('/portal/me'));
+    return apiGet(this.http, '/portal/me');
   }
 
   /** A new confirmation link to the account's own address. */
   reenviarVerificacao(): Observable<{ mensagem: string }> {
-    return this.http.post<{ mensagem: string }>(api('/auth/reenviar-verificacao'), {});
+    return apiPost(this.http, '/auth/reenviar-verificacao', {});
   }
 
   /**
@@ -30,7 +30,7 @@ export class PortalService {
       switchMap((me) =>
         me.vinculado
           ? of(me)
-          : this.http.post<{ token: string }>(api('/auth/refresh'), {}).pipe(
+          : apiPost(this.http, '/auth/refresh', {}).pipe(
               tap((r) => this.auth.storeToken(r.token)),
               switchMap(() => this.me()),
               catchError(() => of(me)),
@@ -46,15 +46,15 @@ export class PortalService {
 
   /** Sessions between two local days ('yyyy-MM-dd'), both included. */
   aulas(dataInicio: string, dataFim: string): Observable<AulaDoAluno[]> {
-    return this.http.post<AulaDoAluno[]>(api('/portal/aulas'), { data_inicio: dataInicio, data_fim: dataFim });
+    return apiPost(this.http, '/portal/aulas', { data_inicio: dataInicio, data_fim: dataFim });
   }
 
   responder(agendaId: number, resposta: RespostaAluno): Observable<AulaDoAluno> {
-    return this.http.post<AulaDoAluno>(api('/portal/aulaResposta'), { agenda_id: agendaId, resposta });
+    return apiPost(this.http, '/portal/aulaResposta', { agenda_id: agendaId, resposta });
   }
 
   recebimentos(): Observable<RecebimentoDoAluno[]> {
-    return this.http.get<RecebimentoDoAluno[]>(api('/portal/recebimentos'));
+    return apiGet(this.http, '/portal/recebimentos');
   }
 
   /** "Já paguei", with the receipt's picture or PDF when one is chosen (multipart: `id`, `arquivo`). */
@@ -62,15 +62,15 @@ export class PortalService {
     const formulario = new FormData();
     formulario.append('id', String(id));
     if (arquivo) formulario.append('arquivo', arquivo, arquivo.name);
-    return this.http.post<PagamentoInformado>(api('/portal/pagamentoInformado'), formulario);
+    return apiPost(this.http, '/portal/pagamentoInformado', formulario);
   }
 
   /** "Recibo": the PDF of a received payment. */
   recibo(id: number): Observable<Blob> {
-    return this.http.post(api('/portal/recibo'), { id }, { responseType: 'blob' });
+    return apiPostArquivo(this.http, '/portal/recibo', { id });
   }
 
   gerarPix(id: number): Observable<CodigoPix> {
-    return this.http.post<CodigoPix>(api('/portal/recebimentoPix'), { id });
+    return apiPost(this.http, '/portal/recebimentoPix', { id });
   }
 }

@@ -6,8 +6,8 @@ import { BehaviorSubject, Observable } from 'rxjs';
 
 import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
-import { api } from './api';
 import { Identificador, REFRESH_TOKEN_KEY, TOKEN_KEY, TokenClaims, lerClaims, lerTokenGuardado, tokenExpirado } from './token';
+import { apiPost } from '../api/api';
 
 export const INTERVALO_VIGIA_MS = 10_000;
 /** A token is renewed once less than this much of its life remains. */
@@ -97,8 +97,7 @@ export class AuthService {
     const token = this.getToken();
     if (token !== null && !this.isTokenExpired(token)) {
       // Leaving never waits for the server, nor fails because of it.
-      this.http
-        .post(api('/auth/logout'), {}, { headers: { Authorization: `Bearer ${token}` } })
+      apiPost(this.http, '/auth/logout', {}, { headers: { Authorization: `Bearer ${token}` } })
         .pipe(falhaSilenciosa())
         .subscribe();
     }
@@ -160,7 +159,7 @@ export class AuthService {
     if (token === null || typeof lerClaims(token)?.exp !== 'number' || (leiturasJaEnviadas && !this.isTokenExpired(token))) {
       return;
     }
-    this.http.post<RespostaRefresh>(api('/auth/refresh'), {}, { headers: { Authorization: `Bearer ${token}` } }).subscribe({
+    apiPost(this.http, '/auth/refresh', {}, { headers: { Authorization: `Bearer ${token}` } }).subscribe({
       next: (resposta) => this.guardarRenovado(resposta),
       error: (erro: unknown) => {
         // Opened without a connection the app works from the device, and the service worker answers
@@ -183,7 +182,7 @@ export class AuthService {
 
   private renovarToken(token: string): void {
     // The header is set here, so the bearer interceptor leaves it as it is.
-    this.http.post<RespostaRefresh>(api('/auth/refresh'), {}, { headers: { Authorization: `Bearer ${token}` } }).subscribe({
+    apiPost(this.http, '/auth/refresh', {}, { headers: { Authorization: `Bearer ${token}` } }).subscribe({
       next: (resposta) => {
         this.guardarRenovado(resposta);
         console.debug('Token renovado com sucesso');

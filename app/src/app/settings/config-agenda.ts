@@ -1,4 +1,4 @@
-import { Personal } from './personal.model';
+import { IntervaloMinutos, Personal } from './personal.model';
 
 /** The agenda settings as the screens hold them; also the save body of the settings. */
 export interface ConfigAgenda {
@@ -6,7 +6,7 @@ export interface ConfigAgenda {
   diasAtendimento: number[];
   horaInicio: number;
   horaFim: number;
-  intervaloMinutos: number;
+  intervaloMinutos: IntervaloMinutos;
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;

@@ -1,11 +1,19 @@
+import type { Corpo } from '../api/api';
+
 /** The kinds of Pix key, as the server names them. */
 export type TipoChavePix = 'cpf' | 'cnpj' | 'celular' | 'email' | 'aleatoria';
+
+/** The slot lengths the settings accept, in minutes. */
+export type IntervaloMinutos = Corpo<'put', '/personal/personal/configuracoes'>['intervaloMinutos'];
+
+/** A two-letter state code, or '' for national holidays only. */
+export type Uf = NonNullable<Corpo<'put', '/personal/personal/configuracoes'>['uf']>;
 
 /** The trainer's profile as the server answers it; only these fields are read. */
 export interface Personal {
   id?: number;
   nome?: string;
-  email?: string;
+  email?: string | null;
   codigoConvite?: string;
   dia0: boolean;
   dia1: boolean;
@@ -16,7 +24,7 @@ export interface Personal {
   dia6: boolean;
   hora_inicio: number;
   hora_fim: number;
-  intervalo_minutos: number;
+  intervalo_minutos: IntervaloMinutos;
   mostrarLocal: boolean;
   mostrarServico: boolean;
   mostrarEquipto: boolean;

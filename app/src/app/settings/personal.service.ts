@@ -1,18 +1,18 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../session/api';
 import { ConfigAgenda } from './config-agenda';
 import { ConfigFeriados } from './feriados/config-feriados';
 import { ConfigReposicao } from './reposicao/config-reposicao';
 import { DadosPix, Personal } from './personal.model';
+import { apiDelete, apiGet, apiGetArquivo, apiPost, apiPut } from '../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class PersonalService {
   private readonly http = inject(HttpClient);
 
   getMe(): Observable<Personal> {
-    return this.http.get<Personal>(api('/personal/personal/me'));
+    return apiGet(this.http, '/personal/personal/me');
   }
 
   /** The same request as `getMe`, named for the settings screen. */
@@ -49,25 +49,25 @@ export class PersonalService {
       }),
       ...(versao !== undefined && { versao }),
     };
-    return this.http.put<{ versao?: number }>(api('/personal/personal/configuracoes'), corpo);
+    return apiPut(this.http, '/personal/personal/configuracoes', corpo);
   }
 
   /** Makes (or replaces) the calendar feed address; the answer is the only time it is shown. */
   criarCalendarioLink(): Observable<{ url: string }> {
-    return this.http.post<{ url: string }>(api('/personal/calendarioLink'), null);
+    return apiPost(this.http, '/personal/calendarioLink', null);
   }
 
   removerCalendarioLink(): Observable<unknown> {
-    return this.http.delete(api('/personal/calendarioLink'));
+    return apiDelete(this.http, '/personal/calendarioLink');
   }
 
   /** All of the trainer's data as one ZIP. */
   exportarDados(): Observable<Blob> {
-    return this.http.get(api('/personal/exportar'), { responseType: 'blob' });
+    return apiGetArquivo(this.http, '/personal/exportar');
   }
 
   /** Answers the profile with the key as stored (a phone as +55…, a CPF without punctuation). */
   salvarPix(pix: DadosPix): Observable<Personal> {
-    return this.http.put<Personal>(api('/personal/personal/pix'), pix);
+    return apiPut(this.http, '/personal/personal/pix', pix);
   }
 }

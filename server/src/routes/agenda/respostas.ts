@@ -31,7 +31,12 @@ export default async function respostas(fastify: FastifyInstance) {
       app.db.selectFrom('personal').select('respostas_vistas_em').where('id', '=', personalid).executeTakeFirst(),
     ]);
     const vistas = personal?.respostas_vistas_em ?? '';
-    const respostas = linhas.map((l) => ({ ...paraCompromisso(l, timeZone), resposta_em: l.resposta_em!, nova: l.resposta_em! > vistas }));
+    const respostas = linhas.map((l) => ({
+      ...paraCompromisso(l, timeZone),
+      resposta_aluno: l.resposta_aluno!,
+      resposta_em: l.resposta_em!,
+      nova: l.resposta_em! > vistas,
+    }));
     return { novas: respostas.filter((r) => r.nova).length, respostas };
   });
 

@@ -30,7 +30,7 @@ export const compromissoSchema = {
     descricao: { type: ['string', 'null'] },
     versao: versaoRespostaSchema,
     lembrete_em: { type: ['string', 'null'] },
-    resposta_aluno: { type: ['string', 'null'] },
+    resposta_aluno: { type: ['string', 'null'], enum: ['confirmo', 'nao-vou', null] },
     reposicao: { type: 'boolean' },
   },
   required: [
@@ -244,7 +244,13 @@ export const respostasAlunosSchema = {
           type: 'array',
           items: {
             type: 'object',
-            properties: { ...compromissoSchema.properties, resposta_em: { type: 'string' }, nova: { type: 'boolean' } },
+            properties: {
+              ...compromissoSchema.properties,
+              // Only answered sessions are listed.
+              resposta_aluno: { type: 'string', enum: ['confirmo', 'nao-vou'] },
+              resposta_em: { type: 'string' },
+              nova: { type: 'boolean' },
+            },
             required: [...compromissoSchema.required, 'resposta_em', 'nova'],
           },
         },

@@ -20,8 +20,9 @@ import {
   verificarSchema,
   type CadastroBody,
 } from './schemas.ts';
-import type { Regra, RegraDeAtraso, RegraDeJanela } from './contadores.ts';
-import { EmAndamento } from './throttle.ts';
+import type { Regra, RegraDeAtraso, RegraDeJanela } from '../shared/limites/contadores.ts';
+import { EmAndamento } from '../shared/limites/janelas.ts';
+import { contarEmOrdem, recusarPorLimite } from '../shared/limites/recusa.ts';
 
 const MINUTO = 60_000;
 const VALIDADE_RESET_MS = 60 * MINUTO;
@@ -95,10 +96,7 @@ export default async function auth(fastify: FastifyInstance) {
   };
 
   function muitasTentativas(reply: FastifyReply, segundos: number) {
-    return reply
-      .status(429)
-      .header('retry-after', String(Math.max(1, segundos)))
-      .send({ mensagem: MENSAGENS.muitasTentativas, error: 'muitas_tentativas' });
+    return recusarPorLimite(reply, segundos, MENSAGENS.muitasTentativas, 'muitas_tentativas');
   }
 
   /**
@@ -106,17 +104,9 @@ export default async function auth(fastify: FastifyInstance) {
    * counted and answers 429. True when refused.
    */
   async function recusarSeExcedido(reply: FastifyReply, chaves: Array<[Regra, string]>): Promise<boolean> {
-    const contados: Array<[Regra, string]> = [];
-    for (const [regra, chave] of chaves) {
-      const v = await contadores.contar(regra, chave);
-      if (!v.aceito) {
-        for (const [r, k] of contados) await contadores.descontar(r, k);
-        void muitasTentativas(reply, v.segundos);
-        return true;
-      }
-      contados.push([regra, chave]);
-    }
-    return false;
+    const recusa = await contarEmOrdem(contadores, chaves, true);
+    if (recusa) void muitasTentativas(reply, recusa.segundos);
+    return recusa !== undefined;
   }
 
   /** `ini`: the session the token renews; none for a login. */

@@ -1,7 +1,8 @@
 import { agora } from '../../relogio.ts';
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { RegraDeJanela } from '../auth/contadores.ts';
+import type { RegraDeJanela } from '../shared/limites/contadores.ts';
+import { contarEmOrdem, recusarPorLimite } from '../shared/limites/recusa.ts';
 import { registrarFusoHorario } from '../shared/time-zone.ts';
 import { janelaDoFeed, montarCalendario } from './ical.ts';
 import { donoDoSegredo, eventosDoFeed } from './repository.ts';
@@ -31,15 +32,8 @@ export default async function feed(app: FastifyInstance) {
     // Keyed by the secret's hash, known or not, so that no counter holds a secret; counted in
     // app.contadores, so that on PostgreSQL the limits hold across instances.
     const regras: Array<[RegraDeJanela, string]> = [[POR_IP, request.ip], ...(hash ? [[POR_FEED, hash] as [RegraDeJanela, string]] : [])];
-    for (const [regra, chave] of regras) {
-      const limite = await app.contadores.contar(regra, chave);
-      if (!limite.aceito) {
-        return reply
-          .status(429)
-          .header('retry-after', String(limite.segundos))
-          .send({ mensagem: 'Muitas requisições. Tente novamente em instantes.', error: 'muitas_requisicoes' });
-      }
-    }
+    const recusa = await contarEmOrdem(app.contadores, regras, false);
+    if (recusa) return recusarPorLimite(reply, recusa.segundos, 'Muitas requisições. Tente novamente em instantes.', 'muitas_requisicoes');
     const dono = hash === undefined ? undefined : await donoDoSegredo(app.db, hash);
     // One answer for a malformed, unknown or revoked address: none tells which.
     if (!dono) return reply.status(404).send({ mensagem: 'Página não encontrada.', error: 'nao_encontrado' });

@@ -31,7 +31,7 @@ export const perfilSchema = {
         dia6: dia,
         hora_inicio: { type: 'integer' },
         hora_fim: { type: 'integer' },
-        intervalo_minutos: { type: 'integer' },
+        intervalo_minutos: { type: 'integer', enum: intervalosPermitidos },
         mostrarLocal: { type: 'boolean' },
         mostrarServico: { type: 'boolean' },
         mostrarEquipto: { type: 'boolean' },

@@ -1,8 +1,6 @@
 import { agora, agoraMs } from '../../relogio.ts';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
 import { horaLocal, intervaloDoPeriodo } from '../shared/fuso.ts';
 import { cobrancaPix } from '../financeiro/cobranca.ts';
 import { diaDoInstante, inicioDoDia, inicioDoDiaOuNulo, lerDia, somarMeses } from '../shared/dia.ts';
@@ -10,34 +8,13 @@ import { deCentavos } from '../shared/dinheiro.ts';
 import { HttpError, invalido, naoEncontrada, naoEncontrado } from '../shared/errors.ts';
 import { nomeDe, statusRecebimento } from '../shared/listas-fixas.ts';
 import { regraDoConfirmo, regraDoNaoVou } from '../agenda/creditos.ts';
+import * as repo from './repository.ts';
 import { aulaRespostaSchema, aulasSchema, meSchema, recebimentoPixSchema, recebimentosSchema } from './schemas.ts';
 
 const aluno = { acesso: 'aluno' } as const;
 const MAXIMO_DIAS = 93;
 
-/** The student's sessions: only what the student may see of the trainer's agenda. */
-export function consultaAulas(db: Kysely<Database>, personalid: number, alunoid: number) {
-  return db
-    .selectFrom('agenda as a')
-    .innerJoin('agenda_status as s', 's.id', 'a.statusid')
-    .select([
-      'a.id',
-      'a.inicio',
-      'a.local',
-      'a.servico',
-      'a.statusid',
-      's.nome as status',
-      'a.resposta_aluno',
-      'a.remarcada_de',
-      'a.reposicao',
-    ])
-    .where('a.personalid', '=', personalid)
-    .where('a.alunoid', '=', alunoid);
-}
-
-type LinhaAula = Awaited<ReturnType<ReturnType<typeof consultaAulas>['executeTakeFirstOrThrow']>>;
-
-export const paraAula = (l: LinhaAula, fuso: string) => ({
+export const paraAula = (l: repo.LinhaAula, fuso: string) => ({
   agenda_id: Number(l.id),
   start: l.inicio,
   hour: horaLocal(l.inicio, fuso),
@@ -54,18 +31,9 @@ export default async function portal(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
   app.get('/portal/me', { config: aluno, schema: meSchema }, async (request) => {
     const { personalid, alunoid } = request;
-    const conta = await app.db.selectFrom('usuario').select('nome').where('id', '=', request.usuario!.userid).executeTakeFirstOrThrow();
-    const personal = personalid
-      ? await app.db.selectFrom('personal').select(['nome', 'pix_chave']).where('id', '=', personalid).executeTakeFirst()
-      : undefined;
-    const registro = alunoid
-      ? await app.db
-          .selectFrom('aluno')
-          .select(['nome', 'ativo'])
-          .where('personalid', '=', personalid)
-          .where('id', '=', alunoid)
-          .executeTakeFirst()
-      : undefined;
+    const conta = await repo.contaDoUsuario(app.db, request.usuario!.userid);
+    const personal = personalid ? await repo.personalDoAluno(app.db, personalid) : undefined;
+    const registro = alunoid ? await repo.registroDoAluno(app.db, personalid, alunoid) : undefined;
     return {
       nome: registro?.nome ?? conta.nome,
       vinculado: registro !== undefined,
@@ -90,26 +58,16 @@ export default async function portal(fastify: FastifyInstance) {
       return { ano, mes, dia: d, hora: 0, minuto: 0 };
     };
     const { de, ate } = intervaloDoPeriodo(local(inicio), local(fim), fuso);
-    const linhas = await consultaAulas(app.db, request.personalid, request.alunoid)
-      .where('a.inicio', '>=', de)
-      .where('a.inicio', '<', ate)
-      .orderBy('a.inicio')
-      .orderBy('a.id')
-      .execute();
+    const linhas = await repo.aulasDoPeriodo(app.db, request.personalid, request.alunoid, de, ate);
     return linhas.map((l) => paraAula(l, fuso));
   });
 
   app.post('/portal/aulaResposta', { config: aluno, schema: aulaRespostaSchema }, async (request) => {
     const { personalid, alunoid } = request;
     const { agenda_id, resposta } = request.body;
-    const atual = await consultaAulas(app.db, personalid, alunoid).where('a.id', '=', agenda_id).executeTakeFirst();
+    const atual = await repo.aulaDoAluno(app.db, personalid, alunoid, agenda_id);
     if (!atual) throw naoEncontrada('Aula');
-    const registro = await app.db
-      .selectFrom('aluno')
-      .select('ativo')
-      .where('personalid', '=', personalid)
-      .where('id', '=', alunoid)
-      .executeTakeFirst();
+    const registro = await repo.registroDoAluno(app.db, personalid, alunoid);
     if (Number(registro?.ativo) !== 1) {
       throw new HttpError(409, 'aluno_inativo', 'Seu cadastro está inativo. Fale com seu personal.');
     }
@@ -118,13 +76,7 @@ export default async function portal(fastify: FastifyInstance) {
     if (Number(atual.statusid) !== 1) throw new HttpError(409, 'aula_nao_agendada', 'Esta aula não está mais marcada.');
     // The answer, and for a "Não vou" the make-up rule: a credit, or "Faltou" when it comes too late.
     await app.db.transaction().execute(async (trx) => {
-      await trx
-        .updateTable('agenda')
-        .set({ resposta_aluno: resposta, resposta_em: agora().toISOString() })
-        .where('personalid', '=', personalid)
-        .where('alunoid', '=', alunoid)
-        .where('id', '=', agenda_id)
-        .execute();
+      await repo.gravarResposta(trx, personalid, alunoid, agenda_id, resposta, agora().toISOString());
       if (resposta === 'nao-vou') await regraDoNaoVou(trx, personalid, alunoid, { ...atual, id: Number(atual.id) });
       else await regraDoConfirmo(trx, personalid, agenda_id);
     });
@@ -132,25 +84,15 @@ export default async function portal(fastify: FastifyInstance) {
     await app.avisosDaAgenda
       .avisar(personalid, { agenda_id, resposta_aluno: resposta })
       .catch((e: Error) => request.log.warn({ err: { message: e.message } }, 'aviso da agenda não enviado'));
-    const depois = await consultaAulas(app.db, personalid, alunoid).where('a.id', '=', agenda_id).executeTakeFirstOrThrow();
-    return paraAula(depois, request.timeZone);
+    const depois = await repo.aulaDoAluno(app.db, personalid, alunoid, agenda_id);
+    return paraAula(depois!, request.timeZone);
   });
 
   app.get('/portal/recebimentos', { config: aluno, schema: recebimentosSchema }, async (request) => {
     const fuso = request.timeZone;
     const hoje = diaDoInstante(agoraMs(), fuso);
     const [de, ate] = [somarMeses(hoje, -12), somarMeses(hoje, 3)];
-    const linhas = await app.db
-      .selectFrom('recebimento')
-      .leftJoin('comprovante', 'comprovante.recebimentoid', 'recebimento.id')
-      .select(['id', 'datavcto', 'datarcto', 'valor', 'statusid', 'pagamento_informado_em', 'comprovante.tipo as comprovante_tipo'])
-      .where('recebimento.personalid', '=', request.personalid)
-      .where('alunoid', '=', request.alunoid)
-      .where('datavcto', '>=', de)
-      .where('datavcto', '<=', ate)
-      .orderBy('datavcto', 'desc')
-      .orderBy('id')
-      .execute();
+    const linhas = await repo.recebimentosDoAluno(app.db, request.personalid, request.alunoid, de, ate);
     return linhas.map((l) => ({
       id: Number(l.id),
       datavcto: inicioDoDia(l.datavcto, fuso),
@@ -164,13 +106,7 @@ export default async function portal(fastify: FastifyInstance) {
   });
 
   app.post('/portal/recebimentoPix', { config: { ...aluno, leitura: true }, schema: recebimentoPixSchema }, async (request) => {
-    const recebimento = await app.db
-      .selectFrom('recebimento')
-      .select(['id', 'valor', 'statusid'])
-      .where('personalid', '=', request.personalid)
-      .where('alunoid', '=', request.alunoid)
-      .where('id', '=', request.body.id)
-      .executeTakeFirst();
+    const recebimento = await repo.recebimentoDoAluno(app.db, request.personalid, request.alunoid, request.body.id);
     if (!recebimento) throw naoEncontrado('Recebimento');
     return cobrancaPix(app.db, request.personalid, recebimento, 'Seu personal ainda não cadastrou uma chave Pix.');
   });

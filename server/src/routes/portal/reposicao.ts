@@ -7,7 +7,8 @@ import { listarCreditos, paraCredito, regraDoPersonal, type RegraDeReposicao } f
 import { lerDia, lerInstante } from '../shared/dia.ts';
 import { domingoDaSemana, horariosLivres, marcarReposicao, type HorarioLivre } from '../agenda/reposicao.ts';
 import { HttpError, invalido } from '../shared/errors.ts';
-import { consultaAulas, paraAula } from './index.ts';
+import { paraAula } from './index.ts';
+import { aulaDoAluno } from './repository.ts';
 import { creditosDoAlunoSchema, horariosLivresSchema, reposicaoDoAlunoSchema } from './reposicao-schemas.ts';
 
 const aluno = { acesso: 'aluno' } as const;
@@ -119,7 +120,7 @@ export default async function reposicaoDoAluno(fastify: FastifyInstance) {
     await app.avisosDaAgenda
       .avisar(personalid, { agenda_id: agendaId, resposta_aluno: 'confirmo' })
       .catch((e: Error) => request.log.warn({ err: { message: e.message } }, 'aviso da agenda não enviado'));
-    const aula = await consultaAulas(app.db, personalid, alunoid).where('a.id', '=', agendaId).executeTakeFirstOrThrow();
-    return paraAula(aula, timeZone);
+    const aula = await aulaDoAluno(app.db, personalid, alunoid, agendaId);
+    return paraAula(aula!, timeZone);
   });
 }

@@ -1,7 +1,8 @@
+import { porPeriodoSchema } from '../agenda/schemas.ts';
+import { recebimentoPixSchema as cobrancaDoPersonal } from '../financeiro/schemas.ts';
 import { idSchema } from '../shared/insert-save.ts';
 
 const tags = ['portal'];
-const textoDeData = { type: 'string', maxLength: 40 } as const;
 const textoOuNulo = { type: ['string', 'null'] } as const;
 
 export const meSchema = {
@@ -40,7 +41,7 @@ export const aulaSchema = {
     servico: textoOuNulo,
     statusid: { type: 'integer' },
     status: { type: 'string' },
-    resposta_aluno: textoOuNulo,
+    resposta_aluno: { type: ['string', 'null'], enum: ['confirmo', 'nao-vou', null] },
     /** The start before the trainer moved it; null when it was never moved. */
     remarcada_de: textoOuNulo,
     reposicao: { type: 'boolean' },
@@ -50,12 +51,8 @@ export const aulaSchema = {
 
 export const aulasSchema = {
   tags,
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['data_inicio', 'data_fim'],
-    properties: { data_inicio: textoDeData, data_fim: textoDeData },
-  },
+  // The same period of days as the trainer's agenda takes.
+  body: porPeriodoSchema.body,
   response: { 200: { type: 'array', items: aulaSchema } },
 } as const;
 
@@ -93,14 +90,5 @@ export const recebimentosSchema = {
   },
 } as const;
 
-export const recebimentoPixSchema = {
-  tags,
-  body: { type: 'object', additionalProperties: false, required: ['id'], properties: { id: idSchema } },
-  response: {
-    200: {
-      type: 'object',
-      properties: { payload: { type: 'string' }, valor: { type: 'string' }, txid: { type: 'string' } },
-      required: ['payload', 'valor', 'txid'],
-    },
-  },
-} as const;
+/** The trainer's own charge of a receivable, asked by the student. */
+export const recebimentoPixSchema = { ...cobrancaDoPersonal, tags } as const;

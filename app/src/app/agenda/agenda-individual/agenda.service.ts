@@ -2,9 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
-import { api } from '../../session/api';
 import { Identificador } from '../../session/token';
 import { CompromissoJson } from '../compromisso.model';
+import { apiGet, apiPost } from '../../api/api';
 
 /** A student record of "/aluno/alunoLista"; the server adds whether equipment applies to the student. */
 export interface AlunoAtivo extends Aluno {
@@ -29,12 +29,10 @@ export class AgendaService {
    * the inactive students, who have no lessons to be generated and are left out here.
    */
   getAlunosAtivos(_personalid: Identificador | null): Observable<AlunoAtivo[]> {
-    return this.http
-      .get<AlunoAtivo[]>(api('/aluno/alunoLista'))
-      .pipe(map((lista) => (lista ?? []).filter((aluno) => aluno.ativo !== false)));
+    return apiGet(this.http, '/aluno/alunoLista').pipe(map((lista) => (lista ?? []).filter((aluno) => aluno.ativo !== false)));
   }
 
   getAulasDoAlunoMes(corpo: AulasDoMesCorpo): Observable<CompromissoJson[]> {
-    return this.http.post<CompromissoJson[]>(api('/agenda/agendaAluno'), corpo);
+    return apiPost(this.http, '/agenda/agendaAluno', corpo);
   }
 }

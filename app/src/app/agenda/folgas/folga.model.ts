@@ -1,9 +1,6 @@
-/** A period without sessions; the days are "YYYY-MM-DD", both included. */
-export interface Folga {
-  id: number;
-  data_inicio: string;
-  data_fim: string;
-  descricao: string;
-}
+import type { Corpo, Resposta } from '../../api/api';
 
-export type FolgaNova = Omit<Folga, 'id'>;
+/** A period without sessions; the days are "YYYY-MM-DD", both included. */
+export type Folga = Resposta<'get', '/personal/folgas'>[number];
+
+export type FolgaNova = Corpo<'post', '/personal/folgas'>;

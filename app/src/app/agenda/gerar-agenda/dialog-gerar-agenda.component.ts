@@ -7,9 +7,9 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { catchError, map, of, startWith, switchMap, tap } from 'rxjs';
-import { api } from '../../session/api';
 import { corpoGeracao, gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from './mes-opcao';
-import { ResultadoGeracao, textoPrevia } from './resultado-geracao';
+import { textoPrevia } from './resultado-geracao';
+import { apiPost } from '../../api/api';
 
 export interface DialogGerarAgendaData {
   titulo?: string;
@@ -84,7 +84,7 @@ export class DialogGerarAgendaComponent {
         tap(() => this.previa.set('Calculando as aulas do mês…')),
         // Only the last chosen month's answer counts.
         switchMap((mes) =>
-          this.http.post<ResultadoGeracao>(api('/agenda/agendaGerarPrevia'), corpoGeracao(mes)).pipe(
+          apiPost(this.http, '/agenda/agendaGerarPrevia', corpoGeracao(mes)).pipe(
             map(textoPrevia),
             // Without a preview the month can still be generated.
             catchError(() => of(null)),

@@ -3,12 +3,12 @@ import { inject, Injectable } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { catchError, EMPTY, finalize, map, Observable, switchMap, tap } from 'rxjs';
-import { api } from '../../session/api';
+import { apiPost, type Corpo, type Lida, type Resposta } from '../../api/api';
 import { carregarParte } from '../../shared/carregar-parte';
 import { mensagemDeFalha } from '../../shared/envio';
 import type { DialogGerarAgendaData } from './dialog-gerar-agenda.component';
 import { corpoGeracao, MesOpcao } from './mes-opcao';
-import { ResultadoGeracao, textoGerado } from './resultado-geracao';
+import { textoGerado } from './resultado-geracao';
 
 export const DURACAO_AVISO_GERACAO_MS = 3000;
 
@@ -78,18 +78,23 @@ export class GerarAgendaService {
     );
   }
 
-  private gerar(
-    caminho: string,
+  private gerar<C extends '/agenda/agendaGerar' | '/financeiro/recebimentosGerar'>(
+    caminho: C,
     mes: MesOpcao,
     sucesso: string,
     falha: string,
-    textoDaResposta: (r: ResultadoGeracao | null) => string | null = () => null,
+    textoDaResposta: (r: Lida<Resposta<'post', C>> | null) => string | null = () => null,
   ): Observable<void> {
     if (this.emCurso.has(caminho)) {
       return EMPTY;
     }
     this.emCurso.add(caminho);
-    return this.http.post<ResultadoGeracao | null>(api(caminho), corpoGeracao(mes)).pipe(
+    return apiPost(
+      this.http,
+      caminho,
+      // Both routes take the same month.
+      corpoGeracao(mes) satisfies Corpo<'post', '/agenda/agendaGerar'> & Corpo<'post', '/financeiro/recebimentosGerar'> as Corpo<'post', C>,
+    ).pipe(
       tap((r) => this.avisar(textoDaResposta(r) ?? sucesso)),
       map(() => undefined),
       catchError((erro: unknown) => {

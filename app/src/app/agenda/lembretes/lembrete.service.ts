@@ -3,11 +3,11 @@ import { inject, Injectable } from '@angular/core';
 import { addDays, format } from 'date-fns';
 import { map, Observable } from 'rxjs';
 import { AlunoService } from '../../registers/aluno/aluno.service';
-import { api } from '../../session/api';
 import { abrirLink, linkWhatsApp, textoLembrete } from '../../shared/whatsapp';
 import { Personal } from '../../settings/personal.model';
 import { CompromissoJson, lerInstante } from '../compromisso.model';
 import { DiaEspecial } from '../dias-especiais';
+import { apiPost } from '../../api/api';
 
 /** What a reminder needs of an appointment, from the grid's list or from the server's. */
 export interface CompromissoLembrado {
@@ -62,7 +62,7 @@ export class LembreteService {
   /** Holidays and days off from tomorrow on, as far as a working day is looked for. */
   diasEspeciais(hoje: Date): Observable<DiaEspecial[]> {
     const amanha = addDays(hoje, 1);
-    return this.http.post<DiaEspecial[]>(api('/agenda/diasEspeciais'), {
+    return apiPost(this.http, '/agenda/diasEspeciais', {
       data_inicio: format(amanha, 'yyyy-MM-dd'),
       data_fim: format(addDays(amanha, DIAS_PROCURADOS - 1), 'yyyy-MM-dd'),
     });
@@ -71,7 +71,7 @@ export class LembreteService {
   /** The appointments of one local day, by start. */
   doDia(dia: Date): Observable<CompromissoJson[]> {
     const data = format(dia, 'yyyy-MM-dd');
-    return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), {
+    return apiPost(this.http, '/agenda/agendaPorPeriodo', {
       data_inicio: data,
       data_fim: `${data} 23:59`,
     });
@@ -79,7 +79,7 @@ export class LembreteService {
 
   /** Stores when the reminder went; the answer is the appointment with its `lembrete_em`. */
   registrar(agendaId: number): Observable<CompromissoJson> {
-    return this.http.post<CompromissoJson>(api('/agenda/agendaLembrete'), { agenda_id: agendaId });
+    return apiPost(this.http, '/agenda/agendaLembrete', { agenda_id: agendaId });
   }
 
   /**

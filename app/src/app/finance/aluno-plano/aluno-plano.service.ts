@@ -1,19 +1,19 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
 import { comId } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { AlunoPlano, AlunoPlanoCorpo } from './aluno-plano.model';
+import { apiGet } from '../../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class AlunoPlanoService {
   private readonly http = inject(HttpClient);
 
   listar(): Observable<AlunoPlano[]> {
-    return this.http.get<AlunoPlano[]>(api('/financeiro/alunoPlanoLista'));
+    return apiGet(this.http, '/financeiro/alunoPlanoLista');
   }
 
   buscar(id: number): Observable<AlunoPlano | undefined> {

@@ -1,3 +1,5 @@
+import type { Resposta } from '../../api/api';
+
 export interface StatusRecebimento {
   id: number;
   nome: string;
@@ -50,10 +52,5 @@ export interface RecebimentosFormDados {
 }
 
 /** The static Pix code of one receivable, as "/financeiro/recebimentoPix" answers it. */
-export interface CodigoPix {
-  /** The BR Code: what the QR code holds and "copia e cola" copies. */
-  payload: string;
-  /** "150.00" */
-  valor: string;
-  txid: string;
-}
+/** `payload`: the BR Code, what the QR code holds and "copia e cola" copies; `valor`: "150.00". */
+export type CodigoPix = Resposta<'post', '/financeiro/recebimentoPix'>;

@@ -3,13 +3,13 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
-import { api } from '../../session/api';
 import { lerData } from '../../shared/datas';
 import { salvarRegistro } from '../../shared/salvar-registro';
 import { comId } from '../../shared/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { CodigoPix, Recebimento, RecebimentoCorpo } from './recebimento.model';
+import { apiGetArquivo, apiPost, apiPostArquivo } from '../../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class RecebimentosService {
@@ -22,11 +22,11 @@ export class RecebimentosService {
   }
 
   carregaRecebAluno(pedido: { alunoid: number; ano: number }): Observable<Recebimento[]> {
-    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoAlunoLista'), pedido);
+    return apiPost(this.http, '/financeiro/recebimentoAlunoLista', pedido);
   }
 
   listar(pedido: { ano: number; mes1a12: number }): Observable<Recebimento[]> {
-    return this.http.post<Recebimento[]>(api('/financeiro/recebimentoLista'), pedido);
+    return apiPost(this.http, '/financeiro/recebimentoLista', pedido);
   }
 
   /** A receivable as stored now, looked for among its student's receivables of its due year. */
@@ -45,25 +45,25 @@ export class RecebimentosService {
   /** "Confirmar recebimento": Recebido on the day the student said it was paid, under the version the row was read at. */
   confirmarPagamento(recebimento: Pick<Recebimento, 'id' | 'versao'>): Observable<unknown> {
     const corpo = recebimento.versao === undefined ? { id: recebimento.id } : { id: recebimento.id, versao: recebimento.versao };
-    return this.http.post(api('/financeiro/pagamentoConfirmar'), corpo);
+    return apiPost(this.http, '/financeiro/pagamentoConfirmar', corpo);
   }
 
   /** "Não recebi": the student's word and receipt go. */
   recusarPagamento(id: number): Observable<unknown> {
-    return this.http.post(api('/financeiro/pagamentoRecusar'), { id });
+    return apiPost(this.http, '/financeiro/pagamentoRecusar', { id });
   }
 
   comprovante(id: number): Observable<Blob> {
-    return this.http.get(api('/financeiro/comprovante'), { params: { id }, responseType: 'blob' });
+    return apiGetArquivo(this.http, '/financeiro/comprovante', { params: { id } });
   }
 
   /** "Recibo": the PDF of a received payment. */
   recibo(id: number): Observable<Blob> {
-    return this.http.post(api('/financeiro/recibo'), { id }, { responseType: 'blob' });
+    return apiPostArquivo(this.http, '/financeiro/recibo', { id });
   }
 
   gerarPix(id: number): Observable<CodigoPix> {
-    return this.http.post<CodigoPix>(api('/financeiro/recebimentoPix'), { id });
+    return apiPost(this.http, '/financeiro/recebimentoPix', { id });
   }
 
   getValorTabela(consulta: ConsultaPreco): Observable<PrecoTabela[]> {

@@ -30,5 +30,5 @@ export function umResumo(ano: number, mes1a12: number, campos: Partial<MesResumo
     const n = ano * 12 + mes1a12 - 1 - (11 - i);
     return umMes(Math.floor(n / 12), (n % 12) + 1, i === 11 ? campos : {});
   });
-  return { mes: meses[11], meses, devedores: [], planosAVencer: [], ...resto };
+  return { mes: meses[11], meses, devedores: [], planosAVencer: [], reposicoesEmAberto: 0, ...resto };
 }

@@ -1,17 +1,17 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
 import { comId } from '../../shared/versoes';
 import { TabelaPreco, TabelaPrecoCorpo } from './tabela-preco.model';
+import { apiGet } from '../../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class TabelaPrecoService {
   private readonly http = inject(HttpClient);
 
   listar(): Observable<TabelaPreco[]> {
-    return this.http.get<TabelaPreco[]>(api('/tabelaPreco/tabelaPrecoLista'));
+    return apiGet(this.http, '/tabelaPreco/tabelaPrecoLista');
   }
 
   buscar(id: number): Observable<TabelaPreco | undefined> {

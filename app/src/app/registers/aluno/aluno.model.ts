@@ -25,11 +25,14 @@ export interface AlunoCorpo extends HorarioSemanal {
 }
 
 /** A student record as "/aluno/alunoLista" returns it, with the names that the server adds for display. */
-export interface Aluno extends AlunoCorpo {
+export interface Aluno extends Omit<AlunoCorpo, 'email' | 'cpf'> {
+  /** Null when never given. */
+  email: string | null;
+  cpf: string | null;
   aludias?: string;
-  plano?: string;
-  local?: string;
-  servico?: string;
+  plano?: string | null;
+  local?: string | null;
+  servico?: string | null;
 }
 
 /** A student of the light list "/aluno/alunos". */

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
 import { comId } from '../../shared/versoes';
 import { Aluno, AlunoCorpo, AlunoItem } from './aluno.model';
+import { apiGet } from '../../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class AlunoService {
@@ -12,7 +12,7 @@ export class AlunoService {
 
   /** All the trainer's students, active and inactive. */
   listar(): Observable<Aluno[]> {
-    return this.http.get<Aluno[]>(api('/aluno/alunoLista'));
+    return apiGet(this.http, '/aluno/alunoLista');
   }
 
   /** One student as stored now, out of the full list. */
@@ -28,6 +28,6 @@ export class AlunoService {
   }
 
   listarItens(): Observable<AlunoItem[]> {
-    return this.http.get<AlunoItem[]>(api('/aluno/alunos'));
+    return apiGet(this.http, '/aluno/alunos');
   }
 }

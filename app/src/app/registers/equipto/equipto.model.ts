@@ -1,3 +1,5 @@
+import type { Resposta } from '../../api/api';
+
 /** Equipment as "/equipto/equiptoLista" lists it and as the form sends it. */
 export interface Equipto {
   id: number | null;
@@ -8,10 +10,7 @@ export interface Equipto {
 }
 
 /** Equipment of the light list "/equipto/equiptos". */
-export interface EquiptoItem {
-  id: number;
-  nome: string;
-}
+export type EquiptoItem = Resposta<'get', '/equipto/equiptos'>[number];
 
 /** What the form dialog is opened with; none for new equipment. */
 export interface EquiptoFormDados {

@@ -1,17 +1,17 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
 import { comId } from '../../shared/versoes';
 import { Equipto, EquiptoItem } from './equipto.model';
+import { apiGet } from '../../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class EquiptoService {
   private readonly http = inject(HttpClient);
 
   listar(): Observable<Equipto[]> {
-    return this.http.get<Equipto[]>(api('/equipto/equiptoLista'));
+    return apiGet(this.http, '/equipto/equiptoLista');
   }
 
   buscar(id: number): Observable<Equipto | undefined> {
@@ -26,6 +26,6 @@ export class EquiptoService {
   }
 
   listarItens(): Observable<EquiptoItem[]> {
-    return this.http.get<EquiptoItem[]>(api('/equipto/equiptos'));
+    return apiGet(this.http, '/equipto/equiptos');
   }
 }

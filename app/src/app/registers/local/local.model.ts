@@ -1,3 +1,5 @@
+import type { Resposta } from '../../api/api';
+
 /** A location as "/local/localLista" lists it and as the form sends it. */
 export interface Local {
   id: number | null;
@@ -7,11 +9,7 @@ export interface Local {
 }
 
 /** A location of the light list "/local/locals". */
-export interface LocalItem {
-  id: number;
-  nome: string;
-  endereco: string;
-}
+export type LocalItem = Resposta<'get', '/local/locals'>[number];
 
 /** What the form dialog is opened with; none for a new location. */
 export interface LocalFormDados {

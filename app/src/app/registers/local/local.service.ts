@@ -1,17 +1,17 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../../session/api';
 import { salvarRegistro } from '../../shared/salvar-registro';
 import { comId } from '../../shared/versoes';
 import { Local, LocalItem } from './local.model';
+import { apiGet } from '../../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class LocalService {
   private readonly http = inject(HttpClient);
 
   listar(): Observable<Local[]> {
-    return this.http.get<Local[]>(api('/local/localLista'));
+    return apiGet(this.http, '/local/localLista');
   }
 
   buscar(id: number): Observable<Local | undefined> {
@@ -27,6 +27,6 @@ export class LocalService {
 
   /** The light list that the student form picks from. */
   listarItens(): Observable<LocalItem[]> {
-    return this.http.get<LocalItem[]>(api('/local/locals'));
+    return apiGet(this.http, '/local/locals');
   }
 }

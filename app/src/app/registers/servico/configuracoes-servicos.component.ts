@@ -8,12 +8,12 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { forkJoin } from 'rxjs';
-import { api } from '../../session/api';
 import { criarEnvio } from '../../shared/envio';
 import { ServicoCatalogo } from './servico.model';
 import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { apiGet, apiPost } from '../../api/api';
 
-const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos';
+const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos' as const;
 
 /** The services that the trainer offers, ticked from the catalogue. It sends its own requests. */
 @Component({
@@ -43,8 +43,8 @@ export class ConfiguracoesServicosComponent {
     this.carregando.set(true);
     this.falhou.set(false);
     forkJoin({
-      catalogo: this.http.get<ServicoCatalogo[]>(api('/configuracao/configuracoesServicos')),
-      escolhidos: this.http.get<number[]>(api(MEUS_SERVICOS)),
+      catalogo: apiGet(this.http, '/configuracao/configuracoesServicos'),
+      escolhidos: apiGet(this.http, MEUS_SERVICOS),
     })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -68,7 +68,7 @@ export class ConfiguracoesServicosComponent {
   protected salvarServicos(): void {
     // The screen stays either way, with the ticks as sent.
     this.envio
-      .enviar(this.http.post(api(MEUS_SERVICOS), this.servicosSelecionados()))
+      .enviar(apiPost(this.http, MEUS_SERVICOS, this.servicosSelecionados()))
       .subscribe(() => this.snackBar.open('✅ Serviços salvos com sucesso!', 'Fechar', { duration: 3000, panelClass: 'snackbar-success' }));
   }
 

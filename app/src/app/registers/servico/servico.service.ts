@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../../session/api';
 import { ServicoItem } from './servico.model';
+import { apiGet } from '../../api/api';
 
 @Injectable({ providedIn: 'root' })
 export class ServicoService {
@@ -10,6 +10,6 @@ export class ServicoService {
 
   /** The trainer's services as the forms pick them. */
   listar(): Observable<ServicoItem[]> {
-    return this.http.get<ServicoItem[]>(api('/servico/servicos'));
+    return apiGet(this.http, '/servico/servicos');
   }
 }

@@ -1,9 +1,9 @@
-import { Personal } from '../personal.model';
+import { Personal, Uf } from '../personal.model';
 
 /** Which holidays month generation skips; saved with the agenda settings. */
 export interface ConfigFeriados {
   /** Two-letter state code, or '' for national holidays only. */
-  uf: string;
+  uf: Uf;
   pularFeriadosNacionais: boolean;
   pularFeriadosEstaduais: boolean;
   pularPontosFacultativos: boolean;
@@ -16,10 +16,14 @@ export const UFS = [
   'PB', 'PE', 'PI', 'PR', 'RJ', 'RN', 'RO', 'RR', 'RS', 'SC', 'SE', 'SP', 'TO',
 ] as const;
 
+function ehUf(uf: string | undefined): uf is Uf {
+  return uf === '' || (UFS as readonly string[]).includes(uf ?? '');
+}
+
 /** The profile's choices; a profile from a server without them gets the server's defaults. */
 export function paraConfigFeriados(personal: Personal): ConfigFeriados {
   return {
-    uf: personal.uf ?? '',
+    uf: ehUf(personal.uf) ? personal.uf : '',
     pularFeriadosNacionais: personal.pularFeriadosNacionais ?? true,
     pularFeriadosEstaduais: personal.pularFeriadosEstaduais ?? true,
     pularPontosFacultativos: personal.pularPontosFacultativos ?? false,

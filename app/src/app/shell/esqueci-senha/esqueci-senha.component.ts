@@ -8,10 +8,11 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { finalize, map } from 'rxjs';
 
-import { api } from '../../session/api';
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import {} from '../../api/api';
+import { apiPost } from '../../api/api';
 
 @Component({
   selector: 'app-esqueci-senha',
@@ -41,8 +42,7 @@ export class EsqueciSenhaComponent {
       return;
     }
     this.enviando.set(true);
-    this.http
-      .post<unknown>(api('/auth/esqueci-senha'), { email: this.form.controls.email.value })
+    apiPost(this.http, '/auth/esqueci-senha', { email: this.form.controls.email.value })
       .pipe(finalize(() => this.enviando.set(false)))
       .subscribe({
         next: (resposta) => {

@@ -18,12 +18,12 @@ import { ResumoService } from '../../finance/resumo/resumo.service';
 import { TabelaPrecoService } from '../../finance/tabela-preco/tabela-preco.service';
 import { AlunoService } from '../../registers/aluno/aluno.service';
 import { LocalService } from '../../registers/local/local.service';
-import { api } from '../../session/api';
 import { AuthService } from '../../session/auth.service';
 import { PersonalService } from '../../settings/personal.service';
 import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { conviteEnviado } from './convite-enviado';
 import { PassoDoInicio, passosDoInicio, SituacaoDoInicio } from './primeiro-mes';
+import { apiGet } from '../../api/api';
 
 interface Inicio {
   situacao: SituacaoDoInicio;
@@ -89,7 +89,7 @@ export class HomeComponent {
     forkJoin({
       perfil: this.personal.getMe(),
       locais: this.locais.listar(),
-      servicos: this.http.get<number[]>(api('/personal/personals/me/configuracoesServicos')),
+      servicos: apiGet(this.http, '/personal/personals/me/configuracoesServicos'),
       alunos: this.alunos.listar(),
       precos: this.precos.listar(),
       planos: this.planos.listar(),

@@ -5,12 +5,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 
-import { api } from '../../session/api';
 import { AuthService } from '../../session/auth.service';
-import { HttpService } from '../../session/http.service';
+import { HttpClient } from '@angular/common/http';
 import { dispositivoDe, guardarDispositivo } from '../../session/dispositivo';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoErro } from '../aviso-conta.service';
+import { apiPost } from '../../api/api';
 
 export interface RespostaLogin {
   token: string;
@@ -26,7 +26,7 @@ export interface RespostaLogin {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginComponent {
-  private readonly http = inject(HttpService);
+  private readonly http = inject(HttpClient);
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly aviso = inject(AvisoContaService);
@@ -47,21 +47,19 @@ export class LoginComponent {
     this.isLoading.set(true);
     const { email, password } = this.form.getRawValue();
     const dispositivo = dispositivoDe(email);
-    this.http
-      .post<RespostaLogin>(api('/auth/login'), { email: email.trim(), password, ...(dispositivo ? { dispositivo } : {}) })
-      .subscribe({
-        next: (resposta) => {
-          guardarDispositivo(email, resposta.dispositivo);
-          this.aviso.fechar();
-          // Stored first: the shell picks the account's bottom bar from the token when the state changes.
-          this.auth.storeToken(resposta.token);
-          this.auth.setaStatusLogin();
-          void this.router.navigateByUrl('/home');
-        },
-        error: (erro: unknown) => {
-          this.aviso.erro(textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no login. Verifique suas credenciais.');
-          this.isLoading.set(false);
-        },
-      });
+    apiPost(this.http, '/auth/login', { email: email.trim(), password, ...(dispositivo ? { dispositivo } : {}) }).subscribe({
+      next: (resposta) => {
+        guardarDispositivo(email, resposta.dispositivo);
+        this.aviso.fechar();
+        // Stored first: the shell picks the account's bottom bar from the token when the state changes.
+        this.auth.storeToken(resposta.token);
+        this.auth.setaStatusLogin();
+        void this.router.navigateByUrl('/home');
+      },
+      error: (erro: unknown) => {
+        this.aviso.erro(textoDoErro(erro, ['mensagem', 'error']) ?? 'Falha no login. Verifique suas credenciais.');
+        this.isLoading.set(false);
+      },
+    });
   }
 }

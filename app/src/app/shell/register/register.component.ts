@@ -10,7 +10,6 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { map } from 'rxjs';
 
-import { api } from '../../session/api';
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { textoObrigatorio } from '../../shared/validadores';
@@ -18,6 +17,7 @@ import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 import { PasswordRulesComponent } from '../password-rules.component';
 import { FORCA_INICIAL, checkPasswordStrength } from '@movla/regras/password-strength';
+import { apiPost } from '../../api/api';
 
 export type TipoUsuario = '' | 'aluno' | 'personal';
 
@@ -90,7 +90,7 @@ export class RegisterComponent {
     this.enviando.set(true);
     const cadastro: CadastroConta = this.form.getRawValue();
     const caminho = cadastro.tipoUsuario === 'personal' ? '/auth/cadastro-personal' : '/auth/cadastro-aluno';
-    this.http.post<unknown>(api(caminho), cadastro).subscribe({
+    apiPost(this.http, caminho, cadastro).subscribe({
       next: (resposta) => {
         this.aviso.sucesso(textoDoCorpo(resposta, ['mensagem']) ?? 'Conta criada! Enviamos um link de confirmação para seu e-mail.');
         void this.router.navigateByUrl('/login');

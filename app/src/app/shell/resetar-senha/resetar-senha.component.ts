@@ -9,11 +9,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { map } from 'rxjs';
 
-import { api } from '../../session/api';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 import { PasswordRulesComponent } from '../password-rules.component';
 import { FORCA_INICIAL, checkPasswordStrength } from '@movla/regras/password-strength';
+import { apiPost } from '../../api/api';
 
 export const ESPERA_ANTES_DO_LOGIN_MS = 2000;
 
@@ -79,7 +79,7 @@ export class ResetarSenhaComponent {
     }
     this.carregando.set(true);
     const corpo = { token: this.token, novaSenha: this.form.controls.password.value };
-    this.http.post<unknown>(api('/auth/resetar-senha'), corpo).subscribe({
+    apiPost(this.http, '/auth/resetar-senha', corpo).subscribe({
       next: (resposta) => {
         const texto = textoDoCorpo(resposta, ['mensagem']) ?? 'Senha redefinida com sucesso! Você já pode fazer login.';
         this.mensagem.set(texto);

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 
-import { api } from '../../session/api';
-import { HttpService } from '../../session/http.service';
+import { HttpClient } from '@angular/common/http';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import { apiGet } from '../../api/api';
 
 @Component({
   selector: 'app-verify-email',
@@ -15,7 +15,7 @@ import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.ser
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VerifyEmailComponent implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly http = inject(HttpClient);
   private readonly route = inject(ActivatedRoute);
   private readonly aviso = inject(AvisoContaService);
 
@@ -32,7 +32,7 @@ export class VerifyEmailComponent implements OnInit {
       return;
     }
     this.verificando.set(true);
-    this.http.get<unknown>(api('/auth/verify-email?token=' + encodeURIComponent(token))).subscribe({
+    apiGet(this.http, '/auth/verify-email', { params: { token } }).subscribe({
       next: (resposta) => {
         this.verificando.set(false);
         this.success.set(true);

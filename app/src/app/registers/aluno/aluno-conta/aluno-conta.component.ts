@@ -6,9 +6,9 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
-import { api } from '../../../session/api';
 import { textoDoErro } from '../../../shell/aviso-conta.service';
 import { AlunoFormDados } from '../aluno.model';
+import { apiGet, apiPost } from '../../../api/api';
 
 /** A student account registered with this trainer's invitation code. */
 export interface ContaAluno {
@@ -103,16 +103,18 @@ export class AlunoContaComponent {
     if (this.alunoid === null) {
       return;
     }
-    this.http
-      .get<ContaAluno[]>(api('/aluno/alunoContas'))
+    apiGet(this.http, '/aluno/alunoContas')
       .pipe(takeUntilDestroyed())
       .subscribe({ next: (contas) => this.contas.set(contas), error: () => this.contas.set(null) });
   }
 
   protected vincular(userid: number | null): void {
+    // Its buttons show only for a stored student.
+    const alunoid = this.alunoid;
+    if (alunoid === null) return;
     this.enviando.set(true);
     this.erro.set(null);
-    this.http.post<{ alunoid: number; conta: ContaAluno | null }>(api('/aluno/alunoConta'), { alunoid: this.alunoid, userid }).subscribe({
+    apiPost(this.http, '/aluno/alunoConta', { alunoid, userid }).subscribe({
       next: ({ conta }) => {
         this.contas.update((lista) =>
           (lista ?? []).map((c) => (c.alunoid === this.alunoid ? { ...c, alunoid: null } : c.userid === conta?.userid ? conta : c)),

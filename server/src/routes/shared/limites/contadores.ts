@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { agoraMs } from '../../relogio.ts';
-import { Limitador, Retardador } from './throttle.ts';
+import type { Database } from '../../../db/schema.ts';
+import { agoraMs } from '../../../relogio.ts';
+import { Limitador, Retardador } from './janelas.ts';
 
 /** At most `limite` events per key in a fixed window from the first one. */
 export interface RegraDeJanela {
