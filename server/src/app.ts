@@ -49,6 +49,8 @@ import folga from './routes/folga/index.ts';
 import portal from './routes/portal/index.ts';
 import pagamentoInformado from './routes/financeiro/pagamento-informado.ts';
 import recibo from './routes/financeiro/recibo.ts';
+import avaliacao from './routes/avaliacao/index.ts';
+import portalAvaliacoes from './routes/avaliacao/portal.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -261,6 +263,8 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(portal);
       await api.register(pagamentoInformado);
       await api.register(recibo);
+      await api.register(avaliacao);
+      await api.register(portalAvaliacoes);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },
