@@ -80,8 +80,9 @@ export default async function avaliacao(fastify: FastifyInstance) {
     const aluno = await repo.alunoDoPersonal(app.db, personalid, corpo.alunoid);
     // Unknown and foreign students look the same from outside.
     if (!aluno) throw naoEncontrado('Aluno');
-    // The register's birth date wins over a typed age.
-    const idade = idadeNaData(aluno.datanasc, data) ?? m.idade ?? null;
+    // The register's birth date (kept as the instant of its local midnight) wins over a typed age.
+    const nascimento = aluno.datanasc ? diaDe(aluno.datanasc, zona) : undefined;
+    const idade = idadeNaData(nascimento, data) ?? m.idade ?? null;
     const medidas = { ...m, idade };
     const falta = mensagemDeFaltas(medidas);
     if (falta) throw invalido(falta);
