@@ -178,7 +178,10 @@ test.describe('physical assessments', () => {
 
     // The report, with the previous one compared.
     await linhas.first().getByRole('button', { name: 'Gerar PDF' }).click();
-    const texto = await textoDoPdf(await pdfMostrado(page));
+    const relatorio = await pdfMostrado(page);
+    fs.writeFileSync(testInfo.outputPath('avaliacao-relatorio.pdf'), relatorio);
+    if (process.env.E2E_SHOTS_DIR) fs.writeFileSync(path.join(process.env.E2E_SHOTS_DIR, 'avaliacao-relatorio.pdf'), relatorio);
+    const texto = await textoDoPdf(relatorio);
     expect(texto).toEqual(
       expect.arrayContaining([
         'Relatório de Avaliação Física',
@@ -195,6 +198,16 @@ test.describe('physical assessments', () => {
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await foto(page, testInfo, 'avaliacao-comparacao-1280.png');
+    // An assessment opens again with what was saved, its results computed the same.
+    await linhas
+      .first()
+      .getByRole('button', { name: `Abrir a avaliação de ${diaBR(hoje())}` })
+      .click();
+    await dialogo.getByRole('tab', { name: 'Resultados' }).click();
+    await expect(dialogo.getByTestId('resultados')).toContainText('15,95 %');
+    await foto(page, testInfo, 'avaliacao-resultados-1280.png');
+    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialogo).toHaveCount(0);
 
     // The student registers with the code; the verified e-mail links the account to the record.
     const cadastro = await request.post(`${BASE_URL}/api/auth/cadastro-aluno`, {
@@ -219,7 +232,7 @@ test.describe('physical assessments', () => {
     await expect(page.getByRole('heading', { name: 'Minha evolução' })).toBeVisible();
     const minhas = page.getByTestId('minha-avaliacao');
     await expect(minhas).toHaveCount(2);
-    await expect(minhas.first()).toContainText(`${diaBR(hoje())}80,5 kg`);
+    await expect(minhas.first()).toHaveText(new RegExp(`^\\s*${diaBR(hoje())}\\s*80,5 kg \\(−1,5 kg\\)\\s*15,95 %`));
     await expect(page.getByRole('table', { name: '% de gordura por avaliação' }).getByRole('row')).toHaveCount(3);
     // Read-only: nothing to add, change or delete.
     await expect(page.getByRole('button', { name: /Nova avaliação|Excluir|Salvar/ })).toHaveCount(0);

@@ -136,6 +136,8 @@ export function seriesDeEvolucao(lista: readonly Avaliacao[]): SerieDeEvolucao[]
 
 export function graficoDaSerie(s: SerieDeEvolucao, { claro = false } = {}): ChartConfiguration {
   const cor = claro ? '#333333' : '#e0e0e0';
+  // The report's image is drawn twice its printed size: its text twice as large.
+  const fonte = claro ? { size: 22 } : undefined;
   return {
     type: 'line',
     data: {
@@ -159,8 +161,8 @@ export function graficoDaSerie(s: SerieDeEvolucao, { claro = false } = {}): Char
         tooltip: { callbacks: { label: (c) => `${numeroBR(Number(c.parsed.y), 2)} ${s.unidade}` } },
       },
       scales: {
-        x: { ticks: { color: cor } },
-        y: { ticks: { color: cor, callback: (v) => numeroBR(Number(v), 1) } },
+        x: { ticks: { color: cor, ...(fonte ? { font: fonte } : {}) } },
+        y: { ticks: { color: cor, callback: (v) => numeroBR(Number(v), 1), ...(fonte ? { font: fonte } : {}) } },
       },
     },
   };

@@ -129,7 +129,16 @@ export function montarRelatorioAvaliacao(
     conteudo.push({ text: 'Observações', style: 'sectionHeader' }, { text: textoParaPdf(a.observacoes), style: 'sectionText' });
   if (graficos.length > 0) {
     conteudo.push({ text: 'Evolução', style: 'sectionHeader', pageBreak: 'before' });
-    for (const g of graficos) conteudo.push({ text: g.titulo, bold: true, margin: [0, 6, 0, 2] }, { image: g.dataUrl, width: 480 });
+    // Each title stays on the page of its chart.
+    for (const g of graficos) {
+      conteudo.push({
+        stack: [
+          { text: g.titulo, bold: true, margin: [0, 6, 0, 2] },
+          { image: g.dataUrl, width: 480 },
+        ],
+        unbreakable: true,
+      });
+    }
   }
   return { pageSize: 'A4', pageMargins: [40, 40, 40, 40], defaultStyle: { font: 'Roboto' }, content: conteudo, styles: estilosRelatorio };
 }
