@@ -13,9 +13,10 @@ export function comUnidade(valor: number | null | undefined, unidade: string, ca
 
 /** "+1,25", "−0,5", "0": the signed difference as shown beside a figure. */
 export function diferencaTexto(d: number, casas = 2): string {
-  const arredondado = Math.round(d * 10 ** casas) / 10 ** casas;
-  if (arredondado === 0) return '0';
-  return `${arredondado > 0 ? '+' : '−'}${numeroBR(Math.abs(arredondado), casas)}`;
+  // Halves away from zero on both sides: −12,345 is −12,35 as +12,345 is +12,35.
+  const absoluto = Math.round(Math.abs(d) * 10 ** casas + 1e-9) / 10 ** casas;
+  if (absoluto === 0) return '0';
+  return `${d > 0 ? '+' : '−'}${numeroBR(absoluto, casas)}`;
 }
 
 /** Newest first, each with its change since the previous one (weight and % fat). */
@@ -88,7 +89,7 @@ const figurasComparadas: ReadonlyArray<[string, (a: Avaliacao) => number | null,
 export function comparar(x: Avaliacao, y: Avaliacao): { antes: Avaliacao; depois: Avaliacao; linhas: LinhaComparacao[] } {
   const [antes, depois] = x.data.localeCompare(y.data) <= 0 ? [x, y] : [y, x];
   const linhas = figurasComparadas.flatMap(([rotulo, valor, unidade, sentido]): LinhaComparacao[] => {
-    const [a, b] = [valor(antes), valor(depois)];
+    const [a, b] = [valor(antes) ?? null, valor(depois) ?? null];
     if (a === null && b === null) return [];
     const d = a !== null && b !== null ? b - a : null;
     const zero = d === null || Math.round(d * 100) === 0;
