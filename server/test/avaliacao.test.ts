@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { auth, criarAluno, criarPersonal, type PersonalDeTeste } from './fixtures.ts';
 import { bancos, criarApp, type AppDeTeste } from './helpers.ts';
@@ -152,6 +153,39 @@ describe.each(bancos)('physical assessments (%s)', (banco) => {
     expect((await pedir(a, 'PUT', '/avaliacao/avaliacao', { ...corpo(alunoB), id: deA.id, versao: 1 })).statusCode).toBe(404);
     expect((await pedir(a, 'DELETE', `/avaliacao/avaliacoes/${deB.id}`)).statusCode).toBe(404);
     expect((await pedir(b, 'POST', '/avaliacao/avaliacoes', { alunoid: alunoB })).json()).toMatchObject([{ id: deB.id, peso: 80.5 }]);
+  });
+
+  it("goes into the trainer's data export as measured, and never into another trainer's", async () => {
+    const baixar = async (p: PersonalDeTeste) => {
+      const r = await t.app.inject({ method: 'GET', url: '/api/personal/exportar', headers: auth(p.token) });
+      expect(r.statusCode).toBe(200);
+      const zip = unzipSync(new Uint8Array(r.rawPayload));
+      return {
+        csv: strFromU8(zip['avaliacoes.csv']!)
+          .replace(/^\uFEFF/, '')
+          .split(/\r?\n/),
+        json: JSON.parse(strFromU8(zip['dados.json']!)),
+      };
+    };
+    expect((await pedir(a, 'POST', '/avaliacao/avaliacao', corpo(alunoA, { observacoes: 'Para exportar' }))).statusCode).toBe(200);
+    const { csv, json } = await baixar(a);
+    const cabecalho = csv[0]!.split(';');
+    const linha = csv.find((l) => l.includes('Para exportar'))!.split(';');
+    const campo = (titulo: string) => linha[cabecalho.indexOf(titulo)];
+    expect([
+      campo('Aluno'),
+      campo('Data'),
+      campo('Peso (kg)'),
+      campo('Quadril (cm)'),
+      campo('Dobra coxa (mm)'),
+      campo('Protocolo'),
+    ]).toEqual(['Caio', '01/12/2026', '80,5', '95,5', '20', 'Jackson & Pollock 3 dobras']);
+    expect(json.avaliacoes.find((x: { observacoes: string }) => x.observacoes === 'Para exportar')).toMatchObject({
+      peso: 80.5,
+      circQuadril: 95.5,
+      sexo: 'M',
+    });
+    expect(JSON.stringify((await baixar(b)).json.avaliacoes)).not.toContain('Caio');
   });
 
   it("shows the linked student their own assessments and nobody else's", async () => {
