@@ -185,6 +185,7 @@ test.describe('physical assessments', () => {
     expect(texto).toEqual(
       expect.arrayContaining([
         'Relatório de Avaliação Física',
+        expect.stringMatching(/^Profissional: Ana Personal/),
         expect.stringMatching(/^Aluno\/Paciente: Rafael Souza/),
         expect.stringMatching(new RegExp(`^Data: ${diaBR(hoje())}`)),
         '% de gordura 15,95 %',

@@ -10,10 +10,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { diaBR } from '@movla/regras/formato';
-import { catchError, of, Subject, switchMap } from 'rxjs';
+import { catchError, firstValueFrom, of, Subject, switchMap } from 'rxjs';
 import { AnamneseService } from '../anamnesis/anamnese.service';
 import { DialogosService } from '../anamnesis/dialogos.service';
 import { PdfService } from '../anamnesis/pdf.service';
+import { PersonalService } from '../settings/personal.service';
 import type { Aluno } from '../registers/aluno/aluno.model';
 import { tamanhoDialogo } from '../shared/dialogo';
 import { textoDoErro } from '../shell/aviso-conta.service';
@@ -43,6 +44,7 @@ export class AvaliacoesComponent {
   private readonly pdf = inject(PdfService);
   private readonly snackBar = inject(MatSnackBar);
   private readonly location = inject(Location);
+  private readonly personal = inject(PersonalService);
 
   protected readonly alunos = signal<Aluno[]>([]);
   protected readonly aluno = signal<Aluno | null>(null);
@@ -142,7 +144,12 @@ export class AvaliacoesComponent {
 
   protected async relatorio(a: Avaliacao, evento: Event): Promise<void> {
     evento.stopPropagation();
-    await gerarRelatorioAvaliacao(this.pdf, a, this.avaliacoes() ?? []);
+    // The trainer's name heads the report as on the anamnesis report; without it the report still prints.
+    const nome = await firstValueFrom(this.personal.getMe()).then(
+      (p) => p.nome ?? '',
+      () => '',
+    );
+    await gerarRelatorioAvaliacao(this.pdf, a, this.avaliacoes() ?? [], nome);
   }
 
   protected fechar(): void {
