@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { api } from '../session/api';
+import { refDeTeste } from '../shared/dialogo-form.testing';
 import { AvaliacaoFormComponent } from './avaliacao-form.component';
 
 describe('AvaliacaoFormComponent', () => {
@@ -15,7 +16,7 @@ describe('AvaliacaoFormComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: MAT_DIALOG_DATA, useValue: { aluno: { id: 7, nome: 'Rafael', datanasc: null } } },
-        { provide: MatDialogRef, useValue: { close } },
+        { provide: MatDialogRef, useValue: refDeTeste(close) },
       ],
     });
     const fixture = TestBed.createComponent(AvaliacaoFormComponent);

@@ -29,6 +29,7 @@ import {
 import { lerDataDigitada } from '@movla/regras/data';
 import { diaBR, numeroBR } from '@movla/regras/formato';
 import { map } from 'rxjs';
+import { algumCampoAlterado, protegerSaida } from '../shared/descartar-alteracoes';
 import { formatarData } from '../shared/datas';
 import { textoDoErro } from '../shell/aviso-conta.service';
 import type { Avaliacao, AvaliacaoCorpo } from './avaliacao.model';
@@ -58,6 +59,8 @@ export class AvaliacaoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<AvaliacaoFormComponent, Avaliacao>>(MatDialogRef);
   protected readonly dados = inject<AvaliacaoFormDados>(MAT_DIALOG_DATA);
   private readonly servico = inject(AvaliacaoService);
+  /** Escape, a tap outside and the back gesture ask before dropping what was typed. */
+  private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly vertical = toSignal(
     inject(BreakpointObserver)
       .observe('(max-width: 599px)')
@@ -226,6 +229,6 @@ export class AvaliacaoFormComponent {
   }
 
   protected cancelar(): void {
-    this.dialogRef.close();
+    this.saida.sair();
   }
 }
