@@ -125,13 +125,17 @@ test.describe('physical assessments', () => {
     await dialogo.getByLabel('Idade (anos)').fill('30');
     await dialogo.getByLabel('Cintura').fill('85');
     await dialogo.getByLabel('Quadril').fill('95,5');
-    await dialogo.getByRole('button', { name: 'Próximo' }).first().click();
+    await foto(page, testInfo, 'avaliacao-medidas-390.png');
+    // Each step has its "Próximo"; only the open step's is shown.
+    const proximo = dialogo.getByRole('button', { name: 'Próximo' }).filter({ visible: true });
+    await proximo.click();
     await expect(dialogo.getByRole('status')).toHaveText('O protocolo Jackson & Pollock 3 dobras precisa de: Peitoral, Abdominal, Coxa.');
     await dialogo.getByLabel(/^Peitoral/).fill('15');
     await dialogo.getByLabel(/^Abdominal/).fill('18');
     await dialogo.getByLabel(/^Coxa/).last().fill('20');
     await expect(dialogo.getByRole('status')).toHaveCount(0);
-    await dialogo.getByRole('button', { name: 'Próximo' }).nth(1).click();
+    await foto(page, testInfo, 'avaliacao-dobras-390.png');
+    await proximo.click();
     const resultados = dialogo.getByTestId('resultados');
     await expect(resultados).toContainText('24,85 kg/m² (Peso normal)');
     await expect(resultados).toContainText('1,06234 g/cm³');
