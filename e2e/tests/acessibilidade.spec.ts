@@ -130,6 +130,16 @@ const TELAS: Tela[] = [
     },
     pronto: (p) => dialogo(p, /^Anamnese — /),
   },
+  { nome: 'avaliações', rota: '/avaliacoes', pronto: (p) => p.getByText('Nenhuma avaliação deste aluno. Toque em + para a primeira.') },
+  {
+    nome: 'avaliação',
+    rota: '/avaliacoes',
+    abrir: async (p) => {
+      await p.getByText('Nenhuma avaliação deste aluno.', { exact: false }).waitFor();
+      await p.getByRole('button', { name: 'Nova avaliação' }).click();
+    },
+    pronto: (p) => dialogo(p, /^Avaliação — /),
+  },
   { nome: 'PDFs', rota: '/pdfsLista', pronto: (p) => p.getByRole('heading', { name: /PDFs Salvos/ }) },
   { nome: 'lembretes', rota: '/lembretes', pronto: (p) => p.locator('app-lembretes h2') },
   { nome: 'folgas', rota: '/folgas', pronto: (p) => p.getByRole('heading', { name: 'Folgas e férias' }) },

@@ -123,7 +123,7 @@ test.describe("the student's road", () => {
     await expect(page.getByRole('heading', { name: 'E-mail verificado!' })).toBeVisible();
     await page.goto('/minhasAulas');
     const barra = page.getByRole('navigation', { name: 'Menu do aluno' });
-    await expect(barra.getByRole('link')).toHaveText([/Minhas aulas/, /Pagamentos/]);
+    await expect(barra.getByRole('link')).toHaveText([/Minhas aulas/, /Minha evolução/, /Pagamentos/]);
     const aulas = page.getByTestId('proxima-aula');
     await expect(aulas).toHaveCount(2);
     await expect(aulas.first()).toContainText('10:00');

@@ -51,6 +51,8 @@ import pagamentoInformado from './routes/financeiro/pagamento-informado.ts';
 import recibo from './routes/financeiro/recibo.ts';
 import creditosDeReposicao from './routes/aluno/creditos.ts';
 import reposicaoDoAluno from './routes/portal/reposicao.ts';
+import avaliacao from './routes/avaliacao/index.ts';
+import portalAvaliacoes from './routes/avaliacao/portal.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -265,6 +267,8 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(recibo);
       await api.register(creditosDeReposicao);
       await api.register(reposicaoDoAluno);
+      await api.register(avaliacao);
+      await api.register(portalAvaliacoes);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

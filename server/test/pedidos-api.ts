@@ -62,6 +62,7 @@ const criacoes: Array<{ tipo: Tipo; rota: string; campo: 'id' | 'agenda_id' }> =
   { tipo: 'agenda', rota: 'POST /api/agenda/agendas', campo: 'agenda_id' },
   { tipo: 'anamnese', rota: 'POST /api/anamnese/anamneseInsert', campo: 'id' },
   { tipo: 'folga', rota: 'POST /api/personal/folgas', campo: 'id' },
+  { tipo: 'avaliacao', rota: 'POST /api/avaliacao/avaliacao', campo: 'id' },
 ];
 
 /** One record of each kind for a trainer, made through the API with the insert examples. */

@@ -16,6 +16,7 @@ export const tipos = [
   'agenda',
   'anamnese',
   'folga',
+  'avaliacao',
   'conta',
   'credito',
 ] as const;
@@ -193,6 +194,25 @@ function anamnese(c: Contexto, id: number | null) {
   };
 }
 
+function avaliacao(c: Contexto, id?: number) {
+  return {
+    ...(id ? { id } : {}),
+    alunoid: c.ids.aluno,
+    data: '2026-03-05',
+    peso: '70,5',
+    altura: 1.75,
+    sexo: 'F',
+    idade: 35,
+    protocolo: 'pollock3',
+    circCintura: 72,
+    circQuadril: '98,5',
+    dobraTriceps: 18,
+    dobraSuprailiaca: '14,5',
+    dobraCoxa: 25,
+    observacoes: `Avaliação ${c.marca}`,
+  };
+}
+
 const periodo = { data_inicio: '2026-03-01', data_fim: '2026-03-31' };
 
 /** Make-ups go from next year's first Monday of March at 10:00 in São Paulo, a new hour each time, Monday to Friday. */
@@ -361,6 +381,19 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },
   'PUT /api/anamnese/anamneseSave': { corpo: (c) => anamnese(c, c.ids.anamnese), registro: 'anamnese' },
+
+  'POST /api/avaliacao/avaliacoes': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
+  'POST /api/avaliacao/avaliacao': { corpo: (c) => avaliacao(c) },
+  'PUT /api/avaliacao/avaliacao': { corpo: (c) => avaliacao(c, c.ids.avaliacao), registro: 'avaliacao' },
+  'DELETE /api/avaliacao/avaliacoes/{id}': { parametros: (c) => ({ id: c.ids.avaliacao }), registro: 'avaliacao' },
+  'POST /api/avaliacao/calculo': {
+    corpo: (c) => {
+      const { alunoid: _a, data: _d, observacoes: _o, ...medidas } = avaliacao(c);
+      return medidas;
+    },
+    leitura: true,
+  },
+  'POST /api/portal/avaliacoes': { corpo: () => ({}), leitura: true },
 };
 
 /** Routes of the document without an example, and examples of routes the document no longer has. */

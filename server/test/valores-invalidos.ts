@@ -329,6 +329,7 @@ const contextoFicticio: Contexto = {
     anamnese: 1,
     folga: 1,
     credito: 1,
+    avaliacao: 1,
     servico: 1,
     conta: 1,
   },

@@ -18,6 +18,7 @@ const saves: Array<[string, Tipo | 'personal', string, 'id' | 'agenda_id', Recor
   ['PUT /api/financeiro/alunoPlanoSave', 'alunoPlano', 'aluno_plano', 'id', { diavcto: 22 }],
   ['PUT /api/financeiro/recebimentoSave', 'recebimento', 'recebimento', 'id', { valor: '222.00' }],
   ['PUT /api/anamnese/anamneseSave', 'anamnese', 'anamnese', 'id', { titulo: 'Segundo título' }],
+  ['PUT /api/avaliacao/avaliacao', 'avaliacao', 'avaliacao', 'id', { peso: '71,25' }],
   ['PUT /api/agenda/agendas', 'agenda', 'agenda', 'agenda_id', { data: '2026-03-04T10:00:00.000Z' }],
   ['PUT /api/personal/personal/configuracoes', 'personal', 'personal', 'id', { horaFim: 21 }],
 ];

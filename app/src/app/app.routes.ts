@@ -103,6 +103,15 @@ export const routes: Routes = [
         loadComponent: () => import('./finance/recebimentos/receb-individual-lista.component').then((m) => m.RecebIndividualListaComponent),
       },
       {
+        path: 'avaliacoes',
+        loadComponent: () => import('./avaliacoes/avaliacoes.component').then((m) => m.AvaliacoesComponent),
+      },
+      {
+        // A student's page links here; the screen opens on that student.
+        path: 'avaliacoes/:alunoid',
+        loadComponent: () => import('./avaliacoes/avaliacoes.component').then((m) => m.AvaliacoesComponent),
+      },
+      {
         path: 'anamneseLista',
         loadComponent: () => import('./anamnesis/anamnese-lista/anamnese-lista.component').then((m) => m.AnamneseListaComponent),
       },
@@ -121,6 +130,10 @@ export const routes: Routes = [
       {
         path: 'minhasAulas',
         loadComponent: () => import('./portal/minhas-aulas/minhas-aulas.component').then((m) => m.MinhasAulasComponent),
+      },
+      {
+        path: 'minhaEvolucao',
+        loadComponent: () => import('./portal/minha-evolucao/minha-evolucao.component').then((m) => m.MinhaEvolucaoComponent),
       },
       {
         path: 'pagamentos',

@@ -316,4 +316,43 @@ export interface Database {
   calendario_link: CalendarioLinkTable;
   folga: FolgaTable;
   reposicao_credito: ReposicaoCreditoTable;
+  avaliacao: AvaliacaoTable;
+}
+
+/** A physical assessment; the measures of tape and caliper in hundredths of cm and mm. */
+export interface AvaliacaoTable {
+  id: Generated<number>;
+  personalid: number;
+  alunoid: number;
+  /** 'YYYY-MM-DD'. */
+  data: string;
+  peso_g: number;
+  altura_cm: number | null;
+  sexo: 'F' | 'M';
+  idade: number | null;
+  protocolo: string;
+  circ_pescoco: number | null;
+  circ_torax: number | null;
+  circ_cintura: number | null;
+  circ_abdomen: number | null;
+  circ_quadril: number | null;
+  circ_braco_relaxado: number | null;
+  circ_braco_contraido: number | null;
+  circ_antebraco: number | null;
+  circ_coxa: number | null;
+  circ_panturrilha: number | null;
+  dobra_triceps: number | null;
+  dobra_biceps: number | null;
+  dobra_subescapular: number | null;
+  dobra_peitoral: number | null;
+  dobra_axilar_media: number | null;
+  dobra_suprailiaca: number | null;
+  dobra_abdominal: number | null;
+  dobra_coxa: number | null;
+  dobra_panturrilha: number | null;
+  fc_repouso: number | null;
+  pa_sistolica: number | null;
+  pa_diastolica: number | null;
+  observacoes: string | null;
+  versao: Generated<number>;
 }

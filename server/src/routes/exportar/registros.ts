@@ -3,6 +3,7 @@ import type { Database } from '../../db/schema.ts';
 import { formasPagamento, frequencias, nomeDe, planos, statusPlano, statusRecebimento } from '../shared/listas-fixas.ts';
 import { lerChavePix, type TipoChavePix } from '../../pix/chave.ts';
 import type { Coluna } from './formatos.ts';
+import { avaliacoes } from './avaliacoes.ts';
 
 /**
  * One register or list of the export: its CSV, its key in dados.json, its columns, and a page of
@@ -427,4 +428,5 @@ export const registros: Registro[] = [
   recebimentos,
   anamneses,
   folgas,
+  avaliacoes as Registro,
 ];

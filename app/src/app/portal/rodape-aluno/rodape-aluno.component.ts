@@ -11,6 +11,7 @@ import { AuthService } from '../../session/auth.service';
   template: `
     <nav class="barra-rodape" aria-label="Menu do aluno">
       <a matButton routerLink="/minhasAulas" routerLinkActive="ativo"><mat-icon>event</mat-icon>Minhas aulas</a>
+      <a matButton routerLink="/minhaEvolucao" routerLinkActive="ativo"><mat-icon>monitoring</mat-icon>Minha evolução</a>
       <a matButton routerLink="/pagamentos" routerLinkActive="ativo"><mat-icon>payments</mat-icon>Pagamentos</a>
       <button matButton type="button" (click)="sair()"><mat-icon>logout</mat-icon>Sair</button>
     </nav>

@@ -39,6 +39,7 @@ export const MENUS_RODAPE: readonly BotaoMenu[] = [
     entradas: [
       { texto: 'Alunos', rota: '/alunoLista' },
       { texto: 'Anamneses', rota: '/anamneseLista' },
+      { texto: 'Avaliações', rota: '/avaliacoes' },
       { texto: 'Pdfs (dispositivo)', rota: '/pdfsLista' },
       { texto: 'Locais', rota: '/localLista' },
       // Without this entry the equipment list could not be reached.
