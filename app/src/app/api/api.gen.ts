@@ -2056,6 +2056,508 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  '/api/avaliacao/avaliacao': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    /** Changes an assessment; with `versao`, only the copy read at it (409 when it changed meanwhile) */
+    put: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            altura?: number | string | (never | null);
+            alunoid: number;
+            circAbdomen?: number | string | (never | null);
+            circAntebraco?: number | string | (never | null);
+            circBracoContraido?: number | string | (never | null);
+            circBracoRelaxado?: number | string | (never | null);
+            circCintura?: number | string | (never | null);
+            circCoxa?: number | string | (never | null);
+            circPanturrilha?: number | string | (never | null);
+            circPescoco?: number | string | (never | null);
+            circQuadril?: number | string | (never | null);
+            circTorax?: number | string | (never | null);
+            data: string;
+            dobraAbdominal?: number | string | (never | null);
+            dobraAxilarMedia?: number | string | (never | null);
+            dobraBiceps?: number | string | (never | null);
+            dobraCoxa?: number | string | (never | null);
+            dobraPanturrilha?: number | string | (never | null);
+            dobraPeitoral?: number | string | (never | null);
+            dobraSubescapular?: number | string | (never | null);
+            dobraSuprailiaca?: number | string | (never | null);
+            dobraTriceps?: number | string | (never | null);
+            fcRepouso?: number | string | (never | null);
+            id: number;
+            idade?: number | string | (never | null);
+            observacoes?: string | null;
+            paDiastolica?: number | string | (never | null);
+            paSistolica?: number | string | (never | null);
+            peso: number | string | (never | null);
+            /** @enum {string} */
+            protocolo: 'pollock3' | 'pollock7' | 'guedes3' | 'nenhum';
+            /** @enum {string} */
+            sexo: 'F' | 'M';
+            versao?: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              altura?: number | null;
+              aluno?: string;
+              alunoid: number;
+              circAbdomen?: number | null;
+              circAntebraco?: number | null;
+              circBracoContraido?: number | null;
+              circBracoRelaxado?: number | null;
+              circCintura?: number | null;
+              circCoxa?: number | null;
+              circPanturrilha?: number | null;
+              circPescoco?: number | null;
+              circQuadril?: number | null;
+              circTorax?: number | null;
+              classeImc?: string | null;
+              data: string;
+              densidade?: number | null;
+              dobraAbdominal?: number | null;
+              dobraAxilarMedia?: number | null;
+              dobraBiceps?: number | null;
+              dobraCoxa?: number | null;
+              dobraPanturrilha?: number | null;
+              dobraPeitoral?: number | null;
+              dobraSubescapular?: number | null;
+              dobraSuprailiaca?: number | null;
+              dobraTriceps?: number | null;
+              faixaRcq?: string | null;
+              fcRepouso?: number | null;
+              id: number;
+              idade?: number | null;
+              imc?: number | null;
+              massaGorda?: number | null;
+              massaMagra?: number | null;
+              observacoes?: string | null;
+              paDiastolica?: number | null;
+              paSistolica?: number | null;
+              percentualGordura?: number | null;
+              peso: number;
+              protocolo: string;
+              rcq?: number | null;
+              sexo: string;
+              versao: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+        /** @description Default Response */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+        /** @description Default Response */
+        409: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+      };
+    };
+    /** A new assessment of one of the trainer’s students */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            altura?: number | string | (never | null);
+            alunoid: number;
+            circAbdomen?: number | string | (never | null);
+            circAntebraco?: number | string | (never | null);
+            circBracoContraido?: number | string | (never | null);
+            circBracoRelaxado?: number | string | (never | null);
+            circCintura?: number | string | (never | null);
+            circCoxa?: number | string | (never | null);
+            circPanturrilha?: number | string | (never | null);
+            circPescoco?: number | string | (never | null);
+            circQuadril?: number | string | (never | null);
+            circTorax?: number | string | (never | null);
+            data: string;
+            dobraAbdominal?: number | string | (never | null);
+            dobraAxilarMedia?: number | string | (never | null);
+            dobraBiceps?: number | string | (never | null);
+            dobraCoxa?: number | string | (never | null);
+            dobraPanturrilha?: number | string | (never | null);
+            dobraPeitoral?: number | string | (never | null);
+            dobraSubescapular?: number | string | (never | null);
+            dobraSuprailiaca?: number | string | (never | null);
+            dobraTriceps?: number | string | (never | null);
+            fcRepouso?: number | string | (never | null);
+            idade?: number | string | (never | null);
+            observacoes?: string | null;
+            paDiastolica?: number | string | (never | null);
+            paSistolica?: number | string | (never | null);
+            peso: number | string | (never | null);
+            /** @enum {string} */
+            protocolo: 'pollock3' | 'pollock7' | 'guedes3' | 'nenhum';
+            /** @enum {string} */
+            sexo: 'F' | 'M';
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              altura?: number | null;
+              aluno?: string;
+              alunoid: number;
+              circAbdomen?: number | null;
+              circAntebraco?: number | null;
+              circBracoContraido?: number | null;
+              circBracoRelaxado?: number | null;
+              circCintura?: number | null;
+              circCoxa?: number | null;
+              circPanturrilha?: number | null;
+              circPescoco?: number | null;
+              circQuadril?: number | null;
+              circTorax?: number | null;
+              classeImc?: string | null;
+              data: string;
+              densidade?: number | null;
+              dobraAbdominal?: number | null;
+              dobraAxilarMedia?: number | null;
+              dobraBiceps?: number | null;
+              dobraCoxa?: number | null;
+              dobraPanturrilha?: number | null;
+              dobraPeitoral?: number | null;
+              dobraSubescapular?: number | null;
+              dobraSuprailiaca?: number | null;
+              dobraTriceps?: number | null;
+              faixaRcq?: string | null;
+              fcRepouso?: number | null;
+              id: number;
+              idade?: number | null;
+              imc?: number | null;
+              massaGorda?: number | null;
+              massaMagra?: number | null;
+              observacoes?: string | null;
+              paDiastolica?: number | null;
+              paSistolica?: number | null;
+              percentualGordura?: number | null;
+              peso: number;
+              protocolo: string;
+              rcq?: number | null;
+              sexo: string;
+              versao: number;
+            };
+          };
+        };
+        /** @description Default Response */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+        /** @description Default Response */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/avaliacao/avaliacoes': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** One student's assessments with their computed figures, oldest first */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            alunoid: number;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              altura?: number | null;
+              aluno?: string;
+              alunoid: number;
+              circAbdomen?: number | null;
+              circAntebraco?: number | null;
+              circBracoContraido?: number | null;
+              circBracoRelaxado?: number | null;
+              circCintura?: number | null;
+              circCoxa?: number | null;
+              circPanturrilha?: number | null;
+              circPescoco?: number | null;
+              circQuadril?: number | null;
+              circTorax?: number | null;
+              classeImc?: string | null;
+              data: string;
+              densidade?: number | null;
+              dobraAbdominal?: number | null;
+              dobraAxilarMedia?: number | null;
+              dobraBiceps?: number | null;
+              dobraCoxa?: number | null;
+              dobraPanturrilha?: number | null;
+              dobraPeitoral?: number | null;
+              dobraSubescapular?: number | null;
+              dobraSuprailiaca?: number | null;
+              dobraTriceps?: number | null;
+              faixaRcq?: string | null;
+              fcRepouso?: number | null;
+              id: number;
+              idade?: number | null;
+              imc?: number | null;
+              massaGorda?: number | null;
+              massaMagra?: number | null;
+              observacoes?: string | null;
+              paDiastolica?: number | null;
+              paSistolica?: number | null;
+              percentualGordura?: number | null;
+              peso: number;
+              protocolo: string;
+              rcq?: number | null;
+              sexo: string;
+              versao: number;
+            }[];
+          };
+        };
+        /** @description Default Response */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+        /** @description Default Response */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/avaliacao/avaliacoes/{id}': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post?: never;
+    /** Deletes an assessment */
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path: {
+          id: string;
+        };
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              mensagem: string;
+            };
+          };
+        };
+        /** @description Default Response */
+        404: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/avaliacao/calculo': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** The computed figures of an unsaved assessment, and what its protocol still lacks */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            altura?: number | string | (never | null);
+            circAbdomen?: number | string | (never | null);
+            circAntebraco?: number | string | (never | null);
+            circBracoContraido?: number | string | (never | null);
+            circBracoRelaxado?: number | string | (never | null);
+            circCintura?: number | string | (never | null);
+            circCoxa?: number | string | (never | null);
+            circPanturrilha?: number | string | (never | null);
+            circPescoco?: number | string | (never | null);
+            circQuadril?: number | string | (never | null);
+            circTorax?: number | string | (never | null);
+            dobraAbdominal?: number | string | (never | null);
+            dobraAxilarMedia?: number | string | (never | null);
+            dobraBiceps?: number | string | (never | null);
+            dobraCoxa?: number | string | (never | null);
+            dobraPanturrilha?: number | string | (never | null);
+            dobraPeitoral?: number | string | (never | null);
+            dobraSubescapular?: number | string | (never | null);
+            dobraSuprailiaca?: number | string | (never | null);
+            dobraTriceps?: number | string | (never | null);
+            fcRepouso?: number | string | (never | null);
+            idade?: number | string | (never | null);
+            paDiastolica?: number | string | (never | null);
+            paSistolica?: number | string | (never | null);
+            peso?: number | string | (never | null);
+            /** @enum {string} */
+            protocolo?: 'pollock3' | 'pollock7' | 'guedes3' | 'nenhum';
+            /** @enum {string} */
+            sexo?: 'F' | 'M';
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              classeImc: string | null;
+              densidade: number | null;
+              faixaRcq: string | null;
+              faltando?: string[];
+              imc: number | null;
+              massaGorda: number | null;
+              massaMagra: number | null;
+              mensagem?: string | null;
+              percentualGordura: number | null;
+              rcq: number | null;
+            };
+          };
+        };
+        /** @description Default Response */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': components['schemas']['def-0'];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   '/api/configuracao/configuracoesServicos': {
     parameters: {
       query?: never;
@@ -3976,6 +4478,88 @@ export interface paths {
               start: string;
               status: string;
               statusid: number;
+            }[];
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/portal/avaliacoes': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** The linked student's own assessments, oldest first */
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': Record<string, never>;
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              altura?: number | null;
+              aluno?: string;
+              alunoid: number;
+              circAbdomen?: number | null;
+              circAntebraco?: number | null;
+              circBracoContraido?: number | null;
+              circBracoRelaxado?: number | null;
+              circCintura?: number | null;
+              circCoxa?: number | null;
+              circPanturrilha?: number | null;
+              circPescoco?: number | null;
+              circQuadril?: number | null;
+              circTorax?: number | null;
+              classeImc?: string | null;
+              data: string;
+              densidade?: number | null;
+              dobraAbdominal?: number | null;
+              dobraAxilarMedia?: number | null;
+              dobraBiceps?: number | null;
+              dobraCoxa?: number | null;
+              dobraPanturrilha?: number | null;
+              dobraPeitoral?: number | null;
+              dobraSubescapular?: number | null;
+              dobraSuprailiaca?: number | null;
+              dobraTriceps?: number | null;
+              faixaRcq?: string | null;
+              fcRepouso?: number | null;
+              id: number;
+              idade?: number | null;
+              imc?: number | null;
+              massaGorda?: number | null;
+              massaMagra?: number | null;
+              observacoes?: string | null;
+              paDiastolica?: number | null;
+              paSistolica?: number | null;
+              percentualGordura?: number | null;
+              peso: number;
+              protocolo: string;
+              rcq?: number | null;
+              sexo: string;
+              versao: number;
             }[];
           };
         };
