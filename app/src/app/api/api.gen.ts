@@ -2157,9 +2157,11 @@ export interface paths {
               paSistolica?: number | null;
               percentualGordura?: number | null;
               peso: number;
-              protocolo: string;
+              /** @enum {string} */
+              protocolo: 'pollock3' | 'pollock7' | 'guedes3' | 'nenhum';
               rcq?: number | null;
-              sexo: string;
+              /** @enum {string} */
+              sexo: 'F' | 'M';
               versao: number;
             };
           };
@@ -2284,9 +2286,11 @@ export interface paths {
               paSistolica?: number | null;
               percentualGordura?: number | null;
               peso: number;
-              protocolo: string;
+              /** @enum {string} */
+              protocolo: 'pollock3' | 'pollock7' | 'guedes3' | 'nenhum';
               rcq?: number | null;
-              sexo: string;
+              /** @enum {string} */
+              sexo: 'F' | 'M';
               versao: number;
             };
           };
@@ -2386,9 +2390,11 @@ export interface paths {
               paSistolica?: number | null;
               percentualGordura?: number | null;
               peso: number;
-              protocolo: string;
+              /** @enum {string} */
+              protocolo: 'pollock3' | 'pollock7' | 'guedes3' | 'nenhum';
               rcq?: number | null;
-              sexo: string;
+              /** @enum {string} */
+              sexo: 'F' | 'M';
               versao: number;
             }[];
           };
@@ -4556,9 +4562,11 @@ export interface paths {
               paSistolica?: number | null;
               percentualGordura?: number | null;
               peso: number;
-              protocolo: string;
+              /** @enum {string} */
+              protocolo: 'pollock3' | 'pollock7' | 'guedes3' | 'nenhum';
               rcq?: number | null;
-              sexo: string;
+              /** @enum {string} */
+              sexo: 'F' | 'M';
               versao: number;
             }[];
           };

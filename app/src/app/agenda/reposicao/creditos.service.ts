@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
-import { api } from '../../session/api';
+import { apiDelete, apiGet, apiPost } from '../../api/api';
 
 /** A make-up credit, as the server answers it. */
 export interface CreditoDeReposicao {
@@ -29,20 +29,18 @@ export class CreditosService {
 
   /** Open credits by student id; a student without any is absent. */
   abertos(): Observable<Map<number, number>> {
-    return this.http
-      .get<Array<{ alunoid: number; abertos: number }>>(api('/aluno/creditosAbertos'))
-      .pipe(map((linhas) => new Map(linhas.map((l) => [l.alunoid, l.abertos]))));
+    return apiGet(this.http, '/aluno/creditosAbertos').pipe(map((linhas) => new Map(linhas.map((l) => [l.alunoid, l.abertos]))));
   }
 
   listar(alunoid: number): Observable<CreditoDeReposicao[]> {
-    return this.http.post<CreditoDeReposicao[]>(api('/aluno/creditos'), { alunoid });
+    return apiPost(this.http, '/aluno/creditos', { alunoid });
   }
 
   conceder(alunoid: number, motivo: string, agendaId: number | null = null): Observable<CreditoDeReposicao> {
-    return this.http.post<CreditoDeReposicao>(api('/aluno/creditoConceder'), { alunoid, agenda_id: agendaId, motivo });
+    return apiPost(this.http, '/aluno/creditoConceder', { alunoid, agenda_id: agendaId, motivo });
   }
 
   excluir(id: number): Observable<{ mensagem: string }> {
-    return this.http.delete<{ mensagem: string }>(api(`/aluno/creditos/${id}`));
+    return apiDelete(this.http, '/aluno/creditos/{id}', { caminho: { id } });
   }
 }

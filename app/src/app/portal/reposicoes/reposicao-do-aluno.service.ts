@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { api } from '../../session/api';
+import { apiGet, apiPost } from '../../api/api';
 import { AulaDoAluno } from '../portal.model';
 
 export interface CreditoDoAluno {
@@ -34,15 +34,15 @@ export class ReposicaoDoAlunoService {
   private readonly http = inject(HttpClient);
 
   creditos(): Observable<CreditosDoAluno> {
-    return this.http.get<CreditosDoAluno>(api('/portal/creditos'));
+    return apiGet(this.http, '/portal/creditos');
   }
 
   /** The free slots of the Sunday-to-Saturday week of `semana` ('yyyy-MM-dd'). */
   horariosLivres(semana: string): Observable<HorarioLivre[]> {
-    return this.http.post<HorarioLivre[]>(api('/portal/horariosLivres'), { semana });
+    return apiPost(this.http, '/portal/horariosLivres', { semana });
   }
 
   marcar(inicio: string): Observable<AulaDoAluno> {
-    return this.http.post<AulaDoAluno>(api('/portal/reposicao'), { inicio });
+    return apiPost(this.http, '/portal/reposicao', { inicio });
   }
 }
