@@ -13,7 +13,9 @@ export class AvaliacaoService {
   }
 
   salvar(corpo: AvaliacaoCorpo): Observable<Avaliacao> {
-    return corpo.id ? apiPut(this.http, '/avaliacao/avaliacao', { ...corpo, id: corpo.id }) : apiPost(this.http, '/avaliacao/avaliacao', corpo);
+    return corpo.id
+      ? apiPut(this.http, '/avaliacao/avaliacao', { ...corpo, id: corpo.id })
+      : apiPost(this.http, '/avaliacao/avaliacao', corpo);
   }
 
   excluir(id: number): Observable<{ mensagem: string }> {
