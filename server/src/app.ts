@@ -49,6 +49,7 @@ import folga from './routes/folga/index.ts';
 import portal from './routes/portal/index.ts';
 import pagamentoInformado from './routes/financeiro/pagamento-informado.ts';
 import recibo from './routes/financeiro/recibo.ts';
+import push from './routes/push/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -261,6 +262,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(portal);
       await api.register(pagamentoInformado);
       await api.register(recibo);
+      await api.register(push);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

@@ -64,6 +64,12 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       pularFeriadosEstaduais: true,
       pularPontosFacultativos: false,
       versao: 1,
+      lembreteHorasAntes: 24,
+      resumoDiarioHora: 7,
+      resumoPorEmail: false,
+      avisoVenceAmanha: true,
+      avisoVencido: true,
+      fusoHorario: null,
     });
   });
 

@@ -31,6 +31,15 @@ export interface PersonalTable {
   pular_pontos_facultativos: Generated<number>;
   /** Student answers given after this instant are new to the trainer; ISO 8601 UTC. */
   respostas_vistas_em: string | null;
+  /** Hours before a session its reminder goes to the student; 0: none. */
+  lembrete_horas_antes: Generated<number>;
+  /** Local hour of the morning summary; null: none. */
+  resumo_diario_hora: Generated<number | null>;
+  resumo_por_email: Generated<number>;
+  aviso_vence_amanha: Generated<number>;
+  aviso_vencido: Generated<number>;
+  /** The agenda's IANA zone; null: the server's default. */
+  fuso_horario: string | null;
 }
 
 export interface UsuarioTable {
@@ -44,6 +53,8 @@ export interface UsuarioTable {
   email_verificado: Generated<number>;
   sessao_versao: Generated<number>;
   criado_em: string;
+  /** 0 once the account unsubscribed from e-mailed reminders. */
+  lembretes_email: Generated<number>;
 }
 
 export interface TokenContaTable {
@@ -292,4 +303,23 @@ export interface Database {
   comprovante: ComprovanteTable;
   calendario_link: CalendarioLinkTable;
   folga: FolgaTable;
+  push_inscricao: PushInscricaoTable;
+  aviso_enviado: AvisoEnviadoTable;
+}
+
+export interface PushInscricaoTable {
+  id: Generated<number>;
+  usuarioid: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  criado_em: string;
+}
+
+/** One row per notice sent: (tipo, registro, usuarioid) is never sent twice. */
+export interface AvisoEnviadoTable {
+  tipo: string;
+  registro: string;
+  usuarioid: number;
+  enviado_em: string;
 }

@@ -34,6 +34,12 @@ export type Perfil = {
   pixNome: string | null;
   pixCidade: string | null;
   versao: number;
+  lembreteHorasAntes: number;
+  resumoDiarioHora: number | null;
+  resumoPorEmail: boolean;
+  avisoVenceAmanha: boolean;
+  avisoVencido: boolean;
+  fusoHorario: string | null;
 };
 
 /** The trainer's Pix receiver data, already checked; all null when the trainer has none. */
@@ -57,6 +63,12 @@ export type Configuracoes = {
   pularPontosFacultativos?: boolean;
   /** The version the settings were read at; older phone builds send none and save as before. */
   versao?: number;
+  lembreteHorasAntes?: number;
+  resumoDiarioHora?: number | null;
+  resumoPorEmail?: boolean;
+  avisoVenceAmanha?: boolean;
+  avisoVencido?: boolean;
+  fusoHorario?: string;
 };
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
@@ -88,6 +100,12 @@ export async function buscarPerfil(db: Kysely<Database>, personalid: number, use
       'personal.pular_feriados_estaduais',
       'personal.pular_pontos_facultativos',
       'personal.versao',
+      'personal.lembrete_horas_antes',
+      'personal.resumo_diario_hora',
+      'personal.resumo_por_email',
+      'personal.aviso_vence_amanha',
+      'personal.aviso_vencido',
+      'personal.fuso_horario',
     ])
     .where('personal.id', '=', personalid)
     .executeTakeFirst();
@@ -120,6 +138,12 @@ export async function buscarPerfil(db: Kysely<Database>, personalid: number, use
     pularFeriadosEstaduais: paraBooleano(p.pular_feriados_estaduais),
     pularPontosFacultativos: paraBooleano(p.pular_pontos_facultativos),
     versao: Number(p.versao),
+    lembreteHorasAntes: Number(p.lembrete_horas_antes),
+    resumoDiarioHora: p.resumo_diario_hora === null ? null : Number(p.resumo_diario_hora),
+    resumoPorEmail: paraBooleano(p.resumo_por_email),
+    avisoVenceAmanha: paraBooleano(p.aviso_vence_amanha),
+    avisoVencido: paraBooleano(p.aviso_vencido),
+    fusoHorario: p.fuso_horario,
   };
 }
 
@@ -174,6 +198,12 @@ export async function salvarConfiguracoes(db: Kysely<Database>, personalid: numb
       ...(c.pularFeriadosNacionais !== undefined ? { pular_feriados_nacionais: paraInteiro(c.pularFeriadosNacionais) } : {}),
       ...(c.pularFeriadosEstaduais !== undefined ? { pular_feriados_estaduais: paraInteiro(c.pularFeriadosEstaduais) } : {}),
       ...(c.pularPontosFacultativos !== undefined ? { pular_pontos_facultativos: paraInteiro(c.pularPontosFacultativos) } : {}),
+      ...(c.lembreteHorasAntes !== undefined ? { lembrete_horas_antes: c.lembreteHorasAntes } : {}),
+      ...(c.resumoDiarioHora !== undefined ? { resumo_diario_hora: c.resumoDiarioHora } : {}),
+      ...(c.resumoPorEmail !== undefined ? { resumo_por_email: paraInteiro(c.resumoPorEmail) } : {}),
+      ...(c.avisoVenceAmanha !== undefined ? { aviso_vence_amanha: paraInteiro(c.avisoVenceAmanha) } : {}),
+      ...(c.avisoVencido !== undefined ? { aviso_vencido: paraInteiro(c.avisoVencido) } : {}),
+      ...(c.fusoHorario !== undefined ? { fuso_horario: c.fusoHorario } : {}),
     }))
     .where('id', '=', personalid);
   if (c.versao !== undefined) q = q.where('versao', '=', c.versao);

@@ -1,6 +1,7 @@
 import { TIPOS_CHAVE_PIX } from '../../pix/chave.ts';
 import { HORA_MAXIMA, HORA_MINIMA } from '@movla/regras/limites';
 import { UFS } from '../agenda/feriados.ts';
+import { MAXIMO_HORAS_ANTES } from '../push/regras.ts';
 import { versaoRespostaSchema, versaoSchema } from '../shared/versao.ts';
 
 const tags = ['personal'];
@@ -45,6 +46,12 @@ export const perfilSchema = {
         pularFeriadosEstaduais: { type: 'boolean' },
         pularPontosFacultativos: { type: 'boolean' },
         versao: versaoRespostaSchema,
+        lembreteHorasAntes: { type: 'integer' },
+        resumoDiarioHora: { type: ['integer', 'null'] },
+        resumoPorEmail: { type: 'boolean' },
+        avisoVenceAmanha: { type: 'boolean' },
+        avisoVencido: { type: 'boolean' },
+        fusoHorario: { type: ['string', 'null'] },
       },
       required: [
         'id',
@@ -74,6 +81,12 @@ export const perfilSchema = {
         'pularFeriadosEstaduais',
         'pularPontosFacultativos',
         'versao',
+        'lembreteHorasAntes',
+        'resumoDiarioHora',
+        'resumoPorEmail',
+        'avisoVenceAmanha',
+        'avisoVencido',
+        'fusoHorario',
       ],
     },
   },
@@ -123,6 +136,13 @@ export const configuracoesSchema = {
       pularFeriadosEstaduais: { type: 'boolean' },
       pularPontosFacultativos: { type: 'boolean' },
       versao: versaoSchema,
+      // Notifications; optional like the holidays' choices.
+      lembreteHorasAntes: { type: 'integer', minimum: 0, maximum: MAXIMO_HORAS_ANTES },
+      resumoDiarioHora: { type: ['integer', 'null'], minimum: 0, maximum: 23 },
+      resumoPorEmail: { type: 'boolean' },
+      avisoVenceAmanha: { type: 'boolean' },
+      avisoVencido: { type: 'boolean' },
+      fusoHorario: { type: 'string', minLength: 1, maxLength: 64 },
     },
   },
   response: {

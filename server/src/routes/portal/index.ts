@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { horaLocal, intervaloDoPeriodo } from '../agenda/periodo.ts';
 import { cobrancaPix } from '../financeiro/cobranca.ts';
+import { avisarResposta } from '../push/eventos.ts';
 import { inicioDoDia, inicioDoDiaOuNulo, lerDia } from '../shared/calendario.ts';
 import { deCentavos } from '../shared/dinheiro.ts';
 import { HttpError, invalido, naoEncontrada, naoEncontrado } from '../shared/errors.ts';
@@ -107,9 +108,10 @@ export default async function portal(fastify: FastifyInstance) {
     // A cancelled, done or missed session has nothing left to answer.
     if (Number(atual.statusid) !== 1) throw new HttpError(409, 'aula_nao_agendada', 'Esta aula não está mais marcada.');
     // Only the answer: the status stays the trainer's to change.
+    const resposta_em = agora().toISOString();
     await app.db
       .updateTable('agenda')
-      .set({ resposta_aluno: resposta, resposta_em: agora().toISOString() })
+      .set({ resposta_aluno: resposta, resposta_em })
       .where('personalid', '=', personalid)
       .where('alunoid', '=', alunoid)
       .where('id', '=', agenda_id)
@@ -118,6 +120,7 @@ export default async function portal(fastify: FastifyInstance) {
     await app.avisosDaAgenda
       .avisar(personalid, { agenda_id, resposta_aluno: resposta })
       .catch((e: Error) => request.log.warn({ err: { message: e.message } }, 'aviso da agenda não enviado'));
+    avisarResposta(app, request.log, { personalid, alunoid, agenda_id, inicio: atual.inicio, resposta, resposta_em });
     return paraAula({ ...atual, resposta_aluno: resposta }, request.timeZone);
   });
 
