@@ -99,19 +99,44 @@ async function porEmail(app: FastifyInstance, usuarioid: number, aviso: Aviso): 
   return true;
 }
 
+/** Where a tap on the notification (or on one of its buttons) takes the app. */
+function aoTocar(url: string) {
+  return { operation: 'navigateLastFocusedOrOpen', url };
+}
+
+/**
+ * The payload in the shape Angular's service worker shows by itself (`notification`), with what
+ * each tap opens (`data.onActionClick`). A button of a reminder opens the student's sessions with
+ * the answer, which the screen then sends to /portal/aulaResposta with the student's token.
+ */
+export function notificacao(aviso: Aviso) {
+  const acoes = Object.fromEntries(
+    (aviso.acoes ?? []).map((a) => [a.action, aoTocar(`${aviso.url}?responder=${aviso.agenda_id ?? ''}&resposta=${a.action}`)]),
+  );
+  return {
+    notification: {
+      title: aviso.titulo,
+      body: aviso.corpo,
+      icon: '/assets/icons/icon-192.png',
+      badge: '/assets/icons/icon-192.png',
+      lang: 'pt-BR',
+      tag: `${aviso.tipo}:${aviso.registro}`,
+      ...(aviso.acoes ? { actions: aviso.acoes } : {}),
+      data: {
+        url: aviso.url,
+        ...(aviso.agenda_id !== undefined ? { agenda_id: aviso.agenda_id } : {}),
+        onActionClick: { default: aoTocar(aviso.url), ...acoes },
+      },
+    },
+  };
+}
+
 /** Sends to every device of the account; an endpoint the service no longer knows is deleted. */
 async function porPush(app: FastifyInstance, log: FastifyBaseLogger, usuarioid: number, aviso: Aviso): Promise<boolean | undefined> {
   const inscricoes = await app.db.selectFrom('push_inscricao').selectAll().where('usuarioid', '=', usuarioid).execute();
   if (inscricoes.length === 0) return undefined;
   const chaves = chavesVapid(app.config);
-  const conteudo = JSON.stringify({
-    titulo: aviso.titulo,
-    corpo: aviso.corpo,
-    url: aviso.url,
-    tag: `${aviso.tipo}:${aviso.registro}`,
-    ...(aviso.acoes ? { acoes: aviso.acoes } : {}),
-    ...(aviso.agenda_id !== undefined ? { agenda_id: aviso.agenda_id } : {}),
-  });
+  const conteudo = JSON.stringify(notificacao(aviso));
   let algum = false;
   for (const i of inscricoes) {
     try {
