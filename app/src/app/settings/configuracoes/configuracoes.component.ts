@@ -21,6 +21,7 @@ import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.servi
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
+import { NotificacoesConfigComponent } from '../notificacoes/notificacoes-config.component';
 import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
@@ -39,6 +40,7 @@ import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
     CalendarioCelularComponent,
     ExportarDadosComponent,
     PixConfigComponent,
+    NotificacoesConfigComponent,
   ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
