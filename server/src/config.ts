@@ -138,7 +138,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     testNowAt: env.TEST_NOW && env.TEST_NOW_AT ? inteiro(env.TEST_NOW_AT, 0, 'TEST_NOW_AT') : undefined,
     agendaEventosSegundos: env.AGENDA_EVENTS_SECONDS === '0' ? 0 : inteiro(env.AGENDA_EVENTS_SECONDS, 300, 'AGENDA_EVENTS_SECONDS'),
     ...chavesVapidDoAmbiente(env),
-    lembretesIntervaloSegundos: contagem(env.REMINDERS_INTERVAL_SECONDS, 60, 'REMINDERS_INTERVAL_SECONDS'),
+    lembretesIntervaloSegundos: contagem(env.REMINDERS_SECONDS, 60, 'REMINDERS_SECONDS'),
   };
 }
 

@@ -42,7 +42,7 @@ export async function criarApp(
     // The suites that call every route would otherwise wait on the agenda's event stream.
     AGENDA_EVENTS_SECONDS: '0',
     // The reminders' scheduler runs where a suite calls it.
-    REMINDERS_INTERVAL_SECONDS: '0',
+    REMINDERS_SECONDS: '0',
     ...env,
   });
   let schema: string | undefined;

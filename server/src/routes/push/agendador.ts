@@ -223,7 +223,7 @@ export async function rodarAgendador(app: FastifyInstance): Promise<Contagem | u
   });
 }
 
-/** Starts the passes every `REMINDERS_INTERVAL_SECONDS`; a failed pass is logged and the next one runs. */
+/** Starts the passes every `REMINDERS_SECONDS`; a failed pass is logged and the next one runs. */
 export function iniciarAgendador(app: FastifyInstance, aoRodar: (passada: Promise<unknown>) => void = () => {}): () => void {
   const segundos = app.config.lembretesIntervaloSegundos;
   if (segundos === 0) return () => {};
