@@ -214,6 +214,47 @@ describe.each(bancos)('push notifications and e-mail reminders (%s)', (banco) =>
     iniciarRelogio(undefined);
   });
 
+  it("keeps the trainer's zone from the device at registration, and the settings change it", async () => {
+    const email = novoEmail('personal');
+    const cadastro = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/cadastro-personal',
+      headers: { 'x-time-zone': 'America/Manaus' },
+      payload: { tipoUsuario: 'personal', nome: 'Personal de Manaus', email, senha: SENHA, codigoConvite: '' },
+    });
+    expect(cadastro.statusCode, cadastro.body).toBe(200);
+    const token: string = (await entrar(t, email, SENHA)).json().token;
+    const me = (await inject('GET', '/personal/personal/me', token)).json();
+    expect(me).toMatchObject({ fusoHorario: 'America/Manaus', lembreteHorasAntes: 24, resumoDiarioHora: 7 });
+    const base = {
+      diasAtendimento: [1, 2, 3, 4, 5],
+      horaInicio: 7,
+      horaFim: 20,
+      intervaloMinutos: 30,
+      mostrarLocal: true,
+      mostrarServico: true,
+      mostrarEquipto: true,
+    };
+    const errado = await inject('PUT', '/personal/personal/configuracoes', token, { ...base, fusoHorario: 'Marte/Olympus' });
+    expect(errado.statusCode).toBe(400);
+    expect(errado.json().mensagem).toBe('Fuso horário inválido.');
+    const salvo = await inject('PUT', '/personal/personal/configuracoes', token, {
+      ...base,
+      fusoHorario: 'america/recife',
+      lembreteHorasAntes: 2,
+      resumoDiarioHora: null,
+      avisoVencido: false,
+    });
+    expect(salvo.statusCode, salvo.body).toBe(200);
+    expect((await inject('GET', '/personal/personal/me', token)).json()).toMatchObject({
+      fusoHorario: 'America/Recife',
+      lembreteHorasAntes: 2,
+      resumoDiarioHora: null,
+      avisoVencido: false,
+      avisoVenceAmanha: true,
+    });
+  });
+
   describe('subscriptions', () => {
     it('answers the public key the browser subscribes with', async () => {
       const r = await inject('GET', '/push/chave', p.token);
@@ -358,11 +399,11 @@ describe.each(bancos)('push notifications and e-mail reminders (%s)', (banco) =>
       await recebimento(bia.alunoid, '2027-01-05', 24000);
       await recebimento(bia.alunoid, '2027-01-03', 12050);
       const antes = push.recebidos.length;
-      // Three reminders: tomorrow's two and today's at 12:00, which is within its 24 hours too.
-      expect(await rodarAgendador(t.app)).toEqual({ lembrete: 3, 'vence-amanha': 1, vencido: 1, resumo: 1 });
+      // Tomorrow's two reminders; today's session at 12:00 is within its 24 hours too, but already answered.
+      expect(await rodarAgendador(t.app)).toEqual({ lembrete: 2, 'vence-amanha': 1, vencido: 1, resumo: 1 });
       expect(await rodarAgendador(t.app)).toEqual({});
       // Caio's reminder went by e-mail.
-      expect(push.recebidos.length - antes).toBe(5);
+      expect(push.recebidos.length - antes).toBe(4);
       const daBia = push.doAparelho(aparelhoDaBia).map((m) => m.body);
       expect(daBia).toEqual(
         expect.arrayContaining([
@@ -399,7 +440,7 @@ describe.each(bancos)('push notifications and e-mail reminders (%s)', (banco) =>
       } finally {
         await reiniciado.fechar();
       }
-      expect(push.recebidos.length - antes).toBe(6);
+      expect(push.recebidos.length - antes).toBe(5);
     });
 
     it('e-mails the student without a device, with an unsubscribe link that works without a login', async () => {

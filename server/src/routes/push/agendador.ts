@@ -36,6 +36,8 @@ async function lembretes(app: FastifyInstance, contagem: Contagem): Promise<void
     .innerJoin('usuario as u', (j) => j.onRef('u.alunoid', '=', 'a.alunoid').onRef('u.personalid', '=', 'a.personalid'))
     .select(['a.id', 'a.personalid', 'a.inicio', 'a.local', 'u.id as usuarioid', 'p.lembrete_horas_antes', 'p.fuso_horario'])
     .where('a.statusid', '=', AGENDADO)
+    // A student who already answered is not asked again.
+    .where('a.resposta_aluno', 'is', null)
     .where('a.inicio', '>', agoraIso)
     .where('a.inicio', '<=', ate)
     .where('p.lembrete_horas_antes', '>', 0)
