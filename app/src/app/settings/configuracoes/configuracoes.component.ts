@@ -136,6 +136,11 @@ export class ConfiguracoesComponent {
     });
   }
 
+  /** Another section saved the same settings record (its own fields only): this card's copy is still current. */
+  protected versaoDeOutraSecao(versao: number): void {
+    this.versao = versao;
+  }
+
   protected fechar(): void {
     void this.router.navigate(['/home']);
   }

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -154,6 +154,8 @@ export class NotificacoesConfigComponent {
   private readonly http = inject(HttpClient);
   private readonly personalService = inject(PersonalService);
 
+  /** The profile's new version: the agenda card above saves with it, or its next save would be taken for a stale copy. */
+  readonly versaoSalva = output<number>();
   protected readonly config = signal<ConfigNotificacoes | null>(null);
   protected readonly salvando = signal(false);
   protected readonly mensagem = signal<string | null>(null);
@@ -187,8 +189,12 @@ export class NotificacoesConfigComponent {
       // The other settings as stored now, so that this save changes only the notifications.
       const perfil = await firstValueFrom(this.personalService.getMe());
       const r = await firstValueFrom(
-        this.http.put<{ mensagem: string }>(api('/personal/personal/configuracoes'), corpoDasConfiguracoes(perfil, c)),
+        this.http.put<{ mensagem: string; versao?: number }>(api('/personal/personal/configuracoes'), {
+          ...corpoDasConfiguracoes(perfil, c),
+          ...(perfil.versao !== undefined && { versao: perfil.versao }),
+        }),
       );
+      if (r.versao !== undefined) this.versaoSalva.emit(r.versao);
       this.mensagem.set(r.mensagem);
     } catch (e) {
       const corpo = e instanceof HttpErrorResponse ? (e.error as { mensagem?: unknown } | null) : null;
