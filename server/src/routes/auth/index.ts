@@ -270,8 +270,11 @@ export default async function auth(fastify: FastifyInstance) {
           if (tipo === 'personal') {
             personalid = await repo.inserirPersonal(trx, nome, await codigoConviteLivre(trx), agora.toISOString());
             await repo.ofertarCatalogo(trx, personalid);
-            // The agenda's zone is the device's at registration (editable in the settings).
-            await trx.updateTable('personal').set({ fuso_horario: request.timeZone }).where('id', '=', personalid).execute();
+            // The agenda's zone is the device's at registration (editable in the settings); a
+            // client that names none leaves it to the server's default.
+            if (request.headers['x-time-zone']) {
+              await trx.updateTable('personal').set({ fuso_horario: request.timeZone }).where('id', '=', personalid).execute();
+            }
           }
           const id = await repo.inserirUsuario(trx, {
             email,
