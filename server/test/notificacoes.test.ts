@@ -8,8 +8,10 @@ import type { AddressInfo } from 'node:net';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import PostalMime from 'postal-mime';
 import { buildApp } from '../src/app.ts';
 import { abrirConexao, type Conexao } from '../src/db/connection.ts';
+import { criarMailer, type Mailer } from '../src/mail/mailer.ts';
 import { iniciarRelogio } from '../src/relogio.ts';
 import { rodarAgendador, type Contagem } from '../src/routes/push/agendador.ts';
 import { usarAgenteDoPush } from '../src/routes/push/envio.ts';
@@ -120,7 +122,11 @@ async function servicoDePush() {
 }
 
 /** Another instance of the server on the same database and data folder (a restart, or a second process). */
-async function outraInstancia(t: AppDeTeste, banco: string): Promise<{ app: FastifyInstance; fechar: () => Promise<void> }> {
+async function outraInstancia(
+  t: AppDeTeste,
+  banco: string,
+  mailer: Mailer = { enviar: async (m) => void t.emails.push(m) },
+): Promise<{ app: FastifyInstance; fechar: () => Promise<void> }> {
   let conexao: Conexao;
   if (banco === 'postgres') {
     const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(t.app.db)).rows[0]!.s;
@@ -128,7 +134,7 @@ async function outraInstancia(t: AppDeTeste, banco: string): Promise<{ app: Fast
   } else {
     conexao = abrirConexao({ sqliteFile: path.join(t.config.dataDir, 'movla.db'), sqliteNativo: t.config.sqliteNativeBinding });
   }
-  const app = await buildApp(t.config, { logger: false, conexao, mailer: { enviar: async (m) => void t.emails.push(m) } });
+  const app = await buildApp(t.config, { logger: false, conexao, mailer });
   await app.ready();
   return { app, fechar: async () => (await app.close(), await conexao.fechar()) };
 }
@@ -443,11 +449,27 @@ describe.each(bancos)('push notifications and e-mail reminders (%s)', (banco) =>
       expect(push.recebidos.length - antes).toBe(5);
     });
 
-    it('e-mails the student without a device, with an unsubscribe link that works without a login', async () => {
-      const email = t.emails.filter((m) => m.para === caio.email && m.assunto.includes('Lembrete de aula'));
-      expect(email).toHaveLength(1);
-      expect(email[0]!.texto).toContain('Sua aula de ter 05/01 às 08:00 (Studio Movla). Você vai?');
-      const link = /(http\S+\/api\/push\/descadastro\?t=\S+)/.exec(email[0]!.texto)![1]!;
+    it('e-mails the student without a device, read back from the outbox, with an unsubscribe link that works without a login', async () => {
+      expect(t.emails.filter((m) => m.para === caio.email && m.texto.includes('Sua aula de ter 05/01 às 08:00'))).toHaveLength(1);
+      // An instance with the server's own mailer, which writes .eml files to the outbox.
+      const caixa = path.join(t.config.dataDir, 'outbox');
+      const comCaixa = await outraInstancia(t, banco, criarMailer({ from: t.config.mailFrom, outboxDir: caixa }));
+      let link: string;
+      try {
+        // 08:20 tomorrow: its 24 hours began a few minutes ago.
+        await sessao(caio.alunoid, 'Caio Lima', '2027-01-05T11:20:00.000Z');
+        expect(await rodarAgendador(comCaixa.app)).toEqual({ lembrete: 1 });
+        const arquivos = fs.readdirSync(caixa).filter((f) => f.endsWith('.eml'));
+        expect(arquivos).toHaveLength(1);
+        const email = await PostalMime.parse(fs.readFileSync(path.join(caixa, arquivos[0]!)));
+        expect(email.to?.map((d) => d.address)).toEqual([caio.email]);
+        expect(email.subject).toBe('movla Agenda: Lembrete de aula');
+        expect(email.text).toContain('Sua aula de ter 05/01 às 08:20 (Studio Movla). Você vai?');
+        link = /(http\S+\/api\/push\/descadastro\?t=\S+)/.exec(email.text ?? '')![1]!;
+        expect(email.html).toContain(`href="${link}"`);
+      } finally {
+        await comCaixa.fechar();
+      }
       const url = link.slice(t.config.appUrl.length);
       const pagina = await t.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
       expect(pagina.statusCode).toBe(200);
@@ -457,7 +479,7 @@ describe.each(bancos)('push notifications and e-mail reminders (%s)', (banco) =>
       const r = await t.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' });
       expect(r.statusCode, r.body).toBe(200);
       expect(r.body).toContain('Você não receberá mais lembretes por e-mail.');
-      await sessao(caio.alunoid, 'Caio Lima', '2027-01-05T13:00:00.000Z');
+      await sessao(caio.alunoid, 'Caio Lima', '2027-01-05T11:25:00.000Z');
       const enviados = t.emails.length;
       expect(await rodarAgendador(t.app)).toEqual({});
       expect(t.emails.length).toBe(enviados);
