@@ -24,26 +24,30 @@ function inscricaoDeTeste() {
 }
 
 /** Notifications allowed, and the page's PushManager answering with a subscription made here. */
-async function aparelhoComPush(page: Page, context: BrowserContext): Promise<void> {
+async function aparelhoComPush(page: Page, context: BrowserContext): Promise<{ endpoint: string }> {
   await context.grantPermissions(['notifications'], { origin: BASE_URL });
+  const inscricao = inscricaoDeTeste();
   await page.addInitScript((sub) => {
-    let atual: object | null = null;
+    // Kept across reloads, as the browser keeps a real one.
     const feita = {
       endpoint: sub.endpoint,
       expirationTime: null,
       options: { userVisibleOnly: true },
       getKey: () => null,
       toJSON: () => ({ endpoint: sub.endpoint, expirationTime: null, keys: sub.keys }),
-      unsubscribe: async () => ((atual = null), true),
+      unsubscribe: async () => (sessionStorage.removeItem('inscricao-de-teste'), (atual = null), true),
     };
+    let atual: object | null = sessionStorage.getItem('inscricao-de-teste') ? feita : null;
     PushManager.prototype.subscribe = async function () {
+      sessionStorage.setItem('inscricao-de-teste', '1');
       atual = feita;
       return feita as unknown as PushSubscription;
     };
     PushManager.prototype.getSubscription = async function () {
       return atual as PushSubscription | null;
     };
-  }, inscricaoDeTeste());
+  }, inscricao);
+  return inscricao;
 }
 
 async function servicoAtivo(page: Page): Promise<void> {
@@ -64,7 +68,7 @@ test('the trainer turns notifications on: the subscription reaches the server an
   conta,
   request,
 }) => {
-  await aparelhoComPush(page, context);
+  const { endpoint } = await aparelhoComPush(page, context);
   await entrarComo(page, conta, '/configuracoes');
   await servicoAtivo(page);
 
@@ -106,6 +110,17 @@ test('the trainer turns notifications on: the subscription reaches the server an
       ),
     )
     .toEqual(['movla Agenda: Notificação de teste: este aparelho recebe os avisos.']);
+
+  // Forgotten on the server (as a logout does): the next opening sends the browser's subscription again.
+  const esquecido = await request.delete(`${BASE_URL}/api/push/inscricao`, {
+    headers: { authorization: `Bearer ${conta.token}` },
+    data: { endpoint },
+  });
+  expect(esquecido.status()).toBe(200);
+  expect((await testeDoServidor(request, conta.token)).corpo).toMatchObject({ aparelhos: 0 });
+  await page.reload();
+  await expect(secao.getByRole('button', { name: 'Enviar teste' })).toBeVisible();
+  await expect.poll(async () => (await testeDoServidor(request, conta.token)).status).toBe(502);
 
   // Turned off again: the server forgets the device.
   await secao.getByRole('button', { name: 'Desativar neste aparelho' }).click();

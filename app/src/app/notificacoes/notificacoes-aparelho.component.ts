@@ -74,6 +74,10 @@ export class NotificacoesAparelhoComponent {
   protected readonly erro = signal<string | null>(null);
   protected readonly ajuda = ajudaDaPermissao(typeof navigator === 'undefined' ? '' : navigator.userAgent);
 
+  constructor() {
+    void this.aparelho.sincronizar();
+  }
+
   private async executar(trabalho: () => Promise<string>, padrao: string): Promise<void> {
     this.ocupado.set(true);
     this.erro.set(null);

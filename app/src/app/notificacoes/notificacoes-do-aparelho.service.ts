@@ -52,7 +52,26 @@ export class NotificacoesDoAparelho {
   /** Asks for the permission (the browser's prompt), subscribes and registers the device; throws on refusal. */
   async ativar(): Promise<void> {
     const { publicKey } = await firstValueFrom(this.http.get<{ publicKey: string }>(api('/push/chave')));
-    const inscricao = await this.sw!.requestSubscription({ serverPublicKey: publicKey });
+    await this.registrar(await this.sw!.requestSubscription({ serverPublicKey: publicKey }));
+  }
+
+  /**
+   * A subscription the browser still holds is sent again: a logout (or an unlinking) deleted it on
+   * the server, and the same account logging back in expects its notifications. One held for
+   * another account (409) counts as off here.
+   */
+  async sincronizar(): Promise<void> {
+    if (!this.sw?.isEnabled || this.permissao() !== 'granted') return;
+    const atual = await firstValueFrom(this.sw.subscription);
+    if (!atual) return;
+    try {
+      await this.registrar(atual);
+    } catch {
+      this.ativo.set(false);
+    }
+  }
+
+  private async registrar(inscricao: PushSubscription): Promise<void> {
     const json = inscricao.toJSON() as { endpoint?: string; keys?: { p256dh?: string; auth?: string } };
     await firstValueFrom(
       this.http.post(api('/push/inscricao'), { endpoint: json.endpoint, keys: { p256dh: json.keys?.p256dh, auth: json.keys?.auth } }),
