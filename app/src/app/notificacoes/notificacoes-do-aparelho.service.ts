@@ -3,6 +3,16 @@ import { inject, Injectable, signal } from '@angular/core';
 import { SwPush } from '@angular/service-worker';
 import { firstValueFrom } from 'rxjs';
 import { api } from '../session/api';
+import { lerClaims, lerTokenGuardado } from '../session/token';
+
+/** The account this browser's subscription was made for: only that one takes it back after a logout. */
+const CHAVE_DA_CONTA = 'notificacoes-conta';
+
+function contaAtual(): string | null {
+  const token = lerTokenGuardado();
+  const id = token ? lerClaims(token)?.userid : undefined;
+  return id === undefined ? null : String(id);
+}
 
 /** The browser's answer to the permission prompt; 'indisponivel' where there is no Web Push at all. */
 export type PermissaoDeNotificacao = 'default' | 'granted' | 'denied' | 'indisponivel';
@@ -64,6 +74,11 @@ export class NotificacoesDoAparelho {
     if (!this.sw?.isEnabled || this.permissao() !== 'granted') return;
     const atual = await firstValueFrom(this.sw.subscription);
     if (!atual) return;
+    // Another account's: this one has not turned notifications on here.
+    if (localStorage.getItem(CHAVE_DA_CONTA) !== contaAtual()) {
+      this.ativo.set(false);
+      return;
+    }
     try {
       await this.registrar(atual);
     } catch {
@@ -76,6 +91,8 @@ export class NotificacoesDoAparelho {
     await firstValueFrom(
       this.http.post(api('/push/inscricao'), { endpoint: json.endpoint, keys: { p256dh: json.keys?.p256dh, auth: json.keys?.auth } }),
     );
+    const conta = contaAtual();
+    if (conta !== null) localStorage.setItem(CHAVE_DA_CONTA, conta);
     this.ativo.set(true);
   }
 

@@ -1,4 +1,12 @@
-import { ajudaDaPermissao } from './notificacoes-do-aparelho.service';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { SwPush } from '@angular/service-worker';
+import { of } from 'rxjs';
+import { api } from '../session/api';
+import { TOKEN_KEY } from '../session/token';
+import { criarToken } from '../session/token.testing';
+import { ajudaDaPermissao, NotificacoesDoAparelho } from './notificacoes-do-aparelho.service';
 import { respostaDaNotificacao } from './resposta-da-notificacao';
 import { configDoPerfil, corpoDasConfiguracoes } from '../settings/notificacoes/notificacoes-config.component';
 import { Personal } from '../settings/personal.model';
@@ -53,5 +61,47 @@ describe('notifications', () => {
       fusoHorario: 'America/Manaus',
     });
     expect(configDoPerfil({}).resumoDiarioHora).toBe(7);
+  });
+});
+
+describe("this device's subscription after a logout", () => {
+  const inscricao = {
+    endpoint: 'https://push.exemplo.com.br/envio/1',
+    toJSON: () => ({ endpoint: 'https://push.exemplo.com.br/envio/1', keys: { p256dh: 'chave', auth: 'segredo' } }),
+  };
+  let http: HttpTestingController;
+  let aparelho: NotificacoesDoAparelho;
+
+  beforeEach(() => {
+    vi.stubGlobal('PushManager', class {});
+    vi.stubGlobal('Notification', { permission: 'granted' });
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SwPush, useValue: { isEnabled: true, subscription: of(inscricao) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    aparelho = TestBed.inject(NotificacoesDoAparelho);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    localStorage.clear();
+    http.verify();
+  });
+
+  it('is sent again for the account that made it, and counts as off for another', async () => {
+    localStorage.setItem(TOKEN_KEY, criarToken({ userid: 7 }));
+    localStorage.setItem('notificacoes-conta', '7');
+    const feito = aparelho.sincronizar();
+    await vi.waitFor(() => http.expectOne({ method: 'POST', url: api('/push/inscricao') }).flush({ mensagem: 'ok' }));
+    await feito;
+    expect(aparelho.ativo()).toBe(true);
+
+    localStorage.setItem(TOKEN_KEY, criarToken({ userid: 8 }));
+    await aparelho.sincronizar();
+    http.expectNone(api('/push/inscricao'));
+    expect(aparelho.ativo()).toBe(false);
   });
 });
