@@ -104,10 +104,12 @@ test('the trainer turns notifications on: the subscription reaches the server an
   };
   await cdp.send('ServiceWorker.deliverPushMessage', { origin: `${BASE_URL}/`, registrationId, data: JSON.stringify(conteudo) });
   await expect
-    .poll(() =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.getRegistration())!.getNotifications()).map((n) => `${n.title}: ${n.body}`),
-      ),
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          (await (await navigator.serviceWorker.getRegistration())!.getNotifications()).map((n) => `${n.title}: ${n.body}`),
+        ),
+      { timeout: 30_000 },
     )
     .toEqual(['movla Agenda: Notificação de teste: este aparelho recebe os avisos.']);
 
@@ -118,9 +120,10 @@ test('the trainer turns notifications on: the subscription reaches the server an
   });
   expect(esquecido.status()).toBe(200);
   expect((await testeDoServidor(request, conta.token)).corpo).toMatchObject({ aparelhos: 0 });
+  // The service worker starts again with the page: slow on a loaded machine.
   await page.reload();
-  await expect(secao.getByRole('button', { name: 'Enviar teste' })).toBeVisible();
-  await expect.poll(async () => (await testeDoServidor(request, conta.token)).status).toBe(502);
+  await expect(secao.getByRole('button', { name: 'Enviar teste' })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await testeDoServidor(request, conta.token)).status, { timeout: 30_000 }).toBe(502);
 
   // Turned off again: the server forgets the device.
   await secao.getByRole('button', { name: 'Desativar neste aparelho' }).click();

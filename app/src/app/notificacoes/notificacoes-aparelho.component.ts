@@ -50,6 +50,10 @@ function mensagemDe(erro: unknown, padrao: string): string {
     }
   `,
   styles: `
+    :host(.do-aluno) {
+      display: block;
+      padding: 8px 12px 0;
+    }
     .botoes {
       display: flex;
       flex-wrap: wrap;
@@ -62,6 +66,7 @@ function mensagemDe(erro: unknown, padrao: string): string {
       color: var(--mat-sys-error);
     }
   `,
+  host: { '[class.do-aluno]': "modo() === 'aluno'" },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificacoesAparelhoComponent {
