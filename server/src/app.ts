@@ -53,6 +53,7 @@ import creditosDeReposicao from './routes/aluno/creditos.ts';
 import reposicaoDoAluno from './routes/portal/reposicao.ts';
 import avaliacao from './routes/avaliacao/index.ts';
 import portalAvaliacoes from './routes/avaliacao/portal.ts';
+import push from './routes/push/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -269,6 +270,7 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(reposicaoDoAluno);
       await api.register(avaliacao);
       await api.register(portalAvaliacoes);
+      await api.register(push);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

@@ -42,6 +42,13 @@ export interface Config {
   testNowAt: number | undefined;
   /** How long one agenda event stream stays open before the app opens another (0: it ends at once). */
   agendaEventosSegundos: number;
+  /** Web Push keys; unset: a pair generated once and kept under dataDir. */
+  vapidPublicKey: string | undefined;
+  vapidPrivateKey: string | undefined;
+  /** The contact the push services see (https: or mailto:); unset: APP_URL over HTTPS, else MAIL_FROM's address. */
+  vapidSubject: string | undefined;
+  /** How often the reminders' scheduler looks for what is due (0: never, on this instance). */
+  lembretesIntervaloSegundos: number;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -75,6 +82,20 @@ function relogioDeTeste(env: NodeJS.ProcessEnv): string | undefined {
   if (!env.TEST_NOW) return undefined;
   if (env.NODE_ENV === 'production') throw new Error('TEST_NOW is for test runs only and is refused with NODE_ENV=production');
   return env.TEST_NOW;
+}
+
+/** Both keys or neither: a lone one would sign with a key the browsers never saw. */
+function chavesVapidDoAmbiente(env: NodeJS.ProcessEnv) {
+  const vapidPublicKey = env.VAPID_PUBLIC_KEY || undefined;
+  const vapidPrivateKey = env.VAPID_PRIVATE_KEY || undefined;
+  if ((vapidPublicKey === undefined) !== (vapidPrivateKey === undefined)) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both, or neither to have a pair generated');
+  }
+  const vapidSubject = env.VAPID_SUBJECT || undefined;
+  if (vapidSubject !== undefined && !/^(https:\/\/|mailto:)/.test(vapidSubject)) {
+    throw new Error('VAPID_SUBJECT must be an https: address or a mailto: one');
+  }
+  return { vapidPublicKey, vapidPrivateKey, vapidSubject };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -116,6 +137,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     testNow: relogioDeTeste(env),
     testNowAt: env.TEST_NOW && env.TEST_NOW_AT ? inteiro(env.TEST_NOW_AT, 0, 'TEST_NOW_AT') : undefined,
     agendaEventosSegundos: env.AGENDA_EVENTS_SECONDS === '0' ? 0 : inteiro(env.AGENDA_EVENTS_SECONDS, 300, 'AGENDA_EVENTS_SECONDS'),
+    ...chavesVapidDoAmbiente(env),
+    lembretesIntervaloSegundos: contagem(env.REMINDERS_SECONDS, 60, 'REMINDERS_SECONDS'),
   };
 }
 

@@ -42,7 +42,7 @@ describe('the API document', () => {
   it('leaves only the account routes, the health check and the calendar feed public', () => {
     const inesperadas = publicas
       .map((o) => o.chave)
-      .filter((c) => !/^(GET|POST) \/api\/(auth\/|health$)/.test(c) && c !== 'GET /cal/{arquivo}');
+      .filter((c) => !/^(GET|POST) \/api\/(auth\/|health$|push\/descadastro$)/.test(c) && c !== 'GET /cal/{arquivo}');
     expect(inesperadas).toEqual([]);
     expect(protegidas.length).toBeGreaterThan(30);
   });

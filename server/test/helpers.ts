@@ -41,6 +41,8 @@ export async function criarApp(
     ...(process.env.SQLITE_NATIVE_BINDING ? { SQLITE_NATIVE_BINDING: process.env.SQLITE_NATIVE_BINDING } : {}),
     // The suites that call every route would otherwise wait on the agenda's event stream.
     AGENDA_EVENTS_SECONDS: '0',
+    // The reminders' scheduler runs where a suite calls it.
+    REMINDERS_SECONDS: '0',
     ...env,
   });
   let schema: string | undefined;

@@ -67,6 +67,12 @@ describe.each(bancos)('trainer profile and settings (%s)', (banco) => {
       reposicaoValidadeDias: 30,
       reposicaoPeloAluno: true,
       versao: 1,
+      lembreteHorasAntes: 24,
+      resumoDiarioHora: 7,
+      resumoPorEmail: false,
+      avisoVenceAmanha: true,
+      avisoVencido: true,
+      fusoHorario: null,
     });
   });
 

@@ -378,6 +378,18 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/portal/recibo': { corpo: (c) => ({ id: c.recebido ?? c.ids.recebimento }), registro: 'recebimento' },
   'POST /api/portal/recebimentoPix': { corpo: (c) => ({ id: c.ids.recebimento }), registro: 'recebimento', leitura: true },
 
+  'GET /api/push/chave': {},
+  'POST /api/push/inscricao': {
+    corpo: (c) => ({
+      endpoint: `https://push.exemplo.com.br/envio/${c.marca}`,
+      keys: { p256dh: `B${'A'.repeat(86)}`, auth: 'A'.repeat(22) },
+    }),
+  },
+  'DELETE /api/push/inscricao': { corpo: (c) => ({ endpoint: `https://push.exemplo.com.br/envio/${c.marca}` }) },
+  'POST /api/push/teste': { corpo: () => ({}) },
+  'GET /api/push/descadastro': { query: () => ({ t: '1.assinatura-que-nao-confere' }) },
+  'POST /api/push/descadastro': { query: () => ({ t: '1.assinatura-que-nao-confere' }) },
+
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },
   'PUT /api/anamnese/anamneseSave': { corpo: (c) => anamnese(c, c.ids.anamnese), registro: 'anamnese' },

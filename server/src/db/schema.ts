@@ -37,6 +37,15 @@ export interface PersonalTable {
   reposicao_validade_dias: Generated<number>;
   /** Whether students book their make-ups themselves. */
   reposicao_pelo_aluno: Generated<number>;
+  /** Hours before a session its reminder goes to the student; 0: none. */
+  lembrete_horas_antes: Generated<number>;
+  /** Local hour of the morning summary; null: none. */
+  resumo_diario_hora: Generated<number | null>;
+  resumo_por_email: Generated<number>;
+  aviso_vence_amanha: Generated<number>;
+  aviso_vencido: Generated<number>;
+  /** The agenda's IANA zone; null: the server's default. */
+  fuso_horario: string | null;
 }
 
 export interface UsuarioTable {
@@ -50,6 +59,8 @@ export interface UsuarioTable {
   email_verificado: Generated<number>;
   sessao_versao: Generated<number>;
   criado_em: string;
+  /** 0 once the account unsubscribed from e-mailed reminders. */
+  lembretes_email: Generated<number>;
 }
 
 export interface TokenContaTable {
@@ -317,6 +328,8 @@ export interface Database {
   folga: FolgaTable;
   reposicao_credito: ReposicaoCreditoTable;
   avaliacao: AvaliacaoTable;
+  push_inscricao: PushInscricaoTable;
+  aviso_enviado: AvisoEnviadoTable;
 }
 
 /** A physical assessment; the measures of tape and caliper in hundredths of cm and mm. */
@@ -355,4 +368,21 @@ export interface AvaliacaoTable {
   pa_diastolica: number | null;
   observacoes: string | null;
   versao: Generated<number>;
+}
+
+export interface PushInscricaoTable {
+  id: Generated<number>;
+  usuarioid: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  criado_em: string;
+}
+
+/** One row per notice sent: (tipo, registro, usuarioid) is never sent twice. */
+export interface AvisoEnviadoTable {
+  tipo: string;
+  registro: string;
+  usuarioid: number;
+  enviado_em: string;
 }

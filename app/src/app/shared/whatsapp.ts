@@ -1,6 +1,7 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js/mobile';
 import { formatarData } from './datas';
 import { formatarValor, Valor } from './dinheiro';
+import { hojeNoFuso, horaNoFuso } from '../notificacoes/fuso-da-agenda';
 
 // Every WhatsApp message of the app leaves through these functions: one link builder, one phone rule.
 
@@ -45,6 +46,8 @@ export interface LembreteDados {
   aluno: string | null | undefined;
   inicio: Date;
   local: string | null | undefined;
+  /** The agenda's zone when it is not the device's ("Lembretes" reads the trainer's stored one). */
+  fuso?: string;
 }
 
 /** As a message writes them; date-fns' pt-BR names are either whole ("quinta") or lose the accent ("sab"). */
@@ -54,9 +57,11 @@ const DIAS_CURTOS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
  * "Olá Camila! Lembrete do seu treino qui 24/12 às 07:00 — Studio Movla.": a dash before the place,
  * since "no" or "na" depends on the place's gender ("na Academia Bem Viver").
  */
-export function textoLembrete({ aluno, inicio, local }: LembreteDados): string {
+export function textoLembrete({ aluno, inicio, local, fuso }: LembreteDados): string {
   const saudacao = primeiroNome(aluno) ? `Olá ${primeiroNome(aluno)}!` : 'Olá!';
-  const quando = `${DIAS_CURTOS[inicio.getDay()]} ${formatarData(inicio, 'dd/MM')} às ${formatarData(inicio, 'HH:mm')}`;
+  const noFuso = fuso ? hojeNoFuso(inicio, fuso) : inicio;
+  const hora = fuso ? horaNoFuso(inicio, fuso) : formatarData(inicio, 'HH:mm');
+  const quando = `${DIAS_CURTOS[noFuso.getDay()]} ${formatarData(noFuso, 'dd/MM')} às ${hora}`;
   const onde = local?.trim() ? ` — ${local.trim()}` : '';
   return `${saudacao} Lembrete do seu treino ${quando}${onde}.`;
 }

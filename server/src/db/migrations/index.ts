@@ -18,6 +18,7 @@ import * as pagamentoInformado from './2027-01-04-110-pagamento-informado.ts';
 import * as diasCivis from './2027-01-04-120-dias-civis.ts';
 import * as reposicoes from './2027-01-04-130-reposicoes.ts';
 import * as avaliacao from './2027-01-04-150-avaliacao.ts';
+import * as notificacoes from './2027-01-04-160-notificacoes.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-04-120-dias-civis': diasCivis,
   '2027-01-04-130-reposicoes': reposicoes,
   '2027-01-04-150-avaliacao': avaliacao,
+  '2027-01-04-160-notificacoes': notificacoes,
 };

@@ -8,6 +8,7 @@ import { lerDataLocal, lerDia, lerInstante } from '../shared/dia.ts';
 import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { avancarVersao } from '../shared/versao.ts';
 import { respostaGuardada } from '../shared/respostas-guardadas.ts';
+import { avisarMudancaDaAula } from '../push/eventos.ts';
 import { calendarioDoPeriodo } from './dias-especiais.ts';
 import { creditoDoCancelamento, regraDoPersonal } from './creditos.ts';
 import { marcarReposicao } from './reposicao.ts';
@@ -118,14 +119,16 @@ export default async function agenda(fastify: FastifyInstance) {
     const { agenda_id, statusid } = request.body;
     // Applied to the row as it is now, whatever copy the caller holds; a full save of an older
     // copy is then refused, so that it cannot set the old status back.
+    let antes: Awaited<ReturnType<typeof buscarAgenda>>;
     const linha = await app.db.transaction().execute(async (trx) => {
       if ((await avancarVersao(trx, 'agenda', request.personalid, agenda_id, undefined)) === undefined) return undefined;
-      const antes = await buscarAgenda(trx, request.personalid, agenda_id);
+      antes = await buscarAgenda(trx, request.personalid, agenda_id);
       const depois = await atualizarAgenda(trx, request.personalid, agenda_id, { statusid });
       if (depois && Number(antes?.statusid) !== statusid) await creditoDoCancelamento(trx, request.personalid, depois);
       return depois;
     });
     if (!linha) throw naoEncontrado('Agendamento');
+    if (antes) avisarMudancaDaAula(app, request.log, request.personalid, antes, linha);
     return paraCompromisso(linha, request.timeZone);
   });
 
@@ -148,6 +151,7 @@ export default async function agenda(fastify: FastifyInstance) {
   app.put('/agenda/agendas', { schema: compromissoAlterarSchema }, async (request) => {
     const { personalid, timeZone } = request;
     const id = request.body.agenda_id;
+    let antes: Awaited<ReturnType<typeof buscarAgenda>>;
     const linha = await app.db.transaction().execute(async (trx) => {
       if ((await avancarVersao(trx, 'agenda', personalid, id, request.body.versao)) === undefined) return undefined;
       const atual = await buscarAgenda(trx, personalid, id);
@@ -160,11 +164,13 @@ export default async function agenda(fastify: FastifyInstance) {
         dados.inicio === atual.inicio
           ? {}
           : { lembrete_em: null, resposta_aluno: null, resposta_em: null, remarcada_de: dados.inicio === primeira ? null : primeira };
+      antes = atual;
       const depois = await atualizarAgenda(trx, personalid, id, { ...dados, ...movida });
       if (depois && Number(atual.statusid) !== dados.statusid) await creditoDoCancelamento(trx, personalid, depois);
       return depois;
     });
     if (!linha) throw naoEncontrado('Agendamento');
+    if (antes) avisarMudancaDaAula(app, request.log, personalid, antes, linha);
     return paraCompromisso(linha, timeZone);
   });
 

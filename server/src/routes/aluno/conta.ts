@@ -92,6 +92,7 @@ export default async function alunoConta(fastify: FastifyInstance) {
             .set((eb) => ({ alunoid: null, sessao_versao: eb('sessao_versao', '+', 1) }))
             .where('id', '=', atual.userid)
             .execute();
+          await trx.deleteFrom('push_inscricao').where('usuarioid', '=', atual.userid).execute();
         }
         return null;
       }

@@ -198,6 +198,8 @@ export default async function auth(fastify: FastifyInstance) {
 
   app.post('/auth/logout', { config: { acesso: 'conta' }, schema: logoutSchema }, async (request) => {
     await repo.encerrarSessoes(app.db, request.usuario!.userid);
+    // No device of a logged-out account gets its notices any more.
+    await app.db.deleteFrom('push_inscricao').where('usuarioid', '=', request.usuario!.userid).execute();
     return { mensagem: MENSAGENS.desconectado };
   });
 
@@ -258,6 +260,11 @@ export default async function auth(fastify: FastifyInstance) {
           if (tipo === 'personal') {
             personalid = await repo.inserirPersonal(trx, nome, await codigoConviteLivre(trx), agora.toISOString());
             await repo.ofertarCatalogo(trx, personalid);
+            // The agenda's zone is the device's at registration (editable in the settings); a
+            // client that names none leaves it to the server's default.
+            if (request.headers['x-time-zone']) {
+              await trx.updateTable('personal').set({ fuso_horario: request.timeZone }).where('id', '=', personalid).execute();
+            }
           }
           const id = await repo.inserirUsuario(trx, {
             email,

@@ -8,6 +8,7 @@ import { agora } from '../../relogio.ts';
 import { diaDoInstante } from '../shared/dia.ts';
 import { HttpError, invalido, naoEncontrado } from '../shared/errors.ts';
 import { avancarVersao } from '../shared/versao.ts';
+import { avisarPagamentoInformado } from '../push/eventos.ts';
 import { comprovanteSchema, pagamentoConfirmarSchema, pagamentoInformadoSchema, pagamentoRecusarSchema } from './pagamento-schemas.ts';
 
 /** The largest receipt a student may send. */
@@ -97,7 +98,8 @@ export default async function pagamentoInformado(fastify: FastifyInstance) {
       }
       const id = Number(idTexto);
       const { personalid, alunoid } = request;
-      return app.db.transaction().execute(async (trx) => {
+      let informado: string | undefined;
+      const r = await app.db.transaction().execute(async (trx) => {
         const atual = await buscar(trx, personalid, id, alunoid);
         if (!atual) throw naoEncontrado('Recebimento');
         if (Number(atual.statusid) !== NAO_RECEBIDO) {
@@ -118,8 +120,11 @@ export default async function pagamentoInformado(fastify: FastifyInstance) {
             .values({ recebimentoid: id, personalid, tipo: arquivo.tipo, dados: arquivo.dados, criado_em: instante })
             .execute();
         }
+        informado = instante;
         return resposta({ ...atual, pagamento_informado_em: instante }, arquivo !== undefined);
       });
+      if (informado) avisarPagamentoInformado(app, request.log, { personalid, alunoid, id, informado_em: informado });
+      return r;
     });
   });
 

@@ -5,6 +5,7 @@ import { invalido, naoEncontrado } from '../shared/errors.ts';
 import { lerChavePix } from '../../pix/chave.ts';
 import { MAXIMO_CIDADE_PIX, MAXIMO_NOME_PIX, textoDoPix } from '../../pix/br-code.ts';
 import { conflito } from '../shared/versao.ts';
+import { fusoCanonico } from '../shared/time-zone.ts';
 import { buscarPerfil, personalExiste, salvarConfiguracoes, salvarPix, type DadosPix } from './repository.ts';
 import { configuracoesSchema, perfilSchema, pixSchema } from './schemas.ts';
 
@@ -41,7 +42,9 @@ export default async function personal(fastify: FastifyInstance) {
     if (request.body.horaFim < request.body.horaInicio) {
       throw invalido('A hora final não pode ser anterior à hora inicial.');
     }
-    const versao = await salvarConfiguracoes(app.db, request.personalid, request.body);
+    const fuso = request.body.fusoHorario === undefined ? undefined : fusoCanonico(request.body.fusoHorario);
+    if (request.body.fusoHorario !== undefined && !fuso) throw invalido('Fuso horário inválido.');
+    const versao = await salvarConfiguracoes(app.db, request.personalid, { ...request.body, ...(fuso ? { fusoHorario: fuso } : {}) });
     if (versao === undefined) {
       if (request.body.versao !== undefined && (await personalExiste(app.db, request.personalid))) throw conflito();
       throw naoEncontrado('Personal');

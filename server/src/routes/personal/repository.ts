@@ -37,6 +37,12 @@ export type Perfil = {
   pixNome: string | null;
   pixCidade: string | null;
   versao: number;
+  lembreteHorasAntes: number;
+  resumoDiarioHora: number | null;
+  resumoPorEmail: boolean;
+  avisoVenceAmanha: boolean;
+  avisoVencido: boolean;
+  fusoHorario: string | null;
 };
 
 /** The trainer's Pix receiver data, already checked; all null when the trainer has none. */
@@ -63,6 +69,12 @@ export type Configuracoes = {
   reposicaoPeloAluno?: boolean;
   /** The version the settings were read at; older phone builds send none and save as before. */
   versao?: number;
+  lembreteHorasAntes?: number;
+  resumoDiarioHora?: number | null;
+  resumoPorEmail?: boolean;
+  avisoVenceAmanha?: boolean;
+  avisoVencido?: boolean;
+  fusoHorario?: string;
 };
 
 /** The trainer's profile; the e-mail is that of the trainer's own login. */
@@ -97,6 +109,12 @@ export async function buscarPerfil(db: Kysely<Database>, personalid: number, use
       'personal.reposicao_validade_dias',
       'personal.reposicao_pelo_aluno',
       'personal.versao',
+      'personal.lembrete_horas_antes',
+      'personal.resumo_diario_hora',
+      'personal.resumo_por_email',
+      'personal.aviso_vence_amanha',
+      'personal.aviso_vencido',
+      'personal.fuso_horario',
     ])
     .where('personal.id', '=', personalid)
     .executeTakeFirst();
@@ -132,6 +150,12 @@ export async function buscarPerfil(db: Kysely<Database>, personalid: number, use
     reposicaoValidadeDias: Number(p.reposicao_validade_dias),
     reposicaoPeloAluno: paraBooleano(p.reposicao_pelo_aluno),
     versao: Number(p.versao),
+    lembreteHorasAntes: Number(p.lembrete_horas_antes),
+    resumoDiarioHora: p.resumo_diario_hora === null ? null : Number(p.resumo_diario_hora),
+    resumoPorEmail: paraBooleano(p.resumo_por_email),
+    avisoVenceAmanha: paraBooleano(p.aviso_vence_amanha),
+    avisoVencido: paraBooleano(p.aviso_vencido),
+    fusoHorario: p.fuso_horario,
   };
 }
 
@@ -189,6 +213,12 @@ export async function salvarConfiguracoes(db: Kysely<Database>, personalid: numb
       ...(c.cancelamentoHorasAntes !== undefined ? { cancelamento_horas_antes: c.cancelamentoHorasAntes } : {}),
       ...(c.reposicaoValidadeDias !== undefined ? { reposicao_validade_dias: c.reposicaoValidadeDias } : {}),
       ...(c.reposicaoPeloAluno !== undefined ? { reposicao_pelo_aluno: paraInteiro(c.reposicaoPeloAluno) } : {}),
+      ...(c.lembreteHorasAntes !== undefined ? { lembrete_horas_antes: c.lembreteHorasAntes } : {}),
+      ...(c.resumoDiarioHora !== undefined ? { resumo_diario_hora: c.resumoDiarioHora } : {}),
+      ...(c.resumoPorEmail !== undefined ? { resumo_por_email: paraInteiro(c.resumoPorEmail) } : {}),
+      ...(c.avisoVenceAmanha !== undefined ? { aviso_vence_amanha: paraInteiro(c.avisoVenceAmanha) } : {}),
+      ...(c.avisoVencido !== undefined ? { aviso_vencido: paraInteiro(c.avisoVencido) } : {}),
+      ...(c.fusoHorario !== undefined ? { fuso_horario: c.fusoHorario } : {}),
     }))
     .where('id', '=', personalid);
   if (c.versao !== undefined) q = q.where('versao', '=', c.versao);

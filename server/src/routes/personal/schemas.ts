@@ -1,6 +1,7 @@
 import { TIPOS_CHAVE_PIX } from '../../pix/chave.ts';
 import { HORA_MAXIMA, HORA_MINIMA } from '@movla/regras/limites';
 import { UFS } from '../agenda/feriados.ts';
+import { MAXIMO_HORAS_ANTES } from '../push/regras.ts';
 import { versaoRespostaSchema, versaoSchema } from '../shared/versao.ts';
 
 const tags = ['personal'];
@@ -48,6 +49,12 @@ export const perfilSchema = {
         reposicaoValidadeDias: { type: 'integer' },
         reposicaoPeloAluno: { type: 'boolean' },
         versao: versaoRespostaSchema,
+        lembreteHorasAntes: { type: 'integer' },
+        resumoDiarioHora: { type: ['integer', 'null'] },
+        resumoPorEmail: { type: 'boolean' },
+        avisoVenceAmanha: { type: 'boolean' },
+        avisoVencido: { type: 'boolean' },
+        fusoHorario: { type: ['string', 'null'] },
       },
       required: [
         'id',
@@ -80,6 +87,12 @@ export const perfilSchema = {
         'reposicaoValidadeDias',
         'reposicaoPeloAluno',
         'versao',
+        'lembreteHorasAntes',
+        'resumoDiarioHora',
+        'resumoPorEmail',
+        'avisoVenceAmanha',
+        'avisoVencido',
+        'fusoHorario',
       ],
     },
   },
@@ -133,6 +146,13 @@ export const configuracoesSchema = {
       reposicaoValidadeDias: { type: 'integer', minimum: 1, maximum: 365 },
       reposicaoPeloAluno: { type: 'boolean' },
       versao: versaoSchema,
+      // Notifications; optional like the holidays' choices.
+      lembreteHorasAntes: { type: 'integer', minimum: 0, maximum: MAXIMO_HORAS_ANTES },
+      resumoDiarioHora: { type: ['integer', 'null'], minimum: 0, maximum: 23 },
+      resumoPorEmail: { type: 'boolean' },
+      avisoVenceAmanha: { type: 'boolean' },
+      avisoVencido: { type: 'boolean' },
+      fusoHorario: { type: 'string', minLength: 1, maxLength: 64 },
     },
   },
   response: {

@@ -3,6 +3,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify';
 import { horaLocal, intervaloDoPeriodo } from '../shared/fuso.ts';
 import { cobrancaPix } from '../financeiro/cobranca.ts';
+import { avisarResposta } from '../push/eventos.ts';
 import { diaDoInstante, inicioDoDia, inicioDoDiaOuNulo, lerDia, somarMeses } from '../shared/dia.ts';
 import { deCentavos } from '../shared/dinheiro.ts';
 import { HttpError, invalido, naoEncontrada, naoEncontrado } from '../shared/errors.ts';
@@ -75,8 +76,9 @@ export default async function portal(fastify: FastifyInstance) {
     // A cancelled, done or missed session has nothing left to answer.
     if (Number(atual.statusid) !== 1) throw new HttpError(409, 'aula_nao_agendada', 'Esta aula não está mais marcada.');
     // The answer, and for a "Não vou" the make-up rule: a credit, or "Faltou" when it comes too late.
+    const resposta_em = agora().toISOString();
     await app.db.transaction().execute(async (trx) => {
-      await repo.gravarResposta(trx, personalid, alunoid, agenda_id, resposta, agora().toISOString());
+      await repo.gravarResposta(trx, personalid, alunoid, agenda_id, resposta, resposta_em);
       if (resposta === 'nao-vou') await regraDoNaoVou(trx, personalid, alunoid, { ...atual, id: Number(atual.id) });
       else await regraDoConfirmo(trx, personalid, agenda_id);
     });
@@ -84,6 +86,7 @@ export default async function portal(fastify: FastifyInstance) {
     await app.avisosDaAgenda
       .avisar(personalid, { agenda_id, resposta_aluno: resposta })
       .catch((e: Error) => request.log.warn({ err: { message: e.message } }, 'aviso da agenda não enviado'));
+    avisarResposta(app, request.log, { personalid, alunoid, agenda_id, inicio: atual.inicio, resposta, resposta_em });
     const depois = await repo.aulaDoAluno(app.db, personalid, alunoid, agenda_id);
     return paraAula(depois!, request.timeZone);
   });

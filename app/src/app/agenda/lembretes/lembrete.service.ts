@@ -8,6 +8,7 @@ import { Personal } from '../../settings/personal.model';
 import { CompromissoJson, lerInstante } from '../compromisso.model';
 import { DiaEspecial } from '../dias-especiais';
 import { apiPost } from '../../api/api';
+import { diaNoFuso } from '../../notificacoes/fuso-da-agenda';
 
 /** What a reminder needs of an appointment, from the grid's list or from the server's. */
 export interface CompromissoLembrado {
@@ -68,13 +69,22 @@ export class LembreteService {
     });
   }
 
-  /** The appointments of one local day, by start. */
-  doDia(dia: Date): Observable<CompromissoJson[]> {
+  /**
+   * The appointments of one local day, by start. With `fuso` (the agenda's zone, not the device's)
+   * the day is that zone's: the device's days around it are asked for and the rest left out.
+   */
+  doDia(dia: Date, fuso?: string): Observable<CompromissoJson[]> {
     const data = format(dia, 'yyyy-MM-dd');
+    if (!fuso) {
+      return apiPost(this.http, '/agenda/agendaPorPeriodo', {
+        data_inicio: data,
+        data_fim: `${data} 23:59`,
+      });
+    }
     return apiPost(this.http, '/agenda/agendaPorPeriodo', {
-      data_inicio: data,
-      data_fim: `${data} 23:59`,
-    });
+      data_inicio: format(addDays(dia, -1), 'yyyy-MM-dd'),
+      data_fim: `${format(addDays(dia, 1), 'yyyy-MM-dd')} 23:59`,
+    }).pipe(map((lista) => lista.filter((c) => diaNoFuso(lerInstante(c.date), fuso) === data)));
   }
 
   /** Stores when the reminder went; the answer is the appointment with its `lembrete_em`. */
@@ -86,8 +96,8 @@ export class LembreteService {
    * Opens WhatsApp with the reminder (at once: it must stay within the tap) and records it.
    * Nothing is recorded for an appointment not yet stored.
    */
-  enviar(compromisso: CompromissoLembrado, telefone: string | null): Observable<CompromissoJson> | null {
-    const texto = textoLembrete({ aluno: compromisso.aluno, inicio: lerInstante(compromisso.date), local: compromisso.local });
+  enviar(compromisso: CompromissoLembrado, telefone: string | null, fuso?: string): Observable<CompromissoJson> | null {
+    const texto = textoLembrete({ aluno: compromisso.aluno, inicio: lerInstante(compromisso.date), local: compromisso.local, fuso });
     abrirLink(linkWhatsApp(telefone, texto));
     return compromisso.agenda_id ? this.registrar(compromisso.agenda_id) : null;
   }

@@ -12,6 +12,7 @@ import { celularWhatsApp } from '../../shared/whatsapp';
 import { CompromissoJson, lerInstante, STATUS_AGENDADO } from '../compromisso.model';
 import { diaDosLembretes, diasSemAtendimento, LembreteService } from './lembrete.service';
 import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { fusoDoNavegador, hojeNoFuso, horaNoFuso } from '../../notificacoes/fuso-da-agenda';
 
 /** One line of the list: the appointment and the student's phone as the register holds it. */
 export interface LinhaLembrete {
@@ -56,7 +57,12 @@ export class LembretesComponent {
   });
   protected readonly enviados = computed(() => this.linhas().filter((l) => !!l.compromisso.lembrete_em).length);
   protected readonly proxima = computed(() => this.linhas().find((l) => !l.compromisso.lembrete_em) ?? null);
-  protected readonly formatarHora = (data: Date) => formatarData(data, 'HH:mm');
+  /** The trainer's stored agenda zone when it is not the device's: the day and the times are read in it. */
+  private readonly fuso = signal<string | undefined>(undefined);
+  protected readonly formatarHora = (data: Date) => {
+    const fuso = this.fuso();
+    return fuso ? horaNoFuso(data, fuso) : formatarData(data, 'HH:mm');
+  };
   protected readonly semCelular = (linha: LinhaLembrete) => celularWhatsApp(linha.telefone) === null;
 
   constructor() {
@@ -71,7 +77,10 @@ export class LembretesComponent {
       .pipe(
         // Without the holiday list, only the weekdays decide.
         switchMap((perfil) => {
-          const hoje = new Date();
+          const guardado = (perfil as { fusoHorario?: string | null }).fusoHorario;
+          const fuso = guardado && guardado !== fusoDoNavegador() ? guardado : undefined;
+          this.fuso.set(fuso);
+          const hoje = fuso ? hojeNoFuso(new Date(), fuso) : new Date();
           return this.lembreteService.diasEspeciais(hoje).pipe(
             catchError(() => of([])),
             map((especiais) => diaDosLembretes(hoje, paraConfigAgenda(perfil).diasAtendimento, diasSemAtendimento(especiais, perfil))),
@@ -79,7 +88,7 @@ export class LembretesComponent {
         }),
         switchMap((dia) => {
           this.dia.set(dia);
-          return forkJoin([this.lembreteService.doDia(dia), this.lembreteService.telefones()]);
+          return forkJoin([this.lembreteService.doDia(dia, this.fuso()), this.lembreteService.telefones()]);
         }),
         takeUntilDestroyed(this.destroyRef),
       )
@@ -99,7 +108,7 @@ export class LembretesComponent {
   protected enviar(linha: LinhaLembrete): void {
     // WhatsApp is already open; the next load shows the line as not sent.
     this.lembreteService
-      .enviar(linha.compromisso, linha.telefone)
+      .enviar(linha.compromisso, linha.telefone, this.fuso())
       ?.pipe(falhaSilenciosa())
       .subscribe({
         next: (salvo) => this.marcar(linha.compromisso.agenda_id, salvo.lembrete_em ?? new Date().toISOString()),

@@ -9,6 +9,8 @@ import { ptBR } from 'date-fns/locale';
 import { switchMap, of } from 'rxjs';
 import { textoDoErro } from '../../shell/aviso-conta.service';
 import { AvisoVinculoComponent } from '../aviso-vinculo.component';
+import { NotificacoesAparelhoComponent } from '../../notificacoes/notificacoes-aparelho.component';
+import { respostaDaNotificacao } from '../../notificacoes/resposta-da-notificacao';
 import { AulaDoAluno, PortalMe, RespostaAluno } from '../portal.model';
 import { PortalService } from '../portal.service';
 import { aceitaResposta, avisoDaAula, statusDaAula } from '../portal-textos';
@@ -50,7 +52,14 @@ export const TEXTO_RESPOSTA: Record<RespostaAluno, string> = {
 /** The student's sessions: the next ones by day, to answer, and the past ones of this month with their status. */
 @Component({
   selector: 'app-minhas-aulas',
-  imports: [MatButtonModule, MatCardModule, MatProgressSpinnerModule, AvisoVinculoComponent, ReposicoesDoAlunoComponent],
+  imports: [
+    MatButtonModule,
+    MatCardModule,
+    MatProgressSpinnerModule,
+    AvisoVinculoComponent,
+    ReposicoesDoAlunoComponent,
+    NotificacoesAparelhoComponent,
+  ],
   templateUrl: './minhas-aulas.component.html',
   styleUrl: './minhas-aulas.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -85,7 +94,16 @@ export class MinhasAulasComponent {
         takeUntilDestroyed(),
       )
       .subscribe({
-        next: (aulas) => this.aulas.set(aulas),
+        next: (aulas) => {
+          this.aulas.set(aulas);
+          // "Confirmo" / "Não vou" tapped on a reminder's notification open this screen with the answer.
+          const pedido = respostaDaNotificacao(location.search);
+          const aula = pedido && aulas.find((a) => a.agenda_id === pedido.agenda_id);
+          if (pedido && aula) {
+            history.replaceState(history.state, '', location.pathname);
+            this.responder(aula, pedido.resposta);
+          }
+        },
         error: (e: unknown) => this.erro.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível carregar suas aulas.'),
       });
   }

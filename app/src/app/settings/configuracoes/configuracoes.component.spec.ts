@@ -335,4 +335,21 @@ describe('ConfiguracoesComponent with its sections', () => {
     const corpo = (await salvarAgenda()).request.body;
     expect([corpo.horaFim, corpo.versao]).toEqual([22, 5]);
   });
+
+  it('saves the notifications with the stored agenda settings, and the agenda card then names the new version', async () => {
+    await (await loader.getHarness(MatButtonHarness.with({ text: 'Salvar notificações' }))).click();
+    // Read afresh, so that this save changes nothing of the agenda but its own fields.
+    http.expectOne(ME).flush({ ...perfil, dia2: true, versao: 4 });
+    await fixture.whenStable();
+    const notificacoes = http.expectOne({ method: 'PUT', url: api('/personal/personal/configuracoes') });
+    expect(notificacoes.request.body).toMatchObject({
+      diasAtendimento: [1, 2, 3, 5],
+      lembreteHorasAntes: 24,
+      resumoDiarioHora: 7,
+      versao: 4,
+    });
+    notificacoes.flush({ mensagem: 'Configurações salvas.', versao: 5 });
+    await vi.waitFor(() => expect(texto()).toContain('Configurações salvas.'));
+    expect((await salvarAgenda()).request.body.versao).toBe(5);
+  });
 });

@@ -23,6 +23,7 @@ import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.servi
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
+import { NotificacoesConfigComponent } from '../notificacoes/notificacoes-config.component';
 import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
@@ -42,6 +43,7 @@ import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
     CalendarioCelularComponent,
     ExportarDadosComponent,
     PixConfigComponent,
+    NotificacoesConfigComponent,
   ],
   templateUrl: './configuracoes.component.html',
   styleUrl: './configuracoes.component.scss',
@@ -142,6 +144,11 @@ export class ConfiguracoesComponent {
       }
       this.avisar('✅ Configurações salvas com sucesso!', 'snackbar-success', 3000);
     });
+  }
+
+  /** Another section saved the same settings record (its own fields only): this card's copy is still current. */
+  protected versaoDeOutraSecao(versao: number): void {
+    this.versao = versao;
   }
 
   protected fechar(): void {
