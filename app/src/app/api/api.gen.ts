@@ -4112,12 +4112,16 @@ export interface paths {
       requestBody: {
         content: {
           'application/json': {
+            avisoVenceAmanha?: boolean;
+            avisoVencido?: boolean;
             cancelamentoHorasAntes?: number;
             diasAtendimento: number[];
+            fusoHorario?: string;
             horaFim: number;
             horaInicio: number;
             /** @enum {integer} */
             intervaloMinutos: 5 | 6 | 10 | 12 | 15 | 20 | 30 | 60;
+            lembreteHorasAntes?: number;
             mostrarEquipto: boolean;
             mostrarLocal: boolean;
             mostrarServico: boolean;
@@ -4126,6 +4130,8 @@ export interface paths {
             pularPontosFacultativos?: boolean;
             reposicaoPeloAluno?: boolean;
             reposicaoValidadeDias?: number;
+            resumoDiarioHora?: number | null;
+            resumoPorEmail?: boolean;
             /** @enum {string} */
             uf?:
               | ''
@@ -4205,6 +4211,8 @@ export interface paths {
           };
           content: {
             'application/json': {
+              avisoVenceAmanha: boolean;
+              avisoVencido: boolean;
               calendarioAtivo: boolean;
               cancelamentoHorasAntes: number;
               codigoConvite: string;
@@ -4216,11 +4224,13 @@ export interface paths {
               dia5: boolean;
               dia6: boolean;
               email: string | null;
+              fusoHorario: string | null;
               hora_fim: number;
               hora_inicio: number;
               id: number;
               /** @enum {integer} */
               intervalo_minutos: 5 | 6 | 10 | 12 | 15 | 20 | 30 | 60;
+              lembreteHorasAntes: number;
               mostrarEquipto: boolean;
               mostrarLocal: boolean;
               mostrarServico: boolean;
@@ -4235,6 +4245,8 @@ export interface paths {
               pularPontosFacultativos: boolean;
               reposicaoPeloAluno: boolean;
               reposicaoValidadeDias: number;
+              resumoDiarioHora: number | null;
+              resumoPorEmail: boolean;
               uf: string;
               versao: number;
             };
@@ -4284,6 +4296,8 @@ export interface paths {
           };
           content: {
             'application/json': {
+              avisoVenceAmanha: boolean;
+              avisoVencido: boolean;
               calendarioAtivo: boolean;
               cancelamentoHorasAntes: number;
               codigoConvite: string;
@@ -4295,11 +4309,13 @@ export interface paths {
               dia5: boolean;
               dia6: boolean;
               email: string | null;
+              fusoHorario: string | null;
               hora_fim: number;
               hora_inicio: number;
               id: number;
               /** @enum {integer} */
               intervalo_minutos: 5 | 6 | 10 | 12 | 15 | 20 | 30 | 60;
+              lembreteHorasAntes: number;
               mostrarEquipto: boolean;
               mostrarLocal: boolean;
               mostrarServico: boolean;
@@ -4314,6 +4330,8 @@ export interface paths {
               pularPontosFacultativos: boolean;
               reposicaoPeloAluno: boolean;
               reposicaoValidadeDias: number;
+              resumoDiarioHora: number | null;
+              resumoPorEmail: boolean;
               uf: string;
               versao: number;
             };
@@ -4984,6 +5002,214 @@ export interface paths {
                 hour: string;
                 inicio: string;
               }[];
+            };
+          };
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/push/chave': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              publicKey: string;
+            };
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/push/descadastro': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query: {
+          t: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    put?: never;
+    post: {
+      parameters: {
+        query: {
+          t: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content?: never;
+        };
+      };
+    };
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/push/inscricao': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            endpoint: string;
+            expirationTime?: number | null;
+            keys: {
+              auth: string;
+              p256dh: string;
+            };
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              mensagem: string;
+            };
+          };
+        };
+      };
+    };
+    delete: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': {
+            endpoint: string;
+          };
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              mensagem: string;
+            };
+          };
+        };
+      };
+    };
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  '/api/push/teste': {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    post: {
+      parameters: {
+        query?: never;
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody: {
+        content: {
+          'application/json': Record<string, never>;
+        };
+      };
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            'application/json': {
+              aparelhos: number;
+              mensagem: string;
             };
           };
         };
