@@ -9,14 +9,15 @@ import type { paths } from './api.gen';
  */
 export type Metodo = 'get' | 'post' | 'put' | 'delete';
 
-type SemPrefixo<P> = P extends `/api${infer C}` ? C : never;
+/** The document's paths keyed as `api()` takes them; one lookup per path, no template types to expand. */
+type Rotas = { [P in keyof paths as P extends `/api${infer C}` ? C : never]: paths[P] };
 
 /** The paths that answer method M. */
 export type Caminho<M extends Metodo> = {
-  [P in keyof paths]: paths[P][M] extends { responses: unknown } ? SemPrefixo<P> : never;
-}[keyof paths];
+  [C in keyof Rotas]: Rotas[C][M & keyof Rotas[C]] extends { responses: unknown } ? C : never;
+}[keyof Rotas];
 
-type Operacao<M extends Metodo, C extends Caminho<M>> = paths[`/api${C}` & keyof paths][M];
+type Operacao<M extends Metodo, C extends Caminho<M>> = Rotas[C & keyof Rotas][M & keyof Rotas[C & keyof Rotas]];
 
 /** The JSON body the server accepts on C. */
 export type Corpo<M extends Metodo, C extends Caminho<M>> =
