@@ -74,9 +74,9 @@ export function apiPut<C extends Caminho<'put'>>(
 export function apiDelete<C extends Caminho<'delete'>>(
   http: HttpClient,
   caminho: C,
-  opcoes?: Opcoes,
+  opcoes?: Opcoes & { corpo?: Corpo<'delete', C> },
 ): Observable<Lida<Resposta<'delete', C>>> {
-  return http.delete<Lida<Resposta<'delete', C>>>(endereco(caminho, opcoes));
+  return http.delete<Lida<Resposta<'delete', C>>>(endereco(caminho, opcoes), opcoes?.corpo ? { body: opcoes.corpo } : {});
 }
 
 /** A file the server answers (PDF, ZIP, image): the path and query are checked, the answer is a Blob. */

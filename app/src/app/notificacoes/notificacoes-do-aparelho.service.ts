@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable, signal } from '@angular/core';
 import { SwPush } from '@angular/service-worker';
 import { firstValueFrom } from 'rxjs';
-import { api } from '../session/api';
+import { apiDelete, apiGet, apiPost } from '../api/api';
 import { lerClaims, lerTokenGuardado } from '../session/token';
 
 /** The account this browser's subscription was made for: only that one takes it back after a logout. */
@@ -61,7 +61,7 @@ export class NotificacoesDoAparelho {
 
   /** Asks for the permission (the browser's prompt), subscribes and registers the device; throws on refusal. */
   async ativar(): Promise<void> {
-    const { publicKey } = await firstValueFrom(this.http.get<{ publicKey: string }>(api('/push/chave')));
+    const { publicKey } = await firstValueFrom(apiGet(this.http, '/push/chave'));
     await this.registrar(await this.sw!.requestSubscription({ serverPublicKey: publicKey }));
   }
 
@@ -89,7 +89,10 @@ export class NotificacoesDoAparelho {
   private async registrar(inscricao: PushSubscription): Promise<void> {
     const json = inscricao.toJSON() as { endpoint?: string; keys?: { p256dh?: string; auth?: string } };
     await firstValueFrom(
-      this.http.post(api('/push/inscricao'), { endpoint: json.endpoint, keys: { p256dh: json.keys?.p256dh, auth: json.keys?.auth } }),
+      apiPost(this.http, '/push/inscricao', {
+        endpoint: json.endpoint ?? '',
+        keys: { p256dh: json.keys?.p256dh ?? '', auth: json.keys?.auth ?? '' },
+      }),
     );
     const conta = contaAtual();
     if (conta !== null) localStorage.setItem(CHAVE_DA_CONTA, conta);
@@ -99,13 +102,13 @@ export class NotificacoesDoAparelho {
   async desativar(): Promise<void> {
     const atual = this.sw ? await firstValueFrom(this.sw.subscription) : null;
     if (atual) {
-      await firstValueFrom(this.http.delete(api('/push/inscricao'), { body: { endpoint: atual.endpoint } }));
+      await firstValueFrom(apiDelete(this.http, '/push/inscricao', { corpo: { endpoint: atual.endpoint } }));
       await this.sw!.unsubscribe().catch(() => undefined);
     }
     this.ativo.set(false);
   }
 
   enviarTeste(): Promise<{ mensagem: string; aparelhos: number }> {
-    return firstValueFrom(this.http.post<{ mensagem: string; aparelhos: number }>(api('/push/teste'), {}));
+    return firstValueFrom(apiPost(this.http, '/push/teste', {}));
   }
 }

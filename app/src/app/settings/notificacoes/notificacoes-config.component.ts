@@ -8,7 +8,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { firstValueFrom } from 'rxjs';
 import { NotificacoesAparelhoComponent } from '../../notificacoes/notificacoes-aparelho.component';
-import { api } from '../../session/api';
+import { apiPut } from '../../api/api';
 import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
 import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
@@ -189,7 +189,7 @@ export class NotificacoesConfigComponent {
       // The other settings as stored now, so that this save changes only the notifications.
       const perfil = await firstValueFrom(this.personalService.getMe());
       const r = await firstValueFrom(
-        this.http.put<{ mensagem: string; versao?: number }>(api('/personal/personal/configuracoes'), {
+        apiPut(this.http, '/personal/personal/configuracoes', {
           ...corpoDasConfiguracoes(perfil, c),
           ...(perfil.versao !== undefined && { versao: perfil.versao }),
         }),
