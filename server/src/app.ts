@@ -49,6 +49,15 @@ import folga from './routes/folga/index.ts';
 import portal from './routes/portal/index.ts';
 import pagamentoInformado from './routes/financeiro/pagamento-informado.ts';
 import recibo from './routes/financeiro/recibo.ts';
+import notasDoAluno from './routes/aluno/notas.ts';
+import fichaDoAluno from './routes/aluno/ficha.ts';
+import excluirAluno from './routes/aluno/excluir.ts';
+import periodoEmLote from './routes/agenda/periodo-em-lote.ts';
+import excluirAgenda from './routes/agenda/excluir.ts';
+import excluirRecebimento from './routes/financeiro/excluir.ts';
+import excluirAnamnese from './routes/anamnese/excluir.ts';
+import excluirLocal from './routes/local/excluir.ts';
+import excluirEquipto from './routes/equipto/excluir.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -261,6 +270,15 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(portal);
       await api.register(pagamentoInformado);
       await api.register(recibo);
+      await api.register(notasDoAluno);
+      await api.register(fichaDoAluno);
+      await api.register(periodoEmLote);
+      await api.register(excluirAgenda);
+      await api.register(excluirRecebimento);
+      await api.register(excluirAnamnese);
+      await api.register(excluirLocal);
+      await api.register(excluirEquipto);
+      await api.register(excluirAluno);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

@@ -32,6 +32,7 @@ const arquivos = [
   'recebimentos.csv',
   'anamneses.csv',
   'folgas.csv',
+  'notas.csv',
   'dados.json',
 ];
 

@@ -328,6 +328,7 @@ const contextoFicticio: Contexto = {
     agenda: 1,
     anamnese: 1,
     folga: 1,
+    nota: 1,
     servico: 1,
     conta: 1,
   },

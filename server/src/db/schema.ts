@@ -271,6 +271,16 @@ export interface FolgaTable {
   descricao: string;
 }
 
+/** A dated free text the trainer keeps on a student. */
+export interface AlunoNotaTable {
+  id: Generated<number>;
+  personalid: number;
+  alunoid: number;
+  texto: string;
+  /** ISO 8601 UTC. */
+  criado_em: string;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
@@ -292,4 +302,5 @@ export interface Database {
   comprovante: ComprovanteTable;
   calendario_link: CalendarioLinkTable;
   folga: FolgaTable;
+  aluno_nota: AlunoNotaTable;
 }

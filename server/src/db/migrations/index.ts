@@ -15,6 +15,7 @@ import * as limites from './2027-01-04-080-limites.ts';
 import * as agendaAlteradoEm from './2027-01-04-090-agenda-alterado-em.ts';
 import * as respostasERemarcacoes from './2027-01-04-100-respostas-e-remarcacoes.ts';
 import * as pagamentoInformado from './2027-01-04-110-pagamento-informado.ts';
+import * as alunoNota from './2027-01-04-140-aluno-nota.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-04-090-agenda-alterado-em': agendaAlteradoEm,
   '2027-01-04-100-respostas-e-remarcacoes': respostasERemarcacoes,
   '2027-01-04-110-pagamento-informado': pagamentoInformado,
+  '2027-01-04-140-aluno-nota': alunoNota,
 };
