@@ -65,6 +65,15 @@ export class AgendaApiService {
     return this.http.put(api('/agenda/agendasDescricao'), corpo).pipe(this.versoes.lembrar());
   }
 
+  excluirCompromisso(agendaId: number): Observable<unknown> {
+    return this.http.delete(api(`/agenda/agendas/${agendaId}`));
+  }
+
+  /** Cancels the scheduled sessions of the local days (of one student, with `alunoid`). */
+  cancelarPeriodo(corpo: { data_inicio: string; data_fim: string; alunoid?: number }): Observable<{ cancelados: number }> {
+    return this.http.post<{ cancelados: number }>(api('/agenda/cancelarPeriodo'), corpo);
+  }
+
   criarAluno(corpo: { nome: string; telefone: string }): Observable<AlunoItem> {
     return this.http.post<AlunoItem>(api('/aluno/alunos'), corpo);
   }

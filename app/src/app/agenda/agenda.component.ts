@@ -1,3 +1,4 @@
+import { Router } from '@angular/router';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
@@ -59,6 +60,7 @@ const TELA_ESTREITA = '(max-width: 599.98px)';
 })
 export class AgendaComponent {
   private readonly dados = inject(AgendaDados);
+  private readonly router = inject(Router);
   private readonly dialogos = inject(AgendaDialogosService);
   private readonly geracao = inject(GerarAgendaService);
   private readonly destroyRef = inject(DestroyRef);
@@ -143,6 +145,8 @@ export class AgendaComponent {
     mudarStatus: (compromisso, statusid) => this.store.mudarStatus(compromisso, statusid),
     salvar: (registro) => this.store.salvarCompromisso(registro),
     salvarDescricao: (registro) => this.store.salvarDescricao(registro),
+    abrirFicha: (alunoid) => void this.router.navigate(['/fichaAluno', alunoid]),
+    excluir: (compromisso) => this.store.excluirComDesfazer(compromisso),
   };
 
   constructor() {

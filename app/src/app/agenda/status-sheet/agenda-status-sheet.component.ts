@@ -64,6 +64,10 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
     <button matButton type="button" [disabled]="telefone() === undefined || !conexao.online()" (click)="lembrar()">
       💬 Lembrar no WhatsApp
     </button>
+    @if (compromisso?.alunoid) {
+      <button matButton type="button" (click)="escolher({ action: 'ficha' })">👤 Ficha do aluno</button>
+    }
+    <button matButton type="button" [disabled]="!conexao.online()" (click)="escolher({ action: 'excluir' })">🗑️ Excluir</button>
   `,
   styles: `
     :host {

@@ -5,6 +5,8 @@ export type AgendaStatusSheetResult =
   | { action: 'status'; statusid: number }
   | { action: 'editar' }
   | { action: 'descricao' }
+  | { action: 'ficha' }
+  | { action: 'excluir' }
   /** The reminder went to WhatsApp; the sheet itself recorded it. */
   | { action: 'lembrete' };
 
@@ -15,6 +17,9 @@ export interface AcoesDoStatus {
   descricao(): void;
   /** After a reminder was sent, for a screen that shows it. */
   lembrete?(): void;
+  /** The student's page, for a screen that offers it. */
+  ficha?(): void;
+  excluir?(): void;
 }
 
 /** Hands the sheet's choice to the screen's action for it; a dismissed sheet does nothing. */
@@ -31,6 +36,12 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
       break;
     case 'lembrete':
       acoes.lembrete?.();
+      break;
+    case 'ficha':
+      acoes.ficha?.();
+      break;
+    case 'excluir':
+      acoes.excluir?.();
       break;
   }
 }
