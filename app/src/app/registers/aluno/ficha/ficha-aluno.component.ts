@@ -21,7 +21,8 @@ import { ExcluirAlunoDados, ExcluirAlunoDialogComponent } from './excluir-aluno-
 import { AulaDaFicha, FichaDoAluno, MAX_TEXTO_NOTA, NotaDoAluno } from './ficha-aluno.model';
 import { FichaAlunoService } from './ficha-aluno.service';
 
-const NOMES_STATUS = new Map(STATUS_OPCOES.map((s) => [s.id, s.label]));
+// The names without the sheet's emoji, which a line of text does without.
+const NOMES_STATUS = new Map(STATUS_OPCOES.map((s) => [s.id, s.label.replace(/^\S+\s+/, '')]));
 const dia = (texto: string) => formatarData(`${texto.slice(0, 10)}T00:00:00`, 'dd/MM/yyyy');
 
 /**
