@@ -65,6 +65,11 @@ export class AgendaApiService {
     return this.http.put(api('/agenda/agendasDescricao'), corpo).pipe(this.versoes.lembrar());
   }
 
+  /** A new time (and place) for a session and the student's later ones of its weekday and time, in its month. */
+  alterarSerie(corpo: { agenda_id: number; inicio: string; localid?: number | null }): Observable<{ alterados: number }> {
+    return this.http.post<{ alterados: number }>(api('/agenda/alterarSerie'), this.versoes.comVersao(corpo));
+  }
+
   excluirCompromisso(agendaId: number): Observable<unknown> {
     return this.http.delete(api(`/agenda/agendas/${agendaId}`));
   }

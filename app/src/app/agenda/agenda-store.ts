@@ -189,6 +189,11 @@ export class AgendaStore {
     });
   }
 
+  /** The series move; the weeks are then read again, as several cards moved. */
+  alterarSerie(agendaId: number, inicio: Date, localid: number | null): Observable<unknown> {
+    return this.enviar(this.api.alterarSerie({ agenda_id: agendaId, inicio: inicio.toISOString(), localid }), () => this.recarregar());
+  }
+
   /** Replaces the entry with that id by a copy with `mudancas` applied. */
   atualizarPorId(agendaId: number, mudancas: Partial<Compromisso>): void {
     this.trocar(agendaId, (atual) => ({ ...atual, ...mudancas }));
