@@ -116,7 +116,8 @@ test('the student page from the grid, a vacation cancelled, a delete undone and 
 
   // Export first, then erase with the name typed again.
   await page.goto('/alunoLista');
-  await page.locator('.linha', { hasText: 'Teste Apagável' }).getByRole('link', { name: 'Ficha do aluno' }).click();
+  await page.locator('.linha', { hasText: 'Teste Apagável' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Ficha do aluno' }).click();
   await expect(page).toHaveURL(new RegExp(`/fichaAluno/${apagavel}$`));
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Exportar dados deste aluno' }).click();

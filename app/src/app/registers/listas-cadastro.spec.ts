@@ -1,4 +1,3 @@
-import { provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
@@ -92,7 +91,7 @@ describe.each(casos)('register list of $tela', (caso) => {
     resultado = undefined;
     abrir = vi.fn(() => ({ afterClosed: () => of(resultado) }));
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), { provide: MatDialog, useValue: { open: abrir } }],
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MatDialog, useValue: { open: abrir } }],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(caso.componente);
@@ -143,7 +142,7 @@ describe.each(casos)('register list of $tela stored on the device', (caso) => {
 
   it('shows the stored records before the answer, then only those of the answer', async () => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter([]), { provide: MatDialog, useValue: { open: vi.fn() } }],
+      providers: [provideHttpClient(), provideHttpClientTesting(), { provide: MatDialog, useValue: { open: vi.fn() } }],
     });
     await aparelhoCom({ [caso.lista.slice(1)]: caso.registros });
     const http = TestBed.inject(HttpTestingController);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { RouterLink } from '@angular/router';
 import { tamanhoDialogo } from '../../shared/dialogo';
 import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
 import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
@@ -12,7 +11,7 @@ import { listaDoAparelho } from '../../shared/lista-do-aparelho';
 
 @Component({
   selector: 'app-aluno-lista',
-  imports: [EstadoDaCargaComponent, FiltroBarComponent, RouterLink],
+  imports: [EstadoDaCargaComponent, FiltroBarComponent],
   templateUrl: './aluno-lista.component.html',
   styleUrl: './aluno-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
