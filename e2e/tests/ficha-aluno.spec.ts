@@ -146,3 +146,74 @@ test('the student page from the grid, a vacation cancelled, a delete undone and 
   });
   expect(depois.status()).toBe(404);
 });
+
+test("the grid menu's period cancel, a weekly series moved, and a location in use refused", async ({ page, api, conta }) => {
+  const c = await cenario(
+    api,
+    ['Marta Série', 'Nina Período'],
+    configuracoesAgenda({ diasAtendimento: [0, 1, 2, 3, 4, 5, 6], horaInicio: 6, horaFim: 23 }),
+  );
+  const marta = c.alunos['Marta Série']!;
+  const nina = c.alunos['Nina Período']!;
+  const marcar = async (alunoid: number, dia: string, hora: string) =>
+    (
+      await api.post<{ agenda_id: number }>('/agenda/agendas', {
+        alunoid,
+        localid: c.local.id,
+        servicoid: c.servico.id,
+        data: instanteLocal(dia, hora).toISOString(),
+        statusid: 1,
+      })
+    ).agenda_id;
+  const hojeDia = hoje();
+  // A day of the coming week whose weekday comes again in the same month.
+  const dia = [1, 2, 3, 4, 5, 6, 7].map((n) => somar(hojeDia, n)).find((d) => somar(d, 7).slice(0, 7) === d.slice(0, 7))!;
+  const serie = [await marcar(marta, dia, '07:00'), await marcar(marta, somar(dia, 7), '07:00')];
+  const diaDoPeriodo = somar(hojeDia, 20);
+  const doPeriodo = [await marcar(nina, diaDoPeriodo, '09:00'), await marcar(nina, diaDoPeriodo, '10:00')];
+
+  await entrarComo(page, conta, '/agenda');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Cancelar aulas de um período' }).click();
+  const dialogo = page.getByRole('dialog');
+  await dialogo.getByRole('textbox', { name: 'Primeiro dia' }).fill(br(diaDoPeriodo));
+  await dialogo.getByRole('textbox', { name: 'Último dia' }).fill(br(diaDoPeriodo));
+  await dialogo.getByRole('button', { name: 'Cancelar aulas' }).click();
+  await expect(page.getByText('Cancelar as 2 aulas deste período?')).toBeVisible();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.locator('mat-snack-bar-container')).toContainText('2 aulas canceladas.');
+  const cancelados = await api.post<Array<{ agenda_id: number; statusid: number }>>('/agenda/agendaPorPeriodo', {
+    data_inicio: diaDoPeriodo,
+    data_fim: diaDoPeriodo,
+  });
+  expect(cancelados.filter((a) => doPeriodo.includes(a.agenda_id)).map((a) => a.statusid)).toEqual([3, 3]);
+
+  // The first session of the series to 08:00, "Esta e as próximas do mês".
+  const cartao = page.locator('.cartao', { hasText: 'Marta' });
+  if ((await cartao.count()) === 0) await page.getByRole('button', { name: 'Próxima semana' }).click();
+  await cartao.first().click();
+  await page.getByRole('button', { name: '✏️ Editar' }).click();
+  const edicao = page.getByRole('dialog');
+  await edicao.getByRole('combobox', { name: 'Hora' }).click();
+  await page.getByRole('option', { name: '08:00', exact: true }).click();
+  await edicao.getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByText('Aplicar a nova hora ou local a quais aulas?')).toBeVisible();
+  await page.getByRole('button', { name: 'Esta e as próximas do mês' }).click();
+  const inicios = async () => {
+    const aulas = await api.post<Array<{ agenda_id: number; start: string }>>('/agenda/agendaPorPeriodo', {
+      data_inicio: dia,
+      data_fim: somar(dia, 7),
+    });
+    return aulas.filter((a) => serie.includes(a.agenda_id)).map((a) => a.start);
+  };
+  await expect.poll(inicios).toEqual([instanteLocal(dia, '08:00').toISOString(), instanteLocal(somar(dia, 7), '08:00').toISOString()]);
+
+  // A location its students use cannot go, and the form says why.
+  await page.goto('/localLista');
+  await page.locator('.linha', { hasText: c.local.nome }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Excluir' }).click();
+  await page.getByRole('button', { name: 'Sim' }).click();
+  await expect(page.locator('mat-snack-bar-container')).toContainText('Usado por 2 alunos e 4 agendamentos.');
+  await expect(page.getByRole('dialog').getByRole('heading', { name: 'Cadastro de Local' })).toBeVisible();
+  expect((await api.get<Array<{ id: number }>>('/local/localLista')).map((l) => l.id)).toContain(c.local.id);
+});

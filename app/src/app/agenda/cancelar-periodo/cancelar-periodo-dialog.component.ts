@@ -89,7 +89,7 @@ export class CancelarPeriodoDialogComponent {
         this.aviso.set('Nenhuma aula agendada neste período.');
         return;
       }
-      if (!(await this.dialogos.perguntar(`Cancelar as ${n} ${n === 1 ? 'aula' : 'aulas'} deste período?`))) return;
+      if (!(await this.dialogos.perguntar(n === 1 ? 'Cancelar a aula deste período?' : `Cancelar as ${n} aulas deste período?`))) return;
       const { cancelados } = await firstValueFrom(this.agendaApi.cancelarPeriodo(periodo));
       this.ref.close(cancelados);
     } catch (erro) {

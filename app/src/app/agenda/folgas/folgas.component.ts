@@ -107,7 +107,10 @@ export class FolgasComponent {
     try {
       const aulas = await firstValueFrom(this.agendaApi.listarPorPeriodo(periodo));
       const n = aulas.filter((a) => a.statusid === STATUS_AGENDADO).length;
-      if (n === 0 || !(await this.dialogos.perguntar(`Cancelar as ${n} ${n === 1 ? 'aula' : 'aulas'} deste período?`))) {
+      if (
+        n === 0 ||
+        !(await this.dialogos.perguntar(n === 1 ? 'Cancelar a aula deste período?' : `Cancelar as ${n} aulas deste período?`))
+      ) {
         return;
       }
       const { cancelados } = await firstValueFrom(this.agendaApi.cancelarPeriodo(periodo));
