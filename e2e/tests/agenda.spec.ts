@@ -204,6 +204,8 @@ test.describe('weekly agenda', () => {
       '✏️ Editar',
       '✏️ Descrição',
       '💬 Lembrar no WhatsApp',
+      '👤 Ficha do aluno',
+      '🗑️ Excluir',
     ]);
     await foto(page, testInfo, 'agenda-status-1280.png');
     await folha.getByRole('button', { name: '🔵 Concluído' }).click();

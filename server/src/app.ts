@@ -54,6 +54,15 @@ import reposicaoDoAluno from './routes/portal/reposicao.ts';
 import avaliacao from './routes/avaliacao/index.ts';
 import portalAvaliacoes from './routes/avaliacao/portal.ts';
 import push from './routes/push/index.ts';
+import notasDoAluno from './routes/aluno/notas.ts';
+import fichaDoAluno from './routes/aluno/ficha.ts';
+import excluirAluno from './routes/aluno/excluir.ts';
+import periodoEmLote from './routes/agenda/periodo-em-lote.ts';
+import excluirAgenda from './routes/agenda/excluir.ts';
+import excluirRecebimento from './routes/financeiro/excluir.ts';
+import excluirAnamnese from './routes/anamnese/excluir.ts';
+import excluirLocal from './routes/local/excluir.ts';
+import excluirEquipto from './routes/equipto/excluir.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -271,6 +280,15 @@ export async function buildApp(config: Config, opcoes: OpcoesApp = {}): Promise<
       await api.register(avaliacao);
       await api.register(portalAvaliacoes);
       await api.register(push);
+      await api.register(notasDoAluno);
+      await api.register(fichaDoAluno);
+      await api.register(periodoEmLote);
+      await api.register(excluirAgenda);
+      await api.register(excluirRecebimento);
+      await api.register(excluirAnamnese);
+      await api.register(excluirLocal);
+      await api.register(excluirEquipto);
+      await api.register(excluirAluno);
       api.setNotFoundHandler((_request, reply) => reply.status(404).send({ mensagem: 'Rota não encontrada.', error: 'nao_encontrado' }));
     },
     { prefix: '/api' },

@@ -33,6 +33,7 @@ const arquivos = [
   'anamneses.csv',
   'folgas.csv',
   'avaliacoes.csv',
+  'notas.csv',
   'dados.json',
 ];
 

@@ -63,7 +63,11 @@ const criacoes: Array<{ tipo: Tipo; rota: string; campo: 'id' | 'agenda_id' }> =
   { tipo: 'anamnese', rota: 'POST /api/anamnese/anamneseInsert', campo: 'id' },
   { tipo: 'folga', rota: 'POST /api/personal/folgas', campo: 'id' },
   { tipo: 'avaliacao', rota: 'POST /api/avaliacao/avaliacao', campo: 'id' },
+  { tipo: 'nota', rota: 'POST /api/aluno/nota', campo: 'id' },
 ];
+
+/** The kinds a route deletes, made once more for it (see `Contexto.descartar`). */
+const descartaveis = ['local', 'equipto', 'aluno', 'recebimento', 'agenda', 'anamnese', 'nota'] as const;
 
 /** One record of each kind for a trainer, made through the API with the insert examples. */
 export async function criarRegistros(t: AppDeTeste, token: string, marca: string): Promise<Ids> {
@@ -145,5 +149,11 @@ export async function criarContexto(t: AppDeTeste, token: string, marca: string)
     statusid: 2,
     datarcto: '2026-03-04',
   });
-  return { ids, marca, tokenAluno, aulaFutura: aula.agenda_id, recebido: recebido.id };
+  const descartar: NonNullable<Contexto['descartar']> = {};
+  for (const tipo of descartaveis) {
+    const { rota, campo } = criacoes.find((c) => c.tipo === tipo)!;
+    // The spare local and equipment stay unreferenced; the spare student holds nothing of the others.
+    descartar[tipo] = (await pedir(t, rota, token, exemplos[rota]!.corpo!({ ids, marca })))[campo];
+  }
+  return { ids, marca, tokenAluno, aulaFutura: aula.agenda_id, recebido: recebido.id, descartar };
 }

@@ -17,6 +17,7 @@ export const tipos = [
   'anamnese',
   'folga',
   'avaliacao',
+  'nota',
   'conta',
   'credito',
 ] as const;
@@ -35,6 +36,8 @@ export interface Contexto {
   aulaFutura?: number;
   /** A receivable of that student already received, which has a receipt ("Recibo"). */
   recebido?: number;
+  /** Spare records for the routes that delete one, so that the routes after them still find theirs. */
+  descartar?: Partial<Record<'agenda' | 'recebimento' | 'anamnese' | 'local' | 'equipto' | 'nota' | 'aluno', number>>;
 }
 
 export interface Exemplo {
@@ -389,6 +392,25 @@ export const exemplos: Record<string, Exemplo> = {
   'POST /api/push/teste': { corpo: () => ({}) },
   'GET /api/push/descadastro': { query: () => ({ t: '1.assinatura-que-nao-confere' }) },
   'POST /api/push/descadastro': { query: () => ({ t: '1.assinatura-que-nao-confere' }) },
+  'POST /api/aluno/notas': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
+  'POST /api/aluno/nota': { corpo: (c) => ({ alunoid: c.ids.aluno, texto: `Nota ${c.marca}` }) },
+  'DELETE /api/aluno/notas/{id}': { parametros: (c) => ({ id: c.descartar?.nota ?? c.ids.nota }), registro: 'nota' },
+  'POST /api/aluno/ficha': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
+  'POST /api/agenda/cancelarPeriodo': { corpo: (c) => ({ data_inicio: '2026-03-10', data_fim: '2026-03-12', alunoid: c.ids.aluno }) },
+  'POST /api/agenda/alterarSerie': {
+    corpo: (c) => ({ agenda_id: c.ids.agenda, inicio: '2026-03-03T10:00:00.000Z', localid: c.ids.local }),
+  },
+  'DELETE /api/agenda/agendas/{id}': { parametros: (c) => ({ id: c.descartar?.agenda ?? c.ids.agenda }), registro: 'agenda' },
+  'DELETE /api/financeiro/recebimentos/{id}': {
+    parametros: (c) => ({ id: c.descartar?.recebimento ?? c.ids.recebimento }),
+    registro: 'recebimento',
+  },
+  'DELETE /api/anamnese/anamneses/{id}': { parametros: (c) => ({ id: c.descartar?.anamnese ?? c.ids.anamnese }), registro: 'anamnese' },
+  'DELETE /api/local/locals/{id}': { parametros: (c) => ({ id: c.descartar?.local ?? c.ids.local }), registro: 'local' },
+  'DELETE /api/equipto/equiptos/{id}': { parametros: (c) => ({ id: c.descartar?.equipto ?? c.ids.equipto }), registro: 'equipto' },
+  'GET /api/aluno/exportar/{id}': { parametros: (c) => ({ id: c.ids.aluno }), registro: 'aluno' },
+  // Of a spare student: the erase takes everything of the one it names.
+  'POST /api/aluno/excluirDados': { corpo: (c) => ({ alunoid: c.descartar?.aluno ?? c.ids.aluno, confirmacao: `Aluno ${c.marca}` }) },
 
   'POST /api/anamnese/anamnesesLista': { corpo: (c) => ({ alunoid: c.ids.aluno }), leitura: true },
   'POST /api/anamnese/anamneseInsert': { corpo: (c) => anamnese(c, null) },

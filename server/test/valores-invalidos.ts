@@ -330,6 +330,7 @@ const contextoFicticio: Contexto = {
     folga: 1,
     credito: 1,
     avaliacao: 1,
+    nota: 1,
     servico: 1,
     conta: 1,
   },

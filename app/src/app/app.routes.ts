@@ -83,6 +83,10 @@ export const routes: Routes = [
         loadComponent: () => import('./registers/aluno/aluno-lista.component').then((m) => m.AlunoListaComponent),
       },
       {
+        path: 'fichaAluno/:id',
+        loadComponent: () => import('./registers/aluno/ficha/ficha-aluno.component').then((m) => m.FichaAlunoComponent),
+      },
+      {
         path: 'resumo',
         loadComponent: () => import('./finance/resumo/resumo.component').then((m) => m.ResumoComponent),
       },

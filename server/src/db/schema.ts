@@ -305,6 +305,16 @@ export interface ReposicaoCreditoTable {
   motivo: string | null;
 }
 
+/** A dated free text the trainer keeps on a student. */
+export interface AlunoNotaTable {
+  id: Generated<number>;
+  personalid: number;
+  alunoid: number;
+  texto: string;
+  /** ISO 8601 UTC. */
+  criado_em: string;
+}
+
 // One interface per table; a resource adds its tables here.
 export interface Database {
   personal: PersonalTable;
@@ -330,6 +340,7 @@ export interface Database {
   avaliacao: AvaliacaoTable;
   push_inscricao: PushInscricaoTable;
   aviso_enviado: AvisoEnviadoTable;
+  aluno_nota: AlunoNotaTable;
 }
 
 /** A physical assessment; the measures of tape and caliper in hundredths of cm and mm. */

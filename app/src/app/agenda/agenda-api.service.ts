@@ -14,7 +14,7 @@ import {
   ServicoItem,
 } from './compromisso.model';
 import { DiaEspecial } from './dias-especiais';
-import { apiGet, apiPost, apiPut, type Corpo } from '../api/api';
+import { apiDelete, apiGet, apiPost, apiPut, type Corpo } from '../api/api';
 
 /**
  * The appointment's body checked against the server's, but for two fields: a card whose date is not
@@ -74,6 +74,20 @@ export class AgendaApiService {
 
   salvarDescricao(corpo: CorpoDescricao): Observable<unknown> {
     return apiPut(this.http, '/agenda/agendasDescricao', corpo).pipe(this.versoes.lembrar());
+  }
+
+  /** A new time (and place) for a session and the student's later ones of its weekday and time, in its month. */
+  alterarSerie(corpo: { agenda_id: number; inicio: string; localid?: number | null }): Observable<{ alterados: number }> {
+    return apiPost(this.http, '/agenda/alterarSerie', this.versoes.comVersao(corpo));
+  }
+
+  excluirCompromisso(agendaId: number): Observable<unknown> {
+    return apiDelete(this.http, '/agenda/agendas/{id}', { caminho: { id: agendaId } });
+  }
+
+  /** Cancels the scheduled sessions of the local days (of one student, with `alunoid`). */
+  cancelarPeriodo(corpo: { data_inicio: string; data_fim: string; alunoid?: number }): Observable<{ cancelados: number }> {
+    return apiPost(this.http, '/agenda/cancelarPeriodo', corpo);
   }
 
   criarAluno(corpo: { nome: string; telefone: string }): Observable<AlunoItem> {

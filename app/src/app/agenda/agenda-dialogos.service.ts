@@ -3,7 +3,7 @@ import { outputToObservable } from '@angular/core/rxjs-interop';
 import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { filter, merge, Observable, switchMap, take } from 'rxjs';
+import { filter, merge, Observable, switchMap, take, tap } from 'rxjs';
 import { carregarParte } from '../shared/carregar-parte';
 import type { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
@@ -11,6 +11,7 @@ import type { DescricaoDialogData } from './descricao-dialog/descricao-dialog.co
 import type { RespostaDaLista } from './respostas-alunos/respostas-alunos.model';
 import { AgendaStatusSheetComponent } from './status-sheet/agenda-status-sheet.component';
 import type { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.model';
+import type { EscolhaDaSerie } from './serie/serie-dialog.component';
 
 /**
  * The agenda's dialogs ("360px" wide) and status sheet, opened the same way by every agenda screen.
@@ -58,6 +59,34 @@ export class AgendaDialogosService {
     // Only a status: the dialogs the other choices open wait until the sheet has gone.
     const status = outputToObservable(ref.instance.escolha).pipe(filter((escolha) => escolha.action === 'status'));
     return merge(status, ref.afterDismissed()).pipe(take(1));
+  }
+
+  /** "Só esta" / "Esta e as próximas do mês"; nothing when closed. */
+  escolherSerie(): Observable<EscolhaDaSerie | undefined> {
+    return carregarParte(this.snackBar, () => import('./serie/serie-dialog.component')).pipe(
+      switchMap(({ SerieDialogComponent }) =>
+        this.dialog
+          .open<InstanceType<typeof SerieDialogComponent>, void, EscolhaDaSerie>(SerieDialogComponent, { width: '360px', maxWidth: '95vw' })
+          .afterClosed(),
+      ),
+    );
+  }
+
+  /** "Cancelar aulas de um período"; how many were cancelled, or nothing. */
+  abrirCancelarPeriodo(): Observable<number | undefined> {
+    return carregarParte(this.snackBar, () => import('./cancelar-periodo/cancelar-periodo-dialog.component')).pipe(
+      switchMap(({ CancelarPeriodoDialogComponent }) =>
+        this.dialog
+          .open<InstanceType<typeof CancelarPeriodoDialogComponent>, void, number>(CancelarPeriodoDialogComponent, {
+            width: '360px',
+            maxWidth: '95vw',
+          })
+          .afterClosed(),
+      ),
+      tap((n) => {
+        if (n !== undefined) this.snackBar.open(`${n} ${n === 1 ? 'aula cancelada' : 'aulas canceladas'}.`, 'Fechar', { duration: 4000 });
+      }),
+    );
   }
 
   /** "Respostas dos alunos"; the answer whose session was chosen, or nothing. */

@@ -13,6 +13,10 @@ export interface PassosDoCompromisso {
   /** The outcome of the save, which the dialog waits on to close or to stay open with the server's message. */
   salvar(registro: CompromissoRegistro): Observable<unknown>;
   salvarDescricao(registro: { agenda_id?: number | null; descricao: string }): Observable<unknown>;
+  /** The student's page; a screen without it leaves the choice out. */
+  abrirFicha?(alunoid: number): void;
+  /** Deletes the appointment, with the screen's own undo. */
+  excluir?(compromisso: Compromisso): void;
 }
 
 /** The status sheet of an appointment, then the step its choice asks for; a dismissed sheet does nothing. */
@@ -23,6 +27,8 @@ export function abrirStatusDoCompromisso(dialogos: AgendaDialogosService, compro
       editar: () => editarCompromisso(compromisso, passos),
       descricao: () => editarDescricao(dialogos, compromisso, passos),
       reposicao: () => agendarReposicao(compromisso, passos),
+      ficha: () => compromisso.alunoid != null && passos.abrirFicha?.(compromisso.alunoid),
+      excluir: () => passos.excluir?.(compromisso),
     }),
   );
 }

@@ -13,6 +13,9 @@ import { Compromisso, CompromissoJson, CompromissoRegistro, compromissoDoServido
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
 import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/estado-da-conexao.service';
 
+/** How long a deleted appointment can be brought back before the delete is sent. */
+export const TEMPO_PARA_DESFAZER_MS = 6000;
+
 /** A period whose answer has been merged into the list. */
 export interface PeriodoCarregado {
   dataInicio: Date;
@@ -41,6 +44,8 @@ export class AgendaStore {
   private readonly guardados = signal<ReadonlyMap<string, PeriodoGuardado>>(new Map());
   private readonly pedidos = signal(0);
   private readonly desenhouDoAparelho = signal(false);
+  /** Deleted on screen, the delete not yet sent: the "Desfazer" time. */
+  private readonly excluindo = new Set<number>();
 
   readonly compromissos = this.lista.asReadonly();
   readonly carregamentosFeitos = this.carregados.asReadonly();
@@ -109,7 +114,9 @@ export class AgendaStore {
     this.lista.update((lista) => [...lista, ...novos]);
   }
 
-  private mesclar(chegados: Compromisso[], start: Date, end: Date): void {
+  private mesclar(todos: Compromisso[], start: Date, end: Date): void {
+    // One waiting out its "Desfazer" stays off the grid until the delete is sent or undone.
+    const chegados = todos.filter((c) => c.agenda_id == null || !this.excluindo.has(c.agenda_id));
     const ids = new Set(chegados.map((c) => c.agenda_id));
     // A stored entry of this period that the fresh answer lacks was deleted or moved elsewhere.
     const sumidos = new Set(
@@ -182,6 +189,11 @@ export class AgendaStore {
     });
   }
 
+  /** The series move; the weeks are then read again, as several cards moved. */
+  alterarSerie(agendaId: number, inicio: Date, localid: number | null): Observable<unknown> {
+    return this.enviar(this.api.alterarSerie({ agenda_id: agendaId, inicio: inicio.toISOString(), localid }), () => this.recarregar());
+  }
+
   /** Replaces the entry with that id by a copy with `mudancas` applied. */
   atualizarPorId(agendaId: number, mudancas: Partial<Compromisso>): void {
     this.trocar(agendaId, (atual) => ({ ...atual, ...mudancas }));
@@ -222,6 +234,51 @@ export class AgendaStore {
       this.guardarPeriodos();
       this.loadAppointments();
     });
+  }
+
+  /**
+   * Takes the card off at once and offers "Desfazer" for 6 s; only then is the delete sent, so
+   * that an undo sends nothing. A refused delete puts the card back with the server's message.
+   * The request is not tied to the screen: leaving the grid meanwhile still deletes.
+   */
+  excluirComDesfazer(compromisso: Compromisso): void {
+    const id = compromisso.agenda_id;
+    if (id == null) {
+      return;
+    }
+    if (!this.conexao.online()) {
+      this.snackBar.open(AVISO_NADA_SALVO, 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' });
+      return;
+    }
+    const atual = this.lista().find((c) => c.agenda_id === id) ?? compromisso;
+    this.excluindo.add(id);
+    this.lista.update((lista) => lista.filter((c) => c.agenda_id !== id));
+    const devolver = () => {
+      this.excluindo.delete(id);
+      if (!this.lista().some((c) => c.agenda_id === id)) {
+        this.lista.update((lista) => [...lista, atual]);
+      }
+      this.guardarPeriodos();
+    };
+    this.snackBar
+      .open('Agendamento excluído', 'Desfazer', { duration: TEMPO_PARA_DESFAZER_MS })
+      .afterDismissed()
+      .subscribe(({ dismissedByAction }) => {
+        if (dismissedByAction) {
+          devolver();
+          return;
+        }
+        this.api.excluirCompromisso(id).subscribe({
+          next: () => {
+            this.excluindo.delete(id);
+            this.guardarPeriodos();
+          },
+          error: (erro: unknown) => {
+            devolver();
+            this.snackBar.open(mensagemDeFalha(erro), 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' });
+          },
+        });
+      });
   }
 
   /** Forgets the list and the loaded periods, then loads the five weeks again. */

@@ -1,3 +1,5 @@
+import { temSerie } from './serie/serie';
+import { Router } from '@angular/router';
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
@@ -21,7 +23,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatBadgeModule } from '@angular/material/badge';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { map, of, tap } from 'rxjs';
+import { EMPTY, map, Observable, of, switchMap, tap } from 'rxjs';
 import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
@@ -39,7 +41,7 @@ import { TecladoDaGrade } from './agenda-teclado';
 import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
-import { Compromisso, compromissoDoServidor } from './compromisso.model';
+import { Compromisso, compromissoDoServidor, CompromissoRegistro } from './compromisso.model';
 import { EstadoDaCargaComponent } from '../shared/estado-da-carga.component';
 import { falhaSilenciosa } from '../shared/falha-silenciosa';
 
@@ -59,6 +61,7 @@ const TELA_ESTREITA = '(max-width: 599.98px)';
 })
 export class AgendaComponent {
   private readonly dados = inject(AgendaDados);
+  private readonly router = inject(Router);
   private readonly dialogos = inject(AgendaDialogosService);
   private readonly geracao = inject(GerarAgendaService);
   private readonly destroyRef = inject(DestroyRef);
@@ -141,8 +144,10 @@ export class AgendaComponent {
   private readonly passos: PassosDoCompromisso = {
     abrirDialogo: (extra) => this.abrirDialogo(extra),
     mudarStatus: (compromisso, statusid) => this.store.mudarStatus(compromisso, statusid),
-    salvar: (registro) => this.store.salvarCompromisso(registro),
+    salvar: (registro) => this.salvarEdicao(registro),
     salvarDescricao: (registro) => this.store.salvarDescricao(registro),
+    abrirFicha: (alunoid) => void this.router.navigate(['/fichaAluno', alunoid]),
+    excluir: (compromisso) => this.store.excluirComDesfazer(compromisso),
   };
 
   constructor() {
@@ -212,6 +217,36 @@ export class AgendaComponent {
   }
 
   /** "Respostas dos alunos": the chosen line opens its session's status sheet. */
+  /**
+   * A new time or place for a session of a weekly series asks "Só esta" / "Esta e as próximas do
+   * mês"; the latter moves the student's later sessions of that weekday and time with it (time and
+   * place only). Closing the question saves nothing and leaves the edit open.
+   */
+  private salvarEdicao(registro: CompromissoRegistro): Observable<unknown> {
+    const id = registro.agenda_id;
+    const lista = this.store.compromissos();
+    const atual = id == null ? undefined : lista.find((c) => c.agenda_id === id);
+    const mudou =
+      atual !== undefined &&
+      registro.date !== undefined &&
+      (registro.date.getTime() !== atual.start.getTime() || (registro.localid ?? null) !== (atual.localid ?? null));
+    if (!atual || !mudou || !temSerie(atual, lista)) {
+      return this.store.salvarCompromisso(registro);
+    }
+    return this.dialogos.escolherSerie().pipe(
+      switchMap((escolha) => {
+        if (escolha === 'so-esta') return this.store.salvarCompromisso(registro);
+        if (escolha === 'proximas') return this.store.alterarSerie(id!, registro.date!, registro.localid ?? null);
+        return EMPTY;
+      }),
+    );
+  }
+
+  /** Cancels a chosen period's scheduled sessions; the grid then shows them cancelled. */
+  abrirCancelarPeriodo(): void {
+    this.dialogos.abrirCancelarPeriodo().subscribe((cancelados) => cancelados !== undefined && this.store.recarregar());
+  }
+
   abrirRespostas(): void {
     this.dialogos.abrirRespostas().subscribe((resposta) => {
       this.contarRespostas();

@@ -198,6 +198,19 @@ export class PdfService {
     }
   }
 
+  /** Without asking, for a record deleted: a file that is not there is no fault. */
+  async excluirPdfSeHouver(nomeArquivo: string): Promise<void> {
+    try {
+      if (this.dispositivo.plataforma() === 'android') {
+        await this.dispositivo.excluir(this.caminhoAndroid(nomeArquivo), 'externo');
+      } else {
+        await this.dispositivo.excluir(nomeArquivo, 'documentos');
+      }
+    } catch {
+      // Never saved on this device.
+    }
+  }
+
   /** Asks first. On Android the copy in the data folder stays. */
   async excluirPDF(nomeArquivo: string): Promise<void> {
     const sim = await this.dialogos.perguntar(`Deseja realmente excluir "${nomeArquivo}"?`);

@@ -19,6 +19,7 @@ import * as diasCivis from './2027-01-04-120-dias-civis.ts';
 import * as reposicoes from './2027-01-04-130-reposicoes.ts';
 import * as avaliacao from './2027-01-04-150-avaliacao.ts';
 import * as notificacoes from './2027-01-04-160-notificacoes.ts';
+import * as alunoNota from './2027-01-04-140-aluno-nota.ts';
 
 // Applied in key order; a new migration gets the next number and one line here.
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-04-130-reposicoes': reposicoes,
   '2027-01-04-150-avaliacao': avaliacao,
   '2027-01-04-160-notificacoes': notificacoes,
+  '2027-01-04-140-aluno-nota': alunoNota,
 };

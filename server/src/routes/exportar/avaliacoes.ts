@@ -11,13 +11,15 @@ const centesimos = (v: unknown) => (v === null || v === undefined ? null : Numbe
 export const avaliacoes: Registro<Linha> = {
   arquivo: 'avaliacoes.csv',
   chave: 'avaliacoes',
-  pagina: (db, personalid, depoisDe, limite) =>
+  doAluno: true,
+  pagina: (db, personalid, depoisDe, limite, alunoid) =>
     db
       .selectFrom('avaliacao as a')
       .leftJoin('aluno', 'aluno.id', 'a.alunoid')
       .selectAll('a')
       .select('aluno.nome as aluno_nome')
       .where('a.personalid', '=', personalid)
+      .$if(alunoid !== undefined, (q) => q.where('a.alunoid', '=', alunoid!))
       .where('a.id', '>', depoisDe?.id ?? 0)
       .orderBy('a.id')
       .limit(limite)

@@ -13,8 +13,11 @@ import { avaliacoes } from './avaliacoes.ts';
 export interface Registro<L extends { id: number } = { id: number }> {
   arquivo: string;
   chave: string;
-  pagina: (db: Kysely<Database>, personalid: number, depoisDe: Cursor | undefined, limite: number) => Promise<L[]>;
+  /** With `alunoid`, only that student's rows (a register marked `doAluno`). */
+  pagina: (db: Kysely<Database>, personalid: number, depoisDe: Cursor | undefined, limite: number, alunoid?: number) => Promise<L[]>;
   colunas: Coluna<L>[];
+  /** Holds a student's rows: it goes, filtered, into the export of one student. */
+  doAluno?: true;
 }
 
 /** The last row of a page. */
@@ -113,7 +116,8 @@ const perfil = registro({
 const alunos = registro({
   arquivo: 'alunos.csv',
   chave: 'alunos',
-  pagina: (db, personalid, depoisDe, limite) =>
+  doAluno: true,
+  pagina: (db, personalid, depoisDe, limite, alunoid) =>
     db
       .selectFrom('aluno')
       .leftJoin('local', 'local.id', 'aluno.localid')
@@ -121,6 +125,7 @@ const alunos = registro({
       .selectAll('aluno')
       .select(['local.nome as local_nome', 'servico.nome as servico_nome'])
       .where('aluno.personalid', '=', personalid)
+      .$if(alunoid !== undefined, (q) => q.where('aluno.id', '=', alunoid!))
       .where('aluno.id', '>', depoisDe?.id ?? 0)
       .orderBy('aluno.id')
       .limit(limite)
@@ -239,13 +244,15 @@ const tabelaPrecos = registro({
 const planosDosAlunos = registro({
   arquivo: 'planos.csv',
   chave: 'planos',
-  pagina: (db, personalid, depoisDe, limite) =>
+  doAluno: true,
+  pagina: (db, personalid, depoisDe, limite, alunoid) =>
     db
       .selectFrom('aluno_plano as p')
       .leftJoin('aluno', 'aluno.id', 'p.alunoid')
       .selectAll('p')
       .select('aluno.nome as aluno_nome')
       .where('p.personalid', '=', personalid)
+      .$if(alunoid !== undefined, (q) => q.where('p.alunoid', '=', alunoid!))
       .where('p.id', '>', depoisDe?.id ?? 0)
       .orderBy('p.id')
       .limit(limite)
@@ -274,9 +281,10 @@ const planosDosAlunos = registro({
 const agenda = registro({
   arquivo: 'agenda.csv',
   chave: 'agenda',
+  doAluno: true,
   // The status names come apart: joined, a PostgreSQL table without statistics yet (a fresh import)
   // gets a plan that joins and sorts the whole agenda for every page.
-  pagina: async (db, personalid, depoisDe, limite) => {
+  pagina: async (db, personalid, depoisDe, limite, alunoid) => {
     const status = new Map((await db.selectFrom('agenda_status').select(['id', 'nome']).execute()).map((s) => [Number(s.id), s.nome]));
     const linhas = await db
       .selectFrom('agenda')
@@ -291,6 +299,7 @@ const agenda = registro({
         'agenda.statusid',
       ])
       .where('agenda.personalid', '=', personalid)
+      .$if(alunoid !== undefined, (q) => q.where('agenda.alunoid', '=', alunoid!))
       // By start, as the trainer reads an agenda. The bound on `inicio` alone is what lets both
       // databases start each page inside the index of (personalid, inicio), not at its beginning.
       .$if(depoisDe !== undefined, (q) => {
@@ -322,13 +331,15 @@ const agenda = registro({
 const recebimentos = registro({
   arquivo: 'recebimentos.csv',
   chave: 'recebimentos',
-  pagina: (db, personalid, depoisDe, limite) =>
+  doAluno: true,
+  pagina: (db, personalid, depoisDe, limite, alunoid) =>
     db
       .selectFrom('recebimento as r')
       .leftJoin('aluno', 'aluno.id', 'r.alunoid')
       .selectAll('r')
       .select('aluno.nome as aluno_nome')
       .where('r.personalid', '=', personalid)
+      .$if(alunoid !== undefined, (q) => q.where('r.alunoid', '=', alunoid!))
       .where('r.id', '>', depoisDe?.id ?? 0)
       .orderBy('r.id')
       .limit(limite)
@@ -353,13 +364,15 @@ const recebimentos = registro({
 const anamneses = registro({
   arquivo: 'anamneses.csv',
   chave: 'anamneses',
-  pagina: (db, personalid, depoisDe, limite) =>
+  doAluno: true,
+  pagina: (db, personalid, depoisDe, limite, alunoid) =>
     db
       .selectFrom('anamnese as a')
       .leftJoin('aluno', 'aluno.id', 'a.alunoid')
       .selectAll('a')
       .select('aluno.nome as aluno_nome')
       .where('a.personalid', '=', personalid)
+      .$if(alunoid !== undefined, (q) => q.where('a.alunoid', '=', alunoid!))
       .where('a.id', '>', depoisDe?.id ?? 0)
       .orderBy('a.id')
       .limit(limite)
@@ -415,6 +428,30 @@ const folgas = registro({
   ],
 });
 
+/** The trainer's dated notes on each student. */
+const notas = registro({
+  arquivo: 'notas.csv',
+  chave: 'notas',
+  doAluno: true,
+  pagina: (db, personalid, depoisDe, limite, alunoid) =>
+    db
+      .selectFrom('aluno_nota as n')
+      .leftJoin('aluno', 'aluno.id', 'n.alunoid')
+      .select(['n.id', 'n.criado_em', 'n.texto', 'aluno.nome as aluno_nome'])
+      .where('n.personalid', '=', personalid)
+      .$if(alunoid !== undefined, (q) => q.where('n.alunoid', '=', alunoid!))
+      .where('n.id', '>', depoisDe?.id ?? 0)
+      .orderBy('n.id')
+      .limit(limite)
+      .execute(),
+  colunas: [
+    { titulo: 'ID', chave: 'id', formato: 'inteiro', valor: (l) => l.id },
+    { titulo: 'Aluno', chave: 'aluno', formato: 'texto', valor: (l) => l.aluno_nome },
+    { titulo: 'Data', chave: 'data', formato: 'instante', valor: (l) => l.criado_em },
+    { titulo: 'Texto', chave: 'texto', formato: 'texto', valor: (l) => l.texto },
+  ],
+});
+
 /** What the export holds, in this order. A new register is one more entry here. */
 export const registros: Registro[] = [
   perfil,
@@ -429,4 +466,5 @@ export const registros: Registro[] = [
   anamneses,
   folgas,
   avaliacoes as Registro,
+  notas,
 ];

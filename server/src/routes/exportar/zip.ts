@@ -17,6 +17,8 @@ export interface OpcoesExportacao {
   fuso: string;
   registros: Registro[];
   agora?: Date;
+  /** Only this student's rows, of the registers that hold a student's. */
+  alunoid?: number;
   /**
    * Text a page should hold, about: pages then follow the length of the rows, from
    * PRIMEIRA_PAGINA_MEDIDA up to LINHAS_POR_PAGINA rows. Unset, every page has LINHAS_POR_PAGINA.
@@ -34,11 +36,11 @@ function tamanhoDe(linhas: object[]): number {
   return n;
 }
 
-async function* paginas(r: Registro, db: Kysely<Database>, personalid: number, bytesPorPagina?: number) {
+async function* paginas(r: Registro, db: Kysely<Database>, personalid: number, bytesPorPagina?: number, alunoid?: number) {
   let depoisDe: Cursor | undefined;
   let limite = bytesPorPagina ? PRIMEIRA_PAGINA_MEDIDA : LINHAS_POR_PAGINA;
   for (;;) {
-    const linhas = await r.pagina(db, personalid, depoisDe, limite);
+    const linhas = await r.pagina(db, personalid, depoisDe, limite, alunoid);
     if (linhas.length === 0) return;
     yield linhas;
     if (linhas.length < limite) return;
@@ -70,7 +72,7 @@ async function* csvDe(r: Registro, o: OpcoesExportacao): AsyncGenerator<string> 
     },
   };
   yield BOM + stringify([colunas.map((c) => c.titulo!)], OPCOES_CSV);
-  for await (const linhas of paginas(r, o.db, o.personalid, o.bytesPorPagina)) {
+  for await (const linhas of paginas(r, o.db, o.personalid, o.bytesPorPagina, o.alunoid)) {
     const registros = linhas.map((l) => colunas.map((c) => paraCsv(c.formato, c.valor(l), o.fuso)));
     yield stringify(registros, opcoes);
   }
@@ -83,7 +85,7 @@ async function* jsonDe(o: OpcoesExportacao): AsyncGenerator<string> {
     const colunas = r.colunas.filter((c) => c.chave !== undefined);
     yield `${i ? ',' : ''}\n${JSON.stringify(r.chave)}:[`;
     let primeira = true;
-    for await (const linhas of paginas(r, o.db, o.personalid, o.bytesPorPagina)) {
+    for await (const linhas of paginas(r, o.db, o.personalid, o.bytesPorPagina, o.alunoid)) {
       const partes = linhas.map((l) => JSON.stringify(Object.fromEntries(colunas.map((c) => [c.chave!, paraJson(c.formato, c.valor(l))]))));
       yield `${primeira ? '\n' : ',\n'}${partes.join(',\n')}`;
       primeira = false;

@@ -1,3 +1,7 @@
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Router } from '@angular/router';
+import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../../shared/envio';
+import { TEMPO_PARA_DESFAZER_MS } from '../agenda-store';
 import { formatDate, Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, LOCALE_ID, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -62,6 +66,8 @@ export class AgendaIndividualComponent {
   private readonly authService = inject(AuthService);
   private readonly api = inject(AgendaApiService);
   private readonly dialogos = inject(AgendaDialogosService);
+  private readonly router = inject(Router);
+  private readonly snackBar = inject(MatSnackBar);
   private readonly location = inject(Location);
   private readonly destroyRef = inject(DestroyRef);
   private readonly locale = inject(LOCALE_ID);
@@ -116,7 +122,26 @@ export class AgendaIndividualComponent {
     mudarStatus: (compromisso, statusid) => this.mudarStatus(compromisso, statusid),
     salvar: (registro) => this.salvarCompromisso(registro),
     salvarDescricao: (registro) => this.salvarDescricao(registro),
+    abrirFicha: (alunoid) => void this.router.navigate(['/fichaAluno', alunoid]),
+    excluir: (compromisso) => this.excluir(compromisso),
   };
+
+  /** As on the grid: "Desfazer" for 6 s before the delete is sent; the month is then read again. */
+  private excluir(compromisso: Compromisso): void {
+    const id = compromisso.agenda_id;
+    if (id == null) return;
+    this.snackBar
+      .open('Agendamento excluído', 'Desfazer', { duration: TEMPO_PARA_DESFAZER_MS })
+      .afterDismissed()
+      .subscribe(({ dismissedByAction }) => {
+        if (dismissedByAction) return;
+        this.api.excluirCompromisso(id).subscribe({
+          next: () => this.carregarAulas(),
+          error: (erro: unknown) =>
+            this.snackBar.open(mensagemDeFalha(erro), 'Fechar', { duration: DURACAO_AVISO_ERRO_MS, panelClass: 'snackbar-error' }),
+        });
+      });
+  }
 
   constructor() {
     const meses = gerarMesesOpcoes();

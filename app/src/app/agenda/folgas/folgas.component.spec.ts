@@ -11,6 +11,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { provideRouter } from '@angular/router';
 import { ptBR } from 'date-fns/locale';
 import { api } from '../../session/api';
+import { DialogosService } from '../../anamnesis/dialogos.service';
 import { Folga } from './folga.model';
 import { FolgasComponent } from './folgas.component';
 
@@ -33,9 +34,11 @@ describe('FolgasComponent', () => {
   let http: HttpTestingController;
   let loader: HarnessLoader;
   let aviso: ReturnType<typeof vi.fn>;
+  let perguntar: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     aviso = vi.fn();
+    perguntar = vi.fn().mockResolvedValue(false);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -44,6 +47,7 @@ describe('FolgasComponent', () => {
         provideDateFnsAdapter(),
         { provide: MAT_DATE_LOCALE, useValue: ptBR },
         { provide: MatSnackBar, useValue: { open: aviso } },
+        { provide: DialogosService, useValue: { perguntar } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -85,10 +89,41 @@ describe('FolgasComponent', () => {
       descricao: 'Recesso',
     });
     http.expectOne({ method: 'GET', url: LISTA }).flush([ferias, dentista]);
+    // No session in the period: nothing to ask.
+    http.expectOne({ method: 'POST', url: api('/agenda/agendaPorPeriodo') }).flush([{ agenda_id: 1, statusid: 3 }]);
+    await fixture.whenStable();
+    expect(perguntar).not.toHaveBeenCalled();
     const [primeiro] = await loader.getAllHarnesses(MatDatepickerInputHarness);
     expect(await primeiro.getValue()).toBe('');
     // The emptied form waits for the next period without blaming the trainer.
     expect(fixture.nativeElement.querySelectorAll('mat-error').length).toBe(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("asks to cancel the period's scheduled sessions and cancels them on yes (%s)", async (sim, envios) => {
+    perguntar.mockResolvedValue(sim);
+    await preencher('12/07/2027', '18/07/2027', 'Viagem');
+    http.expectOne({ method: 'POST', url: LISTA }).flush({ id: 9, data_inicio: '2027-07-12', data_fim: '2027-07-18', descricao: 'Viagem' });
+    http.expectOne({ method: 'GET', url: LISTA }).flush([ferias, dentista]);
+    const periodo = { data_inicio: '2027-07-12', data_fim: '2027-07-18' };
+    const consulta = http.expectOne({ method: 'POST', url: api('/agenda/agendaPorPeriodo') });
+    expect(consulta.request.body).toEqual(periodo);
+    consulta.flush([
+      { agenda_id: 1, statusid: 1 },
+      { agenda_id: 2, statusid: 2 },
+      { agenda_id: 3, statusid: 1 },
+    ]);
+    await vi.waitFor(() => expect(perguntar).toHaveBeenCalledWith('Cancelar as 2 aulas deste período?'));
+    await fixture.whenStable();
+    const cancelar = http.match({ method: 'POST', url: api('/agenda/cancelarPeriodo') });
+    expect(cancelar.length).toBe(envios);
+    if (sim) {
+      expect(cancelar[0]!.request.body).toEqual(periodo);
+      cancelar[0]!.flush({ cancelados: 2 });
+      await vi.waitFor(() => expect(aviso).toHaveBeenCalledWith('2 aulas canceladas.', 'Fechar', { duration: 4000 }));
+    }
   });
 
   it("keeps what was typed and shows the server's reason when it refuses", async () => {

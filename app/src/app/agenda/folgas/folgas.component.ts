@@ -12,7 +12,12 @@ import { Router } from '@angular/router';
 import { dataSimples, formatarData } from '../../shared/datas';
 import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 import { textoDoErro } from '../../shell/aviso-conta.service';
+import { firstValueFrom } from 'rxjs';
+import { DialogosService } from '../../anamnesis/dialogos.service';
+import { AgendaApiService } from '../agenda-api.service';
 import { Folga } from './folga.model';
+
+const STATUS_AGENDADO = 1;
 import { FolgaService } from './folga.service';
 
 /** "Folgas e férias": the periods month generation leaves free, with add and delete. */
@@ -38,6 +43,8 @@ export class FolgasComponent {
   private readonly folgaService = inject(FolgaService);
   private readonly router = inject(Router);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly agendaApi = inject(AgendaApiService);
+  private readonly dialogos = inject(DialogosService);
 
   protected readonly folgas = signal<Folga[]>([]);
   // From the opening: no empty text may show before the first answer.
@@ -79,11 +86,12 @@ export class FolgasComponent {
         descricao: descricao.trim(),
       })
       .subscribe({
-        next: () => {
+        next: (folga) => {
           this.salvando.set(false);
           // resetForm also clears the submitted state, which would flag the emptied fields.
           this.formulario().resetForm();
           this.carregar();
+          void this.oferecerCancelar(folga);
         },
         // What was typed stays: the trainer mends it after reading the reason.
         error: (erro: unknown) => {
@@ -91,6 +99,25 @@ export class FolgasComponent {
           this.erro.set(textoDoErro(erro, ['mensagem']) ?? 'Erro ao salvar o período.');
         },
       });
+  }
+
+  /** Sessions generated before the period was added still stand: offer to cancel them. */
+  private async oferecerCancelar(folga: Folga): Promise<void> {
+    const periodo = { data_inicio: folga.data_inicio, data_fim: folga.data_fim };
+    try {
+      const aulas = await firstValueFrom(this.agendaApi.listarPorPeriodo(periodo));
+      const n = aulas.filter((a) => a.statusid === STATUS_AGENDADO).length;
+      if (
+        n === 0 ||
+        !(await this.dialogos.perguntar(n === 1 ? 'Cancelar a aula deste período?' : `Cancelar as ${n} aulas deste período?`))
+      ) {
+        return;
+      }
+      const { cancelados } = await firstValueFrom(this.agendaApi.cancelarPeriodo(periodo));
+      this.snackBar.open(`${cancelados} ${cancelados === 1 ? 'aula cancelada' : 'aulas canceladas'}.`, 'Fechar', { duration: 4000 });
+    } catch (erro) {
+      this.snackBar.open(textoDoErro(erro, ['mensagem']) ?? 'Erro ao cancelar as aulas do período.', 'Fechar', { duration: 4000 });
+    }
   }
 
   protected excluir(folga: Folga): void {

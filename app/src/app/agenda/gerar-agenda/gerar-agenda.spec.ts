@@ -216,6 +216,7 @@ describe('generation from the weekly grid', () => {
       'eventGerar Agendamentos',
       'eventGerar Recebimentos',
       'eventGerar Agenda + Recebtos',
+      'event_busyCancelar aulas de um período',
     ]);
     await menu.clickItem({ text: `event${entrada}` });
     await aposTarefa();

@@ -53,7 +53,7 @@ describe('AgendaStatusSheetComponent', () => {
     http.verify();
   });
 
-  it('shows the text and the seven buttons in order', () => {
+  it('shows the text and the nine buttons in order', () => {
     expect(el.querySelector('p')!.textContent).toBe('Mudar status ou editar dados!');
     expect(el.querySelector('.compromisso')!.textContent).toBe('Camila Rocha · qui 24/12 07:00');
     expect([...el.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual([
@@ -64,6 +64,8 @@ describe('AgendaStatusSheetComponent', () => {
       '✏️ Editar',
       '✏️ Descrição',
       '💬 Lembrar no WhatsApp',
+      '👤 Ficha do aluno',
+      '🗑️ Excluir',
     ]);
   });
 
@@ -80,6 +82,8 @@ describe('AgendaStatusSheetComponent', () => {
     { botao: 3, resultado: { action: 'status', statusid: 4 } },
     { botao: 4, resultado: { action: 'editar' } },
     { botao: 5, resultado: { action: 'descricao' } },
+    { botao: 7, resultado: { action: 'ficha' } },
+    { botao: 8, resultado: { action: 'excluir' } },
   ])('button $botao dismisses with $resultado', ({ botao, resultado }) => {
     el.querySelectorAll('button')[botao].click();
     expect(dismiss).toHaveBeenCalledWith(resultado);
@@ -98,6 +102,8 @@ describe('AgendaStatusSheetComponent', () => {
       ['✏️ Editar', false],
       ['✏️ Descrição', false],
       ['💬 Lembrar no WhatsApp', true],
+      ['👤 Ficha do aluno', false],
+      ['🗑️ Excluir', true],
     ]);
   });
 

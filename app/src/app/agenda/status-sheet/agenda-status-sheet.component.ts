@@ -73,6 +73,10 @@ export function linhaDoCompromisso(compromisso: Compromisso | null | undefined):
         🔁 Agendar reposição
       </button>
     }
+    @if (compromisso?.alunoid) {
+      <button matButton type="button" (click)="escolher({ action: 'ficha' })">👤 Ficha do aluno</button>
+    }
+    <button matButton type="button" [disabled]="!conexao.online()" (click)="escolher({ action: 'excluir' })">🗑️ Excluir</button>
   `,
   styles: `
     :host {

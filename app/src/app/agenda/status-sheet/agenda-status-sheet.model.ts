@@ -5,6 +5,8 @@ export type AgendaStatusSheetResult =
   | { action: 'status'; statusid: number }
   | { action: 'editar' }
   | { action: 'descricao' }
+  | { action: 'ficha' }
+  | { action: 'excluir' }
   /** The reminder went to WhatsApp; the sheet itself recorded it. */
   | { action: 'lembrete' }
   /** A make-up for the session's student, with one of their open credits. */
@@ -19,6 +21,9 @@ export interface AcoesDoStatus {
   lembrete?(): void;
   /** "Agendar reposição", on a screen that books make-ups. */
   reposicao?(): void;
+  /** The student's page, for a screen that offers it. */
+  ficha?(): void;
+  excluir?(): void;
 }
 
 /** Hands the sheet's choice to the screen's action for it; a dismissed sheet does nothing. */
@@ -38,6 +43,12 @@ export function seguirEscolhaDoStatus(resposta: AgendaStatusSheetResult | undefi
       break;
     case 'reposicao':
       acoes.reposicao?.();
+      break;
+    case 'ficha':
+      acoes.ficha?.();
+      break;
+    case 'excluir':
+      acoes.excluir?.();
       break;
   }
 }

@@ -1,3 +1,5 @@
+import { PdfService } from '../pdf.service';
+import { nomeArquivoAnamnese } from '../anamnese-report';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -15,6 +17,7 @@ import { EMPTY, tap } from 'rxjs';
 import { diaParaJson, lerData } from '../../shared/datas';
 import { criarEnvio } from '../../shared/envio';
 import { dataAceita, mensagemDoCampo, texto, textoObrigatorio } from '../../shared/validadores';
+import { criarExclusao } from '../../registers/exclusao';
 import { AnamneseService } from '../anamnese.service';
 import { estadoDoForm } from '../../shared/form-estado';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
@@ -190,6 +193,25 @@ export class AnamneseFormComponent {
       descricao: v.descricao,
     };
     this.envio.enviar(this.anamneseService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
+  }
+
+  protected readonly exclusao = criarExclusao();
+  protected readonly idGuardado = this.original?.id ?? null;
+  private readonly pdfService = inject(PdfService);
+
+  /** The record goes; its PDF saved on this device too, when there is one. */
+  protected excluir(): void {
+    const original = this.original;
+    if (!original?.id) return;
+    void this.exclusao.excluir(
+      'Excluir esta anamnese? O PDF salvo neste aparelho também será excluído.',
+      `/anamnese/anamneses/${original.id}`,
+      () => {
+        const nome = nomeArquivoAnamnese(original);
+        if (nome) void this.pdfService.excluirPdfSeHouver(nome);
+        this.dialogRef.close({ id: original.id } as AnamneseCorpo);
+      },
+    );
   }
 
   protected fechar(): void {

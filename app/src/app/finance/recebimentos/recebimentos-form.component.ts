@@ -21,6 +21,7 @@ import { NomePickerComponent } from '../../shared/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
+import { criarExclusao } from '../../registers/exclusao';
 import { RecebimentosService } from './recebimentos.service';
 import { cobravel } from './recebimento-status';
 import { PdfService } from '../../anamnesis/pdf.service';
@@ -69,6 +70,7 @@ export class RecebimentosFormComponent {
   /** A stored receivable still owed can be charged from its form; a new one has no id to charge yet. */
   /** The receivable as stored, when the form edits one. */
   protected readonly guardado = this.dados?.recebimentos ?? null;
+  protected readonly exclusao = criarExclusao();
   /** The same, while a Pix charge still fits it. */
   protected readonly cobravel = this.guardado && cobravel(this.guardado) ? this.guardado : null;
   protected readonly formaspagamento = formaspagamento;
@@ -198,6 +200,23 @@ export class RecebimentosFormComponent {
     if (this.cobravel) {
       abrirCobrancaPix(this.dialog, this.cobravel);
     }
+  }
+
+  /** A receivable not received can go; a received one is part of the books (the server answers 409). */
+  protected excluir(): void {
+    const r = this.guardado;
+    if (!r?.id) return;
+    // The list reloads on any answer.
+    const corpo: RecebimentoCorpo = {
+      id: r.id,
+      alunoid: r.alunoid,
+      datavcto: r.datavcto,
+      datarcto: r.datarcto,
+      valor: r.valor ?? 0,
+      formapagtoid: r.formapagtoid,
+      statusid: r.statusid,
+    };
+    void this.exclusao.excluir('Excluir este recebimento?', `/financeiro/recebimentos/${r.id}`, () => this.dialogRef.close(corpo));
   }
 
   protected fechar(): void {

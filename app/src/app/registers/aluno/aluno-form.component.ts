@@ -1,3 +1,4 @@
+import { Router } from '@angular/router';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -57,6 +58,7 @@ type DiaForm = FormGroup<{ aludia: FormControl<boolean>; aluhora: FormControl<st
 })
 export class AlunoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<AlunoFormComponent, AlunoCorpo>>(MatDialogRef);
+  private readonly router = inject(Router);
   private readonly dados = inject<AlunoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
   private readonly localService = inject(LocalService);
   private readonly servicoService = inject(ServicoService);
@@ -246,6 +248,17 @@ export class AlunoFormComponent {
       ...(horario as HorarioSemanal),
     };
     this.envio.enviar(this.alunoService.salvar(this.versao.em(corpo))).subscribe(() => this.dialogRef.close(corpo));
+  }
+
+  protected readonly idGuardado = this.dados?.aluno?.id ?? null;
+
+  /** The student's page, in place of the form (closed as by the back arrow, nothing saved). */
+  protected abrirFicha(): void {
+    const id = this.idGuardado;
+    if (!id) return;
+    // After the closing, whose own history step back must not undo the navigation.
+    this.dialogRef.afterClosed().subscribe(() => void this.router.navigate(['/fichaAluno', id]));
+    this.dialogRef.close();
   }
 
   protected fechar(): void {

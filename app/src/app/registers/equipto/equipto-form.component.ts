@@ -11,6 +11,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
+import { criarExclusao } from '../exclusao';
 import { EquiptoService } from './equipto.service';
 import { Equipto, EquiptoFormDados } from './equipto.model';
 import { VersaoDoFormulario } from '../../shared/versoes';
@@ -76,6 +77,16 @@ export class EquiptoFormComponent {
     const { nome, ordem, ativo } = this.form.getRawValue();
     const equipto: Equipto = { id: this.dados?.equipto?.id ?? null, nome, ordem, ativo };
     this.envio.enviar(this.equiptoService.salvar(this.versao.em(equipto))).subscribe(() => this.dialogRef.close(equipto));
+  }
+
+  protected readonly exclusao = criarExclusao();
+  protected readonly idGuardado = this.dados?.equipto?.id ?? null;
+
+  /** Only equipment no appointment names goes; otherwise the server says how many do. */
+  protected excluir(): void {
+    const equipto = this.dados?.equipto;
+    if (!equipto?.id) return;
+    void this.exclusao.excluir('Excluir este equipamento?', `/equipto/equiptos/${equipto.id}`, () => this.dialogRef.close(equipto));
   }
 
   protected fechar(): void {

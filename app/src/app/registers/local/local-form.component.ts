@@ -11,6 +11,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { criarEnvio } from '../../shared/envio';
 import { estadoDoForm } from '../../shared/form-estado';
 import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
+import { criarExclusao } from '../exclusao';
 import { LocalService } from './local.service';
 import { Local, LocalFormDados } from './local.model';
 import { VersaoDoFormulario } from '../../shared/versoes';
@@ -81,6 +82,16 @@ export class LocalFormComponent {
     const { nome, endereco, ativo } = this.form.getRawValue();
     const local: Local = { id: this.dados?.local?.id ?? null, nome, endereco, ativo };
     this.envio.enviar(this.localService.salvar(this.versao.em(local))).subscribe(() => this.dialogRef.close(local));
+  }
+
+  protected readonly exclusao = criarExclusao();
+  protected readonly idGuardado = this.dados?.local?.id ?? null;
+
+  /** Only a location nothing refers to goes; otherwise the server says what uses it. */
+  protected excluir(): void {
+    const local = this.dados?.local;
+    if (!local?.id) return;
+    void this.exclusao.excluir('Excluir este local?', `/local/locals/${local.id}`, () => this.dialogRef.close(local));
   }
 
   protected fechar(): void {

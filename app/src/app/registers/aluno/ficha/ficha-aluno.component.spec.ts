@@ -1,0 +1,87 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { api } from '../../../session/api';
+import { mesmoNome } from './excluir-aluno-dialog.component';
+import { FichaAlunoComponent } from './ficha-aluno.component';
+import { FichaDoAluno } from './ficha-aluno.model';
+
+const FICHA: FichaDoAluno = {
+  aluno: { id: 7, nome: 'Carla Dias', telefone: '(11) 98765-4321', email: null, ativo: true },
+  plano: { id: 3, plano: 'Mensal', frequencia: '2x por Semana', dataini: '2027-01-01', datafim: '2027-06-30', valor: 1234.5 },
+  proximas: [{ agenda_id: 1, start: '2027-01-21T10:00:00.000Z', hour: '07:00', statusid: 1, local: null, servico: null, versao: 1 }],
+  ultimas: [],
+  frequencia: { dias: 90, realizadas: 6, faltas: 1, canceladas: 1 },
+  recebimentos: [{ id: 9, datavcto: '2027-01-10', valor: 300, vencido: true, versao: 1 }],
+  anamneses: [],
+  notas: [],
+};
+
+describe('FichaAlunoComponent', () => {
+  let fixture: ComponentFixture<FichaAlunoComponent>;
+  let http: HttpTestingController;
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(FichaAlunoComponent);
+    const pedido = http.expectOne({ method: 'POST', url: api('/aluno/ficha') });
+    expect(pedido.request.body).toEqual({ alunoid: 7 });
+    pedido.flush(FICHA);
+    await fixture.whenStable();
+  });
+  afterEach(() => http.verify());
+  const texto = () => (fixture.nativeElement as HTMLElement).textContent!.replace(/\s+/g, ' ');
+
+  it('shows the page in Brazilian formats, with the 90 days as figures and bar shares', () => {
+    expect(texto()).toContain('Plano Mensal · 2x por Semana · R$ 1.234,50');
+    expect(texto()).toContain('desde 01/01/2027 até 30/06/2027');
+    expect(texto()).toContain('6 realizadas · 1 faltas · 1 canceladas');
+    expect(texto()).toContain('10/01/2027 · R$ 300,00 · Vencido');
+    const larguras = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.barra-frequencia span')].map(
+      (s) => s.style.width,
+    );
+    expect(larguras).toEqual(['75%', '12.5%', '12.5%']);
+  });
+
+  it("keeps a refused note's text and shows the server's reason; a saved one goes on top", async () => {
+    const el = fixture.nativeElement as HTMLElement;
+    const campo = el.querySelector('textarea')!;
+    campo.value = 'Joelho';
+    campo.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    const botao = [...el.querySelectorAll('button')].find((b) => b.textContent!.includes('Adicionar nota'))!;
+    botao.click();
+    http
+      .expectOne({ method: 'POST', url: api('/aluno/nota') })
+      .flush({ mensagem: 'Informe o texto da nota.', error: 'x' }, { status: 400, statusText: 'x' });
+    await fixture.whenStable();
+    expect(texto()).toContain('Informe o texto da nota.');
+    expect(campo.value).toBe('Joelho');
+    botao.click();
+    http
+      .expectOne({ method: 'POST', url: api('/aluno/nota') })
+      .flush({ id: 5, alunoid: 7, texto: 'Joelho', criado_em: '2027-01-20T13:00:00.000Z' });
+    await fixture.whenStable();
+    expect(el.querySelector('.nota')!.textContent).toContain('Joelho');
+    expect(campo.value).toBe('');
+  });
+});
+
+describe("the erase's name check", () => {
+  it.each([
+    ['Carla Dias', 'Carla Dias', true],
+    ['  carla   DIAS ', 'Carla Dias', true],
+    ['Carla', 'Carla Dias', false],
+    ['Carla Diaz', 'Carla Dias', false],
+  ])('"%s" for "%s": %s', (digitado, nome, confere) => {
+    expect(mesmoNome(digitado, nome)).toBe(confere);
+  });
+});
