@@ -175,6 +175,27 @@ describe.each(bancos)('make-up sessions (%s)', (banco) => {
       expect((await creditos(aluno)).map((c) => c.agenda_id)).toEqual([b.agenda_id]);
     });
 
+    it('gives a credit for each session of a period the trainer cancels, and a deleted make-up gives its credit back', async () => {
+      const aluno = await umAluno(personal, 'Periodo');
+      const [a, b] = [await agendar(aluno, em(2027, 2, 1, 9)), await agendar(aluno, em(2027, 2, 2, 9))];
+      const r = await ok(personal, 'POST', '/agenda/cancelarPeriodo', {
+        data_inicio: '2027-02-01',
+        data_fim: '2027-02-02',
+        alunoid: aluno.alunoid,
+      });
+      expect(r).toEqual({ cancelados: 2 });
+      expect((await creditos(aluno)).map((c) => c.agenda_id).sort()).toEqual([a.agenda_id, b.agenda_id].sort());
+
+      const reposicao = await agendar(aluno, em(2027, 2, 3, 15), { reposicao: true });
+      const usado = (await creditos(aluno)).find((c) => c.usado_agenda_id === reposicao.agenda_id)!;
+      expect(usado.status).toBe('usado');
+      await ok(personal, 'DELETE', `/agenda/agendas/${reposicao.agenda_id}`);
+      expect((await creditos(aluno)).find((c) => c.id === usado.id)).toMatchObject({ status: 'aberto', usado_agenda_id: null });
+      // The lost session itself may go too: its credit stays, without an origin.
+      await ok(personal, 'DELETE', `/agenda/agendas/${a.agenda_id}`);
+      expect((await creditos(aluno)).filter((c) => c.status === 'aberto')).toHaveLength(2);
+    });
+
     it('leaves nothing for a holiday or a day off that generation never created, and generation never uses credits', async () => {
       // Every weekday at 09:00; Wednesday 21 April 2027 is Tiradentes, Friday 23 a day off.
       const dias = Object.fromEntries(
