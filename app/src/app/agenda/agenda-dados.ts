@@ -2,7 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { catchError, distinctUntilChanged, forkJoin, map, Observable, of, tap } from 'rxjs';
 import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../settings/config-agenda';
 import { PersonalService } from '../settings/personal.service';
-import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto, Resposta } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto, Resposta } from '../shared/offline/dados-do-aparelho.service';
 import { AgendaApiService } from './agenda-api.service';
 import { corDoTexto } from './agenda-cores';
 import { dadosDaConfig } from './agenda-registros';

@@ -4,7 +4,7 @@ import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { filter, merge, Observable, switchMap, take } from 'rxjs';
-import { carregarParte } from '../shared/carregar-parte';
+import { carregarParte } from '../shared/envio/carregar-parte';
 import type { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso } from './compromisso.model';
 import type { DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';

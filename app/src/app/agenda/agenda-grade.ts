@@ -1,5 +1,5 @@
 import { addDays, endOfWeek, format, isValid, set, startOfDay, startOfWeek } from 'date-fns';
-import { INTERVALO_PADRAO } from '../shared/horas';
+import { INTERVALO_PADRAO } from '../shared/formatos/horas';
 import { Compromisso } from './compromisso.model';
 
 // Calendar work of the weekly grid, all in the device's local time through date-fns.

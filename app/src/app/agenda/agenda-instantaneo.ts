@@ -1,6 +1,6 @@
 import { afterRenderEffect, DestroyRef, inject } from '@angular/core';
 import { format } from 'date-fns';
-import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho } from '../shared/offline/dados-do-aparelho.service';
 import {
   ATRIBUTO_PRONTA,
   CHAVE_DIA_DA_FOTO,

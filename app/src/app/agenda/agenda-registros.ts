@@ -1,5 +1,5 @@
 import { ConfigAgenda } from '../settings/config-agenda';
-import { INTERVALO_PADRAO } from '../shared/horas';
+import { INTERVALO_PADRAO } from '../shared/formatos/horas';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
 import { Compromisso, CompromissoRegistro, STATUS_AGENDADO } from './compromisso.model';
 

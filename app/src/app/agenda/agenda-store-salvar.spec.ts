@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../session/api';
-import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/estado-da-conexao.service';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/conexao/estado-da-conexao.service';
 import { AgendaStore } from './agenda-store';
 import { PERIODO, AGENDAS, item, corpos, prepararStore } from './agenda-store.testing';
 

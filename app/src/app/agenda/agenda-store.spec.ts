@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { TOKEN_KEY } from '../session/token';
 import { criarToken } from '../session/token.testing';
-import { DadosDoAparelho, ehLista } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho, ehLista } from '../shared/offline/dados-do-aparelho.service';
 import { AgendaStore } from './agenda-store';
 import { PERIODO, item, corpos, prepararStore } from './agenda-store.testing';
 

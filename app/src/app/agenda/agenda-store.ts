@@ -4,14 +4,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addDays, endOfDay } from 'date-fns';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { finalize, Observable, of, ReplaySubject } from 'rxjs';
-import { DadosDoAparelho, doAparelhoEDoServidor, Resposta } from '../shared/dados-do-aparelho.service';
-import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
+import { DadosDoAparelho, doAparelhoEDoServidor, Resposta } from '../shared/offline/dados-do-aparelho.service';
+import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio/envio';
 import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
 import { corpoDoPeriodo, SEMANAS_AO_REDOR } from './agenda-inicio';
 import { Compromisso, CompromissoJson, CompromissoRegistro, compromissoDoServidor, corpoCompromisso } from './compromisso.model';
-import { falhaSilenciosa } from '../shared/falha-silenciosa';
-import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/estado-da-conexao.service';
+import { falhaSilenciosa } from '../shared/envio/falha-silenciosa';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/conexao/estado-da-conexao.service';
 
 /** A period whose answer has been merged into the list. */
 export interface PeriodoCarregado {

@@ -22,7 +22,7 @@ import { MatBadgeModule } from '@angular/material/badge';
 import { MatMenuModule } from '@angular/material/menu';
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { map, of, tap } from 'rxjs';
-import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
+import { EstadoDaConexao } from '../shared/conexao/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
 import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna, nomeDoDia } from './agenda-desenho';
@@ -40,8 +40,8 @@ import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.m
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
 import { Compromisso, compromissoDoServidor } from './compromisso.model';
-import { EstadoDaCargaComponent } from '../shared/estado-da-carga.component';
-import { falhaSilenciosa } from '../shared/falha-silenciosa';
+import { EstadoDaCargaComponent } from '../shared/componentes/estado-da-carga.component';
+import { falhaSilenciosa } from '../shared/envio/falha-silenciosa';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;

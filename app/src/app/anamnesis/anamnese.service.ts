@@ -4,8 +4,8 @@ import { Observable } from 'rxjs';
 import { Aluno } from '../registers/aluno/aluno.model';
 import { Identificador } from '../session/token';
 import { api } from '../session/api';
-import { salvarRegistro } from '../shared/salvar-registro';
-import { comId } from '../shared/versoes';
+import { salvarRegistro } from '../shared/envio/salvar-registro';
+import { comId } from '../shared/envio/versoes';
 import { Anamnese, AnamneseCorpo, FiltroAnamneses } from './anamnese.model';
 
 @Injectable({ providedIn: 'root' })

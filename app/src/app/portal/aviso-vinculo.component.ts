@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { abrirLink, celularWhatsApp, linkWhatsApp } from '../shared/whatsapp';
+import { abrirLink, celularWhatsApp, linkWhatsApp } from '../shared/formatos/whatsapp';
 import { textoDoErro } from '../shell/aviso-conta.service';
 import { MENSAGEM_EMAIL_NAO_VERIFICADO, MENSAGEM_NAO_VINCULADO, PortalMe } from './portal.model';
 import { PortalService } from './portal.service';

@@ -10,10 +10,10 @@ import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 import { api } from '../session/api';
-import { SEM_CONEXAO } from '../shared/envio';
+import { SEM_CONEXAO } from '../shared/envio/envio';
 import { EquiptoFormComponent } from './equipto/equipto-form.component';
 import { LocalFormComponent } from './local/local-form.component';
-import { refDeTeste } from '../shared/dialogo-form.testing';
+import { refDeTeste } from '../shared/formularios/dialogo-form.testing';
 
 interface Caso {
   caso: string;

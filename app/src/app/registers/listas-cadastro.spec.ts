@@ -7,7 +7,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { of } from 'rxjs';
 import { api } from '../session/api';
-import { aparelhoCom } from '../shared/lista-do-aparelho.testing';
+import { aparelhoCom } from '../shared/offline/lista-do-aparelho.testing';
 import { AlunoFormComponent } from './aluno/aluno-form.component';
 import { AlunoListaComponent } from './aluno/aluno-lista.component';
 import { EquiptoFormComponent } from './equipto/equipto-form.component';

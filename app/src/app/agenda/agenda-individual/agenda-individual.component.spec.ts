@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { MAT_DATE_LOCALE, MATERIAL_ANIMATIONS } from '@angular/material/core';
-import { provideDataBr } from '../../shared/data-campo';
+import { provideDataBr } from '../../shared/formularios/data-campo';
 import { ptBR } from 'date-fns/locale';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
@@ -16,7 +16,7 @@ import { umPersonal } from '../../settings/personal.testing';
 import { CompromissoJson } from '../compromisso.model';
 import { umCompromissoJson } from '../compromisso.testing';
 import { AgendaIndividualComponent } from './agenda-individual.component';
-import { aparelhoCom, assentar } from '../../shared/lista-do-aparelho.testing';
+import { aparelhoCom, assentar } from '../../shared/offline/lista-do-aparelho.testing';
 
 registerLocaleData(localePt);
 

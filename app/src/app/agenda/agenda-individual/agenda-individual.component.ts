@@ -9,7 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { startOfMonth } from 'date-fns';
 import { Observable, of, ReplaySubject, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
 import { Identificador } from '../../session/token';
 import { AgendaApiService } from '../agenda-api.service';
 import { AgendaDados } from '../agenda-dados';
@@ -26,7 +26,7 @@ import {
 } from '../compromisso.model';
 import { gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from '../gerar-agenda/mes-opcao';
 import { AgendaService, AlunoAtivo, AulasDoMesCorpo } from './agenda.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 import { ehListaDeCompromissos } from '../agenda-store';
 
 export type ColunaAula = 'data' | 'equipto' | 'descricao';

@@ -1,4 +1,4 @@
-import { SugestoesFechamNoTabDirective } from '../../shared/sugestoes-fecham-no-tab.directive';
+import { SugestoesFechamNoTabDirective } from '../../shared/componentes/sugestoes-fecham-no-tab.directive';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -13,10 +13,10 @@ import { MatSelectModule } from '@angular/material/select';
 import { format, isValid, set } from 'date-fns';
 import { Observable } from 'rxjs';
 import { ErrorStateMatcher } from '@angular/material/core';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { dataAceita, mensagemDoCampo } from '../../shared/validadores';
-import { gerarHorasPossiveis, INTERVALO_PADRAO } from '../../shared/horas';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
+import { dataAceita, mensagemDoCampo } from '../../shared/formularios/validadores';
+import { gerarHorasPossiveis, INTERVALO_PADRAO } from '../../shared/formatos/horas';
 import { AgendaApiService } from '../agenda-api.service';
 import { AlunoItem, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
 import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
@@ -24,7 +24,7 @@ import { AddLocalDialogComponent } from '../quick-add/add-local-dialog.component
 import { QuickAddData } from '../quick-add/quick-add.model';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog.model';
 import { CampoBusca } from './campo-busca';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
 
 const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
 

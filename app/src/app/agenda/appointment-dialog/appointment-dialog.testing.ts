@@ -5,7 +5,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDataBr } from '../../shared/data-campo';
+import { provideDataBr } from '../../shared/formularios/data-campo';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { ptBR } from 'date-fns/locale';
 import { api } from '../../session/api';

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
-import { itemDoTexto, nomesRepetidos, sugerirPorNome } from '../../shared/nome-busca';
+import { itemDoTexto, nomesRepetidos, sugerirPorNome } from '../../shared/componentes/nome-busca';
 
 interface ItemComId {
   id: number;

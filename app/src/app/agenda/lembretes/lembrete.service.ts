@@ -4,7 +4,7 @@ import { addDays, format } from 'date-fns';
 import { map, Observable } from 'rxjs';
 import { AlunoService } from '../../registers/aluno/aluno.service';
 import { api } from '../../session/api';
-import { abrirLink, linkWhatsApp, textoLembrete } from '../../shared/whatsapp';
+import { abrirLink, linkWhatsApp, textoLembrete } from '../../shared/formatos/whatsapp';
 import { Personal } from '../../settings/personal.model';
 import { CompromissoJson, lerInstante } from '../compromisso.model';
 import { DiaEspecial } from '../dias-especiais';

@@ -13,21 +13,21 @@ import { EMPTY, Subject, switchMap, tap } from 'rxjs';
 import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
 import { AlunoItem, alunosParaRegistro, frequencias, planos, telefoneDoAluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
-import { dataParaJson, lerData } from '../../shared/datas';
-import { Valor, valorVazio } from '../../shared/dinheiro';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { NomePickerComponent } from '../../shared/nome-picker.component';
+import { dataParaJson, lerData } from '../../shared/formatos/datas';
+import { Valor, valorVazio } from '../../shared/formatos/dinheiro';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
+import { NomePickerComponent } from '../../shared/componentes/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
 import { ConsultaPreco, valorDaConsulta } from '../tabela-preco/tabela-preco.model';
 import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados, statusPlanos } from './aluno-plano.model';
 import { AlunoPlanoService } from './aluno-plano.service';
 import { recalcularValores } from './valores-plano';
-import { ValorCampoDirective } from '../../shared/valor-campo.directive';
-import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/validadores';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
-import { VersaoDoFormulario } from '../../shared/versoes';
-import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
+import { ValorCampoDirective } from '../../shared/formularios/valor-campo.directive';
+import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/formularios/validadores';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/envio/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
 
 @Component({
   selector: 'app-aluno-plano-form',

@@ -4,12 +4,12 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { DataCurtaPipe } from '../../shared/data-curta.pipe';
-import { tamanhoDialogo } from '../../shared/dialogo';
-import { Filtro } from '../../shared/filtro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { FiltroBarComponent } from '../../shared/filtro-bar.component';
-import { ValorPipe } from '../../shared/valor.pipe';
+import { DataCurtaPipe } from '../../shared/formatos/data-curta.pipe';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
+import { Filtro } from '../../shared/componentes/filtro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { FiltroBarComponent } from '../../shared/componentes/filtro-bar.component';
+import { ValorPipe } from '../../shared/formatos/valor.pipe';
 import { filtrarRecebimentos, STATUS_RECEBIMENTO_FILTRO } from '../filtros-financeiro';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { gerarListaMeses, MesOpcao } from './periodos';
@@ -18,8 +18,8 @@ import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebime
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { PagamentoInformadoComponent } from './pagamento-informado/pagamento-informado.component';
 import { RecebimentosService } from './recebimentos.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
-import { criarEnvio } from '../../shared/envio';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
+import { criarEnvio } from '../../shared/envio/envio';
 import { defer, EMPTY } from 'rxjs';
 
 @Component({

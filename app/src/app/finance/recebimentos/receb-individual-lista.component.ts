@@ -8,10 +8,10 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { ActivatedRoute } from '@angular/router';
 import { Aluno } from '../../registers/aluno/aluno.model';
-import { DataCurtaPipe } from '../../shared/data-curta.pipe';
-import { formatarValor } from '../../shared/dinheiro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { tamanhoDialogo } from '../../shared/dialogo';
+import { DataCurtaPipe } from '../../shared/formatos/data-curta.pipe';
+import { formatarValor } from '../../shared/formatos/dinheiro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { AnoOpcao, gerarListaAnos } from './periodos';
 import { cobravel, corDoStatus, recebidoHoje, getTooltip, isVencido, ordenarPorVencimento } from './recebimento-status';
@@ -19,8 +19,8 @@ import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebime
 import { RecebimentosFormComponent } from './recebimentos-form.component';
 import { PagamentoInformadoComponent } from './pagamento-informado/pagamento-informado.component';
 import { RecebimentosService } from './recebimentos.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
-import { criarEnvio } from '../../shared/envio';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
+import { criarEnvio } from '../../shared/envio/envio';
 import { defer, EMPTY } from 'rxjs';
 
 @Component({

@@ -13,11 +13,11 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { AlunoItem, alunosParaRegistro, telefoneDoAluno } from '../../registers/aluno/aluno.model';
 import { AlunoService } from '../../registers/aluno/aluno.service';
-import { dataParaJson, lerData } from '../../shared/datas';
-import { Valor } from '../../shared/dinheiro';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { NomePickerComponent } from '../../shared/nome-picker.component';
+import { dataParaJson, lerData } from '../../shared/formatos/datas';
+import { Valor } from '../../shared/formatos/dinheiro';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
+import { NomePickerComponent } from '../../shared/componentes/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
@@ -26,11 +26,11 @@ import { cobravel } from './recebimento-status';
 import { PdfService } from '../../anamnesis/pdf.service';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { abrirRecibo } from './recibo';
-import { ValorCampoDirective } from '../../shared/valor-campo.directive';
-import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
-import { VersaoDoFormulario } from '../../shared/versoes';
-import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
+import { ValorCampoDirective } from '../../shared/formularios/valor-campo.directive';
+import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/formularios/validadores';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/envio/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
 
 @Component({
   selector: 'app-recebimentos-form',

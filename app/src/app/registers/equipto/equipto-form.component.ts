@@ -8,20 +8,20 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
+import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
 import { EquiptoService } from './equipto.service';
 import { Equipto, EquiptoFormDados } from './equipto.model';
-import { VersaoDoFormulario } from '../../shared/versoes';
-import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
+import { VersaoDoFormulario } from '../../shared/envio/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
 
 /** Unlike the location form, fields are not marked visited at opening and an unchanged record can be saved. */
 @Component({
   selector: 'app-equipto-form',
   imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSlideToggleModule, ReactiveFormsModule],
   templateUrl: './equipto-form.component.html',
-  styleUrl: '../../shared/_dialogo-form.scss',
+  styleUrl: '../../shared/estilos/_dialogo-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EquiptoFormComponent {

@@ -8,19 +8,19 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { mensagemDoCampo, textoObrigatorio } from '../../shared/validadores';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
+import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
 import { LocalService } from './local.service';
 import { Local, LocalFormDados } from './local.model';
-import { VersaoDoFormulario } from '../../shared/versoes';
-import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
+import { VersaoDoFormulario } from '../../shared/envio/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
 
 @Component({
   selector: 'app-local-form',
   imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSlideToggleModule, ReactiveFormsModule],
   templateUrl: './local-form.component.html',
-  styleUrl: '../../shared/_dialogo-form.scss',
+  styleUrl: '../../shared/estilos/_dialogo-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LocalFormComponent {

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { tamanhoDialogo } from '../../shared/dialogo';
-import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { FiltroBarComponent } from '../../shared/filtro-bar.component';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
+import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/componentes/filtro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { FiltroBarComponent } from '../../shared/componentes/filtro-bar.component';
 import { LocalFormComponent } from './local-form.component';
 import { Local, LocalFormDados } from './local.model';
 import { LocalService } from './local.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 
 @Component({
   selector: 'app-local-lista',

@@ -2,8 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { api } from '../../session/api';
-import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId } from '../../shared/versoes';
+import { salvarRegistro } from '../../shared/envio/salvar-registro';
+import { comId } from '../../shared/envio/versoes';
 import { Local, LocalItem } from './local.model';
 
 @Injectable({ providedIn: 'root' })

@@ -9,9 +9,9 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { forkJoin } from 'rxjs';
 import { api } from '../../session/api';
-import { criarEnvio } from '../../shared/envio';
+import { criarEnvio } from '../../shared/envio/envio';
 import { ServicoCatalogo } from './servico.model';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
 
 const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos';
 

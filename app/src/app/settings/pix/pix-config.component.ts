@@ -11,7 +11,7 @@ import { textoDoErro } from '../../shell/aviso-conta.service';
 import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
 import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
 import {
   chaveLegivel,
   ESCOLHAS_TIPO_PIX,

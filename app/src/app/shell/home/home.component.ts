@@ -21,7 +21,7 @@ import { LocalService } from '../../registers/local/local.service';
 import { api } from '../../session/api';
 import { AuthService } from '../../session/auth.service';
 import { PersonalService } from '../../settings/personal.service';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
 import { conviteEnviado } from './convite-enviado';
 import { PassoDoInicio, passosDoInicio, SituacaoDoInicio } from './primeiro-mes';
 

@@ -13,7 +13,7 @@ import { map } from 'rxjs';
 import { api } from '../../session/api';
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
-import { textoObrigatorio } from '../../shared/validadores';
+import { textoObrigatorio } from '../../shared/formularios/validadores';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
 import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
 import { PasswordRulesComponent } from '../password-rules.component';

@@ -7,8 +7,8 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import QRCode from 'qrcode';
 import { Observable } from 'rxjs';
 import { textoDoErro } from '../../../shell/aviso-conta.service';
-import { formatarData } from '../../../shared/datas';
-import { abrirLink, celularWhatsApp, linkWhatsApp, primeiroNome, textoCobranca, valorEmReais } from '../../../shared/whatsapp';
+import { formatarData } from '../../../shared/formatos/datas';
+import { abrirLink, celularWhatsApp, linkWhatsApp, primeiroNome, textoCobranca, valorEmReais } from '../../../shared/formatos/whatsapp';
 import { CodigoPix, Recebimento } from '../recebimento.model';
 import { RecebimentosService } from '../recebimentos.service';
 

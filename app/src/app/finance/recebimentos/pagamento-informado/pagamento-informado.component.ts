@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Observable } from 'rxjs';
-import { formatarData } from '../../../shared/datas';
+import { formatarData } from '../../../shared/formatos/datas';
 import { textoDoErro } from '../../../shell/aviso-conta.service';
 import { Recebimento } from '../recebimento.model';
 import { RecebimentosService } from '../recebimentos.service';

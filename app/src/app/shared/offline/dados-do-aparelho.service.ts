@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { clear, createStore, getMany, set, type UseStore } from 'idb-keyval';
-import { lerClaims, lerTokenGuardado } from '../session/token';
+import { lerClaims, lerTokenGuardado } from '../../session/token';
 
 import { BANCO_DO_APARELHO, CHAVE_INICIO, prefixoDoPersonal, TABELA_DO_APARELHO, VERSAO_DOS_DADOS } from './chaves-do-aparelho';
 

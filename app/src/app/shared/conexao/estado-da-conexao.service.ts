@@ -1,7 +1,7 @@
 import { computed, DestroyRef, inject, Injectable, Signal, signal } from '@angular/core';
 import { HttpBackend, HttpErrorResponse, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Observable, Subject } from 'rxjs';
-import { api } from '../session/api';
+import { api } from '../../session/api';
 import { ConexaoService } from './conexao.service';
 
 /** What a screen tells of the data it shows. */

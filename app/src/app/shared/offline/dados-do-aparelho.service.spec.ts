@@ -1,8 +1,8 @@
 import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { TOKEN_KEY } from '../session/token';
-import { criarToken } from '../session/token.testing';
+import { TOKEN_KEY } from '../../session/token';
+import { criarToken } from '../../session/token.testing';
 import { CHAVE_INICIO, DadosDoAparelho, doAparelhoEDoServidor, ehLista, VERSAO_DOS_DADOS } from './dados-do-aparelho.service';
 
 /** Writes a raw record as an older or broken app would have left it. */

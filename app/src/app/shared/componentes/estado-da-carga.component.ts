@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { EstadoDaConexao } from './estado-da-conexao.service';
+import { EstadoDaConexao } from '../conexao/estado-da-conexao.service';
 
 export const NADA_GUARDADO = 'Sem conexão e nada guardado neste aparelho para esta tela.';
 export const FALHA_AO_CARREGAR = 'Não foi possível carregar esta tela.';

@@ -2,13 +2,13 @@ import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { api } from '../session/api';
-import { bearerInterceptor } from '../session/bearer.interceptor';
-import { assinaturaDoFuso, CHAVE_FUSO, esquecerFusoLido, fusoDoAparelho, timeZoneInterceptor } from '../session/time-zone.interceptor';
-import { TOKEN_KEY } from '../session/token';
-import { agoraEmSegundos, criarToken } from '../session/token.testing';
+import { api } from '../../session/api';
+import { bearerInterceptor } from '../../session/bearer.interceptor';
+import { assinaturaDoFuso, CHAVE_FUSO, esquecerFusoLido, fusoDoAparelho, timeZoneInterceptor } from '../../session/time-zone.interceptor';
+import { TOKEN_KEY } from '../../session/token';
+import { agoraEmSegundos, criarToken } from '../../session/token.testing';
 import { antecipadasInterceptor } from './antecipadas.interceptor';
-import { anteciparInicio } from '../pedidos-do-inicio';
+import { anteciparInicio } from '../../pedidos-do-inicio';
 import { anteciparPedidos, Envio, esquecerAntecipadas, RespostaCrua, VALIDADE_DAS_ANTECIPADAS_MS } from './pedidos-antecipados';
 
 const ALUNOS = api('/aluno/alunos');

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
-import { TOKEN_KEY } from '../session/token';
-import { criarToken } from '../session/token.testing';
+import { TOKEN_KEY } from '../../session/token';
+import { criarToken } from '../../session/token.testing';
 import { DadosDoAparelho } from './dados-do-aparelho.service';
 
 /**

@@ -2,7 +2,7 @@ import { computed, DestroyRef, inject, Signal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { catchError, defer, EMPTY, filter, finalize, Observable, Subject, switchMap, tap } from 'rxjs';
 import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto, Resposta } from './dados-do-aparelho.service';
-import { EstadoDaConexao } from './estado-da-conexao.service';
+import { EstadoDaConexao } from '../conexao/estado-da-conexao.service';
 
 export interface OpcoesDaLista<T> {
   /** Whether a stored value can be shown; by default a list of records with a numeric `id`. */

@@ -3,16 +3,16 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
-import { AgendaApiService } from '../agenda/agenda-api.service';
-import { CorpoCompromisso } from '../agenda/compromisso.model';
-import { AnamneseService } from '../anamnesis/anamnese.service';
-import { AlunoPlanoService } from '../finance/aluno-plano/aluno-plano.service';
-import { RecebimentosService } from '../finance/recebimentos/recebimentos.service';
-import { TabelaPrecoService } from '../finance/tabela-preco/tabela-preco.service';
-import { AlunoService } from '../registers/aluno/aluno.service';
-import { EquiptoService } from '../registers/equipto/equipto.service';
-import { LocalService } from '../registers/local/local.service';
-import { api } from '../session/api';
+import { AgendaApiService } from '../../agenda/agenda-api.service';
+import { CorpoCompromisso } from '../../agenda/compromisso.model';
+import { AnamneseService } from '../../anamnesis/anamnese.service';
+import { AlunoPlanoService } from '../../finance/aluno-plano/aluno-plano.service';
+import { RecebimentosService } from '../../finance/recebimentos/recebimentos.service';
+import { TabelaPrecoService } from '../../finance/tabela-preco/tabela-preco.service';
+import { AlunoService } from '../../registers/aluno/aluno.service';
+import { EquiptoService } from '../../registers/equipto/equipto.service';
+import { LocalService } from '../../registers/local/local.service';
+import { api } from '../../session/api';
 import { VersaoDoFormulario, Versoes } from './versoes';
 
 describe('Versoes', () => {

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, tap, throwError } from 'rxjs';
-import { caminhoDaApi } from '../session/api';
+import { caminhoDaApi } from '../../session/api';
 import { chegouAoServidor, EstadoDaConexao } from './estado-da-conexao.service';
 
 /** Every API request tells the connection state whether the server answered. */

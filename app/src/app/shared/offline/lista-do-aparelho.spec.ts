@@ -3,10 +3,10 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { defer, Subject } from 'rxjs';
-import { TOKEN_KEY } from '../session/token';
-import { criarToken } from '../session/token.testing';
+import { TOKEN_KEY } from '../../session/token';
+import { criarToken } from '../../session/token.testing';
 import { DadosDoAparelho } from './dados-do-aparelho.service';
-import { EstadoDaConexao } from './estado-da-conexao.service';
+import { EstadoDaConexao } from '../conexao/estado-da-conexao.service';
 import { ehListaDeRegistros, ListaDoAparelho, listaDoAparelho } from './lista-do-aparelho';
 
 interface Registro {

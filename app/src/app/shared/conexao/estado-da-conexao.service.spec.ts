@@ -4,7 +4,7 @@ import { DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { defer, of } from 'rxjs';
-import { criarEnvio } from './envio';
+import { criarEnvio } from '../envio/envio';
 import { AVISO_NADA_SALVO, EstadoDaConexao, INTERVALO_SONDA_MS } from './estado-da-conexao.service';
 
 describe('EstadoDaConexao', () => {

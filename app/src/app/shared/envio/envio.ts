@@ -2,8 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { catchError, EMPTY, finalize, ignoreElements, Observable } from 'rxjs';
-import { textoDoErro } from '../shell/aviso-conta.service';
-import { AVISO_NADA_SALVO, EstadoDaConexao } from './estado-da-conexao.service';
+import { textoDoErro } from '../../shell/aviso-conta.service';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../conexao/estado-da-conexao.service';
 import { falhaSilenciosa } from './falha-silenciosa';
 
 export const SEM_CONEXAO = 'Sem conexão com o servidor. Nada foi salvo.';

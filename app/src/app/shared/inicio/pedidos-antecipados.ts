@@ -1,6 +1,6 @@
-import { api } from '../session/api';
-import { assinaturaDoFuso, fusoDoAparelho, fusoGuardado, guardarFusoLidoAParte } from '../session/time-zone.interceptor';
-import { lerClaims, lerTokenGuardado, tokenExpirado } from '../session/token';
+import { api } from '../../session/api';
+import { assinaturaDoFuso, fusoDoAparelho, fusoGuardado, guardarFusoLidoAParte } from '../../session/time-zone.interceptor';
+import { lerClaims, lerTokenGuardado, tokenExpirado } from '../../session/token';
 
 /**
  * A read the first screen makes at start, sent before the app boots: on a slow phone the boot

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Observable } from 'rxjs';
-import { api } from '../session/api';
+import { api } from '../../session/api';
 
 /**
  * The save convention of the registers and finance: a record with an `id` goes with PUT to its

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, forwardRef, inject, input } from '@angular/core';
 import { AbstractControl, ControlValueAccessor, NG_VALIDATORS, NG_VALUE_ACCESSOR, ValidationErrors, Validator } from '@angular/forms';
 import { lerValorDigitado, MENSAGEM_VALOR_NEGATIVO, textoDeCentavos } from '@movla/regras/valor';
-import { arredondarValor, formatarValor } from './dinheiro';
+import { arredondarValor, formatarValor } from '../formatos/dinheiro';
 
 /**
  * The amount field of every form: a text input read by the shared pt-BR parser, so that
