@@ -11,7 +11,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { dataSimples, formatarData } from '../../shared/formatos/datas';
 import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { Folga } from './folga.model';
 import { FolgaService } from './folga.service';
 

@@ -7,7 +7,7 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { addDays, endOfMonth, format, isSameMonth, startOfMonth } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { switchMap, of } from 'rxjs';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { AulaDoAluno, PortalMe, RespostaAluno } from '../portal.model';
 import { PortalService } from '../portal.service';

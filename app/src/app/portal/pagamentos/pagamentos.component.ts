@@ -12,7 +12,7 @@ import { abrirCobrancaPix } from '../../finance/recebimentos/cobranca-pix/cobran
 import { cobravel, CORES_STATUS } from '../../finance/recebimentos/recebimento-status';
 import { formatarData } from '../../shared/formatos/datas';
 import { valorEmReais } from '../../shared/formatos/whatsapp';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { PagamentoInformado, PortalMe, RecebimentoDoAluno } from '../portal.model';
 import { JaPagueiDados, JaPagueiDialogComponent } from './ja-paguei-dialog.component';

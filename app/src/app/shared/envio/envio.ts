@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { catchError, EMPTY, finalize, ignoreElements, Observable } from 'rxjs';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from './texto-do-erro';
 import { AVISO_NADA_SALVO, EstadoDaConexao } from '../conexao/estado-da-conexao.service';
 import { falhaSilenciosa } from './falha-silenciosa';
 

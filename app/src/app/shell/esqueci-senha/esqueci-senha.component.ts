@@ -11,7 +11,8 @@ import { finalize, map } from 'rxjs';
 import { api } from '../../session/api';
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
-import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import { AvisoContaService } from '../aviso-conta.service';
+import { textoDoCorpo, textoDoErro } from '../../shared/envio/texto-do-erro';
 
 @Component({
   selector: 'app-esqueci-senha',

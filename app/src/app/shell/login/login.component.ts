@@ -10,7 +10,8 @@ import { AuthService } from '../../session/auth.service';
 import { HttpService } from '../../session/http.service';
 import { dispositivoDe, guardarDispositivo } from '../../session/dispositivo';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
-import { AvisoContaService, textoDoErro } from '../aviso-conta.service';
+import { AvisoContaService } from '../aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 
 export interface RespostaLogin {
   token: string;

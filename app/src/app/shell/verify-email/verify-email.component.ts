@@ -5,7 +5,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { api } from '../../session/api';
 import { HttpService } from '../../session/http.service';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
-import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import { AvisoContaService } from '../aviso-conta.service';
+import { textoDoCorpo, textoDoErro } from '../../shared/envio/texto-do-erro';
 
 @Component({
   selector: 'app-verify-email',

@@ -4,7 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Observable } from 'rxjs';
 import { formatarData } from '../../../shared/formatos/datas';
-import { textoDoErro } from '../../../shell/aviso-conta.service';
+import { textoDoErro } from '../../../shared/envio/texto-do-erro';
 import { Recebimento } from '../recebimento.model';
 import { RecebimentosService } from '../recebimentos.service';
 import { abrirComprovante } from './comprovante-dialog.component';

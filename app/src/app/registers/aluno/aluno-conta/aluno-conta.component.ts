@@ -7,7 +7,7 @@ import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { api } from '../../../session/api';
-import { textoDoErro } from '../../../shell/aviso-conta.service';
+import { textoDoErro } from '../../../shared/envio/texto-do-erro';
 import { AlunoFormDados } from '../aluno.model';
 
 /** A student account registered with this trainer's invitation code. */
