@@ -1,9 +1,9 @@
 import { formatDate } from '@angular/common';
-import { format } from 'date-fns';
 import { ConfigAgenda } from '../settings/config-agenda';
 import { CorDoStatus } from './agenda-dados';
 import { chaveNoDia } from './agenda-grade';
 import { Compromisso, TEXTO_RESPOSTA_ALUNO } from './compromisso.model';
+import { dataSimples } from '../shared/formatos/datas';
 
 /** A cell of the grid as its element stands for it. */
 export interface CelulaDaGrade {
@@ -87,7 +87,7 @@ export function montarLinhas(hours: readonly string[], minutos: readonly number[
 /** The day columns of a week, each with its cells' keys and its title in the display locale ("seg. 21/12"). */
 export function montarColunas(week: readonly Date[], linhas: readonly LinhaGrade[], locale: string): ColunaGrade[] {
   return week.map((dia) => {
-    const chave = format(dia, 'yyyy-MM-dd');
+    const chave = dataSimples(dia);
     return {
       dia,
       chave,

@@ -1,6 +1,7 @@
-import { addDays, endOfWeek, format, isValid, set, startOfDay, startOfWeek } from 'date-fns';
+import { addDays, endOfWeek, isValid, set, startOfDay, startOfWeek } from 'date-fns';
 import { INTERVALO_PADRAO } from '../shared/formatos/horas';
 import { Compromisso } from './compromisso.model';
+import { dataSimples } from '../shared/formatos/datas';
 
 // Calendar work of the weekly grid, all in the device's local time through date-fns.
 
@@ -63,7 +64,7 @@ export function chaveMinuto(data: Date | null | undefined): string {
  * from the slot instant so that a slot that does not exist (a DST gap) matches nothing.
  */
 export function chaveCelula(day: Date, hour: string, minute: number): string {
-  return chaveNoDia(format(day, 'yyyy-MM-dd'), hour, minute);
+  return chaveNoDia(dataSimples(day), hour, minute);
 }
 
 /** `chaveCelula` for a day already written as "yyyy-MM-dd" (the grid formats each day once). */

@@ -20,7 +20,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatBadgeModule } from '@angular/material/badge';
 import { MatMenuModule } from '@angular/material/menu';
-import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import { map, of, tap } from 'rxjs';
 import { EstadoDaConexao } from '../shared/conexao/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
@@ -42,6 +42,7 @@ import { MesOpcao } from './gerar-agenda/mes-opcao';
 import { Compromisso, compromissoDoServidor } from './compromisso.model';
 import { EstadoDaCargaComponent } from '../shared/componentes/estado-da-carga.component';
 import { falhaSilenciosa } from '../shared/envio/falha-silenciosa';
+import { dataSimples } from '../shared/formatos/datas';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
@@ -236,7 +237,7 @@ export class AgendaComponent {
   }
 
   generateWeek(): void {
-    this.hoje.set(format(new Date(), 'yyyy-MM-dd'));
+    this.hoje.set(dataSimples(new Date()));
     this.week.set(generateWeek(this.currentDate(), this.configAgenda().diasAtendimento));
     this.especiais.mostrar(this.week());
   }

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { map, Observable } from 'rxjs';
 import { AlunoService } from '../../registers/aluno/aluno.service';
 import { api } from '../../session/api';
@@ -8,6 +8,7 @@ import { abrirLink, linkWhatsApp, textoLembrete } from '../../shared/formatos/wh
 import { Personal } from '../../settings/personal.model';
 import { CompromissoJson, lerInstante } from '../compromisso.model';
 import { DiaEspecial } from '../dias-especiais';
+import { dataSimples } from '../../shared/formatos/datas';
 
 /** What a reminder needs of an appointment, from the grid's list or from the server's. */
 export interface CompromissoLembrado {
@@ -29,7 +30,7 @@ export function diaDosLembretes(hoje: Date, diasAtendimento: readonly number[], 
   const amanha = addDays(new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate()), 1);
   for (let i = 0; i < DIAS_PROCURADOS; i++) {
     const dia = addDays(amanha, i);
-    if (diasAtendimento.includes(dia.getDay()) && !pular.has(format(dia, 'yyyy-MM-dd'))) {
+    if (diasAtendimento.includes(dia.getDay()) && !pular.has(dataSimples(dia))) {
       return dia;
     }
   }
@@ -63,14 +64,14 @@ export class LembreteService {
   diasEspeciais(hoje: Date): Observable<DiaEspecial[]> {
     const amanha = addDays(hoje, 1);
     return this.http.post<DiaEspecial[]>(api('/agenda/diasEspeciais'), {
-      data_inicio: format(amanha, 'yyyy-MM-dd'),
-      data_fim: format(addDays(amanha, DIAS_PROCURADOS - 1), 'yyyy-MM-dd'),
+      data_inicio: dataSimples(amanha),
+      data_fim: dataSimples(addDays(amanha, DIAS_PROCURADOS - 1)),
     });
   }
 
   /** The appointments of one local day, by start. */
   doDia(dia: Date): Observable<CompromissoJson[]> {
-    const data = format(dia, 'yyyy-MM-dd');
+    const data = dataSimples(dia);
     return this.http.post<CompromissoJson[]>(api('/agenda/agendaPorPeriodo'), {
       data_inicio: data,
       data_fim: `${data} 23:59`,

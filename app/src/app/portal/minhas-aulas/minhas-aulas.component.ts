@@ -12,6 +12,7 @@ import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { AulaDoAluno, PortalMe, RespostaAluno } from '../portal.model';
 import { PortalService } from '../portal.service';
 import { aceitaResposta, avisoDaAula, statusDaAula } from '../portal-textos';
+import { dataSimples } from '../../shared/formatos/datas';
 
 /** How far ahead "next sessions" reach. */
 const DIAS_A_FRENTE = 28;
@@ -22,7 +23,7 @@ interface DiaDeAulas {
   aulas: AulaDoAluno[];
 }
 
-const dia = (d: Date) => format(d, 'yyyy-MM-dd');
+const dia = (d: Date) => dataSimples(d);
 
 /** Sessions grouped by local day, in order. */
 export function porDia(aulas: readonly AulaDoAluno[]): DiaDeAulas[] {

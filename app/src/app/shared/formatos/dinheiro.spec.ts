@@ -1,4 +1,4 @@
-import { arredondarValor, diferencaArredondada, formatarValor, lerValorDigitado, valorVazio } from './dinheiro';
+import { arredondarValor, diferencaArredondada, formatarValor, textoDecimal, valorVazio } from './dinheiro';
 import { ValorPipe } from './valor.pipe';
 
 describe('dinheiro', () => {
@@ -38,15 +38,19 @@ describe('dinheiro', () => {
   });
 
   it.each([
-    { texto: '1.234,50', esperado: '1234.50' },
-    { texto: '1.234.567', esperado: '1234567' },
+    { texto: '1234.50', esperado: '1234.50' },
     { texto: '12.5', esperado: '12.5' },
-    { texto: ' -3,2 ', esperado: '-3.2' },
-    { texto: '1,2,3', esperado: null },
+    { texto: ' -3.2 ', esperado: '-3.2' },
+    { texto: '1.005', esperado: '1.005' },
+    { texto: '1e-3', esperado: '1e-3' },
+    // Typed pt-BR text is the amount field's to read, never taken here as another number.
+    { texto: '1.234,50', esperado: null },
+    { texto: '1.234.567', esperado: null },
+    { texto: 'R$ 10', esperado: null },
     { texto: '.', esperado: null },
     { texto: '12a', esperado: null },
-  ])('lerValorDigitado("$texto") = $esperado', ({ texto, esperado }) => {
-    expect(lerValorDigitado(texto)).toBe(esperado);
+  ])('textoDecimal("$texto") = $esperado', ({ texto, esperado }) => {
+    expect(textoDecimal(texto)).toBe(esperado);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { lerValorDigitado, textoDeCentavos } from '@movla/regras/valor';
+
 /**
  * Amounts in reais. All work is done on the decimal digits (scaled integers), never through
  * binary floats, so that 1.005 rounds as written. A JSON number is read through its shortest
@@ -16,27 +18,21 @@ interface Decimal {
 const NUMERO = /^([+-])?(\d*)(?:\.(\d*))?(?:e([+-]?\d{1,2}))?$/i;
 
 /**
- * Typed text in JavaScript decimal form ("1234.5"), or null when it is empty or no number.
- * pt-BR input is understood: with a comma, the comma is the decimal separator and dots group
- * thousands ("1.234,50"); without one, a single dot is the decimal point (as number inputs and
- * the server write it) and several dots group thousands ("1.234.567"). Spaces and "R$" are ignored.
+ * An amount as the server and the forms hold it, in JavaScript decimal form ("1234.5", "-0.30",
+ * "1e-3"), or null when it is empty or not in that form. Typed text is not read here: the amount
+ * field reads it with `lerValorDigitado` of `@movla/regras/valor` and hands the form this form;
+ * the functions below take typed text through that reader too.
  */
-export function lerValorDigitado(texto: string | null | undefined): string | null {
-  let limpo = (texto ?? '').replace(/R\$|\s/g, '');
-  if (limpo === '') {
-    return null;
-  }
-  const virgulas = limpo.split(',').length - 1;
-  if (virgulas > 1) {
-    return null;
-  }
-  if (virgulas === 1) {
-    limpo = limpo.replace(/\./g, '').replace(',', '.');
-  } else if (limpo.split('.').length > 2) {
-    limpo = limpo.replace(/\./g, '');
-  }
+export function textoDecimal(texto: string | null | undefined): string | null {
+  const limpo = (texto ?? '').trim();
   const m = NUMERO.exec(limpo);
   return m && (m[2] !== '' || (m[3] ?? '') !== '') ? limpo : null;
+}
+
+/** Typed pt-BR text ("1.234,56", "R$ 10"), through the one reader of typed amounts, in cents. */
+function digitado(texto: string | null | undefined): string | null {
+  const leitura = lerValorDigitado(texto);
+  return leitura.ok && leitura.centavos !== null ? textoDeCentavos(leitura.centavos) : null;
 }
 
 function lerDecimal(valor: Valor): Decimal | null {
@@ -46,7 +42,7 @@ function lerDecimal(valor: Valor): Decimal | null {
     }
     valor = String(valor);
   }
-  const texto = lerValorDigitado(valor);
+  const texto = textoDecimal(valor) ?? digitado(valor);
   const m = texto === null ? null : NUMERO.exec(texto);
   if (!m) {
     return null;
@@ -84,7 +80,7 @@ function partes(centavos: bigint): { negativo: boolean; inteiros: string; decima
   return { negativo, inteiros: digitos.slice(0, -2), decimais: digitos.slice(-2) };
 }
 
-function textoDeCentavos(centavos: bigint): string {
+function decimalDeCentavos(centavos: bigint): string {
   const { negativo, inteiros, decimais } = partes(centavos);
   return `${negativo ? '-' : ''}${inteiros}.${decimais}`;
 }
@@ -97,13 +93,13 @@ export function valorVazio(valor: Valor): boolean {
 /** The amount rounded to two decimals as decimal text ("150.00", "-1.01"); null when empty. */
 export function arredondarValor(valor: Valor): string | null {
   const decimal = lerDecimal(valor);
-  return decimal === null ? null : textoDeCentavos(paraCentavos(decimal));
+  return decimal === null ? null : decimalDeCentavos(paraCentavos(decimal));
 }
 
 /** a − b from the values as given, then rounded to two decimals; an empty value counts as 0. */
 export function diferencaArredondada(a: Valor, b: Valor): string {
   const zero: Decimal = { unidades: 0n, escala: 0 };
-  return textoDeCentavos(paraCentavos(subtrair(lerDecimal(a) ?? zero, lerDecimal(b) ?? zero)));
+  return decimalDeCentavos(paraCentavos(subtrair(lerDecimal(a) ?? zero, lerDecimal(b) ?? zero)));
 }
 
 /** pt-BR display without currency sign: "1.234,50", "0,50", "-1,01"; empty for no amount. */
