@@ -1,7 +1,7 @@
 import { of } from 'rxjs';
 import { api } from '../../session/api';
-import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
-import { AddLocalDialogComponent } from '../quick-add/add-local-dialog.component';
+import { QuickAddDialogComponent } from '../quick-add/quick-add-dialog.component';
+import { NOVO_ALUNO, NOVO_LOCAL } from '../quick-add/quick-add.model';
 import { montarDialogo } from './appointment-dialog.testing';
 
 describe('AppointmentDialogComponent', () => {
@@ -17,7 +17,10 @@ describe('AppointmentDialogComponent', () => {
       // The quick-add dialog creates the student itself and closes with it.
       fechaCom({ id: 30, nome: 'Zé Lima', telefone: '11 9' });
       botao('+ Adicionar novo aluno')!.click();
-      expect(tela.open).toHaveBeenCalledWith(AddAlunoDialogComponent, { width: '400px', height: '300px', data: { nomeParcial: 'Zé' } });
+      expect(tela.open).toHaveBeenCalledWith(
+        QuickAddDialogComponent,
+        expect.objectContaining({ data: { cadastro: NOVO_ALUNO, nomeParcial: 'Zé' } }),
+      );
       await tela.fixture.whenStable();
 
       expect(await (await campo(ALUNO)).getValue()).toBe('Zé Lima');
@@ -32,7 +35,7 @@ describe('AppointmentDialogComponent', () => {
       await (await campo(LOCAL)).enterText('xyz');
       fechaCom({ id: 3, nome: 'Praia' });
       botao('+ Adicionar novo local')!.click();
-      expect(tela.open.mock.calls[0][0]).toBe(AddLocalDialogComponent);
+      expect(tela.open.mock.calls[0][1].data).toEqual({ cadastro: NOVO_LOCAL, nomeParcial: 'xyz' });
       await tela.fixture.whenStable();
       expect(salvar()).toMatchObject({ atualizouLocals: false, localid: 3, local: 'Praia' });
     });

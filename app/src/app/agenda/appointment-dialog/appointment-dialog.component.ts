@@ -19,9 +19,8 @@ import { dataAceita, mensagemDoCampo } from '../../shared/formularios/validadore
 import { gerarHorasPossiveis, INTERVALO_PADRAO } from '../../shared/formatos/horas';
 import { AgendaApiService } from '../agenda-api.service';
 import { AlunoItem, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
-import { AddAlunoDialogComponent } from '../quick-add/add-aluno-dialog.component';
-import { AddLocalDialogComponent } from '../quick-add/add-local-dialog.component';
-import { QuickAddData } from '../quick-add/quick-add.model';
+import { QuickAddDialogComponent } from '../quick-add/quick-add-dialog.component';
+import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL, QuickAddData } from '../quick-add/quick-add.model';
 import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog.model';
 import { CampoBusca } from './campo-busca';
 import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
@@ -149,31 +148,25 @@ export class AppointmentDialogComponent {
   }
 
   abrirModalNovoAluno(): void {
-    this.dialog
-      .open<AddAlunoDialogComponent, QuickAddData, AlunoItem>(AddAlunoDialogComponent, {
-        ...TAMANHO_QUICK_ADD,
-        data: { nomeParcial: this.aluno.texto.value },
-      })
-      .afterClosed()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((criado) => {
-        if (criado) {
-          this.tomarCriado(this.aluno, criado, this.form.controls.alunoid, this.atualizouAlunos);
-        }
-      });
+    this.cadastrarRapido(NOVO_ALUNO, this.aluno.texto.value, (criado) =>
+      this.tomarCriado(this.aluno, criado, this.form.controls.alunoid, this.atualizouAlunos),
+    );
   }
 
   abrirModalNovoLocal(): void {
+    this.cadastrarRapido(NOVO_LOCAL, this.local.texto.value, (criado) =>
+      this.tomarCriado(this.local, criado, this.form.controls.localid, this.atualizouLocals),
+    );
+  }
+
+  private cadastrarRapido<T>(cadastro: CadastroRapido<T>, nomeParcial: string, tomar: (criado: T) => void): void {
     this.dialog
-      .open<AddLocalDialogComponent, QuickAddData, LocalItem>(AddLocalDialogComponent, {
-        ...TAMANHO_QUICK_ADD,
-        data: { nomeParcial: this.local.texto.value },
-      })
+      .open<QuickAddDialogComponent, QuickAddData<T>, T>(QuickAddDialogComponent, { ...TAMANHO_QUICK_ADD, data: { cadastro, nomeParcial } })
       .afterClosed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((criado) => {
         if (criado) {
-          this.tomarCriado(this.local, criado, this.form.controls.localid, this.atualizouLocals);
+          tomar(criado);
         }
       });
   }

@@ -1,32 +1,31 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { api } from '../../session/api';
-import { AddAlunoDialogComponent } from './add-aluno-dialog.component';
-import { AddLocalDialogComponent } from './add-local-dialog.component';
+import { QuickAddDialogComponent } from './quick-add-dialog.component';
+import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL } from './quick-add.model';
 
-describe.each<{ nome: string; componente: Type<unknown>; titulo: string; rotulos: string[]; segundo: string; caminho: string }>([
+describe.each<{ nome: string; cadastro: CadastroRapido<unknown>; titulo: string; rotulos: string[]; segundo: string; caminho: string }>([
   {
-    nome: 'AddAlunoDialogComponent',
-    componente: AddAlunoDialogComponent,
+    nome: 'quick add of a student',
+    cadastro: NOVO_ALUNO,
     titulo: 'Novo Aluno',
     rotulos: ['Nome', 'Telefone'],
     segundo: 'telefone',
     caminho: '/aluno/alunos',
   },
   {
-    nome: 'AddLocalDialogComponent',
-    componente: AddLocalDialogComponent,
+    nome: 'quick add of a location',
+    cadastro: NOVO_LOCAL,
     titulo: 'Novo Local',
     rotulos: ['Nome', 'Endereço'],
     segundo: 'endereco',
     caminho: '/local/locals',
   },
-])('$nome', ({ componente, titulo, rotulos, segundo, caminho }) => {
+])('$nome', ({ cadastro, titulo, rotulos, segundo, caminho }) => {
   let close: ReturnType<typeof vi.fn>;
   let http: HttpTestingController;
 
@@ -36,12 +35,12 @@ describe.each<{ nome: string; componente: Type<unknown>; titulo: string; rotulos
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: MAT_DIALOG_DATA, useValue: { nomeParcial } },
+        { provide: MAT_DIALOG_DATA, useValue: { cadastro, nomeParcial } },
         { provide: MatDialogRef, useValue: { close } },
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(componente);
+    const fixture = TestBed.createComponent(QuickAddDialogComponent);
     await fixture.whenStable();
     const loader = TestbedHarnessEnvironment.loader(fixture);
     const el: HTMLElement = fixture.nativeElement;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
@@ -9,15 +9,14 @@ import { criarEnvio } from '../../shared/envio/envio';
 import { estadoDoForm } from '../../shared/formularios/form-estado';
 import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
 import { AgendaApiService } from '../agenda-api.service';
-import { LocalItem } from '../compromisso.model';
 import { QuickAddData } from './quick-add.model';
 
-/** Asks for the least a new location needs, creates it and hands it back; a refusal keeps the dialog open. */
+/** Asks for the least a new student or location needs, creates it and hands it back; a refusal keeps the dialog open. */
 @Component({
-  selector: 'app-add-local-dialog',
+  selector: 'app-quick-add-dialog',
   imports: [MatButtonModule, MatDialogActions, MatDialogContent, MatDialogTitle, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
   template: `
-    <h2 mat-dialog-title>Novo Local</h2>
+    <h2 mat-dialog-title>{{ cadastro.titulo }}</h2>
     <form [formGroup]="form" (ngSubmit)="salvar()">
       <mat-dialog-content class="campos">
         <mat-form-field>
@@ -25,11 +24,15 @@ import { QuickAddData } from './quick-add.model';
           <input matInput formControlName="nome" required />
           <mat-error>{{ erro(form.controls.nome) }}</mat-error>
         </mat-form-field>
-        <mat-form-field>
-          <mat-label>Endereço</mat-label>
-          <input matInput formControlName="endereco" required />
-          <mat-error>{{ erro(form.controls.endereco) }}</mat-error>
-        </mat-form-field>
+        <ng-container formGroupName="outros">
+          @for (campo of cadastro.campos; track campo.chave) {
+            <mat-form-field>
+              <mat-label>{{ campo.rotulo }}</mat-label>
+              <input matInput [formControlName]="campo.chave" [type]="campo.tipo ?? 'text'" required />
+              <mat-error>{{ erro(form.controls.outros.controls[campo.chave]) }}</mat-error>
+            </mat-form-field>
+          }
+        </ng-container>
       </mat-dialog-content>
       <mat-dialog-actions align="end">
         <button matButton type="button" (click)="cancelar()">Cancelar</button>
@@ -40,24 +43,33 @@ import { QuickAddData } from './quick-add.model';
   styleUrl: './quick-add.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddLocalDialogComponent {
-  private readonly dialogRef = inject<MatDialogRef<AddLocalDialogComponent, LocalItem>>(MatDialogRef);
-  private readonly dados = inject<QuickAddData | null>(MAT_DIALOG_DATA, { optional: true });
+export class QuickAddDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<QuickAddDialogComponent, unknown>>(MatDialogRef);
+  private readonly dados = inject<QuickAddData>(MAT_DIALOG_DATA);
   private readonly api = inject(AgendaApiService);
+  protected readonly cadastro = this.dados.cadastro;
   protected readonly envio = criarEnvio();
   protected readonly erro = mensagemDoCampo;
 
   // Blanks alone are refused by the server, so they are no name here either.
   protected readonly form = new FormGroup({
-    nome: new FormControl(this.dados?.nomeParcial ?? '', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
-    endereco: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.endereco) }),
+    nome: new FormControl(this.dados.nomeParcial ?? '', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
+    outros: new FormRecord<FormControl<string>>(
+      Object.fromEntries(
+        this.cadastro.campos.map((campo) => [
+          campo.chave,
+          new FormControl('', { nonNullable: true, validators: textoObrigatorio(campo.limite) }),
+        ]),
+      ),
+    ),
   });
   private readonly estado = estadoDoForm(this.form);
   protected readonly valido = computed(() => this.estado().valido);
 
   protected salvar(): void {
     if (this.form.valid && !this.envio.enviando()) {
-      this.envio.enviar(this.api.criarLocal(this.form.getRawValue())).subscribe((criado) => this.dialogRef.close(criado));
+      const { nome, outros } = this.form.getRawValue();
+      this.envio.enviar(this.cadastro.criar(this.api, { nome, ...outros })).subscribe((criado) => this.dialogRef.close(criado));
     }
   }
 
