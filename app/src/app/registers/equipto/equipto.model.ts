@@ -12,8 +12,3 @@ export interface EquiptoItem {
   id: number;
   nome: string;
 }
-
-/** What the form dialog is opened with; none for new equipment. */
-export interface EquiptoFormDados {
-  equipto?: Equipto;
-}

@@ -12,8 +12,3 @@ export interface LocalItem {
   nome: string;
   endereco: string;
 }
-
-/** What the form dialog is opened with; none for a new location. */
-export interface LocalFormDados {
-  local?: Local;
-}

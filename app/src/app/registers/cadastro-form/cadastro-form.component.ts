@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { EMPTY, tap } from 'rxjs';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormGroup, FormRecord, ReactiveFormsModule } from '@angular/forms';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
@@ -9,24 +9,25 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { criarEnvio } from '../../shared/envio/envio';
-import { estadoDoForm } from '../../shared/formularios/form-estado';
-import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
-import { LocalService } from './local.service';
-import { Local, LocalFormDados } from './local.model';
 import { VersaoDoFormulario } from '../../shared/envio/versoes';
 import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
+import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
+import { DadosDoCadastro, RegistroSimples } from './cadastro';
 
+/** The form of every simple register (locations, equipment): the name, the register's own fields and "ativo". */
 @Component({
-  selector: 'app-local-form',
+  selector: 'app-cadastro-form',
   imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSlideToggleModule, ReactiveFormsModule],
-  templateUrl: './local-form.component.html',
+  templateUrl: './cadastro-form.component.html',
   styleUrl: '../../shared/estilos/_dialogo-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LocalFormComponent {
-  private readonly dialogRef = inject<MatDialogRef<LocalFormComponent, Local>>(MatDialogRef);
-  private readonly dados = inject<LocalFormDados | null>(MAT_DIALOG_DATA, { optional: true });
-  private readonly localService = inject(LocalService);
+export class CadastroFormComponent<T extends RegistroSimples> {
+  private readonly dialogRef = inject<MatDialogRef<CadastroFormComponent<T>, T>>(MatDialogRef);
+  private readonly dados = inject<DadosDoCadastro<T>>(MAT_DIALOG_DATA);
+  protected readonly cadastro = this.dados.cadastro;
+  private readonly servico = inject(this.cadastro.servico);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
   /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
@@ -35,34 +36,47 @@ export class LocalFormComponent {
 
   protected readonly form = new FormGroup({
     nome: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
-    endereco: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.endereco) }),
+    // A loaded number (equipment's order) stays a number unless the user types over it.
+    outros: new FormRecord<FormControl<string | number>>(
+      Object.fromEntries(
+        this.cadastro.campos.map((campo) => [
+          campo.chave,
+          new FormControl<string | number>('', { nonNullable: true, validators: textoObrigatorio(campo.limite) }),
+        ]),
+      ),
+    ),
     ativo: new FormControl(true, { nonNullable: true }),
   });
   private readonly estado = estadoDoForm(this.form);
 
   constructor() {
-    const local = this.dados?.local;
-    if (local) {
-      this.preencher(local);
+    const registro = this.dados.registro;
+    if (registro) {
+      this.preencher(registro);
     }
     // Empty required fields show as invalid as soon as the dialog opens.
     this.form.markAllAsTouched();
   }
 
-  private preencher(local: Local): void {
-    this.versao.lembrar(local);
-    this.form.setValue({ nome: local.nome ?? '', endereco: local.endereco ?? '', ativo: !!local.ativo });
+  private preencher(registro: T): void {
+    this.versao.lembrar(registro);
+    const valores = registro as unknown as Record<string, string | number | null | undefined>;
+    this.form.setValue({
+      nome: registro.nome ?? '',
+      outros: Object.fromEntries(this.cadastro.campos.map(({ chave }) => [chave, valores[chave] ?? ''])),
+      ativo: !!registro.ativo,
+    });
   }
 
   private recarregar() {
-    const id = this.dados?.local?.id;
+    const id = this.dados.registro?.id;
     if (!id) {
       return EMPTY;
     }
-    return this.localService.buscar(id).pipe(
-      tap((local) => {
-        if (local) {
-          this.preencher(local);
+    return this.servico.buscar(id).pipe(
+      tap((registro) => {
+        if (registro) {
+          this.preencher(registro);
           this.form.markAsPristine();
         }
       }),
@@ -78,9 +92,9 @@ export class LocalFormComponent {
     if (this.form.invalid || this.envio.enviando()) {
       return;
     }
-    const { nome, endereco, ativo } = this.form.getRawValue();
-    const local: Local = { id: this.dados?.local?.id ?? null, nome, endereco, ativo };
-    this.envio.enviar(this.localService.salvar(this.versao.em(local))).subscribe(() => this.dialogRef.close(local));
+    const { nome, outros, ativo } = this.form.getRawValue();
+    const registro = { id: this.dados.registro?.id ?? null, nome, ...outros, ativo } as unknown as T;
+    this.envio.enviar(this.servico.salvar(this.versao.em(registro))).subscribe(() => this.dialogRef.close(registro));
   }
 
   protected fechar(): void {
