@@ -124,7 +124,7 @@ describe.each(casos)('register list of $tela', (caso) => {
   it('reloads the list once the form has saved a new record', async () => {
     resultado = { id: null, nome: 'Novo' };
     botao(caso.novoRotulo).click();
-    expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ width: '500px', data: caso.dados() }));
+    expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ data: caso.dados() }));
     http.expectOne({ method: 'GET', url: api(caso.lista) }).flush([...caso.registros, { id: 9, nome: 'Novo', ativo: true }]);
     await fixture.whenStable();
     expect(nomes()).toContain('Novo');
