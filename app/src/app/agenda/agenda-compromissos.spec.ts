@@ -1,7 +1,7 @@
 import { concatMap, map, Observable, of } from 'rxjs';
 import { api } from '../session/api';
 import { AGENDAS, alunos, equiptos, item, locals, servicos, telaDaAgenda } from './agenda.component.testing';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso } from './compromisso.model';
 import { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.model';
 

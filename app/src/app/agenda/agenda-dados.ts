@@ -7,7 +7,7 @@ import { AgendaApiService } from './agenda-api.service';
 import { corDoTexto } from './agenda-cores';
 import { dadosDaConfig } from './agenda-registros';
 import { AgendaStatusService } from './agenda-status.service';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog/compromisso-dialog.model';
 import { AgendaStatus, AlunoItem, EquiptoItem, LocalItem, ServicoItem } from './compromisso.model';
 
 /** How a status shows: its background and a text colour readable over it (null: inherit). */

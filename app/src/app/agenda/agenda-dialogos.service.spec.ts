@@ -6,7 +6,7 @@ import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom, of } from 'rxjs';
 import { AgendaDialogosService } from './agenda-dialogos.service';
-import { AppointmentDialogComponent } from './appointment-dialog/appointment-dialog.component';
+import { AppointmentDialogComponent } from './compromisso-dialog/compromisso-dialog.component';
 import { Compromisso } from './compromisso.model';
 import { DescricaoDialogComponent } from './descricao-dialog/descricao-dialog.component';
 import { AgendaStatusSheetComponent } from './status-sheet/agenda-status-sheet.component';

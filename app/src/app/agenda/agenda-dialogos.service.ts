@@ -5,7 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { filter, merge, Observable, switchMap, take } from 'rxjs';
 import { carregarParte } from '../shared/envio/carregar-parte';
-import type { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import type { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso } from './compromisso.model';
 import type { DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';
 import type { RespostaDaLista } from './respostas-alunos/respostas-alunos.model';
@@ -30,7 +30,7 @@ export class AgendaDialogosService {
 
   /** The appointment dialog; nothing when cancelled or dismissed. */
   abrirCompromisso(data: AppointmentDialogData): Observable<AppointmentDialogResult | undefined> {
-    return carregarParte(this.snackBar, () => import('./appointment-dialog/appointment-dialog.component')).pipe(
+    return carregarParte(this.snackBar, () => import('./compromisso-dialog/compromisso-dialog.component')).pipe(
       switchMap(({ AppointmentDialogComponent }) =>
         this.dialog
           .open<InstanceType<typeof AppointmentDialogComponent>, AppointmentDialogData, AppointmentDialogResult>(

@@ -1,7 +1,7 @@
 import { Observable, of } from 'rxjs';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { registroDeEdicao } from './agenda-registros';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso, CompromissoRegistro } from './compromisso.model';
 import { seguirEscolhaDoStatus } from './status-sheet/agenda-status-sheet.model';
 

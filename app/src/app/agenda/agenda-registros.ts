@@ -1,6 +1,6 @@
 import { ConfigAgenda } from '../settings/config-agenda';
 import { INTERVALO_PADRAO } from '../shared/formatos/horas';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso, CompromissoRegistro, STATUS_AGENDADO } from './compromisso.model';
 
 // The records that the agenda screens hand to a save, built from a gesture or a dialog's result.

@@ -36,7 +36,7 @@ import { AgendaAvisosService } from './agenda-avisos.service';
 import { RespostasAlunosService } from './respostas-alunos/respostas-alunos.service';
 import { AgendaStore } from './agenda-store';
 import { TecladoDaGrade } from './agenda-teclado';
-import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
+import { AppointmentDialogData } from './compromisso-dialog/compromisso-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
 import { Compromisso, compromissoDoServidor } from './compromisso.model';

@@ -49,7 +49,7 @@ describe('AgendaIndividualComponent', () => {
 
   // The dialogs are loaded on their first use; loaded here, they open within `aposFechar`.
   beforeAll(async () => {
-    await import('../appointment-dialog/appointment-dialog.component');
+    await import('../compromisso-dialog/compromisso-dialog.component');
     await import('../descricao-dialog/descricao-dialog.component');
   });
 

@@ -19,9 +19,9 @@ import { dataAceita, mensagemDoCampo } from '../../shared/formularios/validadore
 import { gerarHorasPossiveis, INTERVALO_PADRAO } from '../../shared/formatos/horas';
 import { AgendaApiService } from '../agenda-api.service';
 import { AlunoItem, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
-import { QuickAddDialogComponent } from '../quick-add/quick-add-dialog.component';
-import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL, QuickAddData } from '../quick-add/quick-add.model';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog.model';
+import { QuickAddDialogComponent } from '../cadastro-rapido/cadastro-rapido-dialog.component';
+import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL, QuickAddData } from '../cadastro-rapido/cadastro-rapido.model';
+import { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog.model';
 import { CampoBusca } from './campo-busca';
 import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
 
@@ -44,8 +44,8 @@ const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
     ReactiveFormsModule,
     SugestoesFechamNoTabDirective,
   ],
-  templateUrl: './appointment-dialog.component.html',
-  styleUrl: './appointment-dialog.component.scss',
+  templateUrl: './compromisso-dialog.component.html',
+  styleUrl: './compromisso-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppointmentDialogComponent {

@@ -5,8 +5,8 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { api } from '../../session/api';
-import { QuickAddDialogComponent } from './quick-add-dialog.component';
-import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL } from './quick-add.model';
+import { QuickAddDialogComponent } from './cadastro-rapido-dialog.component';
+import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL } from './cadastro-rapido.model';
 
 describe.each<{ nome: string; cadastro: CadastroRapido<unknown>; titulo: string; rotulos: string[]; segundo: string; caminho: string }>([
   {

@@ -1,6 +1,6 @@
 import { TestKey } from '@angular/cdk/testing';
 import { AlunoItem, LocalItem, ServicoItem } from '../compromisso.model';
-import { montarDialogo } from './appointment-dialog.testing';
+import { montarDialogo } from './compromisso-dialog.testing';
 
 describe('AppointmentDialogComponent', () => {
   const { tela, abrir, responderListas, campo, ALUNO, LOCAL, SERVICO, EQUIPTO, escolher, salvar } = montarDialogo();

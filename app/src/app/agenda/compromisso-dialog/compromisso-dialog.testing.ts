@@ -10,8 +10,8 @@ import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dial
 import { ptBR } from 'date-fns/locale';
 import { api } from '../../session/api';
 import { AlunoItem, LocalItem, ServicoItem } from '../compromisso.model';
-import { AppointmentDialogComponent } from './appointment-dialog.component';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog.model';
+import { AppointmentDialogComponent } from './compromisso-dialog.component';
+import { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog.model';
 
 export const alunos: AlunoItem[] = [
   { id: 1, nome: 'Ana Souza', servicoid: 4, alulocalid: 2, mostrarEquipto: true },

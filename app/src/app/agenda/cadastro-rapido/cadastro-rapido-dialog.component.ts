@@ -9,7 +9,7 @@ import { criarEnvio } from '../../shared/envio/envio';
 import { estadoDoForm } from '../../shared/formularios/form-estado';
 import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
 import { AgendaApiService } from '../agenda-api.service';
-import { QuickAddData } from './quick-add.model';
+import { QuickAddData } from './cadastro-rapido.model';
 
 /** Asks for the least a new student or location needs, creates it and hands it back; a refusal keeps the dialog open. */
 @Component({
@@ -40,7 +40,7 @@ import { QuickAddData } from './quick-add.model';
       </mat-dialog-actions>
     </form>
   `,
-  styleUrl: './quick-add.scss',
+  styleUrl: './cadastro-rapido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QuickAddDialogComponent {

@@ -1,8 +1,8 @@
 import { of } from 'rxjs';
 import { api } from '../../session/api';
-import { QuickAddDialogComponent } from '../quick-add/quick-add-dialog.component';
-import { NOVO_ALUNO, NOVO_LOCAL } from '../quick-add/quick-add.model';
-import { montarDialogo } from './appointment-dialog.testing';
+import { QuickAddDialogComponent } from '../cadastro-rapido/cadastro-rapido-dialog.component';
+import { NOVO_ALUNO, NOVO_LOCAL } from '../cadastro-rapido/cadastro-rapido.model';
+import { montarDialogo } from './compromisso-dialog.testing';
 
 describe('AppointmentDialogComponent', () => {
   const { tela, abrir, botao, salvarHabilitado, campo, ALUNO, LOCAL, escolher, salvar } = montarDialogo();

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { of, Subject, take } from 'rxjs';
 import { api } from '../../session/api';
-import { locals, servicos, equiptos, slot, montarDialogo } from './appointment-dialog.testing';
+import { locals, servicos, equiptos, slot, montarDialogo } from './compromisso-dialog.testing';
 
 describe('AppointmentDialogComponent', () => {
   const { tela, abrir, responderListas, el, botao, salvarHabilitado, campos, campo, ALUNO, LOCAL, SERVICO, EQUIPTO, escolher, salvar } =
