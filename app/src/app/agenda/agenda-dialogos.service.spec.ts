@@ -6,7 +6,7 @@ import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom, of } from 'rxjs';
 import { AgendaDialogosService } from './agenda-dialogos.service';
-import { AppointmentDialogComponent } from './compromisso-dialog/compromisso-dialog.component';
+import { CompromissoDialogComponent } from './compromisso-dialog/compromisso-dialog.component';
 import { Compromisso } from './compromisso.model';
 import { DescricaoDialogComponent } from './descricao-dialog/descricao-dialog.component';
 import { AgendaStatusSheetComponent } from './status-sheet/agenda-status-sheet.component';
@@ -37,7 +37,7 @@ describe('AgendaDialogosService', () => {
 
     // What each opens and with which data; their sizes are the components' own business.
     expect(dialogOpen.mock.calls.map(([componente, config]: unknown[]) => [componente, (config as { data: unknown }).data])).toEqual([
-      [AppointmentDialogComponent, data],
+      [CompromissoDialogComponent, data],
       [DescricaoDialogComponent, { descricao: '' }],
     ]);
     expect(sheetOpen).toHaveBeenCalledWith(AgendaStatusSheetComponent, expect.objectContaining({ data: compromisso }));

@@ -150,7 +150,7 @@ describe('AgendaStore', () => {
   describe('status and description', () => {
     beforeEach(() => {
       store.currentDate.set(new Date(2026, 5, 17, 15, 0));
-      store.loadAppointments();
+      store.carregarCompromissos();
       const pedidos = periodos();
       pedidos[2].flush([item(1, '2026-06-15T11:00:00.000Z', { statusid: 2 })]);
       // Two weeks stay uncovered, so a reload after a change asks only for them.

@@ -59,7 +59,7 @@ export class AgendaStore {
   });
 
   /** Requests the five Sunday-to-Saturday weeks around `currentDate` that are not covered yet. */
-  loadAppointments(): void {
+  carregarCompromissos(): void {
     const referencia = this.currentDate();
     for (const dias of SEMANAS_AO_REDOR) {
       const { inicio, fim } = semanaDe(addDays(referencia, dias));
@@ -202,7 +202,7 @@ export class AgendaStore {
     this.enviar(this.api.salvarStatus({ agenda_id: agendaId, statusid }), () => {
       this.atualizarPorId(agendaId, { statusid });
       this.guardarPeriodos();
-      this.loadAppointments();
+      this.carregarCompromissos();
     });
   }
 
@@ -215,7 +215,7 @@ export class AgendaStore {
     return this.enviar(this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }), () => {
       this.atualizarPorId(agendaId, { descricao: registro.descricao });
       this.guardarPeriodos();
-      this.loadAppointments();
+      this.carregarCompromissos();
     });
   }
 
@@ -223,7 +223,7 @@ export class AgendaStore {
   reiniciar(): void {
     this.lista.set([]);
     this.carregados.set([]);
-    this.loadAppointments();
+    this.carregarCompromissos();
   }
 
   /**
@@ -233,7 +233,7 @@ export class AgendaStore {
   recarregar(): void {
     this.lista().forEach((c) => c.agenda_id != null && this.doAparelho.add(c.agenda_id));
     this.carregados.set([]);
-    this.loadAppointments();
+    this.carregarCompromissos();
   }
 
   private trocar(agendaId: number, mudar: (atual: Compromisso) => Compromisso): void {

@@ -392,11 +392,11 @@ describe('AgendaIndividualComponent', () => {
       http.expectOne({ method: 'GET', url: api('/equipto/equiptos') }).flush([]);
       http.expectOne({ method: 'GET', url: api('/servico/servicos') }).flush([{ id: 4, nome: 'Pilates' }]);
       await estavel();
-      const hora = await documento.getHarness(MatSelectHarness.with({ selector: 'app-appointment-dialog mat-select' }));
+      const hora = await documento.getHarness(MatSelectHarness.with({ selector: 'app-compromisso-dialog mat-select' }));
       expect(await hora.getValueText()).toBe('09:00');
       await hora.open();
       await hora.clickOptions({ text: '10:30' });
-      [...document.querySelectorAll<HTMLButtonElement>('app-appointment-dialog button')]
+      [...document.querySelectorAll<HTMLButtonElement>('app-compromisso-dialog button')]
         .find((b) => b.textContent!.trim() === 'Salvar')!
         .click();
       await aposFechar();

@@ -9,11 +9,11 @@ import { criarEnvio } from '../../shared/envio/envio';
 import { estadoDoForm } from '../../shared/formularios/form-estado';
 import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
 import { AgendaApiService } from '../agenda-api.service';
-import { QuickAddData } from './cadastro-rapido.model';
+import { DadosDoCadastroRapido } from './cadastro-rapido.model';
 
 /** Asks for the least a new student or location needs, creates it and hands it back; a refusal keeps the dialog open. */
 @Component({
-  selector: 'app-quick-add-dialog',
+  selector: 'app-cadastro-rapido-dialog',
   imports: [MatButtonModule, MatDialogActions, MatDialogContent, MatDialogTitle, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
   template: `
     <h2 mat-dialog-title>{{ cadastro.titulo }}</h2>
@@ -43,9 +43,9 @@ import { QuickAddData } from './cadastro-rapido.model';
   styleUrl: './cadastro-rapido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class QuickAddDialogComponent {
-  private readonly dialogRef = inject<MatDialogRef<QuickAddDialogComponent, unknown>>(MatDialogRef);
-  private readonly dados = inject<QuickAddData>(MAT_DIALOG_DATA);
+export class CadastroRapidoDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<CadastroRapidoDialogComponent, unknown>>(MatDialogRef);
+  private readonly dados = inject<DadosDoCadastroRapido>(MAT_DIALOG_DATA);
   private readonly api = inject(AgendaApiService);
   protected readonly cadastro = this.dados.cadastro;
   protected readonly envio = criarEnvio();

@@ -12,7 +12,7 @@ export interface CadastroRapido<T> {
 }
 
 /** Input of the quick-add dialog: which record, and the text typed in the appointment dialog's field. */
-export interface QuickAddData<T = unknown> {
+export interface DadosDoCadastroRapido<T = unknown> {
   cadastro: CadastroRapido<T>;
   nomeParcial: string;
 }

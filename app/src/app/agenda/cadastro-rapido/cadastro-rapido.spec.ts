@@ -5,7 +5,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { api } from '../../session/api';
-import { QuickAddDialogComponent } from './cadastro-rapido-dialog.component';
+import { CadastroRapidoDialogComponent } from './cadastro-rapido-dialog.component';
 import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL } from './cadastro-rapido.model';
 
 describe.each<{ nome: string; cadastro: CadastroRapido<unknown>; titulo: string; rotulos: string[]; segundo: string; caminho: string }>([
@@ -40,7 +40,7 @@ describe.each<{ nome: string; cadastro: CadastroRapido<unknown>; titulo: string;
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(QuickAddDialogComponent);
+    const fixture = TestBed.createComponent(CadastroRapidoDialogComponent);
     await fixture.whenStable();
     const loader = TestbedHarnessEnvironment.loader(fixture);
     const el: HTMLElement = fixture.nativeElement;

@@ -1,10 +1,10 @@
 import { of } from 'rxjs';
 import { api } from '../../session/api';
-import { QuickAddDialogComponent } from '../cadastro-rapido/cadastro-rapido-dialog.component';
+import { CadastroRapidoDialogComponent } from '../cadastro-rapido/cadastro-rapido-dialog.component';
 import { NOVO_ALUNO, NOVO_LOCAL } from '../cadastro-rapido/cadastro-rapido.model';
 import { montarDialogo } from './compromisso-dialog.testing';
 
-describe('AppointmentDialogComponent', () => {
+describe('CompromissoDialogComponent', () => {
   const { tela, abrir, botao, salvarHabilitado, campo, ALUNO, LOCAL, escolher, salvar } = montarDialogo();
 
   describe('quick-add', () => {
@@ -18,7 +18,7 @@ describe('AppointmentDialogComponent', () => {
       fechaCom({ id: 30, nome: 'Zé Lima', telefone: '11 9' });
       botao('+ Adicionar novo aluno')!.click();
       expect(tela.open).toHaveBeenCalledWith(
-        QuickAddDialogComponent,
+        CadastroRapidoDialogComponent,
         expect.objectContaining({ data: { cadastro: NOVO_ALUNO, nomeParcial: 'Zé' } }),
       );
       await tela.fixture.whenStable();

@@ -2,7 +2,7 @@ import { TestKey } from '@angular/cdk/testing';
 import { AlunoItem, LocalItem, ServicoItem } from '../compromisso.model';
 import { montarDialogo } from './compromisso-dialog.testing';
 
-describe('AppointmentDialogComponent', () => {
+describe('CompromissoDialogComponent', () => {
   const { tela, abrir, responderListas, campo, ALUNO, LOCAL, SERVICO, EQUIPTO, escolher, salvar } = montarDialogo();
 
   describe('namesakes', () => {

@@ -4,7 +4,7 @@ import { of, Subject, take } from 'rxjs';
 import { api } from '../../session/api';
 import { locals, servicos, equiptos, slot, montarDialogo } from './compromisso-dialog.testing';
 
-describe('AppointmentDialogComponent', () => {
+describe('CompromissoDialogComponent', () => {
   const { tela, abrir, responderListas, el, botao, salvarHabilitado, campos, campo, ALUNO, LOCAL, SERVICO, EQUIPTO, escolher, salvar } =
     montarDialogo();
 

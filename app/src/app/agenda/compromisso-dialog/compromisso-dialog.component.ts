@@ -19,9 +19,9 @@ import { dataAceita, mensagemDoCampo } from '../../shared/formularios/validadore
 import { gerarHorasPossiveis, INTERVALO_PADRAO } from '../../shared/formatos/horas';
 import { AgendaApiService } from '../agenda-api.service';
 import { AlunoItem, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
-import { QuickAddDialogComponent } from '../cadastro-rapido/cadastro-rapido-dialog.component';
-import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL, QuickAddData } from '../cadastro-rapido/cadastro-rapido.model';
-import { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog.model';
+import { CadastroRapidoDialogComponent } from '../cadastro-rapido/cadastro-rapido-dialog.component';
+import { CadastroRapido, NOVO_ALUNO, NOVO_LOCAL, DadosDoCadastroRapido } from '../cadastro-rapido/cadastro-rapido.model';
+import { CompromissoDialogDados, CompromissoDialogResultado } from './compromisso-dialog.model';
 import { CampoBusca } from './campo-busca';
 import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
 
@@ -29,7 +29,7 @@ const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
 
 /** Creates or changes an appointment; hands back a result, saved first through `salvar` when the caller gives one. */
 @Component({
-  selector: 'app-appointment-dialog',
+  selector: 'app-compromisso-dialog',
   imports: [
     MatAutocompleteModule,
     MatButtonModule,
@@ -48,12 +48,12 @@ const TAMANHO_QUICK_ADD = { width: '400px', height: '300px' };
   styleUrl: './compromisso-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppointmentDialogComponent {
-  private readonly dialogRef = inject<MatDialogRef<AppointmentDialogComponent, AppointmentDialogResult>>(MatDialogRef);
+export class CompromissoDialogComponent {
+  private readonly dialogRef = inject<MatDialogRef<CompromissoDialogComponent, CompromissoDialogResultado>>(MatDialogRef);
   private readonly dialog = inject(MatDialog);
   private readonly api = inject(AgendaApiService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly dados = inject<AppointmentDialogData>(MAT_DIALOG_DATA);
+  private readonly dados = inject<CompromissoDialogDados>(MAT_DIALOG_DATA);
 
   protected readonly aluno = new CampoBusca<AlunoItem>(this.dados.alunos);
   protected readonly local = new CampoBusca<LocalItem>(this.dados.locals);
@@ -161,7 +161,10 @@ export class AppointmentDialogComponent {
 
   private cadastrarRapido<T>(cadastro: CadastroRapido<T>, nomeParcial: string, tomar: (criado: T) => void): void {
     this.dialog
-      .open<QuickAddDialogComponent, QuickAddData<T>, T>(QuickAddDialogComponent, { ...TAMANHO_QUICK_ADD, data: { cadastro, nomeParcial } })
+      .open<CadastroRapidoDialogComponent, DadosDoCadastroRapido<T>, T>(CadastroRapidoDialogComponent, {
+        ...TAMANHO_QUICK_ADD,
+        data: { cadastro, nomeParcial },
+      })
       .afterClosed()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((criado) => {
@@ -181,7 +184,7 @@ export class AppointmentDialogComponent {
     }
     const { dataCompr, hour } = this.form.getRawValue();
     const [horas, minutos] = hour.split(':').map(Number);
-    const resultado: AppointmentDialogResult = {
+    const resultado: CompromissoDialogResultado = {
       atualizouAlunos: this.atualizouAlunos(),
       atualizouLocals: this.atualizouLocals(),
       ...escolha(this.aluno.escolhido(), 'alunoid', 'aluno'),

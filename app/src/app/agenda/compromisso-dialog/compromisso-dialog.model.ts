@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 import { AlunoItem, Compromisso, EquiptoItem, LocalItem, ServicoItem } from '../compromisso.model';
 
 /** What a caller passes to the appointment dialog. */
-export interface AppointmentDialogData {
+export interface CompromissoDialogDados {
   /** The slot of a new appointment or the date of the edited one; absent without a slot. */
   date?: Date | null;
   /** The grid row's hour text ("08:00"); "" without a slot; absent for an edit. */
@@ -22,11 +22,11 @@ export interface AppointmentDialogData {
    * Saves the result; given, the dialog closes only once it succeeds and stays open with the
    * server's message otherwise. Absent, "Salvar" hands the result back unsaved.
    */
-  salvar?: (resultado: AppointmentDialogResult) => Observable<unknown>;
+  salvar?: (resultado: CompromissoDialogResultado) => Observable<unknown>;
 }
 
 /** What "Salvar" hands back; a field whose selection is none is absent. */
-export interface AppointmentDialogResult {
+export interface CompromissoDialogResultado {
   atualizouAlunos: boolean;
   atualizouLocals: boolean;
   alunoid?: number;

@@ -10,8 +10,8 @@ import { MAT_DIALOG_DATA, MatDialog, MatDialogRef } from '@angular/material/dial
 import { ptBR } from 'date-fns/locale';
 import { api } from '../../session/api';
 import { AlunoItem, LocalItem, ServicoItem } from '../compromisso.model';
-import { AppointmentDialogComponent } from './compromisso-dialog.component';
-import { AppointmentDialogData, AppointmentDialogResult } from './compromisso-dialog.model';
+import { CompromissoDialogComponent } from './compromisso-dialog.component';
+import { CompromissoDialogDados, CompromissoDialogResultado } from './compromisso-dialog.model';
 
 export const alunos: AlunoItem[] = [
   { id: 1, nome: 'Ana Souza', servicoid: 4, alulocalid: 2, mostrarEquipto: true },
@@ -29,7 +29,7 @@ export const servicos: ServicoItem[] = [
 export const equiptos = [{ id: 8, nome: 'Bola' }];
 
 export const slot = new Date(2026, 5, 15, 8, 30);
-export const base: AppointmentDialogData = {
+export const base: CompromissoDialogDados = {
   date: slot,
   hour: '08:00',
   alunos,
@@ -44,7 +44,7 @@ export const base: AppointmentDialogData = {
 
 /** The dialog under test, opened by `abrir`; its fixture and fakes are read from `tela` once opened. */
 export interface TelaDoDialogo {
-  fixture: ComponentFixture<AppointmentDialogComponent>;
+  fixture: ComponentFixture<CompromissoDialogComponent>;
   http: HttpTestingController;
   loader: HarnessLoader;
   close: ReturnType<typeof vi.fn>;
@@ -53,7 +53,7 @@ export interface TelaDoDialogo {
 
 export function montarDialogo() {
   const tela = {} as TelaDoDialogo;
-  async function abrir(dados: Partial<AppointmentDialogData> = {}, responder = true): Promise<void> {
+  async function abrir(dados: Partial<CompromissoDialogDados> = {}, responder = true): Promise<void> {
     tela.close = vi.fn();
     tela.open = vi.fn();
     TestBed.configureTestingModule({
@@ -68,7 +68,7 @@ export function montarDialogo() {
       ],
     });
     tela.http = TestBed.inject(HttpTestingController);
-    tela.fixture = TestBed.createComponent(AppointmentDialogComponent);
+    tela.fixture = TestBed.createComponent(CompromissoDialogComponent);
     tela.loader = TestbedHarnessEnvironment.loader(tela.fixture);
     if (responder) {
       responderListas();
@@ -100,7 +100,7 @@ export function montarDialogo() {
     await tela.fixture.whenStable();
   }
 
-  function salvar(): AppointmentDialogResult {
+  function salvar(): CompromissoDialogResultado {
     tela.fixture.componentInstance.save();
     expect(tela.close).toHaveBeenCalledTimes(1);
     return tela.close.mock.calls[0][0];
