@@ -3,36 +3,22 @@ import { FormControl, FormGroup, FormRecord, ReactiveFormsModule } from '@angula
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogActions, MatDialogContent, MatDialogRef, MatDialogTitle } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import { criarEnvio } from '../../shared/envio/envio';
+import { CamposDeTextoComponent } from '../../shared/formularios/campos-de-texto.component';
 import { estadoDoForm } from '../../shared/formularios/form-estado';
-import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
+import { textoObrigatorio } from '../../shared/formularios/validadores';
 import { AgendaApiService } from '../agenda-api.service';
 import { DadosDoCadastroRapido } from './cadastro-rapido.model';
 
 /** Asks for the least a new student or location needs, creates it and hands it back; a refusal keeps the dialog open. */
 @Component({
   selector: 'app-cadastro-rapido-dialog',
-  imports: [MatButtonModule, MatDialogActions, MatDialogContent, MatDialogTitle, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [CamposDeTextoComponent, MatButtonModule, MatDialogActions, MatDialogContent, MatDialogTitle, ReactiveFormsModule],
   template: `
     <h2 mat-dialog-title>{{ cadastro.titulo }}</h2>
     <form [formGroup]="form" (ngSubmit)="salvar()">
       <mat-dialog-content class="campos">
-        <mat-form-field>
-          <mat-label>Nome</mat-label>
-          <input matInput formControlName="nome" required />
-          <mat-error>{{ erro(form.controls.nome) }}</mat-error>
-        </mat-form-field>
-        <ng-container formGroupName="outros">
-          @for (campo of cadastro.campos; track campo.chave) {
-            <mat-form-field>
-              <mat-label>{{ campo.rotulo }}</mat-label>
-              <input matInput [formControlName]="campo.chave" [type]="campo.tipo ?? 'text'" required />
-              <mat-error>{{ erro(form.controls.outros.controls[campo.chave]) }}</mat-error>
-            </mat-form-field>
-          }
-        </ng-container>
+        <app-campos-de-texto [campos]="cadastro.campos" />
       </mat-dialog-content>
       <mat-dialog-actions align="end">
         <button matButton type="button" (click)="cancelar()">Cancelar</button>
@@ -49,7 +35,6 @@ export class CadastroRapidoDialogComponent {
   private readonly api = inject(AgendaApiService);
   protected readonly cadastro = this.dados.cadastro;
   protected readonly envio = criarEnvio();
-  protected readonly erro = mensagemDoCampo;
 
   // Blanks alone are refused by the server, so they are no name here either.
   protected readonly form = new FormGroup({

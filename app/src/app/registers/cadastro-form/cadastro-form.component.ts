@@ -4,21 +4,20 @@ import { FormControl, FormGroup, FormRecord, ReactiveFormsModule } from '@angula
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
-import { MatInputModule } from '@angular/material/input';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { criarEnvio } from '../../shared/envio/envio';
 import { VersaoDoFormulario } from '../../shared/envio/versoes';
 import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
+import { CamposDeTextoComponent } from '../../shared/formularios/campos-de-texto.component';
 import { estadoDoForm } from '../../shared/formularios/form-estado';
-import { mensagemDoCampo, textoObrigatorio } from '../../shared/formularios/validadores';
+import { textoObrigatorio } from '../../shared/formularios/validadores';
 import { DadosDoCadastro, RegistroSimples } from './cadastro';
 
 /** The form of every simple register (locations, equipment): the name, the register's own fields and "ativo". */
 @Component({
   selector: 'app-cadastro-form',
-  imports: [MatButtonModule, MatFormFieldModule, MatIconModule, MatInputModule, MatSlideToggleModule, ReactiveFormsModule],
+  imports: [CamposDeTextoComponent, MatButtonModule, MatIconModule, MatSlideToggleModule, ReactiveFormsModule],
   templateUrl: './cadastro-form.component.html',
   styleUrl: '../../shared/estilos/_dialogo-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -32,7 +31,6 @@ export class CadastroFormComponent<T extends RegistroSimples> {
   private readonly versao = new VersaoDoFormulario();
   /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
   private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
-  protected readonly erro = mensagemDoCampo;
 
   protected readonly form = new FormGroup({
     nome: new FormControl('', { nonNullable: true, validators: textoObrigatorio(LIMITES_TEXTO.nome) }),
