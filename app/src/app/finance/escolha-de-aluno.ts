@@ -1,8 +1,9 @@
-import { computed, inject, Signal, signal, WritableSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, Signal, signal, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl } from '@angular/forms';
-import { AlunoItem, alunosParaRegistro } from '../registers/aluno/aluno.model';
+import { AlunoItem, alunosParaRegistro, telefoneDoAluno } from '../registers/aluno/aluno.model';
 import { AlunoService } from '../registers/aluno/aluno.service';
+import { NomePickerComponent } from '../shared/componentes/nome-picker.component';
 import { falhaSilenciosa } from '../shared/envio/falha-silenciosa';
 
 /** The student field of a finance record's form (student plan, receivable). */
@@ -68,4 +69,39 @@ export function escolhaDeAluno(
       return aluno;
     },
   };
+}
+
+/** The student field itself, as both forms show it: required, with the phone beside each name. */
+@Component({
+  selector: 'app-campo-aluno',
+  imports: [NomePickerComponent],
+  template: `
+    <app-nome-picker
+      label="Aluno"
+      [obrigatorio]="true"
+      [itens]="escolha().alunos()"
+      [invalido]="escolha().invalido()"
+      erro="Escolha um aluno da lista."
+      [atual]="atual()"
+      [detalhe]="telefoneDoAluno"
+      [texto]="escolha().texto()"
+      (textoChange)="escolha().texto.set($event)"
+      (selecionado)="selecionado.emit($event)"
+      (saiu)="saiu.emit($event)"
+    />
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CampoAlunoComponent {
+  readonly escolha = input.required<EscolhaDeAluno>();
+  /** The id the form holds. */
+  readonly atual = input<number | null | undefined>(null);
+  readonly selecionado = output<AlunoItem>();
+  readonly saiu = output<AlunoItem | null>();
+  protected readonly telefoneDoAluno = telefoneDoAluno;
 }

@@ -11,13 +11,12 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { EMPTY, Subject, switchMap, tap } from 'rxjs';
 import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
-import { AlunoItem, frequencias, planos, telefoneDoAluno } from '../../registers/aluno/aluno.model';
-import { escolhaDeAluno } from '../escolha-de-aluno';
+import { AlunoItem, frequencias, planos } from '../../registers/aluno/aluno.model';
+import { CampoAlunoComponent, escolhaDeAluno } from '../escolha-de-aluno';
 import { dataParaJson, lerData } from '../../shared/formatos/datas';
 import { Valor, valorVazio } from '../../shared/formatos/dinheiro';
 import { criarEnvio } from '../../shared/envio/envio';
 import { estadoDoForm } from '../../shared/formularios/form-estado';
-import { NomePickerComponent } from '../../shared/componentes/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
 import { ConsultaPreco, valorDaConsulta } from '../tabela-preco/tabela-preco.model';
 import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados, statusPlanos } from './aluno-plano.model';
@@ -40,7 +39,7 @@ import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/desc
     MatIconModule,
     MatInputModule,
     MatSelectModule,
-    NomePickerComponent,
+    CampoAlunoComponent,
     ReactiveFormsModule,
     ValorCampoDirective,
   ],
@@ -57,7 +56,6 @@ export class AlunoPlanoFormComponent {
   /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
   private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
-  protected readonly telefoneDoAluno = telefoneDoAluno;
 
   protected readonly planos = planos;
   protected readonly frequencias = frequencias;
@@ -81,10 +79,7 @@ export class AlunoPlanoFormComponent {
     statusid: new FormControl<number | null>(1, Validators.required),
   });
   protected readonly estado = estadoDoForm(this.form);
-  private readonly aluno = escolhaDeAluno(this.form, this.form.controls.alunoid, this.dados?.alunoPlano, () => this.preparar());
-  protected readonly alunos = this.aluno.alunos;
-  protected readonly alunoTexto = this.aluno.texto;
-  protected readonly alunoInvalido = this.aluno.invalido;
+  protected readonly aluno = escolhaDeAluno(this.form, this.form.controls.alunoid, this.dados?.alunoPlano, () => this.preparar());
 
   /** The lookup of the student left last wins; an older answer is dropped. */
   private readonly consultas = new Subject<ConsultaPreco>();

@@ -10,13 +10,12 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { AlunoItem, telefoneDoAluno } from '../../registers/aluno/aluno.model';
-import { escolhaDeAluno } from '../escolha-de-aluno';
+import { AlunoItem } from '../../registers/aluno/aluno.model';
+import { CampoAlunoComponent, escolhaDeAluno } from '../escolha-de-aluno';
 import { dataParaJson, lerData } from '../../shared/formatos/datas';
 import { Valor } from '../../shared/formatos/dinheiro';
 import { criarEnvio } from '../../shared/envio/envio';
 import { estadoDoForm } from '../../shared/formularios/form-estado';
-import { NomePickerComponent } from '../../shared/componentes/nome-picker.component';
 import { formaspagamento } from '../formas-pagamento';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
@@ -41,7 +40,7 @@ import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/desc
     MatIconModule,
     MatInputModule,
     MatSelectModule,
-    NomePickerComponent,
+    CampoAlunoComponent,
     ReactiveFormsModule,
     ValorCampoDirective,
   ],
@@ -61,7 +60,6 @@ export class RecebimentosFormComponent {
   /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
   private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
-  protected readonly telefoneDoAluno = telefoneDoAluno;
 
   /** A stored receivable still owed can be charged from its form; a new one has no id to charge yet. */
   /** The receivable as stored, when the form edits one. */
@@ -79,10 +77,7 @@ export class RecebimentosFormComponent {
     statusid: new FormControl<number | null>(1, Validators.required),
   });
   protected readonly estado = estadoDoForm(this.form);
-  private readonly aluno = escolhaDeAluno(this.form, this.form.controls.alunoid, this.dados?.recebimentos, () => this.preparar());
-  protected readonly alunos = this.aluno.alunos;
-  protected readonly alunoTexto = this.aluno.texto;
-  protected readonly alunoInvalido = this.aluno.invalido;
+  protected readonly aluno = escolhaDeAluno(this.form, this.form.controls.alunoid, this.dados?.recebimentos, () => this.preparar());
 
   private preparar(): void {
     const recebimento = this.dados?.recebimentos;
