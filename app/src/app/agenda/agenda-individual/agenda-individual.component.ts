@@ -29,20 +29,20 @@ import { AgendaService, AlunoAtivo, AulasDoMesCorpo } from './agenda.service';
 import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 import { ehListaDeCompromissos } from '../agenda-store';
 
-export type ColunaAula = 'data' | 'equipto' | 'descricao';
+export type ColunaCompromisso = 'data' | 'equipto' | 'descricao';
 
-const COLUNAS_COM_EQUIPTO: readonly ColunaAula[] = ['data', 'equipto', 'descricao'];
-const COLUNAS_SEM_EQUIPTO: readonly ColunaAula[] = ['data', 'descricao'];
-export const TITULOS_COLUNA: Record<ColunaAula, string> = {
+const COLUNAS_COM_EQUIPTO: readonly ColunaCompromisso[] = ['data', 'equipto', 'descricao'];
+const COLUNAS_SEM_EQUIPTO: readonly ColunaCompromisso[] = ['data', 'descricao'];
+export const TITULOS_COLUNA: Record<ColunaCompromisso, string> = {
   data: 'Dia Hora',
   equipto: 'Equipto',
   descricao: 'Descrição',
 };
 
 /** What a table row shows, worked out once per answer. */
-interface LinhaAula {
-  aula: CompromissoJson;
-  celulas: Record<ColunaAula, string>;
+interface LinhaCompromisso {
+  compromisso: CompromissoJson;
+  celulas: Record<ColunaCompromisso, string>;
   fundo: string;
   cor: string | null;
 }
@@ -67,7 +67,7 @@ export class AgendaIndividualComponent {
   private readonly locale = inject(LOCALE_ID);
   protected readonly listaDeAlunos = listaDoAparelho<AlunoAtivo>({ aoMostrar: (alunos) => this.escolherAluno(alunos) });
   /** The student and month chosen last win over a load still under way. */
-  protected readonly listaDeAulas = listaDoAparelho<CompromissoJson>({ valido: ehListaDeCompromissos });
+  protected readonly listaDeCompromissos = listaDoAparelho<CompromissoJson>({ valido: ehListaDeCompromissos });
 
   readonly configAgenda = this.dados.configAgenda;
   readonly personalid = signal<Identificador | null>(null);
@@ -78,25 +78,25 @@ export class AgendaIndividualComponent {
   /** The label of the option shown as chosen. */
   readonly mesRotulo = signal<string | null>(null);
   readonly mesSelecionado = signal<Date>(startOfMonth(new Date()));
-  readonly aulas = computed(() => ordenarPorDataHora(this.listaDeAulas.itens()));
-  readonly colunas = signal<readonly ColunaAula[]>(COLUNAS_COM_EQUIPTO);
+  readonly compromissos = computed(() => ordenarPorDataHora(this.listaDeCompromissos.itens()));
+  readonly colunas = signal<readonly ColunaCompromisso[]>(COLUNAS_COM_EQUIPTO);
   readonly carregandoAlunos = this.listaDeAlunos.carregando;
-  readonly carregandoAulas = this.listaDeAulas.carregando;
+  readonly carregandoCompromissos = this.listaDeCompromissos.carregando;
 
   protected readonly titulos = TITULOS_COLUNA;
-  protected readonly linhas = computed<LinhaAula[]>(() => {
-    return this.aulas().map((aula) => {
-      const data = lerInstante(aula.date);
+  protected readonly linhas = computed<LinhaCompromisso[]>(() => {
+    return this.compromissos().map((compromisso) => {
+      const data = lerInstante(compromisso.date);
       const dia = isNaN(data.getTime()) ? '' : `${formatDate(data, 'dd', this.locale)} ${formatDate(data, 'EEE', this.locale)}`;
       return {
-        aula,
+        compromisso,
         celulas: {
-          data: [dia, aula.hour ?? ''].filter(Boolean).join(' '),
-          equipto: aula.equipto || '—',
-          descricao: aula.descricao || '—',
+          data: [dia, compromisso.hour ?? ''].filter(Boolean).join(' '),
+          equipto: compromisso.equipto || '—',
+          descricao: compromisso.descricao || '—',
         },
-        fundo: this.dados.corDe(aula.statusid).fundo,
-        cor: this.dados.corDe(aula.statusid).texto,
+        fundo: this.dados.corDe(compromisso.statusid).fundo,
+        cor: this.dados.corDe(compromisso.statusid).texto,
       };
     });
   });
@@ -154,19 +154,19 @@ export class AgendaIndividualComponent {
   carregarAulas(): void {
     const aluno = this.alunoSelecionado();
     if (!aluno) {
-      this.listaDeAulas.limpar();
+      this.listaDeCompromissos.limpar();
       return;
     }
     const mes = this.mesSelecionado();
     const corpo: AulasDoMesCorpo = { alunoid: aluno.id, ano: mes.getFullYear(), mes1a12: mes.getMonth() + 1 };
-    this.listaDeAulas.carregar(
+    this.listaDeCompromissos.carregar(
       `agenda/agendaAluno:${corpo.alunoid}:${corpo.ano}-${corpo.mes1a12}`,
       this.agendaService.getAulasDoAlunoMes(corpo),
     );
   }
 
-  abrirMenuStatus(aula: CompromissoJson): void {
-    abrirStatusDoCompromisso(this.dialogos, compromissoDoServidor(aula), this.passos);
+  abrirMenuStatus(compromisso: CompromissoJson): void {
+    abrirStatusDoCompromisso(this.dialogos, compromissoDoServidor(compromisso), this.passos);
   }
 
   editarCompromisso(compromisso: Compromisso): void {
@@ -256,6 +256,6 @@ export class AgendaIndividualComponent {
 
 /** A copy ordered by `dataHora`, earliest first; the order of equal instants is kept. */
 function ordenarPorDataHora(lista: readonly CompromissoJson[]): CompromissoJson[] {
-  const instante = (aula: CompromissoJson) => lerInstante(aula.dataHora ?? aula.date).getTime() || 0;
+  const instante = (compromisso: CompromissoJson) => lerInstante(compromisso.dataHora ?? compromisso.date).getTime() || 0;
   return [...lista].sort((a, b) => instante(a) - instante(b));
 }
