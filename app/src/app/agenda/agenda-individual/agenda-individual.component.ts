@@ -2,7 +2,6 @@ import { formatDate, Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, LOCALE_ID, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
@@ -10,6 +9,7 @@ import { startOfMonth } from 'date-fns';
 import { Observable, of, ReplaySubject, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
 import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { PainelAlunosComponent } from '../../shared/componentes/painel-alunos.component';
 import { Identificador } from '../../session/token';
 import { AgendaApiService } from '../agenda-api.service';
 import { AgendaDados } from '../agenda-dados';
@@ -50,7 +50,7 @@ interface LinhaCompromisso {
 /** One student's lessons of one month, each row coloured by its status. */
 @Component({
   selector: 'app-agenda-individual',
-  imports: [EstadoDaCargaComponent, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
+  imports: [PainelAlunosComponent, EstadoDaCargaComponent, MatButtonModule, MatFormFieldModule, MatIconModule, MatSelectModule],
   providers: [AgendaDados],
   templateUrl: './agenda-individual.component.html',
   styleUrl: './agenda-individual.component.scss',
@@ -80,7 +80,6 @@ export class AgendaIndividualComponent {
   readonly mesSelecionado = signal<Date>(startOfMonth(new Date()));
   readonly compromissos = computed(() => ordenarPorDataHora(this.listaDeCompromissos.itens()));
   readonly colunas = signal<readonly ColunaCompromisso[]>(COLUNAS_COM_EQUIPTO);
-  readonly carregandoAlunos = this.listaDeAlunos.carregando;
   readonly carregandoCompromissos = this.listaDeCompromissos.carregando;
 
   protected readonly titulos = TITULOS_COLUNA;
@@ -195,14 +194,6 @@ export class AgendaIndividualComponent {
 
   fechar(): void {
     this.location.back();
-  }
-
-  protected marcar(aluno: AlunoAtivo, evento: MatCheckboxChange): void {
-    // Unticking the chosen student's box keeps them chosen.
-    if (aluno.id === this.alunoSelecionado()?.id) {
-      evento.source.checked = true;
-    }
-    this.selecionarAluno(aluno);
   }
 
   protected escolherMes(rotulo: string): void {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -8,6 +7,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { ActivatedRoute } from '@angular/router';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { PainelAlunosComponent } from '../../shared/componentes/painel-alunos.component';
 import { AnoOpcao, gerarListaAnos } from './periodos';
 import { ordenarPorVencimento } from './recebimento-status';
 import { Recebimento, RecebimentosFormDados } from './recebimento.model';
@@ -18,10 +18,10 @@ import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 @Component({
   selector: 'app-receb-individual-lista',
   imports: [
+    PainelAlunosComponent,
     EstadoDaCargaComponent,
     ListaRecebimentosComponent,
     MatButtonModule,
-    MatCheckboxModule,
     MatFormFieldModule,
     MatIconModule,
     MatSelectModule,
@@ -44,10 +44,8 @@ export class RecebIndividualListaComponent {
   protected readonly anoEscolhido = signal(
     this.anos.find((a) => a.ano === Number(this.pedidoDaRota?.get('ano')))?.ano ?? this.anos[this.anos.length - 1].ano,
   );
-  protected readonly alunos = this.listaDeAlunos.itens;
   protected readonly alunoSelecionado = signal<Aluno | null>(null);
   protected readonly recebimentos = computed(() => ordenarPorVencimento(this.listaDeRecebimentos.itens()));
-  protected readonly carregandoAlunos = this.listaDeAlunos.carregando;
   protected readonly carregandoRecebimentos = this.listaDeRecebimentos.carregando;
   /** The rows shown: none until a student is chosen, nor while their rows load or after a failure. */
   protected readonly linhas = computed(() =>
@@ -96,14 +94,6 @@ export class RecebIndividualListaComponent {
   /** A new receivable does not start with the chosen student. */
   protected novoRecebimento(): void {
     this.abrirForm({});
-  }
-
-  protected marcar(aluno: Aluno, evento: MatCheckboxChange): void {
-    // Unticking the chosen student's box keeps them chosen.
-    if (aluno.id === this.alunoSelecionado()?.id) {
-      evento.source.checked = true;
-    }
-    this.selecionarAluno(aluno);
   }
 
   private escolherPrimeiro(alunos: Aluno[]): void {
