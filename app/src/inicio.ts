@@ -11,7 +11,7 @@ import { CHAVE_DIA_DA_FOTO, CHAVE_INSTANTANEO } from './app/agenda/instantaneo-c
 import { mostrarInstantaneo } from './app/agenda/instantaneo-desenho';
 import { lerClaims, lerTokenGuardado, tokenExpirado } from './app/session/token';
 import { assinaturaDoFuso, CHAVE_FUSO } from './app/session/time-zone.interceptor';
-import { BANCO_DO_APARELHO, prefixoDoPersonal, TABELA_DO_APARELHO } from './app/shared/chaves-do-aparelho';
+import { BANCO_DO_APARELHO, prefixoDoPersonal, TABELA_DO_APARELHO } from './app/shared/offline/chaves-do-aparelho';
 
 /** The app is never held longer than this, picture or not. */
 const ESPERA_MAXIMA_MS = 300;

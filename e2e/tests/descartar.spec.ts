@@ -16,7 +16,7 @@ test('a form with changes asks "Descartar alterações?" on Escape, the back ges
   });
   await entrarComo(page, conta, '/localLista');
   const linha = page.locator('app-local-lista .linha', { hasText: 'Studio Centro' });
-  const formulario = page.locator('app-local-form');
+  const formulario = page.locator('app-cadastro-form');
   const pergunta = page.getByRole('alertdialog');
 
   // Nothing typed: back closes the form and stays on the list.

@@ -128,8 +128,8 @@ test.describe('registers and settings', () => {
 
     await linhas.filter({ hasText: 'Kettlebell' }).getByRole('button', { name: 'Editar' }).click();
     await expect(dialogo.getByLabel('Ordem')).toHaveValue('2');
-    // An opened item can be saved again as it is.
-    await expect(salvar).toBeEnabled();
+    // As in every form, an opened item has nothing to save until something changes.
+    await expect(salvar).toBeDisabled();
     await dialogo.getByLabel('Nome', { exact: true }).fill('Kettlebell 16 kg');
     await dialogo.getByRole('switch', { name: 'Equipto ativo' }).click();
     await salvar.click();

@@ -13,18 +13,18 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { provideRouter } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDataBr } from './shared/data-campo';
-import { provideDatepickerIntlBr } from './shared/datepicker-intl';
+import { provideDataBr } from './shared/formularios/data-campo';
+import { provideDatepickerIntlBr } from './shared/formularios/datepicker-intl';
 import { ptBR } from 'date-fns/locale';
 import { Capacitor } from '@capacitor/core';
 
 import { routes } from './app.routes';
-import { devolverFocoAoMenu } from './shared/foco-menu';
+import { devolverFocoAoMenu } from './shared/dialogos/foco-menu';
 import { bearerInterceptor } from './session/bearer.interceptor';
 import { sessaoInterceptor } from './session/sessao.interceptor';
-import { conexaoInterceptor } from './shared/conexao.interceptor';
+import { conexaoInterceptor } from './shared/conexao/conexao.interceptor';
 import { timeZoneInterceptor } from './session/time-zone.interceptor';
-import { antecipadasInterceptor } from './shared/antecipadas.interceptor';
+import { antecipadasInterceptor } from './shared/inicio/antecipadas.interceptor';
 import { AtualizacaoDoApp } from './shell/atualizacao.service';
 
 registerLocaleData(localePt);

@@ -1,5 +1,5 @@
 import { pedidosDoInicioDaAgenda } from './agenda/agenda-inicio';
-import { anteciparPedidos, Envio, marcarInicioEnviado, PedidoAntecipado } from './shared/pedidos-antecipados';
+import { anteciparPedidos, Envio, marcarInicioEnviado, PedidoAntecipado } from './shared/inicio/pedidos-antecipados';
 
 /** The screens whose first reads are sent before the app boots, by the path the app opens at. */
 const POR_CAMINHO: Readonly<Record<string, (agora: Date) => PedidoAntecipado[]>> = {

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { Versoes } from '../shared/versoes';
+import { Versoes } from '../shared/envio/versoes';
 import {
   AlunoItem,
   CompromissoJson,

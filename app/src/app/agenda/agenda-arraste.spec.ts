@@ -22,7 +22,7 @@ describe('AgendaComponent drag and drop', () => {
 
   it('moves a card to another day with PUT and no hour, and the card follows on success', async () => {
     const c = await comUmCartao();
-    componente().moverPara(c, componente().week()[2], '08:00', 30);
+    componente().moverPara(c, componente().semana()[2], '08:00', 30);
     const pedido = t.http.expectOne({ method: 'PUT', url: AGENDAS });
     expect(pedido.request.body).toEqual({
       agenda_id: 1,
@@ -52,7 +52,7 @@ describe('AgendaComponent drag and drop', () => {
 
   it('keeps the card where it was when the server refuses the move', async () => {
     const c = await comUmCartao();
-    componente().moverPara(c, componente().week()[0], '09:00', 0);
+    componente().moverPara(c, componente().semana()[0], '09:00', 0);
     t.http.expectOne({ method: 'PUT', url: AGENDAS }).flush(null, { status: 400, statusText: 'Erro' });
     await t.fixture.whenStable();
     expect(cartoesDe(celula(0, '08:00', 30))).toEqual(['Aluno 1']);

@@ -1,14 +1,14 @@
 import { concatMap, map, Observable, of } from 'rxjs';
 import { api } from '../session/api';
 import { AGENDAS, alunos, equiptos, item, locals, servicos, telaDaAgenda } from './agenda.component.testing';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { CompromissoDialogDados, CompromissoDialogResultado } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso } from './compromisso.model';
 import { AgendaStatusSheetResult } from './status-sheet/agenda-status-sheet.model';
 
 /** Answers like the real dialog: a result is saved through the caller's `salvar` before it is handed back. */
 const comoDialogo =
-  (resposta: Observable<AppointmentDialogResult | undefined>) =>
-  (data: AppointmentDialogData): Observable<AppointmentDialogResult | undefined> =>
+  (resposta: Observable<CompromissoDialogResultado | undefined>) =>
+  (data: CompromissoDialogDados): Observable<CompromissoDialogResultado | undefined> =>
     resposta.pipe(concatMap((r) => (r && data.salvar ? data.salvar(r).pipe(map(() => r)) : of(r))));
 
 /** The same for the description dialog. */
@@ -22,7 +22,7 @@ describe('AgendaComponent', () => {
   const { el, componente, celula, cartoesDe, abrirCom } = t;
 
   describe('new appointments', () => {
-    const resultado: AppointmentDialogResult = {
+    const resultado: CompromissoDialogResultado = {
       atualizouAlunos: false,
       atualizouLocals: false,
       alunoid: 1,
@@ -78,7 +78,7 @@ describe('AgendaComponent', () => {
     it('creates from "Nova Agenda" without a slot, sending the empty hour text', async () => {
       await abrirCom([]);
       t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of({ ...resultado, hour: '' })));
-      componente().openAppointmentModal();
+      componente().abrirNovoCompromisso();
       expect(t.dialogos.abrirCompromisso.mock.calls[0][0]).toMatchObject({ hour: '' });
       expect(t.dialogos.abrirCompromisso.mock.calls[0][0].date).toBeUndefined();
       expect(t.http.expectOne({ method: 'POST', url: AGENDAS }).request.body.hour).toBe('');
@@ -93,7 +93,7 @@ describe('AgendaComponent', () => {
     ])('saves nothing when the dialog is $caso', async ({ resposta }) => {
       await abrirCom([]);
       t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of(resposta)));
-      componente().openAppointmentModal(componente().week()[0], '08:00', 0);
+      componente().abrirNovoCompromisso(componente().semana()[0], '08:00', 0);
       t.http.expectNone({ method: 'POST', url: AGENDAS });
     });
 
@@ -138,7 +138,7 @@ describe('AgendaComponent', () => {
     it('adds a student created in the dialog to its lists for later edits', async () => {
       await abrirCom([]);
       t.dialogos.abrirCompromisso.mockImplementation(comoDialogo(of({ ...resultado, atualizouAlunos: true, alunoid: 30, aluno: 'Novo' })));
-      componente().openAppointmentModal();
+      componente().abrirNovoCompromisso();
       // The dialog hands its result back once the appointment is saved.
       t.http.expectOne({ method: 'POST', url: AGENDAS }).flush({ agenda_id: 77 });
       expect(

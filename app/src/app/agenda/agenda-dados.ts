@@ -2,12 +2,12 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { catchError, distinctUntilChanged, forkJoin, map, Observable, of, tap } from 'rxjs';
 import { ConfigAgenda, configAgendaPadrao, paraConfigAgenda } from '../settings/config-agenda';
 import { PersonalService } from '../settings/personal.service';
-import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto, Resposta } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho, doAparelhoEDoServidor, ehLista, ehObjeto, Resposta } from '../shared/offline/dados-do-aparelho.service';
 import { AgendaApiService } from './agenda-api.service';
 import { corDoTexto } from './agenda-cores';
 import { dadosDaConfig } from './agenda-registros';
 import { AgendaStatusService } from './agenda-status.service';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { CompromissoDialogDados, CompromissoDialogResultado } from './compromisso-dialog/compromisso-dialog.model';
 import { AgendaStatus, AlunoItem, EquiptoItem, LocalItem, ServicoItem } from './compromisso.model';
 
 /** How a status shows: its background and a text colour readable over it (null: inherit). */
@@ -45,7 +45,7 @@ export class AgendaDados {
   }
 
   /** The lookups and settings part of the appointment dialog's data. */
-  dadosDoDialogo(alunos: readonly AlunoItem[] = this.alunos()): AppointmentDialogData {
+  dadosDoDialogo(alunos: readonly AlunoItem[] = this.alunos()): CompromissoDialogDados {
     return {
       alunos,
       locals: this.locals(),
@@ -59,7 +59,7 @@ export class AgendaDados {
    * The lookups are not reloaded while the screen is open; a student or location created in the
    * dialog is added from the result so that a later edit finds it.
    */
-  acrescentarCriados(resultado: AppointmentDialogResult): void {
+  acrescentarCriados(resultado: CompromissoDialogResultado): void {
     const { alunoid, aluno, localid, local } = resultado;
     if (resultado.atualizouAlunos && alunoid !== undefined && !this.alunos().some((a) => a.id === alunoid)) {
       this.alunos.update((lista) => [...lista, { id: alunoid, nome: aluno ?? '' }]);

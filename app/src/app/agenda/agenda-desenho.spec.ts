@@ -112,7 +112,7 @@ describe('DesenhoDaGrade', () => {
     desenhar([c]);
     const [cartao] = cartoes(1, '09:00', 0);
     expect(desenho.compromissoDoCartao(cartao!)).toBe(c);
-    expect(desenho.celulaDoElemento(celula(1, '09:00', 0))).toEqual({ dia: SEMANA[1], hour: '09:00', minute: 0 });
+    expect(desenho.celulaDoElemento(celula(1, '09:00', 0))).toEqual({ dia: SEMANA[1], hora: '09:00', minuto: 0 });
     const estranha = celula(1, '09:00', 0).cloneNode() as HTMLElement;
     document.createElement('div').append(estranha);
     expect([desenho.celulaDoElemento(estranha), desenho.celulaDoElemento(cartao!)]).toEqual([null, null]);

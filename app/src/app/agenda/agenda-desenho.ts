@@ -1,15 +1,15 @@
 import { formatDate } from '@angular/common';
-import { format } from 'date-fns';
 import { ConfigAgenda } from '../settings/config-agenda';
 import { CorDoStatus } from './agenda-dados';
 import { chaveNoDia } from './agenda-grade';
 import { Compromisso, TEXTO_RESPOSTA_ALUNO } from './compromisso.model';
+import { dataSimples } from '../shared/formatos/datas';
 
 /** A cell of the grid as its element stands for it. */
 export interface CelulaDaGrade {
   dia: Date;
-  hour: string;
-  minute: number;
+  hora: string;
+  minuto: number;
 }
 
 // The weekly grid's cells and cards as plain elements: no Angular here, so that it can be tested
@@ -39,8 +39,8 @@ export interface RotulosDosCartoes {
 export interface LinhaGrade {
   /** "HH:mm", the row's identity. */
   id: string;
-  hour: string;
-  minute: number;
+  hora: string;
+  minuto: number;
   inicioDaHora: boolean;
 }
 
@@ -81,21 +81,21 @@ interface Fundo {
 const LINHA_VAZIA = '\u200b';
 
 /** The rows of a day: every minute slot of every hour. */
-export function montarLinhas(hours: readonly string[], minutos: readonly number[]): LinhaGrade[] {
-  return hours.flatMap((hour) =>
-    minutos.map((minute, i) => ({ id: `${hour.slice(0, 2)}:${String(minute).padStart(2, '0')}`, hour, minute, inicioDaHora: i === 0 })),
+export function montarLinhas(horas: readonly string[], minutos: readonly number[]): LinhaGrade[] {
+  return horas.flatMap((hora) =>
+    minutos.map((minuto, i) => ({ id: `${hora.slice(0, 2)}:${String(minuto).padStart(2, '0')}`, hora, minuto, inicioDaHora: i === 0 })),
   );
 }
 
 /** The day columns of a week, each with its cells' keys and its title in the display locale ("seg. 21/12"). */
 export function montarColunas(week: readonly Date[], linhas: readonly LinhaGrade[], locale: string): ColunaGrade[] {
   return week.map((dia) => {
-    const chave = format(dia, 'yyyy-MM-dd');
+    const chave = dataSimples(dia);
     return {
       dia,
       chave,
       titulo: formatDate(dia, 'EEE dd/MM', locale),
-      celulas: linhas.map((linha) => ({ linha, chave: chaveNoDia(chave, linha.hour, linha.minute) })),
+      celulas: linhas.map((linha) => ({ linha, chave: chaveNoDia(chave, linha.hora, linha.minuto) })),
     };
   });
 }
@@ -230,9 +230,9 @@ export class DesenhoDaGrade {
   /** The day, hour text and minute of a cell element of this grid; null for anything else. */
   celulaDoElemento(elemento: Element | null): CelulaDaGrade | null {
     const coluna = this.colunaDaCelula(elemento);
-    const hour = (elemento as HTMLElement | null)?.dataset['hora'];
-    const minute = Number((elemento as HTMLElement | null)?.dataset['minuto']);
-    return coluna && hour && Number.isInteger(minute) ? { dia: coluna.dia, hour, minute } : null;
+    const hora = (elemento as HTMLElement | null)?.dataset['hora'];
+    const minuto = Number((elemento as HTMLElement | null)?.dataset['minuto']);
+    return coluna && hora && Number.isInteger(minuto) ? { dia: coluna.dia, hora, minuto } : null;
   }
 
   /** The appointment a card element of this grid showed when last drawn. */
@@ -335,8 +335,8 @@ function criarModeloDeCelula(linha: LinhaGrade, i: number): HTMLElement {
   const celula = document.createElement('div');
   celula.className = linha.inicioDaHora ? 'celula inicio-hora' : 'celula';
   celula.setAttribute('role', 'gridcell');
-  celula.dataset['hora'] = linha.hour;
-  celula.dataset['minuto'] = String(linha.minute);
+  celula.dataset['hora'] = linha.hora;
+  celula.dataset['minuto'] = String(linha.minuto);
   celula.style.gridRow = String(i + 1);
   return celula;
 }

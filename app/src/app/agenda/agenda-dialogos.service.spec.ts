@@ -6,7 +6,7 @@ import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom, of } from 'rxjs';
 import { AgendaDialogosService } from './agenda-dialogos.service';
-import { AppointmentDialogComponent } from './appointment-dialog/appointment-dialog.component';
+import { CompromissoDialogComponent } from './compromisso-dialog/compromisso-dialog.component';
 import { Compromisso } from './compromisso.model';
 import { DescricaoDialogComponent } from './descricao-dialog/descricao-dialog.component';
 import { AgendaStatusSheetComponent } from './status-sheet/agenda-status-sheet.component';
@@ -26,7 +26,7 @@ describe('AgendaDialogosService', () => {
     servico = TestBed.inject(AgendaDialogosService);
   });
 
-  it('opens the appointment and description dialogs 360 px wide and the sheet with the appointment', async () => {
+  it('opens each dialog and the sheet with what it edits, and hands on what they close with', async () => {
     const compromisso: Compromisso = { agenda_id: 1, date: new Date(), start: new Date() };
     const data = { mostrarEquipto: true, horaInicio: 8, horaFim: 18 };
     const resultados = [
@@ -35,11 +35,12 @@ describe('AgendaDialogosService', () => {
       await firstValueFrom(servico.abrirStatus(compromisso)),
     ];
 
-    expect(dialogOpen.mock.calls).toEqual([
-      [AppointmentDialogComponent, { width: '360px', data }],
-      [DescricaoDialogComponent, { width: '360px', data: { descricao: '' } }],
+    // What each opens and with which data; their sizes are the components' own business.
+    expect(dialogOpen.mock.calls.map(([componente, config]: unknown[]) => [componente, (config as { data: unknown }).data])).toEqual([
+      [CompromissoDialogComponent, data],
+      [DescricaoDialogComponent, { descricao: '' }],
     ]);
-    expect(sheetOpen).toHaveBeenCalledWith(AgendaStatusSheetComponent, { data: compromisso, autoFocus: 'dialog' });
+    expect(sheetOpen).toHaveBeenCalledWith(AgendaStatusSheetComponent, expect.objectContaining({ data: compromisso }));
     expect(resultados).toEqual(['fechou', 'fechou', { action: 'editar' }]);
   });
 });

@@ -4,8 +4,8 @@ import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { filter, merge, Observable, switchMap, take, tap } from 'rxjs';
-import { carregarParte } from '../shared/carregar-parte';
-import type { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { carregarParte } from '../shared/envio/carregar-parte';
+import type { CompromissoDialogDados, CompromissoDialogResultado } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso } from './compromisso.model';
 import type { DescricaoDialogData } from './descricao-dialog/descricao-dialog.component';
 import type { RespostaDaLista } from './respostas-alunos/respostas-alunos.model';
@@ -30,12 +30,12 @@ export class AgendaDialogosService {
   readonly todosFechados: Observable<void> = this.dialog.afterAllClosed;
 
   /** The appointment dialog; nothing when cancelled or dismissed. */
-  abrirCompromisso(data: AppointmentDialogData): Observable<AppointmentDialogResult | undefined> {
-    return carregarParte(this.snackBar, () => import('./appointment-dialog/appointment-dialog.component')).pipe(
-      switchMap(({ AppointmentDialogComponent }) =>
+  abrirCompromisso(data: CompromissoDialogDados): Observable<CompromissoDialogResultado | undefined> {
+    return carregarParte(this.snackBar, () => import('./compromisso-dialog/compromisso-dialog.component')).pipe(
+      switchMap(({ CompromissoDialogComponent }) =>
         this.dialog
-          .open<InstanceType<typeof AppointmentDialogComponent>, AppointmentDialogData, AppointmentDialogResult>(
-            AppointmentDialogComponent,
+          .open<InstanceType<typeof CompromissoDialogComponent>, CompromissoDialogDados, CompromissoDialogResultado>(
+            CompromissoDialogComponent,
             {
               width: '360px',
               data,

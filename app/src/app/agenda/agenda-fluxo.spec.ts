@@ -1,6 +1,6 @@
 import { of } from 'rxjs';
 import { agendarReposicao, PassosDoCompromisso } from './agenda-fluxo';
-import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
+import { CompromissoDialogDados } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso, CompromissoRegistro, corpoCompromisso } from './compromisso.model';
 
 describe('agendarReposicao', () => {
@@ -16,7 +16,7 @@ describe('agendarReposicao', () => {
   };
 
   it("opens the dialog as a make-up with the lost session's student, and saves a new appointment that asks for a credit", () => {
-    let dados: Partial<AppointmentDialogData> | undefined;
+    let dados: Partial<CompromissoDialogDados> | undefined;
     const salvos: CompromissoRegistro[] = [];
     const passos: PassosDoCompromisso = {
       abrirDialogo: (extra) => {

@@ -1,14 +1,14 @@
 import { Observable, of } from 'rxjs';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { registroDeEdicao, registroNovo } from './agenda-registros';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { CompromissoDialogDados, CompromissoDialogResultado } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso, CompromissoRegistro } from './compromisso.model';
 import { seguirEscolhaDoStatus } from './status-sheet/agenda-status-sheet.model';
 
 /** What a screen does at each step; how it saves (patch the list, reload the month) is its own. */
 export interface PassosDoCompromisso {
   /** The appointment dialog with the screen's lookups and settings. */
-  abrirDialogo(extra: Partial<AppointmentDialogData>): Observable<AppointmentDialogResult | undefined>;
+  abrirDialogo(extra: Partial<CompromissoDialogDados>): Observable<CompromissoDialogResultado | undefined>;
   mudarStatus(compromisso: Compromisso, statusid: number): void;
   /** The outcome of the save, which the dialog waits on to close or to stay open with the server's message. */
   salvar(registro: CompromissoRegistro): Observable<unknown>;

@@ -1,11 +1,11 @@
 import { format } from 'date-fns';
 import {
-  appointmentsFiltradosPor,
+  compromissosFiltradosPor,
   chaveCelula,
   chaveMinuto,
-  generateHours,
-  generateMinutes,
-  generateWeek,
+  gerarHoras,
+  gerarMinutos,
+  gerarSemana,
   indicePorMinuto,
   instanteDoSlot,
   semanaDe,
@@ -22,7 +22,7 @@ function compromisso(id: number, start: Date): Compromisso {
   return { agenda_id: id, date: start, start, aluno: `Aluno ${id}`, statusid: 1 };
 }
 
-describe('generateMinutes', () => {
+describe('gerarMinutos', () => {
   it.each([
     { intervalo: 10, esperado: [0, 10, 20, 30, 40, 50] },
     { intervalo: 15, esperado: [0, 15, 30, 45] },
@@ -33,25 +33,25 @@ describe('generateMinutes', () => {
     { intervalo: undefined, esperado: [0, 10, 20, 30, 40, 50] },
     { intervalo: 25, esperado: [0, 25, 50] },
   ])('a $intervalo minute step gives $esperado', ({ intervalo, esperado }) => {
-    expect(generateMinutes(intervalo)).toEqual(esperado);
+    expect(gerarMinutos(intervalo)).toEqual(esperado);
   });
 });
 
-describe('generateHours', () => {
+describe('gerarHoras', () => {
   it.each([
     { inicio: 8, fim: 18, total: 11, primeira: '08:00', ultima: '18:00' },
     { inicio: 6, fim: 22, total: 17, primeira: '06:00', ultima: '22:00' },
     { inicio: 9, fim: 9, total: 1, primeira: '09:00', ultima: '09:00' },
     { inicio: 18, fim: 8, total: 0, primeira: undefined, ultima: undefined },
   ])('hours $inicio to $fim give $total rows', ({ inicio, fim, total, primeira, ultima }) => {
-    const horas = generateHours(inicio, fim);
+    const horas = gerarHoras(inicio, fim);
     expect(horas.length).toBe(total);
     expect(horas[0]).toBe(primeira);
     expect(horas.at(-1)).toBe(ultima);
   });
 });
 
-describe('generateWeek', () => {
+describe('gerarSemana', () => {
   it.each([
     {
       caso: 'a Wednesday, Monday to Friday',
@@ -87,7 +87,7 @@ describe('generateWeek', () => {
       esperado: ['2026-12-27', '2027-01-01', '2027-01-02'],
     },
   ])('$caso', ({ data, dias, esperado }) => {
-    const semana = generateWeek(data, dias);
+    const semana = gerarSemana(data, dias);
     expect(semana.map((dia) => format(dia, 'yyyy-MM-dd'))).toEqual(esperado);
     // Each day is its local midnight (on a day without 00:00, its first instant).
     for (const dia of semana) {
@@ -129,7 +129,7 @@ describe('slot instant and cell key', () => {
   });
 });
 
-describe('appointmentsFiltradosPor and indicePorMinuto', () => {
+describe('compromissosFiltradosPor and indicePorMinuto', () => {
   const segunda = new Date(2026, 5, 15);
   const lista = [
     compromisso(1, new Date(2026, 5, 15, 8, 30)),
@@ -146,7 +146,7 @@ describe('appointmentsFiltradosPor and indicePorMinuto', () => {
     { caso: 'a minute between slots is shown nowhere', hour: '08:00', minute: 40, ids: [] },
     { caso: 'another hour', hour: '09:00', minute: 30, ids: [5] },
   ])('$caso', ({ hour, minute, ids }) => {
-    expect(appointmentsFiltradosPor(lista, segunda, hour, minute).map((c) => c.agenda_id)).toEqual(ids);
+    expect(compromissosFiltradosPor(lista, segunda, hour, minute).map((c) => c.agenda_id)).toEqual(ids);
     expect((indicePorMinuto(lista).get(chaveCelula(segunda, hour, minute)) ?? []).map((c) => c.agenda_id)).toEqual(ids);
   });
 
@@ -155,22 +155,22 @@ describe('appointmentsFiltradosPor and indicePorMinuto', () => {
     { caso: 'no day', list: lista, day: null, hour: '08:00' },
     { caso: 'no hour', list: lista, day: segunda, hour: '' },
   ])('gives nothing with $caso', ({ list, day, hour }) => {
-    expect(appointmentsFiltradosPor(list, day, hour, 30)).toEqual([]);
+    expect(compromissosFiltradosPor(list, day, hour, 30)).toEqual([]);
   });
 
   it('indexes every readable start once, so off-slot minutes and other days simply stay unread', () => {
     const indice = indicePorMinuto(lista);
     expect([...indice.keys()]).toEqual(['2026-06-15 08:30', '2026-06-15 08:35', '2026-06-16 08:30', '2026-06-15 09:30']);
     // A cell of a grid with a 30-minute step never asks for 08:35: appointment 3 is shown nowhere.
-    const celulas = generateMinutes(30).map((minuto) => chaveCelula(segunda, '08:00', minuto));
+    const celulas = gerarMinutos(30).map((minuto) => chaveCelula(segunda, '08:00', minuto));
     expect(celulas.flatMap((chave) => indice.get(chave) ?? []).map((c) => c.agenda_id)).toEqual([1, 2, 6]);
   });
 
   it('puts a Saturday appointment in no cell of a Monday-to-Friday week', () => {
     const sabado = compromisso(9, new Date(2026, 5, 20, 8, 0));
     const indice = indicePorMinuto([sabado]);
-    const semana = generateWeek(new Date(2026, 5, 17), [1, 2, 3, 4, 5]);
-    const chaves = semana.flatMap((dia) => generateHours(8, 18).flatMap((hora) => [0, 30].map((m) => chaveCelula(dia, hora, m))));
+    const semana = gerarSemana(new Date(2026, 5, 17), [1, 2, 3, 4, 5]);
+    const chaves = semana.flatMap((dia) => gerarHoras(8, 18).flatMap((hora) => [0, 30].map((m) => chaveCelula(dia, hora, m))));
     expect(chaves.some((chave) => indice.has(chave))).toBe(false);
   });
 
@@ -180,13 +180,13 @@ describe('appointmentsFiltradosPor and indicePorMinuto', () => {
     const primeiraUma = new Date(2026, 10, 1, 1, 30);
     const segundaUma = new Date(primeiraUma.getTime() + 60 * 60 * 1000);
     const lista2 = [depoisDoSalto, compromisso(2, primeiraUma), compromisso(3, segundaUma)];
-    const domingoMarco = generateWeek(new Date(2026, 2, 10), [0])[0];
-    const domingoNovembro = generateWeek(new Date(2026, 10, 4), [0])[0];
+    const domingoMarco = gerarSemana(new Date(2026, 2, 10), [0])[0];
+    const domingoNovembro = gerarSemana(new Date(2026, 10, 4), [0])[0];
 
-    expect(appointmentsFiltradosPor(lista2, domingoMarco, '03:00', 30).map((c) => c.agenda_id)).toEqual([1]);
-    expect(appointmentsFiltradosPor(lista2, domingoMarco, '02:00', 30)).toEqual([]);
+    expect(compromissosFiltradosPor(lista2, domingoMarco, '03:00', 30).map((c) => c.agenda_id)).toEqual([1]);
+    expect(compromissosFiltradosPor(lista2, domingoMarco, '02:00', 30)).toEqual([]);
     // Where the clock repeats an hour, both appointments of that local minute share the cell.
     const esperadoUma = format(segundaUma, 'HH:mm') === '01:30' ? [2, 3] : [2];
-    expect(appointmentsFiltradosPor(lista2, domingoNovembro, '01:00', 30).map((c) => c.agenda_id)).toEqual(esperadoUma);
+    expect(compromissosFiltradosPor(lista2, domingoNovembro, '01:00', 30).map((c) => c.agenda_id)).toEqual(esperadoUma);
   });
 });

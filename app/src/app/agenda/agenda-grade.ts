@@ -1,11 +1,12 @@
-import { addDays, endOfWeek, format, isValid, set, startOfDay, startOfWeek } from 'date-fns';
-import { INTERVALO_PADRAO } from '../shared/horas';
+import { addDays, endOfWeek, isValid, set, startOfDay, startOfWeek } from 'date-fns';
+import { INTERVALO_PADRAO } from '../shared/formatos/horas';
 import { Compromisso } from './compromisso.model';
+import { dataSimples } from '../shared/formatos/datas';
 
 // Calendar work of the weekly grid, all in the device's local time through date-fns.
 
 /** Minute slots of every hour: 0, step, 2·step … below 60; a missing or non-positive step counts as 10. */
-export function generateMinutes(intervalo: number | null | undefined): number[] {
+export function gerarMinutos(intervalo: number | null | undefined): number[] {
   const passo = intervalo != null && intervalo > 0 ? intervalo : INTERVALO_PADRAO;
   const minutos: number[] = [];
   for (let minuto = 0; minuto < 60; minuto += passo) {
@@ -15,7 +16,7 @@ export function generateMinutes(intervalo: number | null | undefined): number[] 
 }
 
 /** One "HH:00" text per hour from the first to the last, both included. */
-export function generateHours(horaInicio: number, horaFim: number): string[] {
+export function gerarHoras(horaInicio: number, horaFim: number): string[] {
   const horas: string[] = [];
   for (let hora = horaInicio; hora <= horaFim; hora++) {
     horas.push(`${doisDigitos(hora)}:00`);
@@ -23,9 +24,9 @@ export function generateHours(horaInicio: number, horaFim: number): string[] {
   return horas;
 }
 
-/** The local midnights of the working days in the week (Sunday first) of `currentDate`, in list order. */
-export function generateWeek(currentDate: Date, diasAtendimento: readonly number[]): Date[] {
-  const domingo = startOfWeek(currentDate, { weekStartsOn: 0 });
+/** The local midnights of the working days in the week (Sunday first) of `dataAtual`, in list order. */
+export function gerarSemana(dataAtual: Date, diasAtendimento: readonly number[]): Date[] {
+  const domingo = startOfWeek(dataAtual, { weekStartsOn: 0 });
   // startOfDay again: a day added across a DST change may not land on midnight.
   return diasAtendimento.map((dia) => startOfDay(addDays(domingo, dia)));
 }
@@ -39,13 +40,13 @@ export function semanaDe(data: Date): { inicio: Date; fim: Date } {
 }
 
 /** The hour written before the colon of an hour row text ("08:00" → 8). */
-export function horaDoTexto(hour: string): number {
-  return Number.parseInt(hour.split(':')[0], 10);
+export function horaDoTexto(hora: string): number {
+  return Number.parseInt(hora.split(':')[0], 10);
 }
 
 /** The slot instant of a cell: the day at that hour and minute, seconds and milliseconds 0. */
-export function instanteDoSlot(day: Date, hour: string, minute: number): Date {
-  return set(day, { hours: horaDoTexto(hour), minutes: minute, seconds: 0, milliseconds: 0 });
+export function instanteDoSlot(dia: Date, hora: string, minuto: number): Date {
+  return set(dia, { hours: horaDoTexto(hora), minutes: minuto, seconds: 0, milliseconds: 0 });
 }
 
 /** The local minute of an instant as "yyyy-MM-dd HH:mm"; "" for an unreadable one. */
@@ -62,26 +63,26 @@ export function chaveMinuto(data: Date | null | undefined): string {
  * The local minute a cell stands for, from its calendar fields. Built from the fields rather than
  * from the slot instant so that a slot that does not exist (a DST gap) matches nothing.
  */
-export function chaveCelula(day: Date, hour: string, minute: number): string {
-  return chaveNoDia(format(day, 'yyyy-MM-dd'), hour, minute);
+export function chaveCelula(dia: Date, hora: string, minuto: number): string {
+  return chaveNoDia(dataSimples(dia), hora, minuto);
 }
 
 /** `chaveCelula` for a day already written as "yyyy-MM-dd" (the grid formats each day once). */
-export function chaveNoDia(dia: string, hour: string, minute: number): string {
-  return `${dia} ${doisDigitos(horaDoTexto(hour))}:${doisDigitos(minute)}`;
+export function chaveNoDia(dia: string, hora: string, minuto: number): string {
+  return `${dia} ${doisDigitos(horaDoTexto(hora))}:${doisDigitos(minuto)}`;
 }
 
 /** The cards of one cell, in list order: the appointments whose `start` is that local minute. */
-export function appointmentsFiltradosPor(
+export function compromissosFiltradosPor(
   list: readonly Compromisso[] | null | undefined,
-  day: Date | null | undefined,
-  hour: string | null | undefined,
-  minute: number,
+  dia: Date | null | undefined,
+  hora: string | null | undefined,
+  minuto: number,
 ): Compromisso[] {
-  if (!list || !day || !hour) {
+  if (!list || !dia || !hora) {
     return [];
   }
-  const chave = chaveCelula(day, hour, minute);
+  const chave = chaveCelula(dia, hora, minuto);
   return list.filter((compromisso) => chaveMinuto(compromisso.start) === chave);
 }
 

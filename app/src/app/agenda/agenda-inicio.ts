@@ -1,5 +1,5 @@
 import { addDays, lightFormat } from 'date-fns';
-import { PedidoAntecipado } from '../shared/pedidos-antecipados';
+import { PedidoAntecipado } from '../shared/inicio/pedidos-antecipados';
 import { semanaDe } from './agenda-grade';
 import { CorpoPeriodo } from './compromisso.model';
 

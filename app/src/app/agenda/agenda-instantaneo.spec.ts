@@ -1,6 +1,6 @@
 import { TOKEN_KEY } from '../session/token';
 import { criarToken } from '../session/token.testing';
-import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho } from '../shared/offline/dados-do-aparelho.service';
 import { ESPERA_INSTANTANEO_MS, InstantaneoDaAgenda, tirarInstantaneo } from './agenda-instantaneo';
 import { ATRIBUTO_PRONTA, CHAVE_DIA_DA_FOTO, CHAVE_INSTANTANEO, ID_INSTANTANEO } from './instantaneo-chaves';
 import { desenharPecas } from './instantaneo-desenho';

@@ -1,6 +1,5 @@
 import { afterRenderEffect, DestroyRef, inject } from '@angular/core';
-import { format } from 'date-fns';
-import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho } from '../shared/offline/dados-do-aparelho.service';
 import {
   ATRIBUTO_PRONTA,
   CHAVE_DIA_DA_FOTO,
@@ -14,6 +13,7 @@ import { atributosDaFoto, descreverFilhos } from './instantaneo-desenho';
 import { lerClaims, lerTokenGuardado } from '../session/token';
 import type { AgendaStore } from './agenda-store';
 import { semanaDe } from './agenda-grade';
+import { dataSimples } from '../shared/formatos/datas';
 
 /** After the last change, so that a burst of redraws is taken once. */
 export const ESPERA_INSTANTANEO_MS = 1_500;
@@ -30,7 +30,7 @@ export function tirarInstantaneo(raiz: HTMLElement, rolagem: HTMLElement | undef
     pecas: descreverFilhos(raiz, rolagem, avisar),
     atributos: atributosDaFoto(raiz),
     estilos: [...document.querySelectorAll('head style')].map((estilo) => estilo.textContent ?? ''),
-    dia: format(agora, 'yyyy-MM-dd'),
+    dia: dataSimples(agora),
     fundo: getComputedStyle(document.body).backgroundColor,
     largura: window.innerWidth,
     altura: window.innerHeight,

@@ -1,6 +1,6 @@
 import { ConfigAgenda } from '../settings/config-agenda';
-import { INTERVALO_PADRAO } from '../shared/horas';
-import { AppointmentDialogData, AppointmentDialogResult } from './appointment-dialog/appointment-dialog.model';
+import { INTERVALO_PADRAO } from '../shared/formatos/horas';
+import { CompromissoDialogDados, CompromissoDialogResultado } from './compromisso-dialog/compromisso-dialog.model';
 import { Compromisso, CompromissoRegistro, STATUS_AGENDADO } from './compromisso.model';
 
 // The records that the agenda screens hand to a save, built from a gesture or a dialog's result.
@@ -8,7 +8,7 @@ import { Compromisso, CompromissoRegistro, STATUS_AGENDADO } from './compromisso
 /** The settings part of the appointment dialog's data. */
 export function dadosDaConfig(
   config: ConfigAgenda,
-): Pick<AppointmentDialogData, 'mostrarEquipto' | 'intervalo' | 'horaInicio' | 'horaFim'> {
+): Pick<CompromissoDialogDados, 'mostrarEquipto' | 'intervalo' | 'horaInicio' | 'horaFim'> {
   return {
     mostrarEquipto: config.mostrarEquipto,
     intervalo: config.intervaloMinutos || INTERVALO_PADRAO,
@@ -18,7 +18,7 @@ export function dadosDaConfig(
 }
 
 /** A new appointment from the dialog's result (created with status 1 and the dialog's hour text). */
-export function registroNovo(resultado: AppointmentDialogResult, hour: string | undefined): CompromissoRegistro {
+export function registroNovo(resultado: CompromissoDialogResultado, hour: string | undefined): CompromissoRegistro {
   return {
     agenda_id: null,
     alunoid: resultado.alunoid,
@@ -36,7 +36,7 @@ export function registroNovo(resultado: AppointmentDialogResult, hour: string | 
 }
 
 /** An edit: the dialog's student, location, date and equipment; the appointment keeps its service and status. */
-export function registroDeEdicao(compromisso: Compromisso, resultado: AppointmentDialogResult): CompromissoRegistro {
+export function registroDeEdicao(compromisso: Compromisso, resultado: CompromissoDialogResultado): CompromissoRegistro {
   return {
     agenda_id: compromisso.agenda_id,
     alunoid: resultado.alunoid,

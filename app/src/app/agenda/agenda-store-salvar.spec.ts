@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../session/api';
-import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/estado-da-conexao.service';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/conexao/estado-da-conexao.service';
 import { AgendaStore } from './agenda-store';
 import { PERIODO, AGENDAS, item, corpos, prepararStore } from './agenda-store.testing';
 
@@ -150,7 +150,7 @@ describe('AgendaStore', () => {
   describe('status and description', () => {
     beforeEach(() => {
       store.currentDate.set(new Date(2026, 5, 17, 15, 0));
-      store.loadAppointments();
+      store.carregarCompromissos();
       const pedidos = periodos();
       pedidos[2].flush([item(1, '2026-06-15T11:00:00.000Z', { statusid: 2 })]);
       // Two weeks stay uncovered, so a reload after a change asks only for them.

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory } from 'fake-indexeddb';
 import { TOKEN_KEY } from '../session/token';
 import { criarToken } from '../session/token.testing';
-import { DadosDoAparelho, ehLista } from '../shared/dados-do-aparelho.service';
+import { DadosDoAparelho, ehLista } from '../shared/offline/dados-do-aparelho.service';
 import { AgendaStore } from './agenda-store';
 import { PERIODO, item, corpos, prepararStore } from './agenda-store.testing';
 
@@ -66,22 +66,22 @@ describe('AgendaStore', () => {
       },
     ])('from $caso requests the five Sunday-to-Saturday weeks at once', ({ data, esperado }) => {
       store.currentDate.set(data);
-      store.loadAppointments();
+      store.carregarCompromissos();
       const pedidos = periodos();
       expect(corpos(pedidos)).toEqual(esperado);
       pedidos.forEach((p) => p.flush([]));
 
       expect(store.carregamentosFeitos()).toHaveLength(5);
-      store.loadAppointments();
+      store.carregarCompromissos();
       expect(periodos()).toHaveLength(0);
     });
 
     it('counts a period as covered only once merged, and a failed one is asked again', () => {
       store.currentDate.set(new Date(2026, 5, 17, 15, 0));
-      store.loadAppointments();
+      store.carregarCompromissos();
       const primeiros = periodos();
       // Still in flight: the same call asks all five again.
-      store.loadAppointments();
+      store.carregarCompromissos();
       const segundos = periodos();
       expect(corpos(segundos)).toEqual(corpos(primeiros));
       for (const [i, pedido] of [...primeiros, ...segundos].entries()) {
@@ -92,16 +92,16 @@ describe('AgendaStore', () => {
         }
       }
 
-      store.loadAppointments();
+      store.carregarCompromissos();
       expect(corpos(periodos())).toEqual([{ data_inicio: '2026-05-31', data_fim: '2026-06-06 23:59' }]);
     });
 
     it('moves three weeks ahead and requests only the weeks not covered', () => {
       store.currentDate.set(new Date(2026, 5, 17, 15, 0));
-      store.loadAppointments();
+      store.carregarCompromissos();
       periodos().forEach((p) => p.flush([]));
       store.currentDate.set(new Date(2026, 6, 8, 15, 0));
-      store.loadAppointments();
+      store.carregarCompromissos();
       expect(corpos(periodos())).toEqual([
         { data_inicio: '2026-07-05', data_fim: '2026-07-11 23:59' },
         { data_inicio: '2026-07-12', data_fim: '2026-07-18 23:59' },
@@ -183,7 +183,7 @@ describe('AgendaStore', () => {
 
   it('resets: empties the list and the loaded periods, then loads the five weeks again', () => {
     store.currentDate.set(new Date(2026, 5, 17, 15, 0));
-    store.loadAppointments();
+    store.carregarCompromissos();
     periodos().forEach((p, i) => p.flush(i === 2 ? [item(1, '2026-06-15T11:00:00.000Z')] : []));
     expect(ids()).toEqual([1]);
 
@@ -248,7 +248,7 @@ describe("AgendaStore and a student's pushed answer", () => {
   it('changes a known card alone, and reads the weeks again for one it has not got (a make-up the student just booked)', async () => {
     const { store, http } = prepararStore();
     store.currentDate.set(new Date(2026, 5, 17, 15, 0));
-    store.loadAppointments();
+    store.carregarCompromissos();
     const pedidos = http.match({ method: 'POST', url: PERIODO });
     pedidos.forEach((p, i) => p.flush(i === 2 ? [item(1, '2026-06-16T11:00:00.000Z')] : []));
     await TestBed.inject(ApplicationRef).whenStable();

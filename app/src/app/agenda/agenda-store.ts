@@ -4,14 +4,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addDays, endOfDay } from 'date-fns';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { finalize, Observable, of, ReplaySubject } from 'rxjs';
-import { DadosDoAparelho, doAparelhoEDoServidor, Resposta } from '../shared/dados-do-aparelho.service';
-import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
+import { DadosDoAparelho, doAparelhoEDoServidor, Resposta } from '../shared/offline/dados-do-aparelho.service';
+import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio/envio';
 import { AgendaApiService } from './agenda-api.service';
 import { indicePorMinuto, semanaDe } from './agenda-grade';
 import { corpoDoPeriodo, SEMANAS_AO_REDOR } from './agenda-inicio';
 import { Compromisso, CompromissoJson, CompromissoRegistro, compromissoDoServidor, corpoCompromisso } from './compromisso.model';
-import { falhaSilenciosa } from '../shared/falha-silenciosa';
-import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/estado-da-conexao.service';
+import { falhaSilenciosa } from '../shared/envio/falha-silenciosa';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../shared/conexao/estado-da-conexao.service';
 
 /** How long a deleted appointment can be brought back before the delete is sent. */
 export const TEMPO_PARA_DESFAZER_MS = 6000;
@@ -64,7 +64,7 @@ export class AgendaStore {
   });
 
   /** Requests the five Sunday-to-Saturday weeks around `currentDate` that are not covered yet. */
-  loadAppointments(): void {
+  carregarCompromissos(): void {
     const referencia = this.currentDate();
     for (const dias of SEMANAS_AO_REDOR) {
       const { inicio, fim } = semanaDe(addDays(referencia, dias));
@@ -219,7 +219,7 @@ export class AgendaStore {
     this.enviar(this.api.salvarStatus({ agenda_id: agendaId, statusid }), () => {
       this.atualizarPorId(agendaId, { statusid });
       this.guardarPeriodos();
-      this.loadAppointments();
+      this.carregarCompromissos();
     });
   }
 
@@ -232,7 +232,7 @@ export class AgendaStore {
     return this.enviar(this.api.salvarDescricao({ agenda_id: agendaId, descricao: registro.descricao }), () => {
       this.atualizarPorId(agendaId, { descricao: registro.descricao });
       this.guardarPeriodos();
-      this.loadAppointments();
+      this.carregarCompromissos();
     });
   }
 
@@ -285,7 +285,7 @@ export class AgendaStore {
   reiniciar(): void {
     this.lista.set([]);
     this.carregados.set([]);
-    this.loadAppointments();
+    this.carregarCompromissos();
   }
 
   /**
@@ -295,7 +295,7 @@ export class AgendaStore {
   recarregar(): void {
     this.lista().forEach((c) => c.agenda_id != null && this.doAparelho.add(c.agenda_id));
     this.carregados.set([]);
-    this.loadAppointments();
+    this.carregarCompromissos();
   }
 
   private trocar(agendaId: number, mudar: (atual: Compromisso) => Compromisso): void {

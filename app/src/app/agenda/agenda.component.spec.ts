@@ -67,7 +67,7 @@ describe('AgendaComponent', () => {
       const colunas = el().querySelectorAll('.dia');
       expect(colunas).toHaveLength(5);
       colunas.forEach((coluna) => expect(coluna.querySelectorAll('.celula')).toHaveLength(22));
-      expect(componente().minutes()).toEqual([0, 30]);
+      expect(componente().minutos()).toEqual([0, 30]);
       expect(celula(4, '18:00', 30)).not.toBeNull();
     });
 
@@ -154,13 +154,13 @@ describe('AgendaComponent', () => {
         'sex. 19/06Férias · Aniversário da cidade',
       ]);
 
-      componente().nextWeek();
+      componente().proximaSemana();
       const [seguinte] = especiais();
       expect(seguinte.request.body).toEqual({ data_inicio: '2026-06-22', data_fim: '2026-06-26' });
       seguinte.flush([]);
       await t.fixture.whenStable();
       expect(textos('.especial')).toEqual([]);
-      componente().previousWeek();
+      componente().semanaAnterior();
       await t.fixture.whenStable();
       expect(especiais()).toHaveLength(0);
       expect(textos('.especial')).toEqual(['Corpus Christi', 'Férias · Aniversário da cidade']);
@@ -169,16 +169,16 @@ describe('AgendaComponent', () => {
     it('shows a late answer only on its own week, and asks again after a failure', async () => {
       await abrirCom([]);
       const [junho] = especiais();
-      componente().nextWeek();
+      componente().proximaSemana();
       junho.flush([{ data: '2026-06-18', nome: 'Corpus Christi', tipo: 'facultativo' }]);
       const [seguinte] = especiais();
       seguinte.flush(null, { status: 500, statusText: 'Erro' });
       await t.fixture.whenStable();
       expect(textos('.especial')).toEqual([]);
-      componente().previousWeek();
+      componente().semanaAnterior();
       await t.fixture.whenStable();
       expect(textos('.especial')).toEqual(['Corpus Christi']);
-      componente().nextWeek();
+      componente().proximaSemana();
       expect(especiais().map((p) => p.request.body.data_inicio)).toEqual(['2026-06-22']);
     });
   });
@@ -186,10 +186,10 @@ describe('AgendaComponent', () => {
   describe('week navigation', () => {
     it('requests nothing one or two weeks ahead, and the working days of the third week', async () => {
       await abrirCom([]);
-      componente().nextWeek();
-      componente().nextWeek();
+      componente().proximaSemana();
+      componente().proximaSemana();
       expect(periodos()).toHaveLength(0);
-      componente().nextWeek();
+      componente().proximaSemana();
       const [pedido] = periodos();
       expect(pedido.request.body).toEqual({ data_inicio: '2026-07-06', data_fim: '2026-07-10 00:00' });
       pedido.flush([item(9, new Date(2026, 6, 7, 10, 0))]);
@@ -197,13 +197,13 @@ describe('AgendaComponent', () => {
       expect(textos('.cab')[1]).toBe('seg. 06/07');
       expect(cartoesDe(celula(1, '10:00', 0))).toEqual(['Aluno 9']);
 
-      componente().previousWeek();
-      componente().previousWeek();
-      componente().previousWeek();
-      componente().previousWeek();
-      componente().previousWeek();
+      componente().semanaAnterior();
+      componente().semanaAnterior();
+      componente().semanaAnterior();
+      componente().semanaAnterior();
+      componente().semanaAnterior();
       expect(periodos()).toHaveLength(0);
-      componente().previousWeek();
+      componente().semanaAnterior();
       expect(periodos().map((p) => p.request.body)).toEqual([{ data_inicio: '2026-05-25', data_fim: '2026-05-29 00:00' }]);
     });
   });

@@ -22,15 +22,15 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatBadgeModule } from '@angular/material/badge';
 import { MatMenuModule } from '@angular/material/menu';
-import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { EMPTY, map, Observable, of, switchMap, tap } from 'rxjs';
-import { EstadoDaConexao } from '../shared/estado-da-conexao.service';
+import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
+import { map, of, tap, EMPTY, Observable, switchMap } from 'rxjs';
+import { EstadoDaConexao } from '../shared/conexao/estado-da-conexao.service';
 import { ArrasteDaGrade } from './agenda-arraste';
 import { AgendaDados } from './agenda-dados';
 import { DesenhoDaGrade, montarCartoes, montarColunas, montarLinhas, montarModeloDeColuna, nomeDoDia } from './agenda-desenho';
 import { AgendaDialogosService } from './agenda-dialogos.service';
 import { abrirStatusDoCompromisso, editarCompromisso, editarDescricao, PassosDoCompromisso } from './agenda-fluxo';
-import { chaveCelula, chaveMinuto, generateHours, generateMinutes, generateWeek, instanteDoSlot } from './agenda-grade';
+import { chaveCelula, chaveMinuto, gerarHoras, gerarMinutos, gerarSemana, instanteDoSlot } from './agenda-grade';
 import { registroMovido, registroNovo } from './agenda-registros';
 import { DiasEspeciaisDaSemana } from './dias-especiais';
 import { acompanharInstantaneo } from './agenda-instantaneo';
@@ -38,12 +38,13 @@ import { AgendaAvisosService } from './agenda-avisos.service';
 import { RespostasAlunosService } from './respostas-alunos/respostas-alunos.service';
 import { AgendaStore } from './agenda-store';
 import { TecladoDaGrade } from './agenda-teclado';
-import { AppointmentDialogData } from './appointment-dialog/appointment-dialog.model';
+import { CompromissoDialogDados } from './compromisso-dialog/compromisso-dialog.model';
 import { GERACOES, GerarAgendaService } from './gerar-agenda/gerar-agenda.service';
 import { MesOpcao } from './gerar-agenda/mes-opcao';
 import { Compromisso, compromissoDoServidor, CompromissoRegistro } from './compromisso.model';
-import { EstadoDaCargaComponent } from '../shared/estado-da-carga.component';
-import { falhaSilenciosa } from '../shared/falha-silenciosa';
+import { EstadoDaCargaComponent } from '../shared/componentes/estado-da-carga.component';
+import { falhaSilenciosa } from '../shared/envio/falha-silenciosa';
+import { dataSimples } from '../shared/formatos/datas';
 
 /** At most this inner width the phone layout applies. */
 export const LARGURA_TELEFONE = 960;
@@ -84,30 +85,32 @@ export class AgendaComponent {
   readonly agendaStatus = this.dados.agendaStatus;
   readonly alunos = this.dados.alunos;
   readonly locals = this.dados.locals;
-  readonly currentDate = this.store.currentDate;
-  readonly week = signal<Date[]>([]);
+  readonly dataAtual = this.store.currentDate;
+  readonly semana = signal<Date[]>([]);
   /** Today's column key ("yyyy-MM-dd"), set with each week drawn. */
   protected readonly hoje = signal('');
   /** The settings failed to load with none stored: the grid has no days to draw. */
   protected readonly falhouPerfil = signal(false);
   /** Until the first answer the grid would be only its "Hora" heading. */
-  protected readonly carregandoGrade = computed(() => (this.week().length === 0 && !this.falhouPerfil()) || this.store.esperandoSemanas());
-  readonly hours = signal<string[]>([]);
-  readonly minutes = signal<number[]>([]);
+  protected readonly carregandoGrade = computed(
+    () => (this.semana().length === 0 && !this.falhouPerfil()) || this.store.esperandoSemanas(),
+  );
+  readonly horas = signal<string[]>([]);
+  readonly minutos = signal<number[]>([]);
   readonly isMobile = toSignal(this.breakpoints.observe(`(max-width: ${LARGURA_TELEFONE}px)`).pipe(map((estado) => estado.matches)), {
     requireSync: true,
   });
 
-  protected readonly linhas = computed(() => montarLinhas(this.hours(), this.minutes()));
+  protected readonly linhas = computed(() => montarLinhas(this.horas(), this.minutos()));
   /** Rebuilt only when the week or the rows change, not when the appointments do. */
-  protected readonly grade = computed(() => montarColunas(this.week(), this.linhas(), this.locale));
+  protected readonly grade = computed(() => montarColunas(this.semana(), this.linhas(), this.locale));
   /** Holiday and day-off names under the dates; kept out of `grade` so that they never rebuild the cells. */
   protected readonly nomesEspeciais = this.especiais.nomes;
   protected readonly rotulosHora = computed(() => {
-    const porHora = this.minutes().length;
-    return this.hours().map((hour, i) => ({ hour, linha: `${2 + i * porHora} / span ${porHora}` }));
+    const porHora = this.minutos().length;
+    return this.horas().map((hora, i) => ({ hora, linha: `${2 + i * porHora} / span ${porHora}` }));
   });
-  protected readonly colunasCss = computed(() => `40px repeat(${this.week().length}, minmax(var(--coluna-min, 0px), 1fr))`);
+  protected readonly colunasCss = computed(() => `40px repeat(${this.semana().length}, minmax(var(--coluna-min, 0px), 1fr))`);
   protected readonly linhasCss = computed(() => `auto repeat(${this.linhas().length}, minmax(30px, auto))`);
   protected readonly spanDia = computed(() => `2 / span ${Math.max(this.linhas().length, 1)}`);
   /** The cards of each cell key, rebuilt when the list, the statuses or the display switches change. */
@@ -125,7 +128,7 @@ export class AgendaComponent {
     injector: inject(Injector),
     grade: () => this.gradeRef()?.nativeElement,
     desenho: this.desenho,
-    soltouEm: (compromisso, { dia, hour, minute }) => this.moverPara(compromisso, dia, hour, minute),
+    soltouEm: (compromisso, { dia, hora, minuto }) => this.moverPara(compromisso, dia, hora, minuto),
   });
   readonly teclado = new TecladoDaGrade({
     fundos: () => this.fundosRef().map((ref) => ref.nativeElement),
@@ -136,7 +139,7 @@ export class AgendaComponent {
     },
     abrirCelula: (elemento) => {
       const celula = this.desenho.celulaDoElemento(elemento);
-      if (celula) this.openAppointmentModal(celula.dia, celula.hour, celula.minute);
+      if (celula) this.abrirNovoCompromisso(celula.dia, celula.hora, celula.minuto);
     },
     mudarSemana: (dias) => this.moverSemana(dias),
   });
@@ -167,7 +170,7 @@ export class AgendaComponent {
     acompanharInstantaneo({
       rolagem: () => this.rolagemRef()?.nativeElement,
       desenho: () => this.cartoesPorChave(),
-      comSemana: () => this.week().length > 0,
+      comSemana: () => this.semana().length > 0,
       store: this.store,
     });
     afterNextRender(() => {
@@ -262,31 +265,31 @@ export class AgendaComponent {
   }
 
   generateMinutes(): void {
-    this.minutes.set(generateMinutes(this.configAgenda().intervaloMinutos));
+    this.minutos.set(gerarMinutos(this.configAgenda().intervaloMinutos));
   }
 
   generateHours(): void {
     const { horaInicio, horaFim } = this.configAgenda();
-    this.hours.set(generateHours(horaInicio, horaFim));
+    this.horas.set(gerarHoras(horaInicio, horaFim));
   }
 
-  generateWeek(): void {
-    this.hoje.set(format(new Date(), 'yyyy-MM-dd'));
-    this.week.set(generateWeek(this.currentDate(), this.configAgenda().diasAtendimento));
-    this.especiais.mostrar(this.week());
+  gerarSemana(): void {
+    this.hoje.set(dataSimples(new Date()));
+    this.semana.set(gerarSemana(this.dataAtual(), this.configAgenda().diasAtendimento));
+    this.especiais.mostrar(this.semana());
   }
 
-  nextWeek(): void {
+  proximaSemana(): void {
     this.moverSemana(7);
   }
 
-  previousWeek(): void {
+  semanaAnterior(): void {
     this.moverSemana(-7);
   }
 
   /** Back to the week of today, from wherever the arrows led. */
   irParaHoje(): void {
-    this.moverSemana(differenceInCalendarDays(startOfDay(new Date()), startOfDay(this.currentDate())));
+    this.moverSemana(differenceInCalendarDays(startOfDay(new Date()), startOfDay(this.dataAtual())));
   }
 
   getStatusCor(statusid: number | null | undefined): string {
@@ -294,16 +297,16 @@ export class AgendaComponent {
   }
 
   /** Moves an appointment to a cell; its own slot sends nothing. */
-  moverPara(compromisso: Compromisso, day: Date, hour: string, minute: number): void {
-    if (chaveCelula(day, hour, minute) === chaveMinuto(compromisso.start)) {
+  moverPara(compromisso: Compromisso, dia: Date, hora: string, minuto: number): void {
+    if (chaveCelula(dia, hora, minuto) === chaveMinuto(compromisso.start)) {
       return;
     }
-    this.store.salvarCompromisso(registroMovido(compromisso, instanteDoSlot(day, hour, minute)));
+    this.store.salvarCompromisso(registroMovido(compromisso, instanteDoSlot(dia, hora, minuto)));
   }
 
   /** New appointment for a cell, or without a slot when called without arguments. */
-  openAppointmentModal(day?: Date, hour?: string, minute?: number): void {
-    const slot = day && hour && minute !== undefined ? { date: instanteDoSlot(day, hour, minute), hour } : { hour: '' };
+  abrirNovoCompromisso(dia?: Date, hora?: string, minuto?: number): void {
+    const slot = dia && hora && minuto !== undefined ? { date: instanteDoSlot(dia, hora, minuto), hour: hora } : { hour: '' };
     // Saved from the dialog, which stays open with the server's message when the save is refused.
     this.abrirDialogo({
       ...slot,
@@ -377,7 +380,7 @@ export class AgendaComponent {
       return;
     }
     if (!!alvo.closest('.mais') !== this.isMobile()) {
-      this.openAppointmentModal(celula.dia, celula.hour, celula.minute);
+      this.abrirNovoCompromisso(celula.dia, celula.hora, celula.minuto);
     }
   }
 
@@ -400,7 +403,7 @@ export class AgendaComponent {
           return;
         }
         const hoje = startOfDay(new Date()).getTime();
-        const indice = this.week().findIndex((dia) => dia.getTime() >= hoje);
+        const indice = this.semana().findIndex((dia) => dia.getTime() >= hoje);
         if (indice > 0) {
           const coluna = colunas[indice]!.nativeElement;
           rolagem.scrollLeft += coluna.getBoundingClientRect().left - hora.getBoundingClientRect().right;
@@ -419,7 +422,7 @@ export class AgendaComponent {
       return '';
     }
     const cartoes = [...elemento.querySelectorAll<HTMLElement>(':scope > .cartao')];
-    const hora = `${celula.hour.slice(0, 2)}:${String(celula.minute).padStart(2, '0')}`;
+    const hora = `${celula.hora.slice(0, 2)}:${String(celula.minuto).padStart(2, '0')}`;
     const quando = `${nomeDoDia(celula.dia, this.locale)}, ${hora}`;
     if (cartoes.length === 0) {
       return `${quando}, livre`;
@@ -438,7 +441,7 @@ export class AgendaComponent {
    * soon as a profile is in (stored or fresh), without waiting for the lists.
    */
   private iniciar(): void {
-    this.store.loadAppointments();
+    this.store.carregarCompromissos();
     this.carregarDados();
   }
 
@@ -453,19 +456,19 @@ export class AgendaComponent {
     this.dados
       .carregar(true, () => {
         this.generateMinutes();
-        this.generateWeek();
+        this.gerarSemana();
         this.generateHours();
       })
       .pipe(takeUntilDestroyed(this.destroyRef))
       // A failure changes nothing that is on screen; with no days to draw, it is told. The count of
       // new answers waits until the start-up requests are done.
-      .subscribe({ error: () => this.falhouPerfil.set(this.week().length === 0), complete: () => this.contarRespostas() });
+      .subscribe({ error: () => this.falhouPerfil.set(this.semana().length === 0), complete: () => this.contarRespostas() });
   }
 
   private moverSemana(dias: number): void {
-    this.currentDate.update((data) => addDays(data, dias));
-    this.generateWeek();
-    const semana = this.week();
+    this.dataAtual.update((data) => addDays(data, dias));
+    this.gerarSemana();
+    const semana = this.semana();
     if (semana.length === 0) {
       return;
     }
@@ -476,8 +479,8 @@ export class AgendaComponent {
     }
   }
 
-  private abrirDialogo(extra: Partial<AppointmentDialogData>) {
-    const data: AppointmentDialogData = { ...extra, ...this.dados.dadosDoDialogo() };
+  private abrirDialogo(extra: Partial<CompromissoDialogDados>) {
+    const data: CompromissoDialogDados = { ...extra, ...this.dados.dadosDoDialogo() };
     return this.dialogos.abrirCompromisso(data).pipe(tap((resultado) => resultado && this.dados.acrescentarCriados(resultado)));
   }
 }

@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { format } from 'date-fns';
 import { AgendaApiService } from './agenda-api.service';
-import { falhaSilenciosa } from '../shared/falha-silenciosa';
+import { falhaSilenciosa } from '../shared/envio/falha-silenciosa';
 
 /** A holiday or day off of the trainer, as the server names it for the grid's day headers. */
 export interface DiaEspecial {

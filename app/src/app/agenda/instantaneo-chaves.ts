@@ -1,4 +1,4 @@
-import { CHAVE_INICIO } from '../shared/chaves-do-aparelho';
+import { CHAVE_INICIO } from '../shared/offline/chaves-do-aparelho';
 
 /**
  * The agenda as it was last drawn on this device, shown at the next start by `src/inicio.ts`

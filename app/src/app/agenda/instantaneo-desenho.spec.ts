@@ -1,4 +1,4 @@
-import { VERSAO_DOS_DADOS } from '../shared/chaves-do-aparelho';
+import { VERSAO_DOS_DADOS } from '../shared/offline/chaves-do-aparelho';
 import { tirarInstantaneo } from './agenda-instantaneo';
 import { ATRIBUTO_PRONTA, ID_INSTANTANEO, type Instantaneo } from './instantaneo-chaves';
 import { mostrarInstantaneo } from './instantaneo-desenho';

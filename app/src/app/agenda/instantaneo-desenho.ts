@@ -1,4 +1,4 @@
-import { VERSAO_DOS_DADOS } from '../shared/chaves-do-aparelho';
+import { VERSAO_DOS_DADOS } from '../shared/offline/chaves-do-aparelho';
 import { ATRIBUTO_PRONTA, ID_INSTANTANEO, type ElementoDaFoto, type Instantaneo, type PecaDaFoto } from './instantaneo-chaves';
 
 /** A picture left by a grid that never drew (a failed start) does not stay in the way. */

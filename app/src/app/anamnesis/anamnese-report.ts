@@ -2,7 +2,7 @@
 // same layout can be rendered outside the app (for instance by a script in Node).
 import type { Content, StyleDictionary, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { numeroBR } from '@movla/regras/formato';
-import { formatarData } from '../shared/datas';
+import { formatarData } from '../shared/formatos/datas';
 import type { Anamnese } from './anamnese.model';
 import { FAIXAS_ROBOTO } from './roboto-cobertura';
 

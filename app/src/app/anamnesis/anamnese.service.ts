@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Aluno } from '../registers/aluno/aluno.model';
 import { Identificador } from '../session/token';
-import { comId } from '../shared/versoes';
+import { comId } from '../shared/envio/versoes';
 import { Anamnese, AnamneseCorpo, FiltroAnamneses } from './anamnese.model';
 import { apiGet, apiPost, apiPut } from '../api/api';
 

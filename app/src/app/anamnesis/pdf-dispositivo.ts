@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { DispositivoService } from '../shell/dispositivo.service';
-import { abrirVisualizador, enderecoNoVisualizador } from '../shared/visualizador/visualizador.component';
+import { abrirVisualizador, enderecoNoVisualizador } from '../shared/componentes/visualizador/visualizador.component';
 
 /** Our Android or iOS shell, or any browser ("desktop"), phone browsers included. */
 export type Plataforma = 'android' | 'ios' | 'desktop';

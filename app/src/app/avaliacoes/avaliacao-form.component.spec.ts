@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { api } from '../session/api';
-import { refDeTeste } from '../shared/dialogo-form.testing';
+import { refDeTeste } from '../shared/formularios/dialogo-form.testing';
 import { AvaliacaoFormComponent } from './avaliacao-form.component';
 
 describe('AvaliacaoFormComponent', () => {

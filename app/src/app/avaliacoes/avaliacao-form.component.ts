@@ -29,9 +29,9 @@ import {
 import { lerDataDigitada } from '@movla/regras/data';
 import { diaBR, numeroBR } from '@movla/regras/formato';
 import { map } from 'rxjs';
-import { algumCampoAlterado, protegerSaida } from '../shared/descartar-alteracoes';
-import { formatarData } from '../shared/datas';
-import { textoDoErro } from '../shell/aviso-conta.service';
+import { algumCampoAlterado, protegerSaida } from '../shared/formularios/descartar-alteracoes';
+import { formatarData } from '../shared/formatos/datas';
+import { textoDoErro } from '../shared/envio/texto-do-erro';
 import type { Avaliacao, AvaliacaoCorpo } from './avaliacao.model';
 import { AvaliacaoService } from './avaliacao.service';
 import { comUnidade } from './avaliacao-figuras';

@@ -1,4 +1,4 @@
-import { Filtro } from '../shared/filtro';
+import { Filtro } from '../shared/componentes/filtro';
 
 /** The finance lists keep the server's order; their filters only take rows out. */
 

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { LembreteService } from '../agenda/lembretes/lembrete.service';
 import { LembretesComponent } from '../agenda/lembretes/lembretes.component';
 import { api } from '../session/api';
-import { textoLembrete } from '../shared/whatsapp';
+import { textoLembrete } from '../shared/formatos/whatsapp';
 import { diaNoFuso, fusoDoNavegador, hojeNoFuso, horaNoFuso } from './fuso-da-agenda';
 
 // Thursday 21/01/2027 at 11:00 UTC.

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { abrirLink, celularWhatsApp, linkWhatsApp } from '../shared/whatsapp';
-import { textoDoErro } from '../shell/aviso-conta.service';
+import { abrirLink, celularWhatsApp, linkWhatsApp } from '../shared/formatos/whatsapp';
+import { textoDoErro } from '../shared/envio/texto-do-erro';
 import { MENSAGEM_EMAIL_NAO_VERIFICADO, MENSAGEM_NAO_VINCULADO, PortalMe } from './portal.model';
 import { PortalService } from './portal.service';
 

@@ -1,7 +1,7 @@
 import { format, startOfDay } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { lerVencimento } from '../finance/recebimentos/recebimento-status';
-import { formatarData } from '../shared/datas';
+import { formatarData } from '../shared/formatos/datas';
 import { AulaDoAluno, RecebimentoDoAluno } from './portal.model';
 
 // The student's own words for what the trainer's screens name by status: a student never reads

@@ -3,7 +3,7 @@ import { inject, signal } from '@angular/core';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { DialogosService } from '../anamnesis/dialogos.service';
 import { api } from '../session/api';
-import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio';
+import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../shared/envio/envio';
 
 /**
  * A form's "Excluir": asks first, then deletes; done, `feito` closes the form. A refusal (a

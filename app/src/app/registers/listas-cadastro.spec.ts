@@ -7,21 +7,23 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { of } from 'rxjs';
 import { api } from '../session/api';
-import { aparelhoCom } from '../shared/lista-do-aparelho.testing';
+import { aparelhoCom } from '../shared/offline/lista-do-aparelho.testing';
 import { AlunoFormComponent } from './aluno/aluno-form.component';
 import { AlunoListaComponent } from './aluno/aluno-lista.component';
-import { EquiptoFormComponent } from './equipto/equipto-form.component';
+import { CadastroFormComponent } from './cadastro-form/cadastro-form.component';
+import { CADASTRO_EQUIPTO } from './equipto/equipto-cadastro';
 import { EquiptoListaComponent } from './equipto/equipto-lista.component';
-import { LocalFormComponent } from './local/local-form.component';
+import { CADASTRO_LOCAL } from './local/local-cadastro';
 import { LocalListaComponent } from './local/local-lista.component';
 
 interface Caso {
   tela: string;
   componente: Type<unknown>;
   form: Type<unknown>;
+  /** What the form is opened with besides the record. */
+  dados: (registro?: Record<string, unknown>) => unknown;
   lista: string;
   insert: string;
-  chave: string;
   novoRotulo: string;
   /** What a click on a row's edit target is. */
   editar: string | null;
@@ -34,10 +36,10 @@ const casos: Caso[] = [
   {
     tela: 'locations',
     componente: LocalListaComponent,
-    form: LocalFormComponent,
+    form: CadastroFormComponent,
+    dados: (registro) => (registro ? { cadastro: CADASTRO_LOCAL, registro } : { cadastro: CADASTRO_LOCAL }),
     lista: '/local/localLista',
     insert: '/local/localInsert',
-    chave: 'local',
     novoRotulo: 'Novo local',
     editar: null,
     registros: [
@@ -50,10 +52,10 @@ const casos: Caso[] = [
   {
     tela: 'equipment',
     componente: EquiptoListaComponent,
-    form: EquiptoFormComponent,
+    form: CadastroFormComponent,
+    dados: (registro) => (registro ? { cadastro: CADASTRO_EQUIPTO, registro } : { cadastro: CADASTRO_EQUIPTO }),
     lista: '/equipto/equiptoLista',
     insert: '/equipto/equiptoInsert',
-    chave: 'equipto',
     novoRotulo: 'Novo equipamento',
     editar: 'button[aria-label="Editar"]',
     registros: [
@@ -67,9 +69,9 @@ const casos: Caso[] = [
     tela: 'students',
     componente: AlunoListaComponent,
     form: AlunoFormComponent,
+    dados: (registro) => (registro ? { aluno: registro } : null),
     lista: '/aluno/alunoLista',
     insert: '/aluno/alunoInsert',
-    chave: 'aluno',
     novoRotulo: 'Novo Aluno',
     editar: null,
     registros: [
@@ -122,7 +124,7 @@ describe.each(casos)('register list of $tela', (caso) => {
   it('reloads the list once the form has saved a new record', async () => {
     resultado = { id: null, nome: 'Novo' };
     botao(caso.novoRotulo).click();
-    expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ width: '500px', data: null }));
+    expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ data: caso.dados() }));
     http.expectOne({ method: 'GET', url: api(caso.lista) }).flush([...caso.registros, { id: 9, nome: 'Novo', ativo: true }]);
     await fixture.whenStable();
     expect(nomes()).toContain('Novo');
@@ -132,7 +134,7 @@ describe.each(casos)('register list of $tela', (caso) => {
     const linha = linhas()[0];
     (caso.editar ? linha.querySelector<HTMLElement>(caso.editar)! : linha).click();
     const primeiro = caso.registros.find((r) => r['nome'] === nomes()[0]);
-    expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ data: { [caso.chave]: primeiro } }));
+    expect(abrir).toHaveBeenCalledWith(caso.form, expect.objectContaining({ data: caso.dados(primeiro) }));
     http.expectNone(() => true);
   });
 });

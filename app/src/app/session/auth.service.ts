@@ -4,8 +4,8 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
 
-import { DadosDoAparelho } from '../shared/dados-do-aparelho.service';
-import { falhaSilenciosa } from '../shared/falha-silenciosa';
+import { DadosDoAparelho } from '../shared/offline/dados-do-aparelho.service';
+import { falhaSilenciosa } from '../shared/envio/falha-silenciosa';
 import { Identificador, REFRESH_TOKEN_KEY, TOKEN_KEY, TokenClaims, lerClaims, lerTokenGuardado, tokenExpirado } from './token';
 import { apiPost } from '../api/api';
 

@@ -6,8 +6,8 @@ import { AuthService } from '../session/auth.service';
 import { RodapeAlunoComponent } from '../portal/rodape-aluno/rodape-aluno.component';
 import { DispositivoService } from './dispositivo.service';
 import { FooterComponent } from './footer/footer.component';
-import { bloquearSalvarSemConexao } from '../shared/salvar-sem-conexao';
-import { haAntecipadas } from '../shared/pedidos-antecipados';
+import { bloquearSalvarSemConexao } from '../shared/conexao/salvar-sem-conexao';
+import { haAntecipadas } from '../shared/inicio/pedidos-antecipados';
 import { SemConexaoComponent } from './sem-conexao/sem-conexao.component';
 import { TopComponent } from './top/top.component';
 

@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { MAT_DATE_LOCALE, MATERIAL_ANIMATIONS } from '@angular/material/core';
-import { provideDataBr } from '../../shared/data-campo';
+import { provideDataBr } from '../../shared/formularios/data-campo';
 import { ptBR } from 'date-fns/locale';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
@@ -16,7 +16,7 @@ import { umPersonal } from '../../settings/personal.testing';
 import { CompromissoJson } from '../compromisso.model';
 import { umCompromissoJson } from '../compromisso.testing';
 import { AgendaIndividualComponent } from './agenda-individual.component';
-import { aparelhoCom, assentar } from '../../shared/lista-do-aparelho.testing';
+import { aparelhoCom, assentar } from '../../shared/offline/lista-do-aparelho.testing';
 
 registerLocaleData(localePt);
 
@@ -49,7 +49,7 @@ describe('AgendaIndividualComponent', () => {
 
   // The dialogs are loaded on their first use; loaded here, they open within `aposFechar`.
   beforeAll(async () => {
-    await import('../appointment-dialog/appointment-dialog.component');
+    await import('../compromisso-dialog/compromisso-dialog.component');
     await import('../descricao-dialog/descricao-dialog.component');
   });
 
@@ -393,11 +393,11 @@ describe('AgendaIndividualComponent', () => {
       http.expectOne({ method: 'GET', url: api('/equipto/equiptos') }).flush([]);
       http.expectOne({ method: 'GET', url: api('/servico/servicos') }).flush([{ id: 4, nome: 'Pilates' }]);
       await estavel();
-      const hora = await documento.getHarness(MatSelectHarness.with({ selector: 'app-appointment-dialog mat-select' }));
+      const hora = await documento.getHarness(MatSelectHarness.with({ selector: 'app-compromisso-dialog mat-select' }));
       expect(await hora.getValueText()).toBe('09:00');
       await hora.open();
       await hora.clickOptions({ text: '10:30' });
-      [...document.querySelectorAll<HTMLButtonElement>('app-appointment-dialog button')]
+      [...document.querySelectorAll<HTMLButtonElement>('app-compromisso-dialog button')]
         .find((b) => b.textContent!.trim() === 'Salvar')!
         .click();
       await aposFechar();

@@ -1,19 +1,19 @@
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
-import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../../shared/envio';
+import { DURACAO_AVISO_ERRO_MS, mensagemDeFalha } from '../../shared/envio/envio';
 import { TEMPO_PARA_DESFAZER_MS } from '../agenda-store';
 import { formatDate, Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, LOCALE_ID, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { MatCheckboxChange, MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
 import { startOfMonth } from 'date-fns';
 import { Observable, of, ReplaySubject, switchMap } from 'rxjs';
 import { AuthService } from '../../session/auth.service';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { PainelAlunosComponent } from '../../shared/componentes/painel-alunos.component';
 import { Identificador } from '../../session/token';
 import { AgendaApiService } from '../agenda-api.service';
 import { AgendaDados } from '../agenda-dados';
@@ -30,23 +30,23 @@ import {
 } from '../compromisso.model';
 import { gerarMesesOpcoes, MESES_AO_REDOR, MesOpcao } from '../gerar-agenda/mes-opcao';
 import { AgendaService, AlunoAtivo, AulasDoMesCorpo } from './agenda.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 import { ehListaDeCompromissos } from '../agenda-store';
 
-export type ColunaAula = 'data' | 'equipto' | 'descricao';
+export type ColunaCompromisso = 'data' | 'equipto' | 'descricao';
 
-const COLUNAS_COM_EQUIPTO: readonly ColunaAula[] = ['data', 'equipto', 'descricao'];
-const COLUNAS_SEM_EQUIPTO: readonly ColunaAula[] = ['data', 'descricao'];
-export const TITULOS_COLUNA: Record<ColunaAula, string> = {
+const COLUNAS_COM_EQUIPTO: readonly ColunaCompromisso[] = ['data', 'equipto', 'descricao'];
+const COLUNAS_SEM_EQUIPTO: readonly ColunaCompromisso[] = ['data', 'descricao'];
+export const TITULOS_COLUNA: Record<ColunaCompromisso, string> = {
   data: 'Dia Hora',
   equipto: 'Equipto',
   descricao: 'Descrição',
 };
 
 /** What a table row shows, worked out once per answer. */
-interface LinhaAula {
-  aula: CompromissoJson;
-  celulas: Record<ColunaAula, string>;
+interface LinhaCompromisso {
+  compromisso: CompromissoJson;
+  celulas: Record<ColunaCompromisso, string>;
   fundo: string;
   cor: string | null;
 }
@@ -54,7 +54,7 @@ interface LinhaAula {
 /** One student's lessons of one month, each row coloured by its status. */
 @Component({
   selector: 'app-agenda-individual',
-  imports: [EstadoDaCargaComponent, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatIconModule, MatSelectModule],
+  imports: [PainelAlunosComponent, EstadoDaCargaComponent, MatButtonModule, MatFormFieldModule, MatIconModule, MatSelectModule],
   providers: [AgendaDados],
   templateUrl: './agenda-individual.component.html',
   styleUrl: './agenda-individual.component.scss',
@@ -73,7 +73,7 @@ export class AgendaIndividualComponent {
   private readonly locale = inject(LOCALE_ID);
   protected readonly listaDeAlunos = listaDoAparelho<AlunoAtivo>({ aoMostrar: (alunos) => this.escolherAluno(alunos) });
   /** The student and month chosen last win over a load still under way. */
-  protected readonly listaDeAulas = listaDoAparelho<CompromissoJson>({ valido: ehListaDeCompromissos });
+  protected readonly listaDeCompromissos = listaDoAparelho<CompromissoJson>({ valido: ehListaDeCompromissos });
 
   readonly configAgenda = this.dados.configAgenda;
   readonly personalid = signal<Identificador | null>(null);
@@ -84,25 +84,24 @@ export class AgendaIndividualComponent {
   /** The label of the option shown as chosen. */
   readonly mesRotulo = signal<string | null>(null);
   readonly mesSelecionado = signal<Date>(startOfMonth(new Date()));
-  readonly aulas = computed(() => ordenarPorDataHora(this.listaDeAulas.itens()));
-  readonly colunas = signal<readonly ColunaAula[]>(COLUNAS_COM_EQUIPTO);
-  readonly carregandoAlunos = this.listaDeAlunos.carregando;
-  readonly carregandoAulas = this.listaDeAulas.carregando;
+  readonly compromissos = computed(() => ordenarPorDataHora(this.listaDeCompromissos.itens()));
+  readonly colunas = signal<readonly ColunaCompromisso[]>(COLUNAS_COM_EQUIPTO);
+  readonly carregandoCompromissos = this.listaDeCompromissos.carregando;
 
   protected readonly titulos = TITULOS_COLUNA;
-  protected readonly linhas = computed<LinhaAula[]>(() => {
-    return this.aulas().map((aula) => {
-      const data = lerInstante(aula.date);
+  protected readonly linhas = computed<LinhaCompromisso[]>(() => {
+    return this.compromissos().map((compromisso) => {
+      const data = lerInstante(compromisso.date);
       const dia = isNaN(data.getTime()) ? '' : `${formatDate(data, 'dd', this.locale)} ${formatDate(data, 'EEE', this.locale)}`;
       return {
-        aula,
+        compromisso,
         celulas: {
-          data: [dia, aula.hour ?? ''].filter(Boolean).join(' '),
-          equipto: aula.equipto || '—',
-          descricao: aula.descricao || '—',
+          data: [dia, compromisso.hour ?? ''].filter(Boolean).join(' '),
+          equipto: compromisso.equipto || '—',
+          descricao: compromisso.descricao || '—',
         },
-        fundo: this.dados.corDe(aula.statusid).fundo,
-        cor: this.dados.corDe(aula.statusid).texto,
+        fundo: this.dados.corDe(compromisso.statusid).fundo,
+        cor: this.dados.corDe(compromisso.statusid).texto,
       };
     });
   });
@@ -179,19 +178,19 @@ export class AgendaIndividualComponent {
   carregarAulas(): void {
     const aluno = this.alunoSelecionado();
     if (!aluno) {
-      this.listaDeAulas.limpar();
+      this.listaDeCompromissos.limpar();
       return;
     }
     const mes = this.mesSelecionado();
     const corpo: AulasDoMesCorpo = { alunoid: aluno.id, ano: mes.getFullYear(), mes1a12: mes.getMonth() + 1 };
-    this.listaDeAulas.carregar(
+    this.listaDeCompromissos.carregar(
       `agenda/agendaAluno:${corpo.alunoid}:${corpo.ano}-${corpo.mes1a12}`,
       this.agendaService.getAulasDoAlunoMes(corpo),
     );
   }
 
-  abrirMenuStatus(aula: CompromissoJson): void {
-    abrirStatusDoCompromisso(this.dialogos, compromissoDoServidor(aula), this.passos);
+  abrirMenuStatus(compromisso: CompromissoJson): void {
+    abrirStatusDoCompromisso(this.dialogos, compromissoDoServidor(compromisso), this.passos);
   }
 
   editarCompromisso(compromisso: Compromisso): void {
@@ -220,14 +219,6 @@ export class AgendaIndividualComponent {
 
   fechar(): void {
     this.location.back();
-  }
-
-  protected marcar(aluno: AlunoAtivo, evento: MatCheckboxChange): void {
-    // Unticking the chosen student's box keeps them chosen.
-    if (aluno.id === this.alunoSelecionado()?.id) {
-      evento.source.checked = true;
-    }
-    this.selecionarAluno(aluno);
   }
 
   protected escolherMes(rotulo: string): void {
@@ -281,6 +272,6 @@ export class AgendaIndividualComponent {
 
 /** A copy ordered by `dataHora`, earliest first; the order of equal instants is kept. */
 function ordenarPorDataHora(lista: readonly CompromissoJson[]): CompromissoJson[] {
-  const instante = (aula: CompromissoJson) => lerInstante(aula.dataHora ?? aula.date).getTime() || 0;
+  const instante = (compromisso: CompromissoJson) => lerInstante(compromisso.dataHora ?? compromisso.date).getTime() || 0;
   return [...lista].sort((a, b) => instante(a) - instante(b));
 }

@@ -8,8 +8,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
 import { DialogosService } from '../../anamnesis/dialogos.service';
-import { dataSimples } from '../../shared/datas';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { dataSimples } from '../../shared/formatos/datas';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { AgendaApiService } from '../agenda-api.service';
 
 const STATUS_AGENDADO = 1;

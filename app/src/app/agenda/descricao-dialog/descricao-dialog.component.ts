@@ -7,9 +7,9 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { Observable } from 'rxjs';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { mensagemDoCampo, texto } from '../../shared/validadores';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
+import { mensagemDoCampo, texto } from '../../shared/formularios/validadores';
 
 export interface DescricaoDialogData {
   descricao?: string | null;
@@ -39,7 +39,7 @@ export interface DescricaoDialogData {
       </div>
     </div>
   `,
-  styleUrl: '../../shared/_dialogo-form.scss',
+  styleUrl: '../../shared/estilos/_dialogo-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DescricaoDialogComponent {

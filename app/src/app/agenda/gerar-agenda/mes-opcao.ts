@@ -1,4 +1,5 @@
 import { addMonths, endOfMonth, format, startOfMonth } from 'date-fns';
+import { dataSimples } from '../../shared/formatos/datas';
 
 /** A month to choose: "MM/YYYY" and its first and last instant, local time. */
 export interface MesOpcao {
@@ -30,7 +31,7 @@ export function gerarMesesOpcoes(hoje: Date = new Date()): MesOpcao[] {
 
 export function corpoGeracao(mes: MesOpcao): CorpoGeracao {
   return {
-    data_inicio: format(mes.dataInicio, 'yyyy-MM-dd'),
-    data_fim: format(mes.dataFim, 'yyyy-MM-dd'),
+    data_inicio: dataSimples(mes.dataInicio),
+    data_fim: dataSimples(mes.dataFim),
   };
 }

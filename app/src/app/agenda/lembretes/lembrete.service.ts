@@ -1,12 +1,13 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { map, Observable } from 'rxjs';
 import { AlunoService } from '../../registers/aluno/aluno.service';
-import { abrirLink, linkWhatsApp, textoLembrete } from '../../shared/whatsapp';
+import { abrirLink, linkWhatsApp, textoLembrete } from '../../shared/formatos/whatsapp';
 import { Personal } from '../../settings/personal.model';
 import { CompromissoJson, lerInstante } from '../compromisso.model';
 import { DiaEspecial } from '../dias-especiais';
+import { dataSimples } from '../../shared/formatos/datas';
 import { apiPost } from '../../api/api';
 import { diaNoFuso } from '../../notificacoes/fuso-da-agenda';
 
@@ -30,7 +31,7 @@ export function diaDosLembretes(hoje: Date, diasAtendimento: readonly number[], 
   const amanha = addDays(new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate()), 1);
   for (let i = 0; i < DIAS_PROCURADOS; i++) {
     const dia = addDays(amanha, i);
-    if (diasAtendimento.includes(dia.getDay()) && !pular.has(format(dia, 'yyyy-MM-dd'))) {
+    if (diasAtendimento.includes(dia.getDay()) && !pular.has(dataSimples(dia))) {
       return dia;
     }
   }
@@ -64,8 +65,8 @@ export class LembreteService {
   diasEspeciais(hoje: Date): Observable<DiaEspecial[]> {
     const amanha = addDays(hoje, 1);
     return apiPost(this.http, '/agenda/diasEspeciais', {
-      data_inicio: format(amanha, 'yyyy-MM-dd'),
-      data_fim: format(addDays(amanha, DIAS_PROCURADOS - 1), 'yyyy-MM-dd'),
+      data_inicio: dataSimples(amanha),
+      data_fim: dataSimples(addDays(amanha, DIAS_PROCURADOS - 1)),
     });
   }
 
@@ -74,7 +75,7 @@ export class LembreteService {
    * the day is that zone's: the device's days around it are asked for and the rest left out.
    */
   doDia(dia: Date, fuso?: string): Observable<CompromissoJson[]> {
-    const data = format(dia, 'yyyy-MM-dd');
+    const data = dataSimples(dia);
     if (!fuso) {
       return apiPost(this.http, '/agenda/agendaPorPeriodo', {
         data_inicio: data,
@@ -82,8 +83,8 @@ export class LembreteService {
       });
     }
     return apiPost(this.http, '/agenda/agendaPorPeriodo', {
-      data_inicio: format(addDays(dia, -1), 'yyyy-MM-dd'),
-      data_fim: `${format(addDays(dia, 1), 'yyyy-MM-dd')} 23:59`,
+      data_inicio: dataSimples(addDays(dia, -1)),
+      data_fim: `${dataSimples(addDays(dia, 1))} 23:59`,
     }).pipe(map((lista) => lista.filter((c) => diaNoFuso(lerInstante(c.date), fuso) === data)));
   }
 

@@ -6,12 +6,12 @@ import { Router } from '@angular/router';
 import { catchError, forkJoin, map, of, switchMap } from 'rxjs';
 import { paraConfigAgenda } from '../../settings/config-agenda';
 import { PersonalService } from '../../settings/personal.service';
-import { formatarData } from '../../shared/datas';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { celularWhatsApp } from '../../shared/whatsapp';
+import { formatarData } from '../../shared/formatos/datas';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { celularWhatsApp } from '../../shared/formatos/whatsapp';
 import { CompromissoJson, lerInstante, STATUS_AGENDADO } from '../compromisso.model';
 import { diaDosLembretes, diasSemAtendimento, LembreteService } from './lembrete.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
 import { fusoDoNavegador, hojeNoFuso, horaNoFuso } from '../../notificacoes/fuso-da-agenda';
 
 /** One line of the list: the appointment and the student's phone as the register holds it. */

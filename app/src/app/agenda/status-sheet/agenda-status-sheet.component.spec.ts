@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { api } from '../../session/api';
-import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/estado-da-conexao.service';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/conexao/estado-da-conexao.service';
 import { Compromisso } from '../compromisso.model';
 import { AgendaStatusSheetComponent, linhaDoCompromisso } from './agenda-status-sheet.component';
 import { AgendaStatusSheetResult, seguirEscolhaDoStatus } from './agenda-status-sheet.model';

@@ -4,12 +4,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { formatarData } from '../../shared/datas';
-import { celularWhatsApp, primeiroNome } from '../../shared/whatsapp';
+import { formatarData } from '../../shared/formatos/datas';
+import { celularWhatsApp, primeiroNome } from '../../shared/formatos/whatsapp';
 import { Compromisso, STATUS_OPCOES, TEXTO_RESPOSTA_ALUNO } from '../compromisso.model';
 import { LembreteService } from '../lembretes/lembrete.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
-import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/estado-da-conexao.service';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
+import { AVISO_NADA_SALVO, EstadoDaConexao } from '../../shared/conexao/estado-da-conexao.service';
 import { AgendaStatusSheetResult } from './agenda-status-sheet.model';
 import { CreditosService, textoDeReposicoes } from '../reposicao/creditos.service';
 

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MAT_DATE_LOCALE } from '@angular/material/core';
-import { provideDataBr } from '../../shared/data-campo';
+import { provideDataBr } from '../../shared/formularios/data-campo';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 import { MatDatepickerInputHarness } from '@angular/material/datepicker/testing';
@@ -15,7 +15,7 @@ import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { ALTURAS, AnamneseFormComponent, IDADES, PESOS_G, PESOS_KG } from './anamnese-form.component';
-import { refDeTeste } from '../../shared/dialogo-form.testing';
+import { refDeTeste } from '../../shared/formularios/dialogo-form.testing';
 
 const listada: Anamnese = {
   id: 31,

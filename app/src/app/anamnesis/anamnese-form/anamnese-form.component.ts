@@ -14,17 +14,17 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { EMPTY, tap } from 'rxjs';
-import { diaParaJson, lerData } from '../../shared/datas';
-import { criarEnvio } from '../../shared/envio';
-import { dataAceita, mensagemDoCampo, texto, textoObrigatorio } from '../../shared/validadores';
+import { lerData, diaParaJson } from '../../shared/formatos/datas';
+import { criarEnvio } from '../../shared/envio/envio';
+import { dataAceita, mensagemDoCampo, texto, textoObrigatorio } from '../../shared/formularios/validadores';
 import { criarExclusao } from '../../registers/exclusao';
 import { AnamneseService } from '../anamnese.service';
-import { estadoDoForm } from '../../shared/form-estado';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { dividirPeso, formatarPesoTotal, pesoTotal } from '../peso';
 import { numeroBR } from '@movla/regras/formato';
-import { VersaoDoFormulario } from '../../shared/versoes';
-import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
+import { VersaoDoFormulario } from '../../shared/envio/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
 
 const faixa = (de: number, ate: number, passo = 1) => Array.from({ length: Math.floor((ate - de) / passo) + 1 }, (_, i) => de + i * passo);
 

@@ -11,15 +11,15 @@ import { catchError, finalize, map, of, Subject, switchMap, take } from 'rxjs';
 import { Aluno } from '../../registers/aluno/aluno.model';
 import { AuthService } from '../../session/auth.service';
 import { PersonalService } from '../../settings/personal.service';
-import { DataCurtaPipe } from '../../shared/data-curta.pipe';
-import { lerData } from '../../shared/datas';
-import { tamanhoDialogo } from '../../shared/dialogo';
+import { DataCurtaPipe } from '../../shared/formatos/data-curta.pipe';
+import { lerData } from '../../shared/formatos/datas';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
 import { AnamneseFormComponent } from '../anamnese-form/anamnese-form.component';
 import { montarRelatorio, nomeArquivoAnamnese } from '../anamnese-report';
 import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { AnamneseService } from '../anamnese.service';
 import { PdfService } from '../pdf.service';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
 import { Router } from '@angular/router';
 
 /** A copy sorted oldest first, comparing the dates as instants; unreadable dates go first. */

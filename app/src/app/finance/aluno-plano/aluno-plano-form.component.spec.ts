@@ -9,7 +9,7 @@ import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { api } from '../../session/api';
-import { provedoresDeFormulario } from '../../shared/dialogo-form.testing';
+import { provedoresDeFormulario } from '../../shared/formularios/dialogo-form.testing';
 import { AlunoPlanoFormComponent } from './aluno-plano-form.component';
 import { AlunoPlano, AlunoPlanoFormDados } from './aluno-plano.model';
 

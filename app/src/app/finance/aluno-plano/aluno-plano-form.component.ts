@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -11,23 +11,22 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { EMPTY, Subject, switchMap, tap } from 'rxjs';
 import { DIA_VENCIMENTO_MAXIMO, DIA_VENCIMENTO_MINIMO } from '@movla/regras/limites';
-import { AlunoItem, alunosParaRegistro, frequencias, planos, telefoneDoAluno } from '../../registers/aluno/aluno.model';
-import { AlunoService } from '../../registers/aluno/aluno.service';
-import { dataParaJson, lerData } from '../../shared/datas';
-import { Valor, valorVazio } from '../../shared/dinheiro';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { NomePickerComponent } from '../../shared/nome-picker.component';
+import { AlunoItem, frequencias, planos } from '../../registers/aluno/aluno.model';
+import { CampoAlunoComponent, escolhaDeAluno } from '../escolha-de-aluno';
+import { dataParaJson, lerData } from '../../shared/formatos/datas';
+import { Valor, valorVazio } from '../../shared/formatos/dinheiro';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
 import { formaspagamento } from '../formas-pagamento';
 import { ConsultaPreco, valorDaConsulta } from '../tabela-preco/tabela-preco.model';
 import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados, statusPlanos } from './aluno-plano.model';
 import { AlunoPlanoService } from './aluno-plano.service';
 import { recalcularValores } from './valores-plano';
-import { ValorCampoDirective } from '../../shared/valor-campo.directive';
-import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/validadores';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
-import { VersaoDoFormulario } from '../../shared/versoes';
-import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
+import { ValorCampoDirective } from '../../shared/formularios/valor-campo.directive';
+import { dataAceita, inteiroEntre, mensagemDoCampo, naoAntesDe, obrigatorio } from '../../shared/formularios/validadores';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/envio/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
 
 @Component({
   selector: 'app-aluno-plano-form',
@@ -40,7 +39,7 @@ import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-altera
     MatIconModule,
     MatInputModule,
     MatSelectModule,
-    NomePickerComponent,
+    CampoAlunoComponent,
     ReactiveFormsModule,
     ValorCampoDirective,
   ],
@@ -51,14 +50,12 @@ import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-altera
 export class AlunoPlanoFormComponent {
   private readonly dialogRef = inject<MatDialogRef<AlunoPlanoFormComponent, AlunoPlanoCorpo>>(MatDialogRef);
   private readonly dados = inject<AlunoPlanoFormDados | null>(MAT_DIALOG_DATA, { optional: true });
-  private readonly alunoService = inject(AlunoService);
   private readonly alunoPlanoService = inject(AlunoPlanoService);
   protected readonly envio = criarEnvio({ recarregar: () => this.recarregar() });
   private readonly versao = new VersaoDoFormulario();
   /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
   private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
-  protected readonly telefoneDoAluno = telefoneDoAluno;
 
   protected readonly planos = planos;
   protected readonly frequencias = frequencias;
@@ -82,11 +79,7 @@ export class AlunoPlanoFormComponent {
     statusid: new FormControl<number | null>(1, Validators.required),
   });
   protected readonly estado = estadoDoForm(this.form);
-  protected readonly alunos = signal<AlunoItem[]>([]);
-  protected readonly alunoTexto = signal('');
-  /** Followed on its own: the whole form's state may not change when only this field does. */
-  private readonly estadoAluno = estadoDoForm(this.form.controls.alunoid);
-  protected readonly alunoInvalido = computed(() => !this.estadoAluno().valido);
+  protected readonly aluno = escolhaDeAluno(this.form, this.form.controls.alunoid, this.dados?.alunoPlano, () => this.preparar());
 
   /** The lookup of the student left last wins; an older answer is dropped. */
   private readonly consultas = new Subject<ConsultaPreco>();
@@ -103,29 +96,19 @@ export class AlunoPlanoFormComponent {
         takeUntilDestroyed(),
       )
       .subscribe((resposta) => this.setPrecoTabela(valorDaConsulta(resposta)));
-
-    this.alunoService
-      .listarItens()
-      // Without students the form cannot be saved; the user can only go back.
-      .pipe(takeUntilDestroyed(), falhaSilenciosa())
-      .subscribe({
-        next: (alunos) => this.preparar(alunos ?? []),
-      });
   }
 
-  private preparar(ativos: AlunoItem[]): void {
+  private preparar(): void {
     const plano = this.dados?.alunoPlano;
-    const alunos = alunosParaRegistro(ativos, plano?.alunoid, plano?.aluno);
-    this.alunos.set(alunos);
     if (plano) {
-      this.preencher(plano, alunos);
+      this.preencher(plano);
     }
     this.form.markAllAsTouched();
   }
 
-  private preencher(plano: AlunoPlano, alunos: AlunoItem[]): void {
+  private preencher(plano: AlunoPlano): void {
     this.versao.lembrar(plano);
-    const aluno = alunos.find((a) => a.id === plano.alunoid);
+    const aluno = this.aluno.doRegistro(plano.alunoid);
     this.form.patchValue({
       alunoid: aluno?.id ?? null,
       planoid: plano.planoid,
@@ -139,7 +122,6 @@ export class AlunoPlanoFormComponent {
       datafim: lerData(plano.datafim),
       statusid: plano.statusid,
     });
-    this.alunoTexto.set(aluno?.nome ?? '');
   }
 
   private recarregar() {
@@ -150,7 +132,7 @@ export class AlunoPlanoFormComponent {
     return this.alunoPlanoService.buscar(id).pipe(
       tap((plano) => {
         if (plano) {
-          this.preencher(plano, this.alunos());
+          this.preencher(plano);
           this.form.markAsPristine();
         }
       }),
@@ -170,17 +152,7 @@ export class AlunoPlanoFormComponent {
   }
 
   private escolherAluno(aluno: AlunoItem | null): void {
-    if (aluno) {
-      this.alunoTexto.set(aluno.nome);
-      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
-      if (this.form.controls.alunoid.value !== aluno.id) {
-        this.form.controls.alunoid.setValue(aluno.id);
-        this.form.controls.alunoid.markAsDirty();
-      }
-      this.form.markAsDirty();
-    } else {
-      this.form.controls.alunoid.setValue(null);
-    }
+    this.aluno.escolher(aluno);
   }
 
   protected getPrecoTabela(aluno: AlunoItem): void {

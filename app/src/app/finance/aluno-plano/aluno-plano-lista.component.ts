@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute } from '@angular/router';
-import { DataCurtaPipe } from '../../shared/data-curta.pipe';
-import { tamanhoDialogo } from '../../shared/dialogo';
-import { Filtro, FILTRO_INICIAL } from '../../shared/filtro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { FiltroBarComponent } from '../../shared/filtro-bar.component';
-import { ValorPipe } from '../../shared/valor.pipe';
+import { DataCurtaPipe } from '../../shared/formatos/data-curta.pipe';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
+import { Filtro, FILTRO_INICIAL } from '../../shared/componentes/filtro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { FiltroBarComponent } from '../../shared/componentes/filtro-bar.component';
+import { ValorPipe } from '../../shared/formatos/valor.pipe';
 import { filtrarAlunoPlanos, STATUS_ALUNO_PLANO } from '../filtros-financeiro';
 import { AlunoPlanoFormComponent } from './aluno-plano-form.component';
 import { AlunoPlano, AlunoPlanoCorpo, AlunoPlanoFormDados } from './aluno-plano.model';
 import { AlunoPlanoService } from './aluno-plano.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 
 @Component({
   selector: 'app-aluno-plano-lista',

@@ -1,4 +1,4 @@
-import { Valor } from '../../shared/dinheiro';
+import { Valor } from '../../shared/formatos/dinheiro';
 
 export interface StatusPlano {
   id: number;

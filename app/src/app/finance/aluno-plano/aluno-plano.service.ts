@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId } from '../../shared/versoes';
+import { salvarRegistro } from '../../shared/envio/salvar-registro';
+import { comId } from '../../shared/envio/versoes';
 import { pedirPrecoTabela } from '../tabela-preco/preco-tabela';
 import { ConsultaPreco, PrecoTabela } from '../tabela-preco/tabela-preco.model';
 import { AlunoPlano, AlunoPlanoCorpo } from './aluno-plano.model';

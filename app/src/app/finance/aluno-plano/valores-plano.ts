@@ -1,4 +1,4 @@
-import { arredondarValor, diferencaArredondada, Valor, valorVazio } from '../../shared/dinheiro';
+import { arredondarValor, diferencaArredondada, Valor, valorVazio } from '../../shared/formatos/dinheiro';
 import { ValoresPlano } from './aluno-plano.model';
 
 /**

@@ -11,7 +11,7 @@ import { of } from 'rxjs';
 import { api } from '../../session/api';
 import { RecebGeralListaComponent } from './receb-geral-lista.component';
 import { Recebimento } from './recebimento.model';
-import { aparelhoCom, assentar } from '../../shared/lista-do-aparelho.testing';
+import { aparelhoCom, assentar } from '../../shared/offline/lista-do-aparelho.testing';
 
 const LISTA = api('/financeiro/recebimentoLista');
 // Local noon of 15 March 2026, in whatever zone the run fixes.

@@ -1,40 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
-import { MatTooltipModule } from '@angular/material/tooltip';
-import { DataCurtaPipe } from '../../shared/data-curta.pipe';
-import { tamanhoDialogo } from '../../shared/dialogo';
-import { Filtro } from '../../shared/filtro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { FiltroBarComponent } from '../../shared/filtro-bar.component';
-import { ValorPipe } from '../../shared/valor.pipe';
+import { Filtro } from '../../shared/componentes/filtro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { FiltroBarComponent } from '../../shared/componentes/filtro-bar.component';
 import { filtrarRecebimentos, STATUS_RECEBIMENTO_FILTRO } from '../filtros-financeiro';
-import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { gerarListaMeses, MesOpcao } from './periodos';
-import { cobravel, corDoStatus, recebidoHoje, getTooltip, isVencido } from './recebimento-status';
-import { Recebimento, RecebimentoCorpo, RecebimentosFormDados } from './recebimento.model';
-import { RecebimentosFormComponent } from './recebimentos-form.component';
-import { PagamentoInformadoComponent } from './pagamento-informado/pagamento-informado.component';
+import { Recebimento, RecebimentosFormDados } from './recebimento.model';
+import { abrirFormRecebimento, ListaRecebimentosComponent } from './lista-recebimentos/lista-recebimentos.component';
 import { RecebimentosService } from './recebimentos.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
-import { criarEnvio } from '../../shared/envio';
-import { defer, EMPTY } from 'rxjs';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 
 @Component({
   selector: 'app-receb-geral-lista',
-  imports: [
-    DataCurtaPipe,
-    EstadoDaCargaComponent,
-    FiltroBarComponent,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatSelectModule,
-    MatTooltipModule,
-    PagamentoInformadoComponent,
-    ValorPipe,
-  ],
+  imports: [EstadoDaCargaComponent, FiltroBarComponent, ListaRecebimentosComponent, MatFormFieldModule, MatSelectModule],
   templateUrl: './receb-geral-lista.component.html',
   styleUrl: './receb-geral-lista.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,19 +34,6 @@ export class RecebGeralListaComponent {
   protected readonly recebimentos = this.lista.itens;
   protected readonly status = signal<string>('Todos');
   protected readonly recebimentosFiltrados = computed(() => filtrarRecebimentos(this.recebimentos(), this.status()));
-
-  protected readonly isVencido = (r: Recebimento) => isVencido(r);
-  protected readonly getTooltip = (r: Recebimento) => getTooltip(r);
-  protected readonly corDoStatus = (r: Recebimento) => corDoStatus(r);
-  protected readonly cobravel = cobravel;
-  /** A refused "Recebi hoje" (another device changed the row) shows why and loads the rows again. */
-  protected readonly envio = criarEnvio({
-    recarregar: () =>
-      defer(() => {
-        this.carregarRecebimentos();
-        return EMPTY;
-      }),
-  });
 
   constructor() {
     this.carregarRecebimentos();
@@ -100,34 +67,12 @@ export class RecebGeralListaComponent {
     this.abrirForm({});
   }
 
-  protected onEditar(recebimento: Recebimento): void {
-    this.abrirForm({ recebimentos: recebimento });
-  }
-
-  /** The usual case in one tap: the money came in today. The row's tap would open the form. */
-  protected recebiHoje(recebimento: Recebimento, evento: Event): void {
-    evento.stopPropagation();
-    this.envio.enviar(this.recebimentosService.salvar(recebidoHoje(recebimento))).subscribe(() => this.carregarRecebimentos());
-  }
-
-  /** The row's own button: the row's tap would open the form. */
-  protected cobrar(recebimento: Recebimento, evento: Event): void {
-    evento.stopPropagation();
-    abrirCobrancaPix(this.dialog, recebimento);
-  }
-
   private abrirForm(dados: RecebimentosFormDados): void {
-    this.dialog
-      .open<RecebimentosFormComponent, RecebimentosFormDados, RecebimentoCorpo>(RecebimentosFormComponent, {
-        ...tamanhoDialogo(),
-        data: dados,
-      })
-      .afterClosed()
-      .subscribe((corpo) => {
-        // The form saved it; only the list is left to refresh.
-        if (corpo) {
-          this.carregarRecebimentos();
-        }
-      });
+    abrirFormRecebimento(this.dialog, dados).subscribe((corpo) => {
+      // The form saved it; only the list is left to refresh.
+      if (corpo) {
+        this.carregarRecebimentos();
+      }
+    });
   }
 }

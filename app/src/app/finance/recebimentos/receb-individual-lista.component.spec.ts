@@ -11,7 +11,7 @@ import { of } from 'rxjs';
 import { api } from '../../session/api';
 import { RecebIndividualListaComponent } from './receb-individual-lista.component';
 import { Recebimento } from './recebimento.model';
-import { aparelhoCom, assentar } from '../../shared/lista-do-aparelho.testing';
+import { aparelhoCom, assentar } from '../../shared/offline/lista-do-aparelho.testing';
 
 const ALUNOS = api('/aluno/alunoLista');
 const RECEBIMENTOS = api('/financeiro/recebimentoAlunoLista');

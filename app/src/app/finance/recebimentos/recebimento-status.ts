@@ -1,5 +1,5 @@
 import { startOfDay } from 'date-fns';
-import { dataParaJson, lerData } from '../../shared/datas';
+import { dataParaJson, lerData } from '../../shared/formatos/datas';
 import { Recebimento, RecebimentoCorpo } from './recebimento.model';
 
 type ComStatus = Pick<Recebimento, 'statusid' | 'status' | 'datavcto'>;

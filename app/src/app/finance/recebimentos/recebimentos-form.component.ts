@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { startOfDay } from 'date-fns';
 import { EMPTY, tap } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -11,13 +10,12 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { AlunoItem, alunosParaRegistro, telefoneDoAluno } from '../../registers/aluno/aluno.model';
-import { AlunoService } from '../../registers/aluno/aluno.service';
-import { dataParaJson, lerData } from '../../shared/datas';
-import { Valor } from '../../shared/dinheiro';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { NomePickerComponent } from '../../shared/nome-picker.component';
+import { AlunoItem } from '../../registers/aluno/aluno.model';
+import { CampoAlunoComponent, escolhaDeAluno } from '../escolha-de-aluno';
+import { dataParaJson, lerData } from '../../shared/formatos/datas';
+import { Valor } from '../../shared/formatos/dinheiro';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
 import { formaspagamento } from '../formas-pagamento';
 import { abrirCobrancaPix } from './cobranca-pix/cobranca-pix-dialog.component';
 import { Recebimento, RecebimentoCorpo, RecebimentosFormDados, statusRecebimentos } from './recebimento.model';
@@ -27,11 +25,10 @@ import { cobravel } from './recebimento-status';
 import { PdfService } from '../../anamnesis/pdf.service';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { abrirRecibo } from './recibo';
-import { ValorCampoDirective } from '../../shared/valor-campo.directive';
-import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/validadores';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
-import { VersaoDoFormulario } from '../../shared/versoes';
-import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
+import { ValorCampoDirective } from '../../shared/formularios/valor-campo.directive';
+import { dataAceita, mensagemDoCampo, obrigatorio } from '../../shared/formularios/validadores';
+import { VersaoDoFormulario } from '../../shared/envio/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
 
 @Component({
   selector: 'app-recebimentos-form',
@@ -44,7 +41,7 @@ import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-altera
     MatIconModule,
     MatInputModule,
     MatSelectModule,
-    NomePickerComponent,
+    CampoAlunoComponent,
     ReactiveFormsModule,
     ValorCampoDirective,
   ],
@@ -55,7 +52,6 @@ import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-altera
 export class RecebimentosFormComponent {
   private readonly dialogRef = inject<MatDialogRef<RecebimentosFormComponent, RecebimentoCorpo>>(MatDialogRef);
   private readonly dados = inject<RecebimentosFormDados | null>(MAT_DIALOG_DATA, { optional: true });
-  private readonly alunoService = inject(AlunoService);
   private readonly dialog = inject(MatDialog);
   private readonly recebimentosService = inject(RecebimentosService);
   private readonly pdf = inject(PdfService);
@@ -65,7 +61,6 @@ export class RecebimentosFormComponent {
   /** Escape, a tap outside and the back gesture ask before dropping what was typed; the arrow does not. */
   private readonly saida = protegerSaida(() => algumCampoAlterado(this.form));
   protected readonly erro = mensagemDoCampo;
-  protected readonly telefoneDoAluno = telefoneDoAluno;
 
   /** A stored receivable still owed can be charged from its form; a new one has no id to charge yet. */
   /** The receivable as stored, when the form edits one. */
@@ -84,42 +79,20 @@ export class RecebimentosFormComponent {
     statusid: new FormControl<number | null>(1, Validators.required),
   });
   protected readonly estado = estadoDoForm(this.form);
-  protected readonly alunos = signal<AlunoItem[]>([]);
-  protected readonly alunoTexto = signal('');
-  /** Followed on its own: the whole form's state may not change when only this field does. */
-  private readonly eventosAluno = toSignal(this.form.controls.alunoid.events, { initialValue: null });
-  /** Red only once the field was left or the record was loaded, as the other fields. */
-  protected readonly alunoInvalido = computed(() => {
-    this.eventosAluno();
-    const aluno = this.form.controls.alunoid;
-    return aluno.invalid && aluno.touched;
-  });
+  protected readonly aluno = escolhaDeAluno(this.form, this.form.controls.alunoid, this.dados?.recebimentos, () => this.preparar());
 
-  constructor() {
-    this.alunoService
-      .listarItens()
-      // Without students the form cannot be saved; the user can only go back.
-      .pipe(takeUntilDestroyed(), falhaSilenciosa())
-      .subscribe({
-        next: (alunos) => this.preparar(alunos ?? []),
-      });
-  }
-
-  private preparar(ativos: AlunoItem[]): void {
+  private preparar(): void {
     const recebimento = this.dados?.recebimentos;
-    const alunos = alunosParaRegistro(ativos, recebimento?.alunoid, recebimento?.aluno);
-    this.alunos.set(alunos);
     // A stored record shows at once what is wrong with it; a new one waits until it is touched.
     if (recebimento) {
-      this.preencher(recebimento, alunos);
+      this.preencher(recebimento);
       this.form.markAllAsTouched();
     }
   }
 
-  private preencher(recebimento: Recebimento, alunos: AlunoItem[]): void {
+  private preencher(recebimento: Recebimento): void {
     this.versao.lembrar(recebimento);
-    // The row's `aluno` text is not used: the name comes from the student list.
-    const aluno = alunos.find((a) => a.id === recebimento.alunoid);
+    const aluno = this.aluno.doRegistro(recebimento.alunoid);
     this.form.patchValue({
       alunoid: aluno?.id ?? null,
       valor: recebimento.valor,
@@ -129,7 +102,6 @@ export class RecebimentosFormComponent {
       formapagtoid: recebimento.formapagtoid,
       statusid: recebimento.statusid,
     });
-    this.alunoTexto.set(aluno?.nome ?? '');
   }
 
   private recarregar() {
@@ -140,7 +112,7 @@ export class RecebimentosFormComponent {
     return this.recebimentosService.buscar(guardado).pipe(
       tap((recebimento) => {
         if (recebimento) {
-          this.preencher(recebimento, this.alunos());
+          this.preencher(recebimento);
           this.form.markAsPristine();
         }
       }),
@@ -158,18 +130,7 @@ export class RecebimentosFormComponent {
   }
 
   protected escolherAluno(aluno: AlunoItem | null): void {
-    this.form.controls.alunoid.markAsTouched();
-    if (aluno) {
-      this.alunoTexto.set(aluno.nome);
-      // The field's own mark, for a pick that changes it: leaving the field on the name it had is none.
-      if (this.form.controls.alunoid.value !== aluno.id) {
-        this.form.controls.alunoid.setValue(aluno.id);
-        this.form.controls.alunoid.markAsDirty();
-      }
-      this.form.markAsDirty();
-    } else {
-      this.form.controls.alunoid.setValue(null);
-    }
+    this.aluno.escolher(aluno);
   }
 
   protected salvar(): void {

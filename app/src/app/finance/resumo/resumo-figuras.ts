@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { diaBR } from '@movla/regras/formato';
-import { diferencaArredondada, formatarValor, Valor } from '../../shared/dinheiro';
+import { diferencaArredondada, formatarValor, Valor } from '../../shared/formatos/dinheiro';
 import { MesResumo } from './resumo.model';
 
 /** "R$ 1.234,50", "-R$ 0,30": the digits as the server sent them, never through a float. */

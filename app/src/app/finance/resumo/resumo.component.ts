@@ -14,10 +14,10 @@ import { cartoesDoMes, diaExibido, mesCurto, moeda, nomeDoMes, percentual, semDa
 import { CORES, CORES_STATUS_PADRAO, graficoDosMeses, graficoDosStatus, STATUS_AULA } from './resumo-graficos';
 import { Devedor, PlanoAVencer, Resumo } from './resumo.model';
 import { ResumoService } from './resumo.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
-import { DadosDoAparelho, doAparelhoEDoServidor, ehObjeto } from '../../shared/dados-do-aparelho.service';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { EstadoDaConexao } from '../../shared/estado-da-conexao.service';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
+import { DadosDoAparelho, doAparelhoEDoServidor, ehObjeto } from '../../shared/offline/dados-do-aparelho.service';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { EstadoDaConexao } from '../../shared/conexao/estado-da-conexao.service';
 
 /** A stored answer of this screen's shape. */
 function ehResumo(valor: unknown): valor is Resumo {

@@ -14,17 +14,17 @@ import { LocalItem } from '../../registers/local/local.model';
 import { LocalService } from '../../registers/local/local.service';
 import { ServicoItem } from '../../registers/servico/servico.model';
 import { ServicoService } from '../../registers/servico/servico.service';
-import { Valor } from '../../shared/dinheiro';
-import { criarEnvio } from '../../shared/envio';
-import { estadoDoForm } from '../../shared/form-estado';
-import { NomePickerComponent } from '../../shared/nome-picker.component';
+import { Valor } from '../../shared/formatos/dinheiro';
+import { criarEnvio } from '../../shared/envio/envio';
+import { estadoDoForm } from '../../shared/formularios/form-estado';
+import { NomePickerComponent } from '../../shared/componentes/nome-picker.component';
 import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-preco.model';
 import { TabelaPrecoService } from './tabela-preco.service';
-import { ValorCampoDirective } from '../../shared/valor-campo.directive';
-import { mensagemDoCampo, obrigatorio } from '../../shared/validadores';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
-import { VersaoDoFormulario } from '../../shared/versoes';
-import { algumCampoAlterado, protegerSaida } from '../../shared/descartar-alteracoes';
+import { ValorCampoDirective } from '../../shared/formularios/valor-campo.directive';
+import { mensagemDoCampo, obrigatorio } from '../../shared/formularios/validadores';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
+import { VersaoDoFormulario } from '../../shared/envio/versoes';
+import { algumCampoAlterado, protegerSaida } from '../../shared/formularios/descartar-alteracoes';
 
 @Component({
   selector: 'app-tabela-preco-form',

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { tamanhoDialogo } from '../../shared/dialogo';
-import { Filtro } from '../../shared/filtro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { FiltroBarComponent } from '../../shared/filtro-bar.component';
-import { ValorPipe } from '../../shared/valor.pipe';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
+import { Filtro } from '../../shared/componentes/filtro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { FiltroBarComponent } from '../../shared/componentes/filtro-bar.component';
+import { ValorPipe } from '../../shared/formatos/valor.pipe';
 import { filtrarTabelasPreco, STATUS_TABELA_PRECO } from '../filtros-financeiro';
 import { TabelaPrecoFormComponent } from './tabela-preco-form.component';
 import { TabelaPreco, TabelaPrecoCorpo, TabelaPrecoFormDados } from './tabela-preco.model';
 import { TabelaPrecoService } from './tabela-preco.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 
 @Component({
   selector: 'app-tabela-preco-lista',

@@ -1,4 +1,4 @@
-import { Valor } from '../../shared/dinheiro';
+import { Valor } from '../../shared/formatos/dinheiro';
 
 /** A row of the price list as "/tabelaPreco/tabelaPrecoLista" returns it. */
 export interface TabelaPreco {

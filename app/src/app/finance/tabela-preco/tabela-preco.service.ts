@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { salvarRegistro } from '../../shared/salvar-registro';
-import { comId } from '../../shared/versoes';
+import { salvarRegistro } from '../../shared/envio/salvar-registro';
+import { comId } from '../../shared/envio/versoes';
 import { TabelaPreco, TabelaPrecoCorpo } from './tabela-preco.model';
 import { apiGet } from '../../api/api';
 

@@ -15,7 +15,7 @@ import { api } from '../../session/api';
 import { TabelaPrecoFormComponent } from './tabela-preco-form.component';
 import { TabelaPrecoListaComponent } from './tabela-preco-lista.component';
 import { TabelaPreco, TabelaPrecoFormDados } from './tabela-preco.model';
-import { refDeTeste } from '../../shared/dialogo-form.testing';
+import { refDeTeste } from '../../shared/formularios/dialogo-form.testing';
 
 const locais = [
   { id: 1, nome: 'Studio', endereco: 'Rua A' },

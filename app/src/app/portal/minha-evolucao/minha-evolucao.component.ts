@@ -6,7 +6,7 @@ import { linhasDaLista } from '../../avaliacoes/avaliacao-figuras';
 import type { Avaliacao } from '../../avaliacoes/avaliacao.model';
 import { AvaliacaoService } from '../../avaliacoes/avaliacao.service';
 import { EvolucaoComponent } from '../../avaliacoes/evolucao.component';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { PortalMe } from '../portal.model';
 import { PortalService } from '../portal.service';

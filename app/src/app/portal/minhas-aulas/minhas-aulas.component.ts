@@ -7,13 +7,14 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { addDays, endOfMonth, format, isSameMonth, startOfMonth } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import { switchMap, of } from 'rxjs';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { AvisoVinculoComponent } from '../aviso-vinculo.component';
 import { NotificacoesAparelhoComponent } from '../../notificacoes/notificacoes-aparelho.component';
 import { respostaDaNotificacao } from '../../notificacoes/resposta-da-notificacao';
 import { AulaDoAluno, PortalMe, RespostaAluno } from '../portal.model';
 import { PortalService } from '../portal.service';
 import { aceitaResposta, avisoDaAula, statusDaAula } from '../portal-textos';
+import { dataSimples } from '../../shared/formatos/datas';
 import { ReposicoesDoAlunoComponent } from '../reposicoes/reposicoes-do-aluno.component';
 
 /** How far ahead "next sessions" reach. */
@@ -25,7 +26,7 @@ interface DiaDeAulas {
   aulas: AulaDoAluno[];
 }
 
-const dia = (d: Date) => format(d, 'yyyy-MM-dd');
+const dia = (d: Date) => dataSimples(d);
 
 /** Sessions grouped by local day, in order. */
 export function porDia(aulas: readonly AulaDoAluno[]): DiaDeAulas[] {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { PagamentoInformado } from '../portal.model';
 import { PortalService } from '../portal.service';
 

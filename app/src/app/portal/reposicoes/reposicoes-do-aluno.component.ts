@@ -5,7 +5,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { addDays, format, startOfWeek } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { AulaDoAluno } from '../portal.model';
 import { CreditosDoAluno, HorarioLivre, ReposicaoDoAlunoService } from './reposicao-do-aluno.service';
 

@@ -10,7 +10,7 @@ import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { api } from '../../session/api';
-import { provedoresDeFormulario } from '../../shared/dialogo-form.testing';
+import { provedoresDeFormulario } from '../../shared/formularios/dialogo-form.testing';
 import { umPersonal } from '../../settings/personal.testing';
 import { AlunoFormComponent } from './aluno-form.component';
 import { Aluno, AlunoFormDados, diasSemana } from './aluno.model';

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { tamanhoDialogo } from '../../shared/dialogo';
-import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { FiltroBarComponent } from '../../shared/filtro-bar.component';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
+import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/componentes/filtro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { FiltroBarComponent } from '../../shared/componentes/filtro-bar.component';
 import { AlunoFormComponent } from './aluno-form.component';
 import { Aluno, AlunoCorpo, AlunoFormDados } from './aluno.model';
 import { AlunoService } from './aluno.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 
 @Component({
   selector: 'app-aluno-lista',

@@ -1,4 +1,4 @@
-export { diasSemana } from '../../shared/dias-semana';
+export { diasSemana } from '../../shared/formatos/dias-semana';
 
 /** Weekday numbers, 0 Sunday … 6 Saturday. */
 export type DiaSemana = 0 | 1 | 2 | 3 | 4 | 5 | 6;

@@ -2,14 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
-import { tamanhoDialogo } from '../../shared/dialogo';
-import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { FiltroBarComponent } from '../../shared/filtro-bar.component';
-import { EquiptoFormComponent } from './equipto-form.component';
-import { Equipto, EquiptoFormDados } from './equipto.model';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
+import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/componentes/filtro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { FiltroBarComponent } from '../../shared/componentes/filtro-bar.component';
+import { CadastroFormComponent } from '../cadastro-form/cadastro-form.component';
+import { DadosDoCadastro } from '../cadastro-form/cadastro';
+import { CADASTRO_EQUIPTO } from './equipto-cadastro';
+import { Equipto } from './equipto.model';
 import { EquiptoService } from './equipto.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 
 @Component({
   selector: 'app-equipto-lista',
@@ -41,16 +43,16 @@ export class EquiptoListaComponent {
 
   protected novoEquipto(): void {
     // On a phone the new-record form takes the whole screen, the edit form 90 %.
-    this.abrirForm(null, 100);
+    this.abrirForm({ cadastro: CADASTRO_EQUIPTO }, 100);
   }
 
   protected onEditar(equipto: Equipto): void {
-    this.abrirForm({ equipto }, 90);
+    this.abrirForm({ cadastro: CADASTRO_EQUIPTO, registro: equipto }, 90);
   }
 
-  private abrirForm(dados: EquiptoFormDados | null, percentual: number): void {
+  private abrirForm(dados: DadosDoCadastro<Equipto>, percentual: number): void {
     this.dialog
-      .open<EquiptoFormComponent, EquiptoFormDados | null, Equipto>(EquiptoFormComponent, {
+      .open<CadastroFormComponent<Equipto>, DadosDoCadastro<Equipto>, Equipto>(CadastroFormComponent, {
         ...tamanhoDialogo({ percentual }),
         data: dados,
       })

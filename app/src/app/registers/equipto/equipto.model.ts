@@ -11,8 +11,3 @@ export interface Equipto {
 
 /** Equipment of the light list "/equipto/equiptos". */
 export type EquiptoItem = Resposta<'get', '/equipto/equiptos'>[number];
-
-/** What the form dialog is opened with; none for new equipment. */
-export interface EquiptoFormDados {
-  equipto?: Equipto;
-}

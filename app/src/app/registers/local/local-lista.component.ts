@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
-import { tamanhoDialogo } from '../../shared/dialogo';
-import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/filtro';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
-import { FiltroBarComponent } from '../../shared/filtro-bar.component';
-import { LocalFormComponent } from './local-form.component';
-import { Local, LocalFormDados } from './local.model';
+import { tamanhoDialogo } from '../../shared/dialogos/dialogo';
+import { aplicarFiltro, Filtro, FILTRO_INICIAL } from '../../shared/componentes/filtro';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
+import { FiltroBarComponent } from '../../shared/componentes/filtro-bar.component';
+import { CadastroFormComponent } from '../cadastro-form/cadastro-form.component';
+import { DadosDoCadastro } from '../cadastro-form/cadastro';
+import { CADASTRO_LOCAL } from './local-cadastro';
+import { Local } from './local.model';
 import { LocalService } from './local.service';
-import { listaDoAparelho } from '../../shared/lista-do-aparelho';
+import { listaDoAparelho } from '../../shared/offline/lista-do-aparelho';
 
 @Component({
   selector: 'app-local-lista',
@@ -38,16 +40,16 @@ export class LocalListaComponent {
   }
 
   protected novoLocal(): void {
-    this.abrirForm(null);
+    this.abrirForm({ cadastro: CADASTRO_LOCAL });
   }
 
   protected onEditar(local: Local): void {
-    this.abrirForm({ local });
+    this.abrirForm({ cadastro: CADASTRO_LOCAL, registro: local });
   }
 
-  private abrirForm(dados: LocalFormDados | null): void {
+  private abrirForm(dados: DadosDoCadastro<Local>): void {
     this.dialog
-      .open<LocalFormComponent, LocalFormDados | null, Local>(LocalFormComponent, { ...tamanhoDialogo(), data: dados })
+      .open<CadastroFormComponent<Local>, DadosDoCadastro<Local>, Local>(CadastroFormComponent, { ...tamanhoDialogo(), data: dados })
       .afterClosed()
       .subscribe((local) => {
         // The form saved it; only the list is left to refresh.

@@ -10,8 +10,3 @@ export interface Local {
 
 /** A location of the light list "/local/locals". */
 export type LocalItem = Resposta<'get', '/local/locals'>[number];
-
-/** What the form dialog is opened with; none for a new location. */
-export interface LocalFormDados {
-  local?: Local;
-}

@@ -7,9 +7,9 @@ import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { provideRouter, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { api } from '../../session/api';
-import { ConexaoService } from '../../shared/conexao.service';
-import { AVISO_NADA_SALVO } from '../../shared/estado-da-conexao.service';
-import { bloquearSalvarSemConexao } from '../../shared/salvar-sem-conexao';
+import { ConexaoService } from '../../shared/conexao/conexao.service';
+import { AVISO_NADA_SALVO } from '../../shared/conexao/estado-da-conexao.service';
+import { bloquearSalvarSemConexao } from '../../shared/conexao/salvar-sem-conexao';
 import { ConfiguracoesServicosComponent } from './configuracoes-servicos.component';
 
 const CATALOGO = '/configuracao/configuracoesServicos';

@@ -8,9 +8,9 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
 import { forkJoin } from 'rxjs';
-import { criarEnvio } from '../../shared/envio';
+import { criarEnvio } from '../../shared/envio/envio';
 import { ServicoCatalogo } from './servico.model';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
 import { apiGet, apiPost } from '../../api/api';
 
 const MEUS_SERVICOS = '/personal/personals/me/configuracoesServicos' as const;

@@ -9,8 +9,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router } from '@angular/router';
-import { diasSemana } from '../../shared/dias-semana';
-import { criarEnvio } from '../../shared/envio';
+import { diasSemana } from '../../shared/formatos/dias-semana';
+import { criarEnvio } from '../../shared/envio/envio';
 import { ConfigAgenda, paraConfigAgenda } from '../config-agenda';
 import { ConfigFeriadosComponent } from '../feriados/config-feriados.component';
 import { ConfigFeriados, paraConfigFeriados } from '../feriados/config-feriados';
@@ -23,8 +23,8 @@ import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.servi
 import { CalendarioCelularComponent } from '../calendario-celular/calendario-celular.component';
 import { ExportarDadosComponent } from '../exportar-dados/exportar-dados.component';
 import { PixConfigComponent } from '../pix/pix-config.component';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
 import { NotificacoesConfigComponent } from '../notificacoes/notificacoes-config.component';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
 
 /** The agenda settings screen. The record is edited field by field, so it lives in one signal. */
 @Component({

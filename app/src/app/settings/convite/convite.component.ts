@@ -8,7 +8,7 @@ import { AuthService } from '../../session/auth.service';
 import { marcarConviteEnviado } from '../../shell/home/convite-enviado';
 
 import { environment } from '../../../environments/environment';
-import { linkWhatsApp } from '../../shared/whatsapp';
+import { linkWhatsApp } from '../../shared/formatos/whatsapp';
 
 /** Where a student creates an account: the web app of this server, also from inside a phone shell. */
 export function enderecoCadastro(webHost: string, origem: string): string {

@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { format } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
@@ -8,6 +7,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { PdfService } from '../../anamnesis/pdf.service';
 import { PersonalService } from '../personal.service';
+import { dataSimples } from '../../shared/formatos/datas';
 
 /** A refused download's body is a Blob too: its `mensagem` is read from the JSON inside. */
 async function mensagemDe(erro: unknown, padrao: string): Promise<string> {
@@ -40,7 +40,7 @@ export class ExportarDadosComponent {
     this.erro.set(null);
     try {
       const zip = await firstValueFrom(this.personalService.exportarDados());
-      await this.pdfService.salvarECompartilhar(`movla-dados-${format(new Date(), 'yyyy-MM-dd')}.zip`, zip, {
+      await this.pdfService.salvarECompartilhar(`movla-dados-${dataSimples(new Date())}.zip`, zip, {
         title: 'Exportar meus dados',
         text: 'Dados do movla Agenda',
         dialogTitle: 'Salvar ou enviar com...',

@@ -7,11 +7,11 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { textoDoErro } from '../../shell/aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
 import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
-import { falhaSilenciosa } from '../../shared/falha-silenciosa';
+import { falhaSilenciosa } from '../../shared/envio/falha-silenciosa';
 import {
   chaveLegivel,
   ESCOLHAS_TIPO_PIX,

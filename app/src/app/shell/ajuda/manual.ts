@@ -1,4 +1,4 @@
-import { enderecoNoVisualizador } from '../../shared/visualizador/visualizador.component';
+import { enderecoNoVisualizador } from '../../shared/componentes/visualizador/visualizador.component';
 
 export const CAMINHO_MANUAL = '/assets/manual/MovlaAgenda-Manual.pdf';
 /** The student's own short manual, made beside the trainer's by `npm run manual`. */

@@ -10,8 +10,8 @@ import { finalize, map } from 'rxjs';
 
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
-import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
-import {} from '../../api/api';
+import { AvisoContaService } from '../aviso-conta.service';
+import { textoDoCorpo, textoDoErro } from '../../shared/envio/texto-do-erro';
 import { apiPost } from '../../api/api';
 
 @Component({

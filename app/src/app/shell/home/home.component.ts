@@ -20,7 +20,7 @@ import { AlunoService } from '../../registers/aluno/aluno.service';
 import { LocalService } from '../../registers/local/local.service';
 import { AuthService } from '../../session/auth.service';
 import { PersonalService } from '../../settings/personal.service';
-import { EstadoDaCargaComponent } from '../../shared/estado-da-carga.component';
+import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
 import { conviteEnviado } from './convite-enviado';
 import { PassoDoInicio, passosDoInicio, SituacaoDoInicio } from './primeiro-mes';
 import { apiGet } from '../../api/api';

@@ -9,7 +9,8 @@ import { AuthService } from '../../session/auth.service';
 import { HttpClient } from '@angular/common/http';
 import { dispositivoDe, guardarDispositivo } from '../../session/dispositivo';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
-import { AvisoContaService, textoDoErro } from '../aviso-conta.service';
+import { AvisoContaService } from '../aviso-conta.service';
+import { textoDoErro } from '../../shared/envio/texto-do-erro';
 import { apiPost } from '../../api/api';
 
 export interface RespostaLogin {

@@ -12,9 +12,10 @@ import { map } from 'rxjs';
 
 import { EMAIL_PATTERN } from '@movla/regras/email-rule';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
-import { textoObrigatorio } from '../../shared/validadores';
+import { textoObrigatorio } from '../../shared/formularios/validadores';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
-import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import { AvisoContaService } from '../aviso-conta.service';
+import { textoDoCorpo, textoDoErro } from '../../shared/envio/texto-do-erro';
 import { PasswordRulesComponent } from '../password-rules.component';
 import { FORCA_INICIAL, checkPasswordStrength } from '@movla/regras/password-strength';
 import { apiPost } from '../../api/api';

@@ -10,7 +10,8 @@ import { MatInputModule } from '@angular/material/input';
 import { map } from 'rxjs';
 
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
-import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import { AvisoContaService } from '../aviso-conta.service';
+import { textoDoCorpo, textoDoErro } from '../../shared/envio/texto-do-erro';
 import { PasswordRulesComponent } from '../password-rules.component';
 import { FORCA_INICIAL, checkPasswordStrength } from '@movla/regras/password-strength';
 import { apiPost } from '../../api/api';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
-import { EstadoDaConexao } from '../../shared/estado-da-conexao.service';
+import { EstadoDaConexao } from '../../shared/conexao/estado-da-conexao.service';
 
 /** The bar shown while the server cannot be reached, with the fetch instant of what the screen shows. */
 @Component({

@@ -9,7 +9,7 @@ import { ehAluno } from '../../session/aluno.guard';
 import { AuthService } from '../../session/auth.service';
 import { podeAbrirMenuPedido } from '../menu-pedido';
 import { environment } from '../../../environments/environment';
-import { abrirVisualizador } from '../../shared/visualizador/visualizador.component';
+import { abrirVisualizador } from '../../shared/componentes/visualizador/visualizador.component';
 import { enderecoDoManual } from '../ajuda/manual';
 import { SobreComponent } from '../sobre/sobre.component';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 
-import { EstadoDaConexao } from '../../shared/estado-da-conexao.service';
+import { EstadoDaConexao } from '../../shared/conexao/estado-da-conexao.service';
 import { MenuTopoComponent } from './menu-topo.component';
 
 @Component({

@@ -4,7 +4,8 @@ import { MatButtonModule } from '@angular/material/button';
 
 import { HttpClient } from '@angular/common/http';
 import { AuthLayoutComponent } from '../auth-layout/auth-layout.component';
-import { AvisoContaService, textoDoCorpo, textoDoErro } from '../aviso-conta.service';
+import { AvisoContaService } from '../aviso-conta.service';
+import { textoDoCorpo, textoDoErro } from '../../shared/envio/texto-do-erro';
 import { apiGet } from '../../api/api';
 
 @Component({

@@ -6,9 +6,9 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import QRCode from 'qrcode';
 import { Observable } from 'rxjs';
-import { textoDoErro } from '../../../shell/aviso-conta.service';
-import { formatarData } from '../../../shared/datas';
-import { abrirLink, celularWhatsApp, linkWhatsApp, primeiroNome, textoCobranca, valorEmReais } from '../../../shared/whatsapp';
+import { textoDoErro } from '../../../shared/envio/texto-do-erro';
+import { formatarData } from '../../../shared/formatos/datas';
+import { abrirLink, celularWhatsApp, linkWhatsApp, primeiroNome, textoCobranca, valorEmReais } from '../../../shared/formatos/whatsapp';
 import { CodigoPix, Recebimento } from '../recebimento.model';
 import { RecebimentosService } from '../recebimentos.service';
 

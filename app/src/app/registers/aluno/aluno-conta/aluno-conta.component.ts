@@ -6,7 +6,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
-import { textoDoErro } from '../../../shell/aviso-conta.service';
+import { textoDoErro } from '../../../shared/envio/texto-do-erro';
 import { AlunoFormDados } from '../aluno.model';
 import { apiGet, apiPost } from '../../../api/api';
 

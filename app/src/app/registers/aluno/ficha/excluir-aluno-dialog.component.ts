@@ -4,7 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { textoDoErro } from '../../../shell/aviso-conta.service';
+import { textoDoErro } from '../../../shared/envio/texto-do-erro';
 import { FichaAlunoService } from './ficha-aluno.service';
 
 export interface ExcluirAlunoDados {
