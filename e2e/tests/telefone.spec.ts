@@ -143,7 +143,8 @@ for (const aparelho of APARELHOS) {
       expect((await whatsapp.getAttribute('href'))!.startsWith('https://wa.me/?text=')).toBe(true);
       expect(texto).toContain(`código do convite: ${codigo}`);
       expect(texto).toContain(`${BASE_URL}/register`);
-      await page.locator('main.conteudo').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      // The card sits among other sections: brought into view, the link shows whole.
+      await whatsapp.scrollIntoViewIfNeeded();
       await expect(whatsapp).toBeInViewport({ ratio: 1 });
       await foto(page, testInfo, `convite-${aparelho.nome}-390.png`);
       await cartao.getByRole('button', { name: 'Copiar' }).tap();
