@@ -9,6 +9,7 @@ import { horaLocal, instanteLocal } from '../shared/fuso.ts';
 import { avisarMudancaDaAula } from '../push/eventos.ts';
 import { creditoDoCancelamento } from './creditos.ts';
 import { buscarAgenda, buscarReferencias } from './repository.ts';
+import { exigirAluno } from '../shared/aluno-do-personal.ts';
 
 const tags = ['agenda'];
 /** Longest period cancelled at once: a year's vacation, leap years too. */
@@ -63,15 +64,7 @@ export default async function periodoEmLote(fastify: FastifyInstance) {
     if (diasEntre(de, ate) + 1 > MAX_DIAS_CANCELAR) throw invalido(`Cancele no máximo ${MAX_DIAS_CANCELAR} dias de cada vez.`);
     const { alunoid } = request.body;
     const cancelados = await app.db.transaction().execute(async (trx) => {
-      if (alunoid !== undefined) {
-        const aluno = await trx
-          .selectFrom('aluno')
-          .select('id')
-          .where('personalid', '=', personalid)
-          .where('id', '=', alunoid)
-          .executeTakeFirst();
-        if (!aluno) throw naoEncontrado('Aluno');
-      }
+      if (alunoid !== undefined) await exigirAluno(trx, personalid, alunoid);
       // One statement: a session saved meanwhile under another status is left alone, and each
       // one cancelled gets a new version, so that a copy read before cannot undo it.
       const linhas = await trx

@@ -4,6 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { HttpError, naoEncontrado } from '../shared/errors.ts';
 import { idSchema } from '../shared/insert-save.ts';
+import { exigirAluno } from '../shared/aluno-do-personal.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;
 const tags = ['aluno'];
@@ -76,13 +77,7 @@ export default async function alunoConta(fastify: FastifyInstance) {
     const { personalid } = request;
     const { alunoid, userid } = request.body;
     const vincular = app.db.transaction().execute(async (trx) => {
-      const aluno = await trx
-        .selectFrom('aluno')
-        .select('id')
-        .where('personalid', '=', personalid)
-        .where('id', '=', alunoid)
-        .executeTakeFirst();
-      if (!aluno) throw naoEncontrado('Aluno');
+      await exigirAluno(trx, personalid, alunoid);
       const atual = await contasDoPersonal(trx, personalid).where('alunoid', '=', alunoid).executeTakeFirst();
       if (userid === null) {
         if (atual) {

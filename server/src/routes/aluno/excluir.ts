@@ -10,6 +10,7 @@ import { registros } from '../exportar/registros.ts';
 import { exportacaoZip } from '../exportar/zip.ts';
 import { LIMITES_TEXTO } from '@movla/regras/limites';
 import { excluirDadosDoAluno } from './dados-do-aluno.ts';
+import { exigirAluno } from '../shared/aluno-do-personal.ts';
 
 const tags = ['aluno'];
 
@@ -58,13 +59,7 @@ export default async function excluirAluno(fastify: FastifyInstance) {
     const { personalid } = request;
     const { alunoid, confirmacao } = request.body;
     const excluidos = await app.db.transaction().execute(async (trx) => {
-      const aluno = await trx
-        .selectFrom('aluno')
-        .select('nome')
-        .where('personalid', '=', personalid)
-        .where('id', '=', alunoid)
-        .executeTakeFirst();
-      if (!aluno) throw naoEncontrado('Aluno');
+      const aluno = await exigirAluno(trx, personalid, alunoid);
       if (normalizar(confirmacao) !== normalizar(aluno.nome)) {
         throw new HttpError(400, 'confirmacao_invalida', 'O nome digitado não confere com o do aluno. Nada foi excluído.');
       }

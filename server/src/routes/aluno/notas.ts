@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { agora } from '../../relogio.ts';
-import { naoEncontrada, naoEncontrado } from '../shared/errors.ts';
+import { naoEncontrada } from '../shared/errors.ts';
 import { idSchema } from '../shared/insert-save.ts';
 import { idDoCaminho } from '../shared/exclusao.ts';
 import { textoObrigatorio } from '../shared/validacao.ts';
+import { exigirAluno } from '../shared/aluno-do-personal.ts';
 
 const tags = ['aluno'];
 /** Longest note: as long as an anamnesis's texts. */
@@ -62,10 +63,7 @@ export async function listarNotas(db: Kysely<Database>, personalid: number, alun
   return linhas.map(paraNota);
 }
 
-async function conferirAluno(db: Kysely<Database>, personalid: number, alunoid: number) {
-  const aluno = await db.selectFrom('aluno').select('id').where('personalid', '=', personalid).where('id', '=', alunoid).executeTakeFirst();
-  if (!aluno) throw naoEncontrado('Aluno');
-}
+const conferirAluno = (db: Kysely<Database>, personalid: number, alunoid: number) => exigirAluno(db, personalid, alunoid);
 
 export default async function notas(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<JsonSchemaToTsProvider>();
