@@ -91,7 +91,7 @@ describe('FichaAlunoComponent', () => {
     expect(linhas[0]).toEqual(['Crédito de 05/01/2027', 'vence em 04/02/2027']);
     expect(linhas).toHaveLength(2);
     const avaliacao = [...el.querySelectorAll('.avaliacao .aula span')].map((c) => c.textContent!.trim());
-    expect(avaliacao).toEqual(['Última: 15/01/2027', '68,25 kg · 24,1 % de gordura']);
+    expect(avaliacao).toEqual(['15/01/2027', '68,25 kg · 24,1 % de gordura']);
     const link = [...el.querySelectorAll('a')].find((a) => a.textContent!.trim() === 'Avaliações')!;
     expect(link.getAttribute('href')).toBe('/avaliacoes/7');
   });
