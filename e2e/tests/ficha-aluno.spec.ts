@@ -266,6 +266,7 @@ test('the student page shows the open credits and the latest assessment; "Agenda
   await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Rita Reposição');
   await dialogo.getByRole('combobox', { name: 'Hora' }).click();
   await page.getByRole('option', { name: '09:00', exact: true }).click();
+  await foto(page, testInfo, 'ficha-aluno-reposicao-dialogo-390.png');
   await dialogo.getByRole('button', { name: 'Salvar' }).click();
   await expect(dialogo).toHaveCount(0);
   await expect(reposicoes).toContainText('1 reposição');
