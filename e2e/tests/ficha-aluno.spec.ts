@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import type { Page, TestInfo } from '@playwright/test';
-import { hoje, instanteLocal } from '../env.ts';
+import { FUSO, hoje, instanteLocal } from '../env.ts';
 import { cenario, configuracoesAgenda } from '../fixtures/cenario.ts';
 import { entrarComo } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
@@ -216,4 +216,79 @@ test("the grid menu's period cancel, a weekly series moved, and a location in us
   await expect(page.locator('mat-snack-bar-container')).toContainText('Usado por 2 alunos e 4 agendamentos.');
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'Cadastro de Local' })).toBeVisible();
   expect((await api.get<Array<{ id: number }>>('/local/localLista')).map((l) => l.id)).toContain(c.local.id);
+});
+
+test('the student page shows the open credits and the latest assessment; "Agendar reposição" books a make-up', async ({
+  page,
+  api,
+  conta,
+}, testInfo) => {
+  const c = await cenario(
+    api,
+    ['Rita Reposição'],
+    configuracoesAgenda({ diasAtendimento: [0, 1, 2, 3, 4, 5, 6], horaInicio: 6, horaFim: 23 }),
+  );
+  const rita = c.alunos['Rita Reposição']!;
+  const credito = await api.post<{ id: number; expira_em: string }>('/aluno/creditoConceder', { alunoid: rita, motivo: 'Feriado' });
+  await api.post('/aluno/creditoConceder', { alunoid: rita, motivo: 'Cortesia' });
+  await api.post('/avaliacao/avaliacao', {
+    alunoid: rita,
+    data: hoje(),
+    peso: '68,25',
+    altura: '1,65',
+    sexo: 'F',
+    idade: 30,
+    protocolo: 'pollock3',
+    dobraTriceps: '20',
+    dobraSuprailiaca: '15',
+    dobraCoxa: '25',
+  });
+  const [avaliacao] = await api.post<Array<{ percentualGordura: number }>>('/avaliacao/avaliacoes', { alunoid: rita });
+  const gordura = avaliacao!.percentualGordura.toFixed(2).replace('.', ',').replace(/0$/, '');
+  const expira = new Intl.DateTimeFormat('pt-BR', { timeZone: FUSO }).format(new Date(credito.expira_em));
+
+  await entrarComo(page, conta, `/fichaAluno/${rita}`);
+  const reposicoes = page.locator('.reposicoes');
+  await expect(reposicoes).toContainText('2 reposições');
+  await expect(reposicoes).toContainText(`vence em ${expira}`);
+  await expect(page.locator('.avaliacao')).toContainText(br(hoje()));
+  await expect(page.locator('.avaliacao')).toContainText(`68,25 kg · ${gordura} % de gordura`);
+  await page.locator('.avaliacao').getByRole('link', { name: 'Avaliações' }).scrollIntoViewIfNeeded();
+  await foto(page, testInfo, 'ficha-aluno-reposicao-390.png');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await foto(page, testInfo, 'ficha-aluno-reposicao-1280.png');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // The agenda's dialog, for Rita, marked as a make-up; booked tomorrow at 09:00.
+  await reposicoes.getByRole('button', { name: 'Agendar reposição' }).click();
+  const dialogo = page.getByRole('dialog');
+  await expect(dialogo).toContainText('Reposição: usa o crédito mais antigo do aluno.');
+  await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Rita Reposição');
+  await dialogo.getByRole('combobox', { name: 'Hora' }).click();
+  await page.getByRole('option', { name: '09:00', exact: true }).click();
+  await foto(page, testInfo, 'ficha-aluno-reposicao-dialogo-390.png');
+  await dialogo.getByRole('button', { name: 'Salvar' }).click();
+  await expect(dialogo).toHaveCount(0);
+  await expect(reposicoes).toContainText('1 reposição');
+
+  const amanha = somar(hoje(), 1);
+  const doDia = await api.post<Array<{ agenda_id: number; alunoid: number; start: string; reposicao: boolean }>>(
+    '/agenda/agendaPorPeriodo',
+    {
+      data_inicio: amanha,
+      data_fim: amanha,
+    },
+  );
+  const reposicao = doDia.find((a) => a.alunoid === rita);
+  expect(reposicao).toMatchObject({ start: instanteLocal(amanha, '09:00').toISOString(), reposicao: true });
+  const creditos = await api.post<Array<{ id: number; status: string; usado_agenda_id: number | null }>>('/aluno/creditos', {
+    alunoid: rita,
+  });
+  expect(creditos.find((x) => x.id === credito.id)).toMatchObject({ status: 'usado', usado_agenda_id: reposicao!.agenda_id });
+
+  // "Avaliações" opens the student's list.
+  await page.getByRole('link', { name: 'Avaliações' }).click();
+  await expect(page).toHaveURL(new RegExp(`/avaliacoes/${rita}$`));
+  await expect(page.getByTestId('avaliacao')).toHaveCount(1);
+  await expect(page.getByTestId('avaliacao')).toContainText('68,25 kg');
 });

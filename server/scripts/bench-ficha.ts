@@ -1,6 +1,7 @@
 /**
  * Times POST /api/aluno/ficha for a student with two years of sessions (three a week) among a
- * trainer's 100 students with as many, with monthly receivables, anamneses and notes, on SQLite
+ * trainer's 100 students with as many, with monthly receivables, anamneses, notes, make-up credits and
+ * monthly assessments, on SQLite
  * and, when TEST_DATABASE_URL is set, on PostgreSQL (in a throwaway schema).
  * Run: npm run bench:ficha -w server. Target: median under 30 ms on SQLite.
  */
@@ -77,9 +78,45 @@ async function preparar(app: FastifyInstance, hoje: Date): Promise<{ token: stri
       .insertInto('aluno_nota')
       .values(Array.from({ length: 30 }, (_, n) => ({ personalid, alunoid, texto: `Nota ${n} `.repeat(40), criado_em: agora })))
       .execute();
+    // Every student: a credit every 15 days for a year; only the latest is still open, the rest expired.
+    const creditos = alunos.flatMap((a) =>
+      Array.from({ length: ANOS * 12 }, (_, n) => {
+        const criado = new Date(+hoje - (ANOS * 12 - n) * 15 * 86_400_000);
+        return {
+          personalid,
+          alunoid: Number(a.id),
+          agenda_id: null,
+          criado_em: criado.toISOString(),
+          expira_em: new Date(+criado + 30 * 86_400_000).toISOString(),
+          usado_agenda_id: null,
+          manual: 1,
+          motivo: null,
+        };
+      }),
+    );
+    await emLotes(creditos, (lote) => trx.insertInto('reposicao_credito').values(lote).execute());
+    // Every student: an assessment a month, with the folds of Jackson & Pollock 3 sites.
+    const avaliacoes = alunos.flatMap((a) =>
+      Array.from({ length: ANOS * 12 }, (_, n) => ({
+        personalid,
+        alunoid: Number(a.id),
+        data: new Date(Date.UTC(inicio.getUTCFullYear(), inicio.getUTCMonth() + n, 5)).toISOString().slice(0, 10),
+        peso_g: 70_000 + n * 100,
+        altura_cm: 170,
+        sexo: 'F' as const,
+        idade: 30,
+        protocolo: 'pollock3',
+        dobra_triceps: 2000,
+        dobra_suprailiaca: 1500,
+        dobra_coxa: 2500,
+      })),
+    );
+    await emLotes(avaliacoes, (lote) => trx.insertInto('avaliacao').values(lote).execute());
   });
   const doAluno = aulas.filter((a) => a.alunoid === alunoid).length;
-  console.log(`  data: ${ALUNOS} students, ${aulas.length} sessions (${doAluno} of the student), ${recebimentos.length} receivables`);
+  console.log(
+    `  data: ${ALUNOS} students, ${aulas.length} sessions (${doAluno} of the student), ${recebimentos.length} receivables, ${ALUNOS * ANOS * 12} credits and as many assessments`,
+  );
   return { token, alunoid };
 }
 

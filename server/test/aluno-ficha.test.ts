@@ -121,4 +121,60 @@ describe.each(bancos)("the student's page (%s)", (banco) => {
     expect(f.anamneses).toEqual([{ id: expect.any(Number), data: expect.any(String), titulo: 'Inicial' }]);
     expect(f.notas.map((n: { texto: string }) => n.texto)).toEqual(['Prefere manhãs']);
   });
+
+  it('answers the open make-up credits, oldest first, and the latest assessment with its figures', async () => {
+    const outroAluno = (await criarAluno(t, p.token, { nome: 'Davi Sem Nada' })).id;
+    expect(await ok('/api/aluno/ficha', { alunoid: outroAluno })).toMatchObject({ creditos: [], avaliacao: null });
+
+    const conceder = (motivo: string) => ok('/api/aluno/creditoConceder', { alunoid, motivo });
+    const primeiro = await conceder('Feriado');
+    const excluido = await conceder('Engano');
+    const segundo = await conceder('Cortesia');
+    expect((await pedir(`/api/aluno/creditos/${excluido.id}`, {}, p.token, 'DELETE')).statusCode).toBe(200);
+    // Expired yesterday: no longer open.
+    await t.app.db
+      .insertInto('reposicao_credito')
+      .values({
+        personalid: p.personalid,
+        alunoid,
+        agenda_id: null,
+        criado_em: '2026-12-01T12:00:00.000Z',
+        expira_em: '2027-01-19T12:00:00.000Z',
+        usado_agenda_id: null,
+        manual: 1,
+        motivo: 'Velho',
+      })
+      .execute();
+    // Used by a make-up: not open either.
+    const usado = await conceder('Usado');
+    await t.app.db.updateTable('reposicao_credito').set({ criado_em: '2027-01-01T12:00:00.000Z' }).where('id', '=', usado.id).execute();
+    await ok('/api/agenda/agendas', { alunoid, data: '2027-01-21T08:00:00-03:00', statusid: 1, reposicao: true });
+
+    const avaliar = (data: string, peso: string) =>
+      ok('/api/avaliacao/avaliacao', {
+        alunoid,
+        data,
+        peso,
+        altura: '1,65',
+        sexo: 'F',
+        idade: 30,
+        protocolo: 'pollock3',
+        dobraTriceps: '20',
+        dobraSuprailiaca: '15',
+        dobraCoxa: '25',
+      });
+    await avaliar('2026-12-10', '70,1');
+    const ultima = await avaliar('2027-01-15', '68,25');
+    await ok('/api/avaliacao/avaliacao', { alunoid, data: '2027-01-05', peso: '69', sexo: 'F', idade: 30, protocolo: 'nenhum' });
+
+    const f = await ok('/api/aluno/ficha', { alunoid });
+    expect(f.creditos).toEqual([
+      { id: primeiro.id, criado_em: primeiro.criado_em, expira_em: primeiro.expira_em },
+      { id: segundo.id, criado_em: segundo.criado_em, expira_em: segundo.expira_em },
+    ]);
+    expect(f.creditos[0].expira_em).toMatch(/^2027-02-19T13:00/);
+    expect(f.avaliacao).toEqual({ id: ultima.id, data: '2027-01-15', peso: 68.25, percentualGordura: ultima.percentualGordura });
+    expect(f.avaliacao.percentualGordura).toEqual(expect.any(Number));
+    expect((await pedir('/api/aluno/ficha', { alunoid }, outro.token)).statusCode).toBe(404);
+  });
 });

@@ -1659,6 +1659,17 @@ export interface paths {
                 id: number;
                 titulo: string;
               }[];
+              avaliacao: {
+                data: string;
+                id: number;
+                percentualGordura: number | null;
+                peso: number;
+              } | null;
+              creditos: {
+                criado_em: string;
+                expira_em: string;
+                id: number;
+              }[];
               frequencia: {
                 canceladas: number;
                 dias: number;

@@ -126,9 +126,9 @@ export async function contarAbertosPorAluno(db: Kysely<Database>, personalid: nu
   return new Map(linhas.map((l) => [Number(l.alunoid), Number(l.n)]));
 }
 
-/** The oldest open credit, the one a make-up uses. */
-export function creditoMaisAntigo(db: Kysely<Database>, personalid: number, alunoid: number): Promise<LinhaCredito | undefined> {
-  return db
+/** The student's open credits, oldest first: the order in which make-ups use them. */
+const abertosDoAluno = (db: Kysely<Database>, personalid: number, alunoid: number) =>
+  db
     .selectFrom('reposicao_credito')
     .selectAll()
     .where('personalid', '=', personalid)
@@ -136,9 +136,15 @@ export function creditoMaisAntigo(db: Kysely<Database>, personalid: number, alun
     .where('usado_agenda_id', 'is', null)
     .where('expira_em', '>', agora().toISOString())
     .orderBy('criado_em')
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
+    .orderBy('id');
+
+export function creditosAbertos(db: Kysely<Database>, personalid: number, alunoid: number): Promise<LinhaCredito[]> {
+  return abertosDoAluno(db, personalid, alunoid).execute();
+}
+
+/** The oldest open credit, the one a make-up uses. */
+export function creditoMaisAntigo(db: Kysely<Database>, personalid: number, alunoid: number): Promise<LinhaCredito | undefined> {
+  return abertosDoAluno(db, personalid, alunoid).limit(1).executeTakeFirst();
 }
 
 export const semCredito = () => new HttpError(409, 'sem_reposicao', 'Este aluno não tem reposições em aberto.');

@@ -8,6 +8,8 @@ import { idSchema } from '../shared/insert-save.ts';
 import { frequencias, nomeDe, planos } from '../shared/listas-fixas.ts';
 import { colunas as colunasAgenda, paraCompromisso } from '../agenda/repository.ts';
 import { listarNotas, notaSchema } from './notas.ts';
+import { creditosAbertos } from '../agenda/creditos.ts';
+import { ultimaDoAluno } from '../avaliacao/repository.ts';
 
 const tags = ['aluno'];
 /** Sessions listed before and after now. */
@@ -104,8 +106,32 @@ const fichaSchema = {
           },
         },
         notas: { type: 'array', items: notaSchema },
+        /** Open make-up credits, the oldest (the next one a make-up uses) first. */
+        creditos: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: { id: { type: 'integer' }, criado_em: { type: 'string' }, expira_em: { type: 'string' } },
+            required: ['id', 'criado_em', 'expira_em'],
+          },
+        },
+        avaliacao: {
+          anyOf: [
+            {
+              type: 'object',
+              properties: {
+                id: { type: 'integer' },
+                data: { type: 'string' },
+                peso: { type: 'number' },
+                percentualGordura: { type: ['number', 'null'] },
+              },
+              required: ['id', 'data', 'peso', 'percentualGordura'],
+            },
+            { type: 'null' },
+          ],
+        },
       },
-      required: ['aluno', 'plano', 'proximas', 'ultimas', 'frequencia', 'recebimentos', 'anamneses', 'notas'],
+      required: ['aluno', 'plano', 'proximas', 'ultimas', 'frequencia', 'recebimentos', 'anamneses', 'notas', 'creditos', 'avaliacao'],
     },
   },
 } as const;
@@ -131,7 +157,7 @@ export default async function ficha(fastify: FastifyInstance) {
     const hoje = diaDe(agoraIso, timeZone)!;
     const doAluno = () => db.selectFrom('agenda').select(colunasAgenda).where('alunoid', '=', alunoid).where('personalid', '=', personalid);
 
-    const [plano, proximas, ultimas, contagens, recebimentos, anamneses, notas] = await Promise.all([
+    const [plano, proximas, ultimas, contagens, recebimentos, anamneses, notas, creditos, avaliacao] = await Promise.all([
       db
         .selectFrom('aluno_plano')
         .select(['id', 'planoid', 'frequenciaid', 'dataini', 'datafim', 'valorreceber'])
@@ -171,6 +197,8 @@ export default async function ficha(fastify: FastifyInstance) {
         .orderBy('id', 'desc')
         .execute(),
       listarNotas(db, personalid, alunoid),
+      creditosAbertos(db, personalid, alunoid),
+      ultimaDoAluno(db, personalid, alunoid),
     ]);
     const contagem = (statusid: number) => Number(contagens.find((c) => Number(c.statusid) === statusid)?.n ?? 0);
     const aula = (l: (typeof proximas)[number]) => {
@@ -214,6 +242,10 @@ export default async function ficha(fastify: FastifyInstance) {
       })),
       anamneses: anamneses.map((a) => ({ id: Number(a.id), data: a.data, titulo: a.titulo })),
       notas,
+      creditos: creditos.map((c) => ({ id: Number(c.id), criado_em: c.criado_em, expira_em: c.expira_em })),
+      avaliacao: avaliacao
+        ? { id: avaliacao.id, data: avaliacao.data, peso: avaliacao.peso, percentualGordura: avaliacao.percentualGordura }
+        : null,
     };
   });
 }

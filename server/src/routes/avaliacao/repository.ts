@@ -92,6 +92,17 @@ export async function listarDoAluno(db: Db, personalid: number, alunoid: number)
   return linhas.map(paraLista);
 }
 
+/** The student's latest assessment, by date then id; undefined when there is none. */
+export async function ultimaDoAluno(db: Db, personalid: number, alunoid: number): Promise<AvaliacaoListada | undefined> {
+  const l = await consulta(db, personalid)
+    .where('avaliacao.alunoid', '=', alunoid)
+    .orderBy('avaliacao.data', 'desc')
+    .orderBy('avaliacao.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return l && paraLista(l);
+}
+
 export async function buscar(db: Db, personalid: number, id: number): Promise<AvaliacaoListada | undefined> {
   const l = await consulta(db, personalid).where('avaliacao.id', '=', id).executeTakeFirst();
   return l && paraLista(l);

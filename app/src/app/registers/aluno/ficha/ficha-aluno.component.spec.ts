@@ -1,7 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { Observable, of } from 'rxjs';
+import { AgendaDados } from '../../../agenda/agenda-dados';
+import { AgendaDialogosService } from '../../../agenda/agenda-dialogos.service';
+import { CompromissoDialogDados } from '../../../agenda/compromisso-dialog/compromisso-dialog.model';
 import { api } from '../../../session/api';
 import { mesmoNome } from './excluir-aluno-dialog.component';
 import { FichaAlunoComponent } from './ficha-aluno.component';
@@ -16,18 +21,43 @@ const FICHA: FichaDoAluno = {
   recebimentos: [{ id: 9, datavcto: '2027-01-10', valor: 300, vencido: true, versao: 1 }],
   anamneses: [],
   notas: [],
+  creditos: [
+    { id: 4, criado_em: '2027-01-05T13:00:00.000Z', expira_em: '2027-02-04T13:00:00.000Z' },
+    { id: 6, criado_em: '2027-01-12T13:00:00.000Z', expira_em: '2027-02-11T13:00:00.000Z' },
+  ],
+  avaliacao: { id: 2, data: '2027-01-15', peso: 68.25, percentualGordura: 24.1 },
+};
+
+/** The agenda's lookups, as if read: Carla's usual place 3 and service 2, the day starting at 6 h. */
+const dadosDaAgenda = {
+  carregar: () => of(undefined),
+  alunos: signal([{ id: 7, nome: 'Carla Dias', servicoid: 2, alulocalid: 3 }]),
+  configAgenda: signal({ horaInicio: 6 }),
+  dadosDoDialogo: () => ({ mostrarEquipto: false, horaInicio: 6, horaFim: 22 }),
 };
 
 describe('FichaAlunoComponent', () => {
   let fixture: ComponentFixture<FichaAlunoComponent>;
   let http: HttpTestingController;
+  let aberto: CompromissoDialogDados | undefined;
   beforeEach(async () => {
+    aberto = undefined;
+    TestBed.overrideComponent(FichaAlunoComponent, { set: { providers: [{ provide: AgendaDados, useValue: dadosDaAgenda }] } });
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ id: '7' }) } } },
+        {
+          provide: AgendaDialogosService,
+          useValue: {
+            abrirCompromisso: (dados: CompromissoDialogDados): Observable<undefined> => {
+              aberto = dados;
+              return of(undefined);
+            },
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -49,6 +79,48 @@ describe('FichaAlunoComponent', () => {
       (s) => s.style.width,
     );
     expect(larguras).toEqual(['75%', '12.5%', '12.5%']);
+  });
+
+  it('shows the open credits with their expiry and the latest assessment with its link', () => {
+    const el = fixture.nativeElement as HTMLElement;
+    const reposicoes = el.querySelector('.reposicoes')!.textContent!.replace(/\s+/g, ' ');
+    expect(reposicoes).toContain('2 reposições');
+    const linhas = [...el.querySelectorAll('.reposicoes .aula')].map((l) =>
+      [...l.querySelectorAll('span')].map((c) => c.textContent!.trim()),
+    );
+    expect(linhas[0]).toEqual(['Crédito de 05/01/2027', 'vence em 04/02/2027']);
+    expect(linhas).toHaveLength(2);
+    const avaliacao = [...el.querySelectorAll('.avaliacao .aula span')].map((c) => c.textContent!.trim());
+    expect(avaliacao).toEqual(['15/01/2027', '68,25 kg · 24,1 % de gordura']);
+    const link = [...el.querySelectorAll('a')].find((a) => a.textContent!.trim() === 'Avaliações')!;
+    expect(link.getAttribute('href')).toBe('/avaliacoes/7');
+  });
+
+  it('"Agendar reposição" opens the dialog for the student as a make-up, books it with a credit and reads the page again', async () => {
+    const el = fixture.nativeElement as HTMLElement;
+    [...el.querySelectorAll('button')].find((b) => b.textContent!.includes('Agendar reposição'))!.click();
+    expect(aberto).toMatchObject({ reposicao: true, compromisso: { agenda_id: null, alunoid: 7, localid: 3, servicoid: 2 } });
+    const amanha = new Date();
+    amanha.setDate(amanha.getDate() + 1);
+    amanha.setHours(6, 0, 0, 0);
+    expect(aberto!.date).toEqual(amanha);
+
+    const inicio = new Date(2027, 0, 22, 7, 0);
+    aberto!.salvar!({
+      atualizouAlunos: false,
+      atualizouLocals: false,
+      alunoid: 7,
+      aluno: 'Carla Dias',
+      localid: 3,
+      servicoid: 2,
+      date: inicio,
+    }).subscribe();
+    const pedido = http.expectOne({ method: 'POST', url: api('/agenda/agendas') });
+    expect(pedido.request.body).toMatchObject({ alunoid: 7, localid: 3, servicoid: 2, reposicao: true });
+    pedido.flush({ agenda_id: 30, alunoid: 7, date: inicio.toISOString(), statusid: 1, versao: 1 });
+    http.expectOne({ method: 'POST', url: api('/aluno/ficha') }).flush({ ...FICHA, creditos: FICHA.creditos.slice(1) });
+    await fixture.whenStable();
+    expect(el.querySelector('.reposicoes')!.textContent).toContain('1 reposição');
   });
 
   it("keeps a refused note's text and shows the server's reason; a saved one goes on top", async () => {

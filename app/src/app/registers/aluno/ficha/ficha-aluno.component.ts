@@ -8,7 +8,14 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, map, of } from 'rxjs';
+import { AgendaApiService } from '../../../agenda/agenda-api.service';
+import { AgendaDados } from '../../../agenda/agenda-dados';
+import { AgendaDialogosService } from '../../../agenda/agenda-dialogos.service';
+import { agendarReposicao, PassosDoCompromisso } from '../../../agenda/agenda-fluxo';
+import { corpoCompromisso } from '../../../agenda/compromisso.model';
+import { textoDeReposicoes } from '../../../agenda/reposicao/creditos.service';
+import { comUnidade } from '../../../avaliacoes/avaliacao-figuras';
 import { PdfService } from '../../../anamnesis/pdf.service';
 import { STATUS_OPCOES } from '../../../agenda/compromisso.model';
 import { abrirCobrancaPix } from '../../../finance/recebimentos/cobranca-pix/cobranca-pix-dialog.component';
@@ -41,6 +48,7 @@ const dia = (texto: string) => formatarData(`${texto.slice(0, 10)}T00:00:00`, 'd
     ReactiveFormsModule,
     RouterLink,
   ],
+  providers: [AgendaDados],
   templateUrl: './ficha-aluno.component.html',
   styleUrl: './ficha-aluno.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,6 +59,9 @@ export class FichaAlunoComponent {
   private readonly snackBar = inject(MatSnackBar);
   private readonly router = inject(Router);
   private readonly pdfService = inject(PdfService);
+  private readonly agendaDados = inject(AgendaDados);
+  private readonly agendaDialogos = inject(AgendaDialogosService);
+  private readonly agendaApi = inject(AgendaApiService);
 
   /** The route's `:id`. */
   private readonly id = Number(inject(ActivatedRoute).snapshot.paramMap.get('id'));
@@ -74,6 +85,27 @@ export class FichaAlunoComponent {
 
   protected readonly dia = dia;
   protected readonly valor = formatarValor;
+  protected readonly reposicoes = textoDeReposicoes;
+  /** A credit's instants are shown as the local day. */
+  protected readonly diaDoInstante = (instante: string) => formatarData(instante, 'dd/MM/yyyy');
+  protected readonly comUnidade = comUnidade;
+
+  /**
+   * Only the make-up is booked from this page, with the agenda's dialog; once saved the page is read
+   * again, so the credit it used is gone from the list.
+   */
+  private readonly passos: PassosDoCompromisso = {
+    abrirDialogo: (extra) => this.agendaDialogos.abrirCompromisso({ ...extra, ...this.agendaDados.dadosDoDialogo() }),
+    mudarStatus: () => undefined,
+    salvar: (registro) =>
+      this.agendaApi.criarCompromisso(corpoCompromisso(registro)).pipe(
+        map((criado) => {
+          this.carregar();
+          return criado;
+        }),
+      ),
+    salvarDescricao: () => of(null),
+  };
 
   constructor() {
     this.carregar();
@@ -89,6 +121,36 @@ export class FichaAlunoComponent {
 
   protected dataNota(n: NotaDoAluno): string {
     return formatarData(n.criado_em, 'dd/MM/yyyy HH:mm');
+  }
+
+  /**
+   * "Agendar reposição": the settings and lookups first, then the dialog with the student, their
+   * usual place and service, tomorrow at the first working hour.
+   */
+  protected agendarReposicao(): void {
+    const f = this.ficha();
+    if (!f) return;
+    this.agendaDados.carregar(true).subscribe({
+      next: () => {
+        const usual = this.agendaDados.alunos().find((a) => a.id === f.aluno.id);
+        const inicio = new Date();
+        inicio.setDate(inicio.getDate() + 1);
+        inicio.setHours(this.agendaDados.configAgenda().horaInicio, 0, 0, 0);
+        agendarReposicao(
+          {
+            date: inicio,
+            start: inicio,
+            alunoid: f.aluno.id,
+            aluno: f.aluno.nome,
+            localid: usual?.alulocalid ?? null,
+            servicoid: usual?.servicoid ?? null,
+          },
+          this.passos,
+        );
+      },
+      error: () =>
+        this.snackBar.open('Não foi possível abrir a agenda. Verifique a conexão e tente novamente.', 'Fechar', { duration: 5000 }),
+    });
   }
 
   protected whatsapp(): void {

@@ -25,6 +25,10 @@ export interface FichaDoAluno {
   recebimentos: Array<{ id: number; datavcto: string; valor: number; vencido: boolean; versao: number }>;
   anamneses: Array<{ id: number; data: string; titulo: string }>;
   notas: NotaDoAluno[];
+  /** Open make-up credits, oldest first. */
+  creditos: Array<{ id: number; criado_em: string; expira_em: string }>;
+  /** The latest assessment; null before the first. */
+  avaliacao: { id: number; data: string; peso: number; percentualGordura: number | null } | null;
 }
 
 /** Longest note the server keeps. */
