@@ -43,6 +43,7 @@ describe('assessment figures', () => {
     expect(por['Peso']).toEqual(['82 kg', '80,5 kg', '−1,5 kg', 'melhor']);
     expect(por['Massa magra']).toEqual(['67,28 kg', '67,66 kg', '+0,38 kg', 'melhor']);
     expect(por['Circ. cintura']).toEqual(['88 cm', '85 cm', '−3 cm', 'melhor']);
+    expect(por['% de gordura']).toEqual(['17,95 %', '15,95 %', '−2 p.p.', 'melhor']);
     // A figure neither has is left out; one only the newer has has no difference.
     expect(por['Circ. pescoço']).toBeUndefined();
     expect(comparar(janeiro, sem).linhas.find((l) => l.rotulo === '% de gordura')).toMatchObject({

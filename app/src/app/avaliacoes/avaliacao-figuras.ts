@@ -99,7 +99,8 @@ export function comparar(x: Avaliacao, y: Avaliacao): { antes: Avaliacao; depois
         rotulo,
         antes: comUnidade(a, unidade),
         depois: comUnidade(b, unidade),
-        diferenca: d === null ? '–' : `${diferencaTexto(d)}${unidade ? ` ${unidade}` : ''}`,
+        // A change of a percentage is in points, as the list writes it.
+        diferenca: d === null ? '–' : `${diferencaTexto(d)}${unidade ? ` ${unidade === '%' ? 'p.p.' : unidade}` : ''}`,
         tom,
       },
     ];

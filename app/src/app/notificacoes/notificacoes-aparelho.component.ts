@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatSlideToggleChange, MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ajudaDaPermissao, NotificacoesDoAparelho } from './notificacoes-do-aparelho.service';
@@ -39,7 +39,7 @@ function mensagemDe(erro: unknown, padrao: string): string {
         </div>
       }
       @if (negada()) {
-        <p class="ajuda" role="alert" data-testid="push-negada">{{ ajuda }}</p>
+        <p class="ajuda" role="alert" data-testid="push-negada">{{ ajuda() }}</p>
       }
     }
     @if (mensagem(); as texto) {
@@ -77,7 +77,12 @@ export class NotificacoesAparelhoComponent {
   protected readonly negada = signal(this.aparelho.permissao() === 'denied');
   protected readonly mensagem = signal<string | null>(null);
   protected readonly erro = signal<string | null>(null);
-  protected readonly ajuda = ajudaDaPermissao(typeof navigator === 'undefined' ? '' : navigator.userAgent);
+  protected readonly ajuda = computed(() =>
+    ajudaDaPermissao(
+      typeof navigator === 'undefined' ? '' : navigator.userAgent,
+      this.modo() === 'aluno' ? 'ligue "Receber lembretes das aulas neste aparelho"' : undefined,
+    ),
+  );
 
   constructor() {
     void this.aparelho.sincronizar();

@@ -17,15 +17,18 @@ function contaAtual(): string | null {
 /** The browser's answer to the permission prompt; 'indisponivel' where there is no Web Push at all. */
 export type PermissaoDeNotificacao = 'default' | 'granted' | 'denied' | 'indisponivel';
 
-/** How to allow notifications again after a "Bloquear", by where the app runs. */
-export function ajudaDaPermissao(userAgent: string): string {
+/**
+ * How to allow notifications again after a "Bloquear", by where the app runs; `acao` is what to do
+ * again on this screen (the student has a switch, not the trainer's button).
+ */
+export function ajudaDaPermissao(userAgent: string, acao = 'toque em "Ativar neste aparelho"'): string {
   if (/iPhone|iPad/i.test(userAgent)) {
     return 'As notificações foram bloqueadas. No iPhone: Ajustes → Notificações → movla Agenda → Permitir Notificações. (Só funciona com o app adicionado à Tela de Início, iOS 16.4 ou mais novo.)';
   }
   if (/Android/i.test(userAgent)) {
-    return 'As notificações foram bloqueadas. Toque no cadeado ao lado do endereço (ou em Configurações do app → Notificações) e escolha "Permitir"; depois toque em "Ativar neste aparelho" de novo.';
+    return `As notificações foram bloqueadas. Toque no cadeado ao lado do endereço (ou em Configurações do app → Notificações) e escolha "Permitir"; depois ${acao} de novo.`;
   }
-  return 'As notificações foram bloqueadas neste navegador. Clique no cadeado ao lado do endereço, em "Notificações" escolha "Permitir" e toque em "Ativar neste aparelho" de novo.';
+  return `As notificações foram bloqueadas neste navegador. Clique no cadeado ao lado do endereço, em "Notificações" escolha "Permitir" e ${acao} de novo.`;
 }
 
 /**

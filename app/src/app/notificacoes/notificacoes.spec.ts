@@ -29,6 +29,16 @@ describe('notifications', () => {
     expect(ajudaDaPermissao('Mozilla/5.0 (X11; Linux x86_64)')).toContain('Permitir');
   });
 
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14)', 'depois ligue "Receber lembretes das aulas neste aparelho" de novo.'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'e ligue "Receber lembretes das aulas neste aparelho" de novo.'],
+  ])("names the control of the screen it is on, the student's switch on %s", (agente, fim) => {
+    expect(ajudaDaPermissao(agente)).toContain('"Ativar neste aparelho" de novo.');
+    const doAluno = ajudaDaPermissao(agente, 'ligue "Receber lembretes das aulas neste aparelho"');
+    expect(doAluno).toContain(fim);
+    expect(doAluno).not.toContain('Ativar neste aparelho');
+  });
+
   it('saves the stored agenda settings with the notifications, and takes the defaults of an older server', () => {
     const perfil = {
       dia0: false,

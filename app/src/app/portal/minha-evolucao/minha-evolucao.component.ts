@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { of, switchMap } from 'rxjs';
 import { linhasDaLista } from '../../avaliacoes/avaliacao-figuras';
 import type { Avaliacao } from '../../avaliacoes/avaliacao.model';
@@ -14,11 +16,12 @@ import { PortalService } from '../portal.service';
 /** "Minha evolução": the student's own assessments and progress charts, read-only. */
 @Component({
   selector: 'app-minha-evolucao',
-  imports: [AvisoVinculoComponent, EvolucaoComponent, MatCardModule],
+  imports: [AvisoVinculoComponent, EvolucaoComponent, MatButtonModule, MatCardModule, MatProgressBarModule],
   template: `
     <div class="barra"><h2>Minha evolução</h2></div>
     @if (erro(); as mensagem) {
       <p class="erro" role="alert">{{ mensagem }}</p>
+      <button matButton="outlined" type="button" (click)="carregar()">Tentar de novo</button>
     } @else if (me(); as eu) {
       @if (!eu.vinculado) {
         <app-aviso-vinculo [me]="eu" />
@@ -63,7 +66,11 @@ import { PortalService } from '../portal.service';
           </mat-card>
           <app-evolucao [avaliacoes]="lista" />
         }
+      } @else {
+        <mat-progress-bar mode="indeterminate" aria-label="Carregando…" />
       }
+    } @else {
+      <mat-progress-bar mode="indeterminate" aria-label="Carregando…" />
     }
   `,
   styles: `
@@ -107,7 +114,14 @@ export class MinhaEvolucaoComponent {
   protected readonly erro = signal<string | null>(null);
   protected readonly linhas = computed(() => linhasDaLista(this.avaliacoes() ?? []));
 
+  private readonly destroyRef = inject(DestroyRef);
+
   constructor() {
+    this.carregar();
+  }
+
+  protected carregar(): void {
+    this.erro.set(null);
     this.portal
       .meAtual()
       .pipe(
@@ -115,7 +129,7 @@ export class MinhaEvolucaoComponent {
           this.me.set(me);
           return me.vinculado ? this.servico.minhas() : of([]);
         }),
-        takeUntilDestroyed(),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (lista) => this.avaliacoes.set(lista),

@@ -49,6 +49,18 @@ describe('ReposicoesDoAlunoComponent', () => {
     http.verify();
   });
 
+  it('a week that fails to load shows the failure alone, not "no free slot"', async () => {
+    const { http, fixture, el, botao } = await abrir();
+    botao('Marcar reposição')!.click();
+    await fixture.whenStable();
+    http.expectOne(api('/portal/horariosLivres')).error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    await fixture.whenStable();
+    expect(el.querySelector('[role="alert"]')!.textContent).toBe('Não foi possível carregar os horários.');
+    expect(el.textContent).not.toContain('Nenhum horário livre');
+    expect(el.textContent).not.toContain('Carregando horários');
+    http.verify();
+  });
+
   it('sends the student to the trainer when the trainer books the make-ups', async () => {
     const { http, el, botao } = await abrir(false);
     expect(botao('Marcar reposição')).toBeUndefined();

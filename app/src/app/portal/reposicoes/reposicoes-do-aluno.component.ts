@@ -67,7 +67,7 @@ export function livresPorDia(horarios: readonly HorarioLivre[]): DiaLivre[] {
                 } @empty {
                   <p class="validade">Nenhum horário livre nesta semana.</p>
                 }
-              } @else {
+              } @else if (!mensagem()) {
                 <p class="validade">Carregando horários…</p>
               }
             }
@@ -164,8 +164,8 @@ export class ReposicoesDoAlunoComponent {
         if (this.semana() === domingo) this.livres.set(livres);
       },
       error: (e: unknown) => {
-        this.livres.set([]);
-        this.mensagem.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível carregar os horários.');
+        // No list at all: "Nenhum horário livre" would contradict the failure.
+        if (this.semana() === domingo) this.mensagem.set(textoDoErro(e, ['mensagem']) ?? 'Não foi possível carregar os horários.');
       },
     });
   }

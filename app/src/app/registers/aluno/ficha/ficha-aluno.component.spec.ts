@@ -73,12 +73,14 @@ describe('FichaAlunoComponent', () => {
   it('shows the page in Brazilian formats, with the 90 days as figures and bar shares', () => {
     expect(texto()).toContain('Plano Mensal · 2x por Semana · R$ 1.234,50');
     expect(texto()).toContain('desde 01/01/2027 até 30/06/2027');
-    expect(texto()).toContain('6 realizadas · 1 faltas · 1 canceladas');
+    expect(texto()).toContain('6 realizadas · 1 falta · 1 cancelada');
     expect(texto()).toContain('10/01/2027 · R$ 300,00 · Vencido');
     const larguras = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.barra-frequencia span')].map(
       (s) => s.style.width,
     );
     expect(larguras).toEqual(['75%', '12.5%', '12.5%']);
+    const avaliacoes = (fixture.nativeElement as HTMLElement).querySelector<HTMLAnchorElement>('a[href="/avaliacoes/7"]');
+    expect(avaliacoes?.textContent).toContain('Avaliações');
   });
 
   it('shows the open credits with their expiry and the latest assessment with its link', () => {
