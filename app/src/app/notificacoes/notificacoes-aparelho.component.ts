@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatSlideToggleChange, MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { ajudaDaPermissao, NotificacoesDoAparelho } from './notificacoes-do-aparelho.service';
@@ -71,6 +71,8 @@ function mensagemDe(erro: unknown, padrao: string): string {
 })
 export class NotificacoesAparelhoComponent {
   protected readonly aparelho = inject(NotificacoesDoAparelho);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   readonly modo = input<'personal' | 'aluno'>('personal');
 
   protected readonly ocupado = signal(false);
@@ -99,6 +101,10 @@ export class NotificacoesAparelhoComponent {
       if (!this.negada()) this.erro.set(mensagemDe(e, padrao));
     } finally {
       this.ocupado.set(false);
+      // The answer shows under the button, which on a phone may be the screen's last line.
+      afterNextRender(() => this.elemento.nativeElement.querySelector('.ajuda, .mensagem, .erro')?.scrollIntoView?.({ block: 'nearest' }), {
+        injector: this.injector,
+      });
     }
   }
 

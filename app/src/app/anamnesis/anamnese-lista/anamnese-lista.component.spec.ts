@@ -1,7 +1,7 @@
 import { BreakpointObserver } from '@angular/cdk/layout';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
@@ -83,7 +83,7 @@ describe('AnamneseListaComponent', () => {
     };
   });
 
-  function criar(estreita = false): void {
+  function criar(estreita = false, consulta: Record<string, string> = {}): void {
     TestBed.configureTestingModule({
       imports: [AnamneseListaComponent],
       providers: [
@@ -94,6 +94,7 @@ describe('AnamneseListaComponent', () => {
         { provide: PdfService, useValue: pdf },
         { provide: MatDialog, useValue: dialog },
         provideRouter([]),
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(consulta) } } },
         provideHttpClient(),
         provideHttpClientTesting(),
       ],
@@ -126,6 +127,14 @@ describe('AnamneseListaComponent', () => {
     fixture.detectChanges();
     expect(titulos()).toEqual(['Mais antiga', 'Mais nova']);
     expect(el().querySelector('mat-progress-bar')).toBeNull();
+  });
+
+  it.each([
+    ['opens on the student the address names (from the student page)', { alunoid: '2' }, 2],
+    ['opens on the first student when the address names none of them', { alunoid: '99' }, 1],
+  ])('%s', (_caso, consulta, esperado) => {
+    criar(false, consulta);
+    expect(service.pedidos.map((p) => p.alunoid)).toEqual([esperado]);
   });
 
   it('fetches the PDF builder ahead of the first report when the list opens', () => {

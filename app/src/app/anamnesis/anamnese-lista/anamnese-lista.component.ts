@@ -20,7 +20,7 @@ import { Anamnese, AnamneseCorpo, AnamneseFormDados } from '../anamnese.model';
 import { AnamneseService } from '../anamnese.service';
 import { PdfService } from '../pdf.service';
 import { EstadoDaCargaComponent } from '../../shared/componentes/estado-da-carga.component';
-import { Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 
 /** A copy sorted oldest first, comparing the dates as instants; unreadable dates go first. */
 export function ordenarPorData(lista: readonly Anamnese[] | null | undefined): Anamnese[] {
@@ -44,6 +44,8 @@ export class AnamneseListaComponent {
   private readonly location = inject(Location);
   private readonly breakpoints = inject(BreakpointObserver);
   private readonly router = inject(Router);
+  /** The student's page opens this list on its student (`?alunoid=`). */
+  private readonly alunoDaRota = Number(inject(ActivatedRoute, { optional: true })?.snapshot.queryParamMap.get('alunoid') ?? NaN);
 
   protected readonly alunos = signal<Aluno[]>([]);
   protected readonly alunoSelecionado = signal<Aluno | null>(null);
@@ -118,7 +120,7 @@ export class AnamneseListaComponent {
           const lista = alunos ?? [];
           this.alunos.set(lista);
           if (lista.length > 0 && this.alunoSelecionado() === null) {
-            this.selecionarAluno(lista[0]);
+            this.selecionarAluno(lista.find((a) => a.id === this.alunoDaRota) ?? lista[0]);
           }
         },
       });
