@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { BASE_URL, hoje } from '../env.ts';
 import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { emailUnico, entrarComo, linkDoEmail, SENHA_PADRAO, ultimoEmail, type Conta } from '../fixtures/conta.ts';
 import { apiComo, expect, test } from '../fixtures/teste.ts';
+import { foto } from '../fixtures/fotos.ts';
 
 /** Every line of text of every page, runs on one baseline joined by a blank. */
 async function textoDoPdf(bytes: Uint8Array): Promise<string[]> {
@@ -66,13 +67,6 @@ async function pdfMostrado(page: Page): Promise<Uint8Array> {
   return Uint8Array.from(numeros.bytes);
 }
 
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled', fullPage: true });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
-}
-
 const diaBR = (dia: string) => dia.split('-').reverse().join('/');
 
 test.describe('physical assessments', () => {
@@ -125,7 +119,7 @@ test.describe('physical assessments', () => {
     await dialogo.getByLabel('Idade (anos)').fill('30');
     await dialogo.getByLabel('Cintura').fill('85');
     await dialogo.getByLabel('Quadril').fill('95,5');
-    await foto(page, testInfo, 'avaliacao-medidas-390.png');
+    await foto(page, testInfo, 'avaliacao-medidas-390.png', { paginaInteira: true });
     // Each step has its "Próximo"; only the open step's is shown.
     const proximo = dialogo.getByRole('button', { name: 'Próximo' }).filter({ visible: true });
     await proximo.click();
@@ -134,14 +128,14 @@ test.describe('physical assessments', () => {
     await dialogo.getByLabel(/^Abdominal/).fill('18');
     await dialogo.getByLabel(/^Coxa/).last().fill('20');
     await expect(dialogo.getByRole('status')).toHaveCount(0);
-    await foto(page, testInfo, 'avaliacao-dobras-390.png');
+    await foto(page, testInfo, 'avaliacao-dobras-390.png', { paginaInteira: true });
     await proximo.click();
     const resultados = dialogo.getByTestId('resultados');
     await expect(resultados).toContainText('24,85 kg/m² (Peso normal)');
     await expect(resultados).toContainText('1,06234 g/cm³');
     await expect(resultados).toContainText('15,95 %');
     await expect(resultados).toContainText('67,66 kg');
-    await foto(page, testInfo, 'avaliacao-resultados-390.png');
+    await foto(page, testInfo, 'avaliacao-resultados-390.png', { paginaInteira: true });
     const salvo = page.waitForResponse((r) => r.url().endsWith('/api/avaliacao/avaliacao') && r.request().method() === 'POST');
     await dialogo.getByRole('button', { name: 'Salvar' }).click();
     expect((await salvo).status()).toBe(200);
@@ -164,7 +158,7 @@ test.describe('physical assessments', () => {
     await expect(linhas.first()).toContainText(diaBR(hoje()));
     await expect(linhas.first()).toContainText('80,5 kg');
     await expect(linhas.first()).toContainText('−1,5 kg');
-    await foto(page, testInfo, 'avaliacao-lista-390.png');
+    await foto(page, testInfo, 'avaliacao-lista-390.png', { paginaInteira: true });
 
     // The two side by side, the differences coloured.
     await linhas.nth(0).getByRole('checkbox').check();
@@ -175,7 +169,7 @@ test.describe('physical assessments', () => {
     await expect(peso).toHaveText(/Peso\s*82 kg\s*80,5 kg\s*−1,5 kg/);
     await expect(peso.locator('td').last()).toHaveClass(/melhor/);
     await comparacao.scrollIntoViewIfNeeded();
-    await foto(page, testInfo, 'avaliacao-comparacao-390.png');
+    await foto(page, testInfo, 'avaliacao-comparacao-390.png', { paginaInteira: true });
 
     // The progress charts, each with its table for screen readers.
     await expect(page.getByRole('table', { name: 'Peso por avaliação' }).getByRole('row')).toHaveCount(3);
@@ -202,7 +196,7 @@ test.describe('physical assessments', () => {
     );
 
     await page.setViewportSize({ width: 1280, height: 800 });
-    await foto(page, testInfo, 'avaliacao-comparacao-1280.png');
+    await foto(page, testInfo, 'avaliacao-comparacao-1280.png', { paginaInteira: true });
     // An assessment opens again with what was saved, its results computed the same.
     await linhas
       .first()
@@ -210,7 +204,7 @@ test.describe('physical assessments', () => {
       .click();
     await dialogo.getByRole('tab', { name: 'Resultados' }).click();
     await expect(dialogo.getByTestId('resultados')).toContainText('15,95 %');
-    await foto(page, testInfo, 'avaliacao-resultados-1280.png');
+    await foto(page, testInfo, 'avaliacao-resultados-1280.png', { paginaInteira: true });
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialogo).toHaveCount(0);
 
@@ -241,6 +235,6 @@ test.describe('physical assessments', () => {
     await expect(page.getByRole('table', { name: '% de gordura por avaliação' }).getByRole('row')).toHaveCount(3);
     // Read-only: nothing to add, change or delete.
     await expect(page.getByRole('button', { name: /Nova avaliação|Excluir|Salvar/ })).toHaveCount(0);
-    await foto(page, testInfo, 'minha-evolucao-390.png');
+    await foto(page, testInfo, 'minha-evolucao-390.png', { paginaInteira: true });
   });
 });

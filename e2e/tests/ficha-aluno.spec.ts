@@ -1,11 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
-import type { Page, TestInfo } from '@playwright/test';
 import { FUSO, hoje, instanteLocal } from '../env.ts';
 import { cenario, configuracoesAgenda } from '../fixtures/cenario.ts';
 import { entrarComo } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
+import { foto } from '../fixtures/fotos.ts';
 
 // The student's page on a phone: reached from the grid, a note added, a vacation's sessions
 // cancelled from "Folgas e férias", an appointment deleted and brought back, a student exported
@@ -15,13 +14,6 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 /** A calendar day `n` days after `dia`, as "YYYY-MM-DD". */
 const somar = (dia: string, n: number) => new Date(Date.parse(`${dia}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 const br = (dia: string) => dia.split('-').reverse().join('/');
-
-async function foto(page: Page, testInfo: TestInfo, nome: string): Promise<void> {
-  const arquivo = testInfo.outputPath(nome);
-  await page.screenshot({ path: arquivo, animations: 'disabled', fullPage: true });
-  await testInfo.attach(nome, { path: arquivo, contentType: 'image/png' });
-  if (process.env.E2E_SHOTS_DIR) fs.copyFileSync(arquivo, path.join(process.env.E2E_SHOTS_DIR, nome));
-}
 
 test('the student page from the grid, a vacation cancelled, a delete undone and a student erased after export', async ({
   page,
@@ -69,9 +61,9 @@ test('the student page from the grid, a vacation cancelled, a delete undone and 
   await page.getByRole('button', { name: 'Adicionar nota' }).click();
   await expect(page.locator('.nota')).toContainText(['Dor no ombro direito: evitar desenvolvimento.']);
   await expect(page.locator('.nota .data-nota')).toContainText(br(hojeDia));
-  await foto(page, testInfo, 'ficha-aluno-390.png');
+  await foto(page, testInfo, 'ficha-aluno-390.png', { paginaInteira: true });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await foto(page, testInfo, 'ficha-aluno-1280.png');
+  await foto(page, testInfo, 'ficha-aluno-1280.png', { paginaInteira: true });
   await page.setViewportSize({ width: 390, height: 844 });
   expect((await api.post<Array<{ texto: string }>>('/aluno/notas', { alunoid: paula })).map((n) => n.texto)).toEqual([
     'Dor no ombro direito: evitar desenvolvimento.',
@@ -254,9 +246,9 @@ test('the student page shows the open credits and the latest assessment; "Agenda
   await expect(page.locator('.avaliacao')).toContainText(br(hoje()));
   await expect(page.locator('.avaliacao')).toContainText(`68,25 kg · ${gordura} % de gordura`);
   await page.locator('.avaliacao').getByRole('link', { name: 'Avaliações' }).scrollIntoViewIfNeeded();
-  await foto(page, testInfo, 'ficha-aluno-reposicao-390.png');
+  await foto(page, testInfo, 'ficha-aluno-reposicao-390.png', { paginaInteira: true });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await foto(page, testInfo, 'ficha-aluno-reposicao-1280.png');
+  await foto(page, testInfo, 'ficha-aluno-reposicao-1280.png', { paginaInteira: true });
   await page.setViewportSize({ width: 390, height: 844 });
 
   // The agenda's dialog, for Rita, marked as a make-up; booked tomorrow at 09:00.
@@ -266,7 +258,7 @@ test('the student page shows the open credits and the latest assessment; "Agenda
   await expect(dialogo.getByRole('combobox', { name: 'Aluno' })).toHaveValue('Rita Reposição');
   await dialogo.getByRole('combobox', { name: 'Hora' }).click();
   await page.getByRole('option', { name: '09:00', exact: true }).click();
-  await foto(page, testInfo, 'ficha-aluno-reposicao-dialogo-390.png');
+  await foto(page, testInfo, 'ficha-aluno-reposicao-dialogo-390.png', { paginaInteira: true });
   await dialogo.getByRole('button', { name: 'Salvar' }).click();
   await expect(dialogo).toHaveCount(0);
   await expect(reposicoes).toContainText('1 reposição');
