@@ -12,6 +12,7 @@ import { apiPut } from '../../api/api';
 import { PerfilDasConfiguracoesService } from '../perfil-das-configuracoes.service';
 import { Personal } from '../personal.model';
 import { PersonalService } from '../personal.service';
+import { fusosOferecidos } from './fusos-do-brasil';
 
 /** The notification settings as the server answers them in the profile. */
 export interface ConfigNotificacoes {
@@ -101,9 +102,16 @@ const HORAS_ANTES = [
           <mat-form-field>
             <mat-label>Fuso horário da agenda</mat-label>
             <mat-select [value]="c.fusoHorario" (selectionChange)="alterar('fusoHorario', $event.value)">
-              @for (f of fusos; track f) {
-                <mat-option [value]="f">{{ f }}</mat-option>
-              }
+              <mat-optgroup label="Brasil">
+                @for (f of fusos.brasil; track f.fuso) {
+                  <mat-option [value]="f.fuso">{{ f.nome }}</mat-option>
+                }
+              </mat-optgroup>
+              <mat-optgroup label="Outros países">
+                @for (f of fusos.outros; track f) {
+                  <mat-option [value]="f">{{ f }}</mat-option>
+                }
+              </mat-optgroup>
             </mat-select>
           </mat-form-field>
           <div class="opcoes">
@@ -162,11 +170,11 @@ export class NotificacoesConfigComponent {
   protected readonly erro = signal<string | null>(null);
   protected readonly horasAntes = HORAS_ANTES;
   protected readonly horasDoResumo = [5, 6, 7, 8, 9, 10, 11, 12];
-  protected readonly fusos: string[];
+  protected readonly fusos: ReturnType<typeof fusosOferecidos>;
 
   constructor() {
     const todos = typeof Intl.supportedValuesOf === 'function' ? Intl.supportedValuesOf('timeZone') : [];
-    this.fusos = [...new Set([...todos, fusoDoAparelho(), 'America/Sao_Paulo'])].sort();
+    this.fusos = fusosOferecidos(todos, [fusoDoAparelho()]);
     inject(PerfilDasConfiguracoesService)
       .perfil$.pipe(takeUntilDestroyed())
       .subscribe({
