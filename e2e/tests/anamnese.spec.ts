@@ -6,6 +6,7 @@ import { BASE_URL } from '../env.ts';
 import { alunoComAnamnese } from '../fixtures/anamnese.ts';
 import { entrarComo } from '../fixtures/conta.ts';
 import { expect, test } from '../fixtures/teste.ts';
+import { guardarBlobs } from '../fixtures/blobs.ts';
 
 async function escolher(page: Page, escopo: Locator, campo: string, opcao: string): Promise<void> {
   await escopo.getByRole('combobox', { name: campo }).click();
@@ -42,20 +43,6 @@ async function linhasDoPdf(bytes: Uint8Array): Promise<string[]> {
   } finally {
     await pdf.destroy();
   }
-}
-
-/** Keeps every Blob the page turns into a URL: the app releases the URL once its viewer closes. */
-async function guardarBlobs(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const blobs = new Map<string, Blob>();
-    const criar = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      const url = criar(obj);
-      if (obj instanceof Blob) blobs.set(url, obj);
-      return url;
-    };
-    (window as unknown as { blobsDoTeste: Map<string, Blob> }).blobsDoTeste = blobs;
-  });
 }
 
 /** The document the app's viewer dialog shows, once drawn; the dialog is closed after. */

@@ -6,6 +6,7 @@ import { BASE_URL, hoje } from '../env.ts';
 import { umAluno, umLocal } from '../fixtures/cenario.ts';
 import { emailUnico, entrarComo, linkDoEmail, SENHA_PADRAO, ultimoEmail, type Conta } from '../fixtures/conta.ts';
 import { apiComo, expect, test } from '../fixtures/teste.ts';
+import { guardarBlobs } from '../fixtures/blobs.ts';
 import { foto } from '../fixtures/fotos.ts';
 
 /** Every line of text of every page, runs on one baseline joined by a blank. */
@@ -36,20 +37,6 @@ async function textoDoPdf(bytes: Uint8Array): Promise<string[]> {
   } finally {
     await pdf.destroy();
   }
-}
-
-/** Keeps every Blob the page turns into a URL: the app releases the URL once its viewer closes. */
-async function guardarBlobs(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const blobs = new Map<string, Blob>();
-    const criar = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      const url = criar(obj);
-      if (obj instanceof Blob) blobs.set(url, obj);
-      return url;
-    };
-    (window as unknown as { blobsDoTeste: Map<string, Blob> }).blobsDoTeste = blobs;
-  });
 }
 
 async function pdfMostrado(page: Page): Promise<Uint8Array> {
