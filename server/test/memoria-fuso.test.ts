@@ -53,12 +53,18 @@ describe('time zone headers in every letter case', () => {
         headers: { ...auth(p.token), 'x-time-zone': grafia('America/Sao_Paulo', i) },
         payload: { data_inicio: '2026-03-02', data_fim: '2026-03-07 23:59' },
       });
+    const rodada = async (grafiaDe: (i: number) => number) => {
+      for (let i = 1; i <= PEDIDOS; i += 100) {
+        const lote = await Promise.all(Array.from({ length: 100 }, (_, k) => pedir(grafiaDe(i + k))));
+        for (const r of lote) if (r.statusCode !== 200) throw new Error(`${r.statusCode} ${r.body}`);
+      }
+    };
     expect((await pedir(0)).statusCode).toBe(200);
+    // The same requests in one spelling first: the allocator grows under any 20,000 requests
+    // (far more on Node 24 than on 20), so only what the spellings add is measured.
+    await rodada(() => 0);
     const antes = memoriaDepoisDoGc();
-    for (let i = 1; i <= PEDIDOS; i += 100) {
-      const lote = await Promise.all(Array.from({ length: 100 }, (_, k) => pedir(i + k)));
-      for (const r of lote) if (r.statusCode !== 200) throw new Error(`${r.statusCode} ${r.body}`);
-    }
+    await rodada((i) => i);
     const depois = memoriaDepoisDoGc();
     const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;
     console.log(

@@ -9,7 +9,11 @@ declare module 'fastify' {
   }
 }
 
-/** Header text → canonical zone name, or '' for none. */
+/**
+ * Header text in lower case → canonical zone name, or '' for none. Zone names are read without
+ * regard to case, so every spelling of a zone is one entry and one formatter: a formatter per
+ * spelling leaves the process's memory high after it is collected.
+ */
 const canonicos = new LRUCache<string, string>({ max: 1000 });
 
 /**
@@ -19,14 +23,15 @@ const canonicos = new LRUCache<string, string>({ max: 1000 });
  */
 export function fusoCanonico(nome: string): string | undefined {
   if (nome.length > 64) return undefined;
-  let canonico = canonicos.get(nome);
+  const chave = nome.toLowerCase();
+  let canonico = canonicos.get(chave);
   if (canonico === undefined) {
     try {
       canonico = new Intl.DateTimeFormat('en-US', { timeZone: nome }).resolvedOptions().timeZone;
     } catch {
       canonico = '';
     }
-    canonicos.set(nome, canonico);
+    canonicos.set(chave, canonico);
   }
   return canonico || undefined;
 }
