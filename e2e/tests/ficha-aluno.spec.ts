@@ -3,7 +3,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { FUSO, hoje, instanteLocal } from '../env.ts';
 import { cenario, configuracoesAgenda } from '../fixtures/cenario.ts';
 import { entrarComo } from '../fixtures/conta.ts';
-import { expect, test } from '../fixtures/teste.ts';
+import { expect, test, type Api } from '../fixtures/teste.ts';
 import { foto } from '../fixtures/fotos.ts';
 
 // The student's page on a phone: reached from the grid, a note added, a vacation's sessions
@@ -15,20 +15,12 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 const somar = (dia: string, n: number) => new Date(Date.parse(`${dia}T12:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 const br = (dia: string) => dia.split('-').reverse().join('/');
 
-test('the student page from the grid, a vacation cancelled, a delete undone and a student erased after export', async ({
-  page,
-  api,
-  conta,
-  request,
-}, testInfo) => {
-  // Every weekday, so that today's column is on the grid whatever the day.
-  const c = await cenario(
-    api,
-    ['Paula Ribeiro', 'Teste Apagável'],
-    configuracoesAgenda({ diasAtendimento: [0, 1, 2, 3, 4, 5, 6], horaInicio: 6, horaFim: 23 }),
-  );
-  const paula = c.alunos['Paula Ribeiro']!;
-  const apagavel = c.alunos['Teste Apagável']!;
+/**
+ * A trainer who works every day from 6 to 23 (so that today's column is on the grid whatever the
+ * day), the named students, and a way to book one of them at a local day and time.
+ */
+async function agendaDeTodoDia(api: Api, nomes: string[]) {
+  const c = await cenario(api, nomes, configuracoesAgenda({ diasAtendimento: [0, 1, 2, 3, 4, 5, 6], horaInicio: 6, horaFim: 23 }));
   const marcar = async (alunoid: number, dia: string, hora: string) =>
     (
       await api.post<{ agenda_id: number }>('/agenda/agendas', {
@@ -39,6 +31,18 @@ test('the student page from the grid, a vacation cancelled, a delete undone and 
         statusid: 1,
       })
     ).agenda_id;
+  return { c, marcar };
+}
+
+test('the student page from the grid, a vacation cancelled, a delete undone and a student erased after export', async ({
+  page,
+  api,
+  conta,
+  request,
+}, testInfo) => {
+  const { c, marcar } = await agendaDeTodoDia(api, ['Paula Ribeiro', 'Teste Apagável']);
+  const paula = c.alunos['Paula Ribeiro']!;
+  const apagavel = c.alunos['Teste Apagável']!;
   const hojeDia = hoje();
   const aula = await marcar(paula, hojeDia, '22:00');
   const inicioFerias = somar(hojeDia, 14);
@@ -140,23 +144,9 @@ test('the student page from the grid, a vacation cancelled, a delete undone and 
 });
 
 test("the grid menu's period cancel, a weekly series moved, and a location in use refused", async ({ page, api, conta }) => {
-  const c = await cenario(
-    api,
-    ['Marta Série', 'Nina Período'],
-    configuracoesAgenda({ diasAtendimento: [0, 1, 2, 3, 4, 5, 6], horaInicio: 6, horaFim: 23 }),
-  );
+  const { c, marcar } = await agendaDeTodoDia(api, ['Marta Série', 'Nina Período']);
   const marta = c.alunos['Marta Série']!;
   const nina = c.alunos['Nina Período']!;
-  const marcar = async (alunoid: number, dia: string, hora: string) =>
-    (
-      await api.post<{ agenda_id: number }>('/agenda/agendas', {
-        alunoid,
-        localid: c.local.id,
-        servicoid: c.servico.id,
-        data: instanteLocal(dia, hora).toISOString(),
-        statusid: 1,
-      })
-    ).agenda_id;
   const hojeDia = hoje();
   // A day of the coming week whose weekday comes again in the same month.
   const dia = [1, 2, 3, 4, 5, 6, 7].map((n) => somar(hojeDia, n)).find((d) => somar(d, 7).slice(0, 7) === d.slice(0, 7))!;
