@@ -1,34 +1,16 @@
 import { numeroBR } from '@movla/regras/formato';
+import { diaDoInstante, somarDias } from '../shared/dia.ts';
+import { horaLocal } from '../shared/fuso.ts';
 
 const DIAS = ['dom', 'seg', 'ter', 'qua', 'qui', 'sex', 'sáb'];
 
-const formatos = new Map<string, Intl.DateTimeFormat>();
-
-/** The instant's local calendar day and time in `fuso`, as numbers and texts. */
+/** The instant's local calendar day and time in `fuso`, through the server's one zone module. */
 export function partesLocais(instante: Date, fuso: string) {
-  let f = formatos.get(fuso);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: fuso,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatos.set(fuso, f);
-  }
-  const p = Object.fromEntries(f.formatToParts(instante).map((x) => [x.type, x.value]));
-  const dia = `${p.year}-${p.month}-${p.day}`;
-  return { dia, hora: Number(p.hour), minuto: Number(p.minute), texto: `${p.hour}:${p.minute}` };
+  const texto = horaLocal(instante.getTime(), fuso);
+  return { dia: diaDoInstante(instante, fuso), hora: Number(texto.slice(0, 2)), minuto: Number(texto.slice(3, 5)), texto };
 }
 
-/** The calendar day `n` days after 'YYYY-MM-DD'. */
-export function somarDias(dia: string, n: number): string {
-  const [a, m, d] = dia.split('-').map(Number);
-  return new Date(Date.UTC(a!, m! - 1, d! + n)).toISOString().slice(0, 10);
-}
+export { somarDias };
 
 /** "05/01" of '2027-01-05'. */
 export const diaMes = (dia: string) => `${dia.slice(8, 10)}/${dia.slice(5, 7)}`;
